@@ -1,0 +1,25 @@
+// Expo's lint rules, plus a layering rule: screens and services reach the backends only
+// through src/platform, never through an adapter directly.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'functions/lib/*', 'e2e/artifacts/*'] },
+  {
+    files: ['src/screens/**', 'src/data/**', 'src/utils/**', 'src/i18n/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/local/*', '**/platform/firebase/*', '**/platform/local', '**/platform/firebase'],
+              message: 'Use the contracts handed out by src/platform, not an adapter.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

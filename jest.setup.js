@@ -1,0 +1,2 @@
+// IndexedDB for the web storage adapter's tests.
+require('fake-indexeddb/auto');

@@ -1,0 +1,57 @@
+// Every build setting of the app, read in this one place. Expo inlines `process.env.EXPO_PUBLIC_*`
+// at build time only when each variable is named literally, so each one is spelt out here.
+
+function text(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  const normalized = text(value)?.toLowerCase();
+  if (normalized === undefined) return fallback;
+  return normalized === '1' || normalized === 'true' || normalized === 'yes';
+}
+
+export interface BuildSettings {
+  /** "local" (the embedded backend, the default) or "firebase". */
+  readonly backend: 'local' | 'firebase';
+  readonly appTitle: string;
+  readonly firebaseApiKey: string | undefined;
+  readonly firebaseAppId: string | undefined;
+  readonly firebaseMessagingSenderId: string | undefined;
+  readonly firebaseProjectId: string | undefined;
+  readonly firebaseStorageBucket: string | undefined;
+  readonly firebaseMeasurementId: string | undefined;
+  readonly firebaseAuthDomain: string | undefined;
+  readonly authEmulatorHost: string | undefined;
+  readonly firestoreEmulatorHost: string | undefined;
+  readonly storageEmulatorHost: string | undefined;
+  readonly functionsEmulatorHost: string | undefined;
+  /** Whether the local backend allows anonymous sign-in (Firebase decides that in its console). */
+  readonly localAnonymousSignIn: boolean;
+  /** Whether the local backend registers its starting catalogue on first start. */
+  readonly localSeedCatalogue: boolean;
+}
+
+export function readBuildSettings(): BuildSettings {
+  const backend = text(process.env.EXPO_PUBLIC_BACKEND) === 'firebase' ? 'firebase' : 'local';
+  return {
+    backend,
+    appTitle: text(process.env.EXPO_PUBLIC_APP_TITLE) ?? 'カフェファインダー',
+    firebaseApiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
+    firebaseAppId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID),
+    firebaseMessagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+    firebaseProjectId: text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+    firebaseStorageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+    firebaseMeasurementId: text(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
+    firebaseAuthDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
+    authEmulatorHost: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST),
+    firestoreEmulatorHost: text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST),
+    storageEmulatorHost: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST),
+    functionsEmulatorHost: text(process.env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST),
+    localAnonymousSignIn: flag(process.env.EXPO_PUBLIC_LOCAL_ANONYMOUS_SIGN_IN, true),
+    localSeedCatalogue: flag(process.env.EXPO_PUBLIC_LOCAL_SEED_CATALOGUE, true),
+  };
+}
+
+export const buildSettings: BuildSettings = readBuildSettings();

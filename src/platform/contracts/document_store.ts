@@ -1,0 +1,190 @@
+// What the services require of a document store. The shape follows the Firebase JS SDK's
+// modular Firestore API so that its adapter is a thin one-to-one mapping.
+
+/** A point in time as the document store keeps it: seconds and nanoseconds since the epoch. */
+export class Timestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {
+    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+      throw new DocumentStoreError('invalid-argument', `Invalid timestamp: ${seconds}s ${nanoseconds}ns`);
+    }
+  }
+
+  static fromMillis(millis: number): Timestamp {
+    const seconds = Math.floor(millis / 1000);
+    return new Timestamp(seconds, Math.round((millis - seconds * 1000) * 1e6));
+  }
+
+  static fromMicros(micros: number): Timestamp {
+    const seconds = Math.floor(micros / 1e6);
+    return new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
+  }
+
+  static fromDate(date: Date): Timestamp {
+    return Timestamp.fromMillis(date.getTime());
+  }
+
+  static now(): Timestamp {
+    return Timestamp.fromMillis(Date.now());
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
+  }
+
+  /** Whole microseconds since the epoch; finer digits are dropped. */
+  toMicros(): number {
+    return this.seconds * 1e6 + Math.floor(this.nanoseconds / 1000);
+  }
+
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+
+  isEqual(other: Timestamp): boolean {
+    return other.seconds === this.seconds && other.nanoseconds === this.nanoseconds;
+  }
+
+  toString(): string {
+    return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
+  }
+}
+
+const serverTimestampMarker: unique symbol = Symbol('serverTimestamp');
+
+/** Written into a field, the store puts its own current time there. */
+export class ServerTimestamp {
+  readonly [serverTimestampMarker] = true;
+  private constructor() {}
+  static readonly instance = new ServerTimestamp();
+  toString(): string {
+    return 'FieldValue.serverTimestamp()';
+  }
+}
+
+export function serverTimestamp(): ServerTimestamp {
+  return ServerTimestamp.instance;
+}
+
+export type DocumentValue =
+  | null
+  | boolean
+  | number
+  | string
+  | Timestamp
+  | DocumentValue[]
+  | { [key: string]: DocumentValue };
+
+/** What callers write: document values, plus the server-time marker anywhere a value may stand. */
+export type WriteValue =
+  | null
+  | boolean
+  | number
+  | string
+  | Timestamp
+  | ServerTimestamp
+  | WriteValue[]
+  | { [key: string]: WriteValue };
+
+export type DocumentData = { [key: string]: DocumentValue };
+export type WriteData = { [key: string]: WriteValue };
+
+export type FirestoreErrorCode =
+  | 'cancelled'
+  | 'unknown'
+  | 'invalid-argument'
+  | 'deadline-exceeded'
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'aborted'
+  | 'out-of-range'
+  | 'unimplemented'
+  | 'internal'
+  | 'unavailable'
+  | 'data-loss'
+  | 'unauthenticated';
+
+/** The one error family of the document store; `FirestoreService` catches exactly this. */
+export class DocumentStoreError extends Error {
+  constructor(
+    readonly code: FirestoreErrorCode | string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DocumentStoreError';
+  }
+
+  override toString(): string {
+    return `[cloud_firestore/${this.code}] ${this.message}`;
+  }
+}
+
+export function isDocumentStoreError(error: unknown): error is DocumentStoreError {
+  return error instanceof DocumentStoreError;
+}
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  /** The collection the document belongs to. */
+  readonly collection: string;
+  readonly exists: boolean;
+  /** A copy of the document's fields, or undefined when it does not exist. */
+  data(): DocumentData | undefined;
+}
+
+export interface QuerySnapshot {
+  readonly docs: readonly DocumentSnapshot[];
+  readonly size: number;
+  readonly empty: boolean;
+}
+
+export type WhereOperator = '==' | 'array-contains';
+
+export type QueryConstraint =
+  | { readonly type: 'where'; readonly fieldPath: string; readonly op: WhereOperator; readonly value: DocumentValue }
+  | { readonly type: 'startAfter'; readonly snapshot: DocumentSnapshot }
+  | { readonly type: 'limit'; readonly limit: number };
+
+/**
+ * An equality or array-contains condition. A condition whose value is absent (undefined) is
+ * not added at all, so it matches every document.
+ */
+export function where(fieldPath: string, op: WhereOperator, value: DocumentValue | undefined): QueryConstraint[] {
+  return value === undefined ? [] : [{ type: 'where', fieldPath, op, value }];
+}
+
+export function startAfter(snapshot: DocumentSnapshot | undefined): QueryConstraint[] {
+  return snapshot === undefined ? [] : [{ type: 'startAfter', snapshot }];
+}
+
+export function limit(count: number): QueryConstraint[] {
+  return [{ type: 'limit', limit: count }];
+}
+
+/** Joins constraint groups made by `where`, `startAfter` and `limit`, keeping their order. */
+export function constraints(...groups: QueryConstraint[][]): QueryConstraint[] {
+  return groups.flat();
+}
+
+export interface DocumentStore {
+  /** Reads one document; a missing one gives a snapshot with `exists` false. */
+  getDoc(collection: string, id: string): Promise<DocumentSnapshot>;
+  /** Creates the document or replaces all its fields. */
+  setDoc(collection: string, id: string, data: WriteData): Promise<void>;
+  /**
+   * Changes only the named fields; keys may be dotted paths into map fields.
+   * A missing document fails with "not-found".
+   */
+  updateDoc(collection: string, id: string, data: WriteData): Promise<void>;
+  /** Deletes the document; a missing one is not an error. */
+  deleteDoc(collection: string, id: string): Promise<void>;
+  /** Adds a document under a generated id and returns the id. */
+  addDoc(collection: string, data: WriteData): Promise<string>;
+  /** Runs a query: conditions, cursor and limit in the caller's order; ascending document id. */
+  getDocs(collection: string, query: readonly QueryConstraint[]): Promise<QuerySnapshot>;
+}

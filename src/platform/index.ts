@@ -1,0 +1,42 @@
+// The one place that hands the backend's contracts to the services. It picks the backend from
+// the build settings; tests hand in their own with `useBackend`.
+import type { AuthClient } from './contracts/auth';
+import type { DocumentStore } from './contracts/document_store';
+import type { PreferenceStore } from './contracts/preferences';
+
+export interface Backend {
+  readonly kind: 'local' | 'firebase' | 'test';
+  readonly documentStore: DocumentStore;
+  readonly auth: AuthClient;
+  readonly preferences: PreferenceStore;
+}
+
+let current: Backend | undefined;
+
+/** The backend in use. Fails when the start-up has not initialised one yet. */
+export function backend(): Backend {
+  if (!current) throw new Error('The backend is not initialised; call initializeBackend() first.');
+  return current;
+}
+
+/** Installs a backend (start-up and tests). */
+export function useBackend(next: Backend | undefined): void {
+  current = next;
+}
+
+/**
+ * Creates the backend chosen by the build settings and waits until it is ready. The Firebase
+ * SDK is loaded only when the Firebase backend is configured.
+ */
+export async function initializeBackend(): Promise<Backend> {
+  if (current) return current;
+  const { buildSettings } = await import('../build_settings');
+  if (buildSettings.backend === 'firebase') {
+    const { createFirebaseBackend } = await import('./firebase/backend');
+    current = await createFirebaseBackend(buildSettings);
+  } else {
+    const { createDeviceLocalBackend } = await import('./local/device_backend');
+    current = await createDeviceLocalBackend(buildSettings);
+  }
+  return current;
+}
