@@ -1,5 +1,6 @@
 // The one place that hands the backend's contracts to the services. It picks the backend from
-// the build settings; tests hand in their own with `useBackend`.
+// the build settings; tests hand in their own with `installBackend`.
+import type { Analytics } from './contracts/analytics';
 import type { AuthClient } from './contracts/auth';
 import type { DocumentStore } from './contracts/document_store';
 import type { PreferenceStore } from './contracts/preferences';
@@ -9,6 +10,7 @@ export interface Backend {
   readonly documentStore: DocumentStore;
   readonly auth: AuthClient;
   readonly preferences: PreferenceStore;
+  readonly analytics: Analytics;
 }
 
 let current: Backend | undefined;
@@ -20,7 +22,7 @@ export function backend(): Backend {
 }
 
 /** Installs a backend (start-up and tests). */
-export function useBackend(next: Backend | undefined): void {
+export function installBackend(next: Backend | undefined): void {
   current = next;
 }
 

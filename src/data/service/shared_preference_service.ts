@@ -1,0 +1,61 @@
+import { backend } from '../../platform';
+import type { PreferenceValue } from '../../platform/contracts/preferences';
+
+/** The device preferences: two counters and one flag. */
+export type PreferenceKey = 'likedCount' | 'stitialBanner' | 'isFirstLaunch';
+
+interface PreferenceHandle {
+  values: Record<string, PreferenceValue>;
+  set(key: string, value: PreferenceValue): Promise<void>;
+}
+
+let handle: PreferenceHandle | undefined;
+let opening: Promise<PreferenceHandle> | undefined;
+
+/** A thin wrapper over the device's key-value store; reads are synchronous once it is open. */
+export class SharedPreferenceService {
+  /** Opens the store once per process; later calls reuse the handle. */
+  static init(): Promise<PreferenceHandle> {
+    if (handle) return Promise.resolve(handle);
+    opening ??= (async () => {
+      const store = backend().preferences;
+      const values = { ...(await store.getAll()) };
+      const opened: PreferenceHandle = {
+        values,
+        async set(key, value) {
+          values[key] = value;
+          await store.set(key, value);
+        },
+      };
+      handle = opened;
+      return opened;
+    })().finally(() => {
+      opening = undefined;
+    });
+    return opening;
+  }
+
+  /** Forgets the handle; tests use it to start a fresh process. */
+  static resetForTesting(): void {
+    handle = undefined;
+    opening = undefined;
+  }
+
+  readInt(key: PreferenceKey): number | undefined {
+    const value = handle?.values[key];
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  readBool(key: PreferenceKey): boolean | undefined {
+    const value = handle?.values[key];
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  async writeInt(key: PreferenceKey, value: number): Promise<void> {
+    await handle?.set(key, Math.trunc(value));
+  }
+
+  async writeBool(key: PreferenceKey, value: boolean): Promise<void> {
+    await handle?.set(key, value);
+  }
+}

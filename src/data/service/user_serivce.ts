@@ -1,0 +1,80 @@
+import { backend } from '../../platform';
+import type { AuthUser } from '../../platform/contracts/auth';
+import { ValueNotifier } from '../../utils/value_notifier';
+import type { UserModel } from '../models/user_model';
+import { FirestoreService } from './firestore_service';
+
+/** The session value: the signed-in account and its stored profile. */
+export class UserServiceModel {
+  readonly userModel: UserModel | undefined;
+  readonly user: AuthUser | undefined;
+
+  constructor(fields: { userModel?: UserModel; user?: AuthUser | null } = {}) {
+    this.userModel = fields.userModel;
+    this.user = fields.user ?? undefined;
+    Object.freeze(this);
+  }
+}
+
+/** The process-wide session. `init` installs a new holder each run; the last run to finish wins. */
+export class UserService {
+  private static instance: UserService | undefined;
+
+  private _userService: ValueNotifier<UserServiceModel> | undefined;
+  private _firestoreService: FirestoreService | undefined;
+
+  private constructor() {
+    void this.init();
+  }
+
+  /** The one instance; its creation already starts `init`. */
+  static _internal(): UserService {
+    return (UserService.instance ??= new UserService());
+  }
+
+  /** Forgets the instance; tests use it to start a fresh process. */
+  static resetForTesting(): void {
+    UserService.instance = undefined;
+  }
+
+  /** The current session holder; set by the first completed `init`. */
+  get userService(): ValueNotifier<UserServiceModel> {
+    if (!this._userService) throw new Error('UserService.init has not completed yet.');
+    return this._userService;
+  }
+
+  /** The current holder, or undefined before the first `init` has set one. */
+  get userServiceOrUndefined(): ValueNotifier<UserServiceModel> | undefined {
+    return this._userService;
+  }
+
+  get firestoreService(): FirestoreService {
+    if (!this._firestoreService) throw new Error('UserService.init has not run yet.');
+    return this._firestoreService;
+  }
+
+  async init(): Promise<void> {
+    const auth = backend().auth;
+    this._firestoreService = new FirestoreService(auth.currentUser);
+    const user = auth.currentUser;
+    if (!user) {
+      this._userService = new ValueNotifier(new UserServiceModel());
+      return;
+    }
+    const userModel = await this._firestoreService.getUser(user.uid);
+    this._userService = new ValueNotifier(new UserServiceModel({ userModel, user }));
+  }
+
+  async update(): Promise<void> {
+    const user = backend().auth.currentUser;
+    const userModel = await this.firestoreService.getUser(user?.uid ?? '');
+    const value = new UserServiceModel({ userModel, user });
+    if (this._userService) this._userService.value = value;
+    else this._userService = new ValueNotifier(value);
+  }
+
+  /** Drops every listener of the current holder; the holder stays until the next `init`. */
+  dispose(): void {
+    this._userService?.dispose();
+  }
+}

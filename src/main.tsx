@@ -1,0 +1,202 @@
+// Start-up, the application root, the route table and the session gate.
+import { NavigationContainer, type LinkingOptions, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildSettings } from './build_settings';
+import { SharedPreferenceService } from './data/service/shared_preference_service';
+import { UserService } from './data/service/user_serivce';
+import { LocaleSettings, TranslationProvider, languageTagOf } from './i18n/strings.g';
+import { navigationRef } from './navigation';
+import { backend, initializeBackend } from './platform';
+import type { AuthUser } from './platform/contracts/auth';
+import { Routes, routePaths, type RootStackParamList, type RouteName } from './routes';
+import { EditScreen } from './screens/edit/edit_screen';
+import { HomeScreen } from './screens/home/home_screen';
+import { IntroducntionScreen } from './screens/intro/introduction_screen';
+import { PlaceDetailScreen } from './screens/place_detail/place_detail_screen';
+import { RegistrationScreen } from './screens/registration/registration_screen';
+import { LoginScreen } from './screens/signin/login_screen';
+import { SignupScreen } from './screens/sigunup/signup_screen';
+import { UserInfoInputScreen } from './screens/sigunup/user_info_input_screen';
+import { UpdateUserInfoScreen } from './screens/update_user_info/update_user_info_screen';
+import { theme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Follows the sign-in state: the introduction while nobody is signed in, the home screen otherwise. */
+export function SessionGate() {
+  const [user, setUser] = useState<AuthUser | null>(null);
+  useEffect(
+    () =>
+      backend().auth.onAuthStateChanged(
+        (next) => setUser(next),
+        () => setUser(null),
+      ),
+    [],
+  );
+  return user ? <HomeScreen /> : <IntroducntionScreen />;
+}
+
+type ScreenProps<N extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, N>;
+
+function PlaceDetailRoute({ route }: ScreenProps<'/place_detail'>) {
+  return <PlaceDetailScreen id={String(route.params?.id ?? '')} />;
+}
+
+function EditRoute({ route }: ScreenProps<'/edit'>) {
+  return <EditScreen place={route.params?.place} />;
+}
+
+function SignupRoute() {
+  return <SignupScreen showLoginLink={true} />;
+}
+
+/** The route table: a route name and the screen it builds. */
+export const routeTable: ReadonlyArray<{ name: RouteName; component: React.ComponentType<ScreenProps<never>> }> = [
+  { name: Routes.root, component: SessionGate },
+  { name: Routes.registration, component: RegistrationScreen },
+  { name: Routes.placeDetail, component: PlaceDetailRoute as React.ComponentType<ScreenProps<never>> },
+  { name: Routes.login, component: LoginScreen },
+  { name: Routes.register, component: SignupRoute },
+  { name: Routes.introduction, component: IntroducntionScreen },
+  { name: Routes.userInfoInput, component: UserInfoInputScreen },
+  { name: Routes.userInfoUpdate, component: UpdateUserInfoScreen },
+  { name: Routes.home, component: HomeScreen },
+  { name: Routes.edit, component: EditRoute as React.ComponentType<ScreenProps<never>> },
+];
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: Routes.root,
+    screens: Object.fromEntries(Object.entries(routePaths)) as Record<RouteName, string>,
+  },
+};
+
+function currentRoute(state: NavigationState | undefined): { name: string; params?: object } | undefined {
+  if (!state) return undefined;
+  const route = state.routes[state.index];
+  return { name: route.name, params: route.params as object | undefined };
+}
+
+/**
+ * Reports every named page route that becomes current as the current screen. Routes opened
+ * without a name (marked `unnamed`) are not reported; a failed report is swallowed.
+ */
+export function reportScreen(state: NavigationState | undefined, lastKey: { current?: string }): void {
+  const route = state ? state.routes[state.index] : undefined;
+  if (!route || route.key === lastKey.current) return;
+  lastKey.current = route.key;
+  const params = currentRoute(state)?.params as { unnamed?: boolean } | undefined;
+  if (params?.unnamed) return;
+  backend()
+    .analytics.logScreenView(route.name)
+    .catch(() => {});
+}
+
+/** The application root: preferences and session started again, portrait only, routes and theme. */
+export function MyApp() {
+  const { locale } = TranslationProvider.of();
+  const lastReported = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    void SharedPreferenceService.init();
+    void UserService._internal().init();
+    if (Platform.OS !== 'web') {
+      ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {});
+    }
+  }, [locale]);
+
+  return (
+    <View style={styles.root} lang={languageTagOf(locale)}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        documentTitle={{ enabled: false }}
+        theme={navigationTheme}
+        onReady={() => reportScreen(navigationRef.getRootState(), lastReported)}
+        onStateChange={(state) => reportScreen(state, lastReported)}
+      >
+        <Stack.Navigator initialRouteName={Routes.root} screenOptions={{ headerShown: false }}>
+          {routeTable.map(({ name, component }) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </View>
+  );
+}
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: theme.accent,
+    background: theme.background,
+    card: theme.background,
+    text: theme.text,
+    border: theme.divider,
+    notification: theme.accent,
+  },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' as const },
+    medium: { fontFamily: 'System', fontWeight: '500' as const },
+    bold: { fontFamily: 'System', fontWeight: '700' as const },
+    heavy: { fontFamily: 'System', fontWeight: '900' as const },
+  },
+};
+
+/** Shown instead of an empty screen when the start-up fails. */
+export function StartupFailure({ error }: { error: unknown }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureTitle}>アプリを起動できませんでした。</Text>
+      <Text style={styles.failureText}>{String(error instanceof Error ? error.message : error)}</Text>
+    </View>
+  );
+}
+
+/** Runs the start-up steps in order; each completes before the next begins. */
+export async function startUp(): Promise<void> {
+  await initializeBackend();
+  LocaleSettings.useDeviceLocale();
+  await SharedPreferenceService.init();
+}
+
+function Root() {
+  const [state, setState] = useState<{ ready: boolean; error?: unknown }>({ ready: false });
+  useEffect(() => {
+    startUp().then(
+      () => setState({ ready: true }),
+      (error: unknown) => {
+        console.error('Start-up failed:', error);
+        setState({ ready: false, error });
+      },
+    );
+  }, []);
+  if (state.error !== undefined) return <StartupFailure error={state.error} />;
+  if (!state.ready) return <View style={styles.root} />;
+  return (
+    <SafeAreaProvider>
+      <TranslationProvider>
+        <MyApp />
+      </TranslationProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = buildSettings.appTitle;
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.background },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: theme.background },
+  failureTitle: { fontSize: 18, fontWeight: '700', color: theme.text, marginBottom: 12 },
+  failureText: { fontSize: 14, color: theme.subtleText, textAlign: 'center' },
+});

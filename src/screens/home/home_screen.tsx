@@ -1,0 +1,95 @@
+import { faMagnifyingGlass, faMap } from '@fortawesome/free-solid-svg-icons';
+import { faUser } from '@fortawesome/free-regular-svg-icons';
+import { getLocales } from 'expo-localization';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CommonService } from '../../data/service/common_service';
+import { UserService } from '../../data/service/user_serivce';
+import { device } from '../../platform/device';
+import { theme } from '../../theme';
+import { useValueNotifier } from '../../utils/value_notifier';
+import { MapScreen } from '../map/map_screen';
+import { SearchScreen } from '../search/search_screen';
+import { SettingScreen } from '../settings/setting_screen';
+import { FaIcon } from '../widgets/fa_icon';
+import { EmptyAppBar } from './empty_app_bar';
+
+/** The region code of the device locale, or "en" when it has none. */
+export function deviceRegionCode(): string {
+  try {
+    return getLocales()[0]?.regionCode ?? 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+const tabs = [
+  { label: 'マップ', icon: faMap },
+  { label: '検索', icon: faMagnifyingGlass },
+  { label: '設定', icon: faUser },
+] as const;
+
+/** Waits for the session, then asks once for the location permission when it may still be asked. */
+export async function homeStartUp(): Promise<void> {
+  try {
+    await UserService._internal().init();
+    const location = device().location;
+    if ((await location.checkPermission()) === 'denied') await location.requestPermission();
+  } catch (error) {
+    // The tabs keep working without the session or the permission.
+    console.log(`Home start-up ended early: ${String(error)}`);
+  }
+}
+
+export function HomeScreen() {
+  const [commonService] = useState(() => CommonService._internal());
+  const [regionCode] = useState(deviceRegionCode);
+  const currentIndex = useValueNotifier(commonService.currentIndex);
+
+  useEffect(() => {
+    void homeStartUp();
+  }, []);
+
+  // Only the current tab exists; leaving a tab discards its state.
+  const body =
+    currentIndex === 0 ? <MapScreen /> : currentIndex === 1 ? <SearchScreen countryCode={regionCode} /> : <SettingScreen />;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <EmptyAppBar />
+      <View style={styles.body}>{body}</View>
+      <View style={styles.bottomBar} accessibilityRole="tablist">
+        {tabs.map((tab, index) => (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: index === currentIndex }}
+            style={styles.tab}
+            onPress={() => commonService.changeIndex(index)}
+          >
+            <FaIcon icon={tab.icon} size={24} color={theme.accent} />
+          </Pressable>
+        ))}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.background },
+  body: { flex: 1 },
+  bottomBar: {
+    flexDirection: 'row',
+    backgroundColor: theme.background,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.divider,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    elevation: 8,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+});
