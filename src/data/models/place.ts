@@ -1,0 +1,208 @@
+import type { DateTime } from '../../utils/date_time';
+import { Comment } from './comment';
+import { JsonReader, type JsonMap, isStringKeyedMap } from './json_fields';
+import { LatitudeLongitude, PositionConverter, type LatitudeLongitudeJson } from './latitude_longitude';
+import { ValueRecord } from './value_record';
+
+export interface PlaceFields {
+  /** Account id of the user who registered the place. */
+  creatorId: string;
+  contributorsIds?: readonly string[];
+  photoURL?: string;
+  /**
+   * At registration the Places API place id (and so the stored "id"); in every record the
+   * place store hands out, the document id.
+   */
+  id?: string;
+  name?: string;
+  comment?: string;
+  /** One entry per `PlaceOptions` member name, true when the place has the feature. */
+  types?: Readonly<Record<string, unknown>>;
+  googleMapsUri?: string;
+  /** Search tokens: those of the name, then those of the formatted address. */
+  token?: readonly string[];
+  officialUrl?: string;
+  /** Formatted address per language code. */
+  addresses?: Readonly<Record<string, unknown>>;
+  position?: LatitudeLongitude;
+  createdAt: DateTime;
+  modifiedAt: DateTime;
+  /** Not stored with the place: the store fills it from "comments" when it reads one place. */
+  comments?: readonly Comment[];
+  deletedAt?: DateTime;
+}
+
+/** The document form, keys in field order; "comments" holds the records themselves. */
+export type PlaceJson = {
+  creatorId: string;
+  contributorsIds: string[] | null;
+  photoURL: string | null;
+  id: string | null;
+  name: string | null;
+  comment: string | null;
+  types: Record<string, unknown> | null;
+  googleMapsUri: string | null;
+  token: string[] | null;
+  officialUrl: string | null;
+  addresses: Record<string, unknown> | null;
+  position: LatitudeLongitudeJson | null;
+  createdAt: string;
+  modifiedAt: string;
+  comments: Comment[];
+  deletedAt: string | null;
+};
+
+const EMPTY_COMMENTS: readonly Comment[] = Object.freeze([]);
+
+function frozenList<T>(list: readonly T[] | undefined): readonly T[] | undefined {
+  return list === undefined ? undefined : Object.freeze([...list]);
+}
+
+function frozenMap(map: Readonly<Record<string, unknown>> | undefined): Readonly<Record<string, unknown>> | undefined {
+  return map === undefined ? undefined : Object.freeze({ ...map });
+}
+
+/** One registered place; one document per place in "places". */
+export class Place extends ValueRecord {
+  readonly creatorId: string;
+  readonly contributorsIds?: readonly string[];
+  readonly photoURL?: string;
+  readonly id?: string;
+  readonly name?: string;
+  readonly comment?: string;
+  readonly types?: Readonly<Record<string, unknown>>;
+  readonly googleMapsUri?: string;
+  readonly token?: readonly string[];
+  readonly officialUrl?: string;
+  readonly addresses?: Readonly<Record<string, unknown>>;
+  readonly position?: LatitudeLongitude;
+  readonly createdAt: DateTime;
+  readonly modifiedAt: DateTime;
+  readonly comments: readonly Comment[];
+  readonly deletedAt?: DateTime;
+
+  constructor(fields: PlaceFields) {
+    super();
+    // Lists and maps are copied and frozen so that no caller can change a record through them.
+    this.creatorId = fields.creatorId;
+    this.contributorsIds = frozenList(fields.contributorsIds);
+    this.photoURL = fields.photoURL;
+    this.id = fields.id;
+    this.name = fields.name;
+    this.comment = fields.comment;
+    this.types = frozenMap(fields.types);
+    this.googleMapsUri = fields.googleMapsUri;
+    this.token = frozenList(fields.token);
+    this.officialUrl = fields.officialUrl;
+    this.addresses = frozenMap(fields.addresses);
+    this.position = fields.position;
+    this.createdAt = fields.createdAt;
+    this.modifiedAt = fields.modifiedAt;
+    this.comments = frozenList(fields.comments) ?? EMPTY_COMMENTS;
+    this.deletedAt = fields.deletedAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(map: JsonMap): Place {
+    const reader = new JsonReader('Place', map);
+    const comments = reader.optionalList('comments', (item, path) => {
+      // A record stands for itself: toJson writes the comments as records.
+      if (item instanceof Comment) return item;
+      if (isStringKeyedMap(item)) return Comment.fromJson(item);
+      return reader.wrongKind(path, 'a string-keyed map', item);
+    });
+    return new Place({
+      creatorId: reader.requiredString('creatorId'),
+      contributorsIds: reader.optionalStringList('contributorsIds'),
+      photoURL: reader.optionalString('photoURL'),
+      id: reader.optionalString('id'),
+      name: reader.optionalString('name'),
+      comment: reader.optionalString('comment'),
+      types: reader.optionalMap('types'),
+      googleMapsUri: reader.optionalString('googleMapsUri'),
+      token: reader.optionalStringList('token'),
+      officialUrl: reader.optionalString('officialUrl'),
+      addresses: reader.optionalMap('addresses'),
+      position: PositionConverter.fromJson(reader.raw('position')),
+      createdAt: reader.requiredDateTime('createdAt'),
+      modifiedAt: reader.requiredDateTime('modifiedAt'),
+      comments,
+      deletedAt: reader.optionalDateTime('deletedAt'),
+    });
+  }
+
+  /** All sixteen keys, always; absent values as null. */
+  toJson(): PlaceJson {
+    return {
+      creatorId: this.creatorId,
+      contributorsIds: this.contributorsIds ? [...this.contributorsIds] : null,
+      photoURL: this.photoURL ?? null,
+      id: this.id ?? null,
+      name: this.name ?? null,
+      comment: this.comment ?? null,
+      types: this.types ? { ...this.types } : null,
+      googleMapsUri: this.googleMapsUri ?? null,
+      token: this.token ? [...this.token] : null,
+      officialUrl: this.officialUrl ?? null,
+      addresses: this.addresses ? { ...this.addresses } : null,
+      position: PositionConverter.toJson(this.position),
+      createdAt: this.createdAt.toIso8601String(),
+      modifiedAt: this.modifiedAt.toIso8601String(),
+      comments: [...this.comments],
+      deletedAt: this.deletedAt ? this.deletedAt.toIso8601String() : null,
+    };
+  }
+
+  /**
+   * A copy with the named fields changed. A key given with the value undefined makes an
+   * optional field absent (and `comments` empty); a key left out keeps the field. The
+   * required fields keep their value when given undefined.
+   */
+  copyWith(changes: Partial<PlaceFields>): Place {
+    const pick = <K extends keyof PlaceFields>(key: K): PlaceFields[K] =>
+      key in changes ? (changes[key] as PlaceFields[K]) : this[key];
+    return new Place({
+      creatorId: changes.creatorId ?? this.creatorId,
+      contributorsIds: pick('contributorsIds'),
+      photoURL: pick('photoURL'),
+      id: pick('id'),
+      name: pick('name'),
+      comment: pick('comment'),
+      types: pick('types'),
+      googleMapsUri: pick('googleMapsUri'),
+      token: pick('token'),
+      officialUrl: pick('officialUrl'),
+      addresses: pick('addresses'),
+      position: pick('position'),
+      createdAt: changes.createdAt ?? this.createdAt,
+      modifiedAt: changes.modifiedAt ?? this.modifiedAt,
+      comments: pick('comments'),
+      deletedAt: pick('deletedAt'),
+    });
+  }
+
+  protected get recordName(): string {
+    return 'Place';
+  }
+
+  protected recordFields() {
+    return [
+      ['creatorId', this.creatorId],
+      ['contributorsIds', this.contributorsIds],
+      ['photoURL', this.photoURL],
+      ['id', this.id],
+      ['name', this.name],
+      ['comment', this.comment],
+      ['types', this.types],
+      ['googleMapsUri', this.googleMapsUri],
+      ['token', this.token],
+      ['officialUrl', this.officialUrl],
+      ['addresses', this.addresses],
+      ['position', this.position],
+      ['createdAt', this.createdAt],
+      ['modifiedAt', this.modifiedAt],
+      ['comments', this.comments],
+      ['deletedAt', this.deletedAt],
+    ] as const;
+  }
+}

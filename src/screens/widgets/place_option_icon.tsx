@@ -1,0 +1,59 @@
+// Draws the single-colour icons of assets/icons. Metro has no SVG loader here, so the artwork
+// comes from the same Font Awesome definitions the asset files were generated from.
+import { faCoins } from '@fortawesome/free-solid-svg-icons/faCoins';
+import { faFilter } from '@fortawesome/free-solid-svg-icons/faFilter';
+import { faHourglassHalf } from '@fortawesome/free-solid-svg-icons/faHourglassHalf';
+import { faPlug } from '@fortawesome/free-solid-svg-icons/faPlug';
+import { faToilet } from '@fortawesome/free-solid-svg-icons/faToilet';
+import { faWifi } from '@fortawesome/free-solid-svg-icons/faWifi';
+import type { ReactElement } from 'react';
+import Svg, { Path } from 'react-native-svg';
+
+import type { IconName, PlaceOptions } from '../../data/models/place_options';
+
+type IconDefinition = typeof faCoins;
+
+const ARTWORK: Record<IconName, IconDefinition> = {
+  'coins-solid': faCoins,
+  'hourglass-half-solid': faHourglassHalf,
+  'plug-solid': faPlug,
+  'wifi-solid': faWifi,
+  'toilet-solid': faToilet,
+  'filter-solid': faFilter,
+};
+
+export interface IconProps {
+  /** Replaces the artwork's own colour. */
+  color: string;
+  height?: number;
+  width?: number;
+  testID?: string;
+}
+
+/** One of the asset icons, scaled to fit the given size with its aspect ratio kept. */
+export function AssetIcon({ icon, color, height = 32, width = 32, testID }: IconProps & { icon: IconName }) {
+  const [viewWidth, viewHeight, , , pathData] = ARTWORK[icon].icon;
+  const paths = Array.isArray(pathData) ? pathData : [pathData];
+  return (
+    <Svg width={width} height={height} viewBox={`0 0 ${viewWidth} ${viewHeight}`} testID={testID}>
+      {paths.map((d, i) => (
+        <Path key={i} d={d} fill={color} />
+      ))}
+    </Svg>
+  );
+}
+
+/** A feature's icon; 32 by 32 for chips and the detail row, 16 by 16 in cards and lists. */
+export function PlaceOptionIcon({ option, ...props }: IconProps & { option: PlaceOptions }) {
+  return <AssetIcon icon={option.icon} {...props} />;
+}
+
+/** The search screen's filter icon. */
+export function FilterIcon(props: IconProps) {
+  return <AssetIcon icon="filter-solid" {...props} />;
+}
+
+/** A feature's icon as an element, for call sites that build lists of them. */
+export function svg(option: PlaceOptions, color: string, height = 32, width = 32): ReactElement {
+  return <PlaceOptionIcon option={option} color={color} height={height} width={width} />;
+}

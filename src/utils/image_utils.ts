@@ -1,0 +1,90 @@
+import { decode, encode } from 'jpeg-js';
+
+/** One slice as the screens show it: a JPEG, its size and the opacity to draw it with. */
+export interface DisplayableImage {
+  /** The slice encoded as JPEG. */
+  readonly bytes: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+  /** Drawn slightly see-through, over the page's background. */
+  readonly opacity: number;
+  /** An image source for React Native's `Image` (a data URI of the JPEG). */
+  readonly source: { readonly uri: string; readonly width: number; readonly height: number };
+}
+
+const SLICE_COUNT = 3;
+const SLICE_OPACITY = 0.9;
+const JPEG_QUALITY = 100;
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+// Hermes and browsers differ in what they offer for base64; this needs nothing.
+function base64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    const triple = (a << 16) | (b << 8) | c;
+    text += BASE64_ALPHABET[(triple >> 18) & 63] + BASE64_ALPHABET[(triple >> 12) & 63];
+    text += i + 1 < bytes.length ? BASE64_ALPHABET[(triple >> 6) & 63] : '=';
+    text += i + 2 < bytes.length ? BASE64_ALPHABET[triple & 63] : '=';
+  }
+  return text;
+}
+
+type BufferHolder = { Buffer?: unknown };
+
+/**
+ * jpeg-js hands its output to Node's `Buffer`, which React Native and browsers lack. For the
+ * length of one synchronous call, stand in the only part it uses.
+ */
+function encodeJpeg(rgba: Uint8Array, width: number, height: number): Uint8Array {
+  const holder = globalThis as BufferHolder;
+  const shimmed = holder.Buffer === undefined;
+  if (shimmed) holder.Buffer = { from: (bytes: ArrayLike<number>) => Uint8Array.from(bytes) };
+  try {
+    return Uint8Array.from(encode({ data: rgba, width, height }, JPEG_QUALITY).data);
+  } finally {
+    if (shimmed) delete holder.Buffer;
+  }
+}
+
+export class ImageUtils {
+  private constructor() {}
+
+  /**
+   * Cuts a JPEG picture into three side-by-side slices of a third of its width (rounded down)
+   * and its full height, left first; the one or two columns left over on the right are
+   * dropped. A picture narrower than three pixels gives three empty slices. Bytes that do not
+   * decode throw.
+   */
+  static splitImage(bytes: Uint8Array): DisplayableImage[] {
+    const picture = decode(bytes, { useTArray: true, formatAsRGBA: true });
+    const { width, height, data } = picture;
+    const sliceWidth = Math.floor(width / SLICE_COUNT);
+    const slices: DisplayableImage[] = [];
+    for (let k = 0; k < SLICE_COUNT; k++) {
+      const left = k * sliceWidth;
+      const rgba = new Uint8Array(sliceWidth * height * 4);
+      for (let y = 0; y < height; y++) {
+        const from = (y * width + left) * 4;
+        rgba.set(data.subarray(from, from + sliceWidth * 4), y * sliceWidth * 4);
+      }
+      // A zero-sized JPEG cannot be encoded; an empty slice has no bytes and shows nothing.
+      const jpeg = sliceWidth > 0 && height > 0 ? encodeJpeg(rgba, sliceWidth, height) : new Uint8Array(0);
+      slices.push({
+        bytes: jpeg,
+        width: sliceWidth,
+        height,
+        opacity: SLICE_OPACITY,
+        source: {
+          uri: jpeg.length > 0 ? `data:image/jpeg;base64,${base64(jpeg)}` : '',
+          width: sliceWidth,
+          height,
+        },
+      });
+    }
+    return slices;
+  }
+}
