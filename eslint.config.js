@@ -8,6 +8,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'node_modules/*', 'functions/lib/*', 'e2e/artifacts/*'] },
   {
     files: ['src/screens/**', 'src/data/**', 'src/utils/**', 'src/i18n/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -20,6 +21,13 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Node scripts and browser tests.
+    files: ['scripts/**/*.{js,mjs,cjs}', 'e2e/**/*.{js,mjs}', '*.config.js', 'jest.setup.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', process: 'readonly', require: 'readonly', module: 'writable', console: 'readonly' },
     },
   },
 ]);

@@ -57,7 +57,7 @@ function SignupRoute() {
 }
 
 /** The route table: a route name and the screen it builds. */
-export const routeTable: ReadonlyArray<{ name: RouteName; component: React.ComponentType<ScreenProps<never>> }> = [
+export const routeTable: readonly { name: RouteName; component: React.ComponentType<ScreenProps<never>> }[] = [
   { name: Routes.root, component: SessionGate },
   { name: Routes.registration, component: RegistrationScreen },
   { name: Routes.placeDetail, component: PlaceDetailRoute as React.ComponentType<ScreenProps<never>> },
@@ -163,6 +163,8 @@ export function StartupFailure({ error }: { error: unknown }) {
 /** Runs the start-up steps in order; each completes before the next begins. */
 export async function startUp(): Promise<void> {
   await initializeBackend();
+  // Not a React hook, whatever its name says: it selects the locale once, before any screen.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   LocaleSettings.useDeviceLocale();
   await SharedPreferenceService.init();
 }

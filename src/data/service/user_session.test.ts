@@ -1,0 +1,143 @@
+import { installBackend } from '../../platform';
+import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { DocumentStoreError, Timestamp } from '../../platform/contracts/document_store';
+import { CommonService } from './common_service';
+import { FirestoreService } from './firestore_service';
+import { SharedPreferenceService } from './shared_preference_service';
+import { UserService } from './user_serivce';
+
+let test: TestBackend;
+
+beforeEach(async () => {
+  test = await createTestBackend();
+  UserService.resetForTesting();
+  SharedPreferenceService.resetForTesting();
+});
+
+afterEach(() => installBackend(undefined));
+
+describe('UserService', () => {
+  it('with nobody signed in installs an empty session at once, without reading the store', async () => {
+    const getDoc = jest.spyOn(test.backend.documentStore, 'getDoc');
+    const service = UserService._internal();
+    // The holder is there before the first wait.
+    expect(service.userService.value.user).toBeUndefined();
+    await service.init();
+    expect(service.userService.value.userModel).toBeUndefined();
+    expect(service.firestoreService.isAnonymous).toBe(true);
+    expect(getDoc).not.toHaveBeenCalled();
+  });
+
+  it('holds the account and its stored profile, or no profile when there is no document', async () => {
+    const { user } = await test.backend.auth.createUserWithEmailAndPassword('a@example.com', 'secret1');
+    const service = UserService._internal();
+    await service.init();
+    expect(service.userService.value.user?.uid).toBe(user.uid);
+    expect(service.userService.value.userModel).toBeUndefined();
+
+    await test.backend.documentStore.setDoc('users', user.uid, {
+      email: 'a@example.com',
+      username: 'Aki',
+      profileImageUrl: null,
+      lastSignInTime: Timestamp.fromMillis(1_700_000_000_000),
+      createdAt: Timestamp.fromMillis(1_700_000_000_000),
+    });
+    await service.init();
+    expect(service.userService.value.userModel?.username).toBe('Aki');
+    expect(service.firestoreService.isAnonymous).toBe(false);
+  });
+
+  it('replaces the holder on every init, so old listeners hear nothing more', async () => {
+    const service = UserService._internal();
+    await service.init();
+    const first = service.userService;
+    const heard = jest.fn();
+    first.addListener(heard);
+    await test.backend.auth.signInAnonymously();
+    await service.init();
+    expect(service.userService).not.toBe(first);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('update notifies the current holder; after dispose nobody is told', async () => {
+    const service = UserService._internal();
+    await service.init();
+    const heard = jest.fn();
+    service.userService.addListener(heard);
+    await test.backend.auth.signInAnonymously();
+    await service.update();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(service.userService.value.user?.isAnonymous).toBe(true);
+
+    service.dispose();
+    await test.backend.auth.signOut();
+    await service.update();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(service.userService.value.user).toBeUndefined();
+  });
+
+  it('update with nobody signed in ends with neither record nor account', async () => {
+    const service = UserService._internal();
+    await service.init();
+    await service.update();
+    expect(service.userService.value.user).toBeUndefined();
+    expect(service.userService.value.userModel).toBeUndefined();
+  });
+});
+
+describe('FirestoreService error style', () => {
+  it('turns a store error into no record and one console line; other errors propagate', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const service = new FirestoreService(undefined);
+    jest.spyOn(test.backend.documentStore, 'getDoc').mockRejectedValueOnce(new DocumentStoreError('unavailable', 'offline'));
+    await expect(service.getUser('u1')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('[cloud_firestore/unavailable] offline');
+
+    jest.spyOn(test.backend.documentStore, 'getDoc').mockRejectedValueOnce(new TypeError('boom'));
+    await expect(service.getUser('u1')).rejects.toThrow('boom');
+  });
+
+  it('lets a document that does not convert reach the caller', async () => {
+    await test.backend.documentStore.setDoc('users', 'u2', { username: 42 });
+    await expect(new FirestoreService(undefined).getUser('u2')).rejects.toThrow('username');
+  });
+});
+
+describe('SharedPreferenceService', () => {
+  it('reads nothing before init and nothing for a key never written', async () => {
+    const prefs = new SharedPreferenceService();
+    expect(prefs.readInt('likedCount')).toBeUndefined();
+    await prefs.writeInt('likedCount', 3); // no handle yet: does nothing
+    await SharedPreferenceService.init();
+    expect(prefs.readInt('likedCount')).toBeUndefined();
+  });
+
+  it('keeps integers and booleans across a restart', async () => {
+    await SharedPreferenceService.init();
+    const prefs = new SharedPreferenceService();
+    await prefs.writeInt('stitialBanner', 5);
+    await prefs.writeBool('isFirstLaunch', false);
+    expect(prefs.readInt('stitialBanner')).toBe(5);
+
+    await test.restart();
+    SharedPreferenceService.resetForTesting();
+    await SharedPreferenceService.init();
+    expect(prefs.readInt('stitialBanner')).toBe(5);
+    expect(prefs.readBool('isFirstLaunch')).toBe(false);
+  });
+});
+
+describe('CommonService', () => {
+  it('starts on the map tab and notifies only on a real change', () => {
+    const service = CommonService._internal();
+    expect(service.currentIndex.value).toBe(0);
+    const heard = jest.fn();
+    service.currentIndex.addListener(heard);
+    service.changeIndex(0);
+    expect(heard).not.toHaveBeenCalled();
+    service.changeIndex(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(CommonService._internal().currentIndex.value).toBe(1);
+    service.changeIndex(0);
+  });
+});
