@@ -1,0 +1,233 @@
+import { isAuthError, type AuthUser } from '../contracts/auth';
+import { describeAuthContract } from '../contracts/auth.contract';
+import { LocalAuth, type LocalAuthOptions } from './auth';
+import { MemoryStorageArea, type StorageArea } from './storage_area';
+
+describeAuthContract('LocalAuth over memory', () => LocalAuth.open(new MemoryStorageArea('auth')), {
+  anonymousDisabled: () => LocalAuth.open(new MemoryStorageArea('auth'), { anonymousSignInEnabled: false }),
+});
+
+function clock(start = Date.UTC(2024, 4, 1, 9, 0, 0)) {
+  let time = start;
+  return {
+    now: () => time,
+    advance(ms: number) {
+      time += ms;
+    },
+  };
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  const error: unknown = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!isAuthError(error)) throw new Error(`expected an AuthError, got ${String(error)}`);
+  return error.code;
+}
+
+function parsedEntries(area: MemoryStorageArea): Array<[string, Record<string, unknown>]> {
+  return [...area.entries].map(([key, text]) => [key, JSON.parse(text) as Record<string, unknown>]);
+}
+
+function accountEntries(area: MemoryStorageArea) {
+  return parsedEntries(area).filter(([key]) => key.startsWith('account:'));
+}
+
+describe('LocalAuth persistence', () => {
+  const silent: LocalAuthOptions = { log: () => undefined };
+
+  it('restores the signed-in account after a restart and accepts its password there', async () => {
+    const area = new MemoryStorageArea('auth');
+    const time = clock();
+    const first = await LocalAuth.open(area, { now: time.now });
+    const { user } = await first.createUserWithEmailAndPassword('Kissa@Example.jp', 'matcha-latte');
+
+    const second = await LocalAuth.open(area, { now: time.now });
+    const restored = second.currentUser;
+    expect(restored).toMatchObject({ uid: user.uid, email: 'kissa@example.jp', isAnonymous: false });
+    expect(restored?.metadata.creationTime).toEqual(new Date(time.now()));
+
+    const heard: Array<string | null> = [];
+    second.onAuthStateChanged((u) => heard.push(u?.uid ?? null));
+    await second.authStateReady();
+    await Promise.resolve();
+    expect(heard).toEqual([user.uid]);
+
+    await second.signOut();
+    time.advance(60_000);
+    const third = await LocalAuth.open(area, { now: time.now });
+    expect(third.currentUser).toBeNull();
+    const again = await third.signInWithEmailAndPassword('kissa@example.jp', 'matcha-latte');
+    expect(again.user.uid).toBe(user.uid);
+    expect(again.user.metadata.lastSignInTime).toEqual(new Date(time.now()));
+  });
+
+  it('keeps a replaced anonymous account stored, and forgets a deleted one across restarts', async () => {
+    const area = new MemoryStorageArea('auth');
+    const auth = await LocalAuth.open(area);
+    const anonymous = (await auth.signInAnonymously()).user;
+    const { user } = await auth.createUserWithEmailAndPassword('mado@example.jp', 'window-seat');
+
+    expect(accountEntries(area).map(([key]) => key).sort()).toEqual([`account:${anonymous.uid}`, `account:${user.uid}`].sort());
+    expect(JSON.parse(area.entries.get('currentUser')!)).toEqual({ uid: user.uid });
+
+    await user.delete();
+    const reopened = await LocalAuth.open(area);
+    expect(reopened.currentUser).toBeNull();
+    expect(await codeOf(reopened.signInWithEmailAndPassword('mado@example.jp', 'window-seat'))).toBe('user-not-found');
+    expect(accountEntries(area).map(([key]) => key)).toEqual([`account:${anonymous.uid}`]);
+  });
+
+  it('stores only salted scrypt hashes with their parameters, never the password', async () => {
+    const area = new MemoryStorageArea('auth');
+    const auth = await LocalAuth.open(area);
+    const password = 'same-secret-42';
+    await auth.createUserWithEmailAndPassword('a@example.jp', password);
+    await auth.createUserWithEmailAndPassword('b@example.jp', password);
+
+    for (const text of area.entries.values()) expect(text).not.toContain(password);
+    const hashes = accountEntries(area).map(([, record]) => record.password as Record<string, unknown>);
+    expect(hashes).toHaveLength(2);
+    for (const hash of hashes) {
+      expect(hash).toEqual({
+        algorithm: 'scrypt',
+        N: expect.any(Number),
+        r: expect.any(Number),
+        p: expect.any(Number),
+        dkLen: 32,
+        salt: expect.stringMatching(/^[0-9a-f]{32}$/),
+        hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+      });
+      expect(hash.N as number).toBeGreaterThanOrEqual(1024);
+    }
+    expect(hashes[0].salt).not.toBe(hashes[1].salt);
+    expect(hashes[0].hash).not.toBe(hashes[1].hash);
+  });
+
+  it('verifies an old hash by its own parameters and upgrades it at the next sign-in', async () => {
+    const area = new MemoryStorageArea('auth');
+    const old = await LocalAuth.open(area, { scryptParams: { N: 16, r: 8, p: 1, dkLen: 32 } });
+    await old.createUserWithEmailAndPassword('old@example.jp', 'old-password');
+    const oldHash = accountEntries(area)[0][1].password as Record<string, unknown>;
+    expect(oldHash.N).toBe(16);
+
+    const current = await LocalAuth.open(area);
+    await current.signOut();
+    expect(await codeOf(current.signInWithEmailAndPassword('old@example.jp', 'wrong-password'))).toBe('wrong-password');
+    await current.signInWithEmailAndPassword('old@example.jp', 'old-password');
+
+    const newHash = accountEntries(area)[0][1].password as Record<string, unknown>;
+    expect(newHash.N).toBe(1024);
+    expect(newHash.salt).not.toBe(oldHash.salt);
+    await current.signOut();
+    await expect(current.signInWithEmailAndPassword('old@example.jp', 'old-password')).resolves.toBeDefined();
+  });
+
+  it('reports unreadable entries in one console line, ignores them and leaves them in place', async () => {
+    const area = new MemoryStorageArea('auth');
+    const good = await LocalAuth.open(area, silent);
+    const { user } = await good.createUserWithEmailAndPassword('good@example.jp', 'good-password');
+    area.entries.set('account:broken', '{"uid": "broken"');
+    area.entries.set('account:plain', JSON.stringify({ uid: 'plain', email: 'plain@example.jp', isAnonymous: false, createdAt: 1, lastSignInAt: 1, password: 'hunter22' }));
+    area.entries.set('currentUser', JSON.stringify({ uid: 'nobody-by-this-id' }));
+    const before = new Map(area.entries);
+
+    const lines: string[] = [];
+    const reopened = await LocalAuth.open(area, { log: (line) => lines.push(line) });
+
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/account:broken.*account:plain.*currentUser/);
+    expect(reopened.currentUser).toBeNull();
+    expect(area.entries).toEqual(before);
+    expect((await reopened.signInWithEmailAndPassword('good@example.jp', 'good-password')).user.uid).toBe(user.uid);
+    expect(await codeOf(reopened.signInWithEmailAndPassword('plain@example.jp', 'hunter22'))).toBe('user-not-found');
+  });
+
+  it('turns a failing storage write into an internal error and leaves nobody signed in', async () => {
+    const inner = new MemoryStorageArea('auth');
+    const failing: StorageArea = {
+      name: 'auth',
+      loadAll: () => inner.loadAll(),
+      put: async () => {
+        throw new Error('disk full');
+      },
+      remove: (key) => inner.remove(key),
+    };
+    const auth = await LocalAuth.open(failing);
+    const heard: Array<AuthUser | null> = [];
+    auth.onAuthStateChanged((user) => heard.push(user));
+
+    expect(await codeOf(auth.createUserWithEmailAndPassword('full@example.jp', 'some-password'))).toBe('internal-error');
+    expect(await codeOf(auth.signInAnonymously())).toBe('internal-error');
+    expect(auth.currentUser).toBeNull();
+    await Promise.resolve();
+    expect(heard).toEqual([null]);
+  });
+});
+
+describe('LocalAuth accounts', () => {
+  it('hands out snapshots: an account read earlier keeps its values, currentUser is the latest', async () => {
+    const time = clock();
+    const auth = await LocalAuth.open(new MemoryStorageArea('auth'), { now: time.now });
+    const { user: before } = await auth.createUserWithEmailAndPassword('snap@example.jp', 'snapshot-1');
+    const firstSignIn = time.now();
+
+    time.advance(5 * 60_000);
+    await auth.signInWithEmailAndPassword('snap@example.jp', 'snapshot-1');
+
+    expect(before.metadata.lastSignInTime).toEqual(new Date(firstSignIn));
+    expect(auth.currentUser?.metadata.lastSignInTime).toEqual(new Date(time.now()));
+    expect(auth.currentUser?.metadata.creationTime).toEqual(new Date(firstSignIn));
+
+    expect(Reflect.set(before, 'email', 'other@example.jp')).toBe(false);
+    expect(before.email).toBe('snap@example.jp');
+    before.metadata.creationTime?.setTime(0);
+    expect(before.metadata.creationTime).toEqual(new Date(firstSignIn));
+  });
+
+  it('keeps the current anonymous account on another anonymous sign-in, as Firebase does', async () => {
+    const auth = await LocalAuth.open(new MemoryStorageArea('auth'));
+    const heard: Array<string | null> = [];
+    auth.onAuthStateChanged((user) => heard.push(user?.uid ?? null));
+    const first = (await auth.signInAnonymously()).user;
+    const second = (await auth.signInAnonymously()).user;
+
+    expect(second.uid).toBe(first.uid);
+    await Promise.resolve();
+    expect(heard).toEqual([null, first.uid]);
+  });
+
+  it('lets only one of two simultaneous sign-ups take an address', async () => {
+    const auth = await LocalAuth.open(new MemoryStorageArea('auth'));
+    const results = await Promise.allSettled([
+      auth.createUserWithEmailAndPassword('race@example.jp', 'first-password'),
+      auth.createUserWithEmailAndPassword('RACE@example.jp', 'second-password'),
+    ]);
+
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const rejected = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    expect(isAuthError(rejected?.reason) && rejected.reason.code).toBe('email-already-in-use');
+  });
+
+  it('gives distinct 28-character ids and Firebase-style messages', async () => {
+    const auth = await LocalAuth.open(new MemoryStorageArea('auth'));
+    const uids = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      uids.add((await auth.signInAnonymously()).user.uid);
+      await auth.signOut();
+    }
+    expect(uids.size).toBe(20);
+    for (const uid of uids) expect(uid).toMatch(/^[A-Za-z0-9]{28}$/);
+
+    const error = await auth.createUserWithEmailAndPassword('x@example.jp', '123').catch((e: unknown) => e);
+    expect(String(error)).toBe('[firebase_auth/weak-password] Firebase: Password should be at least 6 characters (auth/weak-password).');
+  });
+
+  it('refuses to delete an account twice from a stale object', async () => {
+    const auth = await LocalAuth.open(new MemoryStorageArea('auth'));
+    const { user } = await auth.createUserWithEmailAndPassword('twice@example.jp', 'delete-me');
+    await user.delete();
+    expect(await codeOf(user.delete())).toBe('user-token-expired');
+  });
+});
