@@ -40,7 +40,8 @@ export class LatitudeLongitude extends ValueRecord {
   }
 
   protected override fieldText(_name: string, value: unknown): string {
-    return doubleText(value as number);
+    // String(-0) is "0", which would not read back as the same double.
+    return Object.is(value, -0) ? '-0.0' : doubleText(value as number);
   }
 }
 

@@ -1,0 +1,52 @@
+import { LatitudeLongitude, PositionConverter } from './latitude_longitude';
+import { RecordFormatError } from './json_fields';
+
+const at = (latitude: number, longitude: number) => new LatitudeLongitude({ latitude, longitude });
+
+describe('LatitudeLongitude', () => {
+  it('reads whole numbers as doubles and writes its two keys', () => {
+    const position = LatitudeLongitude.fromJson({ latitude: 35, longitude: 139.6917 });
+    expect(position.toJson()).toEqual({ latitude: 35, longitude: 139.6917 });
+    expect(String(position)).toBe('LatitudeLongitude(latitude: 35.0, longitude: 139.6917)');
+    expect(String(at(-0.1, 1e-7))).toBe('LatitudeLongitude(latitude: -0.1, longitude: 1e-7)');
+    expect(String(at(-0, 140))).toBe('LatitudeLongitude(latitude: -0.0, longitude: 140.0)');
+  });
+
+  it.each([
+    [at(35.1, 139.2), at(35.1, 139.2), true],
+    [at(0, 0), at(-0, 0), true],
+    [at(NaN, 1), at(NaN, 1), true],
+    [at(35.1, 139.2), at(35.1, 139.20000000000002), false],
+    [at(35.1, 139.2), at(139.2, 35.1), false],
+  ])('%s equals %s: %p', (a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    if (equal) expect(a.hashCode()).toBe(b.hashCode());
+  });
+
+  it.each([
+    [{ longitude: 139 }, 'latitude'],
+    [{ latitude: '35', longitude: 139 }, 'latitude'],
+    [{ latitude: 35, longitude: null }, 'longitude'],
+  ])('refuses %p, naming %s', (map, key) => {
+    expect(() => LatitudeLongitude.fromJson(map)).toThrow(RecordFormatError);
+    expect(() => LatitudeLongitude.fromJson(map)).toThrow(`"${key}"`);
+  });
+});
+
+describe('PositionConverter', () => {
+  it('takes null and a missing value to absent and back to null', () => {
+    expect(PositionConverter.fromJson(null)).toBeUndefined();
+    expect(PositionConverter.fromJson(undefined)).toBeUndefined();
+    expect(PositionConverter.toJson(undefined)).toBeNull();
+  });
+
+  it('keeps a position as a nested map of two numbers', () => {
+    const read = PositionConverter.fromJson({ latitude: 35, longitude: 139 });
+    expect(read?.equals(at(35, 139))).toBe(true);
+    expect(PositionConverter.toJson(read)).toEqual({ latitude: 35, longitude: 139 });
+  });
+
+  it('refuses a stored value that is not a map', () => {
+    expect(() => PositionConverter.fromJson([35, 139])).toThrow('"position"');
+  });
+});
