@@ -58,14 +58,14 @@ async function failureCode(action: () => Promise<unknown>): Promise<string> {
 
 /** The uid of each event the stream delivered, null for "nobody signed in". */
 class StateRecorder {
-  readonly events: Array<AuthUser | null> = [];
+  readonly events: (AuthUser | null)[] = [];
   private readonly unsubscribe: Unsubscribe;
 
   constructor(auth: AuthClient) {
     this.unsubscribe = auth.onAuthStateChanged((user) => this.events.push(user));
   }
 
-  get uids(): Array<string | null> {
+  get uids(): (string | null)[] {
     return this.events.map((user) => user?.uid ?? null);
   }
 
@@ -259,6 +259,20 @@ export function describeAuthContract(
         expect(states.uids).toEqual([null, user.uid, null, user.uid, anonymous.uid, null]);
         expect(states.events[1]?.email).toBe(email);
         expect(states.events[4]?.isAnonymous).toBe(true);
+      });
+
+      it('reports a change of account, not a sign-out of nobody or a repeated sign-in', async () => {
+        const { email, user } = await signUp('repeat');
+        const states = record();
+        await states.count(1);
+
+        await auth.signInWithEmailAndPassword(email, PASSWORD);
+        await auth.signOut();
+        await states.count(2);
+        await auth.signOut();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+
+        expect(states.uids).toEqual([user.uid, null]);
       });
 
       it('delivers the account already signed in to a new listener', async () => {

@@ -26,7 +26,7 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
   return error.code;
 }
 
-function parsedEntries(area: MemoryStorageArea): Array<[string, Record<string, unknown>]> {
+function parsedEntries(area: MemoryStorageArea): [string, Record<string, unknown>][] {
   return [...area.entries].map(([key, text]) => [key, JSON.parse(text) as Record<string, unknown>]);
 }
 
@@ -48,7 +48,7 @@ describe('LocalAuth persistence', () => {
     expect(restored).toMatchObject({ uid: user.uid, email: 'kissa@example.jp', isAnonymous: false });
     expect(restored?.metadata.creationTime).toEqual(new Date(time.now()));
 
-    const heard: Array<string | null> = [];
+    const heard: (string | null)[] = [];
     second.onAuthStateChanged((u) => heard.push(u?.uid ?? null));
     await second.authStateReady();
     await Promise.resolve();
@@ -155,7 +155,7 @@ describe('LocalAuth persistence', () => {
       remove: (key) => inner.remove(key),
     };
     const auth = await LocalAuth.open(failing);
-    const heard: Array<AuthUser | null> = [];
+    const heard: (AuthUser | null)[] = [];
     auth.onAuthStateChanged((user) => heard.push(user));
 
     expect(await codeOf(auth.createUserWithEmailAndPassword('full@example.jp', 'some-password'))).toBe('internal-error');
@@ -188,7 +188,7 @@ describe('LocalAuth accounts', () => {
 
   it('keeps the current anonymous account on another anonymous sign-in, as Firebase does', async () => {
     const auth = await LocalAuth.open(new MemoryStorageArea('auth'));
-    const heard: Array<string | null> = [];
+    const heard: (string | null)[] = [];
     auth.onAuthStateChanged((user) => heard.push(user?.uid ?? null));
     const first = (await auth.signInAnonymously()).user;
     const second = (await auth.signInAnonymously()).user;
