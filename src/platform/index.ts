@@ -3,6 +3,7 @@
 import type { Analytics } from './contracts/analytics';
 import type { AuthClient } from './contracts/auth';
 import type { DocumentStore } from './contracts/document_store';
+import type { CallableFunctions } from './contracts/functions';
 import type { PreferenceStore } from './contracts/preferences';
 
 export interface Backend {
@@ -11,6 +12,7 @@ export interface Backend {
   readonly auth: AuthClient;
   readonly preferences: PreferenceStore;
   readonly analytics: Analytics;
+  readonly functions: CallableFunctions;
 }
 
 let current: Backend | undefined;

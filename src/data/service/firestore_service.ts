@@ -1,7 +1,47 @@
 import { backend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
-import { isDocumentStoreError, type DocumentStore } from '../../platform/contracts/document_store';
-import { UserModel } from '../models/user_model';
+import {
+  constraints,
+  isDocumentStoreError,
+  limit,
+  startAfter,
+  where,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type QueryConstraint,
+  type WriteData,
+  type WriteValue,
+} from '../../platform/contracts/document_store';
+import { DateTime } from '../../utils/date_time';
+import { Comment } from '../models/comment';
+import { Favorite } from '../models/favorite';
+import { isStringKeyedMap } from '../models/json_fields';
+import { Place } from '../models/place';
+import { PlaceOptions } from '../models/place_options';
+import { Report } from '../models/report';
+import { RecordFormatError, UserModel } from '../models/user_model';
+
+/** Every paged query reads this many documents. */
+export const PAGE_SIZE = 10;
+
+/** One page of places and where the next one starts. */
+export interface PlacesPage {
+  /** The page, in the store's order (ascending document id). */
+  readonly places: readonly Place[];
+  /** The last document of the page, for `startAfter`; undefined when the page is empty. */
+  readonly cursor: DocumentSnapshot | undefined;
+  /** True exactly when the page held at least one document. */
+  readonly hasMore: boolean;
+}
+
+/** Whether an account likes a place, how many likes it has, and the account's like document. */
+export interface PlaceFavorites {
+  readonly liked: boolean | undefined;
+  readonly count: number | undefined;
+  /** Document id of the account's like in "favorites", used to remove it. */
+  readonly likeId: string | undefined;
+}
 
 /**
  * The one gateway to the document store, bound at construction to the account signed in at
@@ -30,6 +70,177 @@ export class FirestoreService {
     });
   }
 
+  // ---------------------------------------------------------------------------------------------
+  // Places
+
+  /** One place by document id, with its comments read from "comments". */
+  async getPlace(id: string): Promise<Place | undefined> {
+    return this.guard(undefined, async () => {
+      const snapshot = await this.store.getDoc('places', id);
+      const data = snapshot.data();
+      if (!snapshot.exists || !data) return undefined;
+      const place = Place.fromJson(data);
+      const comments = await this.getComments(id);
+      return place.copyWith({ id: snapshot.id, comments });
+    });
+  }
+
+  /** A page of all places, or of the places one account created; a store error gives none, unlogged. */
+  async getPlaces(options: { id?: string; startAfter?: DocumentSnapshot } = {}): Promise<PlacesPage | undefined> {
+    return this.guard(
+      undefined,
+      () => this.readPage(constraints(where('creatorId', '==', options.id), startAfter(options.startAfter), limit(PAGE_SIZE))),
+      { silent: true },
+    );
+  }
+
+  /**
+   * The first page of places that have every feature given by index (in `PlaceOptions` order)
+   * and, when a token is given, whose "token" list holds it.
+   */
+  async getPlacesByName(token?: string, features?: readonly number[]): Promise<PlacesPage | undefined> {
+    const featureConditions = (features ?? []).map((index) => {
+      const option = PlaceOptions.values[index];
+      if (!option) throw new RangeError(`No place feature has the index ${index}`);
+      return where(`types.${option.name}`, '==', true);
+    });
+    return this.guard(undefined, () =>
+      this.readPage(constraints(...featureConditions, where('token', 'array-contains', token), limit(PAGE_SIZE))),
+    );
+  }
+
+  /** The place registered for a Places API id; its `id` stays that Places API id. */
+  async getPlaceById(id: string): Promise<Place | undefined> {
+    return this.guard(undefined, async () => {
+      const snapshot = await this.store.getDocs('places', where('id', '==', id));
+      const first = snapshot.docs[0];
+      return first ? Place.fromJson(first.data() ?? {}) : undefined;
+    });
+  }
+
+  /** Stores a new place under a generated id; accounts that are absent or anonymous write nothing. */
+  async addPlace(place: Place): Promise<void> {
+    if (this.isAnonymous) return;
+    await this.guard(undefined, async () => {
+      await this.store.addDoc('places', documentData(place.toJson()));
+    });
+  }
+
+  /** Changes the named fields of an existing place; the caller cannot tell whether it failed. */
+  async updatePlace(id: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
+    await this.guard(undefined, async () => {
+      await this.store.updateDoc('places', id, documentData(fields));
+    });
+  }
+
+  private async readPage(query: readonly QueryConstraint[]): Promise<PlacesPage> {
+    const snapshot = await this.store.getDocs('places', query);
+    const places = readEach(snapshot.docs, (data, doc) => Place.fromJson(data).copyWith({ id: doc.id }));
+    // The cursor is the last document returned, even one that could not be read, so that
+    // paging moves past it.
+    const cursor = snapshot.docs[snapshot.docs.length - 1];
+    return { places, cursor, hasMore: snapshot.docs.length > 0 };
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Comments
+
+  /** A place's comments in document order, each with its poster's profile when there is one. */
+  async getComments(placeId: string): Promise<Comment[]> {
+    return this.guard([], async () => {
+      const snapshot = await this.store.getDocs('comments', where('placeId', '==', placeId));
+      const comments = readEach(snapshot.docs, (data, doc) => Comment.fromJson(data).copyWith({ id: doc.id }));
+      return Promise.all(
+        comments.map(async (comment) => comment.copyWith({ user: await this.readProfile(comment.posterId) })),
+      );
+    });
+  }
+
+  /** Stores a comment under a generated id; accounts that are absent or anonymous write nothing. */
+  async addComment(comment: Comment): Promise<void> {
+    if (this.isAnonymous) return;
+    await this.guard(undefined, async () => {
+      await this.store.addDoc('comments', documentData(comment.toJson()));
+    });
+  }
+
+  /** A poster's profile; one that cannot be read leaves the comment without it. */
+  private async readProfile(uid: string): Promise<UserModel | undefined> {
+    try {
+      return await this.getUser(uid);
+    } catch (error) {
+      if (!(error instanceof RecordFormatError)) throw error;
+      console.log(`Skipped the unreadable document users/${uid}: ${error.message}`);
+      return undefined;
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Likes
+
+  /** The places an account liked, in the order of its likes; deleted places are left out. */
+  async getFavoritePlaces(userId: string): Promise<Place[]> {
+    return this.guard([], async () => {
+      const snapshot = await this.store.getDocs('favorites', where('userId', '==', userId));
+      const places: Place[] = [];
+      // One after the other: each place read also reads its comments and their posters.
+      for (const doc of snapshot.docs) {
+        const postId = doc.data()?.['postId'];
+        if (typeof postId !== 'string' || postId === '') {
+          console.log(`Skipped the unreadable document favorites/${doc.id}: "postId" is not a document id`);
+          continue;
+        }
+        try {
+          const place = await this.getPlace(postId);
+          if (place) places.push(place);
+        } catch (error) {
+          if (!(error instanceof RecordFormatError)) throw error;
+          console.log(`Skipped the unreadable document places/${postId}: ${error.message}`);
+        }
+      }
+      return places;
+    });
+  }
+
+  /** Whether `uid` likes the place, the number of its likes, and the id of `uid`'s like. */
+  async getPlaceFavorites(placeId?: string, uid?: string): Promise<PlaceFavorites> {
+    const neutral: PlaceFavorites = { liked: undefined, count: undefined, likeId: undefined };
+    return this.guard(neutral, async () => {
+      const snapshot = await this.store.getDocs('favorites', where('postId', '==', placeId));
+      const count = snapshot.size;
+      const favorites = readEach(snapshot.docs, (data, doc) => ({ favorite: Favorite.fromJson(data), doc }));
+      const mine = uid === undefined ? undefined : favorites.find(({ favorite }) => favorite.userId === uid);
+      return mine ? { liked: true, count, likeId: mine.doc.id } : { liked: false, count, likeId: undefined };
+    });
+  }
+
+  /** Adds a like; an existing like of the same place is not looked for. */
+  async addFavorite(userId: string, placeId: string): Promise<void> {
+    const favorite = new Favorite({ userId, postId: placeId, createdAt: DateTime.now() });
+    await this.guard(undefined, async () => {
+      await this.store.addDoc('favorites', favorite.toJson());
+    });
+  }
+
+  /** Deletes one like by its document id; an empty id deletes nothing. */
+  async removeFavorite(likeId: string): Promise<void> {
+    if (likeId === '') return;
+    await this.guard(undefined, async () => {
+      await this.store.deleteDoc('favorites', likeId);
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Reports
+
+  /** Files a report; `status` is the index of the `ReportStatus` member. */
+  async addReport(creatorId: string, placeId: string, reporterId: string, status: number): Promise<void> {
+    const report = new Report({ postId: placeId, status, reporterId, creatorId, createdAt: DateTime.now() });
+    await this.guard(undefined, async () => {
+      await this.store.addDoc('reports', report.toJson());
+    });
+  }
+
   /**
    * Runs store calls under the shared error style: a document-store error is logged in its
    * text form (unless `silent`) and turned into `neutral`; other errors propagate.
@@ -43,4 +254,47 @@ export class FirestoreService {
       return neutral;
     }
   }
+}
+
+/**
+ * Converts each document of a list read; one that cannot be converted is skipped with a line
+ * naming it, so that a single bad document does not cost the whole list.
+ */
+function readEach<T>(docs: readonly DocumentSnapshot[], read: (data: DocumentData, doc: DocumentSnapshot) => T): T[] {
+  const results: T[] = [];
+  for (const doc of docs) {
+    try {
+      results.push(read(doc.data() ?? {}, doc));
+    } catch (error) {
+      if (!(error instanceof RecordFormatError)) throw error;
+      console.log(`Skipped the unreadable document ${doc.collection}/${doc.id}: ${error.message}`);
+    }
+  }
+  return results;
+}
+
+interface HasJson {
+  toJson(): unknown;
+}
+
+function hasJson(value: unknown): value is HasJson {
+  return typeof value === 'object' && value !== null && typeof (value as Partial<HasJson>).toJson === 'function';
+}
+
+/**
+ * A record's document form as the store takes it: nested records (a place's comments, a
+ * comment's profile, a position) by their own document form. Anything else is handed over
+ * as it is, and the store refuses what it cannot keep with its own error.
+ */
+function writeValue(value: unknown): WriteValue {
+  if (Array.isArray(value)) return value.map(writeValue);
+  if (isStringKeyedMap(value)) return documentData(value);
+  if (hasJson(value)) return writeValue(value.toJson());
+  return value as WriteValue;
+}
+
+function documentData(map: Readonly<Record<string, unknown>>): WriteData {
+  const data: WriteData = {};
+  for (const [key, value] of Object.entries(map)) data[key] = writeValue(value);
+  return data;
 }

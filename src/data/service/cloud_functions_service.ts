@@ -1,0 +1,31 @@
+import { backend } from '../../platform';
+import { isFunctionsError } from '../../platform/contracts/functions';
+import { isStringKeyedMap } from '../models/json_fields';
+import { Place } from '../models/place';
+
+/** Recommendations from the callable function "getFavoritePlaces". */
+export class CloudFunctionService {
+  /**
+   * Places drawn from the account's likes, in the function's order, each with its document id
+   * as `id`. A failed call is logged (code, details, message) and gives an empty list; a result
+   * that is not a list of places propagates as an error.
+   */
+  async getRandomFavoritePlaces(userId: string): Promise<Place[]> {
+    const places: Place[] = [];
+    try {
+      const result = await backend().functions.call('getFavoritePlaces', { userId });
+      if (!Array.isArray(result)) throw new TypeError('getFavoritePlaces did not return a list');
+      for (const item of result) {
+        // Maps arrive over the wire with string keys already, nested ones included.
+        if (!isStringKeyedMap(item)) throw new TypeError('getFavoritePlaces returned an item that is not a map');
+        places.push(Place.fromJson(item));
+      }
+    } catch (error) {
+      if (!isFunctionsError(error)) throw error;
+      console.log(error.code);
+      console.log(error.details ?? null);
+      console.log(error.message);
+    }
+    return places;
+  }
+}

@@ -1,0 +1,145 @@
+import { DocumentStoreError } from '../contracts/document_store';
+import { FunctionsError, type CallableData } from '../contracts/functions';
+import { LocalDocumentStore } from './document_store';
+import { LocalCallableFunctions } from './functions';
+import { MemoryStorageArea } from './storage_area';
+
+let store: LocalDocumentStore;
+let log: jest.Mock;
+
+beforeEach(async () => {
+  store = await LocalDocumentStore.open(new MemoryStorageArea('documents'));
+  log = jest.fn();
+});
+
+function placeDocument(name: string) {
+  return {
+    creatorId: 'creator',
+    id: `places-api-${name}`,
+    name,
+    types: { hasWifi: true, hasPlug: false },
+    token: [name],
+    position: { latitude: 35.68, longitude: 139.76 },
+    createdAt: '2024-05-01T10:00:00.000',
+    modifiedAt: '2024-05-01T10:00:00.000',
+    comments: [],
+  };
+}
+
+/** Stores `count` places and likes each of them as `userId`; returns the place document ids. */
+async function likedPlaces(userId: string, count: number): Promise<string[]> {
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = await store.addDoc('places', placeDocument(`place ${i}`));
+    await store.addDoc('favorites', { id: null, userId, postId: id, createdAt: '2024-05-02T10:00:00.000' });
+    ids.push(id);
+  }
+  return ids;
+}
+
+function ids(result: CallableData): string[] {
+  if (!Array.isArray(result)) throw new Error('not a list');
+  return result.map((item) => (item as { id: string }).id);
+}
+
+/** A seeded generator, so that two runs with different seeds give different orders. */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
+
+async function callError(functions: LocalCallableFunctions, name: string, data: CallableData): Promise<FunctionsError> {
+  const error = await functions.call(name, data).then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  if (!(error instanceof FunctionsError)) throw new Error(`expected a FunctionsError, got ${String(error)}`);
+  return error;
+}
+
+describe('getFavoritePlaces', () => {
+  it('gives each liked place as its stored document with "id" replaced by the document id', async () => {
+    const [id] = await likedPlaces('u1', 1);
+    const functions = new LocalCallableFunctions(store, { log });
+    const result = await functions.call('getFavoritePlaces', { userId: 'u1' });
+    expect(result).toEqual([{ ...placeDocument('place 0'), id }]);
+  });
+
+  it('gives at most 10 distinct liked places, in an order that depends on chance', async () => {
+    const liked = await likedPlaces('u1', 14);
+    await likedPlaces('someone else', 3);
+    const orders = await Promise.all(
+      [1, 2, 3].map((seed) => new LocalCallableFunctions(store, { random: seeded(seed) }).call('getFavoritePlaces', { userId: 'u1' })),
+    );
+    for (const order of orders) {
+      expect(ids(order)).toHaveLength(10);
+      expect(new Set(ids(order)).size).toBe(10);
+      expect(liked).toEqual(expect.arrayContaining(ids(order)));
+    }
+    expect(new Set(orders.map((order) => ids(order).join())).size).toBeGreaterThan(1);
+  });
+
+  it('leaves out deleted places and gives a place liked twice once', async () => {
+    const [kept, deleted] = await likedPlaces('u1', 2);
+    await store.deleteDoc('places', deleted);
+    await store.addDoc('favorites', { id: null, userId: 'u1', postId: kept, createdAt: '2024-05-03T10:00:00.000' });
+    const result = await new LocalCallableFunctions(store).call('getFavoritePlaces', { userId: 'u1' });
+    expect(ids(result)).toEqual([kept]);
+  });
+
+  it.each([
+    ['an account without likes', 'nobody'],
+    ['the empty id', ''],
+  ])('gives an empty list for %s', async (_case, userId) => {
+    await likedPlaces('u1', 2);
+    expect(await new LocalCallableFunctions(store).call('getFavoritePlaces', { userId })).toEqual([]);
+  });
+
+  it('hands out copies: changing a result changes neither the store nor the next result', async () => {
+    await likedPlaces('u1', 1);
+    const functions = new LocalCallableFunctions(store);
+    const [first] = (await functions.call('getFavoritePlaces', { userId: 'u1' })) as { types: { hasWifi: boolean } }[];
+    first.types.hasWifi = false;
+    const [second] = (await functions.call('getFavoritePlaces', { userId: 'u1' })) as { types: { hasWifi: boolean } }[];
+    expect(second.types.hasWifi).toBe(true);
+  });
+});
+
+describe('LocalCallableFunctions errors', () => {
+  it.each<[string, CallableData]>([
+    ['no data', null],
+    ['a list', ['u1']],
+    ['no userId', {}],
+    ['a userId that is not text', { userId: 7 }],
+  ])('answers %s with invalid-argument', async (_case, data) => {
+    const error = await callError(new LocalCallableFunctions(store, { log }), 'getFavoritePlaces', data);
+    expect(error.code).toBe('invalid-argument');
+    expect(error.message).toMatch(/userId/);
+  });
+
+  it('answers an unknown function name with not-found', async () => {
+    const error = await callError(new LocalCallableFunctions(store, { log }), 'getFavouritePlaces', { userId: 'u1' });
+    expect(error).toMatchObject({ code: 'not-found', message: 'not-found', details: undefined });
+  });
+
+  it('turns a store failure into an opaque internal error and logs the cause', async () => {
+    await likedPlaces('u1', 1);
+    store.failNext('getDocs', new DocumentStoreError('unavailable', 'the store is down'));
+    const error = await callError(new LocalCallableFunctions(store, { log }), 'getFavoritePlaces', { userId: 'u1' });
+    expect(error).toMatchObject({ code: 'internal', message: 'INTERNAL' });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('the store is down'));
+  });
+
+  it('passes a deliberate error of a function through with its code, message and details', async () => {
+    const functions = new LocalCallableFunctions(store, { log });
+    functions.register('refuse', async () => {
+      throw new FunctionsError('failed-precondition', 'not yet', { retryAfter: 3 });
+    });
+    const error = await callError(functions, 'refuse', null);
+    expect(error).toMatchObject({ code: 'failed-precondition', message: 'not yet', details: { retryAfter: 3 } });
+    expect(log).not.toHaveBeenCalled();
+  });
+});

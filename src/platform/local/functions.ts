@@ -1,0 +1,128 @@
+// The embedded callable functions: what the deployment's Cloud Functions answer, run in the
+// app's own process over the local document store. Calls cross a JSON boundary as they do over
+// HTTPS, so callers and functions never share objects, and failures arrive as the client's
+// FunctionsError with the codes the Firebase client gives.
+import { Timestamp, where, type DocumentData, type DocumentStore, type DocumentValue } from '../contracts/document_store';
+import { FunctionsError, type CallableData, type CallableFunctions } from '../contracts/functions';
+
+/** A function's body: it gets the decoded request data and returns the response data. */
+export type CallableHandler = (data: CallableData) => Promise<CallableData>;
+
+export interface LocalCallableFunctionsOptions {
+  /** Random numbers in [0, 1) for the functions that choose at random; `Math.random` by default. */
+  random?: () => number;
+  /** Where a function's unexpected failure is written, as a server would log it; `console.log` by default. */
+  log?: (line: string) => void;
+}
+
+/** How many places "getFavoritePlaces" returns at most. */
+export const FAVORITE_PLACES_LIMIT = 10;
+
+/** The request and response encoding of the Firebase client: plain JSON values. */
+function encode(value: unknown): CallableData {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error(`Data cannot be encoded in JSON: ${value}`);
+    return value;
+  }
+  if (typeof value === 'boolean' || typeof value === 'string') return value;
+  if (Array.isArray(value)) return value.map(encode);
+  if (typeof value === 'object') {
+    const map: { [key: string]: CallableData } = {};
+    for (const [key, item] of Object.entries(value)) map[key] = encode(item);
+    return map;
+  }
+  throw new Error(`Data cannot be encoded in JSON: ${String(value)}`);
+}
+
+/** A stored value as a function's JSON response carries it; timestamps as the Admin SDK's do. */
+function responseValue(value: DocumentValue): CallableData {
+  if (value instanceof Timestamp) return { _seconds: value.seconds, _nanoseconds: value.nanoseconds };
+  if (Array.isArray(value)) return value.map(responseValue);
+  if (value !== null && typeof value === 'object') return documentResponse(value);
+  return value;
+}
+
+function documentResponse(fields: DocumentData): { [key: string]: CallableData } {
+  const map: { [key: string]: CallableData } = {};
+  for (const [key, item] of Object.entries(fields)) map[key] = responseValue(item);
+  return map;
+}
+
+function isDataMap(data: CallableData): data is { [key: string]: CallableData } {
+  return typeof data === 'object' && data !== null && !Array.isArray(data);
+}
+
+/** Fisher-Yates, in place. */
+function shuffle<T>(items: T[], random: () => number): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [items[i], items[j]] = [items[j], items[i]];
+  }
+  return items;
+}
+
+export class LocalCallableFunctions implements CallableFunctions {
+  private readonly handlers = new Map<string, CallableHandler>();
+  private readonly random: () => number;
+  private readonly log: (line: string) => void;
+
+  constructor(
+    private readonly store: DocumentStore,
+    options: LocalCallableFunctionsOptions = {},
+  ) {
+    this.random = options.random ?? Math.random;
+    this.log = options.log ?? ((line) => console.log(line));
+    this.register('getFavoritePlaces', (data) => this.getFavoritePlaces(data));
+  }
+
+  /** Adds or replaces a function. */
+  register(name: string, handler: CallableHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  async call(name: string, data: CallableData): Promise<CallableData> {
+    const request = encode(data);
+    const handler = this.handlers.get(name);
+    // The client's answer to a function that is not deployed (HTTP 404).
+    if (!handler) throw new FunctionsError('not-found', 'not-found');
+    let response: CallableData;
+    try {
+      response = await handler(request);
+    } catch (error) {
+      if (error instanceof FunctionsError) throw new FunctionsError(error.code, error.message, encode(error.details));
+      // Anything but a deliberate error reaches the caller as Firebase's opaque "internal".
+      this.log(`Function ${name} failed: ${String(error)}`);
+      throw new FunctionsError('internal', 'INTERNAL');
+    }
+    return encode(response);
+  }
+
+  /**
+   * The places an account liked, at most 10, in random order, each as its stored document
+   * with "id" set to the document id. Liked places that no longer exist are left out; a place
+   * liked twice is given once.
+   */
+  private async getFavoritePlaces(data: CallableData): Promise<CallableData> {
+    const userId = isDataMap(data) ? data['userId'] : undefined;
+    if (typeof userId !== 'string') {
+      throw new FunctionsError('invalid-argument', 'The function must be called with a "userId" text.');
+    }
+    if (userId === '') return [];
+    // A store failure is not caught here: like any unexpected error it becomes "internal".
+    const likes = await this.store.getDocs('favorites', where('userId', '==', userId));
+    const postIds = new Set<string>();
+    for (const like of likes.docs) {
+      const postId = like.data()?.['postId'];
+      if (typeof postId === 'string' && postId !== '') postIds.add(postId);
+    }
+    const places: CallableData[] = [];
+    for (const postId of shuffle([...postIds], this.random)) {
+      if (places.length >= FAVORITE_PLACES_LIMIT) break;
+      const snapshot = await this.store.getDoc('places', postId);
+      const fields = snapshot.data();
+      if (snapshot.exists && fields) places.push({ ...documentResponse(fields), id: snapshot.id });
+    }
+    return places;
+  }
+}
