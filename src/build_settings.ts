@@ -31,7 +31,14 @@ export interface BuildSettings {
   readonly localAnonymousSignIn: boolean;
   /** Whether the local backend registers its starting catalogue on first start. */
   readonly localSeedCatalogue: boolean;
+  /** Ad units; Google's public Android test units unless the build gives others. */
+  readonly interstitialAdUnitId: string;
+  readonly searchBannerAdUnitId: string;
+  readonly settingsBannerAdUnitId: string;
 }
+
+const TEST_BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
+const TEST_INTERSTITIAL_AD_UNIT_ID = 'ca-app-pub-3940256099942544/1033173712';
 
 export function readBuildSettings(): BuildSettings {
   const backend = text(process.env.EXPO_PUBLIC_BACKEND) === 'firebase' ? 'firebase' : 'local';
@@ -51,6 +58,9 @@ export function readBuildSettings(): BuildSettings {
     functionsEmulatorHost: text(process.env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST),
     localAnonymousSignIn: flag(process.env.EXPO_PUBLIC_LOCAL_ANONYMOUS_SIGN_IN, true),
     localSeedCatalogue: flag(process.env.EXPO_PUBLIC_LOCAL_SEED_CATALOGUE, true),
+    interstitialAdUnitId: text(process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID) ?? TEST_INTERSTITIAL_AD_UNIT_ID,
+    searchBannerAdUnitId: text(process.env.EXPO_PUBLIC_SEARCH_BANNER_AD_UNIT_ID) ?? TEST_BANNER_AD_UNIT_ID,
+    settingsBannerAdUnitId: text(process.env.EXPO_PUBLIC_SETTINGS_BANNER_AD_UNIT_ID) ?? TEST_BANNER_AD_UNIT_ID,
   };
 }
 
