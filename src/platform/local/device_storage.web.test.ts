@@ -1,0 +1,96 @@
+import { Timestamp, where } from '../contracts/document_store';
+import { LocalDocumentStore } from './document_store';
+import { createIndexedDbStorage } from './device_storage.web';
+
+let serial = 0;
+function databaseName(): string {
+  serial += 1;
+  return `test-${Date.now()}-${serial}`;
+}
+
+/** Writes a value straight into the database, as an older version or another program might. */
+function putRaw(name: string, key: IDBValidKey, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('entries');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const transaction = db.transaction('entries', 'readwrite');
+      transaction.objectStore('entries').put(value, key);
+      transaction.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      transaction.onerror = () => reject(transaction.error);
+    };
+  });
+}
+
+describe('IndexedDB storage areas', () => {
+  it('keeps entries across closing and reopening, apart per area, with removals', async () => {
+    const name = databaseName();
+    const first = createIndexedDbStorage({ databaseName: name });
+    const documents = first('documents');
+    await documents.put('places/p1', '{"a":1}');
+    await documents.put('places/p2', '{"a":2}');
+    await documents.put('places/p1', '{"a":3}');
+    await documents.put('places/gone', '{}');
+    await documents.remove('places/gone');
+    await first('documents2').put('places/p1', 'other area');
+    await first('doc').put('uments/x', 'prefix of another area');
+    first.close();
+
+    const second = createIndexedDbStorage({ databaseName: name });
+    expect((await second('documents').loadAll()).sort()).toEqual([
+      ['places/p1', '{"a":3}'],
+      ['places/p2', '{"a":2}'],
+    ]);
+    expect(await second('documents2').loadAll()).toEqual([['places/p1', 'other area']]);
+    expect(await second('doc').loadAll()).toEqual([['uments/x', 'prefix of another area']]);
+    expect(await second('empty').loadAll()).toEqual([]);
+    second.close();
+  });
+
+  it('reports an entry that is not text and leaves it in place', async () => {
+    const name = databaseName();
+    await putRaw(name, ['documents', 'places/odd'], { not: 'text' });
+    await putRaw(name, ['documents', 'places/ok'], '{}');
+    const lines: string[] = [];
+    const storage = createIndexedDbStorage({ databaseName: name, log: (line) => lines.push(line) });
+
+    expect(await storage('documents').loadAll()).toEqual([['places/ok', '{}']]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('places/odd');
+    storage.close();
+    // Still there: a later start-up reports it again rather than having lost it.
+    const again: string[] = [];
+    await createIndexedDbStorage({ databaseName: name, log: (line) => again.push(line) })('documents').loadAll();
+    expect(again).toHaveLength(1);
+  });
+
+  it('carries a document store across restarts, unreadable documents left alone', async () => {
+    const name = databaseName();
+    const storage = createIndexedDbStorage({ databaseName: name });
+    const store = await LocalDocumentStore.open(storage('documents'));
+    const id = await store.addDoc('places', { name: 'カフェ', token: ['カフェ', 'フェ'], createdAt: new Timestamp(10, 2000) });
+    await store.setDoc('users', 'u1', { name: 'a' });
+    await store.updateDoc('users', 'u1', { 'prefs.likedCount': 1 });
+    await storage('documents').put('places/broken', '{');
+    storage.close();
+
+    const lines: string[] = [];
+    const reopened = createIndexedDbStorage({ databaseName: name });
+    const again = await LocalDocumentStore.open(reopened('documents'), { log: (line) => lines.push(line) });
+    expect((await again.getDoc('places', id)).data()).toEqual({
+      name: 'カフェ',
+      token: ['カフェ', 'フェ'],
+      createdAt: new Timestamp(10, 2000),
+    });
+    expect((await again.getDoc('users', 'u1')).data()).toEqual({ name: 'a', prefs: { likedCount: 1 } });
+    expect((await again.getDocs('places', where('token', 'array-contains', 'フェ'))).docs.map((doc) => doc.id)).toEqual([id]);
+    expect(lines).toEqual([expect.stringContaining('places/broken')]);
+    expect(await reopened('documents').loadAll()).toContainEqual(['places/broken', '{']);
+    reopened.close();
+  });
+});
