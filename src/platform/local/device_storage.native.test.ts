@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStorageAreas } from './device_storage.native';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 describe('AsyncStorage areas', () => {
@@ -19,7 +19,7 @@ describe('AsyncStorage areas', () => {
 
     expect(await areas('documents').loadAll()).toEqual([['places/p1', '{"a":1}']]);
     expect(await areas('documents2').loadAll()).toEqual([['places/p1', 'other']]);
-    expect((await AsyncStorage.getAllKeys()).sort()).toEqual(['documents2:places/p1', 'documents:places/p1', 'likedCount']);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['documents2:places/p1', 'documents:places/p1', 'likedCount']);
   });
 
   it('loads areas larger than one slice', async () => {
