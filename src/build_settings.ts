@@ -35,6 +35,13 @@ export interface BuildSettings {
   readonly interstitialAdUnitId: string;
   readonly searchBannerAdUnitId: string;
   readonly settingsBannerAdUnitId: string;
+  /** The external page that holds both the terms of use and the privacy policy. */
+  readonly termsAndPrivacyUrl: string | undefined;
+  /** The Maps SDK key for Android; without it the app shows its own plain map instead. */
+  readonly googleMapsAndroidApiKey: string | undefined;
+  /** A tile address template ("https://…/{z}/{x}/{y}.png") for the web map; without it no tiles are fetched. */
+  readonly webMapTileUrl: string | undefined;
+  readonly webMapTileAttribution: string | undefined;
 }
 
 const TEST_BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
@@ -61,6 +68,10 @@ export function readBuildSettings(): BuildSettings {
     interstitialAdUnitId: text(process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID) ?? TEST_INTERSTITIAL_AD_UNIT_ID,
     searchBannerAdUnitId: text(process.env.EXPO_PUBLIC_SEARCH_BANNER_AD_UNIT_ID) ?? TEST_BANNER_AD_UNIT_ID,
     settingsBannerAdUnitId: text(process.env.EXPO_PUBLIC_SETTINGS_BANNER_AD_UNIT_ID) ?? TEST_BANNER_AD_UNIT_ID,
+    termsAndPrivacyUrl: text(process.env.EXPO_PUBLIC_TERMS_AND_PRIVACY_URL),
+    googleMapsAndroidApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_API_KEY),
+    webMapTileUrl: text(process.env.EXPO_PUBLIC_WEB_MAP_TILE_URL),
+    webMapTileAttribution: text(process.env.EXPO_PUBLIC_WEB_MAP_TILE_ATTRIBUTION),
   };
 }
 
