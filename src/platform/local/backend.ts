@@ -1,0 +1,56 @@
+// The embedded backend: every local adapter, each on its own durable storage area.
+import type { Backend } from '../index';
+import { LocalAnalytics } from './analytics';
+import { LocalAuth } from './auth';
+import { LocalDocumentStore } from './document_store';
+import { LocalCallableFunctions } from './functions';
+import { LocalPreferenceStore } from './preferences';
+import type { StorageAreaFactory } from './storage_area';
+
+/** The names of the storage areas; each is a database or key prefix of its own on the device. */
+export const LOCAL_AREAS = Object.freeze({
+  documents: 'documents',
+  auth: 'auth',
+  preferences: 'preferences',
+});
+
+export interface LocalBackendOptions {
+  readonly storage: StorageAreaFactory;
+  /** Whether anonymous sign-in is allowed; true by default. */
+  readonly anonymousSignInEnabled?: boolean;
+  /** The clock of the document store's server timestamps and of the account metadata. */
+  readonly now?: () => number;
+  /** Where the adapters write their console lines; the console by default. */
+  readonly log?: (line: string) => void;
+}
+
+/** The backend together with its concrete adapters, for tests that look inside. */
+export interface LocalBackend extends Backend {
+  readonly kind: 'local';
+  readonly localDocumentStore: LocalDocumentStore;
+  readonly localAuth: LocalAuth;
+  readonly localPreferences: LocalPreferenceStore;
+  readonly localAnalytics: LocalAnalytics;
+}
+
+export async function createLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
+  const { storage, anonymousSignInEnabled, now, log } = options;
+  const [localDocumentStore, localAuth] = await Promise.all([
+    LocalDocumentStore.open(storage(LOCAL_AREAS.documents), { now, log }),
+    LocalAuth.open(storage(LOCAL_AREAS.auth), { anonymousSignInEnabled, now, log }),
+  ]);
+  const localPreferences = new LocalPreferenceStore(storage(LOCAL_AREAS.preferences), log);
+  const localAnalytics = new LocalAnalytics(log);
+  return {
+    kind: 'local',
+    documentStore: localDocumentStore,
+    auth: localAuth,
+    preferences: localPreferences,
+    analytics: localAnalytics,
+    functions: new LocalCallableFunctions(localDocumentStore, { log }),
+    localDocumentStore,
+    localAuth,
+    localPreferences,
+    localAnalytics,
+  };
+}
