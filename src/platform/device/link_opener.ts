@@ -1,0 +1,66 @@
+// Opens links in another application (or, on the web, a new tab). The links come from
+// documents that anyone can write, so only https links are opened, plus the map application's
+// own geo: form on Android; everything else is refused with one console line.
+import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
+
+export interface LinkOpener {
+  /** Resolves true when the link was handed to the platform, false when it was refused or failed. */
+  openLink(url: string): Promise<boolean>;
+}
+
+export type LinkPlatform = typeof Platform.OS;
+
+/** The scheme of a link the platform may open, or the reason it may not. */
+export function checkLink(url: string, platform: LinkPlatform): { ok: true; href: string } | { ok: false; reason: string } {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return { ok: false, reason: 'it is not a valid address' };
+  }
+  const scheme = parsed.protocol.toLowerCase();
+  if (scheme === 'https:' && parsed.hostname !== '') return { ok: true, href: parsed.href };
+  if (scheme === 'geo:' && platform === 'android') return { ok: true, href: url };
+  return { ok: false, reason: `the scheme "${scheme}" is not allowed` };
+}
+
+/** A link opener for the platform, handing allowed links to `open`. */
+export function createLinkOpener(platform: LinkPlatform, open: (href: string) => Promise<void>): LinkOpener {
+  return {
+    async openLink(url) {
+      const checked = checkLink(url, platform);
+      if (!checked.ok) {
+        console.log(`Refused to open a link: ${checked.reason}.`);
+        return false;
+      }
+      try {
+        await open(checked.href);
+        return true;
+      } catch (error) {
+        console.log(`Could not open a link: ${error instanceof Error ? error.message : String(error)}`);
+        return false;
+      }
+    },
+  };
+}
+
+async function openInNewTab(href: string): Promise<void> {
+  // expo-linking would replace the app's own page; a new tab without an opener keeps the app
+  // and gives the page no handle on it.
+  window.open(href, '_blank', 'noopener,noreferrer');
+}
+
+async function openInOtherApp(href: string): Promise<void> {
+  await Linking.openURL(href);
+}
+
+export const platformLinkOpener: LinkOpener = createLinkOpener(
+  Platform.OS,
+  Platform.OS === 'web' ? openInNewTab : openInOtherApp,
+);
+
+/** Opens a link through the platform's opener. */
+export function openLink(url: string): Promise<boolean> {
+  return platformLinkOpener.openLink(url);
+}
