@@ -1,5 +1,5 @@
 // Start-up, the application root, the route table and the session gate.
-import { NavigationContainer, type LinkingOptions, type NavigationState } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -7,12 +7,14 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { reportScreen } from './analytics_observer';
 import { buildSettings } from './build_settings';
 import { SharedPreferenceService } from './data/service/shared_preference_service';
 import { UserService } from './data/service/user_serivce';
 import { LocaleSettings, TranslationProvider, languageTagOf } from './i18n/strings.g';
 import { navigationRef } from './navigation';
 import { backend, initializeBackend } from './platform';
+import { InterstitialHost } from './platform/ads/ads';
 import type { AuthUser } from './platform/contracts/auth';
 import { Routes, routePaths, type RootStackParamList, type RouteName } from './routes';
 import { EditScreen } from './screens/edit/edit_screen';
@@ -78,27 +80,6 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-function currentRoute(state: NavigationState | undefined): { name: string; params?: object } | undefined {
-  if (!state) return undefined;
-  const route = state.routes[state.index];
-  return { name: route.name, params: route.params as object | undefined };
-}
-
-/**
- * Reports every named page route that becomes current as the current screen. Routes opened
- * without a name (marked `unnamed`) are not reported; a failed report is swallowed.
- */
-export function reportScreen(state: NavigationState | undefined, lastKey: { current?: string }): void {
-  const route = state ? state.routes[state.index] : undefined;
-  if (!route || route.key === lastKey.current) return;
-  lastKey.current = route.key;
-  const params = currentRoute(state)?.params as { unnamed?: boolean } | undefined;
-  if (params?.unnamed) return;
-  backend()
-    .analytics.logScreenView(route.name)
-    .catch(() => {});
-}
-
 /** The application root: preferences and session started again, portrait only, routes and theme. */
 export function MyApp() {
   const { locale } = TranslationProvider.of();
@@ -128,6 +109,7 @@ export function MyApp() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <InterstitialHost />
     </View>
   );
 }
