@@ -42,10 +42,19 @@ export interface BuildSettings {
   /** A tile address template ("https://…/{z}/{x}/{y}.png") for the web map; without it no tiles are fetched. */
   readonly webMapTileUrl: string | undefined;
   readonly webMapTileAttribution: string | undefined;
+  /** The Places API (New) endpoint; the local backend answers its paths in-process whatever the host. */
+  readonly placesApiHost: string;
+  /**
+   * The Places API key. The local backend's stand-in only checks that one is sent, so without a
+   * setting it gets a placeholder that grants nothing anywhere else; the hosted backend gets none.
+   */
+  readonly placesApiKey: string | undefined;
 }
 
 const TEST_BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
 const TEST_INTERSTITIAL_AD_UNIT_ID = 'ca-app-pub-3940256099942544/1033173712';
+const PLACES_API_HOST = 'https://places.googleapis.com';
+const LOCAL_PLACES_API_KEY = 'local-places-stand-in';
 
 export function readBuildSettings(): BuildSettings {
   const backend = text(process.env.EXPO_PUBLIC_BACKEND) === 'firebase' ? 'firebase' : 'local';
@@ -72,6 +81,9 @@ export function readBuildSettings(): BuildSettings {
     googleMapsAndroidApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_API_KEY),
     webMapTileUrl: text(process.env.EXPO_PUBLIC_WEB_MAP_TILE_URL),
     webMapTileAttribution: text(process.env.EXPO_PUBLIC_WEB_MAP_TILE_ATTRIBUTION),
+    placesApiHost: text(process.env.EXPO_PUBLIC_PLACES_API_HOST) ?? PLACES_API_HOST,
+    placesApiKey:
+      text(process.env.EXPO_PUBLIC_PLACES_API_KEY) ?? (backend === 'local' ? LOCAL_PLACES_API_KEY : undefined),
   };
 }
 
