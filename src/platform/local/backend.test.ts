@@ -55,26 +55,28 @@ describe('createLocalBackend', () => {
 });
 
 describe('createTestBackend', () => {
-  it('installs itself, and its restart installs a new backend on the same memory', async () => {
-    const first = await createTestBackend({ log: silent });
+  it('installs its backend, and its restart installs a new one on the same memory', async () => {
+    const test = await createTestBackend({ log: silent });
+    const first = test.backend;
     expect(backend()).toBe(first);
     const { user } = await first.auth.signInAnonymously();
     await first.documentStore.setDoc('places', 'p1', { name: '喫茶店' });
 
-    const second = await first.restart();
+    const second = await test.restart();
 
+    expect(test.backend).toBe(second);
     expect(backend()).toBe(second);
-    expect(second).not.toBe(first);
     expect(second.localAuth).not.toBe(first.localAuth);
-    expect(second.storage).toBe(first.storage);
     expect(second.auth.currentUser?.uid).toBe(user.uid);
     expect((await second.documentStore.getDoc('places', 'p1')).exists).toBe(true);
+    expect([...test.storage.areas.keys()].sort()).toEqual(['auth', 'documents', 'preferences']);
   });
 
   it('leaves the installed backend alone when told not to install', async () => {
     const installed = await createTestBackend({ log: silent });
-    await createTestBackend({ log: silent, install: false });
-    expect(backend()).toBe(installed);
+    const other = await createTestBackend({ log: silent, install: false });
+    await other.restart();
+    expect(backend()).toBe(installed.backend);
   });
 });
 

@@ -9,25 +9,35 @@ export type MemoryStorage = ReturnType<typeof memoryStorage>;
 export interface TestBackendOptions extends Omit<LocalBackendOptions, 'storage'> {
   /** The memory to open on; a new, empty one by default. */
   readonly storage?: MemoryStorage;
-  /** Whether to install the backend with `installBackend`; true by default. */
+  /** Whether to install each backend opened with `installBackend`; true by default. */
   readonly install?: boolean;
 }
 
-export interface TestBackend extends LocalBackend {
-  /** The memory the backend keeps its data in; its `areas` can be inspected or tampered with. */
+export interface TestBackend {
+  /** The backend open now; `restart` replaces it. */
+  readonly backend: LocalBackend;
+  /** The memory the backends keep their data in; its `areas` can be inspected or tampered with. */
   readonly storage: MemoryStorage;
-  /** Opens a new backend on the same memory, with the same options, and installs it unless told not to. */
-  restart(): Promise<TestBackend>;
+  /** Opens a new backend on the same memory with the same options, as after an app restart. */
+  restart(): Promise<LocalBackend>;
 }
 
 export async function createTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const storage = options.storage ?? memoryStorage();
-  const local = await createLocalBackend({ ...options, storage });
-  const backend: TestBackend = {
-    ...local,
-    storage,
-    restart: () => createTestBackend({ ...options, storage }),
+  const open = async (): Promise<LocalBackend> => {
+    const opened = await createLocalBackend({ ...options, storage });
+    if (options.install ?? true) installBackend(opened);
+    return opened;
   };
-  if (options.install ?? true) installBackend(backend);
-  return backend;
+  let current = await open();
+  return {
+    get backend() {
+      return current;
+    },
+    storage,
+    async restart() {
+      current = await open();
+      return current;
+    },
+  };
 }
