@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { favoritePlaces, userIdOf, type FirestoreReader } from './favorite_places';
+
+type Data = Record<string, unknown>;
+
+/** An in-memory stand-in for the admin Firestore, answering only what the function asks. */
+class FakeFirestore implements FirestoreReader {
+  readonly collections = new Map<string, Map<string, Data>>();
+  readonly reads: string[] = [];
+
+  add(collection: string, id: string, data: Data): this {
+    if (!this.collections.has(collection)) this.collections.set(collection, new Map());
+    this.collections.get(collection)!.set(id, structuredClone(data));
+    return this;
+  }
+
+  collection(path: string) {
+    const documents = this.collections.get(path) ?? new Map<string, Data>();
+    return {
+      where: (fieldPath: string, opStr: '==', value: string) => ({
+        get: async () => {
+          assert.equal(opStr, '==');
+          this.reads.push(`query ${path} ${fieldPath}==${value}`);
+          const docs = [...documents.entries()]
+            .sort(([a], [b]) => (a < b ? -1 : 1))
+            .filter(([, data]) => data[fieldPath] === value)
+            .map(([, data]) => ({ get: (field: string) => data[field] }));
+          return { docs };
+        },
+      }),
+      doc: (id: string) => ({
+        get: async () => {
+          this.reads.push(`get ${path}/${id}`);
+          const data = documents.get(id);
+          return { id, exists: data !== undefined, data: () => (data === undefined ? undefined : structuredClone(data)) };
+        },
+      }),
+    };
+  }
+}
+
+function placeDocument(name: string): Data {
+  return {
+    creatorId: 'creator-1',
+    contributorsIds: [],
+    photoURL: null,
+    id: `places-api-${name}`,
+    name,
+    comment: 'コンセントあり',
+    types: { hasTableCharge: false, hasTimelimit: false, hasPlug: true, hasWifi: true, canMTG: false, hasToilet: true },
+    googleMapsUri: null,
+    token: [name],
+    officialUrl: null,
+    addresses: { ja: '東京都渋谷区' },
+    position: { latitude: 35.66, longitude: 139.7 },
+    createdAt: '2024-01-31T09:05:07.250',
+    modifiedAt: '2024-01-31T09:05:07.250',
+    comments: [],
+    deletedAt: null,
+  };
+}
+
+/** A store with places p00…p(n-1) and the given likes as [user, place document id]. */
+function store(placeCount: number, likes: Array<[string, string]>): FakeFirestore {
+  const db = new FakeFirestore();
+  for (let i = 0; i < placeCount; i++) db.add('places', `p${String(i).padStart(2, '0')}`, placeDocument(`cafe${i}`));
+  likes.forEach(([userId, postId], i) =>
+    db.add('favorites', `f${String(i).padStart(3, '0')}`, { id: null, userId, postId, createdAt: '2024-02-01T10:00:00.000' }),
+  );
+  return db;
+}
+
+const ids = (places: Data[]) => places.map((place) => place.id as string);
+
+describe('favoritePlaces', () => {
+  it('answers only the places the user liked, as documents whose "id" is the document id', async () => {
+    const db = store(5, [
+      ['user-a', 'p01'],
+      ['user-b', 'p02'],
+      ['user-a', 'p03'],
+    ]);
+
+    const places = await favoritePlaces(db, 'user-a');
+
+    assert.deepEqual(ids(places).sort(), ['p01', 'p03']);
+    const p01 = places.find((place) => place.id === 'p01');
+    assert.deepEqual(p01, { ...placeDocument('cafe1'), id: 'p01' });
+  });
+
+  it('leaves out liked places that no longer exist, malformed likes and repeated likes', async () => {
+    const db = store(3, [
+      ['user-a', 'p00'],
+      ['user-a', 'gone'],
+      ['user-a', 'p00'],
+      ['user-a', 'p02'],
+    ]);
+    db.add('favorites', 'f900', { userId: 'user-a', createdAt: '2024-02-01T10:00:00.000' });
+    db.add('favorites', 'f901', { userId: 'user-a', postId: 'places/p01' });
+
+    assert.deepEqual(ids(await favoritePlaces(db, 'user-a')).sort(), ['p00', 'p02']);
+  });
+
+  it('answers at most ten of many likes, drawn at random, reading no more places than it needs', async () => {
+    const liked = Array.from({ length: 15 }, (_, i) => `p${String(i).padStart(2, '0')}`);
+    const db = store(15, liked.map((id): [string, string] => ['user-a', id]));
+
+    const seen = new Set<string>();
+    const orders = new Set<string>();
+    for (let run = 0; run < 40; run++) {
+      db.reads.length = 0;
+      const places = ids(await favoritePlaces(db, 'user-a'));
+      assert.equal(places.length, 10);
+      assert.equal(new Set(places).size, 10);
+      assert.ok(places.every((id) => liked.includes(id)));
+      assert.equal(db.reads.filter((read) => read.startsWith('get ')).length, 10);
+      places.forEach((id) => seen.add(id));
+      orders.add(places.join(','));
+    }
+    // A fixed choice (the first ten by id, say) would never show the last five.
+    assert.equal(seen.size, 15);
+    assert.ok(orders.size > 1);
+  });
+
+  it('keeps reading when liked places are missing until it has ten', async () => {
+    const db = store(12, [
+      ...Array.from({ length: 8 }, (_, i): [string, string] => ['user-a', `deleted${i}`]),
+      ...Array.from({ length: 12 }, (_, i): [string, string] => ['user-a', `p${String(i).padStart(2, '0')}`]),
+    ]);
+    // No shuffling: the likes of the deleted places come first, so the first batch comes back short.
+    const keepOrder = () => 0.999;
+
+    const places = ids(await favoritePlaces(db, 'user-a', keepOrder));
+    assert.deepEqual(places, ['p00', 'p01', 'p02', 'p03', 'p04', 'p05', 'p06', 'p07', 'p08', 'p09']);
+    assert.equal(db.reads.filter((read) => read.startsWith('get ')).length, 18);
+  });
+
+  it('follows the order of the shuffle it is given', async () => {
+    const db = store(3, [
+      ['user-a', 'p00'],
+      ['user-a', 'p01'],
+      ['user-a', 'p02'],
+    ]);
+    // random() near 1 keeps every element in place; 0 swaps each with the first.
+    assert.deepEqual(ids(await favoritePlaces(db, 'user-a', () => 0.999)), ['p00', 'p01', 'p02']);
+    assert.deepEqual(ids(await favoritePlaces(db, 'user-a', () => 0)), ['p01', 'p02', 'p00']);
+  });
+
+  for (const [what, userId] of [
+    ['an empty user id', ''],
+    ['no user id', undefined],
+    ['a user id that is not a text', 42],
+  ] as const) {
+    it(`answers an empty list for ${what}, without reading`, async () => {
+      const db = store(2, [['', 'p00']]);
+      assert.deepEqual(await favoritePlaces(db, userId), []);
+      assert.deepEqual(db.reads, []);
+    });
+  }
+
+  it('answers an empty list for a user without likes', async () => {
+    const db = store(2, [['user-a', 'p00']]);
+    assert.deepEqual(await favoritePlaces(db, 'nobody'), []);
+  });
+});
+
+describe('userIdOf', () => {
+  it('reads "userId" from the call data and nothing else', () => {
+    assert.equal(userIdOf({ userId: 'u1' }), 'u1');
+    assert.equal(userIdOf({ uid: 'u1' }), undefined);
+    assert.equal(userIdOf(null), undefined);
+    assert.equal(userIdOf('u1'), undefined);
+  });
+});
