@@ -62,7 +62,7 @@ function placeDocument(name: string): Data {
 }
 
 /** A store with places p00…p(n-1) and the given likes as [user, place document id]. */
-function store(placeCount: number, likes: Array<[string, string]>): FakeFirestore {
+function store(placeCount: number, likes: [string, string][]): FakeFirestore {
   const db = new FakeFirestore();
   for (let i = 0; i < placeCount; i++) db.add('places', `p${String(i).padStart(2, '0')}`, placeDocument(`cafe${i}`));
   likes.forEach(([userId, postId], i) =>

@@ -8,7 +8,7 @@ export type PlaceDocument = Record<string, unknown>;
 export interface FirestoreReader {
   collection(path: string): {
     where(fieldPath: string, opStr: '==', value: string): {
-      get(): Promise<{ readonly docs: ReadonlyArray<{ get(fieldPath: string): unknown }> }>;
+      get(): Promise<{ readonly docs: readonly { get(fieldPath: string): unknown }[] }>;
     };
     doc(documentPath: string): {
       get(): Promise<{ readonly id: string; readonly exists: boolean; data(): Record<string, unknown> | undefined }>;
