@@ -1,5 +1,5 @@
 // Builds the web export, serves it on loopback and runs the browser tests in Debian's Chromium.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
 import { serveWeb } from '../scripts/serve_web.mjs';
@@ -23,11 +23,18 @@ const files = readdirSync('e2e')
   .filter((name) => !process.argv[2] || name.includes(process.argv[2]))
   .map((name) => `e2e/${name}`);
 const reporters = process.env.E2E_TAP_FILE
-  ? ["--test-reporter=spec", "--test-reporter-destination=stdout", "--test-reporter=tap", `--test-reporter-destination=${process.env.E2E_TAP_FILE}`]
+  ? [
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${process.env.E2E_TAP_FILE}`,
+    ]
   : [];
-const run = spawnSync(process.execPath, ["--test", "--test-concurrency=1", ...reporters, ...files], {
+// Asynchronous, so that this process's server keeps answering while the tests run.
+const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...reporters, ...files], {
   stdio: 'inherit',
   env: { ...env, E2E_BASE_URL: url },
 });
+const status = await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
 server.close();
-process.exit(run.status ?? 1);
+process.exit(status);
