@@ -11,7 +11,7 @@ import { reportScreen } from './analytics_observer';
 import { buildSettings } from './build_settings';
 import { SharedPreferenceService } from './data/service/shared_preference_service';
 import { UserService } from './data/service/user_serivce';
-import { LocaleSettings, TranslationProvider, languageTagOf } from './i18n/strings.g';
+import { LocaleSettings, TranslationProvider } from './i18n/strings.g';
 import { navigationRef } from './navigation';
 import { backend, initializeBackend } from './platform';
 import { InterstitialHost } from './platform/ads/ads';
@@ -58,19 +58,23 @@ function SignupRoute() {
   return <SignupScreen showLoginLink={true} />;
 }
 
-/** The route table: a route name and the screen it builds. */
-export const routeTable: readonly { name: RouteName; component: React.ComponentType<ScreenProps<never>> }[] = [
-  { name: Routes.root, component: SessionGate },
-  { name: Routes.registration, component: RegistrationScreen },
-  { name: Routes.placeDetail, component: PlaceDetailRoute as React.ComponentType<ScreenProps<never>> },
-  { name: Routes.login, component: LoginScreen },
-  { name: Routes.register, component: SignupRoute },
-  { name: Routes.introduction, component: IntroducntionScreen },
-  { name: Routes.userInfoInput, component: UserInfoInputScreen },
-  { name: Routes.userInfoUpdate, component: UpdateUserInfoScreen },
-  { name: Routes.home, component: HomeScreen },
-  { name: Routes.edit, component: EditRoute as React.ComponentType<ScreenProps<never>> },
-];
+/** The route table: every route name and the screen it builds, the session gate at the root. */
+function routeTable() {
+  return (
+    <Stack.Navigator initialRouteName={Routes.root} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={Routes.root} component={SessionGate} />
+      <Stack.Screen name={Routes.registration} component={RegistrationScreen} />
+      <Stack.Screen name={Routes.placeDetail} component={PlaceDetailRoute} />
+      <Stack.Screen name={Routes.login} component={LoginScreen} />
+      <Stack.Screen name={Routes.register} component={SignupRoute} />
+      <Stack.Screen name={Routes.introduction} component={IntroducntionScreen} />
+      <Stack.Screen name={Routes.userInfoInput} component={UserInfoInputScreen} />
+      <Stack.Screen name={Routes.userInfoUpdate} component={UpdateUserInfoScreen} />
+      <Stack.Screen name={Routes.home} component={HomeScreen} />
+      <Stack.Screen name={Routes.edit} component={EditRoute} />
+    </Stack.Navigator>
+  );
+}
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -94,7 +98,7 @@ export function MyApp() {
   }, [locale]);
 
   return (
-    <View style={styles.root} lang={languageTagOf(locale)}>
+    <View style={styles.root}>
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
@@ -103,11 +107,7 @@ export function MyApp() {
         onReady={() => reportScreen(navigationRef.getRootState(), lastReported)}
         onStateChange={(state) => reportScreen(state, lastReported)}
       >
-        <Stack.Navigator initialRouteName={Routes.root} screenOptions={{ headerShown: false }}>
-          {routeTable.map(({ name, component }) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
+        {routeTable()}
       </NavigationContainer>
       <InterstitialHost />
     </View>
