@@ -1,0 +1,75 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { TranslationProvider } from './i18n/strings.g';
+import { SessionGate } from './main';
+import { installBackend } from './platform';
+import { device, installDevice } from './platform/device';
+import { createTestBackend, type TestBackend } from './platform/local/testing';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+let test: TestBackend;
+
+beforeEach(async () => {
+  test = await createTestBackend();
+  installDevice({
+    ...device(),
+    location: {
+      checkPermission: async () => 'granted',
+      requestPermission: async () => 'granted',
+      getCurrentPosition: async () => ({ latitude: 35.68, longitude: 139.76 }),
+    },
+  });
+});
+
+afterEach(() => {
+  installBackend(undefined);
+  installDevice(undefined);
+});
+
+function renderGate() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <TranslationProvider>
+        <SessionGate />
+      </TranslationProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+describe('SessionGate', () => {
+  it('follows the sign-in state: introduction, home, and back after signing out', async () => {
+    renderGate();
+    expect(screen.getByText('スキップして始める')).toBeTruthy();
+
+    await act(async () => {
+      await test.backend.auth.signInAnonymously();
+    });
+    await waitFor(() => expect(screen.getByLabelText('検索')).toBeTruthy());
+    expect(screen.queryByText('スキップして始める')).toBeNull();
+
+    await act(async () => {
+      await test.backend.auth.signOut();
+    });
+    await waitFor(() => expect(screen.getByText('スキップして始める')).toBeTruthy());
+  });
+
+  it('shows the home screen by itself for an account kept from an earlier run', async () => {
+    await test.backend.auth.signInAnonymously();
+    await test.restart();
+    renderGate();
+    await waitFor(() => expect(screen.getByLabelText('マップ')).toBeTruthy());
+  });
+
+  it('shows the introduction after an error on the sign-in stream', async () => {
+    jest.spyOn(test.backend.auth, 'onAuthStateChanged').mockImplementation((_listener, onError) => {
+      setTimeout(() => onError?.(new Error('stream failed')), 0);
+      return () => {};
+    });
+    renderGate();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(screen.getByText('スキップして始める')).toBeTruthy();
+  });
+});

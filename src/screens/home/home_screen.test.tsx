@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CommonService } from '../../data/service/common_service';
+import { UserService } from '../../data/service/user_serivce';
+import { installBackend } from '../../platform';
+import type { LocationPermission } from '../../platform/contracts/location';
+import { device, installDevice } from '../../platform/device';
+import { createTestBackend } from '../../platform/local/testing';
+import { homeStartUp, HomeScreen } from './home_screen';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function fakeLocation(permission: LocationPermission) {
+  const location = {
+    checkPermission: jest.fn(async () => permission),
+    requestPermission: jest.fn(async (): Promise<LocationPermission> => 'granted'),
+    getCurrentPosition: jest.fn(async () => {
+      throw new Error('no position in tests');
+    }),
+  };
+  installDevice({ ...device(), location });
+  return location;
+}
+
+beforeEach(async () => {
+  await createTestBackend();
+  UserService.resetForTesting();
+  CommonService._internal().changeIndex(0);
+});
+
+afterEach(() => {
+  installBackend(undefined);
+  installDevice(undefined);
+});
+
+describe('home start-up', () => {
+  it.each<[LocationPermission, number]>([
+    ['denied', 1],
+    ['granted', 0],
+    ['deniedForever', 0],
+  ])('with the permission %p asks %p times', async (permission, asks) => {
+    const location = fakeLocation(permission);
+    await homeStartUp();
+    expect(location.requestPermission).toHaveBeenCalledTimes(asks);
+  });
+
+  it('ends quietly when the permission check fails', async () => {
+    const location = fakeLocation('denied');
+    location.checkPermission.mockRejectedValueOnce(new Error('no location service'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(homeStartUp()).resolves.toBeUndefined();
+    expect(location.requestPermission).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen tabs', () => {
+  function selectedTab(): string | undefined {
+    return ['マップ', '検索', '設定'].find((label) => screen.getByLabelText(label).props.accessibilityState?.selected);
+  }
+
+  it('starts on the map tab and follows the process-wide index', async () => {
+    fakeLocation('granted');
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <HomeScreen />
+      </SafeAreaProvider>,
+    );
+    expect(selectedTab()).toBe('マップ');
+
+    fireEvent.press(screen.getByLabelText('検索'));
+    expect(selectedTab()).toBe('検索');
+
+    // Another screen switching the tab shows it at once.
+    act(() => CommonService._internal().changeIndex(2));
+    expect(selectedTab()).toBe('設定');
+    await waitFor(() => expect(device().location.checkPermission).toHaveBeenCalled());
+  });
+});
