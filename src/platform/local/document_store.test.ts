@@ -249,7 +249,8 @@ describe('LocalDocumentStore ids and order', () => {
 });
 
 // The store answers from indexes with two strategies (sorting a small candidate set, or walking
-// the ordered ids up to the limit). Checked here against a plain scan over random data and writes.
+// the ordered ids up to the limit), and from the documents while an index is still being built.
+// Checked here against a plain scan over random data and writes.
 describe('LocalDocumentStore queries against a plain scan', () => {
   function random(seed: number): () => number {
     let state = seed;
@@ -269,7 +270,10 @@ describe('LocalDocumentStore queries against a plain scan', () => {
     );
   }
 
-  it('gives the same pages as a scan, through a series of writes', async () => {
+  it.each([
+    ['built at once', Infinity],
+    ['built in the background, one document per slice', 0],
+  ])('gives the same pages as a scan, through a series of writes, with indexes %s', async (_case, indexBuildSliceMs) => {
     const next = random(7);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
     const tokens = ['common', 'often', 'rare', ...Array.from({ length: 40 }, (_, i) => `t${i}`)];
@@ -286,7 +290,7 @@ describe('LocalDocumentStore queries against a plain scan', () => {
       creatorId: pick(['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8']),
     });
 
-    const store = await LocalDocumentStore.open(new MemoryStorageArea('documents'));
+    const store = await LocalDocumentStore.open(new MemoryStorageArea('documents'), { indexBuildSliceMs });
     const model = new Map<string, Doc>();
     for (let i = 0; i < 400; i++) {
       const doc = makeDoc();
@@ -294,6 +298,8 @@ describe('LocalDocumentStore queries against a plain scan', () => {
     }
 
     for (let round = 0; round < 40; round++) {
+      // Background building moves on only when the event loop turns.
+      if (round % 4 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
       // Writes between queries keep the indexes busy.
       for (let w = 0; w < 10; w++) {
         const ids = [...model.keys()];
@@ -344,5 +350,12 @@ describe('LocalDocumentStore queries against a plain scan', () => {
       }
       expect({ round, query, size, ids: seen }).toEqual({ round, query, size, ids: expected });
     }
+    await store.indexesReady();
+    const everyFeature = constraints(...features.map((feature) => where(`types.${feature}`, '==', true)), where('token', 'array-contains', 'common'));
+    const expected = [...model.entries()]
+      .filter(([, doc]) => matches(doc, { token: 'common', features }))
+      .map(([id]) => id)
+      .sort();
+    expect((await store.getDocs('places', everyFeature)).docs.map((doc) => doc.id)).toEqual(expected);
   });
 });

@@ -33,6 +33,11 @@ export interface LocalDocumentStoreOptions {
   now?: () => number;
   /** Where the store reports entries it cannot read; `console.warn` by default. */
   log?: (line: string) => void;
+  /**
+   * The longest time, in milliseconds, that one slice of building an index may take before it
+   * yields to the event loop (default 8). Infinity builds every index at once.
+   */
+  indexBuildSliceMs?: number;
 }
 
 type DocumentMap = { [key: string]: DocumentValue };
@@ -278,9 +283,23 @@ function copyMap(map: DocumentMap): DocumentData {
   return copy;
 }
 
+/** Firestore's equality: numbers by value (NaN equals NaN), maps by content, arrays in order. */
+function valuesEqual(a: DocumentValue, b: DocumentValue): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number') return typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Timestamp) return b instanceof Timestamp && a.isEqual(b);
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((item, i) => valuesEqual(item, b[i]));
+  }
+  if (!isMap(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => hasOwn(b, key) && valuesEqual(a[key], b[key]));
+}
+
 /**
- * One text per class of values that Firestore's equality takes as equal: numbers by value (NaN
- * equals NaN, -0 equals 0), maps by content whatever their key order, arrays in order.
+ * One text per class of values that `valuesEqual` takes as equal, so that indexes and scans
+ * agree; strings inside lists and maps are written as JSON texts.
  */
 function valueKey(value: DocumentValue): string {
   if (value === null) return 'n';
@@ -348,19 +367,43 @@ function encodeMap(map: DocumentMap): unknown {
 
 const NUMBER_TAGS: { [tag: string]: number } = { NaN: NaN, Infinity: Infinity, '-Infinity': -Infinity, '-0': -0 };
 
+// Decoding works on the freshly parsed JSON in place: only tagged objects are replaced, so a
+// document's lists and maps are not copied once more at start-up.
 function decodeValue(value: unknown, arrayElement: boolean): DocumentValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
   if (Array.isArray(value)) {
     if (arrayElement) throw new Error('nested array');
-    return value.map((item: unknown) => decodeValue(item, true));
+    const items = value as unknown[];
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      if (typeof item === 'object' && item !== null) items[i] = decodeValue(item, true);
+    }
+    return items as DocumentValue[];
   }
   if (typeof value !== 'object') throw new Error(`unexpected ${typeof value}`);
   const object = value as { [key: string]: unknown };
   const keys = Object.keys(object);
-  const tag = keys.find((key) => key.startsWith('$'));
-  if (tag === undefined) return decodeMap(object);
-  if (keys.length !== 1) throw new Error(`tag ${tag} with other keys`);
-  const body = object[tag];
+  for (const key of keys) {
+    if (key.startsWith('$')) {
+      if (keys.length !== 1) throw new Error(`tag ${key} with other keys`);
+      return decodeTagged(key, object[key]);
+    }
+  }
+  return decodeMap(object);
+}
+
+function decodeMap(object: { [key: string]: unknown }): DocumentMap {
+  for (const key of Object.keys(object)) {
+    const child = object[key];
+    if (typeof child === 'object' && child !== null) {
+      const decoded = decodeValue(child, false);
+      if (decoded !== child) setOwn(object, key, decoded);
+    }
+  }
+  return object as DocumentMap;
+}
+
+function decodeTagged(tag: string, body: unknown): DocumentValue {
   switch (tag) {
     case '$ts': {
       if (!Array.isArray(body) || body.length !== 2) throw new Error('bad $ts');
@@ -377,12 +420,6 @@ function decodeValue(value: unknown, arrayElement: boolean): DocumentValue {
     default:
       throw new Error(`unknown tag ${tag}`);
   }
-}
-
-function decodeMap(object: { [key: string]: unknown }): DocumentMap {
-  const map: DocumentMap = {};
-  for (const key of Object.keys(object)) setOwn(map, key, decodeValue(object[key], false));
-  return map;
 }
 
 function decodeDocument(text: string): DocumentMap {
@@ -415,6 +452,8 @@ class FieldIndex {
   // Strings are keyed by themselves, so a token's text is not held twice.
   private readonly strings = new Map<string, Posting>();
   private readonly others = new Map<string, Posting>();
+  /** False while the index is still being built; queries then test the documents themselves. */
+  ready = false;
 
   constructor(
     readonly op: '==' | 'array-contains',
@@ -452,6 +491,15 @@ class FieldIndex {
     return getField(data, this.segments);
   }
 
+  /** Whether the document meets the condition on this field, without the index. */
+  matches(data: DocumentMap, value: DocumentValue): boolean {
+    const field = this.field(data);
+    if (field === undefined) return false;
+    if (this.op === '==') return valuesEqual(field, value);
+    if (!Array.isArray(field)) return false;
+    return typeof value === 'string' ? field.includes(value) : field.some((item) => valuesEqual(item, value));
+  }
+
   private each(data: DocumentMap, visit: (map: Map<string, Posting>, key: string) => void): void {
     const value = this.field(data);
     if (value === undefined) return;
@@ -468,16 +516,14 @@ class Collection {
   ids: string[] = [];
   readonly indexes = new Map<string, FieldIndex>();
 
-  index(op: '==' | 'array-contains', path: string, segments: readonly string[]): FieldIndex {
+  /** The index of a condition, and whether it was just made (and still has to be built). */
+  index(op: '==' | 'array-contains', path: string, segments: readonly string[]): [FieldIndex, boolean] {
     const name = `${op} ${path}`;
-    let index = this.indexes.get(name);
-    if (!index) {
-      // Built when first asked for, then kept up to date by every write.
-      index = new FieldIndex(op, segments);
-      for (const [id, data] of this.docs) index.add(data, id);
-      this.indexes.set(name, index);
-    }
-    return index;
+    const index = this.indexes.get(name);
+    if (index) return [index, false];
+    const made = new FieldIndex(op, segments);
+    this.indexes.set(name, made);
+    return [made, true];
   }
 
   replace(id: string, next: DocumentMap | undefined): void {
@@ -565,6 +611,8 @@ export class LocalDocumentStore implements DocumentStore {
   /** The number of the latest write of each entry, to know whether a failed one can be undone. */
   private readonly latestWrites = new Map<string, number>();
   private writeCount = 0;
+  private readonly sliceMs: number;
+  private readonly building = new Set<Promise<void>>();
 
   private constructor(
     private readonly area: StorageArea,
@@ -572,6 +620,7 @@ export class LocalDocumentStore implements DocumentStore {
   ) {
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line) => console.warn(line));
+    this.sliceMs = options.indexBuildSliceMs ?? 8;
   }
 
   /**
@@ -615,6 +664,11 @@ export class LocalDocumentStore implements DocumentStore {
   /** Asks `hook` before every call whether it fails (undefined removes the hook). */
   failWith(hook: FailureHook | undefined): void {
     this.failureHook = hook;
+  }
+
+  /** Resolves once no index is being built in the background. */
+  async indexesReady(): Promise<void> {
+    while (this.building.size > 0) await Promise.all([...this.building]);
   }
 
   async getDoc(collection: string, id: string): Promise<DocumentSnapshot> {
@@ -768,34 +822,77 @@ export class LocalDocumentStore implements DocumentStore {
     if (conditions.length === 0) return all.slice(start, end);
 
     const postings: Posting[] = [];
+    const unindexed: { index: FieldIndex; value: DocumentValue }[] = [];
     for (const condition of conditions) {
-      const posting = collection.index(condition.op, condition.path, condition.segments).lookup(condition.value);
+      const [index, made] = collection.index(condition.op, condition.path, condition.segments);
+      if (made) this.build(collection, index);
+      if (!index.ready) {
+        unindexed.push({ index, value: condition.value });
+        continue;
+      }
+      const posting = index.lookup(condition.value);
       if (posting === undefined) return [];
       postings.push(posting);
     }
-    postings.sort((a, b) => postingSize(a) - postingSize(b));
-    const smallest = postings[0];
-    const rest = postings.slice(1);
-    const size = postingSize(smallest);
-    const remaining = all.length - start;
+    const accepts = (id: string): boolean => {
+      if (!postings.every((posting) => postingHas(posting, id))) return false;
+      if (unindexed.length === 0) return true;
+      const data = collection.docs.get(id) as DocumentMap;
+      return unindexed.every(({ index, value }) => index.matches(data, value));
+    };
 
     // Either sort the smallest candidate set, or walk the ordered ids and stop at the limit;
     // the walk wins when many documents match and only a page is asked for.
-    const walkCost = count === undefined ? remaining : Math.min(remaining, (count * all.length) / size);
-    if (size * Math.log2(size + 1) <= walkCost) {
-      const ids: string[] = [];
-      for (const id of postingIds(smallest)) {
-        if ((cursor === undefined || compareIds(id, cursor) > 0) && rest.every((posting) => postingHas(posting, id))) ids.push(id);
+    const smallest = postings.reduce<Posting | undefined>(
+      (best, posting) => (best === undefined || postingSize(posting) < postingSize(best) ? posting : best),
+      undefined,
+    );
+    const remaining = all.length - start;
+    if (smallest !== undefined) {
+      const size = postingSize(smallest);
+      const walkCost = count === undefined ? remaining : Math.min(remaining, (count * all.length) / size);
+      if (size * Math.log2(size + 1) <= walkCost) {
+        const ids: string[] = [];
+        for (const id of postingIds(smallest)) {
+          if ((cursor === undefined || compareIds(id, cursor) > 0) && accepts(id)) ids.push(id);
+        }
+        ids.sort(compareIds);
+        return count === undefined ? ids : ids.slice(0, count);
       }
-      ids.sort(compareIds);
-      return count === undefined ? ids : ids.slice(0, count);
     }
     const ids: string[] = [];
     for (let i = start; i < all.length && (count === undefined || ids.length < count); i++) {
-      const id = all[i];
-      if (postings.every((posting) => postingHas(posting, id))) ids.push(id);
+      if (accepts(all[i])) ids.push(all[i]);
     }
     return ids;
+  }
+
+  /**
+   * Fills a new index from the documents, in slices of at most `indexBuildSliceMs` so that a
+   * large collection does not stall the app; queries test the documents until it is ready.
+   * Writes keep the index current meanwhile, and the live iteration sees their latest data.
+   */
+  private build(collection: Collection, index: FieldIndex): void {
+    const pending = collection.docs.entries();
+    const slice = (): boolean => {
+      const deadline = clock() + this.sliceMs;
+      for (;;) {
+        const next = pending.next();
+        if (next.done) {
+          index.ready = true;
+          return true;
+        }
+        index.add(next.value[1], next.value[0]);
+        if (clock() >= deadline) return false;
+      }
+    };
+    if (slice()) return;
+    const building = new Promise<void>((resolve) => {
+      const again = () => (slice() ? resolve() : setTimeout(again, 0));
+      setTimeout(again, 0);
+    });
+    this.building.add(building);
+    void building.then(() => this.building.delete(building));
   }
 
   /** Applies a write in memory at once, then hands the entry to the area. */
@@ -824,6 +921,10 @@ export class LocalDocumentStore implements DocumentStore {
       if (this.latestWrites.get(key) === number) this.latestWrites.delete(key);
     }
   }
+}
+
+function clock(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
 function isPrefix(prefix: readonly string[], path: readonly string[]): boolean {
