@@ -1,0 +1,90 @@
+import type { NavigationState } from '@react-navigation/native';
+
+import { reportScreen } from './analytics_observer';
+import { installBackend } from './platform';
+import type { Analytics } from './platform/contracts/analytics';
+import { createTestBackend, type TestBackend } from './platform/local/testing';
+
+type Route = { key: string; name: string; params?: object };
+
+/** A stack whose last route is the current one. */
+function stack(...routes: Route[]): NavigationState {
+  return {
+    key: 'stack',
+    index: routes.length - 1,
+    routeNames: routes.map((route) => route.name),
+    routes,
+    type: 'stack',
+    stale: false,
+  } as NavigationState;
+}
+
+const root: Route = { key: 'root-1', name: '/' };
+const detail: Route = { key: 'detail-1', name: '/place_detail', params: { id: 'p1' } };
+const edit: Route = { key: 'edit-1', name: '/edit', params: { unnamed: true } };
+
+let test: TestBackend;
+
+beforeEach(async () => {
+  test = await createTestBackend({ log: () => {} });
+});
+
+afterEach(() => installBackend(undefined));
+
+const reported = () => test.backend.localAnalytics.recorded.map((entry) => entry.name);
+
+describe('reportScreen', () => {
+  it('reports each route once when it becomes current, and not the unnamed ones', () => {
+    const last: { current?: string } = {};
+    reportScreen(undefined, last);
+    reportScreen(stack(root), last);
+    reportScreen(stack(root), last);
+    reportScreen(stack(root, detail), last);
+    // Same route, new params: still the same screen.
+    reportScreen(stack(root, { ...detail, params: { id: 'p1', extra: 1 } }), last);
+    reportScreen(stack(root, detail, edit), last);
+    // Back from the unnamed route: the detail screen is current again.
+    reportScreen(stack(root, detail), last);
+    reportScreen(stack(root, { key: 'detail-2', name: '/place_detail', params: { id: 'p2' } }), last);
+    expect(reported()).toEqual(['/', '/place_detail', '/place_detail', '/place_detail']);
+    expect(test.backend.localAnalytics.recorded.every((entry) => entry.kind === 'screenView')).toBe(true);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a rejected report',
+      () =>
+        installBackend({
+          ...test.backend,
+          analytics: { ...test.backend.analytics, logScreenView: () => Promise.reject(new Error('offline')) } as Analytics,
+        }),
+    ],
+    [
+      'a client that throws at once',
+      () =>
+        installBackend({
+          ...test.backend,
+          analytics: {
+            ...test.backend.analytics,
+            logScreenView: () => {
+              throw new Error('broken');
+            },
+          } as Analytics,
+        }),
+    ],
+    ['no backend yet', () => installBackend(undefined)],
+  ])('swallows %s and still tracks the route', async (_case, arrange) => {
+    arrange();
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const last: { current?: string } = {};
+      expect(() => reportScreen(stack(root), last)).not.toThrow();
+      expect(last.current).toBe('root-1');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

@@ -1,0 +1,102 @@
+import type { Ads, BannerAd, BannerAdListener } from '../../platform/contracts/ads';
+import { device, installDevice } from '../../platform/device';
+import { StandInAds } from '../../platform/ads/stand_in_ads';
+import { AdMob } from './admob_widget';
+
+interface FakeBanner extends BannerAd {
+  readonly unitId: string;
+  readonly listener: BannerAdListener;
+  loads: number;
+  disposals: number;
+}
+
+function installFakeAds(): FakeBanner[] {
+  const banners: FakeBanner[] = [];
+  const ads: Ads = {
+    createBanner(unitId, listener) {
+      const banner: FakeBanner = {
+        unitId,
+        listener,
+        loads: 0,
+        disposals: 0,
+        load: () => void banner.loads++,
+        dispose: () => void banner.disposals++,
+      };
+      banners.push(banner);
+      return banner;
+    },
+    loadInterstitial: () => {
+      throw new Error('not used');
+    },
+  };
+  installDevice({ ...device(), ads });
+  return banners;
+}
+
+afterEach(() => installDevice(undefined));
+
+describe('AdMob', () => {
+  it('builds its banner for the unit without requesting it, requests on load and releases once on dispose', () => {
+    const banners = installFakeAds();
+    const admob = new AdMob('ca-app-pub-1/2');
+    expect(banners).toHaveLength(1);
+    expect(banners[0]).toMatchObject({ unitId: 'ca-app-pub-1/2', loads: 0, disposals: 0 });
+
+    admob.load();
+    expect(banners[0].loads).toBe(1);
+    admob.dispose();
+    admob.dispose();
+    expect(banners[0].disposals).toBe(1);
+  });
+
+  it('releases the banner as soon as it fails to load; the later dispose finds nothing to release', () => {
+    const banners = installFakeAds();
+    const admob = new AdMob('ca-app-pub-1/2');
+    admob.load();
+    banners[0].listener.onAdFailedToLoad(new Error('no-fill'));
+    expect(banners[0].disposals).toBe(1);
+
+    expect(() => admob.dispose()).not.toThrow();
+    admob.load();
+    expect(banners[0]).toMatchObject({ loads: 1, disposals: 1 });
+  });
+
+  describe('on the stand-in ad platform', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function install(): StandInAds {
+      const ads = new StandInAds({ present: async () => {}, log: () => {}, loadDelayMs: 100 });
+      installDevice({ ...device(), ads });
+      return ads;
+    }
+
+    it('requests, loads and releases a banner', () => {
+      const ads = install();
+      const admob = new AdMob('ca-app-pub-3940256099942544/6300978111');
+      expect(ads.records).toEqual([]);
+      admob.load();
+      jest.advanceTimersByTime(100);
+      admob.dispose();
+      expect(ads.records.map((r) => r.kind)).toEqual(['bannerLoad', 'bannerLoaded', 'bannerDispose']);
+    });
+
+    it('releases a banner with a malformed unit id once, when its load fails', () => {
+      const ads = install();
+      const admob = new AdMob('not-a-unit');
+      admob.load();
+      jest.advanceTimersByTime(100);
+      admob.dispose();
+      expect(ads.records.map((r) => r.kind)).toEqual(['bannerLoad', 'bannerFailed', 'bannerDispose']);
+    });
+
+    it('cancels a load still on its way when the screen goes first', () => {
+      const ads = install();
+      const admob = new AdMob('ca-app-pub-3940256099942544/6300978111');
+      admob.load();
+      admob.dispose();
+      jest.advanceTimersByTime(1000);
+      expect(ads.records.map((r) => r.kind)).toEqual(['bannerLoad', 'bannerDispose']);
+    });
+  });
+});
