@@ -3,6 +3,7 @@
 import type { Analytics } from './contracts/analytics';
 import type { AuthClient } from './contracts/auth';
 import type { DocumentStore } from './contracts/document_store';
+import type { FileStorage } from './contracts/file_storage';
 import type { CallableFunctions } from './contracts/functions';
 import type { PreferenceStore } from './contracts/preferences';
 
@@ -13,6 +14,7 @@ export interface Backend {
   readonly preferences: PreferenceStore;
   readonly analytics: Analytics;
   readonly functions: CallableFunctions;
+  readonly storage: FileStorage;
 }
 
 let current: Backend | undefined;

@@ -3,6 +3,7 @@ import type { Backend } from '../index';
 import { LocalAnalytics } from './analytics';
 import { LocalAuth } from './auth';
 import { LocalDocumentStore } from './document_store';
+import { LocalFileStorage } from './file_storage';
 import { LocalCallableFunctions } from './functions';
 import { LocalPreferenceStore } from './preferences';
 import type { StorageAreaFactory } from './storage_area';
@@ -12,6 +13,7 @@ export const LOCAL_AREAS = Object.freeze({
   documents: 'documents',
   auth: 'auth',
   preferences: 'preferences',
+  files: 'files',
 });
 
 export interface LocalBackendOptions {
@@ -48,6 +50,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     preferences: localPreferences,
     analytics: localAnalytics,
     functions: new LocalCallableFunctions(localDocumentStore, { log }),
+    storage: new LocalFileStorage(storage(LOCAL_AREAS.files), { currentUser: () => localAuth.currentUser, now, log }),
     localDocumentStore,
     localAuth,
     localPreferences,

@@ -1,0 +1,65 @@
+// What the system requires of the file storage client, after the Firebase JS SDK's modular
+// Storage API: upload a local file under an object path of the default bucket, then ask for the
+// object's download address.
+
+/** A file on this device: on the web a blob: or data: URI from the image picker, on Android a file URI. */
+export interface LocalFile {
+  readonly uri: string;
+  /** The MIME type when known; otherwise the client takes the one the file reports. */
+  readonly contentType?: string;
+}
+
+/** What an upload stored. */
+export interface UploadResult {
+  /** The object's path from the root of the bucket, without leading or trailing slashes. */
+  readonly fullPath: string;
+  readonly size: number;
+  readonly contentType: string;
+}
+
+export type FileStorageErrorCode =
+  | 'unknown'
+  | 'object-not-found'
+  | 'bucket-not-found'
+  | 'project-not-found'
+  | 'quota-exceeded'
+  | 'unauthenticated'
+  | 'unauthorized'
+  | 'retry-limit-exceeded'
+  | 'invalid-checksum'
+  | 'canceled'
+  | 'invalid-url'
+  | 'invalid-argument'
+  | 'no-default-bucket'
+  | 'cannot-slice-blob'
+  | 'server-file-wrong-size'
+  | 'invalid-root-operation';
+
+/** The one error family of the file storage client; codes as Firebase spells them, without "storage/". */
+export class FileStorageError extends Error {
+  constructor(
+    readonly code: FileStorageErrorCode | string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FileStorageError';
+  }
+
+  override toString(): string {
+    return `[firebase_storage/${this.code}] ${this.message}`;
+  }
+}
+
+export function isFileStorageError(error: unknown): error is FileStorageError {
+  return error instanceof FileStorageError;
+}
+
+export interface FileStorage {
+  /**
+   * Uploads the file as the object at `path` (from the root of the default bucket), replacing
+   * an object already there, and resolves when the upload has finished.
+   */
+  uploadFile(path: string, file: LocalFile): Promise<UploadResult>;
+  /** An address that an image component can show; "object-not-found" when there is no object. */
+  getDownloadURL(path: string): Promise<string>;
+}

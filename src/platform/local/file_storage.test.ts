@@ -1,0 +1,154 @@
+import { installBackend } from '../index';
+import type { AuthUser } from '../contracts/auth';
+import { isFileStorageError, type LocalFile } from '../contracts/file_storage';
+import { LocalFileStorage, MAX_UPLOAD_BYTES } from './file_storage';
+import { readDataUri, toBase64, type LocalFileDevice } from './file_storage_device';
+import { MemoryStorageArea, type StorageArea } from './storage_area';
+import { createTestBackend } from './testing';
+
+afterEach(() => installBackend(undefined));
+
+// The first bytes of a PNG, then some payload: enough to tell pictures apart.
+function picture(size: number, seed = 1): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].slice(0, size));
+  for (let i = 8; i < size; i++) bytes[i] = (i * 31 + seed) & 0xff;
+  return bytes;
+}
+
+function dataUri(bytes: Uint8Array, type = 'image/png'): string {
+  return `data:${type};base64,${toBase64(bytes)}`;
+}
+
+async function bytesOf(address: string): Promise<Uint8Array> {
+  return readDataUri(address).bytes;
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!isFileStorageError(error)) throw new Error(`expected a FileStorageError, got ${String(error)}`);
+  return error.code;
+}
+
+const someone = { uid: 'u1' } as AuthUser;
+
+/** A device that hands out fixed bytes for any address, as a picker's file would be read. */
+function fixedDevice(bytes: Uint8Array, contentType?: string): LocalFileDevice {
+  return { read: async () => ({ bytes, contentType }) };
+}
+
+describe('LocalFileStorage', () => {
+  it('gives an address that shows the uploaded bytes, also after a restart', async () => {
+    const test = await createTestBackend();
+    const first = test.backend;
+    await first.auth.signInAnonymously();
+    const bytes = picture(3000);
+
+    const result = await first.storage.uploadFile('/profileImage//123.png', { uri: dataUri(bytes) });
+    expect(result).toEqual({ fullPath: 'profileImage/123.png', size: 3000, contentType: 'image/png' });
+    const address = await first.storage.getDownloadURL('profileImage/123.png');
+    expect(address).toMatch(/^data:image\/png;base64,/);
+    expect(await bytesOf(address)).toEqual(bytes);
+
+    const second = await test.restart();
+    expect(await second.storage.getDownloadURL('profileImage/123.png')).toBe(address);
+  });
+
+  it('replaces an object uploaded again under the same path', async () => {
+    const { backend } = await createTestBackend();
+    await backend.auth.signInAnonymously();
+    await backend.storage.uploadFile('a.png', { uri: dataUri(picture(100, 1)) });
+    await backend.storage.uploadFile('a.png', { uri: dataUri(picture(200, 2)) });
+    expect(await bytesOf(await backend.storage.getDownloadURL('a.png'))).toEqual(picture(200, 2));
+  });
+
+  it.each<[string, { signedIn?: boolean; size?: number; file?: Partial<LocalFile>; path?: string }, string]>([
+    ['nobody signed in', { signedIn: false }, 'unauthorized'],
+    ['5 MiB exactly', { size: MAX_UPLOAD_BYTES }, 'unauthorized'],
+    ['not a picture', { file: { contentType: 'text/plain' } }, 'unauthorized'],
+    ['an address on the network', { file: { uri: 'https://example.com/a.png' } }, 'invalid-argument'],
+    ['the root', { path: '/' }, 'invalid-root-operation'],
+    ['a path over 1024 bytes', { path: 'あ'.repeat(342) }, 'invalid-argument'],
+  ])('refuses an upload: %s', async (_, { signedIn = true, size = 10, file = {}, path = 'p/x.png' }, code) => {
+    const area = new MemoryStorageArea('files');
+    const storage = new LocalFileStorage(area, {
+      currentUser: () => (signedIn ? someone : null),
+      device: fixedDevice(picture(size), 'image/png'),
+    });
+    expect(await codeOf(storage.uploadFile(path, { uri: 'blob:local/1', ...file }))).toBe(code);
+    expect(area.entries.size).toBe(0);
+  });
+
+  it('takes a picture just under 5 MiB', async () => {
+    const storage = new LocalFileStorage(new MemoryStorageArea('files'), {
+      currentUser: () => someone,
+      device: fixedDevice(picture(MAX_UPLOAD_BYTES - 1), 'image/jpeg'),
+    });
+    await expect(storage.uploadFile('big.jpg', { uri: 'blob:local/1' })).resolves.toMatchObject({ size: MAX_UPLOAD_BYTES - 1 });
+  });
+
+  it('answers "object-not-found" for a path never uploaded', async () => {
+    const { backend } = await createTestBackend();
+    expect(await codeOf(backend.storage.getDownloadURL('profileImage/none.jpg'))).toBe('object-not-found');
+  });
+
+  it('keeps nothing when the area cannot store the object, and says so with "unknown"', async () => {
+    const inner = new MemoryStorageArea('files');
+    const failing: StorageArea = {
+      name: 'files',
+      loadAll: () => inner.loadAll(),
+      put: async () => {
+        throw new Error('quota');
+      },
+      remove: (key) => inner.remove(key),
+    };
+    const storage = new LocalFileStorage(failing, { currentUser: () => someone, device: fixedDevice(picture(10), 'image/png') });
+    expect(await codeOf(storage.uploadFile('a.png', { uri: 'blob:local/1' }))).toBe('unknown');
+    expect(await codeOf(storage.getDownloadURL('a.png'))).toBe('object-not-found');
+  });
+
+  it('reports unreadable entries in one line, leaves them in place and serves the rest', async () => {
+    const area = new MemoryStorageArea('files');
+    const writer = new LocalFileStorage(area, { currentUser: () => someone, device: fixedDevice(picture(10), 'image/png') });
+    await writer.uploadFile('good.png', { uri: 'blob:local/1' });
+    area.entries.set('broken.png', '{"contentType": "image/png"');
+    const lines: string[] = [];
+
+    const reader = new LocalFileStorage(area, { currentUser: () => null, log: (line) => lines.push(line) });
+    expect(await reader.getDownloadURL('good.png')).toMatch(/^data:image\/png;base64,/);
+    expect(await codeOf(reader.getDownloadURL('broken.png'))).toBe('object-not-found');
+    expect(lines).toEqual([expect.stringContaining('broken.png')]);
+    expect(area.entries.get('broken.png')).toBe('{"contentType": "image/png"');
+  });
+
+  it('with a platform that keeps files, stores only the address and drops the replaced file', async () => {
+    const files = new Map<string, Uint8Array>();
+    let count = 0;
+    const device: LocalFileDevice = {
+      read: async () => ({ bytes: picture(50, count), contentType: 'image/jpeg' }),
+      keeper: {
+        save: async (path, bytes) => {
+          const address = `file:///app/${++count}-${path.replace(/\//g, '_')}`;
+          files.set(address, bytes);
+          return address;
+        },
+        remove: async (address) => {
+          files.delete(address);
+        },
+      },
+    };
+    const area = new MemoryStorageArea('files');
+    const storage = new LocalFileStorage(area, { currentUser: () => someone, device });
+    await storage.uploadFile('profileImage/1.jpg', { uri: 'file:///picked/a.jpg' });
+    await storage.uploadFile('profileImage/1.jpg', { uri: 'file:///picked/b.jpg' });
+
+    expect(await storage.getDownloadURL('profileImage/1.jpg')).toBe('file:///app/2-profileImage_1.jpg');
+    expect([...files.keys()]).toEqual(['file:///app/2-profileImage_1.jpg']);
+    expect(area.entries.get('profileImage/1.jpg')).not.toContain('base64');
+    const reopened = new LocalFileStorage(area, { currentUser: () => null, device });
+    expect(await reopened.getDownloadURL('profileImage/1.jpg')).toBe('file:///app/2-profileImage_1.jpg');
+  });
+});

@@ -1,0 +1,172 @@
+// The embedded stand-in for Cloud Storage for Firebase. Each object is one entry of a durable
+// storage area; the bytes live in the entry itself (IndexedDB on the web) or, where the platform
+// keeps files of its own (Android), in the app's files with the entry pointing at them. Download
+// addresses are data: URIs or file URIs, which an image component shows also after a restart.
+// Uploads pass the checks the deployment's storage rules make: a signed-in account, an image,
+// less than 5 MiB.
+import type { AuthUser } from '../contracts/auth';
+import { FileStorageError, type FileStorage, type LocalFile, type UploadResult } from '../contracts/file_storage';
+import { localFileDevice, toBase64, type LocalFileDevice } from './file_storage_device';
+import type { StorageArea } from './storage_area';
+
+/** The storage rules' limit: an upload must be smaller than this. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+// Firebase refuses object paths longer than this many UTF-8 bytes.
+const MAX_PATH_BYTES = 1024;
+
+const LOCAL_SCHEMES = ['blob:', 'data:', 'file:', 'content:'];
+
+interface StoredObject {
+  readonly contentType: string;
+  readonly size: number;
+  /** Milliseconds since the epoch. */
+  readonly updated: number;
+  /** The bytes in base64, when the area holds them. */
+  readonly data?: string;
+  /** Where the bytes are, when the platform keeps them in its own files. */
+  readonly file?: string;
+}
+
+export interface LocalFileStorageOptions {
+  /** The account signed in now; the rules let only signed-in accounts write. */
+  readonly currentUser: () => AuthUser | null;
+  /** How local files are read and where bytes are kept; this platform's by default. */
+  readonly device?: LocalFileDevice;
+  readonly now?: () => number;
+  /** Where problems with stored data are reported; the console by default. */
+  readonly log?: (line: string) => void;
+}
+
+function storageError(code: string, text: string): FileStorageError {
+  return new FileStorageError(code, `Firebase Storage: ${text} (storage/${code})`);
+}
+
+/** As Firebase's references do: no leading, trailing or doubled slashes. */
+function normalizedPath(path: string): string {
+  return path
+    .split('/')
+    .filter((segment) => segment !== '')
+    .join('/');
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+function parseObject(text: string): StoredObject | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { contentType, size, updated, data, file } = value as Record<string, unknown>;
+    if (typeof contentType !== 'string' || typeof size !== 'number' || typeof updated !== 'number') return undefined;
+    if (typeof data === 'string') return { contentType, size, updated, data };
+    if (typeof file === 'string') return { contentType, size, updated, file };
+    return undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class LocalFileStorage implements FileStorage {
+  private objects: Promise<Map<string, StoredObject>> | undefined;
+  /** Writes run one after another so that memory and storage change in the same order. */
+  private writes: Promise<unknown> = Promise.resolve();
+  private readonly device: LocalFileDevice;
+  private readonly now: () => number;
+  private readonly log: (line: string) => void;
+
+  constructor(
+    private readonly area: StorageArea,
+    private readonly options: LocalFileStorageOptions,
+  ) {
+    this.device = options.device ?? localFileDevice;
+    this.now = options.now ?? Date.now;
+    this.log = options.log ?? ((line) => console.log(line));
+  }
+
+  async uploadFile(path: string, file: LocalFile): Promise<UploadResult> {
+    const fullPath = this.checkedPath(path, 'uploadBytes');
+    const denied = () => storageError('unauthorized', `User does not have permission to access '${fullPath}'.`);
+    if (!this.options.currentUser()) throw denied();
+    if (!LOCAL_SCHEMES.some((scheme) => file.uri.startsWith(scheme))) {
+      // Only files on this device: the stand-in never fetches anything from the network.
+      throw storageError('invalid-argument', `'${file.uri}' is not a file on this device.`);
+    }
+    let read;
+    try {
+      read = await this.device.read(file.uri);
+    } catch (cause) {
+      throw storageError('unknown', `Could not read the local file: ${cause instanceof Error ? cause.message : String(cause)}`);
+    }
+    const contentType = file.contentType ?? read.contentType ?? 'application/octet-stream';
+    if (read.bytes.length >= MAX_UPLOAD_BYTES || !/^image\/.+/.test(contentType)) throw denied();
+
+    return this.serially(async (objects) => {
+      const updated = this.now();
+      const previous = objects.get(fullPath);
+      let stored: StoredObject;
+      try {
+        stored = this.device.keeper
+          ? { contentType, size: read.bytes.length, updated, file: await this.device.keeper.save(fullPath, read.bytes) }
+          : { contentType, size: read.bytes.length, updated, data: toBase64(read.bytes) };
+        await this.area.put(fullPath, JSON.stringify(stored));
+      } catch (cause) {
+        throw storageError('unknown', `Could not store '${fullPath}': ${cause instanceof Error ? cause.message : String(cause)}`);
+      }
+      objects.set(fullPath, stored);
+      if (previous?.file && this.device.keeper) await this.device.keeper.remove(previous.file).catch(() => undefined);
+      return { fullPath, size: stored.size, contentType };
+    });
+  }
+
+  async getDownloadURL(path: string): Promise<string> {
+    const fullPath = this.checkedPath(path, 'getDownloadURL');
+    const stored = (await this.load()).get(fullPath);
+    if (!stored) throw storageError('object-not-found', `Object '${fullPath}' does not exist.`);
+    return stored.file ?? `data:${stored.contentType};base64,${stored.data ?? ''}`;
+  }
+
+  private checkedPath(path: string, operation: string): string {
+    const fullPath = normalizedPath(path);
+    if (fullPath === '') {
+      throw storageError(
+        'invalid-root-operation',
+        `The operation '${operation}' cannot be performed on a root reference, create a non-root reference using child, such as .child('file.png').`,
+      );
+    }
+    if (utf8Length(fullPath) > MAX_PATH_BYTES) throw storageError('invalid-argument', 'Object paths are at most 1024 bytes long.');
+    return fullPath;
+  }
+
+  private serially<T>(change: (objects: Map<string, StoredObject>) => Promise<T>): Promise<T> {
+    const run = this.writes.then(async () => change(await this.load()));
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Reads the area once; entries it cannot read are reported and left where they are. */
+  private load(): Promise<Map<string, StoredObject>> {
+    this.objects ??= this.area.loadAll().then((entries) => {
+      const objects = new Map<string, StoredObject>();
+      const problems: string[] = [];
+      for (const [key, text] of entries) {
+        const stored = parseObject(text);
+        if (stored) objects.set(key, stored);
+        else problems.push(key);
+      }
+      if (problems.length > 0) {
+        this.log(`storage: ignored unreadable entries of area "${this.area.name}", left in place: ${problems.join(', ')}`);
+      }
+      return objects;
+    }, (cause: unknown) => {
+      throw storageError('unknown', `Could not read area "${this.area.name}": ${cause instanceof Error ? cause.message : String(cause)}`);
+    });
+    const loading = this.objects;
+    // A failed read is tried again by the next call rather than remembered.
+    loading.catch(() => {
+      if (this.objects === loading) this.objects = undefined;
+    });
+    return loading;
+  }
+}
