@@ -1,0 +1,119 @@
+import { installBackend } from '../../platform';
+import { DocumentStoreError } from '../../platform/contracts/document_store';
+import { FunctionsError, type CallableData } from '../../platform/contracts/functions';
+import type { LocalCallableFunctions } from '../../platform/local/functions';
+import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { DateTime } from '../../utils/date_time';
+import { nameTokens } from '../../utils/string_utils';
+import { LatitudeLongitude } from '../models/latitude_longitude';
+import { Place } from '../models/place';
+import { PlaceOptions } from '../models/place_options';
+import { RecordFormatError } from '../models/user_model';
+import { CloudFunctionService } from './cloud_functions_service';
+import { FirestoreService } from './firestore_service';
+
+let test: TestBackend;
+let store: FirestoreService;
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  test = await createTestBackend({ log: () => undefined });
+  const { user } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
+  store = new FirestoreService(user);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+  installBackend(undefined);
+});
+
+const created = DateTime.local(2024, 5, 1, 10, 30);
+
+function place(name: string): Place {
+  return new Place({
+    creatorId: 'creator',
+    id: `places-api-${name}`,
+    name,
+    types: PlaceOptions.typesFor([PlaceOptions.hasWifi]),
+    token: nameTokens(name),
+    addresses: { ja: `東京都渋谷区${name}` },
+    position: new LatitudeLongitude({ latitude: 35.66, longitude: 139.7 }),
+    createdAt: created,
+    modifiedAt: created,
+  });
+}
+
+function localFunctions(): LocalCallableFunctions {
+  return test.backend.functions as LocalCallableFunctions;
+}
+
+describe('getRandomFavoritePlaces', () => {
+  it('gives the liked places, each under the document id that opens it', async () => {
+    for (const name of ['森', '月', '星']) await store.addPlace(place(name));
+    const all = await store.getPlaces();
+    for (const liked of all?.places.slice(0, 2) ?? []) await store.addFavorite('me', liked.id ?? '');
+
+    const places = await new CloudFunctionService().getRandomFavoritePlaces('me');
+    expect(places).toHaveLength(2);
+    for (const recommended of places) {
+      const opened = await store.getPlace(recommended.id ?? '');
+      expect(opened).toEqual(recommended);
+    }
+    expect(await new CloudFunctionService().getRandomFavoritePlaces('')).toEqual([]);
+  });
+
+  it('keeps the order of the answer', async () => {
+    const item = (id: string): CallableData => ({
+      creatorId: 'creator',
+      id,
+      name: id,
+      types: { hasWifi: true },
+      addresses: { ja: '東京都' },
+      position: { latitude: 35.66, longitude: 139.7 },
+      createdAt: '2024-05-01T10:30:00.000',
+      modifiedAt: '2024-05-01T10:30:00.000',
+    });
+    localFunctions().register('getFavoritePlaces', async () => [item('b'), item('a')]);
+    const places = await new CloudFunctionService().getRandomFavoritePlaces('me');
+    expect(places.map((found) => found.id)).toEqual(['b', 'a']);
+    expect(places[0].types).toEqual({ hasWifi: true });
+    expect(places[0].position).toEqual(new LatitudeLongitude({ latitude: 35.66, longitude: 139.7 }));
+  });
+
+  it('sends the account id as "userId"', async () => {
+    const call = jest.spyOn(test.backend.functions, 'call');
+    await new CloudFunctionService().getRandomFavoritePlaces('uid-1');
+    expect(call).toHaveBeenCalledWith('getFavoritePlaces', { userId: 'uid-1' });
+  });
+
+  it.each<[string, () => void, [unknown, unknown, unknown]]>([
+    [
+      'the store behind the function fails',
+      () => test.backend.localDocumentStore.failNext('getDocs', new DocumentStoreError('unavailable', 'down')),
+      ['internal', null, 'INTERNAL'],
+    ],
+    [
+      'the function refuses',
+      () =>
+        localFunctions().register('getFavoritePlaces', async () => {
+          throw new FunctionsError('permission-denied', 'no', { reason: 'x' });
+        }),
+      ['permission-denied', { reason: 'x' }, 'no'],
+    ],
+  ])('gives an empty list and logs code, details and message when %s', async (_case, arrange, lines) => {
+    arrange();
+    expect(await new CloudFunctionService().getRandomFavoritePlaces('me')).toEqual([]);
+    expect(log.mock.calls).toEqual(lines.map((line) => [line]));
+  });
+
+  it.each<[string, () => Promise<CallableData>, new (...args: never[]) => Error]>([
+    ['not a list', async () => ({ places: [] }), TypeError],
+    ['a list of texts', async () => ['place'], TypeError],
+    ['a map that is not a place', async () => [{ name: 'no creator' }], RecordFormatError],
+  ])('lets an answer that is %s through as an error', async (_case, answer, kind) => {
+    localFunctions().register('getFavoritePlaces', answer);
+    await expect(new CloudFunctionService().getRandomFavoritePlaces('me')).rejects.toThrow(kind);
+    expect(log).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,465 @@
+import { installBackend } from '../../platform';
+import type { AuthUser } from '../../platform/contracts/auth';
+import { DocumentStoreError, Timestamp, type DocumentSnapshot } from '../../platform/contracts/document_store';
+import type { LocalDocumentStore } from '../../platform/local/document_store';
+import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { DateTime } from '../../utils/date_time';
+import { nameTokens } from '../../utils/string_utils';
+import { Comment } from '../models/comment';
+import { LatitudeLongitude } from '../models/latitude_longitude';
+import { Place, type PlaceFields } from '../models/place';
+import { PlaceOptions, ReportStatus } from '../models/place_options';
+import { RecordFormatError, UserModel } from '../models/user_model';
+import { FirestoreService, type PlacesPage } from './firestore_service';
+
+let test: TestBackend;
+let store: LocalDocumentStore;
+let writer: AuthUser;
+let service: FirestoreService;
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  test = await createTestBackend({ log: () => undefined });
+  store = test.backend.localDocumentStore;
+  ({ user: writer } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1'));
+  service = new FirestoreService(writer);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+  installBackend(undefined);
+});
+
+const created = DateTime.local(2024, 5, 1, 10, 30, 15, 250);
+
+function place(name: string, fields: Partial<PlaceFields> = {}): Place {
+  return new Place({
+    creatorId: writer.uid,
+    id: `places-api-${name}`,
+    name,
+    types: PlaceOptions.typesFor([]),
+    token: nameTokens(name),
+    createdAt: created,
+    modifiedAt: created,
+    ...fields,
+  });
+}
+
+/** Registers the places one after the other and gives their document ids in the same order. */
+async function register(...places: Place[]): Promise<string[]> {
+  const ids: string[] = [];
+  for (const item of places) {
+    const before = new Set((await store.getDocs('places', [])).docs.map((doc) => doc.id));
+    await service.addPlace(item);
+    const added = (await store.getDocs('places', [])).docs.filter((doc) => !before.has(doc.id));
+    expect(added).toHaveLength(1);
+    ids.push(added[0].id);
+  }
+  return ids;
+}
+
+function numbered(count: number): Place[] {
+  return Array.from({ length: count }, (_, i) => place(`店${i}`));
+}
+
+function ascending(ids: readonly string[]): string[] {
+  return [...ids].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** Walks every page of `read` and gives the pages, the empty last one included. */
+async function allPages(read: (cursor: DocumentSnapshot | undefined) => Promise<PlacesPage | undefined>): Promise<PlacesPage[]> {
+  const pages: PlacesPage[] = [];
+  let cursor: DocumentSnapshot | undefined;
+  for (;;) {
+    const page = await read(cursor);
+    if (!page) throw new Error('no page');
+    pages.push(page);
+    if (!page.hasMore) return pages;
+    cursor = page.cursor;
+  }
+}
+
+function fail(operation: Parameters<LocalDocumentStore['failNext']>[0], collection: string): DocumentStoreError {
+  const error = new DocumentStoreError('unavailable', `${collection} is down`);
+  store.failWith((op, name) => (op === operation && name === collection ? error : undefined));
+  return error;
+}
+
+describe('place pages', () => {
+  it.each([
+    [0, []],
+    [3, [3]],
+    [10, [10]],
+    [13, [10, 3]],
+  ])('%i places come in pages of %j, then an empty page', async (count, sizes) => {
+    const ids = await register(...numbered(count));
+    const pages = await allPages((cursor) => service.getPlaces({ startAfter: cursor }));
+
+    expect(pages.map((page) => page.places.length)).toEqual([...sizes, 0]);
+    expect(pages.slice(0, -1).every((page) => page.hasMore && page.cursor?.id === page.places.at(-1)?.id)).toBe(true);
+    expect(pages.at(-1)).toEqual({ places: [], cursor: undefined, hasMore: false });
+    // Document ids, not the Places API ids, in ascending order.
+    expect(pages.flatMap((page) => page.places.map((item) => item.id))).toEqual(ascending(ids));
+  });
+
+  it("gives only one creator's places, and an empty page to a creator without any", async () => {
+    const mine = await register(place('mine 1'), place('mine 2'));
+    await register(place('theirs', { creatorId: 'someone-else' }));
+
+    const page = await service.getPlaces({ id: writer.uid });
+    expect(page?.places.map((item) => item.id)).toEqual(ascending(mine));
+    expect(await service.getPlaces({ id: 'nobody' })).toEqual({ places: [], cursor: undefined, hasMore: false });
+  });
+});
+
+describe('getPlacesByName', () => {
+  const { hasTableCharge, hasPlug, hasWifi, hasToilet } = PlaceOptions;
+  const fixture: [string, PlaceOptions[]][] = [
+    ['森のカフェ', [hasWifi, hasPlug]],
+    ['カフェ青山', [hasWifi]],
+    ['喫茶 月', [hasWifi, hasPlug, hasToilet]],
+    ['珈琲 森', [hasPlug]],
+    ['Blue Cafe', []],
+  ];
+
+  beforeEach(async () => {
+    await register(...fixture.map(([name, features]) => place(name, { types: PlaceOptions.typesFor(features) })));
+  });
+
+  it.each<[string, string | undefined, number[] | undefined, string[]]>([
+    ['neither', undefined, undefined, fixture.map(([name]) => name)],
+    ['one feature', undefined, [hasWifi.index], ['森のカフェ', 'カフェ青山', '喫茶 月']],
+    ['two features', undefined, [hasWifi.index, hasPlug.index], ['森のカフェ', '喫茶 月']],
+    ['a feature nobody has', undefined, [hasTableCharge.index], []],
+    ['a token', 'カフェ', undefined, ['森のカフェ', 'カフェ青山']],
+    ['a token, exact and case-sensitive', 'cafe', undefined, []],
+    ['a token and a feature', '森', [hasPlug.index], ['森のカフェ', '珈琲 森']],
+    ['a token and two features', '森', [hasPlug.index, hasWifi.index], ['森のカフェ']],
+  ])('with %s', async (_case, token, features, names) => {
+    const page = await service.getPlacesByName(token, features);
+    expect(page?.places.map((item) => item.name).sort()).toEqual([...names].sort());
+    expect(page?.hasMore).toBe(names.length > 0);
+    expect(page?.places.every((item) => item.id !== `places-api-${item.name}`)).toBe(true);
+  });
+
+  it('asks for features in the order given, then the token, then the page size', async () => {
+    const getDocs = jest.spyOn(store, 'getDocs');
+    await service.getPlacesByName('森', [hasToilet.index, hasWifi.index]);
+    expect(getDocs).toHaveBeenCalledWith('places', [
+      { type: 'where', fieldPath: 'types.hasToilet', op: '==', value: true },
+      { type: 'where', fieldPath: 'types.hasWifi', op: '==', value: true },
+      { type: 'where', fieldPath: 'token', op: 'array-contains', value: '森' },
+      { type: 'limit', limit: 10 },
+    ]);
+  });
+
+  it('gives only the first 10 matches', async () => {
+    await register(...Array.from({ length: 12 }, (_, i) => place(`カフェ ${i}`)));
+    const page = await service.getPlacesByName('カフェ');
+    expect(page?.places).toHaveLength(10);
+    expect(page?.hasMore).toBe(true);
+  });
+});
+
+describe('single places', () => {
+  it('getPlace gives the document id and the comments read from "comments"', async () => {
+    const [id] = await register(place('森のカフェ'));
+    await service.addComment(new Comment({ placeId: id, posterId: writer.uid, content: 'よい', createdAt: created }));
+
+    const found = await service.getPlace(id);
+    expect(found?.id).toBe(id);
+    expect(found?.name).toBe('森のカフェ');
+    expect(found?.comments.map((comment) => comment.content)).toEqual(['よい']);
+  });
+
+  it('getPlace of a missing document gives none without reading comments', async () => {
+    const getDocs = jest.spyOn(store, 'getDocs');
+    expect(await service.getPlace('missing')).toBeUndefined();
+    expect(getDocs).not.toHaveBeenCalled();
+  });
+
+  it('getPlaceById keeps the Places API id and gives the first of two documents with it', async () => {
+    const ids = await register(place('first', { id: 'ChIJsame' }), place('second', { id: 'ChIJsame' }));
+    const first = (await store.getDoc('places', ascending(ids)[0])).data()?.['name'];
+
+    const found = await service.getPlaceById('ChIJsame');
+    expect(found?.id).toBe('ChIJsame');
+    expect(found?.name).toBe(first);
+    expect(await service.getPlaceById('ChIJother')).toBeUndefined();
+  });
+
+  it('a full place survives the round trip through the store unchanged', async () => {
+    const poster = new UserModel({
+      username: 'Aki',
+      profileImageUrl: 'https://example.com/aki.jpg',
+      country: '日本',
+      region: '東京',
+      birthDay: '2000-01-01',
+      email: 'aki@example.com',
+      // A profile's times come back from store timestamps as local times.
+      lastSignInTime: DateTime.local(2024, 4, 1, 9, 0, 0, 0, 123),
+      createdAt: DateTime.local(2023, 1, 2),
+    });
+    const full = new Place({
+      creatorId: writer.uid,
+      contributorsIds: ['a', 'b'],
+      photoURL: 'https://places.googleapis.com/v1/places/x/photos/y/media',
+      id: 'ChIJfull',
+      name: 'Café "&" [森] 50°',
+      comment: '電源あり\n長居可',
+      types: PlaceOptions.typesFor([PlaceOptions.hasWifi, PlaceOptions.canMTG]),
+      googleMapsUri: 'https://maps.google.com/?cid=1',
+      token: nameTokens('Café 森'),
+      officialUrl: 'https://example.com',
+      addresses: { ja: '日本、〒150-0001 東京都渋谷区神宮前1丁目', en: '1 Jingumae, Shibuya, Tokyo' },
+      position: new LatitudeLongitude({ latitude: 35.6333455, longitude: 139.7144 }),
+      createdAt: created,
+      modifiedAt: DateTime.local(2024, 6, 2, 8, 0, 0, 0, 7),
+      comments: [new Comment({ id: 'c1', placeId: 'p', posterId: 'u', content: 'よい', createdAt: created, user: poster })],
+      deletedAt: DateTime.utc(2025, 1, 1),
+    });
+    await service.addPlace(full);
+    expect(await service.getPlaceById('ChIJfull')).toEqual(full);
+    expect((await service.getPlaceById('ChIJfull'))?.equals(full)).toBe(true);
+  });
+
+  it.each([
+    ['no account', () => undefined],
+    ['an anonymous account', async () => (await test.backend.auth.signInAnonymously()).user],
+  ])('with %s nothing is written, silently', async (_case, account) => {
+    const guest = new FirestoreService(await account());
+    await guest.addPlace(place('guest place'));
+    await guest.addComment(new Comment({ placeId: 'p', posterId: 'guest', content: 'x', createdAt: created }));
+    expect((await store.getDocs('places', [])).size).toBe(0);
+    expect((await store.getDocs('comments', [])).size).toBe(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('updatePlace changes only the named fields', async () => {
+    const [id] = await register(place('森のカフェ', { officialUrl: 'https://old.example.com' }));
+    const modified = DateTime.local(2024, 7, 1, 12, 0);
+    const types = PlaceOptions.typesFor([PlaceOptions.hasToilet]);
+    await service.updatePlace(id, { officialUrl: 'https://new.example.com', modifiedAt: modified.toIso8601String(), types, comment: '改装' });
+
+    const updated = await service.getPlace(id);
+    expect(updated).toEqual(
+      place('森のカフェ', { id, officialUrl: 'https://new.example.com', modifiedAt: modified, types, comment: '改装' }),
+    );
+  });
+});
+
+describe('comments', () => {
+  it('come in document order with their ids, with the profile of posters that have one', async () => {
+    const [id] = await register(place('森のカフェ'));
+    await store.setDoc('users', writer.uid, { username: 'Aki', createdAt: Timestamp.fromMillis(1_700_000_000_000) });
+    const posted = [
+      { posterId: writer.uid, content: 'one' },
+      { posterId: 'no-profile', content: 'two' },
+      { posterId: writer.uid, content: 'three' },
+    ];
+    for (const { posterId, content } of posted) {
+      await service.addComment(new Comment({ placeId: id, posterId, content, createdAt: created }));
+    }
+    await service.addComment(new Comment({ placeId: 'another place', posterId: writer.uid, content: 'elsewhere', createdAt: created }));
+
+    const comments = await service.getComments(id);
+    const documents = (await store.getDocs('comments', [])).docs.filter((doc) => doc.data()?.['placeId'] === id);
+    expect(comments.map((comment) => comment.id)).toEqual(documents.map((doc) => doc.id));
+    const byContent = new Map(comments.map((comment) => [comment.content, comment]));
+    expect(byContent.get('one')?.user?.username).toBe('Aki');
+    expect(byContent.get('two')?.user).toBeUndefined();
+    expect(byContent.get('three')?.user?.username).toBe('Aki');
+  });
+
+  it('are stored with "id" and "user" as null', async () => {
+    await service.addComment(new Comment({ placeId: 'p1', posterId: writer.uid, content: 'よい', createdAt: created }));
+    const [doc] = (await store.getDocs('comments', [])).docs;
+    expect(doc.data()).toEqual({
+      id: null,
+      placeId: 'p1',
+      posterId: writer.uid,
+      content: 'よい',
+      createdAt: created.toIso8601String(),
+      user: null,
+    });
+  });
+
+  it('a place without comments gets an empty list', async () => {
+    const [id] = await register(place('森のカフェ'));
+    expect(await service.getComments(id)).toEqual([]);
+    expect((await service.getPlace(id))?.comments).toEqual([]);
+  });
+
+  it('a failed profile read leaves that comment without a profile', async () => {
+    await store.setDoc('users', writer.uid, { username: 'Aki' });
+    await service.addComment(new Comment({ placeId: 'p1', posterId: writer.uid, content: 'よい', createdAt: created }));
+    const error = fail('getDoc', 'users');
+
+    const comments = await service.getComments('p1');
+    expect(comments.map((comment) => [comment.content, comment.user])).toEqual([['よい', undefined]]);
+    expect(log.mock.calls).toEqual([[error.toString()]]);
+  });
+});
+
+describe('likes', () => {
+  it('getFavoritePlaces gives the liked places in the order of the likes and skips deleted ones', async () => {
+    const [a, b, c] = await register(place('a'), place('b'), place('c'));
+    for (const id of [c, b, a]) await service.addFavorite(writer.uid, id);
+    await service.addFavorite('someone else', b);
+    await store.deleteDoc('places', b);
+    const likes = (await store.getDocs('favorites', [])).docs.filter((doc) => doc.data()?.['userId'] === writer.uid);
+
+    const places = await service.getFavoritePlaces(writer.uid);
+    const expected = likes.map((doc) => doc.data()?.['postId']).filter((id) => id !== b);
+    expect(places.map((item) => item.id)).toEqual(expected);
+    expect(expected).toHaveLength(2);
+    // The like of the deleted place stays.
+    expect(likes).toHaveLength(3);
+    expect(await service.getFavoritePlaces('nobody')).toEqual([]);
+  });
+
+  it.each<[string, string[], string | undefined, [boolean, number, boolean]]>([
+    ['three likes, one by uid', ['u1', 'me', 'u2'], 'me', [true, 3, true]],
+    ['three likes, none by uid', ['u1', 'u2', 'u3'], 'me', [false, 3, false]],
+    ['no likes', [], 'me', [false, 0, false]],
+    ['no uid', ['u1', 'me'], undefined, [false, 2, false]],
+  ])('getPlaceFavorites with %s', async (_case, likers, uid, [liked, count, hasLikeId]) => {
+    for (const liker of likers) await service.addFavorite(liker, 'p1');
+    await service.addFavorite('me', 'another place');
+    const result = await service.getPlaceFavorites('p1', uid);
+    expect(result).toMatchObject({ liked, count });
+    if (hasLikeId) {
+      const doc = await store.getDoc('favorites', result.likeId ?? '-');
+      expect(doc.data()).toMatchObject({ userId: 'me', postId: 'p1' });
+    } else {
+      expect(result.likeId).toBeUndefined();
+    }
+  });
+
+  it('liking twice leaves two likes, counted both, the first found reported; removing deletes one', async () => {
+    await service.addFavorite('me', 'p1');
+    await service.addFavorite('me', 'p1');
+    const docs = (await store.getDocs('favorites', [])).docs;
+    expect(docs.map((doc) => doc.data())).toEqual([
+      { id: null, userId: 'me', postId: 'p1', createdAt: expect.any(String) },
+      { id: null, userId: 'me', postId: 'p1', createdAt: expect.any(String) },
+    ]);
+    expect(await service.getPlaceFavorites('p1', 'me')).toEqual({ liked: true, count: 2, likeId: docs[0].id });
+
+    await service.removeFavorite(docs[0].id);
+    expect(await service.getPlaceFavorites('p1', 'me')).toEqual({ liked: true, count: 1, likeId: docs[1].id });
+    await service.removeFavorite(docs[0].id);
+    await service.removeFavorite('');
+    expect(await service.getPlaceFavorites('p1', 'me')).toEqual({ liked: true, count: 1, likeId: docs[1].id });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('the like time is the current local time in its text form', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 1, 9, 30, 0, 500) });
+    try {
+      await service.addFavorite('me', 'p1');
+    } finally {
+      jest.useRealTimers();
+    }
+    const [doc] = (await store.getDocs('favorites', [])).docs;
+    expect(doc.data()?.['createdAt']).toBe(DateTime.local(2024, 5, 1, 9, 30, 0, 500).toIso8601String());
+  });
+});
+
+describe('reports', () => {
+  it('store the reason as its index', async () => {
+    await service.addReport('creator', 'p1', 'reporter', ReportStatus.closed.index);
+    const [doc] = (await store.getDocs('reports', [])).docs;
+    expect(doc.data()).toEqual({
+      id: null,
+      postId: 'p1',
+      status: 3,
+      reporterId: 'reporter',
+      creatorId: 'creator',
+      createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3,6}$/),
+    });
+  });
+});
+
+describe('store errors', () => {
+  type Row = [string, Parameters<LocalDocumentStore['failNext']>[0], string, (s: FirestoreService) => Promise<unknown>, unknown, boolean];
+  const rows: Row[] = [
+    ['getPlace', 'getDoc', 'places', (s) => s.getPlace('p1'), undefined, true],
+    ['getPlaces', 'getDocs', 'places', (s) => s.getPlaces(), undefined, false],
+    ['getPlacesByName', 'getDocs', 'places', (s) => s.getPlacesByName('森', [0]), undefined, true],
+    ['getPlaceById', 'getDocs', 'places', (s) => s.getPlaceById('ChIJ'), undefined, true],
+    ['addPlace', 'addDoc', 'places', (s) => s.addPlace(place('x')), undefined, true],
+    ['updatePlace', 'updateDoc', 'places', (s) => s.updatePlace('p1', { comment: 'x' }), undefined, true],
+    ['getComments', 'getDocs', 'comments', (s) => s.getComments('p1'), [], true],
+    ['addComment', 'addDoc', 'comments', (s) => s.addComment(new Comment({ placeId: 'p1', posterId: 'u', content: 'x', createdAt: created })), undefined, true],
+    ['getFavoritePlaces', 'getDocs', 'favorites', (s) => s.getFavoritePlaces('me'), [], true],
+    ['getPlaceFavorites', 'getDocs', 'favorites', (s) => s.getPlaceFavorites('p1', 'me'), { liked: undefined, count: undefined, likeId: undefined }, true],
+    ['addFavorite', 'addDoc', 'favorites', (s) => s.addFavorite('me', 'p1'), undefined, true],
+    ['removeFavorite', 'deleteDoc', 'favorites', (s) => s.removeFavorite('like1'), undefined, true],
+    ['addReport', 'addDoc', 'reports', (s) => s.addReport('c', 'p1', 'r', 0), undefined, true],
+  ];
+
+  beforeEach(async () => {
+    // Data for every read, so that a neutral result cannot come from an empty store.
+    const [id] = await register(place('森のカフェ', { id: 'ChIJ', types: PlaceOptions.typesFor(PlaceOptions.values) }));
+    await store.setDoc('places', 'p1', (await store.getDoc('places', id)).data() ?? {});
+    await service.addComment(new Comment({ placeId: 'p1', posterId: 'u', content: 'x', createdAt: created }));
+    await service.addFavorite('me', 'p1');
+  });
+
+  it.each(rows)('%s gives its neutral result and logs the error unless silent', async (_name, operation, collection, call, neutral, logged) => {
+    const error = fail(operation, collection);
+    await expect(call(service)).resolves.toEqual(neutral);
+    expect(log.mock.calls).toEqual(logged ? [[error.toString()]] : []);
+  });
+
+  it('getPlace survives a failed comment read with an empty comment list', async () => {
+    const error = fail('getDocs', 'comments');
+    const found = await service.getPlace('p1');
+    expect(found?.id).toBe('p1');
+    expect(found?.comments).toEqual([]);
+    expect(log.mock.calls).toEqual([[error.toString()]]);
+  });
+
+  it.each(rows)('%s lets other errors through', async (_name, operation, _collection, call) => {
+    jest.spyOn(store, operation).mockRejectedValue(new TypeError('not a store error'));
+    await expect(call(service)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('unreadable documents', () => {
+  it('are skipped in a page with one line each, and the cursor still moves past them', async () => {
+    const ids = await register(...numbered(3));
+    const last = ascending(ids).at(-1) ?? '';
+    await store.updateDoc('places', last, { createdAt: 42 });
+
+    const page = await service.getPlaces();
+    expect(page?.places.map((item) => item.id)).toEqual(ascending(ids).slice(0, 2));
+    expect(page?.cursor?.id).toBe(last);
+    expect(page?.hasMore).toBe(true);
+    expect(log.mock.calls).toEqual([[expect.stringContaining(`places/${last}`)]]);
+    expect(await service.getPlaces({ startAfter: page?.cursor })).toMatchObject({ places: [], hasMore: false });
+  });
+
+  it('are skipped among comments and liked places', async () => {
+    const [good, bad] = await register(place('good'), place('bad'));
+    await store.updateDoc('places', bad, { name: ['not', 'text'] });
+    await service.addFavorite(writer.uid, bad);
+    await service.addFavorite(writer.uid, good);
+    await service.addComment(new Comment({ placeId: good, posterId: writer.uid, content: 'ok', createdAt: created }));
+    const broken = await store.addDoc('comments', { placeId: good, posterId: writer.uid, content: null, createdAt: 'x' });
+
+    expect((await service.getFavoritePlaces(writer.uid)).map((item) => item.id)).toEqual([good]);
+    expect((await service.getComments(good)).map((comment) => comment.content)).toEqual(['ok']);
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines.some((line) => line.includes(`places/${bad}`))).toBe(true);
+    expect(lines.some((line) => line.includes(`comments/${broken}`))).toBe(true);
+  });
+
+  it('still make a single-place read fail', async () => {
+    const [id] = await register(place('bad'));
+    await store.updateDoc('places', id, { creatorId: null });
+    await expect(service.getPlace(id)).rejects.toThrow(RecordFormatError);
+  });
+});
