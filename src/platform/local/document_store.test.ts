@@ -299,7 +299,7 @@ describe('LocalDocumentStore queries against a plain scan', () => {
 
     for (let round = 0; round < 40; round++) {
       // Background building moves on only when the event loop turns.
-      if (round % 4 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      if (round % 4 === 0) for (let tick = 0; tick < 25; tick++) await new Promise((resolve) => setTimeout(resolve, 0));
       // Writes between queries keep the indexes busy.
       for (let w = 0; w < 10; w++) {
         const ids = [...model.keys()];
