@@ -130,9 +130,9 @@ export function describeAuthContract(
         expect(second.uid).not.toBe(first.uid);
       });
 
-      it('is refused with its code when the project does not allow it', async () => {
-        if (!options.anonymousDisabled) return;
-        const disabled = await options.anonymousDisabled();
+      const whenDisabledGiven = options.anonymousDisabled ? it : it.skip;
+      whenDisabledGiven('is refused with its code when the project does not allow it', async () => {
+        const disabled = await options.anonymousDisabled!();
         await disabled.authStateReady();
         await disabled.signOut();
 

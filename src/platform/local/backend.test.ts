@@ -39,7 +39,10 @@ describe('createLocalBackend', () => {
     expect(second.auth.currentUser?.uid).toBe(user.uid);
     expect((await second.documentStore.getDoc('users', user.uid)).data()).toEqual({ username: 'ねこ' });
     expect(await second.preferences.getAll()).toEqual({ likedCount: 2, isFirstLaunch: false });
-    expect([...storage.areas.keys()].sort()).toEqual(['auth', 'documents', 'preferences']);
+    // Each adapter keeps to its own area.
+    expect([...storage.areas.get('auth')!.entries.keys()]).toContain('currentUser');
+    expect([...storage.areas.get('documents')!.entries.keys()]).toEqual([`users/${user.uid}`]);
+    expect([...storage.areas.get('preferences')!.entries.keys()].sort()).toEqual(['isFirstLaunch', 'likedCount']);
   });
 
   it('passes its clock to the accounts and the server timestamps, and the anonymous switch to the accounts', async () => {
@@ -69,7 +72,7 @@ describe('createTestBackend', () => {
     expect(second.localAuth).not.toBe(first.localAuth);
     expect(second.auth.currentUser?.uid).toBe(user.uid);
     expect((await second.documentStore.getDoc('places', 'p1')).exists).toBe(true);
-    expect([...test.storage.areas.keys()].sort()).toEqual(['auth', 'documents', 'preferences']);
+    expect(test.storage.areas.get('documents')?.entries.has('places/p1')).toBe(true);
   });
 
   it('leaves the installed backend alone when told not to install', async () => {
