@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { favoritePlaces, userIdOf, type FirestoreReader } from './favorite_places';
+import { favoritePlaces, InvalidRequestError, userIdOf, type FirestoreReader } from './favorite_places';
 
 type Data = Record<string, unknown>;
 
@@ -146,17 +146,11 @@ describe('favoritePlaces', () => {
     assert.deepEqual(ids(await favoritePlaces(db, 'user-a', () => 0)), ['p01', 'p02', 'p00']);
   });
 
-  for (const [what, userId] of [
-    ['an empty user id', ''],
-    ['no user id', undefined],
-    ['a user id that is not a text', 42],
-  ] as const) {
-    it(`answers an empty list for ${what}, without reading`, async () => {
-      const db = store(2, [['', 'p00']]);
-      assert.deepEqual(await favoritePlaces(db, userId), []);
-      assert.deepEqual(db.reads, []);
-    });
-  }
+  it('answers an empty list for an empty user id (nobody signed in), without reading', async () => {
+    const db = store(2, [['', 'p00']]);
+    assert.deepEqual(await favoritePlaces(db, ''), []);
+    assert.deepEqual(db.reads, []);
+  });
 
   it('answers an empty list for a user without likes', async () => {
     const db = store(2, [['user-a', 'p00']]);
@@ -165,10 +159,14 @@ describe('favoritePlaces', () => {
 });
 
 describe('userIdOf', () => {
-  it('reads "userId" from the call data and nothing else', () => {
+  it('reads "userId" from the call data', () => {
     assert.equal(userIdOf({ userId: 'u1' }), 'u1');
-    assert.equal(userIdOf({ uid: 'u1' }), undefined);
-    assert.equal(userIdOf(null), undefined);
-    assert.equal(userIdOf('u1'), undefined);
+    assert.equal(userIdOf({ userId: '' }), '');
   });
+
+  for (const data of [{ uid: 'u1' }, { userId: 42 }, { userId: null }, null, 'u1', ['u1']]) {
+    it(`refuses ${JSON.stringify(data)} as an invalid request`, () => {
+      assert.throws(() => userIdOf(data), InvalidRequestError);
+    });
+  }
 });

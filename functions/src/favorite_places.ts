@@ -35,15 +35,15 @@ function shuffle<T>(items: T[], random: () => number): T[] {
 
 /**
  * Up to ten places that the user liked, in random order, each as its document with "id" set to
- * the document id. A missing or empty user id, a user without likes and likes of places that
- * no longer exist give nothing.
+ * the document id. An empty user id (nobody signed in), a user without likes and likes of
+ * places that no longer exist give nothing; a place liked twice is given once.
  */
 export async function favoritePlaces(
   db: FirestoreReader,
-  userId: unknown,
+  userId: string,
   random: () => number = Math.random,
 ): Promise<PlaceDocument[]> {
-  if (typeof userId !== 'string' || userId === '') return [];
+  if (userId === '') return [];
 
   const likes = await db.collection('favorites').where('userId', '==', userId).get();
   const placeIds = shuffle([...new Set(likes.docs.map((like) => like.get('postId')).filter(isDocumentId))], random);
@@ -63,7 +63,14 @@ export async function favoritePlaces(
   return places;
 }
 
-/** The user id from the call's data, `{"userId": uid}`; anything else counts as no user. */
-export function userIdOf(data: unknown): unknown {
-  return typeof data === 'object' && data !== null && 'userId' in data ? data.userId : undefined;
+/** A request the function refuses; the Cloud Functions wiring answers it as "invalid-argument". */
+export class InvalidRequestError extends Error {
+  override readonly name = 'InvalidRequestError';
+}
+
+/** The user id of the call's data, `{"userId": uid}`. */
+export function userIdOf(data: unknown): string {
+  const userId = typeof data === 'object' && data !== null && 'userId' in data ? data.userId : undefined;
+  if (typeof userId !== 'string') throw new InvalidRequestError('The function must be called with a "userId" text.');
+  return userId;
 }
