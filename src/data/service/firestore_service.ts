@@ -20,7 +20,7 @@ import { isStringKeyedMap } from '../models/json_fields';
 import { Place } from '../models/place';
 import { PlaceOptions } from '../models/place_options';
 import { Report } from '../models/report';
-import { RecordFormatError, UserModel } from '../models/user_model';
+import { CreatedAtField, RecordFormatError, UserModel } from '../models/user_model';
 
 /** Every paged query reads this many documents. */
 export const PAGE_SIZE = 10;
@@ -67,6 +67,41 @@ export class FirestoreService {
       const snapshot = await this.store.getDoc('users', uid);
       const data = snapshot.data();
       return snapshot.exists && data ? UserModel.fromJson(data) : undefined;
+    });
+  }
+
+  /**
+   * Creates or replaces the account's user document with exactly five fields; the two times
+   * are the account's own metadata, not the store's clock.
+   */
+  async addUser(user: AuthUser): Promise<void> {
+    const time = (date: Date | undefined) => (date ? CreatedAtField.toJson(DateTime.fromDate(date)) : null);
+    await this.guard(undefined, async () => {
+      await this.store.setDoc('users', user.uid, {
+        email: user.email,
+        username: null,
+        profileImageUrl: null,
+        lastSignInTime: time(user.metadata.lastSignInTime),
+        createdAt: time(user.metadata.creationTime),
+      });
+    });
+  }
+
+  /**
+   * Writes the fields of `model` that are present into an existing user document; the others
+   * keep their stored values. "birthDay" and "createdAt" are never written here, and a missing
+   * document is not created.
+   */
+  async updateUser(uid: string, model: UserModel): Promise<void> {
+    const fields: WriteData = {};
+    if (model.email !== undefined) fields.email = model.email;
+    if (model.country !== undefined) fields.country = model.country;
+    if (model.profileImageUrl !== undefined) fields.profileImageUrl = model.profileImageUrl;
+    if (model.lastSignInTime !== undefined) fields.lastSignInTime = CreatedAtField.toJson(model.lastSignInTime);
+    if (model.region !== undefined) fields.region = model.region;
+    if (model.username !== undefined) fields.username = model.username;
+    await this.guard(undefined, async () => {
+      await this.store.updateDoc('users', uid, fields);
     });
   }
 

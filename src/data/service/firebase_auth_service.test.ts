@@ -1,0 +1,115 @@
+import { installBackend } from '../../platform';
+import type { AuthClient } from '../../platform/contracts/auth';
+import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { MemoryStorageArea } from '../../platform/local/storage_area';
+import { LocalAuth } from '../../platform/local/auth';
+import { FirebaseAuthService } from './firebase_auth_service';
+
+const EMAIL = 'kissa@example.jp';
+const PASSWORD = 'matcha-latte';
+
+let test: TestBackend;
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  test = await createTestBackend();
+  await test.backend.auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
+  await test.backend.auth.signOut();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+  installBackend(undefined);
+});
+
+describe('FirebaseAuthService.signInWithEmailAndPassword', () => {
+  it.each([
+    ['no account has the address', 'nobody@example.jp', PASSWORD, 'ユーザーが存在しません'],
+    ['the password is wrong', EMAIL, 'wrong-password', 'パスワードが間違っています'],
+    ['the address is malformed', 'not-an-address', PASSWORD, 'エラーが発生しました'],
+    ['the password is empty', EMAIL, '', 'エラーが発生しました'],
+  ])('fails with a message when %s', async (_, email, password, message) => {
+    expect(await new FirebaseAuthService().signInWithEmailAndPassword(email, password)).toEqual([true, message]);
+    expect(test.backend.auth.currentUser).toBeNull();
+  });
+
+  it('succeeds without a message and signs the account in', async () => {
+    expect(await new FirebaseAuthService().signInWithEmailAndPassword(EMAIL, PASSWORD)).toEqual([false, undefined]);
+    expect(test.backend.auth.currentUser?.email).toBe(EMAIL);
+  });
+});
+
+describe('FirebaseAuthService.registerWithEmailAndPassword', () => {
+  it.each<[string, string, string, string | undefined]>([
+    ['the password is weak', 'new@example.jp', '12345', 'パスワードが弱すぎます'],
+    ['the address is in use', EMAIL, 'another-password', 'メールアドレスは既に使われています'],
+    ['the address is malformed (no message)', 'not-an-address', 'long-enough', undefined],
+    ['the password is empty (no message)', 'new@example.jp', '', undefined],
+  ])('fails when %s', async (_, email, password, message) => {
+    expect(await new FirebaseAuthService().registerWithEmailAndPassword(email, password)).toEqual([true, message]);
+    expect(test.backend.auth.currentUser).toBeNull();
+  });
+
+  it('replaces a signed-in anonymous account by the new one', async () => {
+    const anonymous = (await test.backend.auth.signInAnonymously()).user;
+    expect(await new FirebaseAuthService().registerWithEmailAndPassword('new@example.jp', 'long-enough')).toEqual([false, undefined]);
+    const current = test.backend.auth.currentUser;
+    expect(current).toMatchObject({ email: 'new@example.jp', isAnonymous: false });
+    expect(current?.uid).not.toBe(anonymous.uid);
+  });
+});
+
+describe('FirebaseAuthService.signInAnonymously', () => {
+  it('signs in and writes one line', async () => {
+    await new FirebaseAuthService().signInAnonymously();
+    expect(test.backend.auth.currentUser?.isAnonymous).toBe(true);
+    expect(log.mock.calls).toEqual([['Signed in with temporary account.']]);
+  });
+
+  it('with anonymous sign-in switched off writes only its line and signs nobody in', async () => {
+    const auth = await LocalAuth.open(new MemoryStorageArea('auth'), { anonymousSignInEnabled: false });
+    await expect(new FirebaseAuthService(auth).signInAnonymously()).resolves.toBeUndefined();
+    expect(auth.currentUser).toBeNull();
+    expect(log.mock.calls).toEqual([["Anonymous auth hasn't been enabled for this project."]]);
+  });
+
+  it('writes "Unknown error." for any other authentication error', async () => {
+    const area = new MemoryStorageArea('auth');
+    area.put = async () => {
+      throw new Error('disk full');
+    };
+    const auth = await LocalAuth.open(area);
+    await new FirebaseAuthService(auth).signInAnonymously();
+    expect(log.mock.calls).toEqual([['Unknown error.']]);
+  });
+
+  it('lets an error that is not an authentication error through', async () => {
+    const broken = { signInAnonymously: () => Promise.reject(new TypeError('offline')) } as unknown as AuthClient;
+    await expect(new FirebaseAuthService(broken).signInAnonymously()).rejects.toThrow('offline');
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('FirebaseAuthService.signOut and deleteAccount', () => {
+  it('signs out; deleting with nobody signed in does nothing', async () => {
+    const service = new FirebaseAuthService();
+    await service.signInWithEmailAndPassword(EMAIL, PASSWORD);
+    await service.signOut();
+    expect(test.backend.auth.currentUser).toBeNull();
+    await expect(service.deleteAccount()).resolves.toBeUndefined();
+  });
+
+  it('deletes the account for good but leaves its user document', async () => {
+    const service = new FirebaseAuthService();
+    await service.signInWithEmailAndPassword(EMAIL, PASSWORD);
+    const uid = test.backend.auth.currentUser!.uid;
+    await test.backend.documentStore.setDoc('users', uid, { username: 'Aki' });
+
+    await service.deleteAccount();
+
+    expect(test.backend.auth.currentUser).toBeNull();
+    expect(await service.signInWithEmailAndPassword(EMAIL, PASSWORD)).toEqual([true, 'ユーザーが存在しません']);
+    expect((await test.backend.documentStore.getDoc('users', uid)).exists).toBe(true);
+  });
+});
