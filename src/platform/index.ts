@@ -5,6 +5,7 @@ import type { AuthClient } from './contracts/auth';
 import type { DocumentStore } from './contracts/document_store';
 import type { FileStorage } from './contracts/file_storage';
 import type { CallableFunctions } from './contracts/functions';
+import type { HttpClient } from './contracts/http';
 import type { PreferenceStore } from './contracts/preferences';
 
 export interface Backend {
@@ -15,6 +16,7 @@ export interface Backend {
   readonly analytics: Analytics;
   readonly functions: CallableFunctions;
   readonly storage: FileStorage;
+  readonly http: HttpClient;
 }
 
 let current: Backend | undefined;

@@ -5,6 +5,7 @@ import { LocalAuth } from './auth';
 import { LocalDocumentStore } from './document_store';
 import { LocalFileStorage } from './file_storage';
 import { LocalCallableFunctions } from './functions';
+import { LocalHttpClient } from './http';
 import { LocalPreferenceStore } from './preferences';
 import type { StorageAreaFactory } from './storage_area';
 
@@ -50,6 +51,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     preferences: localPreferences,
     analytics: localAnalytics,
     functions: new LocalCallableFunctions(localDocumentStore, { log }),
+    http: new LocalHttpClient(),
     storage: new LocalFileStorage(storage(LOCAL_AREAS.files), { currentUser: () => localAuth.currentUser, now, log }),
     localDocumentStore,
     localAuth,

@@ -1,0 +1,118 @@
+import { buildSettings } from '../../build_settings';
+import { backend } from '../../platform';
+import { isHttpError, type HttpClient, type HttpError, type HttpResponse } from '../../platform/contracts/http';
+import { isStringKeyedMap, type JsonMap } from '../models/json_fields';
+import { PlaceResponse } from '../models/place_response';
+
+/** The fields the search asks for; the API bills by them, so only what registration reads and shows. */
+export const TEXT_SEARCH_FIELD_MASK =
+  'places.id,places.name,places.displayName,places.formattedAddress,places.priceLevel,places.photos,' +
+  'places.location,places.googleMapsUri,places.shortFormattedAddress';
+
+/** Metres around the device's position that the search favours. */
+const SEARCH_RADIUS_METERS = 500;
+const PHOTO_MAX_WIDTH_PX = 400;
+
+export interface MapCoordinate {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface MapPlacesServiceOptions {
+  /** The HTTP client; the backend's by default. */
+  readonly http?: HttpClient;
+  /** The endpoint's address, e.g. "https://places.googleapis.com"; the build setting by default. */
+  readonly endpoint?: string;
+}
+
+/** The client of the Places API (New): text search near a position and the address of a photo. */
+export class MapPlacesService {
+  readonly apiKey: string;
+  private readonly http: HttpClient;
+  private readonly endpoint: string;
+
+  constructor(apiKey: string, options: MapPlacesServiceOptions = {}) {
+    this.apiKey = apiKey;
+    this.http = options.http ?? backend().http;
+    this.endpoint = (options.endpoint ?? buildSettings.placesApiHost).replace(/\/+$/, '');
+  }
+
+  /**
+   * The places matching `query`, favouring those within 500 m of `position`, in the API's
+   * order. An empty query sends nothing. A failed exchange is logged and gives an empty list; an
+   * answer that cannot be read propagates.
+   */
+  async textSearch(query: string, position: MapCoordinate, languageCode: string): Promise<PlaceResponse[]> {
+    if (query === '') return [];
+    let response: HttpResponse;
+    try {
+      response = await this.http.postJson(
+        `${this.endpoint}/v1/places:searchText`,
+        {
+          textQuery: query,
+          languageCode,
+          locationBias: {
+            circle: {
+              center: { latitude: position.latitude, longitude: position.longitude },
+              radius: SEARCH_RADIUS_METERS,
+            },
+          },
+        },
+        {
+          'Content-Type': 'application/json',
+          'X-Goog-Api-Key': this.apiKey,
+          'X-Goog-FieldMask': TEXT_SEARCH_FIELD_MASK,
+        },
+      );
+    } catch (error) {
+      if (!isHttpError(error)) throw error;
+      logFailure(error);
+      return [];
+    }
+    if (response.body === '') return [];
+    const places = jsonObject(response.body).places;
+    if (places === undefined || places === null) return [];
+    if (!Array.isArray(places)) throw new TypeError('The Places API answer\'s "places" is not a list');
+    return places.map((item: unknown, i) => {
+      if (!isStringKeyedMap(item)) throw new TypeError(`The Places API answer's "places[${i}]" is not an object`);
+      return PlaceResponse.fromJson(item);
+    });
+  }
+
+  /**
+   * The address of the photo's picture, at most 400 pixels wide. No name sends nothing and
+   * gives none; a failed exchange is logged and gives none.
+   */
+  async getPlacePhoto(photoName?: string): Promise<string | undefined> {
+    if (photoName === undefined) return undefined;
+    let response: HttpResponse;
+    try {
+      response = await this.http.get(`${this.endpoint}/v1/${photoName}/media`, {
+        query: { key: this.apiKey, maxWidthPx: PHOTO_MAX_WIDTH_PX, skipHttpRedirect: true },
+        headers: { 'Content-Type': 'application/json' },
+      });
+    } catch (error) {
+      if (!isHttpError(error)) throw error;
+      logFailure(error);
+      return undefined;
+    }
+    const photoUri = jsonObject(response.body).photoUri;
+    if (photoUri === undefined || photoUri === null) return undefined;
+    if (typeof photoUri !== 'string') throw new TypeError('The Places API answer\'s "photoUri" is not a string');
+    return photoUri;
+  }
+}
+
+/** The answer's body as a JSON object; text that is not one propagates as an error. */
+function jsonObject(body: string): JsonMap {
+  const value: unknown = JSON.parse(body);
+  if (!isStringKeyedMap(value)) throw new TypeError('The Places API answer is not a JSON object');
+  return value;
+}
+
+/** The failure's message, the error underneath and the answer, one line each, empty when absent. */
+function logFailure(error: HttpError): void {
+  console.log(error.message);
+  console.log(error.error === undefined ? '' : String(error.error));
+  console.log(error.response === undefined ? '' : error.response.body);
+}
