@@ -1,0 +1,140 @@
+// Google Maps through react-native-maps. A build without a Maps key would stop in the Maps SDK,
+// so it shows the app's plain map instead.
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import GoogleMap, { Marker, PROVIDER_GOOGLE, type Camera } from 'react-native-maps';
+
+import { buildSettings } from '../../../build_settings';
+import {
+  allGesturesEnabled,
+  type CameraPosition,
+  type MapController,
+  type MapViewProps,
+} from '../../../platform/contracts/maps';
+import { locateDevice } from './locate_device';
+import { PlainMapView } from './plain_map_view';
+import { DEFAULT_ANCHOR, uniqueMarkers } from './projection';
+
+function toCamera(camera: CameraPosition): Camera {
+  return {
+    center: { latitude: camera.target.latitude, longitude: camera.target.longitude },
+    zoom: camera.zoom,
+    heading: camera.bearing ?? 0,
+    pitch: camera.tilt ?? 0,
+  };
+}
+
+function fromCamera(camera: Camera): CameraPosition {
+  return {
+    target: { latitude: camera.center.latitude, longitude: camera.center.longitude },
+    zoom: camera.zoom ?? 0,
+    bearing: camera.heading,
+    tilt: camera.pitch,
+  };
+}
+
+/** The Google map's controller and the latest callbacks, outside React's render. */
+class GoogleMapState {
+  props: MapViewProps;
+  private map: GoogleMap | null = null;
+  private created = false;
+  readonly controller: MapController;
+
+  constructor(props: MapViewProps) {
+    this.props = props;
+    const map = () => {
+      if (!this.map) throw new Error('The map view is not shown.');
+      return this.map;
+    };
+    this.controller = {
+      moveCamera: async (camera) => map().setCamera(toCamera(camera)),
+      animateCamera: async (camera) => map().animateCamera(toCamera(camera)),
+      getCamera: async () => fromCamera(await map().getCamera()),
+      getScreenCoordinate: (position) => map().pointForCoordinate(position),
+    };
+  }
+
+  update(props: MapViewProps): void {
+    this.props = props;
+  }
+
+  /** Holds the shown map element; the returned function lets it go. */
+  attach(map: GoogleMap | null): () => void {
+    this.map = map;
+    return () => {
+      this.map = null;
+    };
+  }
+
+  /** The map reports ready again after some configuration changes; the screens hear it once. */
+  onMapReady(): void {
+    if (this.created) return;
+    this.created = true;
+    this.props.onMapCreated?.(this.controller);
+  }
+
+  onRegionChange(): void {
+    if (!this.props.onCameraMove) return;
+    this.map
+      ?.getCamera()
+      .then((camera) => this.props.onCameraMove?.(fromCamera(camera)))
+      .catch(() => {});
+  }
+}
+
+function GoogleMapView(props: MapViewProps) {
+  const gestures = props.gestures ?? allGesturesEnabled;
+  const [state] = useState(() => new GoogleMapState(props));
+  const mapRef = useRef<GoogleMap>(null);
+  useEffect(() => state.update(props));
+  useEffect(() => state.attach(mapRef.current), [state]);
+
+  return (
+    <GoogleMap
+      ref={mapRef}
+      provider={PROVIDER_GOOGLE}
+      style={[styles.map, props.style]}
+      testID={props.testID}
+      accessibilityLabel={props.accessibilityLabel ?? '地図'}
+      initialCamera={toCamera(props.initialCamera)}
+      mapType="standard"
+      showsUserLocation={props.myLocationEnabled ?? false}
+      showsMyLocationButton={props.myLocationButtonEnabled ?? false}
+      showsCompass={props.compassEnabled ?? true}
+      toolbarEnabled={props.mapToolbarEnabled ?? true}
+      zoomControlEnabled={props.zoomControlsEnabled ?? true}
+      scrollEnabled={gestures.scroll}
+      zoomEnabled={gestures.zoom}
+      rotateEnabled={gestures.rotate}
+      pitchEnabled={gestures.tilt}
+      onMapReady={() => state.onMapReady()}
+      onRegionChange={() => state.onRegionChange()}
+      onPress={(event) => state.props.onTap?.(event.nativeEvent.coordinate)}
+    >
+      {uniqueMarkers(props.markers).map((marker) => (
+        <Marker
+          key={marker.id}
+          identifier={marker.id}
+          coordinate={marker.position}
+          image={marker.icon}
+          anchor={marker.anchor ?? DEFAULT_ANCHOR}
+          opacity={1}
+          draggable={false}
+          flat={false}
+          tracksViewChanges={false}
+          accessibilityLabel={marker.accessibilityLabel ?? marker.id}
+          onPress={() => marker.onTap?.()}
+        />
+      ))}
+    </GoogleMap>
+  );
+}
+
+export function MapView(props: MapViewProps) {
+  if (buildSettings.googleMapsAndroidApiKey === undefined) return <PlainMapView {...props} locate={locateDevice} />;
+  return <GoogleMapView {...props} />;
+}
+
+const styles = StyleSheet.create({
+  map: { overflow: 'hidden' },
+});

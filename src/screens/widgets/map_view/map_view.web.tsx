@@ -1,0 +1,309 @@
+// The web map: Leaflet. Tiles are fetched only when the build names a tile server; otherwise
+// the map is a grey ground with a faint grid, on which the markers still stand at their
+// positions and take taps.
+import L from 'leaflet';
+import React, { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import { buildSettings } from '../../../build_settings';
+import {
+  allGesturesEnabled,
+  type CameraPosition,
+  type MapController,
+  type MapGestures,
+  type MapMarker,
+  type MapPosition,
+  type MapViewProps,
+} from '../../../platform/contracts/maps';
+import { theme } from '../../../theme';
+import { useValueNotifier, ValueNotifier } from '../../../utils/value_notifier';
+import { installLeafletStyle } from './leaflet_style';
+import { locateDevice } from './locate_device';
+import { MarkerPicture } from './marker_pin';
+import { DEFAULT_ANCHOR, MAX_ZOOM, MIN_ZOOM, markerIconSize, uniqueMarkers } from './projection';
+
+/** The tile address template, when the build names one that may be fetched. */
+export function tileUrlOf(template: string | undefined): string | undefined {
+  if (template === undefined) return undefined;
+  try {
+    const url = new URL(template.replace(/\{[a-z]\}/g, '0'));
+    const loopback = url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]';
+    if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) return template;
+  } catch {
+    // Falls through to the refusal below.
+  }
+  console.log('The web map tile address is not an https address; the map is shown without tiles.');
+  return undefined;
+}
+
+// Draws tile borders without fetching anything, so that panning shows movement.
+const GridLayer = L.GridLayer.extend({
+  createTile(): HTMLElement {
+    const tile = document.createElement('div');
+    tile.style.outline = `1px solid ${theme.mapGridLine}`;
+    return tile;
+  },
+});
+
+function cameraOf(map: L.Map): CameraPosition {
+  const centre = map.getCenter();
+  return { target: { latitude: centre.lat, longitude: centre.lng }, zoom: map.getZoom(), bearing: 0, tilt: 0 };
+}
+
+function setGestures(map: L.Map, gestures: MapGestures): void {
+  const toggle = (handler: L.Handler | undefined, on: boolean) => {
+    if (!handler) return;
+    if (on) handler.enable();
+    else handler.disable();
+  };
+  toggle(map.dragging, gestures.scroll);
+  toggle(map.keyboard, gestures.scroll);
+  toggle(map.touchZoom, gestures.zoom);
+  toggle(map.scrollWheelZoom, gestures.zoom);
+  toggle(map.doubleClickZoom, gestures.zoom);
+  toggle(map.boxZoom, gestures.zoom);
+}
+
+interface ShownMarker {
+  readonly leaflet: L.Marker;
+  /** The element the marker's picture is drawn into through a portal. */
+  readonly host: HTMLElement;
+  iconKey: string;
+}
+
+function iconKeyOf(marker: MapMarker): string {
+  const size = markerIconSize(marker);
+  const anchor = marker.anchor ?? DEFAULT_ANCHOR;
+  return `${size.width}x${size.height}@${anchor.x},${anchor.y}`;
+}
+
+function divIconOf(marker: MapMarker, host: HTMLElement): L.DivIcon {
+  const size = markerIconSize(marker);
+  const anchor = marker.anchor ?? DEFAULT_ANCHOR;
+  return L.divIcon({
+    html: host,
+    className: 'cafe-map-marker',
+    iconSize: [size.width, size.height],
+    iconAnchor: [anchor.x * size.width, anchor.y * size.height],
+  });
+}
+
+/** The Leaflet map, its markers and the latest callbacks, outside React's render. */
+class WebMapState {
+  props: MapViewProps;
+  private map: L.Map | undefined;
+  private readonly shown = new Map<string, ShownMarker>();
+  /** The elements the markers' pictures are drawn into, by marker id. */
+  readonly hosts = new ValueNotifier<ReadonlyMap<string, HTMLElement>>(new Map());
+  readonly controller: MapController;
+
+  constructor(props: MapViewProps) {
+    this.props = props;
+    const map = () => {
+      if (!this.map) throw new Error('The map view is not shown.');
+      return this.map;
+    };
+    this.controller = {
+      moveCamera: async (camera) => {
+        map().setView([camera.target.latitude, camera.target.longitude], camera.zoom, { animate: false });
+      },
+      animateCamera: async (camera) => {
+        map().flyTo([camera.target.latitude, camera.target.longitude], camera.zoom);
+      },
+      getCamera: async () => cameraOf(map()),
+      getScreenCoordinate: async (position) => {
+        const point = map().latLngToContainerPoint([position.latitude, position.longitude]);
+        return { x: point.x, y: point.y };
+      },
+    };
+  }
+
+  update(props: MapViewProps): void {
+    this.props = props;
+  }
+
+  /** Makes the map in the container; the returned function removes it. */
+  attach(container: HTMLElement): () => void {
+    installLeafletStyle();
+    const { initialCamera } = this.props;
+    const tileUrl = tileUrlOf(buildSettings.webMapTileUrl);
+    const map = L.map(container, {
+      center: [initialCamera.target.latitude, initialCamera.target.longitude],
+      zoom: initialCamera.zoom,
+      zoomSnap: 0,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      zoomControl: false,
+      attributionControl: tileUrl !== undefined,
+    });
+    if (tileUrl) {
+      L.tileLayer(tileUrl, { attribution: buildSettings.webMapTileAttribution ?? '', maxZoom: MAX_ZOOM }).addTo(map);
+    } else {
+      new GridLayer().addTo(map);
+    }
+    map.on('move', () => this.props.onCameraMove?.(cameraOf(map)));
+    map.on('click', (event: L.LeafletMouseEvent) =>
+      this.props.onTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+    );
+    // Leaflet measures its container once; follow later size changes.
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize());
+    resize?.observe(container);
+    this.map = map;
+    this.syncMarkers();
+    this.props.onMapCreated?.(this.controller);
+    return () => {
+      resize?.disconnect();
+      this.shown.clear();
+      this.hosts.value = new Map();
+      this.map = undefined;
+      map.remove();
+    };
+  }
+
+  setGestures(gestures: MapGestures): void {
+    if (this.map) setGestures(this.map, gestures);
+  }
+
+  showZoomControls(): () => void {
+    const control = this.map
+      ? L.control.zoom({ position: 'bottomright', zoomInTitle: '拡大', zoomOutTitle: '縮小' }).addTo(this.map)
+      : undefined;
+    return () => {
+      control?.remove();
+    };
+  }
+
+  /** Keeps one Leaflet marker per id, moved and re-iconed as the props change. */
+  syncMarkers(): void {
+    const map = this.map;
+    if (!map) return;
+    const markers = uniqueMarkers(this.props.markers);
+    const wanted = new Set(markers.map((marker) => marker.id));
+    let changed = false;
+    for (const [id, entry] of this.shown) {
+      if (!wanted.has(id)) {
+        entry.leaflet.remove();
+        this.shown.delete(id);
+        changed = true;
+      }
+    }
+    for (const marker of markers) {
+      const latLng: L.LatLngExpression = [marker.position.latitude, marker.position.longitude];
+      let entry = this.shown.get(marker.id);
+      if (!entry) {
+        const host = document.createElement('div');
+        const leaflet = L.marker(latLng, { icon: divIconOf(marker, host), keyboard: true, riseOnHover: true });
+        const id = marker.id;
+        leaflet.on('click', () => uniqueMarkers(this.props.markers).find((m) => m.id === id)?.onTap?.());
+        leaflet.addTo(map);
+        entry = { leaflet, host, iconKey: iconKeyOf(marker) };
+        this.shown.set(id, entry);
+        changed = true;
+      } else {
+        entry.leaflet.setLatLng(latLng);
+        const key = iconKeyOf(marker);
+        if (key !== entry.iconKey) {
+          entry.leaflet.setIcon(divIconOf(marker, entry.host));
+          entry.iconKey = key;
+        }
+      }
+      const element = entry.leaflet.getElement();
+      element?.setAttribute('role', 'button');
+      element?.setAttribute('aria-label', marker.accessibilityLabel ?? marker.id);
+    }
+    if (changed) this.hosts.value = new Map([...this.shown].map(([id, entry]) => [id, entry.host]));
+  }
+
+  /** The device's dot and the button that brings the camera back to it. */
+  showMyPosition(withButton: boolean): () => void {
+    const map = this.map;
+    if (!map) return () => {};
+    let shown = true;
+    const layers: (L.Layer | L.Control)[] = [];
+    locateDevice()
+      .then((position: MapPosition | undefined) => {
+        if (!shown || !position) return;
+        const latLng: L.LatLngExpression = [position.latitude, position.longitude];
+        layers.push(
+          L.circleMarker(latLng, {
+            radius: 7,
+            color: '#FFFFFF',
+            weight: 2,
+            fillColor: theme.myLocation,
+            fillOpacity: 1,
+            interactive: false,
+          }).addTo(map),
+        );
+        if (withButton) layers.push(myLocationControl(() => map.setView(latLng)).addTo(map));
+      })
+      .catch(() => {});
+    return () => {
+      shown = false;
+      for (const layer of layers) layer.remove();
+    };
+  }
+}
+
+export function MapView(props: MapViewProps) {
+  const [state] = useState(() => new WebMapState(props));
+  const hosts = useValueNotifier(state.hosts);
+  const containerRef = useRef<HTMLDivElement>(null);
+  const gestures = props.gestures ?? allGesturesEnabled;
+  const zoomControlsEnabled = props.zoomControlsEnabled ?? true;
+  const { myLocationEnabled, myLocationButtonEnabled = false } = props;
+
+  // Declared first, so that every effect below sees this render's props.
+  useEffect(() => state.update(props));
+  useEffect(() => {
+    const container = containerRef.current;
+    return container ? state.attach(container) : undefined;
+  }, [state]);
+  useEffect(() => state.syncMarkers());
+  useEffect(() => state.setGestures(gestures), [state, gestures]);
+  useEffect(() => (zoomControlsEnabled ? state.showZoomControls() : undefined), [state, zoomControlsEnabled]);
+  useEffect(
+    () => (myLocationEnabled ? state.showMyPosition(myLocationButtonEnabled) : undefined),
+    [state, myLocationEnabled, myLocationButtonEnabled],
+  );
+
+  const markers = new Map(uniqueMarkers(props.markers).map((marker) => [marker.id, marker]));
+  return (
+    <View style={[styles.map, props.style]} testID={props.testID} accessibilityLabel={props.accessibilityLabel ?? '地図'}>
+      <div ref={containerRef} style={containerStyle} />
+      {[...hosts].map(([id, host]) => {
+        const marker = markers.get(id);
+        if (!marker) return null;
+        const size = markerIconSize(marker);
+        return createPortal(<MarkerPicture icon={marker.icon} width={size.width} height={size.height} />, host, id);
+      })}
+    </View>
+  );
+}
+
+function myLocationControl(onPress: () => void): L.Control {
+  const Control = L.Control.extend({
+    onAdd(): HTMLElement {
+      const button = L.DomUtil.create('button', 'leaflet-bar cafe-map-my-location');
+      button.type = 'button';
+      button.style.cssText = `width:34px;height:34px;border-radius:4px;background:#fff;cursor:pointer;border:2px solid rgba(0,0,0,.2)`;
+      button.innerHTML = `<span style="display:inline-block;width:12px;height:12px;border-radius:6px;border:3px solid #666"></span>`;
+      button.setAttribute('aria-label', '現在地へ移動');
+      button.title = '現在地へ移動';
+      L.DomEvent.disableClickPropagation(button);
+      L.DomEvent.on(button, 'click', onPress);
+      return button;
+    },
+  });
+  return new Control({ position: 'topright' });
+}
+
+const containerStyle: React.CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: theme.mapBackground,
+};
+
+const styles = StyleSheet.create({
+  map: { overflow: 'hidden', backgroundColor: theme.mapBackground },
+});
