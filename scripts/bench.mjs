@@ -1,0 +1,47 @@
+// Runs the benchmark sections listed in scripts/bench/sections.ts and prints their figures.
+// The sections are TypeScript; they are transpiled on load with the project's own TypeScript
+// compiler, so no extra tool is needed. Figures are printed, never checked.
+//
+//   npm run bench                      every section
+//   npm run bench -- document-store    the sections whose name contains a word
+//   npm run bench -- --runs 101        more repetitions per figure (the median is printed)
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+
+// Heap figures need a collection before each reading; restart with the collector exposed.
+if (typeof globalThis.gc !== 'function') {
+  const child = spawnSync(
+    process.execPath,
+    ['--expose-gc', ...process.execArgv, fileURLToPath(import.meta.url), ...process.argv.slice(2)],
+    { stdio: 'inherit' },
+  );
+  process.exit(child.status ?? 1);
+}
+
+const require = createRequire(import.meta.url);
+const ts = require('typescript');
+
+require.extensions['.ts'] = (module, filename) => {
+  const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
+    fileName: filename,
+    compilerOptions: {
+      module: ts.ModuleKind.CommonJS,
+      target: ts.ScriptTarget.ES2022,
+      esModuleInterop: true,
+      inlineSourceMap: true,
+    },
+  });
+  module._compile(outputText, filename);
+};
+
+const { runSections } = require('./bench/runner.ts');
+const { sections } = require('./bench/sections.ts');
+
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : undefined;
+const filters = args.filter((arg, i) => arg !== '--runs' && i !== runsAt + 1);
+
+await runSections(sections, { filters, runs });

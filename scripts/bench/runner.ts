@@ -1,0 +1,86 @@
+// The benchmark runner: sections print labelled figures through a small context.
+
+export interface BenchContext {
+  /** Repetitions for each timed figure. */
+  readonly runs: number;
+  heading(text: string): void;
+  /** Prints one figure: a label and its value. */
+  report(label: string, value: string): void;
+  /** Runs `task` `runs` times (after one warm-up run) and gives the median in milliseconds. */
+  median(task: () => unknown, runs?: number): Promise<number>;
+  /** The time of one run of `task` in milliseconds. */
+  once(task: () => unknown): Promise<number>;
+  /** Heap in use after a full collection, in bytes. */
+  heapUsed(): number;
+}
+
+export interface BenchSection {
+  /** Short name used to choose sections on the command line. */
+  readonly name: string;
+  readonly description: string;
+  run(context: BenchContext): Promise<void>;
+}
+
+export function formatMs(ms: number): string {
+  return `${ms < 1 ? ms.toFixed(3) : ms.toFixed(1)} ms`;
+}
+
+export function formatMb(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+function collect(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  gc?.();
+}
+
+async function time(task: () => unknown): Promise<number> {
+  const start = performance.now();
+  await task();
+  return performance.now() - start;
+}
+
+function makeContext(defaultRuns: number): BenchContext {
+  return {
+    runs: defaultRuns,
+    heading(text) {
+      console.log(`\n  ${text}`);
+    },
+    report(label, value) {
+      console.log(`    ${label.padEnd(64, '.')} ${value}`);
+    },
+    async median(task, runs = defaultRuns) {
+      await task();
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) times.push(await time(task));
+      times.sort((a, b) => a - b);
+      const middle = times.length >> 1;
+      return times.length % 2 ? times[middle] : (times[middle - 1] + times[middle]) / 2;
+    },
+    once: time,
+    heapUsed() {
+      collect();
+      return process.memoryUsage().heapUsed;
+    },
+  };
+}
+
+export async function runSections(
+  sections: readonly BenchSection[],
+  options: { filters?: readonly string[]; runs?: number } = {},
+): Promise<void> {
+  const filters = options.filters ?? [];
+  const chosen = sections.filter((section) => filters.length === 0 || filters.some((word) => section.name.includes(word)));
+  if (chosen.length === 0) {
+    console.log(`No section matches ${filters.join(', ')}; sections: ${sections.map((section) => section.name).join(', ')}`);
+    process.exitCode = 1;
+    return;
+  }
+  const runs = options.runs !== undefined && options.runs > 0 ? Math.floor(options.runs) : 31;
+  console.log(`Node ${process.version}, median of ${runs} runs unless noted`);
+  for (const section of chosen) {
+    console.log(`\n== ${section.name}: ${section.description}`);
+    await section.run(makeContext(runs));
+  }
+}
