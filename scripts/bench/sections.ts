@@ -1,5 +1,6 @@
 // Every benchmark section, in the order they run. Add a section by appending it here.
 import { documentStoreSection } from './document_store.bench';
+import { placeStoreSection } from './place_store.bench';
 import type { BenchSection } from './runner';
 
-export const sections: BenchSection[] = [documentStoreSection];
+export const sections: BenchSection[] = [documentStoreSection, placeStoreSection];
