@@ -6,6 +6,10 @@
 // the entry. Stored values are never mutated in place: an update builds new maps along the
 // changed paths and shares the rest, so snapshots stay what they were when taken.
 //
+// Conditions are answered from indexes (value -> document ids per collection and field path),
+// made when a field is first queried and kept current by every write. A large index is filled
+// in slices in the background; until it is complete the documents are tested directly.
+//
 // Document ids are ordered as Firestore's backend orders strings, by their UTF-8 bytes, which
 // is Unicode code point order. It differs from JavaScript's code unit order only when a
 // character outside the Basic Multilingual Plane meets one in U+E000..U+FFFF.
