@@ -42,6 +42,6 @@ const { sections } = require('./bench/sections.ts');
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : undefined;
-const filters = args.filter((arg, i) => arg !== '--runs' && i !== runsAt + 1);
+const filters = args.filter((_, i) => runsAt < 0 || (i !== runsAt && i !== runsAt + 1));
 
 await runSections(sections, { filters, runs });
