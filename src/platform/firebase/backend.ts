@@ -1,6 +1,45 @@
-import type { BuildSettings } from '../../build_settings';
-import type { Backend } from '../index';
+// The production backend: the Firebase JS SDK against the deployment's project, or against the
+// Emulator Suite for each service whose emulator host a build setting names. The preferences are
+// a device facility, kept on the device as in the local backend; analytics write the console log.
+import { deleteApp } from 'firebase/app';
 
-export async function createFirebaseBackend(_settings: BuildSettings): Promise<Backend> {
-  throw new Error('The Firebase backend is not available in this build.');
+import type { BuildSettings } from '../../build_settings';
+import { FetchHttpClient } from '../fetch_http_client';
+import type { Backend } from '../index';
+import { LocalAnalytics } from '../local/analytics';
+import { deviceStorage } from '../local/device_storage';
+import { LocalPreferenceStore } from '../local/preferences';
+import { openFirebaseApp } from './app';
+import { createFirebaseAuth } from './auth';
+import { createFirebaseDocumentStore } from './document_store';
+import { createFirebaseFileStorage } from './file_storage';
+import { createFirebaseFunctions } from './functions';
+
+export interface FirebaseBackend extends Backend {
+  readonly kind: 'firebase';
+  /** Releases the Firebase app (tests; the app itself keeps its backend for the whole process). */
+  close(): Promise<void>;
+}
+
+/**
+ * Creates the backend and waits until the account kept from an earlier run, if any, is current.
+ * `appName` names a Firebase app other than the default one (tests).
+ */
+export async function createFirebaseBackend(settings: BuildSettings, appName?: string): Promise<FirebaseBackend> {
+  const app = openFirebaseApp(settings, appName);
+  const auth = createFirebaseAuth(app, { emulatorHost: settings.authEmulatorHost });
+  const backend: FirebaseBackend = {
+    kind: 'firebase',
+    documentStore: createFirebaseDocumentStore(app, settings.firestoreEmulatorHost),
+    auth,
+    storage: createFirebaseFileStorage(app, settings.storageEmulatorHost),
+    functions: createFirebaseFunctions(app, settings.functionsEmulatorHost),
+    // The same area as the local backend's, so that switching backends keeps the counters.
+    preferences: new LocalPreferenceStore(deviceStorage('preferences')),
+    analytics: new LocalAnalytics(),
+    http: new FetchHttpClient(),
+    close: () => deleteApp(app),
+  };
+  await auth.authStateReady();
+  return backend;
 }

@@ -1,0 +1,129 @@
+/**
+ * The Firestore adapter. Node's build of the SDK (gRPC) is the one that talks to an emulator
+ * from Jest, hence the plain Node environment.
+ *
+ * @jest-environment node
+ */
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { GeoPoint, Timestamp as FirestoreTimestamp, serverTimestamp as firestoreServerTimestamp } from 'firebase/firestore';
+
+import {
+  DocumentStoreError,
+  Timestamp,
+  limit,
+  serverTimestamp,
+  startAfter,
+  where,
+  type DocumentSnapshot,
+  type WriteData,
+} from '../contracts/document_store';
+import { describeDocumentStoreContract } from '../contracts/document_store.contract';
+import { createFirebaseDocumentStore, fromFirestoreValue, toDocumentStoreError, toFirestoreValue } from './document_store';
+import { freeLoopbackPort, watchOutboundConnections } from './testing/auth_emulator';
+
+// The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
+jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
+
+const OPTIONS = { apiKey: 'emulator-only-key', appId: '1:000000000000:web:0000', projectId: 'demo-cafe-finder' };
+const apps: FirebaseApp[] = [];
+const outbound = watchOutboundConnections();
+
+afterAll(async () => {
+  try {
+    await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+  } finally {
+    outbound.restore();
+  }
+  expect(outbound.refused).toEqual([]);
+});
+
+function newApp(): FirebaseApp {
+  const app = initializeApp(OPTIONS, `store-test-${apps.length + 1}`);
+  apps.push(app);
+  return app;
+}
+
+// Set by `firebase emulators:exec --only firestore`; that emulator needs Java 21, so it is
+// often absent, and then the suite is reported as skipped, never as passed.
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+if (emulatorHost) {
+  let store: ReturnType<typeof createFirebaseDocumentStore> | undefined;
+  describeDocumentStoreContract('FirebaseDocumentStore on the Firestore emulator', async () => {
+    store ??= createFirebaseDocumentStore(newApp(), emulatorHost);
+    return store;
+  });
+} else {
+  it.skip('DocumentStore contract: FirebaseDocumentStore — not run, the Firestore emulator is not available (set FIRESTORE_EMULATOR_HOST)', () => undefined);
+}
+
+describe('value conversion', () => {
+  it('writes the contract Timestamp and server-time marker as the SDK values, nested and in lists', () => {
+    const written = toFirestoreValue({
+      at: new Timestamp(1700000000, 123456000),
+      nested: { when: serverTimestamp(), list: [new Timestamp(-1, 5), 'x', null] },
+    }) as { at: FirestoreTimestamp; nested: { when: unknown; list: unknown[] } };
+
+    expect(written.at).toBeInstanceOf(FirestoreTimestamp);
+    expect(written.at.isEqual(new FirestoreTimestamp(1700000000, 123456000))).toBe(true);
+    expect(written.nested.when).toEqual(firestoreServerTimestamp());
+    expect(written.nested.list[0]).toEqual(new FirestoreTimestamp(-1, 5));
+    expect(written.nested.list.slice(1)).toEqual(['x', null]);
+  });
+
+  it('reads the SDK Timestamp back as the contract one and keeps every other value', () => {
+    const read = fromFirestoreValue(
+      { createdAt: new FirestoreTimestamp(5, 6000), list: [1, 'a', true, null, { deep: new FirestoreTimestamp(0, 0) }], empty: {} },
+      'doc',
+    );
+    expect(read).toEqual({ createdAt: new Timestamp(5, 6000), list: [1, 'a', true, null, { deep: new Timestamp(0, 0) }], empty: {} });
+    expect((read as { createdAt: unknown }).createdAt).toBeInstanceOf(Timestamp);
+  });
+
+  it('refuses a stored kind the contract has no value for, naming its field', () => {
+    const error = (() => {
+      try {
+        fromFirestoreValue({ place: { position: new GeoPoint(35, 139) } }, '');
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(DocumentStoreError);
+    expect(error).toMatchObject({ code: 'unimplemented', message: expect.stringContaining('place.position') });
+  });
+
+  it("keeps Firestore's codes unchanged and leaves other errors alone", () => {
+    const sdkError = Object.assign(new Error('Missing or insufficient permissions.'), { name: 'FirebaseError', code: 'permission-denied' });
+    expect(toDocumentStoreError(sdkError)).toEqual(new DocumentStoreError('permission-denied', 'Missing or insufficient permissions.'));
+    const other = new TypeError('boom');
+    expect(toDocumentStoreError(other)).toBe(other);
+  });
+});
+
+describe('arguments the SDK refuses before anything is sent', () => {
+  // An emulator address where nothing listens: whatever got past the checks would fail on loopback.
+  let store: ReturnType<typeof createFirebaseDocumentStore>;
+  beforeAll(async () => {
+    store = createFirebaseDocumentStore(newApp(), `127.0.0.1:${await freeLoopbackPort()}`);
+  });
+
+  const missingCursor: DocumentSnapshot = { id: 'missing', collection: 'places', exists: false, data: () => undefined };
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a field path with an empty segment', () => store.updateDoc('places', 'p1', { 'types..hasWifi': true })],
+    ['undefined in set data', () => store.setDoc('places', 'p1', { name: undefined } as unknown as WriteData)],
+    ['an array directly in an array', () => store.addDoc('places', { token: [['a']] } as unknown as WriteData)],
+    ['the server-time marker in an array', () => store.setDoc('places', 'p1', { list: [serverTimestamp()] })],
+    ['a limit of 0', () => store.getDocs('places', limit(0))],
+    ['the document id ".."', () => store.getDoc('places', '..')],
+    ['a document id with a slash', () => store.deleteDoc('places', 'a/b')],
+    ['a collection name with a slash', () => store.getDocs('places/p1', where('creatorId', '==', 'u1'))],
+    ['a cursor of a missing document', () => store.getDocs('places', startAfter(missingCursor))],
+  ])('%s: rejects with a DocumentStoreError "invalid-argument"', async (_case, call) => {
+    const error: unknown = await call().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(DocumentStoreError);
+    expect((error as DocumentStoreError).code).toBe('invalid-argument');
+  });
+});

@@ -1,0 +1,205 @@
+// The document store on Cloud Firestore: a one-to-one mapping of the contract onto the modular
+// SDK. Values are converted at the edge so that callers only ever see the contract's own types.
+import type { FirebaseApp } from 'firebase/app';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  startAfter,
+  Timestamp as FirestoreTimestamp,
+  updateDoc,
+  where,
+  type DocumentData as FirestoreData,
+  type DocumentSnapshot as FirestoreSnapshot,
+  type Firestore,
+  type QueryConstraint as FirestoreConstraint,
+} from 'firebase/firestore';
+
+import {
+  DocumentStoreError,
+  ServerTimestamp,
+  Timestamp,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type DocumentValue,
+  type QueryConstraint,
+  type QuerySnapshot,
+  type WriteData,
+  type WriteValue,
+} from '../contracts/document_store';
+import { parseEmulatorHost } from './emulators';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * A written value in the SDK's terms. Anything the contract does not know is handed on as it
+ * is, so that the SDK refuses it with its own "invalid-argument" (or takes a Date, as it does).
+ */
+export function toFirestoreValue(value: WriteValue): unknown {
+  if (value instanceof Timestamp) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
+  if (value instanceof ServerTimestamp) return serverTimestamp();
+  if (Array.isArray(value)) return value.map(toFirestoreValue);
+  if (isPlainObject(value)) return toFirestoreData(value as WriteData);
+  return value;
+}
+
+function toFirestoreData(data: WriteData): FirestoreData {
+  const result: FirestoreData = {};
+  for (const [key, value] of Object.entries(data)) result[key] = toFirestoreValue(value);
+  return result;
+}
+
+/** A stored value in the contract's terms; kinds the app never writes (GeoPoint, bytes, references) are refused. */
+export function fromFirestoreValue(value: unknown, path: string): DocumentValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (value instanceof FirestoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map((item, i) => fromFirestoreValue(item, `${path}[${i}]`));
+  if (isPlainObject(value)) return fromFirestoreData(value, `${path}.`);
+  const kind = typeof value === 'object' ? (value.constructor?.name ?? 'object') : typeof value;
+  throw new DocumentStoreError('unimplemented', `The field ${path} holds a value of a kind this app does not read (${kind}).`);
+}
+
+function fromFirestoreData(data: Record<string, unknown>, prefix = ''): { [key: string]: DocumentValue } {
+  const result: { [key: string]: DocumentValue } = {};
+  for (const [key, value] of Object.entries(data)) result[key] = fromFirestoreValue(value, prefix + key);
+  return result;
+}
+
+/** Timestamps are immutable and shared; lists and maps are copied. */
+function copyValue(value: DocumentValue): DocumentValue {
+  if (Array.isArray(value)) return value.map(copyValue);
+  if (value !== null && typeof value === 'object' && !(value instanceof Timestamp)) return copyData(value);
+  return value;
+}
+
+function copyData(data: DocumentData): DocumentData {
+  const result: DocumentData = {};
+  for (const [key, value] of Object.entries(data)) result[key] = copyValue(value);
+  return result;
+}
+
+const sdkSnapshots = new WeakMap<DocumentSnapshot, FirestoreSnapshot>();
+
+class FirestoreDocumentSnapshot implements DocumentSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+  private readonly fields: DocumentData | undefined;
+
+  constructor(
+    readonly collection: string,
+    snapshot: FirestoreSnapshot,
+  ) {
+    this.id = snapshot.id;
+    this.exists = snapshot.exists();
+    // Converted at once, so a document the app cannot read fails the read rather than data().
+    const data = snapshot.data();
+    this.fields = data === undefined ? undefined : fromFirestoreData(data);
+    sdkSnapshots.set(this, snapshot);
+  }
+
+  data(): DocumentData | undefined {
+    return this.fields === undefined ? undefined : copyData(this.fields);
+  }
+}
+
+/** Turns the SDK's errors into the contract's family, with Firestore's codes unchanged. */
+export function toDocumentStoreError(error: unknown): unknown {
+  if (error instanceof DocumentStoreError) return error;
+  if (error instanceof Error && error.name === 'FirebaseError' && typeof (error as { code?: unknown }).code === 'string') {
+    return new DocumentStoreError((error as Error & { code: string }).code, error.message);
+  }
+  return error;
+}
+
+async function run<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toDocumentStoreError(error);
+  }
+}
+
+// The SDK accepts these ids and leaves the refusal to the server; refuse them here alike.
+const RESERVED_IDS = new Set(['.', '..']);
+
+export class FirebaseDocumentStore implements DocumentStore {
+  constructor(private readonly db: Firestore) {}
+
+  private ref(collectionName: string, id: string) {
+    if (RESERVED_IDS.has(id)) throw new DocumentStoreError('invalid-argument', `Invalid document id "${id}".`);
+    return doc(collection(this.db, collectionName), id);
+  }
+
+  getDoc(collectionName: string, id: string): Promise<DocumentSnapshot> {
+    return run(async () => new FirestoreDocumentSnapshot(collectionName, await getDoc(this.ref(collectionName, id))));
+  }
+
+  setDoc(collectionName: string, id: string, data: WriteData): Promise<void> {
+    return run(() => setDoc(this.ref(collectionName, id), toFirestoreData(data)));
+  }
+
+  updateDoc(collectionName: string, id: string, data: WriteData): Promise<void> {
+    return run(() => updateDoc(this.ref(collectionName, id), toFirestoreData(data)));
+  }
+
+  deleteDoc(collectionName: string, id: string): Promise<void> {
+    return run(() => deleteDoc(this.ref(collectionName, id)));
+  }
+
+  addDoc(collectionName: string, data: WriteData): Promise<string> {
+    return run(async () => (await addDoc(collection(this.db, collectionName), toFirestoreData(data))).id);
+  }
+
+  getDocs(collectionName: string, constraints: readonly QueryConstraint[]): Promise<QuerySnapshot> {
+    return run(async () => {
+      const sdkConstraints = constraints.flatMap((constraint) => toFirestoreConstraints(constraint));
+      const answer = await getDocs(query(collection(this.db, collectionName), ...sdkConstraints));
+      const docs = answer.docs.map((snapshot) => new FirestoreDocumentSnapshot(collectionName, snapshot));
+      return { docs, size: docs.length, empty: docs.length === 0 };
+    });
+  }
+}
+
+function toFirestoreConstraints(constraint: QueryConstraint): FirestoreConstraint[] {
+  switch (constraint.type) {
+    case 'where':
+      return [where(constraint.fieldPath, constraint.op, toFirestoreValue(constraint.value))];
+    case 'limit':
+      return [limit(constraint.limit)];
+    case 'startAfter': {
+      const own = sdkSnapshots.get(constraint.snapshot);
+      if (own) return [startAfter(own)];
+      // A cursor made elsewhere: the default order is by document id, so continue after its id.
+      if (!constraint.snapshot.exists) {
+        throw new DocumentStoreError('invalid-argument', "Can't use a snapshot of a missing document as a cursor.");
+      }
+      return [orderBy(documentId()), startAfter(constraint.snapshot.id)];
+    }
+  }
+}
+
+/** The store of `app`, on the emulator when `emulatorHost` ("host:port") is given. */
+export function createFirebaseDocumentStore(app: FirebaseApp, emulatorHost?: string): FirebaseDocumentStore {
+  const db = getFirestore(app);
+  if (emulatorHost) {
+    const { host, port } = parseEmulatorHost(emulatorHost, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
+    connectFirestoreEmulator(db, host, port);
+  }
+  return new FirebaseDocumentStore(db);
+}

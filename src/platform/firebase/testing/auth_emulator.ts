@@ -1,0 +1,150 @@
+// Starts the Firebase Auth emulator of firebase-tools in a child process on a free loopback
+// port, for tests. The child stops when asked, and also when this process goes away (its stdin
+// closes), so a failing or killed test run leaves nothing behind.
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { createServer, Socket } from 'node:net';
+import path from 'node:path';
+import { runInThisContext } from 'node:vm';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost', '::ffff:127.0.0.1']);
+
+export interface RunningAuthEmulator {
+  readonly projectId: string;
+  /** "127.0.0.1:<port>", the form of the build setting. */
+  readonly host: string;
+  /** The emulator's REST base, "http://127.0.0.1:<port>". */
+  readonly origin: string;
+  stop(): Promise<void>;
+}
+
+export function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => (port ? resolve(port) : reject(new Error('No free port'))));
+    });
+  });
+}
+
+function exited(child: ChildProcessWithoutNullStreams): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+export async function startAuthEmulator(
+  options: { projectId?: string; timeoutMs?: number } = {},
+): Promise<RunningAuthEmulator> {
+  const projectId = options.projectId ?? 'demo-cafe-finder';
+  if (!projectId.startsWith('demo-')) throw new Error('The emulator runs only for demo- projects, which never reach Google.');
+  const timeoutMs = options.timeoutMs ?? 60_000;
+  const port = await freeLoopbackPort();
+  const script = path.join(__dirname, 'auth_emulator_process.cjs');
+  const env = { ...process.env };
+  delete env.IS_FIREBASE_CLI;
+  const child = spawn(process.execPath, [script, String(port), projectId], { env, stdio: 'pipe' });
+
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.stdin.end();
+    child.kill('SIGTERM');
+    const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited(child);
+    clearTimeout(killer);
+  };
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`The Auth emulator did not start within ${timeoutMs} ms on port ${port}.\n${output}`)),
+        timeoutMs,
+      );
+      const onData = () => {
+        if (output.includes(`ready ${port}`)) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      child.stdout.on('data', onData);
+      child.once('exit', (code, signal) => {
+        clearTimeout(timer);
+        reject(new Error(`The Auth emulator exited before it was ready (code ${code}, signal ${signal}).\n${output}`));
+      });
+      child.once('error', (error) => {
+        clearTimeout(timer);
+        reject(error);
+      });
+    });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  return { projectId, host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}`, stop };
+}
+
+/** Creates a tenant of the emulator's project with anonymous sign-in switched off; gives its id. */
+export async function createTenantWithoutAnonymousSignIn(emulator: RunningAuthEmulator): Promise<string> {
+  const response = await fetch(
+    `${emulator.origin}/identitytoolkit.googleapis.com/v2/projects/${emulator.projectId}/tenants`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ displayName: 'no-anonymous', allowPasswordSignup: true, enableAnonymousUser: false }),
+    },
+  );
+  const body = (await response.json()) as { tenantId?: string; name?: string };
+  const tenantId = body.tenantId ?? body.name?.split('/').pop();
+  if (!response.ok || !tenantId) throw new Error(`Could not create a tenant: ${response.status} ${JSON.stringify(body)}`);
+  return tenantId;
+}
+
+/**
+ * Jest's Expo preset replaces `fetch` with the native-module stand-in, which never connects;
+ * the SDK needs Node's own for the emulator. Gives a function that puts the stand-in back.
+ */
+export function useNodeFetch(): () => void {
+  const previous = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
+  const nodeFetch = runInThisContext('fetch') as typeof fetch;
+  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });
+  return () => {
+    if (previous) Object.defineProperty(globalThis, 'fetch', previous);
+  };
+}
+
+/**
+ * Records every connection this process opens to a host other than loopback (and lets it
+ * fail), so a test can prove that nothing left the machine. Gives the hosts and a restore.
+ */
+export function watchOutboundConnections(): { readonly refused: string[]; restore(): void } {
+  const refused: string[] = [];
+  const connect = Socket.prototype.connect;
+  Socket.prototype.connect = function guarded(this: Socket, ...args: unknown[]) {
+    // net.connect() hands over its normalised arguments as one array.
+    const first = Array.isArray(args[0]) ? (args[0] as unknown[])[0] : args[0];
+    if (typeof first !== 'string') {
+      const options = typeof first === 'object' && first !== null ? (first as { host?: string; path?: string }) : undefined;
+      const host = options ? (options.path ? 'localhost' : (options.host ?? 'localhost')) : typeof args[1] === 'string' ? args[1] : 'localhost';
+      if (!LOOPBACK.has(host)) {
+        refused.push(host);
+        process.nextTick(() => this.destroy(new Error(`Connection to ${host} refused: tests stay on loopback`)));
+        return this;
+      }
+    }
+    return (connect as (...a: unknown[]) => Socket).apply(this, args);
+  } as typeof Socket.prototype.connect;
+  return {
+    refused,
+    restore: () => {
+      Socket.prototype.connect = connect;
+    },
+  };
+}
