@@ -1,7 +1,7 @@
 // Google Maps through react-native-maps. A build without a Maps key would stop in the Maps SDK,
 // so it shows the app's plain map instead.
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import GoogleMap, { Marker, PROVIDER_GOOGLE, type Camera } from 'react-native-maps';
 
 import { buildSettings } from '../../../build_settings';
@@ -9,11 +9,12 @@ import {
   allGesturesEnabled,
   type CameraPosition,
   type MapController,
+  type MapMarker,
   type MapViewProps,
 } from '../../../platform/contracts/maps';
 import { locateDevice } from './locate_device';
 import { PlainMapView } from './plain_map_view';
-import { DEFAULT_ANCHOR, uniqueMarkers } from './projection';
+import { DEFAULT_ANCHOR, markerIconSize, uniqueMarkers } from './projection';
 
 function toCamera(camera: CameraPosition): Camera {
   return {
@@ -112,21 +113,39 @@ function GoogleMapView(props: MapViewProps) {
       onPress={(event) => state.props.onTap?.(event.nativeEvent.coordinate)}
     >
       {uniqueMarkers(props.markers).map((marker) => (
-        <Marker
-          key={marker.id}
-          identifier={marker.id}
-          coordinate={marker.position}
-          image={marker.icon}
-          anchor={marker.anchor ?? DEFAULT_ANCHOR}
-          opacity={1}
-          draggable={false}
-          flat={false}
-          tracksViewChanges={false}
-          accessibilityLabel={marker.accessibilityLabel ?? marker.id}
-          onPress={() => marker.onTap?.()}
-        />
+        <GoogleMapMarker key={marker.id} marker={marker} />
       ))}
     </GoogleMap>
+  );
+}
+
+/** A marker; a picture of its own is drawn as a view, at the size the marker asks for. */
+function GoogleMapMarker({ marker }: { marker: MapMarker }) {
+  // The picture must be drawn once it has loaded; after that the map may keep its snapshot.
+  const [tracksViewChanges, setTracksViewChanges] = useState(marker.icon !== undefined);
+  const size = markerIconSize(marker);
+  return (
+    <Marker
+      identifier={marker.id}
+      coordinate={marker.position}
+      anchor={marker.anchor ?? DEFAULT_ANCHOR}
+      opacity={1}
+      draggable={false}
+      flat={false}
+      tracksViewChanges={tracksViewChanges}
+      accessibilityLabel={marker.accessibilityLabel ?? marker.id}
+      onPress={() => marker.onTap?.()}
+    >
+      {marker.icon !== undefined && (
+        <Image
+          source={marker.icon}
+          style={{ width: size.width, height: size.height }}
+          resizeMode="contain"
+          onLoad={() => setTracksViewChanges(false)}
+          onError={() => setTracksViewChanges(false)}
+        />
+      )}
+    </Marker>
   );
 }
 

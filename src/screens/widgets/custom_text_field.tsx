@@ -1,0 +1,251 @@
+import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { theme } from '../../theme';
+import { useValueNotifier, ValueNotifier } from '../../utils/value_notifier';
+import { CustomButtonWithText } from './custom_button';
+import { FaIcon } from './fa_icon';
+
+/** Every text field of the app accepts at most this many characters. */
+export const MAX_TEXT_LENGTH = 500;
+
+/** The text cut to the limit, never between the two halves of a surrogate pair. */
+export function limitText(text: string, max: number = MAX_TEXT_LENGTH): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  const endsInHighSurrogate = code >= 0xd800 && code <= 0xdbff;
+  return text.slice(0, endsInHighSurrogate ? max - 1 : max);
+}
+
+/** Holds a field's text; the screen that makes it owns it. */
+export class TextEditingController extends ValueNotifier<string> {
+  constructor(text = '') {
+    super(text);
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    this.setText(next);
+  }
+
+  setText(next: string): void {
+    this.value = next;
+  }
+
+  clear(): void {
+    this.value = '';
+  }
+}
+
+interface Focusable {
+  focus(): void;
+  blur(): void;
+}
+
+/** Gives, takes and reports a field's focus; the screen that makes it owns it. */
+export class FocusNode extends ValueNotifier<boolean> {
+  private field: Focusable | undefined;
+
+  constructor() {
+    super(false);
+  }
+
+  get hasFocus(): boolean {
+    return this.value;
+  }
+
+  requestFocus(): void {
+    this.field?.focus();
+  }
+
+  unfocus(): void {
+    this.field?.blur();
+  }
+
+  /** The field this node stands for; the returned function detaches it. */
+  attach(field: Focusable): () => void {
+    this.field = field;
+    return () => {
+      if (this.field === field) this.field = undefined;
+    };
+  }
+
+  /** Told by the field when it gains or loses the focus. */
+  reportFocus(focused: boolean): void {
+    this.value = focused;
+  }
+}
+
+export interface BaseCustomTextFieldProps {
+  readonly focusNode?: FocusNode;
+  readonly onChanged: (text: string) => void;
+  readonly hintText: string;
+  readonly onSubmitted?: (text: string) => void;
+  readonly showSearchIcon?: boolean;
+  readonly isMultiline?: boolean;
+  readonly isObscured?: boolean;
+  readonly isEmail?: boolean;
+  readonly isEnabled?: boolean;
+  readonly controller?: TextEditingController;
+  readonly testID?: string;
+}
+
+/** Keyboard, lines and height follow from the flags; multi-line wins over e-mail. */
+export function fieldModeOf(flags: { isMultiline?: boolean; isEmail?: boolean }): {
+  keyboardType: KeyboardTypeOptions;
+  multiline: boolean;
+  numberOfLines: number;
+  height: number;
+} {
+  if (flags.isMultiline) return { keyboardType: 'default', multiline: true, numberOfLines: 20, height: 240 };
+  return { keyboardType: flags.isEmail ? 'email-address' : 'default', multiline: false, numberOfLines: 1, height: 48 };
+}
+
+/** The rounded, white text field used for every text entry. */
+export function BaseCustomTextField({
+  focusNode,
+  onChanged,
+  hintText,
+  onSubmitted,
+  showSearchIcon = false,
+  isMultiline = false,
+  isObscured = false,
+  isEmail = false,
+  isEnabled = true,
+  controller,
+  testID,
+}: BaseCustomTextFieldProps) {
+  const [ownController] = useState(() => new TextEditingController());
+  const holder = controller ?? ownController;
+  const text = useValueNotifier(holder);
+  const [focused, setFocused] = useState(false);
+  const inputRef = useRef<TextInput>(null);
+  const mode = fieldModeOf({ isMultiline, isEmail });
+
+  useEffect(() => {
+    if (!focusNode) return;
+    return focusNode.attach({ focus: () => inputRef.current?.focus(), blur: () => inputRef.current?.blur() });
+  }, [focusNode]);
+
+  const onChangeText = (next: string) => {
+    const limited = limitText(next);
+    if (limited === holder.text) return;
+    holder.setText(limited);
+    onChanged(limited);
+  };
+
+  const focus = (value: boolean) => {
+    setFocused(value);
+    focusNode?.reportFocus(value);
+  };
+
+  return (
+    <View
+      style={[
+        styles.box,
+        { height: mode.height, alignItems: mode.multiline ? 'flex-start' : 'center' },
+        focused ? styles.focused : styles.unfocused,
+      ]}
+    >
+      <TextInput
+        ref={inputRef}
+        testID={testID}
+        value={text}
+        onChangeText={onChangeText}
+        onSubmitEditing={() => onSubmitted?.(holder.text)}
+        onFocus={() => focus(true)}
+        onBlur={() => focus(false)}
+        placeholder={hintText}
+        placeholderTextColor={theme.hint}
+        maxLength={MAX_TEXT_LENGTH}
+        keyboardType={mode.keyboardType}
+        multiline={mode.multiline}
+        numberOfLines={mode.numberOfLines}
+        secureTextEntry={isObscured && !mode.multiline}
+        autoCorrect={!isObscured}
+        autoCapitalize={isObscured || isEmail ? 'none' : 'sentences'}
+        editable={isEnabled}
+        style={[styles.input, mode.multiline && styles.multilineInput]}
+      />
+      {showSearchIcon && (
+        <View style={styles.icon} testID="text-field-search-icon">
+          <FaIcon icon={faMagnifyingGlass} size={20} color={theme.hint} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+export interface CustomTextFieldWithInvisibleButtonProps {
+  readonly onChanged: (text: string) => void;
+  readonly isButtonEnabled: boolean;
+  readonly focusNode: FocusNode;
+  readonly hintText: string;
+  readonly onButtonTap: () => void;
+  readonly isEnabled: boolean;
+  readonly controller: TextEditingController;
+}
+
+// On the web, pressing the button would first blur the field and hide the button before the
+// press lands; stopping the mouse-down's default keeps the focus where it is, as on Android.
+const keepFocusOnPress = Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
+
+/** The comment entry: the field, and "送信" beside it only while the field has the focus. */
+export function CustomTextFieldWithInvisibleButton(props: CustomTextFieldWithInvisibleButtonProps) {
+  const { focusNode } = props;
+  // Listening to the handle redraws the row on every focus change.
+  const showsButton = useValueNotifier(focusNode);
+  return (
+    <View style={styles.row}>
+      <View style={styles.grow}>
+        <BaseCustomTextField
+          focusNode={focusNode}
+          onChanged={props.onChanged}
+          hintText={props.hintText}
+          controller={props.controller}
+          isEnabled={props.isEnabled}
+        />
+      </View>
+      {showsButton && (
+        <View style={styles.send} {...keepFocusOnPress}>
+          <CustomButtonWithText
+            onTap={props.onButtonTap}
+            text="送信"
+            isEnabled={props.isButtonEnabled}
+            style={styles.sendButton}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    borderRadius: 36,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 20,
+  },
+  unfocused: { borderWidth: 0.5, borderColor: theme.fieldOutline },
+  focused: { borderWidth: 1, borderColor: theme.accent },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 18,
+    color: theme.text,
+    padding: 0,
+    // The rounded box draws the focus; the browser's own outline would square it off.
+    outlineWidth: 0,
+  },
+  multilineInput: { paddingVertical: 14, textAlignVertical: 'top' },
+  icon: { marginLeft: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  send: { marginLeft: 8 },
+  sendButton: { width: 80, height: 40 },
+});

@@ -1,0 +1,37 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { buildSettings } from '../../build_settings';
+import { useTranslations } from '../../i18n/strings.g';
+import { device } from '../../platform/device';
+import { theme } from '../../theme';
+
+/** Opens the page that holds both the terms of use and the privacy policy; the outcome is not looked at. */
+export function openTermsAndPrivacy(url: string | undefined = buildSettings.termsAndPrivacyUrl): void {
+  if (url === undefined) {
+    console.log('No terms-and-privacy page is configured; nothing was opened.');
+    return;
+  }
+  void device().linkOpener.openLink(url);
+}
+
+/** One green line, "利用規約・プライバシーポリシー"; each of its three parts opens the page. */
+export function FooterWidget() {
+  const { footer } = useTranslations();
+  const open = () => openTermsAndPrivacy();
+  return (
+    <Text style={styles.line}>
+      <Text onPress={open} accessibilityRole="link">
+        {footer.term_of_service}
+      </Text>
+      <Text onPress={open}>・</Text>
+      <Text onPress={open} accessibilityRole="link">
+        {footer.privacy_policy}
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { color: theme.accent, textAlign: 'center' },
+});

@@ -1,0 +1,209 @@
+import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
+import React, { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { buildSettings } from '../../build_settings';
+import type { Place } from '../../data/models/place';
+import { PlaceOptions } from '../../data/models/place_options';
+import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
+import { Navigator } from '../../navigation';
+import type { Ads, LoadedInterstitial } from '../../platform/contracts/ads';
+import { device } from '../../platform/device';
+import { Routes } from '../../routes';
+import { theme } from '../../theme';
+import { FaIcon } from './fa_icon';
+import { PlaceOptionIcon } from './place_option_icon';
+
+/** The features a place has, in the order of `PlaceOptions`: those whose entry in `types` is true. */
+export function featuresOf(place: Place): PlaceOptions[] {
+  return PlaceOptions.values.filter((option) => place.types?.[option.name] === true);
+}
+
+/** A place's picture, or the red error mark when it has none or it cannot be loaded. */
+export function PlacePhoto({ uri, style }: { uri: string | undefined; style: StyleProp<ViewStyle> }) {
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const failed = !uri || failedUri === uri;
+  return (
+    <View style={[styles.photoBox, style]}>
+      {failed ? (
+        <View style={styles.errorMark} testID="photo-error">
+          <FaIcon icon={faCircleExclamation} size={24} color={theme.error} />
+        </View>
+      ) : (
+        <Image source={{ uri }} resizeMode="contain" style={styles.photo} onError={() => setFailedUri(uri)} />
+      )}
+    </View>
+  );
+}
+
+/** The feature icons of a place in one row, green, 16 by 16. */
+export function FeatureIconRow({ place }: { place: Place }) {
+  return (
+    <View style={styles.icons}>
+      {featuresOf(place).map((option) => (
+        <View key={option.name} accessibilityLabel={option.label} testID={`feature-${option.name}`}>
+          <PlaceOptionIcon option={option} color={theme.accent} width={16} height={16} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const STITIAL_BANNER: PreferenceKey = 'stitialBanner';
+
+/** The counter after a tap, and whether the tap shows an interstitial (every positive multiple of 5). */
+export function nextStitialBanner(stored: number | undefined): { value: number; showAd: boolean } {
+  const n = stored ?? 0;
+  const remainder = ((n % 5) + 5) % 5;
+  return n !== 0 && remainder === 0 ? { value: 0, showAd: true } : { value: n + 1, showAd: false };
+}
+
+export interface PlacesListDeps {
+  readonly ads: Ads;
+  readonly interstitialUnitId: string;
+  /** Opens the preference store (already open since start-up). */
+  readonly openPreferences: () => Promise<unknown>;
+  readonly preferences: Pick<SharedPreferenceService, 'readInt' | 'writeInt'>;
+  readonly openPlaceDetail: (id: string) => void;
+  readonly log: (line: string) => void;
+}
+
+function defaultDeps(): PlacesListDeps {
+  return {
+    ads: device().ads,
+    interstitialUnitId: buildSettings.interstitialAdUnitId,
+    openPreferences: () => SharedPreferenceService.init(),
+    preferences: new SharedPreferenceService(),
+    openPlaceDetail: (id) => Navigator.pushNamed(Routes.placeDetail, { id }),
+    log: (line) => console.log(line),
+  };
+}
+
+/** The list's one interstitial and the opening of a place, counted towards the next interstitial. */
+export class _PlacesListViewState {
+  loadedAd: LoadedInterstitial | undefined;
+  isAdLoaded = false;
+  private shown = false;
+  private adRequested = false;
+  private readonly deps: PlacesListDeps;
+
+  constructor(deps: Partial<PlacesListDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  get mounted(): boolean {
+    return this.shown;
+  }
+
+  /** The list is on screen; the first time, its advertisement starts loading. */
+  mount(): void {
+    this.shown = true;
+    if (this.adRequested) return;
+    this.adRequested = true;
+    this.interstitialAd();
+  }
+
+  unmount(): void {
+    this.shown = false;
+  }
+
+  interstitialAd(): void {
+    this.deps.ads.loadInterstitial(this.deps.interstitialUnitId, {
+      onAdLoaded: (ad) => {
+        this.loadedAd = ad;
+        this.isAdLoaded = true;
+      },
+      onAdFailedToLoad: (error) => {
+        this.deps.log(`Interstitial ad failed to load: ${error.message}`);
+      },
+    });
+  }
+
+  showInterstitialAd(): void {
+    if (!this.isAdLoaded) {
+      this.deps.log('Interstitial ad is not yet loaded.');
+      return;
+    }
+    // The detail screen opens behind the advertisement, so nothing waits for it to close.
+    this.loadedAd?.show().catch((error: unknown) => this.deps.log(`Interstitial ad could not be shown: ${String(error)}`));
+  }
+
+  /** Counts the opening, shows the interstitial on every sixth, then opens the place if still shown. */
+  async onTapPlace(place: Place): Promise<void> {
+    void this.deps.openPreferences();
+    const { value, showAd } = nextStitialBanner(this.deps.preferences.readInt(STITIAL_BANNER));
+    if (showAd) this.showInterstitialAd();
+    await this.deps.preferences.writeInt(STITIAL_BANNER, value);
+    if (!this.shown) return;
+    this.deps.openPlaceDetail(place.id ?? '');
+  }
+}
+
+function PlaceListItem({ place, onTap }: { place: Place; onTap: () => void }) {
+  return (
+    <Pressable style={styles.card} onPress={onTap} accessibilityRole="button">
+      <PlacePhoto uri={place.photoURL} style={styles.cardPhoto} />
+      <View style={styles.column}>
+        <Text style={styles.name} numberOfLines={2}>
+          {place.name ?? ''}
+        </Text>
+        <FeatureIconRow place={place} />
+      </View>
+    </Pressable>
+  );
+}
+
+export interface PlacesListViewProps {
+  readonly places: readonly Place[];
+  /** True: scrolls inside the room it is given. False: as tall as its items, inside a scrolling page. */
+  readonly isScrollable: boolean;
+  /** For tests: the state's collaborators. */
+  readonly deps?: Partial<PlacesListDeps>;
+}
+
+/** The vertical list of places; a tap opens the place, every sixth opening behind an interstitial. */
+export function PlacesListView({ places, isScrollable, deps }: PlacesListViewProps) {
+  // One state for the list's life: remaking it with new places keeps the loaded advertisement.
+  const [state] = useState(() => new _PlacesListViewState(deps));
+  useEffect(() => {
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
+
+  const renderItem = (place: Place, index: number) => (
+    <PlaceListItem key={place.id ?? `#${index}`} place={place} onTap={() => void state.onTapPlace(place)} />
+  );
+
+  if (!isScrollable) return <View style={styles.list}>{places.map(renderItem)}</View>;
+  return (
+    <FlatList
+      style={styles.list}
+      data={places}
+      keyExtractor={(place, index) => place.id ?? `#${index}`}
+      renderItem={({ item, index }) => renderItem(item, index)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { alignSelf: 'stretch' },
+  card: {
+    flexDirection: 'row',
+    height: 100,
+    marginVertical: 4,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardPhoto: { width: 120, height: 100, borderTopLeftRadius: 8, borderBottomLeftRadius: 8 },
+  photoBox: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  photo: { width: '100%', height: '100%' },
+  errorMark: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1, padding: 8, justifyContent: 'space-between', alignItems: 'flex-start' },
+  name: { fontWeight: '700', fontSize: 14, color: theme.text },
+  icons: { flexDirection: 'row', gap: 4 },
+});

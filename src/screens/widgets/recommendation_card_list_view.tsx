@@ -1,0 +1,113 @@
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Place } from '../../data/models/place';
+import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
+import { Navigator } from '../../navigation';
+import { Routes } from '../../routes';
+import { theme } from '../../theme';
+import { PlacePhoto } from './places_list_view';
+
+export const RECOMMENDATION_INVITATION = 'もっとお気に入り登録しておすすめ機能を活用！';
+
+export interface RecommendationTapDeps {
+  readonly logRecommendationTapped: () => Promise<void>;
+  readonly openPlaceDetail: (id: string) => void;
+  readonly log: (line: string) => void;
+}
+
+const defaultDeps: RecommendationTapDeps = {
+  logRecommendationTapped: () => FirebaseAnalyticsService._().logRecommendationTapped(),
+  openPlaceDetail: (id) => Navigator.pushNamed(Routes.placeDetail, { id }),
+  log: (line) => console.log(line),
+};
+
+/** Reports the tap without waiting for it, then opens the place; no counter, no advertisement. */
+export function onRecommendationTap(place: Place, deps: RecommendationTapDeps = defaultDeps): void {
+  // A failed report must neither stop the opening nor go unhandled.
+  deps
+    .logRecommendationTapped()
+    .catch((error: unknown) => deps.log(`The recommendation tap was not reported: ${String(error)}`));
+  deps.openPlaceDetail(place.id ?? '');
+}
+
+type Card = { readonly kind: 'place'; readonly place: Place; readonly index: number } | { readonly kind: 'invitation' };
+
+/** The cards of the strip: one per place, in order, then the invitation. */
+export function recommendationCards(places: readonly Place[]): Card[] {
+  return [...places.map((place, index): Card => ({ kind: 'place', place, index })), { kind: 'invitation' }];
+}
+
+function PlaceCard({ place, onTap }: { place: Place; onTap: () => void }) {
+  return (
+    <Pressable style={styles.card} onPress={onTap} accessibilityRole="button">
+      <PlacePhoto uri={place.photoURL} style={styles.photo} />
+      <Text style={styles.name} numberOfLines={2}>
+        {place.name ?? ''}
+      </Text>
+    </Pressable>
+  );
+}
+
+function InvitationCard() {
+  return (
+    <View style={[styles.card, styles.invitation]}>
+      <Text style={styles.invitationText}>{RECOMMENDATION_INVITATION}</Text>
+    </View>
+  );
+}
+
+/** The horizontal strip of recommended places; its owner gives it a height of 200. */
+export function RecommendationCardListView({
+  places,
+  deps,
+}: {
+  places: readonly Place[];
+  /** For tests: what a tap reports to and opens. */
+  deps?: RecommendationTapDeps;
+}) {
+  return (
+    <FlatList
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={recommendationCards(places)}
+      keyExtractor={(card) => (card.kind === 'place' ? `${card.index}:${card.place.id ?? ''}` : 'invitation')}
+      contentContainerStyle={styles.strip}
+      renderItem={({ item }) =>
+        item.kind === 'place' ? (
+          <PlaceCard place={item.place} onTap={() => onRecommendationTap(item.place, deps)} />
+        ) : (
+          <InvitationCard />
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { alignItems: 'center', paddingHorizontal: 8 },
+  card: {
+    width: 160,
+    height: 180,
+    marginHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    elevation: 2,
+  },
+  photo: { width: 160, height: 180, borderRadius: 8 },
+  name: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 8,
+    color: '#FFFFFF',
+    fontWeight: '700',
+    // Keeps the white name readable over a light picture.
+    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowRadius: 3,
+    textShadowOffset: { width: 0, height: 1 },
+  },
+  invitation: { backgroundColor: theme.accent, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  invitationText: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
+});
