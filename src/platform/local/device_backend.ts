@@ -5,6 +5,7 @@ import type { BuildSettings } from '../../build_settings';
 import type { Backend } from '../index';
 import { createLocalBackend } from './backend';
 import { deviceStorage } from './device_storage';
+import { seedCatalogue } from './seed_catalogue';
 
 type RandomSource = { getRandomValues?: <T extends Uint8Array>(array: T) => T };
 
@@ -22,5 +23,7 @@ function ensureSecureRandom(): void {
 
 export async function createDeviceLocalBackend(settings: BuildSettings): Promise<Backend> {
   ensureSecureRandom();
-  return createLocalBackend({ storage: deviceStorage, anonymousSignInEnabled: settings.localAnonymousSignIn });
+  const backend = await createLocalBackend({ storage: deviceStorage, anonymousSignInEnabled: settings.localAnonymousSignIn });
+  await seedCatalogue(backend.documentStore, { enabled: settings.localSeedCatalogue });
+  return backend;
 }

@@ -1,0 +1,158 @@
+import { MapPlacesService } from '../../data/service/map_places_service';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { DateTime } from '../../utils/date_time';
+import { nameTokens } from '../../utils/string_utils';
+import { placesCatalogue } from './places_catalogue/catalogue';
+import {
+  SEED_CREATOR_ID,
+  SEED_MARKER,
+  seedCatalogue,
+  seedComment,
+  seedFeatures,
+  seedPlace,
+  seededPlaces,
+} from './seed_catalogue';
+import { createTestBackend } from './testing';
+
+const registeredAt = DateTime.local(2024, 5, 1, 10, 0, 0);
+const catalogue = placesCatalogue();
+const byName = (name: string) => catalogue.find((place) => place.displayName === name)!;
+
+async function placeCount(service: FirestoreService): Promise<number> {
+  let count = 0;
+  let page = await service.getPlaces();
+  while (page?.hasMore) {
+    count += page.places.length;
+    page = await service.getPlaces({ startAfter: page.cursor });
+  }
+  return count;
+}
+
+describe('the starting catalogue', () => {
+  it('is about two thirds of the data set, a fixed choice, without closed places', () => {
+    const chosen = seededPlaces();
+    expect(chosen).toHaveLength(35);
+    expect(chosen.every((place) => !place.source.closed)).toBe(true);
+    // The first of each three places is in it, the third never.
+    expect(chosen.map((place) => place.index).slice(0, 6)).toEqual([0, 1, 4, 6, 7, 9]);
+    expect(seededPlaces().map((place) => place.id)).toEqual(chosen.map((place) => place.id));
+  });
+
+  it.each([
+    // name, then hasTableCharge, hasTimelimit, hasPlug, hasWifi, canMTG, hasToilet
+    ['AWS Loft Tokyo', [false, true, true, true, true, true]], // a coworking space rated 5/5/5
+    ['Caffice', [true, false, true, true, false, true]], // a café with a time limit
+    ['Hands Cafe Shibuya', [true, true, false, true, false, true]], // ratings 3, 2, 3 across the threshold
+    ['WGT weekend garage tokyo', [true, false, false, false, false, false]], // nothing rated, time limit unknown
+    ['TRUNK Hotel', [true, true, true, true, true, true]], // a hotel lobby
+    ['STATION WORK Shinjuku Station New South Exit', [false, false, true, true, true, false]], // a paid booth
+  ])('derives the features of %s from its ratings and kind', (name, expected) => {
+    expect(Object.entries(seedFeatures(byName(name).source))).toEqual(
+      ['hasTableCharge', 'hasTimelimit', 'hasPlug', 'hasWifi', 'canMTG', 'hasToilet'].map((key, i) => [key, expected[i]]),
+    );
+  });
+
+  it('notes the ratings, credited, in the place comment', () => {
+    expect(seedComment(byName('Nagatacho GRID').source)).toBe(
+      'Wi-Fi 5/5、電源 4/5、トイレ 5/5。時間制限なし。（評価：Cafe & Cowork、CC BY-SA 4.0）',
+    );
+    expect(seedComment(byName('Unir Akasaka').source)).toContain('トイレ 評価なし');
+  });
+
+  it('builds each place as the registration screen does, in Japanese', async () => {
+    const source = byName('DEAN & DELUCA CAFÉ Shibuya Stream');
+    const place = await seedPlace(source, registeredAt);
+    expect(place.id).toBe(source.id);
+    expect(place.name).toBe('DEAN & DELUCA CAFÉ Shibuya Stream');
+    expect(place.creatorId).toBe(SEED_CREATOR_ID);
+    expect(place.addresses).toEqual({ ja: '日本、東京都渋谷区（渋谷）' });
+    expect(place.token).toEqual([...nameTokens(place.name!), ...nameTokens('日本、東京都渋谷区（渋谷）')]);
+    expect(place.photoURL).toMatch(/^data:image\/jpeg;base64,/);
+    expect(place.googleMapsUri).toBe(source.source.google_maps);
+    expect([place.comment, place.officialUrl, place.contributorsIds, place.comments]).toEqual([
+      seedComment(source.source),
+      '',
+      [],
+      [],
+    ]);
+    expect([place.createdAt, place.modifiedAt]).toEqual([registeredAt, registeredAt]);
+  });
+});
+
+describe('seedCatalogue', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  it('leaves a test backend empty until asked, then registers the catalogue once, across restarts', async () => {
+    const test = await createTestBackend();
+    const service = () => new FirestoreService(undefined, test.backend.documentStore);
+    expect(await placeCount(service())).toBe(0);
+
+    expect(await seedCatalogue(test.backend.documentStore, { enabled: true, now: () => registeredAt })).toBe(35);
+    expect(await placeCount(service())).toBe(35);
+    expect((await service().getUser(SEED_CREATOR_ID))?.username).toBe('デモアカウント');
+    expect((await test.backend.documentStore.getDoc(SEED_MARKER.collection, SEED_MARKER.id)).exists).toBe(true);
+
+    await test.restart();
+    expect(await seedCatalogue(test.backend.documentStore, { enabled: true })).toBe(0);
+    expect(await placeCount(service())).toBe(35);
+  });
+
+  it('gives the search tab and the registration screen real content', async () => {
+    const test = await createTestBackend();
+    await seedCatalogue(test.backend.documentStore, { enabled: true });
+    const service = new FirestoreService(undefined, test.backend.documentStore);
+
+    const byToken = await service.getPlacesByName('恵比寿');
+    expect(byToken?.places.map((place) => place.name).sort()).toEqual(['EBISU FOOD HALL', 'STARBUCKS COFFEE Ebisu Union BLDG. Shop']);
+    const withWifi = await service.getPlacesByName('Cafe', [3]);
+    expect(withWifi?.places.length).toBeGreaterThan(0);
+    expect(withWifi?.places.every((place) => place.types?.hasWifi === true)).toBe(true);
+
+    // Some search results are already registered, the others are left to register.
+    const results = await new MapPlacesService('any key', { http: test.backend.http }).textSearch(
+      'スターバックス',
+      { latitude: 35.658, longitude: 139.7016 },
+      'ja',
+    );
+    const registered = await Promise.all(results.map(async (result) => (await service.getPlaceById(result.id!)) !== undefined));
+    expect(registered.filter(Boolean)).toHaveLength(5);
+    expect(registered.filter((mark) => !mark)).toHaveLength(4);
+  });
+
+  it('does nothing when turned off', async () => {
+    const test = await createTestBackend();
+    expect(await seedCatalogue(test.backend.documentStore, { enabled: false })).toBe(0);
+    expect(await placeCount(new FirestoreService(undefined, test.backend.documentStore))).toBe(0);
+    expect((await test.backend.documentStore.getDoc(SEED_MARKER.collection, SEED_MARKER.id)).exists).toBe(false);
+  });
+
+  it('adds no duplicates after a first start that was cut short', async () => {
+    const test = await createTestBackend();
+    const store = test.backend.documentStore;
+    const demoAccount = {
+      uid: SEED_CREATOR_ID,
+      email: null,
+      isAnonymous: false,
+      metadata: { creationTime: undefined, lastSignInTime: undefined },
+      delete: async () => undefined,
+    };
+    const demo = new FirestoreService(demoAccount, store);
+    for (const place of seededPlaces().slice(0, 10)) await demo.addPlace(await seedPlace(place, registeredAt));
+
+    expect(await seedCatalogue(store, { enabled: true })).toBe(25);
+    expect(await placeCount(demo)).toBe(35);
+  });
+
+  it('logs a failing store and lets the start go on, to try again next time', async () => {
+    const test = await createTestBackend();
+    const lines: string[] = [];
+    test.backend.localDocumentStore.failNext('getDoc');
+    expect(await seedCatalogue(test.backend.documentStore, { enabled: true, log: (line) => lines.push(line) })).toBe(0);
+    expect(lines).toEqual([expect.stringContaining('unavailable')]);
+    expect(await seedCatalogue(test.backend.documentStore, { enabled: true })).toBe(35);
+  });
+});

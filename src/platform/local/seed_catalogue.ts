@@ -1,0 +1,139 @@
+// The local backend's starting catalogue. On the first start, a demo account registers a fixed
+// two thirds of the stand-in's places, as a user would through the registration screen, so that
+// search, recommendations and the "already registered" marks have something to show; the other
+// third is left for users to find and register themselves.
+import { buildSettings } from '../../build_settings';
+import { LatitudeLongitude } from '../../data/models/latitude_longitude';
+import { Place } from '../../data/models/place';
+import { PlaceOptions, type PlaceOptionName } from '../../data/models/place_options';
+import { UserModel } from '../../data/models/user_model';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { DateTime } from '../../utils/date_time';
+import { StringUtils } from '../../utils/string_utils';
+import type { AuthUser } from '../contracts/auth';
+import { serverTimestamp, type DocumentStore } from '../contracts/document_store';
+import { cataloguePhotoUri } from './places_api';
+import { placesCatalogue, type CataloguePlace, type SourcePlace } from './places_catalogue/catalogue';
+
+/** The account id the starting catalogue is registered under. */
+export const SEED_CREATOR_ID = 'local-demo-catalogue';
+export const SEED_CREATOR_NAME = 'デモアカウント';
+
+/** The document that records that the store has been seeded, so that it happens once. */
+export const SEED_MARKER = Object.freeze({ collection: 'localBackend', id: 'seedCatalogue' });
+
+/** The width the registration screen asks photos for. */
+const PHOTO_WIDTH_PX = 400;
+
+/** A rating of 3 out of 5 or better counts as having the feature. */
+const GOOD_RATING = 3;
+
+// Kinds of place where one pays for what one orders (or nothing), not for the seat.
+const WITHOUT_TABLE_CHARGE: ReadonlySet<string> = new Set(['Cafe', 'Lobby', 'Public Space', 'Event Space', 'Restaurant']);
+// Kinds of place made for talking with others.
+const MEETINGS_POSSIBLE: ReadonlySet<string> = new Set(['Coworking Space', 'Booth', 'Lobby', 'Event Space']);
+
+/**
+ * The place's features from the data: Wi-Fi, power and toilets by their ratings (3 or more of
+ * 5; unrated counts as not having it), no time limit only when the data says so, and no table
+ * charge and meetings by the kind of place.
+ */
+export function seedFeatures(source: SourcePlace): Record<PlaceOptionName, boolean> {
+  const good = (rating: number | null) => rating !== null && rating >= GOOD_RATING;
+  const chosen: PlaceOptions[] = [];
+  if (WITHOUT_TABLE_CHARGE.has(source.type)) chosen.push(PlaceOptions.hasTableCharge);
+  if (source.time_limit === false) chosen.push(PlaceOptions.hasTimelimit);
+  if (good(source.power)) chosen.push(PlaceOptions.hasPlug);
+  if (good(source.wifi)) chosen.push(PlaceOptions.hasWifi);
+  if (MEETINGS_POSSIBLE.has(source.type)) chosen.push(PlaceOptions.canMTG);
+  if (good(source.toilets)) chosen.push(PlaceOptions.hasToilet);
+  return PlaceOptions.typesFor(chosen);
+}
+
+/** The demo account's note on the place: the data set's ratings, credited. */
+export function seedComment(source: SourcePlace): string {
+  const rating = (label: string, value: number | null) => `${label} ${value === null ? '評価なし' : `${value}/5`}`;
+  const timeLimit = source.time_limit === null ? '' : source.time_limit ? '時間制限あり。' : '時間制限なし。';
+  return (
+    `${rating('Wi-Fi', source.wifi)}、${rating('電源', source.power)}、${rating('トイレ', source.toilets)}。` +
+    `${timeLimit}（評価：Cafe & Cowork、CC BY-SA 4.0）`
+  );
+}
+
+/**
+ * The places of the starting catalogue: every place but each third one of the data set, the
+ * same on every machine, without the places that have closed.
+ */
+export function seededPlaces(catalogue: readonly CataloguePlace[] = placesCatalogue()): CataloguePlace[] {
+  return catalogue.filter((place) => place.index % 3 !== 2 && !place.source.closed);
+}
+
+/** The place as the registration screen builds it from the stand-in's result, in Japanese. */
+export async function seedPlace(place: CataloguePlace, now: DateTime): Promise<Place> {
+  const address = place.addresses.ja.formatted;
+  const nameTokens = await StringUtils.createNameToken(place.displayName);
+  const addressTokens = await StringUtils.createNameToken(address);
+  return new Place({
+    id: place.id,
+    name: place.displayName,
+    creatorId: SEED_CREATOR_ID,
+    contributorsIds: [],
+    photoURL: cataloguePhotoUri(place, PHOTO_WIDTH_PX),
+    comment: seedComment(place.source),
+    officialUrl: '',
+    types: seedFeatures(place.source),
+    googleMapsUri: place.source.google_maps,
+    token: [...nameTokens, ...addressTokens],
+    addresses: { ja: address },
+    position: new LatitudeLongitude({ latitude: place.source.latitude, longitude: place.source.longitude }),
+    createdAt: now,
+    modifiedAt: now,
+    comments: [],
+  });
+}
+
+const demoAccount: AuthUser = Object.freeze({
+  uid: SEED_CREATOR_ID,
+  email: null,
+  isAnonymous: false,
+  metadata: Object.freeze({ creationTime: undefined, lastSignInTime: undefined }),
+  delete: () => Promise.reject(new Error('The demo account cannot be deleted')),
+});
+
+export interface SeedCatalogueOptions {
+  /** Whether to seed at all; the build setting by default. */
+  readonly enabled?: boolean;
+  /** The places to choose from; the stand-in's catalogue by default. */
+  readonly catalogue?: readonly CataloguePlace[];
+  /** The registration time of each place; the current local time by default. */
+  readonly now?: () => DateTime;
+  readonly log?: (line: string) => void;
+}
+
+/**
+ * Registers the starting catalogue when the store has never been seeded, and gives the number
+ * of places it added. A start cut short leaves no duplicates: places already registered are
+ * skipped and the marker is written last. A failure is logged and never stops the start.
+ */
+export async function seedCatalogue(store: DocumentStore, options: SeedCatalogueOptions = {}): Promise<number> {
+  if (!(options.enabled ?? buildSettings.localSeedCatalogue)) return 0;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? (() => DateTime.now());
+  try {
+    if ((await store.getDoc(SEED_MARKER.collection, SEED_MARKER.id)).exists) return 0;
+    const service = new FirestoreService(demoAccount, store);
+    await service.addUser(demoAccount);
+    await service.updateUser(SEED_CREATOR_ID, new UserModel({ username: SEED_CREATOR_NAME }));
+    let added = 0;
+    for (const place of seededPlaces(options.catalogue)) {
+      if (await service.getPlaceById(place.id)) continue;
+      await service.addPlace(await seedPlace(place, now()));
+      added++;
+    }
+    await store.setDoc(SEED_MARKER.collection, SEED_MARKER.id, { seededAt: serverTimestamp(), places: added });
+    return added;
+  } catch (error) {
+    log(`Local backend: the starting catalogue was not registered (${String(error)})`);
+    return 0;
+  }
+}
