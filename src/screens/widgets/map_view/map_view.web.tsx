@@ -21,21 +21,8 @@ import { useValueNotifier, ValueNotifier } from '../../../utils/value_notifier';
 import { installLeafletStyle } from './leaflet_style';
 import { locateDevice } from './locate_device';
 import { MarkerPicture } from './marker_pin';
+import { tileUrlOf } from './tile_url';
 import { DEFAULT_ANCHOR, MAX_ZOOM, MIN_ZOOM, markerIconSize, uniqueMarkers } from './projection';
-
-/** The tile address template, when the build names one that may be fetched. */
-export function tileUrlOf(template: string | undefined): string | undefined {
-  if (template === undefined) return undefined;
-  try {
-    const url = new URL(template.replace(/\{[a-z]\}/g, '0'));
-    const loopback = url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]';
-    if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) return template;
-  } catch {
-    // Falls through to the refusal below.
-  }
-  console.log('The web map tile address is not an https address; the map is shown without tiles.');
-  return undefined;
-}
 
 // Draws tile borders without fetching anything, so that panning shows movement.
 const GridLayer = L.GridLayer.extend({

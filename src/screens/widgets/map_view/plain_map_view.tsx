@@ -161,62 +161,64 @@ export function PlainMapView(props: PlainMapViewProps) {
       onLayout={onLayout}
       testID={props.testID}
       accessibilityValue={{ text: cameraText(camera) }}
-      {...state.panResponder.panHandlers}
     >
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={(event) => state.tapAt(pointOfPress(event))}
-        accessibilityLabel={props.accessibilityLabel ?? '地図'}
-      />
-      {dot && (
-        <View
-          pointerEvents="none"
-          style={[styles.myLocation, { left: dot.x - 8, top: dot.y - 8 }]}
-          accessibilityLabel="現在地"
-        />
-      )}
-      {markers.map((marker) => {
-        const iconSize = markerIconSize(marker);
-        const anchor = marker.anchor ?? DEFAULT_ANCHOR;
-        const point = screenPointOf(marker.position, camera, size);
-        return (
-          <Pressable
-            key={marker.id}
-            accessibilityRole="button"
-            accessibilityLabel={marker.accessibilityLabel ?? marker.id}
-            onPress={() => marker.onTap?.()}
-            style={{
-              position: 'absolute',
-              left: point.x - anchor.x * iconSize.width,
-              top: point.y - anchor.y * iconSize.height,
-              width: iconSize.width,
-              height: iconSize.height,
-            }}
-          >
-            <MarkerPicture icon={marker.icon} width={iconSize.width} height={iconSize.height} />
-          </Pressable>
-        );
-      })}
-      {(props.zoomControlsEnabled ?? true) && (
-        <View style={styles.zoomControls}>
-          <Pressable style={styles.control} onPress={() => state.zoomBy(1)} accessibilityRole="button" accessibilityLabel="拡大">
-            <Text style={styles.controlText}>+</Text>
-          </Pressable>
-          <Pressable style={styles.control} onPress={() => state.zoomBy(-1)} accessibilityRole="button" accessibilityLabel="縮小">
-            <Text style={styles.controlText}>−</Text>
-          </Pressable>
-        </View>
-      )}
-      {props.myLocationButtonEnabled && myPosition && (
+      {/* The drag layer is inside the measured view, so that its responder never hides the view's own events. */}
+      <View style={StyleSheet.absoluteFill} {...state.panResponder.panHandlers}>
         <Pressable
-          style={[styles.control, styles.myLocationButton]}
-          onPress={() => state.moveCamera({ ...state.camera, target: myPosition })}
-          accessibilityRole="button"
-          accessibilityLabel="現在地へ移動"
-        >
-          <View style={styles.myLocationMark} />
-        </Pressable>
-      )}
+          style={StyleSheet.absoluteFill}
+          onPress={(event) => state.tapAt(pointOfPress(event))}
+          accessibilityLabel={props.accessibilityLabel ?? '地図'}
+        />
+        {dot && (
+          <View
+            pointerEvents="none"
+            style={[styles.myLocation, { left: dot.x - 8, top: dot.y - 8 }]}
+            accessibilityLabel="現在地"
+          />
+        )}
+        {markers.map((marker) => {
+          const iconSize = markerIconSize(marker);
+          const anchor = marker.anchor ?? DEFAULT_ANCHOR;
+          const point = screenPointOf(marker.position, camera, size);
+          return (
+            <Pressable
+              key={marker.id}
+              accessibilityRole="button"
+              accessibilityLabel={marker.accessibilityLabel ?? marker.id}
+              onPress={() => marker.onTap?.()}
+              style={{
+                position: 'absolute',
+                left: point.x - anchor.x * iconSize.width,
+                top: point.y - anchor.y * iconSize.height,
+                width: iconSize.width,
+                height: iconSize.height,
+              }}
+            >
+              <MarkerPicture icon={marker.icon} width={iconSize.width} height={iconSize.height} />
+            </Pressable>
+          );
+        })}
+        {(props.zoomControlsEnabled ?? true) && (
+          <View style={styles.zoomControls}>
+            <Pressable style={styles.control} onPress={() => state.zoomBy(1)} accessibilityRole="button" accessibilityLabel="拡大">
+              <Text style={styles.controlText}>+</Text>
+            </Pressable>
+            <Pressable style={styles.control} onPress={() => state.zoomBy(-1)} accessibilityRole="button" accessibilityLabel="縮小">
+              <Text style={styles.controlText}>−</Text>
+            </Pressable>
+          </View>
+        )}
+        {props.myLocationButtonEnabled && myPosition && (
+          <Pressable
+            style={[styles.control, styles.myLocationButton]}
+            onPress={() => state.moveCamera({ ...state.camera, target: myPosition })}
+            accessibilityRole="button"
+            accessibilityLabel="現在地へ移動"
+          >
+            <View style={styles.myLocationMark} />
+          </Pressable>
+        )}
+      </View>
     </View>
   );
 }
