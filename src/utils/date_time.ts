@@ -17,6 +17,18 @@ function yearText(year: number): string {
   return year < 0 ? `-${String(-year).padStart(6, '0')}` : `+${String(year).padStart(6, '0')}`;
 }
 
+/** year, month (1-12), day, hour, minute, second, millisecond, microsecond; all but the year optional. */
+type DateParts = [
+  year: number,
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
 export class DateTimeFormatError extends Error {
   constructor(text: string) {
     super(`Invalid date format: ${text}`);
@@ -52,37 +64,26 @@ export class DateTime {
   }
 
   /** Local wall-clock time built from its parts (month 1-12). */
-  static local(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    const date = new Date(0);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-    return new DateTime(date.getTime() * MICROS_PER_MILLI + microsecond, false);
+  static local(...parts: DateParts): DateTime {
+    return DateTime.fromParts(false, parts);
   }
 
   /** UTC time built from its parts (month 1-12). */
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
+  static utc(...parts: DateParts): DateTime {
+    return DateTime.fromParts(true, parts);
+  }
+
+  private static fromParts(isUtc: boolean, parts: DateParts): DateTime {
+    const [year, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0] = parts;
     const date = new Date(0);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millisecond);
-    return new DateTime(date.getTime() * MICROS_PER_MILLI + microsecond, true);
+    if (isUtc) {
+      date.setUTCFullYear(year, month - 1, day);
+      date.setUTCHours(hour, minute, second, millisecond);
+    } else {
+      date.setFullYear(year, month - 1, day);
+      date.setHours(hour, minute, second, millisecond);
+    }
+    return new DateTime(date.getTime() * MICROS_PER_MILLI + microsecond, isUtc);
   }
 
   /**
