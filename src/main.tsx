@@ -17,6 +17,7 @@ import { backend, initializeBackend } from './platform';
 import { InterstitialHost } from './platform/ads/ads';
 import type { AuthUser } from './platform/contracts/auth';
 import { Routes, routePaths, type RootStackParamList, type RouteName } from './routes';
+import { signedInOnly } from './session_guard';
 import { EditScreen } from './screens/edit/edit_screen';
 import { HomeScreen } from './screens/home/home_screen';
 import { IntroducntionScreen } from './screens/intro/introduction_screen';
@@ -54,6 +55,9 @@ function EditRoute({ route }: ScreenProps<'/edit'>) {
   return <EditScreen place={route.params?.place} />;
 }
 
+// Shows the home screen only while someone is signed in; otherwise the gate comes back.
+const HomeRoute = signedInOnly(HomeScreen);
+
 function SignupRoute() {
   return <SignupScreen showLoginLink={true} />;
 }
@@ -70,7 +74,7 @@ function routeTable() {
       <Stack.Screen name={Routes.introduction} component={IntroducntionScreen} />
       <Stack.Screen name={Routes.userInfoInput} component={UserInfoInputScreen} />
       <Stack.Screen name={Routes.userInfoUpdate} component={UpdateUserInfoScreen} />
-      <Stack.Screen name={Routes.home} component={HomeScreen} />
+      <Stack.Screen name={Routes.home} component={HomeRoute} />
       <Stack.Screen name={Routes.edit} component={EditRoute} />
     </Stack.Navigator>
   );

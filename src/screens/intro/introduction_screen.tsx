@@ -1,45 +1,73 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
-import { UserService } from '../../data/service/user_serivce';
 import { useTranslations } from '../../i18n/strings.g';
-import { Navigator } from '../../navigation';
-import { Routes } from '../../routes';
 import { theme } from '../../theme';
+import { useScreenState } from '../../utils/screen_state';
+import { CustomButtonWithText } from '../widgets/custom_button';
+import { PAGE_COUNT, _IntroducntionScreenState } from './introduction_screen_state';
+
+const DOT = 8;
+
+/** Three dots, the current one stretched to three times its width and green; not tappable. */
+function PageIndicator({ current }: { current: number }) {
+  return (
+    <View style={styles.dots} pointerEvents="none" accessibilityLabel={`${current + 1} / ${PAGE_COUNT}`}>
+      {Array.from({ length: PAGE_COUNT }, (_, index) => (
+        <View key={index} testID={index === current ? 'page-dot-current' : 'page-dot'} style={[styles.dot, index === current && styles.currentDot]} />
+      ))}
+    </View>
+  );
+}
 
 /** The first screen of a new user: what the app offers, sign-up or an anonymous start. */
 export function IntroducntionScreen() {
-  const strings = useTranslations().introduction;
-  const [starting, setStarting] = useState(false);
+  const { introduction } = useTranslations();
+  const [state, snapshot] = useScreenState(() => new _IntroducntionScreenState(introduction));
+  const [size, setSize] = useState({ width: 0, height: 0 });
 
-  const skip = async () => {
-    if (starting) return;
-    setStarting(true);
-    try {
-      await new FirebaseAuthService().signInAnonymously();
-      await UserService._internal().update();
-    } finally {
-      setStarting(false);
-    }
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize({ width, height });
   };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.pages}>
-        {[strings.introduction_1, strings.introduction_2, strings.introduction_3].map((text) => (
-          <Text key={text} style={styles.pageText}>
-            {text}
-          </Text>
-        ))}
-      </ScrollView>
-      <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" style={styles.primary} onPress={() => Navigator.pushNamed(Routes.register)}>
-          <Text style={styles.primaryText}>{strings.login_and_register_button_text}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" style={styles.secondary} onPress={skip} disabled={starting}>
-          {starting ? <ActivityIndicator color={theme.accent} /> : <Text style={styles.secondaryText}>{strings.skip_button}</Text>}
+    <SafeAreaView style={styles.page} edges={['bottom']}>
+      <View style={styles.pagesArea} onLayout={onLayout}>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          testID="introduction-pages"
+          onScroll={(event) => {
+            if (size.width > 0) state.onPageChanged(Math.round(event.nativeEvent.contentOffset.x / size.width));
+          }}
+        >
+          {snapshot.pictures.map((picture, index) => (
+            <Image
+              key={index}
+              source={picture.source}
+              resizeMode="cover"
+              style={{ width: size.width, height: size.height, opacity: picture.opacity }}
+            />
+          ))}
+        </ScrollView>
+        <View style={styles.overlay} pointerEvents="none">
+          <Text style={styles.pageText}>{snapshot.texts[snapshot.currentIndex]}</Text>
+          <PageIndicator current={snapshot.currentIndex} />
+        </View>
+      </View>
+      <View style={styles.controls}>
+        <CustomButtonWithText
+          onTap={() => state.toSignup()}
+          text={introduction.login_and_register_button_text}
+          isEnabled
+          style={styles.primary}
+        />
+        <Pressable onPress={() => void state.skip()} accessibilityRole="button" style={styles.skip}>
+          <Text style={styles.skipText}>{introduction.skip_button}</Text>
         </Pressable>
       </View>
     </SafeAreaView>
@@ -48,11 +76,14 @@ export function IntroducntionScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
-  pages: { flexGrow: 1, justifyContent: 'center', gap: 32, padding: 24 },
-  pageText: { fontSize: 24, fontWeight: '700', textAlign: 'center', color: theme.text },
-  buttons: { padding: 24, gap: 12 },
-  primary: { backgroundColor: theme.accent, borderRadius: 24, paddingVertical: 14, alignItems: 'center' },
-  primaryText: { color: theme.onAccent, fontSize: 16, fontWeight: '700' },
-  secondary: { borderRadius: 24, paddingVertical: 14, alignItems: 'center', borderWidth: 1, borderColor: theme.accent },
-  secondaryText: { color: theme.accent, fontSize: 16, fontWeight: '700' },
+  pagesArea: { flex: 1, backgroundColor: '#000000' },
+  overlay: { position: 'absolute', left: 24, right: 24, bottom: 24 },
+  pageText: { color: '#FFFFFF', fontWeight: '700', fontSize: 28, marginBottom: 24 },
+  dots: { flexDirection: 'row', alignSelf: 'center', gap: 8 },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: '#9E9E9E' },
+  currentDot: { width: DOT * 3, backgroundColor: theme.accent },
+  controls: { alignItems: 'center', paddingVertical: 16, gap: 8 },
+  primary: { width: 320, height: 56 },
+  skip: { paddingVertical: 12, paddingHorizontal: 24 },
+  skipText: { color: theme.accent, fontSize: 14 },
 });

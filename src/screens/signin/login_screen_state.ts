@@ -1,0 +1,65 @@
+import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
+import { UserService } from '../../data/service/user_serivce';
+import { Navigator } from '../../navigation';
+import { backend } from '../../platform';
+import { Routes } from '../../routes';
+import { ScreenState } from '../../utils/screen_state';
+import { TextEditingController } from '../widgets/custom_text_field';
+
+export interface LoginSnapshot {
+  /** The failure of the last attempt, shown in red under the password field. */
+  readonly errorMessage: string | undefined;
+}
+
+export interface LoginScreenDependencies {
+  readonly auth?: FirebaseAuthService;
+  readonly userService?: UserService;
+  readonly navigator?: typeof Navigator;
+}
+
+/** E-mail sign-in: the two texts, the last failure, and where a success leads. */
+export class _LoginScreenState extends ScreenState<LoginSnapshot> {
+  readonly email = new TextEditingController();
+  readonly password = new TextEditingController();
+  private readonly auth: FirebaseAuthService;
+  private readonly userService: UserService;
+  private readonly navigator: typeof Navigator;
+
+  constructor(dependencies: LoginScreenDependencies = {}) {
+    super({ errorMessage: undefined });
+    this.auth = dependencies.auth ?? new FirebaseAuthService();
+    this.userService = dependencies.userService ?? UserService._internal();
+    this.navigator = dependencies.navigator ?? Navigator;
+  }
+
+  /**
+   * Signs in with the texts as typed. After a sign-in made while an anonymous account was
+   * signed in, the home screen becomes the only route; otherwise the screen pops back to where
+   * it was opened.
+   */
+  async login(): Promise<void> {
+    const wasAnonymous = backend().auth.currentUser?.isAnonymous === true;
+    const [failed, message] = await this.auth.signInWithEmailAndPassword(this.email.text, this.password.text);
+    if (failed) {
+      if (this.mounted) this.setState({ errorMessage: message });
+      return;
+    }
+    if (this.mounted) {
+      // No route is named "home" while an anonymous account is signed in (the gate is "/"), so
+      // every route below goes.
+      if (wasAnonymous) this.navigator.pushNamedAndRemoveUntil(Routes.home, Routes.home);
+      else this.navigator.pop();
+    }
+    void this.userService.init();
+  }
+
+  /** The sign-up screen takes this one's place. */
+  toSignup(): void {
+    this.navigator.pushReplacementNamed(Routes.register);
+  }
+
+  protected override onDetach(): void {
+    this.email.dispose();
+    this.password.dispose();
+  }
+}

@@ -1,0 +1,27 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { theme } from '../../theme';
+
+const RADIUS = 64;
+
+/** The round profile picture of the profile screens; tapping it opens the gallery. */
+export function ProfilePictureButton({ uri, onTap }: { uri: string; onTap: () => void }) {
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel="プロフィール画像を選択" style={styles.circle}>
+      {uri !== '' && <Image source={{ uri }} style={styles.picture} accessibilityIgnoresInvertColors testID="profile-picture" />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: RADIUS * 2,
+    height: RADIUS * 2,
+    borderRadius: RADIUS,
+    overflow: 'hidden',
+    backgroundColor: theme.divider,
+    alignSelf: 'center',
+  },
+  picture: { width: RADIUS * 2, height: RADIUS * 2 },
+});

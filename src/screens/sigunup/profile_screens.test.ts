@@ -1,0 +1,193 @@
+// The state objects of the two profile screens, against the local backend.
+import { SharedPreferenceService } from '../../data/service/shared_preference_service';
+import { UserService } from '../../data/service/user_serivce';
+import type { PickedImageFile } from '../../data/service/firebase_storage_service';
+import { installBackend } from '../../platform';
+import { Timestamp } from '../../platform/contracts/document_store';
+import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { Routes } from '../../routes';
+import { recordingNavigator } from '../signin/recording_navigator';
+import { _UpdateUserInfoScreenState } from '../update_user_info/update_user_info_screen_state';
+import type { PickImage } from './image_picker';
+import { UPLOAD_FAILED_MESSAGE, _UserInfoInputScreenState } from './user_info_input_screen_state';
+
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const picked: PickedImageFile = { uri: PNG, fileName: 'dot.png', mimeType: 'image/png' };
+// Text is not a picture: the storage rules refuse it, as a failed upload.
+const notAPicture: PickedImageFile = { uri: 'data:text/plain;base64,aGVsbG8=', fileName: 'note.txt', mimeType: 'text/plain' };
+
+let test: TestBackend;
+let uid: string;
+
+beforeEach(async () => {
+  test = await createTestBackend();
+  UserService.resetForTesting();
+  SharedPreferenceService.resetForTesting();
+  await SharedPreferenceService.init();
+  const { user } = await test.backend.auth.createUserWithEmailAndPassword('hana@example.jp', 'long-enough');
+  uid = user.uid;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  installBackend(undefined);
+});
+
+/** A picker that gives the pictures listed, one per call; none (a cancel) when they run out. */
+function picker(...results: (PickedImageFile | undefined)[]): PickImage {
+  return async () => results.shift();
+}
+
+async function storedUser() {
+  return (await test.backend.documentStore.getDoc('users', uid)).data();
+}
+
+async function writeUser(fields: Record<string, string | null>) {
+  await test.backend.documentStore.setDoc('users', uid, {
+    email: 'hana@example.jp',
+    lastSignInTime: Timestamp.fromMillis(1_700_000_000_000),
+    createdAt: Timestamp.fromMillis(1_700_000_000_000),
+    ...fields,
+  });
+}
+
+function inputState(pickImage: PickImage = picker()) {
+  const { navigator, calls } = recordingNavigator();
+  const state = new _UserInfoInputScreenState({ navigator, pickImage });
+  state.attach();
+  return { state, calls };
+}
+
+describe('_UserInfoInputScreenState', () => {
+  beforeEach(() => writeUser({ username: null, profileImageUrl: null }));
+
+  it('stores an empty nickname and no picture, notes the first profile and replaces itself by home', async () => {
+    const { state, calls } = inputState();
+    const init = jest.spyOn(UserService._internal(), 'init');
+    await state.complete();
+
+    expect(await storedUser()).toMatchObject({ username: '', profileImageUrl: null });
+    expect(new SharedPreferenceService().readBool('isFirstLaunch')).toBe(false);
+    expect(init).toHaveBeenCalled();
+    expect(state.value.busy).toBe(false);
+    expect(calls).toEqual([['pushReplacementNamed', Routes.home]]);
+  });
+
+  it('uploads the picked picture and stores its address with the nickname', async () => {
+    const { state } = inputState(picker(picked));
+    await state.pickFromGallery();
+    state.nickname.text = 'Hana';
+    await state.complete();
+    expect(await storedUser()).toMatchObject({ username: 'Hana', profileImageUrl: PNG });
+  });
+
+  it('forgets the picture when the picker is cancelled', async () => {
+    const { state } = inputState(picker(picked, undefined));
+    await state.pickFromGallery();
+    expect(state.value.picked).toEqual(picked);
+    await state.pickFromGallery();
+    expect(state.value.picked).toBeUndefined();
+  });
+
+  it('after a failed upload shows a message, keeps the nickname and the picture, and can be used again', async () => {
+    const { state, calls } = inputState(picker(notAPicture, picked));
+    await state.pickFromGallery();
+    state.nickname.text = 'Hana';
+    await state.complete();
+
+    expect(state.value).toEqual({ busy: false, errorMessage: UPLOAD_FAILED_MESSAGE, picked: notAPicture });
+    expect(state.nickname.text).toBe('Hana');
+    expect(await storedUser()).toMatchObject({ username: null });
+    expect(calls).toEqual([]);
+
+    await state.pickFromGallery();
+    await state.complete();
+    expect(state.value.errorMessage).toBeUndefined();
+    expect(await storedUser()).toMatchObject({ username: 'Hana', profileImageUrl: PNG });
+    expect(calls).toEqual([['pushReplacementNamed', Routes.home]]);
+  });
+
+  it('stays busy and writes nothing without a signed-in account', async () => {
+    await test.backend.auth.signOut();
+    const { state, calls } = inputState();
+    await state.complete();
+    expect(state.value.busy).toBe(true);
+    expect(calls).toEqual([]);
+  });
+});
+
+function updateState(pickImage: PickImage = picker()) {
+  const { navigator, calls } = recordingNavigator();
+  const state = new _UpdateUserInfoScreenState({ navigator, pickImage });
+  state.attach();
+  return { state, calls };
+}
+
+describe('_UpdateUserInfoScreenState', () => {
+  const STORED = 'data:image/jpeg;base64,/9j/stored';
+
+  beforeEach(async () => {
+    await writeUser({ username: 'Aki', profileImageUrl: STORED, country: 'Japan' });
+    await UserService._internal().init();
+  });
+
+  it('starts with the stored nickname and picture', () => {
+    const { state } = updateState();
+    expect(state.nickname.text).toBe('Aki');
+    expect(state.imageWidget()).toBe(STORED);
+  });
+
+  it('starts empty for a user without a stored record', async () => {
+    await test.backend.documentStore.deleteDoc('users', uid);
+    await UserService._internal().init();
+    const { state } = updateState();
+    expect(state.nickname.text).toBe('');
+    expect(state.imageWidget()).toBe('');
+  });
+
+  it.each<[string, (PickedImageFile | undefined)[], number]>([
+    ['nothing picked', [], 0],
+    ['a picture picked and then the picker cancelled', [picked, undefined], 2],
+  ])('keeps the stored picture with %s, saves the nickname, refreshes the session and pops', async (_, picks, times) => {
+    const { state, calls } = updateState(picker(...picks));
+    for (let i = 0; i < times; i++) await state.pickFromGallery();
+    state.nickname.text = 'Akiko';
+    const listener = jest.fn();
+    UserService._internal().userService.addListener(listener);
+    await state.update();
+
+    expect(await storedUser()).toMatchObject({ username: 'Akiko', profileImageUrl: STORED, country: 'Japan' });
+    expect(UserService._internal().userService.value.userModel?.username).toBe('Akiko');
+    expect(listener).toHaveBeenCalled();
+    expect(calls).toEqual([['pop']]);
+    expect(state.value.busy).toBe(false);
+  });
+
+  it('shows a newly picked picture and stores its upload', async () => {
+    const { state } = updateState(picker(picked));
+    await state.pickFromGallery();
+    expect(state.imageWidget()).toBe(PNG);
+    await state.update();
+    expect(await storedUser()).toMatchObject({ username: 'Aki', profileImageUrl: PNG });
+  });
+
+  it('after a failed upload shows a message, keeps the typed nickname and writes nothing', async () => {
+    const { state, calls } = updateState(picker(notAPicture));
+    await state.pickFromGallery();
+    state.nickname.text = 'Akiko';
+    await state.update();
+    expect(state.value).toMatchObject({ busy: false, errorMessage: UPLOAD_FAILED_MESSAGE });
+    expect(state.nickname.text).toBe('Akiko');
+    expect(await storedUser()).toMatchObject({ username: 'Aki', profileImageUrl: STORED });
+    expect(calls).toEqual([]);
+  });
+
+  it('clears busy without saving when nobody is signed in', async () => {
+    await test.backend.auth.signOut();
+    const { state, calls } = updateState();
+    await state.update();
+    expect(state.value.busy).toBe(false);
+    expect(calls).toEqual([]);
+  });
+});

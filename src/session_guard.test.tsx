@@ -1,0 +1,93 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { navigationRef, Navigator } from './navigation';
+import { installBackend } from './platform';
+import { createTestBackend, type TestBackend } from './platform/local/testing';
+import { Routes, type RootStackParamList } from './routes';
+import { signedInOnly } from './session_guard';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Gate() {
+  return <Text>gate</Text>;
+}
+function Home() {
+  return <Text>home</Text>;
+}
+function Input() {
+  return <Text>profile input</Text>;
+}
+const HomeRoute = signedInOnly(Home);
+
+function App() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName={Routes.root} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name={Routes.root} component={Gate} />
+        <Stack.Screen name={Routes.userInfoInput} component={Input} />
+        <Stack.Screen name={Routes.home} component={HomeRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+let test: TestBackend;
+
+beforeEach(async () => {
+  test = await createTestBackend();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  installBackend(undefined);
+});
+
+/** Signs up and walks the sign-up flow's navigation: the profile input alone, then home in its place. */
+async function signUpToHome() {
+  await test.backend.auth.createUserWithEmailAndPassword('new@example.jp', 'long-enough');
+  render(<App />);
+  await act(async () => Navigator.pushNamedAndRemoveUntil(Routes.userInfoInput, Routes.introduction));
+  await act(async () => Navigator.pushReplacementNamed(Routes.home));
+  expect(routeNames()).toEqual([Routes.home]);
+  await screen.findByText('home');
+}
+
+describe('the home route with the session gate gone from the stack', () => {
+  it.each([
+    ['signing out', () => test.backend.auth.signOut()],
+    ['deleting the account', () => test.backend.auth.currentUser!.delete()],
+  ])('puts the gate back as the only route after %s', async (_, leave) => {
+    await signUpToHome();
+    await act(async () => {
+      await leave();
+    });
+    expect(routeNames()).toEqual([Routes.root]);
+    expect(await screen.findByText('gate')).toBeTruthy();
+    expect(screen.queryByText('home')).toBeNull();
+  });
+
+  it('stays when the account changes without a moment of nobody signed in', async () => {
+    await test.backend.auth.signInAnonymously();
+    render(<App />);
+    await act(async () => Navigator.pushNamedAndRemoveUntil(Routes.home, Routes.home));
+    await act(async () => {
+      await test.backend.auth.createUserWithEmailAndPassword('later@example.jp', 'long-enough');
+    });
+    expect(routeNames()).toEqual([Routes.home]);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('never shows the home screen when opened with nobody signed in', async () => {
+    render(<App />);
+    await act(async () => Navigator.pushNamed(Routes.home));
+    expect(routeNames()).toEqual([Routes.root]);
+    expect(screen.queryByText('home')).toBeNull();
+  });
+});
