@@ -53,7 +53,7 @@ describe('FirebaseStorageService.uploadAndGetURL', () => {
 
   it('against the local backend gives an address that shows the picture', async () => {
     const { backend } = await createTestBackend();
-    await backend.auth.signInAnonymously();
+    await backend.auth.createUserWithEmailAndPassword('hana@example.jp', 'long-enough');
     const url = await new FirebaseStorageService().uploadAndGetURL({ uri: PNG_DATA, fileName: 'dot.png' });
     expect(url).toBe(PNG_DATA);
   });

@@ -33,7 +33,8 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
   return error.code;
 }
 
-const someone = { uid: 'u1' } as AuthUser;
+const someone = { uid: 'u1', isAnonymous: false } as AuthUser;
+const anonymous = { uid: 'u2', isAnonymous: true } as AuthUser;
 
 /** A device that hands out fixed bytes for any address, as a picker's file would be read. */
 function fixedDevice(bytes: Uint8Array, contentType?: string): LocalFileDevice {
@@ -44,7 +45,7 @@ describe('LocalFileStorage', () => {
   it('gives an address that shows the uploaded bytes, also after a restart', async () => {
     const test = await createTestBackend();
     const first = test.backend;
-    await first.auth.signInAnonymously();
+    await first.auth.createUserWithEmailAndPassword('hana@example.jp', 'long-enough');
     const bytes = picture(3000);
 
     const result = await first.storage.uploadFile('/profileImage//123.png', { uri: dataUri(bytes) });
@@ -57,25 +58,28 @@ describe('LocalFileStorage', () => {
     expect(await second.storage.getDownloadURL('profileImage/123.png')).toBe(address);
   });
 
-  it('replaces an object uploaded again under the same path', async () => {
+  it('never replaces an object: a second upload under the same path is refused', async () => {
     const { backend } = await createTestBackend();
-    await backend.auth.signInAnonymously();
-    await backend.storage.uploadFile('a.png', { uri: dataUri(picture(100, 1)) });
-    await backend.storage.uploadFile('a.png', { uri: dataUri(picture(200, 2)) });
-    expect(await bytesOf(await backend.storage.getDownloadURL('a.png'))).toEqual(picture(200, 2));
+    await backend.auth.createUserWithEmailAndPassword('hana@example.jp', 'long-enough');
+    await backend.storage.uploadFile('profileImage/1.png', { uri: dataUri(picture(100, 1)) });
+    expect(await codeOf(backend.storage.uploadFile('profileImage/1.png', { uri: dataUri(picture(200, 2)) }))).toBe('unauthorized');
+    expect(await bytesOf(await backend.storage.getDownloadURL('profileImage/1.png'))).toEqual(picture(100, 1));
   });
 
-  it.each<[string, { signedIn?: boolean; size?: number; file?: Partial<LocalFile>; path?: string }, string]>([
-    ['nobody signed in', { signedIn: false }, 'unauthorized'],
+  it.each<[string, { user?: AuthUser | null; size?: number; file?: Partial<LocalFile>; path?: string }, string]>([
+    ['nobody signed in', { user: null }, 'unauthorized'],
+    ['an anonymous account', { user: anonymous }, 'unauthorized'],
+    ['outside the profile pictures', { path: 'other/1.png' }, 'unauthorized'],
+    ['a name that is not digits and an extension', { path: 'profileImage/me.png' }, 'unauthorized'],
     ['5 MiB exactly', { size: MAX_UPLOAD_BYTES }, 'unauthorized'],
     ['not a picture', { file: { contentType: 'text/plain' } }, 'unauthorized'],
     ['an address on the network', { file: { uri: 'https://example.com/a.png' } }, 'invalid-argument'],
     ['the root', { path: '/' }, 'invalid-root-operation'],
     ['a path over 1024 bytes', { path: 'あ'.repeat(342) }, 'invalid-argument'],
-  ])('refuses an upload: %s', async (_, { signedIn = true, size = 10, file = {}, path = 'p/x.png' }, code) => {
+  ])('refuses an upload: %s', async (_, { user = someone, size = 10, file = {}, path = 'profileImage/1.png' }, code) => {
     const area = new MemoryStorageArea('files');
     const storage = new LocalFileStorage(area, {
-      currentUser: () => (signedIn ? someone : null),
+      currentUser: () => user,
       device: fixedDevice(picture(size), 'image/png'),
     });
     expect(await codeOf(storage.uploadFile(path, { uri: 'blob:local/1', ...file }))).toBe(code);
@@ -87,7 +91,7 @@ describe('LocalFileStorage', () => {
       currentUser: () => someone,
       device: fixedDevice(picture(MAX_UPLOAD_BYTES - 1), 'image/jpeg'),
     });
-    await expect(storage.uploadFile('big.jpg', { uri: 'blob:local/1' })).resolves.toMatchObject({ size: MAX_UPLOAD_BYTES - 1 });
+    await expect(storage.uploadFile('profileImage/2.jpg', { uri: 'blob:local/1' })).resolves.toMatchObject({ size: MAX_UPLOAD_BYTES - 1 });
   });
 
   it('answers "object-not-found" for a path never uploaded', async () => {
@@ -106,29 +110,29 @@ describe('LocalFileStorage', () => {
       remove: (key) => inner.remove(key),
     };
     const storage = new LocalFileStorage(failing, { currentUser: () => someone, device: fixedDevice(picture(10), 'image/png') });
-    expect(await codeOf(storage.uploadFile('a.png', { uri: 'blob:local/1' }))).toBe('unknown');
-    expect(await codeOf(storage.getDownloadURL('a.png'))).toBe('object-not-found');
+    expect(await codeOf(storage.uploadFile('profileImage/1.png', { uri: 'blob:local/1' }))).toBe('unknown');
+    expect(await codeOf(storage.getDownloadURL('profileImage/1.png'))).toBe('object-not-found');
   });
 
   it('reports unreadable entries in one line, leaves them in place and serves the rest', async () => {
     const area = new MemoryStorageArea('files');
     const writer = new LocalFileStorage(area, { currentUser: () => someone, device: fixedDevice(picture(10), 'image/png') });
-    await writer.uploadFile('good.png', { uri: 'blob:local/1' });
-    area.entries.set('broken.png', '{"contentType": "image/png"');
+    await writer.uploadFile('profileImage/1.png', { uri: 'blob:local/1' });
+    area.entries.set('profileImage/2.png', '{"contentType": "image/png"');
     const lines: string[] = [];
 
     const reader = new LocalFileStorage(area, { currentUser: () => null, log: (line) => lines.push(line) });
-    expect(await reader.getDownloadURL('good.png')).toMatch(/^data:image\/png;base64,/);
-    expect(await codeOf(reader.getDownloadURL('broken.png'))).toBe('object-not-found');
-    expect(lines).toEqual([expect.stringContaining('broken.png')]);
-    expect(area.entries.get('broken.png')).toBe('{"contentType": "image/png"');
+    expect(await reader.getDownloadURL('profileImage/1.png')).toMatch(/^data:image\/png;base64,/);
+    expect(await codeOf(reader.getDownloadURL('profileImage/2.png'))).toBe('object-not-found');
+    expect(lines).toEqual([expect.stringContaining('profileImage/2.png')]);
+    expect(area.entries.get('profileImage/2.png')).toBe('{"contentType": "image/png"');
   });
 
-  it('with a platform that keeps files, stores only the address and drops the replaced file', async () => {
+  it('with a platform that keeps files, stores only their address, and drops a file it could not record', async () => {
     const files = new Map<string, Uint8Array>();
     let count = 0;
     const device: LocalFileDevice = {
-      read: async () => ({ bytes: picture(50, count), contentType: 'image/jpeg' }),
+      read: async () => ({ bytes: picture(50), contentType: 'image/jpeg' }),
       keeper: {
         save: async (path, bytes) => {
           const address = `file:///app/${++count}-${path.replace(/\//g, '_')}`;
@@ -143,12 +147,17 @@ describe('LocalFileStorage', () => {
     const area = new MemoryStorageArea('files');
     const storage = new LocalFileStorage(area, { currentUser: () => someone, device });
     await storage.uploadFile('profileImage/1.jpg', { uri: 'file:///picked/a.jpg' });
-    await storage.uploadFile('profileImage/1.jpg', { uri: 'file:///picked/b.jpg' });
 
-    expect(await storage.getDownloadURL('profileImage/1.jpg')).toBe('file:///app/2-profileImage_1.jpg');
-    expect([...files.keys()]).toEqual(['file:///app/2-profileImage_1.jpg']);
-    expect(area.entries.get('profileImage/1.jpg')).not.toContain('base64');
+    expect(await storage.getDownloadURL('profileImage/1.jpg')).toBe('file:///app/1-profileImage_1.jpg');
+    expect(files.get('file:///app/1-profileImage_1.jpg')).toEqual(picture(50));
+    expect(area.entries.get('profileImage/1.jpg')).not.toMatch(/"data"/);
     const reopened = new LocalFileStorage(area, { currentUser: () => null, device });
-    expect(await reopened.getDownloadURL('profileImage/1.jpg')).toBe('file:///app/2-profileImage_1.jpg');
+    expect(await reopened.getDownloadURL('profileImage/1.jpg')).toBe('file:///app/1-profileImage_1.jpg');
+
+    area.put = async () => {
+      throw new Error('quota');
+    };
+    expect(await codeOf(storage.uploadFile('profileImage/2.jpg', { uri: 'file:///picked/b.jpg' }))).toBe('unknown');
+    expect([...files.keys()]).toEqual(['file:///app/1-profileImage_1.jpg']);
   });
 });

@@ -2,8 +2,8 @@
 // storage area; the bytes live in the entry itself (IndexedDB on the web) or, where the platform
 // keeps files of its own (Android), in the app's files with the entry pointing at them. Download
 // addresses are data: URIs or file URIs, which an image component shows also after a restart.
-// Uploads pass the checks the deployment's storage rules make: a signed-in account, an image,
-// less than 5 MiB.
+// Uploads pass the checks of the deployment's storage rules (storage.rules): an e-mail account
+// adds a new profile picture, an image of less than 5 MiB; nothing is replaced.
 import type { AuthUser } from '../contracts/auth';
 import { FileStorageError, type FileStorage, type LocalFile, type UploadResult } from '../contracts/file_storage';
 import { localFileDevice, toBase64, type LocalFileDevice } from './file_storage_device';
@@ -11,6 +11,9 @@ import type { StorageArea } from './storage_area';
 
 /** The storage rules' limit: an upload must be smaller than this. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** The only objects the rules let anyone create. */
+const WRITABLE_PATH = /^profileImage\/[0-9]+[.][A-Za-z0-9]*$/;
 
 // Firebase refuses object paths longer than this many UTF-8 bytes.
 const MAX_PATH_BYTES = 1024;
@@ -88,7 +91,8 @@ export class LocalFileStorage implements FileStorage {
   async uploadFile(path: string, file: LocalFile): Promise<UploadResult> {
     const fullPath = this.checkedPath(path, 'uploadBytes');
     const denied = () => storageError('unauthorized', `User does not have permission to access '${fullPath}'.`);
-    if (!this.options.currentUser()) throw denied();
+    const user = this.options.currentUser();
+    if (!user || user.isAnonymous || !WRITABLE_PATH.test(fullPath)) throw denied();
     if (!LOCAL_SCHEMES.some((scheme) => file.uri.startsWith(scheme))) {
       // Only files on this device: the stand-in never fetches anything from the network.
       throw storageError('invalid-argument', `'${file.uri}' is not a file on this device.`);
@@ -103,21 +107,33 @@ export class LocalFileStorage implements FileStorage {
     if (read.bytes.length >= MAX_UPLOAD_BYTES || !/^image\/.+/.test(contentType)) throw denied();
 
     return this.serially(async (objects) => {
-      const updated = this.now();
-      const previous = objects.get(fullPath);
-      let stored: StoredObject;
+      // Objects are never replaced.
+      if (objects.has(fullPath)) throw denied();
+      const stored: StoredObject = {
+        contentType,
+        size: read.bytes.length,
+        updated: this.now(),
+        ...(await this.keep(fullPath, read.bytes)),
+      };
       try {
-        stored = this.device.keeper
-          ? { contentType, size: read.bytes.length, updated, file: await this.device.keeper.save(fullPath, read.bytes) }
-          : { contentType, size: read.bytes.length, updated, data: toBase64(read.bytes) };
         await this.area.put(fullPath, JSON.stringify(stored));
       } catch (cause) {
+        if (stored.file) await this.device.keeper?.remove(stored.file).catch(() => undefined);
         throw storageError('unknown', `Could not store '${fullPath}': ${cause instanceof Error ? cause.message : String(cause)}`);
       }
       objects.set(fullPath, stored);
-      if (previous?.file && this.device.keeper) await this.device.keeper.remove(previous.file).catch(() => undefined);
       return { fullPath, size: stored.size, contentType };
     });
+  }
+
+  /** The bytes in the platform's own files where it keeps them, otherwise in the entry. */
+  private async keep(fullPath: string, bytes: Uint8Array): Promise<{ file: string } | { data: string }> {
+    if (!this.device.keeper) return { data: toBase64(bytes) };
+    try {
+      return { file: await this.device.keeper.save(fullPath, bytes) };
+    } catch (cause) {
+      throw storageError('unknown', `Could not store '${fullPath}': ${cause instanceof Error ? cause.message : String(cause)}`);
+    }
   }
 
   async getDownloadURL(path: string): Promise<string> {
