@@ -139,9 +139,9 @@ export class _PlacesListViewState {
   }
 }
 
-function PlaceListItem({ place, onTap }: { place: Place; onTap: () => void }) {
+function PlaceListItem({ place, onTap, testID }: { place: Place; onTap: () => void; testID: string }) {
   return (
-    <Pressable style={styles.card} onPress={onTap} accessibilityRole="button">
+    <Pressable style={styles.card} onPress={onTap} accessibilityRole="button" testID={testID}>
       <PlacePhoto uri={place.photoURL} style={styles.cardPhoto} />
       <View style={styles.column}>
         <Text style={styles.name} numberOfLines={2}>
@@ -171,7 +171,12 @@ export function PlacesListView({ places, isScrollable, deps }: PlacesListViewPro
   }, [state]);
 
   const renderItem = (place: Place, index: number) => (
-    <PlaceListItem key={place.id ?? `#${index}`} place={place} onTap={() => void state.onTapPlace(place)} />
+    <PlaceListItem
+      key={place.id ?? `#${index}`}
+      testID={`place-${place.id ?? `#${index}`}`}
+      place={place}
+      onTap={() => void state.onTapPlace(place)}
+    />
   );
 
   if (!isScrollable) return <View style={styles.list}>{places.map(renderItem)}</View>;
