@@ -1,16 +1,62 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// The app's identity and native settings. Keys and ids come from the environment only.
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: process.env.EXPO_PUBLIC_APP_TITLE || 'カフェファインダー',
-  slug: 'cafe-finder',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    lang: 'ja',
-  },
-});
+// The app's identity and native settings. Keys and ids come from the build settings only; the
+// AdMob app id defaults to Google's public test id. Expo loads this file without compiling the
+// modules it imports, so the settings the native build needs are read here, as in
+// src/build_settings.ts, which the app itself reads.
+const ANDROID_PACKAGE = 'jp.cafefinder.app';
+const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+// The native SDK's plugin wants an iOS id too; the app ships for Android, so Google's test id serves.
+const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+
+function text(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const googleMapsAndroidApiKey = text(process.env.EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_API_KEY);
+  const admobAndroidAppId = text(process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID) ?? TEST_ADMOB_ANDROID_APP_ID;
+  return {
+    ...config,
+    name: text(process.env.EXPO_PUBLIC_APP_TITLE) ?? 'カフェファインダー',
+    slug: 'cafe-finder',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    android: {
+      package: ANDROID_PACKAGE,
+      versionCode: 1,
+      // The map centres on the user: foreground location only.
+      permissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+      blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION', 'android.permission.RECORD_AUDIO'],
+    },
+    plugins: [
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: '現在地の近くの場所を地図に表示するために位置情報を使います。',
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'プロフィール画像を選ぶために写真を使います。',
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+      'expo-localization',
+      ['react-native-maps', { androidGoogleMapsApiKey: googleMapsAndroidApiKey }],
+      ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId, iosAppId: TEST_ADMOB_IOS_APP_ID }],
+    ],
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      lang: 'ja',
+    },
+  };
+};
