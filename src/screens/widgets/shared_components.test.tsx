@@ -1,0 +1,121 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { ActivityIndicator, Text } from 'react-native';
+
+import { buildSettings } from '../../build_settings';
+import { TranslationProvider } from '../../i18n/strings.g';
+import { Navigator } from '../../navigation';
+import { device, installDevice } from '../../platform/device';
+import { theme } from '../../theme';
+import { CustomAppBar, appBarPreferredSize } from './custom_app_bar';
+import { CustomButtonWithText } from './custom_button';
+import { FooterWidget } from './footer_widget';
+import { LoadingWidget } from './loading_widget';
+
+function flatStyle(style: unknown): Record<string, unknown> {
+  return Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  installDevice(undefined);
+});
+
+describe('CustomButtonWithText', () => {
+  it.each<[boolean, string, number]>([
+    [true, theme.accent, 1],
+    [false, theme.disabled, 0],
+  ])('enabled %p: coloured %s, a tap acts %p times', (isEnabled, colour, taps) => {
+    const onTap = jest.fn();
+    render(<CustomButtonWithText onTap={onTap} text="探しに行く" isEnabled={isEnabled} style={{ width: 120, height: 40 }} />);
+    const button = screen.getByRole('button');
+    expect(flatStyle(button.props.style)).toMatchObject({
+      backgroundColor: colour,
+      borderRadius: 24,
+      padding: 8,
+      width: 120,
+      height: 40,
+    });
+    expect(flatStyle(screen.getByText('探しに行く').props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
+    fireEvent.press(button);
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+});
+
+describe('CustomAppBar', () => {
+  it('shows its title centred in black bold 16, its actions in order, and no back control on a first page', () => {
+    render(
+      <CustomAppBar
+        preferredSize={appBarPreferredSize}
+        title="場所の詳細"
+        actions={[<Text key="like">いいね</Text>, <Text key="report">報告</Text>]}
+      />,
+    );
+    expect(flatStyle(screen.getByText('場所の詳細').props.style)).toMatchObject({
+      color: '#000000',
+      fontWeight: '700',
+      fontSize: 16,
+    });
+    expect(screen.getAllByText(/いいね|報告/).map((node) => node.props.children)).toEqual(['いいね', '報告']);
+    expect(screen.queryByLabelText('戻る')).toBeNull();
+    const bar = flatStyle(screen.UNSAFE_getByProps({ accessibilityRole: 'header' }).props.style);
+    expect(bar).toMatchObject({ height: 56, backgroundColor: '#FFFFFF', borderBottomLeftRadius: 30, borderBottomRightRadius: 30, elevation: 3 });
+  });
+
+  it('has a back control labelled "戻る" when the page can go back', () => {
+    jest.spyOn(Navigator, 'canPop').mockReturnValue(true);
+    const pop = jest.spyOn(Navigator, 'pop').mockImplementation(() => {});
+    render(<CustomAppBar preferredSize={appBarPreferredSize} title="情報更新" />);
+    fireEvent.press(screen.getByLabelText('戻る'));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FooterWidget', () => {
+  function renderFooter() {
+    const openLink = jest.fn(async (_url: string) => true);
+    installDevice({ ...device(), linkOpener: { openLink } });
+    render(
+      <TranslationProvider>
+        <FooterWidget />
+      </TranslationProvider>,
+    );
+    return openLink;
+  }
+
+  it('is one green line of "利用規約", "・" and "プライバシーポリシー"', () => {
+    jest.replaceProperty(buildSettings, 'termsAndPrivacyUrl', 'https://example.com/legal');
+    renderFooter();
+    expect(screen.getAllByText(/^(利用規約|・|プライバシーポリシー)$/).map((node) => node.props.children)).toEqual([
+      '利用規約',
+      '・',
+      'プライバシーポリシー',
+    ]);
+    const outer = screen.UNSAFE_getAllByType(Text)[0];
+    expect(flatStyle(outer.props.style).color).toBe(theme.accent);
+  });
+
+  it.each(['利用規約', '・', 'プライバシーポリシー'])('tapping "%s" opens the terms-and-privacy page', (part) => {
+    jest.replaceProperty(buildSettings, 'termsAndPrivacyUrl', 'https://example.com/legal');
+    const openLink = renderFooter();
+    fireEvent.press(screen.getByText(part));
+    expect(openLink.mock.calls).toEqual([['https://example.com/legal']]);
+  });
+
+  it('opens nothing and says so once when the build names no page', () => {
+    jest.replaceProperty(buildSettings, 'termsAndPrivacyUrl', undefined);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const openLink = renderFooter();
+    fireEvent.press(screen.getByText('利用規約'));
+    expect(openLink).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoadingWidget', () => {
+  it('shows a green busy indicator with the message in bold under it', () => {
+    render(<LoadingWidget message="登録中" />);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(theme.accent);
+    expect(flatStyle(screen.getByText('登録中').props.style).fontWeight).toBe('700');
+  });
+});
