@@ -37,6 +37,8 @@ export interface BuildSettings {
   readonly settingsBannerAdUnitId: string;
   /** The external page that holds both the terms of use and the privacy policy. */
   readonly termsAndPrivacyUrl: string | undefined;
+  /** The external contact page that the settings screen links to. */
+  readonly contactUrl: string | undefined;
   /** The Maps SDK key for Android; without it the app shows its own plain map instead. */
   readonly googleMapsAndroidApiKey: string | undefined;
   /** A tile address template ("https://…/{z}/{x}/{y}.png") for the web map; without it no tiles are fetched. */
@@ -78,6 +80,7 @@ export function readBuildSettings(): BuildSettings {
     searchBannerAdUnitId: text(process.env.EXPO_PUBLIC_SEARCH_BANNER_AD_UNIT_ID) ?? TEST_BANNER_AD_UNIT_ID,
     settingsBannerAdUnitId: text(process.env.EXPO_PUBLIC_SETTINGS_BANNER_AD_UNIT_ID) ?? TEST_BANNER_AD_UNIT_ID,
     termsAndPrivacyUrl: text(process.env.EXPO_PUBLIC_TERMS_AND_PRIVACY_URL),
+    contactUrl: text(process.env.EXPO_PUBLIC_CONTACT_URL),
     googleMapsAndroidApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_API_KEY),
     webMapTileUrl: text(process.env.EXPO_PUBLIC_WEB_MAP_TILE_URL),
     webMapTileAttribution: text(process.env.EXPO_PUBLIC_WEB_MAP_TILE_ATTRIBUTION),

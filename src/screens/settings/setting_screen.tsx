@@ -1,7 +1,300 @@
-import React from 'react';
+import { faGear } from '@fortawesome/free-solid-svg-icons/faGear';
+import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
+import { UserSettingFilter } from '../../data/models/place_options';
+import { UserServiceModel } from '../../data/service/user_serivce';
+import { theme } from '../../theme';
+import { useScreenState } from '../../utils/screen_state';
+import { ValueNotifier, useValueNotifier } from '../../utils/value_notifier';
+import { CustomButtonWithText } from '../widgets/custom_button';
+import { FaIcon } from '../widgets/fa_icon';
+import { PlacesListView } from '../widgets/places_list_view';
+import { _SettingScreenState, type ProfileHeader, type SettingScreenDependencies, type SettingSnapshot } from './setting_screen_state';
 
-export function SettingScreen() {
-  return <PlaceholderScreen name="SettingScreen" />;
+// Listened to while the session has no holder yet; it never changes.
+const NO_SESSION = new ValueNotifier(new UserServiceModel());
+
+const PANEL_WIDTH = 304;
+
+function ProfilePicture({ header }: { header: ProfileHeader }) {
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  if (header.showsPersonIcon) {
+    return (
+      <View style={styles.personIcon} accessibilityLabel="プロフィール画像なし">
+        <FaIcon icon={faUser} size={64} color={theme.subtleText} />
+      </View>
+    );
+  }
+  // A picture that is missing or fails to load leaves the plain circle.
+  const showsPicture = header.pictureUrl !== '' && failedUrl !== header.pictureUrl;
+  return (
+    <View style={styles.circle}>
+      {showsPicture && (
+        <Image
+          source={{ uri: header.pictureUrl }}
+          style={styles.circle}
+          accessibilityLabel="プロフィール画像"
+          onError={() => setFailedUrl(header.pictureUrl)}
+        />
+      )}
+    </View>
+  );
 }
+
+function ProfileHeaderRow({ header }: { header: ProfileHeader }) {
+  return (
+    <View style={styles.header}>
+      <ProfilePicture header={header} />
+      <View style={styles.headerTexts}>
+        <Text style={styles.name}>{header.name}</Text>
+        {header.registeredLine !== undefined && <Text style={styles.registered}>{header.registeredLine}</Text>}
+      </View>
+    </View>
+  );
+}
+
+function ListTabs({ state, filter }: { state: _SettingScreenState; filter: UserSettingFilter }) {
+  const tab = (option: UserSettingFilter, onPress: () => void, corner: object) => {
+    const selected = filter === option;
+    return (
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityLabel={option.label}
+        accessibilityState={{ selected }}
+        onPress={onPress}
+        style={[styles.tab, corner, selected ? styles.tabSelected : styles.tabUnselected]}
+      >
+        <Text style={selected ? styles.tabTextSelected : styles.tabText}>{option.label}</Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {tab(UserSettingFilter.allPost, () => void state.getPlaces(), styles.leftTab)}
+      {tab(UserSettingFilter.favorites, () => void state.getFavorites(), styles.rightTab)}
+    </View>
+  );
+}
+
+function SettingBody({ state, snapshot }: { state: _SettingScreenState; snapshot: SettingSnapshot }) {
+  // The header follows the session: every change of its value redraws it.
+  const session = useValueNotifier(snapshot.session ?? NO_SESSION);
+  const header = state.profileHeader(session);
+  return (
+    <View style={styles.column}>
+      <ProfileHeaderRow header={header} />
+      {header.isAnonymous && (
+        <>
+          <View style={styles.divider} />
+          <CustomButtonWithText
+            onTap={() => state.toSignup()}
+            text="ユーザー登録する"
+            isEnabled
+            style={styles.registerButton}
+          />
+        </>
+      )}
+      <View style={styles.panel}>
+        {!header.isAnonymous && (
+          <>
+            <ListTabs state={state} filter={snapshot.filter} />
+            <View style={styles.thinDivider} />
+            <View style={styles.list}>
+              <PlacesListView places={snapshot.places} isScrollable />
+            </View>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function PanelEntry({ text, onPress, danger = false }: { text: string; onPress: () => void; danger?: boolean }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.entry}>
+      <Text style={danger ? styles.entryDanger : styles.entryText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The panel that slides in from the end of the page with the account actions and the links. */
+function SidePanel({ state, snapshot }: { state: _SettingScreenState; snapshot: SettingSnapshot }) {
+  const [offset] = useState(() => new Animated.Value(PANEL_WIDTH));
+  useEffect(() => {
+    if (!snapshot.isDrawerOpen) return;
+    offset.setValue(PANEL_WIDTH);
+    Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+  }, [snapshot.isDrawerOpen, offset]);
+  if (!snapshot.isDrawerOpen) return null;
+  const accountEntries = state.showsAccountEntries;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={styles.scrim}
+        onPress={() => state.closeEndDrawer()}
+        accessibilityLabel="メニューを閉じる"
+        accessibilityRole="button"
+      />
+      <Animated.View style={[styles.sidePanel, { transform: [{ translateX: offset }] }]} accessibilityRole="menu">
+        {accountEntries && (
+          <>
+            <PanelEntry text="ログアウト" onPress={() => void state.signOut()} />
+            <PanelEntry text="ユーザー情報更新" onPress={() => void state.openUserInfoUpdate()} />
+          </>
+        )}
+        <PanelEntry text="プライバシーポリシー・利用規約" onPress={() => state.openTermsAndPrivacy()} />
+        <PanelEntry text="お問い合わせ" onPress={() => state.openContact()} />
+        {accountEntries && (
+          <>
+            <PanelEntry text="退会" danger onPress={() => state.requestAccountDeletion()} />
+            <PanelEntry text="アカウント削除" danger onPress={() => state.requestAccountDeletion()} />
+          </>
+        )}
+        {snapshot.message !== undefined && (
+          <Text style={styles.message} accessibilityRole="alert">
+            {snapshot.message}
+          </Text>
+        )}
+        <Text style={styles.version}>{state.versionLine}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Asked before an account is deleted for good. */
+function DeleteAccountDialog({ state, snapshot }: { state: _SettingScreenState; snapshot: SettingSnapshot }) {
+  return (
+    <Modal
+      transparent
+      visible={snapshot.isConfirmingDeletion}
+      animationType="fade"
+      onRequestClose={() => state.cancelAccountDeletion()}
+    >
+      <View style={styles.dialogScrim}>
+        <View style={styles.dialog} role="alertdialog" aria-modal aria-label="アカウントを削除しますか？">
+          <Text style={styles.dialogTitle}>アカウントを削除しますか？</Text>
+          <Text style={styles.dialogText}>
+            削除したアカウントは元に戻せません。登録した場所やコメントは削除されずに残ります。
+          </Text>
+          <View style={styles.dialogButtons}>
+            <Pressable
+              accessibilityRole="button"
+              disabled={snapshot.isDeleting}
+              onPress={() => state.cancelAccountDeletion()}
+              style={styles.dialogButton}
+            >
+              <Text style={styles.dialogCancel}>キャンセル</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: snapshot.isDeleting, busy: snapshot.isDeleting }}
+              disabled={snapshot.isDeleting}
+              onPress={() => void state.deleteAccount()}
+              style={styles.dialogButton}
+            >
+              <Text style={styles.dialogConfirm}>{snapshot.isDeleting ? '削除中…' : '削除する'}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The third tab: the user's own page. */
+export function SettingScreen({ dependencies }: { dependencies?: SettingScreenDependencies } = {}) {
+  const [state, snapshot] = useScreenState(() => new _SettingScreenState(dependencies));
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="メニュー"
+          onPress={() => state.openEndDrawer()}
+          style={styles.gear}
+          hitSlop={8}
+        >
+          <FaIcon icon={faGear} size={22} color={theme.text} />
+        </Pressable>
+      </View>
+      {snapshot.isLoading ? (
+        <View style={styles.busy}>
+          <ActivityIndicator color={theme.accent} size="large" testID="settings-busy" />
+        </View>
+      ) : (
+        <SettingBody state={state} snapshot={snapshot} />
+      )}
+      <SidePanel state={state} snapshot={snapshot} />
+      <DeleteAccountDialog state={state} snapshot={snapshot} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 8 },
+  gear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
+  personIcon: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 64, height: 64, borderRadius: 32, backgroundColor: theme.divider, overflow: 'hidden' },
+  headerTexts: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  name: { fontSize: 18, fontWeight: '700', color: theme.text },
+  registered: { fontSize: 14, color: theme.subtleText },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.divider, marginVertical: 8 },
+  registerButton: { width: 160, height: 40, alignSelf: 'center', marginVertical: 8 },
+  panel: {
+    flex: 1,
+    marginTop: 8,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 6,
+    overflow: 'hidden',
+  },
+  tabs: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  leftTab: { borderTopLeftRadius: 12 },
+  rightTab: { borderTopRightRadius: 12 },
+  tabSelected: { backgroundColor: theme.accent },
+  tabUnselected: { backgroundColor: '#FFFFFF' },
+  tabTextSelected: { color: '#FFFFFF', fontWeight: '700' },
+  tabText: { color: '#000000' },
+  thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.divider },
+  list: { flex: 1, paddingHorizontal: 8 },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sidePanel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: PANEL_WIDTH,
+    maxWidth: '85%',
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 24,
+    elevation: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+  },
+  entry: { alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: 14 },
+  entryText: { fontSize: 16, color: theme.text },
+  entryDanger: { fontSize: 16, color: theme.error },
+  message: { marginHorizontal: 16, marginVertical: 8, color: theme.error, fontSize: 14 },
+  version: { paddingHorizontal: 16, paddingVertical: 14, fontSize: 14, color: theme.subtleText },
+  dialogScrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.4)', padding: 24 },
+  dialog: { width: '100%', maxWidth: 340, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 12 },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: theme.text },
+  dialogText: { fontSize: 14, color: theme.text },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  dialogCancel: { fontSize: 16, color: theme.accent },
+  dialogConfirm: { fontSize: 16, color: theme.error, fontWeight: '700' },
+});

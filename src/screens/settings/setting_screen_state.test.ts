@@ -1,0 +1,451 @@
+import { Place } from '../../data/models/place';
+import { PlaceOptions, UserSettingFilter } from '../../data/models/place_options';
+import { UserModel } from '../../data/models/user_model';
+import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { UserService } from '../../data/service/user_serivce';
+import { installBackend } from '../../platform';
+import { StandInAds } from '../../platform/ads/stand_in_ads';
+import { AuthError, type AuthUser } from '../../platform/contracts/auth';
+import { device, installDevice } from '../../platform/device';
+import type { LinkOpener } from '../../platform/device/link_opener';
+import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { Routes } from '../../routes';
+import { DateTime } from '../../utils/date_time';
+import { packageInfoFrom, type PackageInfo } from './package_info';
+import {
+  DELETE_NEEDS_RECENT_LOGIN_MESSAGE,
+  DELETE_REFUSED_MESSAGE,
+  SIGN_OUT_FAILED_MESSAGE,
+  _SettingScreenState,
+  type SettingNavigator,
+  type SettingScreenDependencies,
+} from './setting_screen_state';
+
+// 23:30 UTC on 4 March 2024: already the 5th in Tokyo, still the 4th in Los Angeles.
+const CREATED_AT = Date.UTC(2024, 2, 4, 23, 30);
+const VERSION: PackageInfo = { appName: 'カフェファインダー', packageName: 'cafe-finder', version: '1.0.0', buildNumber: '7' };
+
+let test: TestBackend;
+let ads: StandInAds;
+let opened: string[];
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  test = await createTestBackend({ now: () => CREATED_AT, log: () => undefined });
+  UserService.resetForTesting();
+  ads = new StandInAds({ present: async () => undefined, loadDelayMs: 0, log: () => undefined });
+  opened = [];
+  installDevice({ ...device(), ads });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+  installBackend(undefined);
+  installDevice(undefined);
+});
+
+const linkOpener: LinkOpener = {
+  async openLink(url) {
+    opened.push(url);
+    return true;
+  },
+};
+
+function stateWith(dependencies: SettingScreenDependencies = {}): _SettingScreenState {
+  return new _SettingScreenState({ lookUpPackageInfo: async () => VERSION, linkOpener, ...dependencies });
+}
+
+/** Shows the state as its screen would and waits for the start sequence and its list. */
+async function shown(state: _SettingScreenState): Promise<() => void> {
+  const detach = state.attach();
+  await waitUntil(() => !state.value.isLoading);
+  await settle();
+  return detach;
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 1));
+  expect(condition()).toBe(true);
+}
+
+async function signUp(email: string, username?: string): Promise<AuthUser> {
+  const { user } = await test.backend.auth.createUserWithEmailAndPassword(email, 'secret12');
+  const store = new FirestoreService(user);
+  await store.addUser(user);
+  if (username !== undefined) await store.updateUser(user.uid, new UserModel({ username, profileImageUrl: 'https://example.com/me.png' }));
+  return user;
+}
+
+async function addPlaces(creator: AuthUser, names: string[]): Promise<string[]> {
+  const store = new FirestoreService(creator);
+  const created = DateTime.local(2024, 5, 1, 10, 0);
+  for (const name of names) {
+    await store.addPlace(new Place({ creatorId: creator.uid, name, types: PlaceOptions.typesFor([]), createdAt: created, modifiedAt: created }));
+  }
+  const docs = (await test.backend.documentStore.getDocs('places', [])).docs;
+  return names.map((name) => docs.find((doc) => doc.data()?.['name'] === name)?.id ?? '');
+}
+
+/**
+ * Runs with the local calendar of a device `offsetHours` east of UTC. Jest hands tests a copy
+ * of process.env, so TZ cannot be changed from here; the local getters are shifted instead.
+ */
+function inZone(offsetHours: number, run: () => void): void {
+  const shifted = (date: Date) => new Date(date.getTime() + offsetHours * 3_600_000);
+  const spies = [
+    jest.spyOn(Date.prototype, 'getFullYear').mockImplementation(function (this: Date) {
+      return shifted(this).getUTCFullYear();
+    }),
+    jest.spyOn(Date.prototype, 'getMonth').mockImplementation(function (this: Date) {
+      return shifted(this).getUTCMonth();
+    }),
+    jest.spyOn(Date.prototype, 'getDate').mockImplementation(function (this: Date) {
+      return shifted(this).getUTCDate();
+    }),
+    jest.spyOn(Date.prototype, 'getHours').mockImplementation(function (this: Date) {
+      return shifted(this).getUTCHours();
+    }),
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-offsetHours * 60),
+  ];
+  try {
+    run();
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+}
+
+const names = (state: _SettingScreenState) => state.value.places.map((place) => place.name);
+
+describe('start and the two lists', () => {
+  it('requests the banner, keeps the busy indicator only for the version lookup, then lists the first 10 created places', async () => {
+    const other = await signUp('other@example.com');
+    await addPlaces(other, ['よそのカフェ']);
+    await test.backend.auth.signOut();
+    const me = await signUp('me@example.com', 'ハナコ');
+    const mine = Array.from({ length: 12 }, (_, i) => `カフェ${String(i).padStart(2, '0')}`);
+    await addPlaces(me, mine);
+
+    let answer: (info: PackageInfo) => void = () => undefined;
+    const state = stateWith({ lookUpPackageInfo: () => new Promise((resolve) => (answer = resolve)) });
+    expect(state.value.isLoading).toBe(true);
+    const detach = state.attach();
+    expect(ads.records).toContainEqual(expect.objectContaining({ kind: 'bannerLoad' }));
+    await settle();
+    expect(state.value.isLoading).toBe(true);
+    expect(state.value.places).toEqual([]);
+
+    answer(VERSION);
+    await waitUntil(() => state.value.places.length > 0);
+    expect(state.value.isLoading).toBe(false);
+    expect(state.value.filter).toBe(UserSettingFilter.allPost);
+    expect(state.value.places).toHaveLength(10);
+    expect(state.value.places.every((place) => place.creatorId === me.uid)).toBe(true);
+    expect(state.versionLine).toBe('ver:1.0.0');
+
+    detach();
+    expect(ads.records).toContainEqual(expect.objectContaining({ kind: 'bannerDispose' }));
+  });
+
+  it('switches to the liked places with the tab, and a tap on "作成一覧" reloads the created ones', async () => {
+    const other = await signUp('other@example.com');
+    const [liked] = await addPlaces(other, ['好きな店', 'ふつうの店']);
+    await test.backend.auth.signOut();
+    const me = await signUp('me@example.com', 'ハナコ');
+    await addPlaces(me, ['自分の店']);
+    await new FirestoreService(me).addFavorite(me.uid, liked);
+
+    const state = stateWith();
+    const detach = await shown(state);
+    expect(names(state)).toEqual(['自分の店']);
+
+    const favorites = state.getFavorites();
+    expect(state.value.isLoading).toBe(true);
+    // The tab turns green together with its list, not before.
+    expect(state.value.filter).toBe(UserSettingFilter.allPost);
+    await favorites;
+    expect(state.value).toMatchObject({ isLoading: false, filter: UserSettingFilter.favorites });
+    expect(names(state)).toEqual(['好きな店']);
+
+    await addPlaces(me, ['二軒目']);
+    await state.getPlaces();
+    expect(state.value.filter).toBe(UserSettingFilter.allPost);
+    expect(names(state).sort()).toEqual(['二軒目', '自分の店'].sort());
+    detach();
+  });
+
+  it('leaves the state alone when the screen has gone before a list arrives', async () => {
+    const me = await signUp('me@example.com', 'ハナコ');
+    await addPlaces(me, ['自分の店']);
+    const state = stateWith();
+    const detach = await shown(state);
+    const before = state.value;
+    const favorites = state.getFavorites();
+    detach();
+    await favorites;
+    expect(state.value.filter).toBe(UserSettingFilter.allPost);
+    expect(state.value.places).toBe(before.places);
+  });
+
+  it('shows an empty list, not everybody\'s places, when the session has no account', async () => {
+    const other = await signUp('other@example.com');
+    await addPlaces(other, ['よそのカフェ']);
+    await test.backend.auth.signOut();
+    const state = stateWith();
+    const detach = await shown(state);
+    expect(state.value.places).toEqual([]);
+    await state.getFavorites();
+    expect(state.value.places).toEqual([]);
+    detach();
+  });
+
+  it('ends with an empty list when a read fails with an error the service lets through', async () => {
+    await signUp('me@example.com', 'ハナコ');
+    const store = new FirestoreService(test.backend.auth.currentUser);
+    jest.spyOn(store, 'getFavoritePlaces').mockRejectedValue(new TypeError('unreadable'));
+    const state = stateWith({ firestoreService: store });
+    const detach = await shown(state);
+    await state.getFavorites();
+    expect(state.value).toMatchObject({ isLoading: false, places: [], filter: UserSettingFilter.favorites });
+    detach();
+  });
+});
+
+describe('profile header', () => {
+  it.each([
+    ['Asia/Tokyo', 9, 5],
+    ['America/Los_Angeles', -8, 4],
+    ['Pacific/Kiritimati', 14, 5],
+    ['UTC', 0, 4],
+  ])('gives 2024年03月04日 for 23:30 UTC on 4 March 2024 on a device in %s', (_, offsetHours, localDay) => {
+    inZone(offsetHours, () => {
+      // The device's calendar really is that of the zone: the local day differs between the rows.
+      expect(new Date(CREATED_AT).getDate()).toBe(localDay);
+      expect(stateWith().formatted(new Date(CREATED_AT))).toBe('2024年03月04日');
+    });
+  });
+
+  it.each([undefined, new Date(Number.NaN)])('gives 取得に失敗しました。 for the time %p', (time) => {
+    expect(stateWith().formatted(time)).toBe('取得に失敗しました。');
+  });
+
+  it('shows the nickname, the picture and the registration date of an account with a record', async () => {
+    await signUp('me@example.com', 'ハナコ');
+    const state = stateWith();
+    const detach = await shown(state);
+    expect(state.profileHeader()).toEqual({
+      showsPersonIcon: false,
+      pictureUrl: 'https://example.com/me.png',
+      name: 'ハナコ',
+      registeredLine: '登録日：2024年03月04日',
+      isAnonymous: false,
+    });
+    expect(state.showsAccountEntries).toBe(true);
+    detach();
+  });
+
+  it.each([
+    ['a record without name or picture: plain circle', true, { showsPersonIcon: false, pictureUrl: '', name: '' }],
+    ['no record at all: the person icon', false, { showsPersonIcon: true, pictureUrl: '', name: '' }],
+  ])('for %s', async (_, withRecord, expected) => {
+    const { user } = await test.backend.auth.createUserWithEmailAndPassword('me@example.com', 'secret12');
+    if (withRecord) await new FirestoreService(user).addUser(user);
+    const state = stateWith();
+    const detach = await shown(state);
+    expect(state.profileHeader()).toMatchObject({ ...expected, registeredLine: '登録日：2024年03月04日' });
+    detach();
+  });
+
+  it('shows an anonymous account as 匿名 with no date line and without the account entries', async () => {
+    await test.backend.auth.signInAnonymously();
+    const state = stateWith();
+    const detach = await shown(state);
+    expect(state.profileHeader()).toMatchObject({ name: '匿名', registeredLine: undefined, isAnonymous: true });
+    expect(state.showsAccountEntries).toBe(false);
+    detach();
+  });
+
+  it('reads the date line as failed when the session has no account', async () => {
+    const state = stateWith();
+    const detach = await shown(state);
+    expect(state.profileHeader().registeredLine).toBe('登録日：取得に失敗しました。');
+    expect(state.showsAccountEntries).toBe(true);
+    detach();
+  });
+
+  it('follows the account signed in now, not a session left from the one before', async () => {
+    await signUp('first@example.com', 'いちばん');
+    const userService = UserService._internal();
+    await userService.init();
+    await test.backend.auth.signOut();
+    await signUp('second@example.com', 'にばん');
+
+    const state = stateWith();
+    const detach = await shown(state);
+    expect(state.profileHeader().name).toBe('にばん');
+    detach();
+  });
+});
+
+describe('version line', () => {
+  it.each<[string, string, () => Promise<PackageInfo | undefined>]>([
+    ['the installed version', 'ver:1.0.0', async () => VERSION],
+    ['no information', 'ver:取得に失敗しました。', async () => undefined],
+    ['a failed lookup', 'ver:取得に失敗しました。', () => Promise.reject(new Error('no native module'))],
+  ])('with %s reads %s, and the list still loads', async (_, line, lookUpPackageInfo) => {
+    const me = await signUp('me@example.com', 'ハナコ');
+    await addPlaces(me, ['自分の店']);
+    const state = stateWith({ lookUpPackageInfo });
+    const detach = await shown(state);
+    expect(state.versionLine).toBe(line);
+    expect(names(state)).toEqual(['自分の店']);
+    detach();
+  });
+
+  it.each([
+    ['the native version first', '2.3.4', { version: '1.0.0' }, '2.3.4'],
+    ['the app configuration where the platform has none (web)', null, { version: '1.0.0' }, '1.0.0'],
+  ])('takes %s', (_, nativeVersion, config, expected) => {
+    const info = packageInfoFrom(
+      { applicationName: null, applicationId: null, nativeApplicationVersion: nativeVersion, nativeBuildVersion: null },
+      config,
+    );
+    expect(info?.version).toBe(expected);
+  });
+
+  it('has no information when neither the platform nor the configuration knows a version', () => {
+    const native = { applicationName: null, applicationId: null, nativeApplicationVersion: null, nativeBuildVersion: null };
+    expect(packageInfoFrom(native, undefined)).toBeUndefined();
+  });
+});
+
+describe('side panel', () => {
+  async function signedInState(dependencies: SettingScreenDependencies = {}) {
+    const user = await signUp('me@example.com', 'ハナコ');
+    const userService = UserService._internal();
+    const state = stateWith({ userService, ...dependencies });
+    const detach = await shown(state);
+    const listener = jest.fn();
+    userService.userService.addListener(listener);
+    state.openEndDrawer();
+    return { user, userService, state, detach, listener };
+  }
+
+  it('deletes nothing until the deletion is confirmed, then deletes the account and drops the session listeners', async () => {
+    const { user, userService, state, detach, listener } = await signedInState();
+
+    // Without the dialog open, a deletion request does nothing.
+    await state.deleteAccount();
+    expect(test.backend.auth.currentUser?.uid).toBe(user.uid);
+
+    state.requestAccountDeletion();
+    expect(state.value.isConfirmingDeletion).toBe(true);
+    state.cancelAccountDeletion();
+    await state.deleteAccount();
+    expect(test.backend.auth.currentUser?.uid).toBe(user.uid);
+
+    state.requestAccountDeletion();
+    await state.deleteAccount();
+    expect(test.backend.auth.currentUser).toBeNull();
+    expect(state.value).toMatchObject({ isConfirmingDeletion: false, isDeleting: false, message: undefined });
+    const [failed, message] = await new FirebaseAuthService().signInWithEmailAndPassword('me@example.com', 'secret12');
+    expect([failed, message]).toEqual([true, 'ユーザーが存在しません']);
+    // The user document stays; only the account goes.
+    expect((await test.backend.documentStore.getDoc('users', user.uid)).exists).toBe(true);
+    userService.userService.value = userService.userService.value;
+    expect(userService.userService.hasListeners).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+    detach();
+  });
+
+  it.each([
+    ['requires-recent-login', new AuthError('requires-recent-login', 'too old'), DELETE_NEEDS_RECENT_LOGIN_MESSAGE],
+    ['another refusal', new AuthError('network-request-failed', 'offline'), DELETE_REFUSED_MESSAGE],
+  ])('tells of a deletion refused with %s and keeps the account and the session', async (_, error, message) => {
+    const auth = new FirebaseAuthService();
+    jest.spyOn(auth, 'deleteAccount').mockRejectedValue(error);
+    const { user, userService, state, detach } = await signedInState({ auth });
+    state.requestAccountDeletion();
+    await state.deleteAccount();
+    expect(state.value).toMatchObject({ message, isConfirmingDeletion: false, isDeleting: false, isDrawerOpen: true });
+    expect(test.backend.auth.currentUser?.uid).toBe(user.uid);
+    expect(userService.userService.hasListeners).toBe(true);
+    detach();
+  });
+
+  it('signs out, drops the session listeners and closes the panel', async () => {
+    const { userService, state, detach } = await signedInState();
+    await state.signOut();
+    expect(test.backend.auth.currentUser).toBeNull();
+    expect(userService.userService.hasListeners).toBe(false);
+    expect(state.value.isDrawerOpen).toBe(false);
+    detach();
+  });
+
+  it('tells of a failed sign-out and keeps the session', async () => {
+    const auth = new FirebaseAuthService();
+    jest.spyOn(auth, 'signOut').mockRejectedValue(new AuthError('network-request-failed', 'offline'));
+    const { userService, state, detach } = await signedInState({ auth });
+    await state.signOut();
+    expect(state.value).toMatchObject({ message: SIGN_OUT_FAILED_MESSAGE, isDrawerOpen: true });
+    expect(userService.userService.hasListeners).toBe(true);
+    detach();
+  });
+
+  it('closes the panel only once the profile update screen is closed, and then follows the newest session', async () => {
+    let close: () => void = () => undefined;
+    const navigator: SettingNavigator = {
+      pushNamed: jest.fn(),
+      pushNamedAndWait: jest.fn(() => new Promise<void>((resolve) => (close = resolve))),
+    };
+    const { user, userService, state, detach } = await signedInState({ navigator });
+    const update = state.openUserInfoUpdate();
+    expect(navigator.pushNamedAndWait).toHaveBeenCalledWith(Routes.userInfoUpdate);
+    await settle();
+    expect(state.value.isDrawerOpen).toBe(true);
+
+    // What the update screen does: write the record, then refresh whichever holder is current.
+    await userService.init();
+    await new FirestoreService(user).updateUser(user.uid, new UserModel({ username: 'ハナ' }));
+    await userService.update();
+    close();
+    await update;
+    expect(state.value.isDrawerOpen).toBe(false);
+    expect(state.profileHeader().name).toBe('ハナ');
+    detach();
+  });
+
+  it.each([
+    ['プライバシーポリシー・利用規約', (state: _SettingScreenState) => state.openTermsAndPrivacy(), 'https://example.com/terms'],
+    ['お問い合わせ', (state: _SettingScreenState) => state.openContact(), 'https://example.com/contact'],
+  ])('opens %s through the link opener and keeps the panel open', async (_, tap, url) => {
+    const links = { termsAndPrivacyUrl: 'https://example.com/terms', contactUrl: 'https://example.com/contact' };
+    const { state, detach } = await signedInState({ links });
+    tap(state);
+    expect(opened).toEqual([url]);
+    expect(state.value.isDrawerOpen).toBe(true);
+    detach();
+  });
+
+  it('opens nothing when the build has no address for the page', async () => {
+    const { state, detach } = await signedInState({ links: { termsAndPrivacyUrl: undefined, contactUrl: undefined } });
+    state.openTermsAndPrivacy();
+    state.openContact();
+    expect(opened).toEqual([]);
+    expect(log).toHaveBeenCalledWith('No contact page is configured; nothing was opened.');
+    detach();
+  });
+
+  it('pushes the sign-up screen from "ユーザー登録する"', async () => {
+    const navigator: SettingNavigator = { pushNamed: jest.fn(), pushNamedAndWait: jest.fn(async () => undefined) };
+    await test.backend.auth.signInAnonymously();
+    const state = stateWith({ navigator });
+    state.toSignup();
+    expect(navigator.pushNamed).toHaveBeenCalledWith(Routes.register);
+  });
+});

@@ -1,0 +1,329 @@
+import { buildSettings } from '../../build_settings';
+import type { Place } from '../../data/models/place';
+import { UserSettingFilter } from '../../data/models/place_options';
+import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { UserService, type UserServiceModel } from '../../data/service/user_serivce';
+import { Navigator } from '../../navigation';
+import { backend } from '../../platform';
+import { isAuthError, type AuthClient } from '../../platform/contracts/auth';
+import { device } from '../../platform/device';
+import type { LinkOpener } from '../../platform/device/link_opener';
+import { Routes, type RouteName } from '../../routes';
+import { FormattedString } from '../../utils/date_utils';
+import { DateTime } from '../../utils/date_time';
+import { ScreenState } from '../../utils/screen_state';
+import type { ValueNotifier } from '../../utils/value_notifier';
+import { AdMob } from '../widgets/admob_widget';
+import { lookUpPackageInfo, type PackageInfo } from './package_info';
+import { pushNamedAndWait } from './push_and_wait';
+
+/** Shown where a date or the version could not be had. */
+export const FETCH_FAILED = '取得に失敗しました。';
+export const ANONYMOUS_NAME = '匿名';
+export const DELETE_REFUSED_MESSAGE = 'アカウントを削除できませんでした。';
+export const DELETE_NEEDS_RECENT_LOGIN_MESSAGE = 'ログインし直してから、もう一度お試しください。';
+export const SIGN_OUT_FAILED_MESSAGE = 'ログアウトできませんでした。';
+
+export interface SettingSnapshot {
+  readonly isLoading: boolean;
+  readonly filter: UserSettingFilter;
+  readonly places: readonly Place[];
+  readonly packageInfo: PackageInfo | undefined;
+  /** The session holder the header listens to; taken from `UserService` when it is refreshed. */
+  readonly session: ValueNotifier<UserServiceModel> | undefined;
+  readonly isDrawerOpen: boolean;
+  /** The deletion dialog is open; `isDeleting` while the confirmed deletion runs. */
+  readonly isConfirmingDeletion: boolean;
+  readonly isDeleting: boolean;
+  /** A short message about a failed account action. */
+  readonly message: string | undefined;
+}
+
+/** What the profile header shows for a session value. */
+export interface ProfileHeader {
+  /** No stored record: a person icon instead of the picture. */
+  readonly showsPersonIcon: boolean;
+  /** The picture's address; the empty text when the record has none. */
+  readonly pictureUrl: string;
+  readonly name: string;
+  /** "登録日：" and the date; absent for an anonymous account. */
+  readonly registeredLine: string | undefined;
+  readonly isAnonymous: boolean;
+}
+
+export interface SettingLinks {
+  readonly termsAndPrivacyUrl: string | undefined;
+  readonly contactUrl: string | undefined;
+}
+
+export interface SettingNavigator {
+  pushNamed(name: RouteName): void;
+  /** Resolves when the pushed route has been closed. */
+  pushNamedAndWait(name: RouteName): Promise<void>;
+}
+
+export interface SettingScreenDependencies {
+  readonly auth?: FirebaseAuthService;
+  /** Whose account is signed in now, for the side panel's account entries. */
+  readonly authClient?: Pick<AuthClient, 'currentUser'>;
+  readonly userService?: UserService;
+  readonly firestoreService?: FirestoreService;
+  readonly adMob?: AdMob;
+  readonly lookUpPackageInfo?: () => Promise<PackageInfo | undefined>;
+  readonly linkOpener?: LinkOpener;
+  readonly links?: SettingLinks;
+  readonly navigator?: SettingNavigator;
+}
+
+const defaultNavigator: SettingNavigator = {
+  pushNamed: (name) => Navigator.pushNamed(name),
+  pushNamedAndWait,
+};
+
+/** The user's own page: profile header, created and liked places, and the account actions. */
+export class _SettingScreenState extends ScreenState<SettingSnapshot> {
+  readonly adMob: AdMob;
+  private readonly firestoreService: FirestoreService;
+  private readonly userService: UserService;
+  private readonly auth: FirebaseAuthService;
+  private readonly authClient: Pick<AuthClient, 'currentUser'>;
+  private readonly lookUp: () => Promise<PackageInfo | undefined>;
+  private readonly linkOpener: LinkOpener;
+  private readonly links: SettingLinks;
+  private readonly navigator: SettingNavigator;
+
+  constructor(dependencies: SettingScreenDependencies = {}) {
+    const userService = dependencies.userService ?? UserService._internal();
+    super({
+      isLoading: true,
+      filter: UserSettingFilter.allPost,
+      places: [],
+      packageInfo: undefined,
+      session: userService.userServiceOrUndefined,
+      isDrawerOpen: false,
+      isConfirmingDeletion: false,
+      isDeleting: false,
+      message: undefined,
+    });
+    this.userService = userService;
+    this.authClient = dependencies.authClient ?? backend().auth;
+    this.adMob = dependencies.adMob ?? new AdMob(buildSettings.settingsBannerAdUnitId);
+    this.firestoreService = dependencies.firestoreService ?? new FirestoreService(this.authClient.currentUser);
+    this.auth = dependencies.auth ?? new FirebaseAuthService();
+    this.lookUp = dependencies.lookUpPackageInfo ?? lookUpPackageInfo;
+    this.linkOpener = dependencies.linkOpener ?? device().linkOpener;
+    this.links = dependencies.links ?? {
+      termsAndPrivacyUrl: buildSettings.termsAndPrivacyUrl,
+      contactUrl: buildSettings.contactUrl,
+    };
+    this.navigator = dependencies.navigator ?? defaultNavigator;
+  }
+
+  /** The banner is requested as soon as the state is set up; it is never placed on screen. */
+  override attach(): () => void {
+    this.adMob.load();
+    return super.attach();
+  }
+
+  protected override onDetach(): void {
+    this.adMob.dispose();
+  }
+
+  /** The session value the header shows now. */
+  get sessionValue(): UserServiceModel | undefined {
+    return this.value.session?.value;
+  }
+
+  /**
+   * The start: the version lookup under the busy indicator, then the created places, whose
+   * request runs on after the indicator has gone.
+   */
+  override async init(): Promise<void> {
+    this.startLoading();
+    const [packageInfo] = await Promise.all([this.lookUpSafely(), this.refreshSession()]);
+    if (!this.mounted) return;
+    this.setState({ packageInfo });
+    void this.getPlaces();
+    this.endtLoading();
+  }
+
+  startLoading(): void {
+    this.setState({ isLoading: true });
+  }
+
+  endtLoading(): void {
+    this.setState({ isLoading: false });
+  }
+
+  /** The first page of the places the user created (tab "作成一覧"). */
+  async getPlaces(): Promise<void> {
+    this.startLoading();
+    const uid = this.sessionValue?.user?.uid;
+    // Without an account the query would have no creator condition and list everybody's places.
+    const page = uid === undefined ? undefined : await this.read(() => this.firestoreService.getPlaces({ id: uid }), undefined);
+    if (!this.mounted) return;
+    this.setState({ places: page?.places ?? [], filter: UserSettingFilter.allPost });
+    this.endtLoading();
+  }
+
+  /** Every place the user liked (tab "お気に入り"). */
+  async getFavorites(): Promise<void> {
+    this.startLoading();
+    const uid = this.sessionValue?.user?.uid;
+    const places = uid === undefined ? [] : await this.read(() => this.firestoreService.getFavoritePlaces(uid), []);
+    if (!this.mounted) return;
+    this.setState({ places, filter: UserSettingFilter.favorites });
+    this.endtLoading();
+  }
+
+  /** "yyyy年MM月dd日" of the account's creation time, taken in UTC. */
+  formatted(time: Date | undefined): string {
+    if (time === undefined || Number.isNaN(time.getTime())) return FETCH_FAILED;
+    return FormattedString.formatted(DateTime.fromDate(time, { isUtc: true }));
+  }
+
+  profileHeader(value: UserServiceModel | undefined = this.sessionValue): ProfileHeader {
+    const isAnonymous = value?.user?.isAnonymous === true;
+    return {
+      showsPersonIcon: value?.userModel === undefined,
+      pictureUrl: value?.userModel?.profileImageUrl ?? '',
+      name: isAnonymous ? ANONYMOUS_NAME : (value?.userModel?.username ?? ''),
+      registeredLine: isAnonymous ? undefined : `登録日：${this.formatted(value?.user?.metadata.creationTime)}`,
+      isAnonymous,
+    };
+  }
+
+  get versionLine(): string {
+    return `ver:${this.value.packageInfo?.version ?? FETCH_FAILED}`;
+  }
+
+  /** Sign-out, profile update and deletion are offered unless the signed-in account is anonymous. */
+  get showsAccountEntries(): boolean {
+    const user = this.authClient.currentUser;
+    return user === null || !user.isAnonymous;
+  }
+
+  openEndDrawer(): void {
+    this.setState({ isDrawerOpen: true, message: undefined });
+  }
+
+  closeEndDrawer(): void {
+    this.setState({ isDrawerOpen: false, isConfirmingDeletion: false });
+  }
+
+  /** "ユーザー登録する": the sign-up screen. */
+  toSignup(): void {
+    this.navigator.pushNamed(Routes.register);
+  }
+
+  /** "ログアウト". The navigation layer takes the app back to the introduction. */
+  async signOut(): Promise<void> {
+    try {
+      await this.auth.signOut();
+    } catch (error) {
+      console.log(`Sign-out failed: ${String(error)}`);
+      if (this.mounted) this.setState({ message: SIGN_OUT_FAILED_MESSAGE });
+      return;
+    }
+    this.userService.dispose();
+    if (this.mounted) this.closeEndDrawer();
+  }
+
+  /** "ユーザー情報更新": the profile update screen; the panel closes once it is closed. */
+  async openUserInfoUpdate(): Promise<void> {
+    await this.navigator.pushNamedAndWait(Routes.userInfoUpdate);
+    if (!this.mounted) return;
+    // The update screen refreshes the holder that is current, which may be newer than ours.
+    this.takeSession();
+    this.closeEndDrawer();
+  }
+
+  openTermsAndPrivacy(): void {
+    this.open('terms-and-privacy', this.links.termsAndPrivacyUrl);
+  }
+
+  openContact(): void {
+    this.open('contact', this.links.contactUrl);
+  }
+
+  /** "退会" and "アカウント削除" alike: nothing is deleted before the user confirms. */
+  requestAccountDeletion(): void {
+    this.setState({ isConfirmingDeletion: true, message: undefined });
+  }
+
+  cancelAccountDeletion(): void {
+    if (this.value.isDeleting) return;
+    this.setState({ isConfirmingDeletion: false });
+  }
+
+  /** The confirmed deletion. A refusal is told in a short message and changes nothing. */
+  async deleteAccount(): Promise<void> {
+    if (!this.value.isConfirmingDeletion || this.value.isDeleting) return;
+    this.setState({ isDeleting: true });
+    try {
+      await this.auth.deleteAccount();
+    } catch (error) {
+      console.log(`Account deletion failed: ${String(error)}`);
+      if (this.mounted) {
+        const message =
+          isAuthError(error) && error.code === 'requires-recent-login'
+            ? DELETE_NEEDS_RECENT_LOGIN_MESSAGE
+            : DELETE_REFUSED_MESSAGE;
+        this.setState({ isDeleting: false, isConfirmingDeletion: false, message });
+      }
+      return;
+    }
+    this.userService.dispose();
+    if (this.mounted) this.setState({ isDeleting: false, isConfirmingDeletion: false });
+  }
+
+  dismissMessage(): void {
+    this.setState({ message: undefined });
+  }
+
+  private open(page: string, url: string | undefined): void {
+    if (url === undefined) {
+      console.log(`No ${page} page is configured; nothing was opened.`);
+      return;
+    }
+    void this.linkOpener.openLink(url);
+  }
+
+  /** A list read; an error that the service lets through still ends with an empty list. */
+  private async read<T>(request: () => Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await request();
+    } catch (error) {
+      console.log(`A list of places could not be read: ${String(error)}`);
+      return fallback;
+    }
+  }
+
+  private async lookUpSafely(): Promise<PackageInfo | undefined> {
+    try {
+      return await this.lookUp();
+    } catch (error) {
+      console.log(`The application version could not be read: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Rebuilds the session before the page reads it. `init` installs a new holder each run, and the
+   * one at hand may still be that of an earlier account or of a profile not yet saved (the tab is
+   * often shown at once after signing in again or finishing sign-up).
+   */
+  private async refreshSession(): Promise<void> {
+    try {
+      await this.userService.init();
+    } catch (error) {
+      console.log(`The session could not be read: ${String(error)}`);
+    }
+    if (this.mounted) this.takeSession();
+  }
+
+  private takeSession(): void {
+    this.setState({ session: this.userService.userServiceOrUndefined });
+  }
+}
