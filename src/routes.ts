@@ -1,4 +1,5 @@
 // The named routes. Screens move between each other only through these names.
+import type { Place } from './data/models/place';
 
 export const Routes = {
   root: '/',
@@ -27,7 +28,7 @@ export type RootStackParamList = {
   user_info_update: undefined;
   home: undefined;
   /** Opened by name it has no place; the detail screen passes one and marks the route unnamed. */
-  '/edit': { place?: unknown; unnamed?: boolean } | undefined;
+  '/edit': { place?: Place; unnamed?: boolean } | undefined;
 };
 
 /** Web addresses of the routes, so that a place can be shared as a link and a reload keeps the screen. */

@@ -1,7 +1,48 @@
 import React from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
+import type { Place } from '../../data/models/place';
+import { useScreenState } from '../../utils/screen_state';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { PlaceForm, PlaceMapPreview, PlacePhoto, PlainAppBar, formStyles } from '../registration/place_form_widgets';
+import { _EditScreenState } from './edit_screen_state';
 
-export function EditScreen(_props: { place?: unknown }) {
-  return <PlaceholderScreen name="EditScreen" />;
+/** Changes a place's features, official link and comment; everything else stays as registered. */
+export function EditScreen({ place }: { place?: Place }) {
+  const [state, snapshot] = useScreenState(() => new _EditScreenState(place));
+  const shown = snapshot.place;
+  return (
+    <SafeAreaView style={formStyles.page} edges={['top', 'bottom']}>
+      <PlainAppBar title="情報更新" />
+      {snapshot.isLoading ? (
+        <LoadingWidget message={snapshot.progressMessage} />
+      ) : (
+        <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
+          {shown !== undefined && (
+            <View>
+              {snapshot.photoURL !== undefined && <PlacePhoto uri={snapshot.photoURL} />}
+              <Text style={formStyles.placeName}>{shown.name ?? ''}</Text>
+              <PlaceMapPreview
+                initialCamera={snapshot.cameraPosition}
+                markerId={shown.name ?? ''}
+                position={{ latitude: shown.position?.latitude ?? 0, longitude: shown.position?.longitude ?? 0 }}
+                onMapCreated={(controller) => state.onMapCreated(controller)}
+              />
+            </View>
+          )}
+          <PlaceForm
+            isChosen={(option) => snapshot.selectedFeatures.includes(option.name)}
+            onToggle={(option) => state.toggleFeature(option.name)}
+            officialLinkText={state.officialLinkText}
+            commentText={state.commentText}
+            buttonLabel="更新"
+            isButtonEnabled={state.canSave}
+            onButtonTap={() => void state.updatePlace()}
+            errorMessage={snapshot.errorMessage}
+          />
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
 }

@@ -1,7 +1,182 @@
-import React from 'react';
+import { faCircleQuestion } from '@fortawesome/free-solid-svg-icons/faCircleQuestion';
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
+import type { PlaceResponse } from '../../data/models/place_response';
+import { languageTagOf, TranslationProvider } from '../../i18n/strings.g';
+import { theme } from '../../theme';
+import { useScreenState } from '../../utils/screen_state';
+import { BaseCustomTextField } from '../widgets/custom_text_field';
+import { FaIcon } from '../widgets/fa_icon';
+import { LoadingWidget } from '../widgets/loading_widget';
+import {
+  FormMessage,
+  GREY_500,
+  PlaceForm,
+  PlaceMapPreview,
+  PlacePhoto,
+  PlainAppBar,
+  formStyles,
+} from './place_form_widgets';
+import { NO_NAME_TEXT, _RegistrationScreenState, type RegistrationSnapshot } from './registration_screen_state';
 
+const SEARCH_HINT = '例）スターバックス';
+const HELP_LINES = [
+  '1. 登録した場所を検索欄に入力し、キーボードの完了ボタンを押す',
+  '2. 登録したい場所の名前が書かれている緑色カードを押す',
+  '3. 補足情報等の任意項目を入力する',
+  '4. 登録ボタンを押して完了！',
+];
+const ignore = () => {};
+
+/** Finds a place through the Places API and adds it to the catalogue. */
 export function RegistrationScreen() {
-  return <PlaceholderScreen name="RegistrationScreen" />;
+  const { locale } = TranslationProvider.of();
+  const [state, snapshot] = useScreenState(() => new _RegistrationScreenState());
+  const [helpShown, setHelpShown] = useState(false);
+
+  // Taken after the first frame, as the searches and the stored address need it.
+  useEffect(() => {
+    state.setLocale(languageTagOf(locale));
+  }, [state, locale]);
+
+  const help = (
+    <Pressable onPress={() => setHelpShown(true)} accessibilityRole="button" accessibilityLabel="ヘルプ" hitSlop={8}>
+      <FaIcon icon={faCircleQuestion} size={24} color={theme.accent} />
+    </Pressable>
+  );
+
+  return (
+    <SafeAreaView style={formStyles.page} edges={['top', 'bottom']}>
+      <PlainAppBar title="場所登録" actions={help} />
+      {snapshot.isLoading ? (
+        <LoadingWidget message={snapshot.progressMessage} />
+      ) : (
+        <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
+          {snapshot.selectedPlace === undefined ? (
+            <SearchPart state={state} snapshot={snapshot} />
+          ) : (
+            <ChosenPlace state={state} snapshot={snapshot} place={snapshot.selectedPlace} />
+          )}
+          <PlaceForm
+            isChosen={(option) => snapshot.selectedFeatures.includes(option.index)}
+            onToggle={(option) => state.toggleFeature(option.index)}
+            officialLinkText={state.officialLinkText}
+            commentText={state.commentText}
+            buttonLabel="登録"
+            isButtonEnabled={snapshot.selectedPlace !== undefined}
+            onButtonTap={() => void state.registerNewPlace()}
+            errorMessage={snapshot.errorMessage}
+          />
+        </ScrollView>
+      )}
+      <RegistrationHelpDialog visible={helpShown} onClose={() => setHelpShown(false)} />
+    </SafeAreaView>
+  );
 }
+
+interface PartProps {
+  readonly state: _RegistrationScreenState;
+  readonly snapshot: RegistrationSnapshot;
+}
+
+function SearchPart({ state, snapshot }: PartProps) {
+  return (
+    <View>
+      <BaseCustomTextField
+        hintText={SEARCH_HINT}
+        onChanged={ignore}
+        onSubmitted={(text) => void state.onChanged(text)}
+      />
+      {snapshot.searchMessage !== undefined && <FormMessage text={snapshot.searchMessage} />}
+      {snapshot.isSearching && (
+        <View style={styles.searching}>
+          <LoadingWidget message={snapshot.progressMessage} />
+        </View>
+      )}
+      {!snapshot.isSearching && snapshot.searchResults.length > 0 && <ResultCards state={state} snapshot={snapshot} />}
+    </View>
+  );
+}
+
+/** One card per result: grey and inert when the place is registered already, green and tappable otherwise. */
+function ResultCards({ state, snapshot }: PartProps) {
+  return (
+    <ScrollView horizontal style={styles.cards} contentContainerStyle={styles.cardsContent} showsHorizontalScrollIndicator={false}>
+      {snapshot.searchResults.map((result, index) => {
+        const name = result.displayName?.text ?? NO_NAME_TEXT;
+        const registered = result.id !== undefined && snapshot.registeredIds.includes(result.id);
+        return registered ? (
+          <View key={result.id ?? index} style={[styles.card, styles.registeredCard]} accessibilityLabel={`${name} 登録済みです。`}>
+            <Text style={styles.registeredName}>{name}</Text>
+            <Text style={styles.registeredMark}>登録済みです。</Text>
+          </View>
+        ) : (
+          <Pressable
+            key={result.id ?? index}
+            onPress={() => void state.setSelectedPlace(result)}
+            accessibilityRole="button"
+            style={[styles.card, styles.openCard]}
+          >
+            <Text style={styles.openName}>{name}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function ChosenPlace({ state, snapshot, place }: PartProps & { place: PlaceResponse }) {
+  return (
+    <View>
+      {snapshot.photoURL !== undefined && <PlacePhoto uri={snapshot.photoURL} onCancel={() => state.unselectPlace()} />}
+      <Text style={formStyles.placeName}>{place.displayName?.text ?? ''}</Text>
+      <PlaceMapPreview
+        initialCamera={snapshot.cameraPosition}
+        markerId={place.name ?? ''}
+        position={{ latitude: place.location?.latitude ?? 0, longitude: place.location?.longitude ?? 0 }}
+        onMapCreated={(controller) => state.onMapCreated(controller)}
+      />
+    </View>
+  );
+}
+
+/** How to register, in four steps; a tap outside closes it. */
+export function RegistrationHelpDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="閉じる">
+        {/* Taps on the dialog itself do not reach the backdrop. */}
+        <Pressable style={styles.dialog} onPress={() => {}} accessibilityRole="none">
+          <View style={styles.dialogTitle}>
+            <FaIcon icon={faCircleQuestion} size={24} color={theme.accent} />
+            <Text style={styles.dialogTitleText}>場所の登録方法</Text>
+          </View>
+          {HELP_LINES.map((line) => (
+            <Text key={line} style={styles.dialogLine}>
+              {line}
+            </Text>
+          ))}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  searching: { height: 120 },
+  cards: { width: '100%', height: 200, marginTop: 16 },
+  cardsContent: { gap: 8 },
+  card: { width: 160, height: 200, borderRadius: 12, justifyContent: 'center', alignItems: 'center', padding: 12 },
+  registeredCard: { backgroundColor: GREY_500 },
+  openCard: { backgroundColor: theme.accent },
+  registeredName: { color: theme.text, fontWeight: '700', textAlign: 'center' },
+  registeredMark: { color: theme.text, marginTop: 8, textAlign: 'center' },
+  openName: { color: theme.onAccent, fontWeight: '700', textAlign: 'center' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24, alignSelf: 'stretch', alignItems: 'flex-start' },
+  dialogTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  dialogTitleText: { color: theme.accent, fontSize: 18, fontWeight: '700', marginLeft: 8 },
+  dialogLine: { color: theme.text, fontSize: 14, marginBottom: 8 },
+});

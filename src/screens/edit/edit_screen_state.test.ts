@@ -1,0 +1,186 @@
+import { LatitudeLongitude } from '../../data/models/latitude_longitude';
+import { Place } from '../../data/models/place';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { installBackend } from '../../platform';
+import type { AuthUser } from '../../platform/contracts/auth';
+import type { CameraPosition, MapController } from '../../platform/contracts/maps';
+import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { DateTime } from '../../utils/date_time';
+import { NO_ID_MESSAGE, UPDATE_FAILED_MESSAGE, _EditScreenState } from './edit_screen_state';
+
+let test: TestBackend;
+let user: AuthUser;
+let log: jest.SpyInstance;
+let pop: jest.Mock;
+
+const created = DateTime.local(2024, 5, 1, 10, 30, 15, 250);
+const edited = DateTime.local(2024, 7, 2, 18, 0, 5, 125);
+
+beforeEach(async () => {
+  test = await createTestBackend({ log: () => undefined });
+  ({ user } = await test.backend.auth.createUserWithEmailAndPassword('creator@example.com', 'secret1'));
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  pop = jest.fn();
+});
+
+afterEach(() => {
+  log.mockRestore();
+  installBackend(undefined);
+});
+
+/** Stores a place and reads it back by document id, as the detail screen hands it over. */
+async function storedPlace(): Promise<Place> {
+  const place = new Place({
+    id: 'ChIJplaces-api-id',
+    name: '森のカフェ',
+    creatorId: user.uid,
+    contributorsIds: ['helper-1'],
+    photoURL: 'https://example.com/photo.jpg',
+    comment: '静か',
+    officialUrl: 'https://mori.example.com',
+    // Map order, not feature order: the chosen list follows it.
+    types: { hasWifi: true, hasTableCharge: false, hasPlug: true, hasTimelimit: false },
+    googleMapsUri: 'https://maps.google.com/?cid=1',
+    token: ['森のカフェ', '森'],
+    addresses: { ja: '東京都渋谷区' },
+    position: new LatitudeLongitude({ latitude: 35.66, longitude: 139.7 }),
+    createdAt: created,
+    modifiedAt: created,
+  });
+  const service = new FirestoreService(user);
+  await service.addPlace(place);
+  const [doc] = (await test.backend.documentStore.getDocs('places', [])).docs;
+  const read = doc && (await service.getPlace(doc.id));
+  if (!read) throw new Error('the place was not stored');
+  return read;
+}
+
+function shownState(place: Place | undefined) {
+  const state = new _EditScreenState(place, { navigator: { pop }, now: () => edited });
+  state.attach();
+  return state;
+}
+
+async function flush(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('taking the place', () => {
+  it('fills the form from the place: features from "types" in map order, texts, photo and camera', async () => {
+    const place = await storedPlace();
+    const state = shownState(place);
+    await flush();
+    expect(state.value).toMatchObject({
+      place,
+      isLoading: false,
+      selectedFeatures: ['hasWifi', 'hasPlug'],
+      photoURL: 'https://example.com/photo.jpg',
+      errorMessage: undefined,
+    });
+    expect(state.commentText.text).toBe('静か');
+    expect(state.officialLinkText.text).toBe('https://mori.example.com');
+    expect(state.canSave).toBe(true);
+
+    // The preview's map arrives after the form; the camera goes to the place then.
+    const moves: CameraPosition[] = [];
+    const map: MapController = {
+      moveCamera: async (camera) => void moves.push(camera),
+      animateCamera: async () => {},
+      getCamera: async () => moves[0],
+      getScreenCoordinate: async () => ({ x: 0, y: 0 }),
+    };
+    const camera = { target: { latitude: 35.66, longitude: 139.7 }, zoom: 14.4746, bearing: 0, tilt: 0 };
+    expect(state.value.cameraPosition).toEqual(camera);
+    state.onMapCreated(map);
+    await flush();
+    expect(moves).toEqual([camera]);
+  });
+
+  it('without a place shows an empty form that cannot be saved', async () => {
+    const state = shownState(undefined);
+    await flush();
+    expect(state.value).toMatchObject({ place: undefined, isLoading: false, selectedFeatures: [] });
+    expect(state.canSave).toBe(false);
+    await state.updatePlace();
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('a place without an id is shown, says it cannot be saved, and never stays loading', async () => {
+    const place = (await storedPlace()).copyWith({ id: undefined });
+    const state = shownState(place);
+    await flush();
+    expect(state.value).toMatchObject({ place, isLoading: false, errorMessage: NO_ID_MESSAGE });
+    expect(state.canSave).toBe(false);
+  });
+});
+
+describe('saving', () => {
+  it('writes exactly the four editable fields, in order, and closes the screen', async () => {
+    const place = await storedPlace();
+    const before = (await test.backend.documentStore.getDoc('places', place.id ?? '')).data();
+    const state = shownState(place);
+    await flush();
+    state.toggleFeature('hasPlug');
+    state.toggleFeature('hasToilet');
+    state.officialLinkText.clear();
+    state.commentText.text = '改装して電源が増えた';
+    const updateDoc = jest.spyOn(test.backend.documentStore, 'updateDoc');
+
+    await state.updatePlace();
+
+    const types = { hasTableCharge: false, hasTimelimit: false, hasPlug: false, hasWifi: true, canMTG: false, hasToilet: true };
+    expect(updateDoc).toHaveBeenCalledTimes(1);
+    const [collection, id, fields] = updateDoc.mock.calls[0];
+    expect([collection, id]).toEqual(['places', place.id]);
+    expect(Object.keys(fields)).toEqual(['officialUrl', 'modifiedAt', 'types', 'comment']);
+    expect(fields).toEqual({ officialUrl: '', modifiedAt: edited.toIso8601String(), types, comment: '改装して電源が増えた' });
+
+    const after = (await test.backend.documentStore.getDoc('places', place.id ?? '')).data();
+    expect(after).toEqual({ ...before, ...fields });
+    expect(after?.createdAt).toBe(created.toIso8601String());
+    expect(after?.contributorsIds).toEqual(['helper-1']);
+    expect(state.value.progressMessage).toBe('登録中');
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('saving unchanged writes all six features with the two chosen ones true', async () => {
+    const place = await storedPlace();
+    const state = shownState(place);
+    await flush();
+    await state.updatePlace();
+    const stored = await new FirestoreService(user).getPlace(place.id ?? '');
+    expect(stored?.types).toEqual({ hasTableCharge: false, hasTimelimit: false, hasPlug: true, hasWifi: true, canMTG: false, hasToilet: false });
+    expect(stored?.comment).toBe('静か');
+  });
+
+  it('after a store error shows a message, keeps what was typed, and a retry saves', async () => {
+    const place = await storedPlace();
+    const state = shownState(place);
+    await flush();
+    state.commentText.text = '新しいコメント';
+    test.backend.localDocumentStore.failNext('updateDoc');
+
+    await state.updatePlace();
+    expect(state.value).toMatchObject({ isLoading: false, errorMessage: UPDATE_FAILED_MESSAGE });
+    expect(state.commentText.text).toBe('新しいコメント');
+    expect(pop).not.toHaveBeenCalled();
+    expect((await new FirestoreService(user).getPlace(place.id ?? ''))?.comment).toBe('静か');
+
+    await state.updatePlace();
+    expect(state.value.errorMessage).toBeUndefined();
+    expect((await new FirestoreService(user).getPlace(place.id ?? ''))?.comment).toBe('新しいコメント');
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing while nobody is signed in', async () => {
+    const place = await storedPlace();
+    await test.backend.auth.signOut();
+    const state = shownState(place);
+    await flush();
+    const updateDoc = jest.spyOn(test.backend.documentStore, 'updateDoc');
+    await state.updatePlace();
+    expect(updateDoc).not.toHaveBeenCalled();
+    expect(state.value.isLoading).toBe(false);
+    expect(pop).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,170 @@
+import { Keyboard } from 'react-native';
+
+import { Place } from '../../data/models/place';
+import { PlaceOptions } from '../../data/models/place_options';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { Navigator } from '../../navigation';
+import { backend } from '../../platform';
+import type { CameraPosition, MapController } from '../../platform/contracts/maps';
+import { DateTime } from '../../utils/date_time';
+import { ScreenState } from '../../utils/screen_state';
+import { TextEditingController } from '../widgets/custom_text_field';
+import { MapSlot } from '../registration/map_slot';
+import { LOADING_MESSAGE, SAVING_MESSAGE, cameraAt, featuresMap } from '../registration/place_form';
+
+export const UPDATE_FAILED_MESSAGE = '更新に失敗しました。もう一度お試しください。';
+export const NO_ID_MESSAGE = 'この場所は更新できません。';
+
+export interface EditSnapshot {
+  readonly place: Place | undefined;
+  /** Names of the chosen `PlaceOptions` members. */
+  readonly selectedFeatures: readonly string[];
+  readonly photoURL: string | undefined;
+  readonly cameraPosition: CameraPosition;
+  /** The whole body is the spinner. */
+  readonly isLoading: boolean;
+  readonly progressMessage: string;
+  /** Why the place cannot be saved, or why the last save did not go through. */
+  readonly errorMessage: string | undefined;
+}
+
+export interface EditScreenDependencies {
+  readonly firestoreService?: FirestoreService;
+  readonly navigator?: Pick<typeof Navigator, 'pop'>;
+  readonly now?: () => DateTime;
+}
+
+/** The edit screen's fields and operations: the place's features, official link and comment. */
+export class _EditScreenState extends ScreenState<EditSnapshot> {
+  readonly commentText = new TextEditingController();
+  readonly officialLinkText = new TextEditingController();
+  readonly mapSlot = new MapSlot();
+  readonly firestoreService: FirestoreService;
+  private readonly navigator: Pick<typeof Navigator, 'pop'>;
+  private readonly now: () => DateTime;
+  private readonly initialPlace: Place | undefined;
+
+  constructor(place: Place | undefined, dependencies: EditScreenDependencies = {}) {
+    super({
+      place: undefined,
+      selectedFeatures: [],
+      photoURL: undefined,
+      cameraPosition: cameraAt(undefined),
+      isLoading: false,
+      progressMessage: LOADING_MESSAGE,
+      errorMessage: undefined,
+    });
+    // A web address restored after a reload carries the place only as text: that is no place.
+    this.initialPlace = place instanceof Place ? place : undefined;
+    this.firestoreService = dependencies.firestoreService ?? new FirestoreService(backend().auth.currentUser);
+    this.navigator = dependencies.navigator ?? Navigator;
+    this.now = dependencies.now ?? DateTime.now;
+  }
+
+  protected override init(): void {
+    void this.setSelectedPlace(this.initialPlace);
+  }
+
+  /** Takes the place and fills the form from it; without one the form stays empty and cannot be saved. */
+  async setSelectedPlace(place: Place | undefined): Promise<void> {
+    this.startLoading();
+    if (!place) {
+      this.endLoading();
+      return;
+    }
+    if (place.id !== undefined && place.id === this.value.place?.id) {
+      this.endLoading();
+      return;
+    }
+    this.commentText.text = place.comment ?? '';
+    this.officialLinkText.text = place.officialUrl ?? '';
+    this.setState({
+      place,
+      cameraPosition: cameraAt(place.position),
+      selectedFeatures: Object.entries(place.types ?? {})
+        .filter(([, value]) => value === true)
+        .map(([name]) => name),
+      photoURL: place.photoURL,
+      isLoading: false,
+      errorMessage: place.id === undefined ? NO_ID_MESSAGE : undefined,
+    });
+    // Not waited for, and no loading flag cleared after it: the preview reports its map only
+    // once it is drawn, and by then a save may have set the flag.
+    void this.animateCamera();
+  }
+
+  startLoading(): void {
+    this.setState({ isLoading: true });
+  }
+
+  endLoading(): void {
+    this.setState({ isLoading: false });
+  }
+
+  /** Moves the map preview to the place as soon as the map is there. */
+  async animateCamera(): Promise<void> {
+    const controller = await this.mapSlot.whenReady();
+    const place = this.value.place;
+    if (!this.mounted || !place) return;
+    try {
+      await controller.moveCamera(cameraAt(place.position));
+    } catch (error) {
+      console.log(String(error));
+    }
+  }
+
+  onMapCreated(controller: MapController): void {
+    this.mapSlot.complete(controller);
+  }
+
+  /** Chooses a feature by name, or drops it when it was chosen. */
+  toggleFeature(name: string): void {
+    const chosen = this.value.selectedFeatures;
+    this.setState({ selectedFeatures: chosen.includes(name) ? chosen.filter((item) => item !== name) : [...chosen, name] });
+  }
+
+  /** Whether "更新" can save: there is a place, and it has the id of its document. */
+  get canSave(): boolean {
+    return this.value.place?.id !== undefined;
+  }
+
+  /** The four editable fields, in the order they are written; nothing else of the place changes. */
+  fieldsToWrite(): { officialUrl: string; modifiedAt: string; types: Record<string, boolean>; comment: string } {
+    return {
+      officialUrl: this.officialLinkText.text,
+      modifiedAt: this.now().toIso8601String(),
+      types: featuresMap(this.value.selectedFeatures.map((name) => PlaceOptions.byName(name))),
+      comment: this.commentText.text,
+    };
+  }
+
+  /**
+   * Writes the four fields and closes the screen. The store only logs its errors, so the place
+   * is read back: when the new time is not there, the screen says so and keeps everything
+   * typed for another try.
+   */
+  async updatePlace(): Promise<void> {
+    const place = this.value.place;
+    if (!backend().auth.currentUser || !place) return;
+    Keyboard.dismiss();
+    const id = place.id;
+    if (id === undefined) {
+      this.setState({ errorMessage: NO_ID_MESSAGE });
+      return;
+    }
+    this.setState({ isLoading: true, progressMessage: SAVING_MESSAGE, errorMessage: undefined });
+    const fields = this.fieldsToWrite();
+    try {
+      await this.firestoreService.updatePlace(id, fields);
+      const stored = await this.firestoreService.getPlace(id);
+      if (stored?.modifiedAt.toIso8601String() !== fields.modifiedAt) throw new Error(`The place ${id} was not updated.`);
+    } catch (error) {
+      console.log(String(error));
+      if (this.mounted) this.setState({ isLoading: false, errorMessage: UPDATE_FAILED_MESSAGE });
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState({ isLoading: false });
+    this.navigator.pop();
+  }
+}

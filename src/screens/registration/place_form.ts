@@ -1,0 +1,45 @@
+// What the registration and edit screens share besides their looks: the preview's camera, the
+// stored features map and the texts of the form's messages.
+import type { LatitudeLongitude } from '../../data/models/latitude_longitude';
+import { PlaceOptions, type PlaceOptionName } from '../../data/models/place_options';
+import type { CameraPosition } from '../../platform/contracts/maps';
+
+/** The zoom of the map preview, close enough to tell the street. */
+export const PREVIEW_ZOOM = 14.4746;
+
+export const LOADING_MESSAGE = '読み込み中';
+export const SAVING_MESSAGE = '登録中';
+
+/** The preview's camera over a position; a place without one is shown at 0, 0. */
+export function cameraAt(position: LatitudeLongitude | undefined): CameraPosition {
+  return {
+    target: { latitude: position?.latitude ?? 0, longitude: position?.longitude ?? 0 },
+    zoom: PREVIEW_ZOOM,
+    bearing: 0,
+    tilt: 0,
+  };
+}
+
+/** All six features, false first and then true for each chosen one, as every write stores them. */
+export function featuresMap(chosen: Iterable<PlaceOptions | undefined>): Record<PlaceOptionName, boolean> {
+  const options: PlaceOptions[] = [];
+  for (const option of chosen) if (option) options.push(option);
+  return PlaceOptions.typesFor(options);
+}
+
+/** Waits for `promise`, failing after `ms` so that a device that never answers does not hang the screen. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

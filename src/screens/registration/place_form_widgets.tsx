@@ -1,0 +1,201 @@
+// The parts the registration and edit screens draw alike: the plain app bar, the chosen
+// place's photo and map preview, and the place form (features, official link, comment, button).
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+import { faCircleXmark } from '@fortawesome/free-solid-svg-icons/faCircleXmark';
+import React, { type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PlaceOptions } from '../../data/models/place_options';
+import { Navigator } from '../../navigation';
+import { allGesturesDisabled, type CameraPosition, type MapController, type MapPosition } from '../../platform/contracts/maps';
+import { theme } from '../../theme';
+import { CustomButtonWithText } from '../widgets/custom_button';
+import { BaseCustomTextField, type TextEditingController } from '../widgets/custom_text_field';
+import { FaIcon } from '../widgets/fa_icon';
+import { MapView } from '../widgets/map_view/map_view';
+import { PlaceOptionIcon } from '../widgets/place_option_icon';
+
+/** Grey shades of the tiles and of registered cards. */
+export const GREY_300 = '#E0E0E0';
+export const GREY_500 = '#9E9E9E';
+const CANCEL_RED = '#F44336';
+/** Black at 26 % opacity: the icon and label of a feature that is not chosen. */
+const UNCHOSEN_TEXT = 'rgba(0, 0, 0, 0.26)';
+
+const OFFICIAL_LINK_HINT = 'https://example.com';
+const COMMENT_HINT = '例）テラス席が綺麗、電源席が２階にある等';
+const ignore = () => {};
+
+/** The toolkit's plain app bar: the back control when there is somewhere to go back to, the centred title and actions. */
+export function PlainAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const canGoBack = Navigator.canPop();
+  return (
+    <View style={styles.appBar} accessibilityRole="header">
+      <View style={styles.appBarSide}>
+        {canGoBack && (
+          <Pressable
+            onPress={() => Navigator.pop()}
+            accessibilityRole="button"
+            accessibilityLabel="戻る"
+            style={styles.back}
+            hitSlop={8}
+          >
+            <FaIcon icon={faArrowLeft} size={20} color={theme.text} />
+          </Pressable>
+        )}
+      </View>
+      <Text style={styles.appBarTitle} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={[styles.appBarSide, styles.appBarActions]}>{actions}</View>
+    </View>
+  );
+}
+
+/** The chosen place's photo, full width and 200 high; with `onCancel`, the red cancel button over its corner. */
+export function PlacePhoto({ uri, onCancel }: { uri: string; onCancel?: () => void }) {
+  return (
+    <View style={styles.photoBox}>
+      <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityLabel="場所の写真" />
+      {onCancel && (
+        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="選択を解除" style={styles.cancel}>
+          <FaIcon icon={faCircleXmark} size={40} color={CANCEL_RED} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export interface PlaceMapPreviewProps {
+  readonly initialCamera: CameraPosition;
+  readonly markerId: string;
+  readonly position: MapPosition;
+  readonly onMapCreated: (controller: MapController) => void;
+}
+
+/** A still map of the place: no gestures, no zoom buttons, one standard marker. */
+export function PlaceMapPreview({ initialCamera, markerId, position, onMapCreated }: PlaceMapPreviewProps) {
+  return (
+    <MapView
+      style={styles.map}
+      initialCamera={initialCamera}
+      markers={[{ id: markerId, position, anchor: { x: 0.5, y: 1 } }]}
+      gestures={allGesturesDisabled}
+      zoomControlsEnabled={false}
+      compassEnabled={true}
+      mapToolbarEnabled={true}
+      onMapCreated={onMapCreated}
+    />
+  );
+}
+
+export function SectionTitle({ children }: { children: string }) {
+  return <Text style={styles.sectionTitle}>{children}</Text>;
+}
+
+/** Six tiles in three columns, one per feature in index order; a tap toggles the feature. */
+export function FeatureTiles({
+  isChosen,
+  onToggle,
+}: {
+  isChosen: (option: PlaceOptions) => boolean;
+  onToggle: (option: PlaceOptions) => void;
+}) {
+  const rows = [PlaceOptions.values.slice(0, 3), PlaceOptions.values.slice(3, 6)];
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.gridRow}>
+          {row.map((option) => {
+            const chosen = isChosen(option);
+            const color = chosen ? theme.onAccent : UNCHOSEN_TEXT;
+            return (
+              <Pressable
+                key={option.name}
+                onPress={() => onToggle(option)}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: chosen }}
+                accessibilityLabel={option.label}
+                style={[styles.tile, { backgroundColor: chosen ? theme.accent : GREY_300 }]}
+              >
+                <PlaceOptionIcon option={option} color={color} />
+                <Text style={[styles.tileLabel, { color }]}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export interface PlaceFormProps {
+  readonly isChosen: (option: PlaceOptions) => boolean;
+  readonly onToggle: (option: PlaceOptions) => void;
+  readonly officialLinkText: TextEditingController;
+  readonly commentText: TextEditingController;
+  readonly buttonLabel: string;
+  readonly isButtonEnabled: boolean;
+  readonly onButtonTap: () => void;
+  /** Why the last save did not go through; shown above the button. */
+  readonly errorMessage?: string;
+}
+
+/** The lower half of both screens: features, official link, comment and the action button. */
+export function PlaceForm(props: PlaceFormProps) {
+  return (
+    <View>
+      <SectionTitle>特徴 (複数可)</SectionTitle>
+      <FeatureTiles isChosen={props.isChosen} onToggle={props.onToggle} />
+      <SectionTitle>公式リンク（任意）</SectionTitle>
+      <BaseCustomTextField controller={props.officialLinkText} hintText={OFFICIAL_LINK_HINT} onChanged={ignore} />
+      <SectionTitle>補足情報（任意）</SectionTitle>
+      <BaseCustomTextField controller={props.commentText} hintText={COMMENT_HINT} isMultiline onChanged={ignore} />
+      {props.errorMessage !== undefined && <FormMessage text={props.errorMessage} />}
+      <View style={styles.buttonRow}>
+        <CustomButtonWithText
+          style={styles.button}
+          text={props.buttonLabel}
+          isEnabled={props.isButtonEnabled}
+          onTap={props.onButtonTap}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A short notice of something that did not work, read out when it appears. */
+export function FormMessage({ text }: { text: string }) {
+  return (
+    <Text style={styles.message} accessibilityRole="alert">
+      {text}
+    </Text>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.background },
+  scroll: { padding: 16, paddingBottom: 48 },
+  placeName: { fontSize: 18, fontWeight: '700', color: theme.text, marginVertical: 12 },
+});
+
+const styles = StyleSheet.create({
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: theme.background, paddingHorizontal: 4 },
+  // Both sides take the same room, so the title stays in the middle.
+  appBarSide: { width: 72, flexDirection: 'row', alignItems: 'center' },
+  appBarActions: { justifyContent: 'flex-end', paddingRight: 8 },
+  appBarTitle: { ...theme.appBarTitle, flex: 1, textAlign: 'center' },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  photoBox: { width: '100%', height: 200 },
+  photo: { width: '100%', height: 200 },
+  cancel: { position: 'absolute', top: 4, right: 4 },
+  map: { width: '100%', height: 200 },
+  sectionTitle: { fontSize: 18, fontWeight: '700', color: theme.text, marginTop: 20, marginBottom: 8 },
+  grid: { gap: 16 },
+  gridRow: { flexDirection: 'row', gap: 16 },
+  tile: { flex: 1, aspectRatio: 1, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { fontSize: 14, fontWeight: '700', marginTop: 8 },
+  message: { color: theme.error, fontSize: 14, marginTop: 12 },
+  buttonRow: { alignItems: 'center', marginTop: 24 },
+  button: { width: 200, height: 54 },
+});

@@ -1,0 +1,329 @@
+import { DisplayName } from '../../data/models/display_name';
+import { LatitudeLongitude } from '../../data/models/latitude_longitude';
+import { Place } from '../../data/models/place';
+import { PlaceOptions } from '../../data/models/place_options';
+import { PlaceResponse } from '../../data/models/place_response';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { MapPlacesService } from '../../data/service/map_places_service';
+import { installBackend } from '../../platform';
+import type { AuthUser } from '../../platform/contracts/auth';
+import type { HttpClient } from '../../platform/contracts/http';
+import type { LocationService } from '../../platform/contracts/location';
+import type { CameraPosition, MapController } from '../../platform/contracts/maps';
+import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { DateTime } from '../../utils/date_time';
+import { nameTokens } from '../../utils/string_utils';
+import {
+  NO_ID_MESSAGE,
+  POSITION_UNAVAILABLE_MESSAGE,
+  REGISTRATION_FAILED_MESSAGE,
+  SEARCH_FAILED_MESSAGE,
+  _RegistrationScreenState,
+  type RegistrationScreenDependencies,
+} from './registration_screen_state';
+
+// Shibuya station: FabCafe and several other catalogue cafés are close by.
+const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };
+
+let test: TestBackend;
+let log: jest.SpyInstance;
+let pop: jest.Mock;
+
+beforeEach(async () => {
+  test = await createTestBackend({ log: () => undefined });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  pop = jest.fn();
+});
+
+afterEach(() => {
+  log.mockRestore();
+  installBackend(undefined);
+});
+
+function location(getCurrentPosition: LocationService['getCurrentPosition'] = async () => SHIBUYA): LocationService {
+  return { checkPermission: async () => 'granted', requestPermission: async () => 'granted', getCurrentPosition };
+}
+
+async function signUp(): Promise<AuthUser> {
+  return (await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1')).user;
+}
+
+/** A state on screen, as the component makes it after its first frame with the Japanese locale. */
+function shownState(dependencies: RegistrationScreenDependencies = {}, options: { locale?: string } = { locale: 'ja' }) {
+  const state = new _RegistrationScreenState({ location: location(), navigator: { pop }, ...dependencies });
+  state.attach();
+  if (options.locale !== undefined) state.setLocale(options.locale);
+  return state;
+}
+
+function fakeMap(): MapController & { moves: CameraPosition[] } {
+  const moves: CameraPosition[] = [];
+  return {
+    moves,
+    moveCamera: async (camera) => {
+      moves.push(camera);
+    },
+    animateCamera: async () => {},
+    getCamera: async () => moves[moves.length - 1],
+    getScreenCoordinate: async () => ({ x: 0, y: 0 }),
+  };
+}
+
+async function storedPlaces(): Promise<Place[]> {
+  return (await test.backend.documentStore.getDocs('places', [])).docs.map((doc) => Place.fromJson(doc.data() ?? {}));
+}
+
+async function fabCafe(state: _RegistrationScreenState): Promise<PlaceResponse> {
+  await state.onChanged('Fab');
+  const result = state.value.searchResults.find((item) => item.displayName?.text === 'FabCafe');
+  if (!result) throw new Error('FabCafe was not found');
+  return result;
+}
+
+describe('search', () => {
+  it('shows the stand-in’s results in its order and marks the ones already registered', async () => {
+    const user = await signUp();
+    const direct = await new MapPlacesService('key').textSearch('cafe', SHIBUYA, 'ja');
+    expect(direct.length).toBeGreaterThan(2);
+    // The second result is in the catalogue already, under a document id of its own.
+    const registered = direct[1];
+    await new FirestoreService(user).addPlace(
+      new Place({ id: registered.id, creatorId: user.uid, createdAt: DateTime.now(), modifiedAt: DateTime.now() }),
+    );
+
+    const state = shownState();
+    await state.onChanged('cafe');
+    expect(state.value.searchResults).toEqual(direct);
+    expect(state.value.registeredIds).toEqual([registered.id]);
+    expect(state.value.isSearching).toBe(false);
+    expect(state.value.searchMessage).toBeUndefined();
+  });
+
+  it('starts nothing for an empty submission', async () => {
+    const getCurrentPosition = jest.fn(async () => SHIBUYA);
+    const state = shownState({ location: location(getCurrentPosition) });
+    await state.onChanged('');
+    expect(getCurrentPosition).not.toHaveBeenCalled();
+    expect(state.value.isSearching).toBe(false);
+  });
+
+  it('searches in English until the locale has been taken', async () => {
+    const state = shownState({}, {});
+    const result = await fabCafe(state);
+    expect(result.formattedAddress).toBe((await new MapPlacesService('key').textSearch('Fab', SHIBUYA, 'en'))[0].formattedAddress);
+    expect(result.formattedAddress).not.toBe((await new MapPlacesService('key').textSearch('Fab', SHIBUYA, 'ja'))[0].formattedAddress);
+  });
+
+  /** Answers the first search as the stand-in does and every later one with a page that is not JSON. */
+  function unreadableAfterFirst(): HttpClient {
+    let calls = 0;
+    return {
+      postJson: (url, body, headers) =>
+        calls++ === 0
+          ? test.backend.http.postJson(url, body, headers)
+          : Promise.resolve({ url, status: 200, statusText: 'OK', headers: {}, body: '<html>' }),
+      get: (url, options) => test.backend.http.get(url, options),
+    };
+  }
+
+  function positionOnlyOnce(): LocationService {
+    let calls = 0;
+    return location(async () => {
+      if (calls++ === 0) return SHIBUYA;
+      throw new Error('Location request denied');
+    });
+  }
+
+  it.each<[string, () => RegistrationScreenDependencies, string]>([
+    ['the position cannot be read', () => ({ location: positionOnlyOnce() }), POSITION_UNAVAILABLE_MESSAGE],
+    ['the answer cannot be read', () => ({ placesService: new MapPlacesService('key', { http: unreadableAfterFirst() }) }), SEARCH_FAILED_MESSAGE],
+  ])('when %s, the spinner stops, a message shows and the earlier results stay', async (_case, failing, message) => {
+    const state = shownState(failing());
+    const earlier = await fabCafe(state);
+    await state.onChanged('cafe');
+    expect(state.value).toMatchObject({ isSearching: false, searchMessage: message, searchResults: [earlier] });
+    expect(log).toHaveBeenCalled();
+
+    // The message goes with the next search that works.
+    await state.setSelectedPlace(earlier);
+    expect(state.value.searchMessage).toBeUndefined();
+  });
+
+  it('shows the answer of the latest submission even when an earlier one answers last', async () => {
+    let releaseFirst: (position: typeof SHIBUYA) => void = () => {};
+    const positions = [new Promise<typeof SHIBUYA>((resolve) => (releaseFirst = resolve)), Promise.resolve(SHIBUYA)];
+    const state = shownState({ location: location(() => positions.shift() ?? Promise.resolve(SHIBUYA)) });
+    const first = state.onChanged('Fab');
+    await state.onChanged('cafe');
+    const latest = state.value.searchResults;
+    expect(latest.length).toBeGreaterThan(1);
+    releaseFirst(SHIBUYA);
+    await first;
+    expect(state.value.searchResults).toBe(latest);
+    expect(state.value.isSearching).toBe(false);
+  });
+});
+
+describe('choosing and clearing', () => {
+  it('shows the chosen place and moves the preview there; clearing keeps features, texts and results', async () => {
+    const state = shownState();
+    const result = await fabCafe(state);
+    const results = state.value.searchResults;
+    state.toggleFeature(3);
+    state.commentText.text = '窓際が明るい';
+
+    const chosen = state.setSelectedPlace(result);
+    expect(state.value.isLoading).toBe(true);
+    await chosen;
+    // The preview appears with the choice and reports its map; the camera move waited for it.
+    const map = fakeMap();
+    state.onMapCreated(map);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const camera = { target: { latitude: result.location?.latitude, longitude: result.location?.longitude }, zoom: 14.4746, bearing: 0, tilt: 0 };
+    expect(state.value).toMatchObject({ selectedPlace: result, isLoading: false, cameraPosition: camera });
+    expect(state.value.photoURL).toMatch(/^data:image\/jpeg;base64,/);
+    expect(map.moves).toEqual([camera]);
+
+    state.unselectPlace();
+    expect(state.value).toMatchObject({ selectedPlace: undefined, searchResults: results, selectedFeatures: [3], cameraPosition: camera });
+    expect(state.value.photoURL).toMatch(/^data:/);
+    expect(state.commentText.text).toBe('窓際が明るい');
+  });
+
+  it('refuses a result without an id with a message instead of a lasting spinner', async () => {
+    const state = shownState();
+    await state.setSelectedPlace(new PlaceResponse({ displayName: new DisplayName({ text: '名前だけ', languageCode: 'ja' }) }));
+    expect(state.value).toMatchObject({ isLoading: false, selectedPlace: undefined, searchMessage: NO_ID_MESSAGE });
+  });
+
+  it('toggles features in the order they are chosen', () => {
+    const state = shownState();
+    for (const index of [3, 2, 0, 3]) state.toggleFeature(index);
+    expect(state.value.selectedFeatures).toEqual([2, 0]);
+  });
+});
+
+describe('registration', () => {
+  const created = DateTime.local(2024, 6, 1, 9, 0, 0, 0);
+  const modified = DateTime.local(2024, 6, 1, 9, 0, 0, 1);
+
+  it.each<[string, string | undefined, number[], Record<string, boolean>]>([
+    [
+      'the Japanese locale and two features',
+      'ja',
+      [3, 2],
+      { hasTableCharge: false, hasTimelimit: false, hasPlug: true, hasWifi: true, canMTG: false, hasToilet: false },
+    ],
+    [
+      'no locale and no feature',
+      undefined,
+      [],
+      { hasTableCharge: false, hasTimelimit: false, hasPlug: false, hasWifi: false, canMTG: false, hasToilet: false },
+    ],
+  ])('with %s stores the complete place and closes the screen', async (_case, locale, features, types) => {
+    const user = await signUp();
+    const times = [created, modified];
+    const state = shownState({ now: () => times.shift() ?? DateTime.now() }, { locale });
+    const result = await fabCafe(state);
+    await state.setSelectedPlace(result);
+    for (const index of features) state.toggleFeature(index);
+    state.officialLinkText.text = 'fabcafe の公式';
+    state.commentText.text = '電源は窓側';
+
+    await state.registerNewPlace();
+
+    const name = 'FabCafe';
+    const address = result.formattedAddress ?? '';
+    expect(address).not.toBe('');
+    const [stored] = await storedPlaces();
+    expect(stored.toJson()).toEqual(
+      new Place({
+        id: result.id,
+        name,
+        creatorId: user.uid,
+        contributorsIds: [],
+        photoURL: state.value.photoURL,
+        comment: '電源は窓側',
+        // Stored as typed: the link is not checked.
+        officialUrl: 'fabcafe の公式',
+        types,
+        googleMapsUri: result.googleMapsUri,
+        token: [...nameTokens(name), ...nameTokens(address)],
+        addresses: { [locale ?? 'en']: address },
+        position: result.location,
+        createdAt: created,
+        modifiedAt: modified,
+        comments: [],
+      }).toJson(),
+    );
+    expect(Object.keys(stored.types ?? {})).toEqual(PlaceOptions.values.map((option) => option.name));
+    expect(stored.token?.slice(0, 3)).toEqual(['FabCafe', 'abCafe', 'FabCaf']);
+    expect(stored.photoURL).toMatch(/^data:/);
+    expect(test.backend.localAnalytics.recorded).toContainEqual({ kind: 'userProperty', name: 'add_place', value: name });
+    expect(state.value.isLoading).toBe(false);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores a place chosen without a photo, and one at 0, 0 when the result has no position', async () => {
+    await signUp();
+    const state = shownState();
+    await state.setSelectedPlace(new PlaceResponse({ id: 'ChIJbare', name: 'places/ChIJbare' }));
+    await state.registerNewPlace();
+    const [stored] = await storedPlaces();
+    expect(stored).toMatchObject({ id: 'ChIJbare', name: undefined, photoURL: undefined, token: [], addresses: { ja: null } });
+    expect(stored.position).toEqual(new LatitudeLongitude({ latitude: 0, longitude: 0 }));
+    expect(pop).toHaveBeenCalled();
+  });
+
+  it('writes nothing for an anonymous account, and still closes', async () => {
+    await test.backend.auth.signInAnonymously();
+    const state = shownState();
+    await state.setSelectedPlace(await fabCafe(state));
+    await state.registerNewPlace();
+    expect(await storedPlaces()).toEqual([]);
+    expect(state.value.errorMessage).toBeUndefined();
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing while nobody is signed in', async () => {
+    const state = shownState();
+    await state.setSelectedPlace(await fabCafe(state));
+    await state.registerNewPlace();
+    expect(state.value).toMatchObject({ isLoading: false, progressMessage: '読み込み中' });
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('after a store error shows a message, keeps what was typed, and a retry stores the place once', async () => {
+    await signUp();
+    const state = shownState();
+    await state.setSelectedPlace(await fabCafe(state));
+    state.toggleFeature(5);
+    state.commentText.text = '静か';
+
+    test.backend.localDocumentStore.failNext('addDoc');
+    await state.registerNewPlace();
+    expect(state.value).toMatchObject({ isLoading: false, errorMessage: REGISTRATION_FAILED_MESSAGE, selectedFeatures: [5] });
+    expect(state.commentText.text).toBe('静か');
+    expect(await storedPlaces()).toEqual([]);
+    expect(pop).not.toHaveBeenCalled();
+
+    await state.registerNewPlace();
+    expect(state.value.errorMessage).toBeUndefined();
+    expect((await storedPlaces()).map((place) => place.comment)).toEqual(['静か']);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not store the place twice when only the check after storing failed', async () => {
+    await signUp();
+    const state = shownState();
+    await state.setSelectedPlace(await fabCafe(state));
+    test.backend.localDocumentStore.failNext('getDocs');
+    await state.registerNewPlace();
+    expect(state.value.errorMessage).toBe(REGISTRATION_FAILED_MESSAGE);
+
+    await state.registerNewPlace();
+    expect(await storedPlaces()).toHaveLength(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,290 @@
+import { Keyboard } from 'react-native';
+
+import { buildSettings } from '../../build_settings';
+import { LatitudeLongitude } from '../../data/models/latitude_longitude';
+import { Place } from '../../data/models/place';
+import { PlaceOptions } from '../../data/models/place_options';
+import type { PlaceResponse } from '../../data/models/place_response';
+import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { MapPlacesService } from '../../data/service/map_places_service';
+import { Navigator } from '../../navigation';
+import { backend } from '../../platform';
+import type { LocationService } from '../../platform/contracts/location';
+import type { CameraPosition, MapController } from '../../platform/contracts/maps';
+import { device } from '../../platform/device';
+import { DateTime } from '../../utils/date_time';
+import { ScreenState } from '../../utils/screen_state';
+import { StringUtils } from '../../utils/string_utils';
+import { TextEditingController } from '../widgets/custom_text_field';
+import { MapSlot } from './map_slot';
+import { LOADING_MESSAGE, SAVING_MESSAGE, cameraAt, featuresMap, withTimeout } from './place_form';
+
+/** Shown on a card whose place has no display name. */
+export const NO_NAME_TEXT = '取得に失敗しました。';
+export const POSITION_UNAVAILABLE_MESSAGE = '現在地を取得できませんでした。位置情報の設定を確かめて、もう一度お試しください。';
+export const SEARCH_FAILED_MESSAGE = '検索に失敗しました。もう一度お試しください。';
+export const NO_ID_MESSAGE = 'この場所は登録できません。別の候補を選んでください。';
+export const REGISTRATION_FAILED_MESSAGE = '登録に失敗しました。もう一度お試しください。';
+
+/** A position the device has not given by then counts as unavailable. */
+const POSITION_TIMEOUT_MS = 20_000;
+
+export interface RegistrationSnapshot {
+  /** The last completed search, in the API's order. */
+  readonly searchResults: readonly PlaceResponse[];
+  /** Places API ids of the results that are stored already. */
+  readonly registeredIds: readonly string[];
+  readonly selectedPlace: PlaceResponse | undefined;
+  /** Indexes of the chosen `PlaceOptions` members, in the order they were chosen. */
+  readonly selectedFeatures: readonly number[];
+  readonly photoURL: string | undefined;
+  /** The map preview's initial camera. */
+  readonly cameraPosition: CameraPosition;
+  /** The whole body is the spinner. */
+  readonly isLoading: boolean;
+  /** A search is running; the spinner shows under the search field. */
+  readonly isSearching: boolean;
+  readonly progressMessage: string;
+  /** Why the last search or choice came to nothing, under the search field. */
+  readonly searchMessage: string | undefined;
+  /** Why the last registration did not go through, above the button. */
+  readonly errorMessage: string | undefined;
+}
+
+export interface RegistrationScreenDependencies {
+  readonly placesService?: MapPlacesService;
+  readonly firestoreService?: FirestoreService;
+  readonly location?: LocationService;
+  readonly analytics?: FirebaseAnalyticsService;
+  readonly navigator?: Pick<typeof Navigator, 'pop'>;
+  readonly now?: () => DateTime;
+}
+
+/** The registration screen's fields and operations. */
+export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> {
+  readonly commentText = new TextEditingController();
+  readonly officialLinkText = new TextEditingController();
+  readonly mapSlot = new MapSlot();
+  readonly placesService: MapPlacesService;
+  readonly firestoreService: FirestoreService;
+  /** The application's language code, taken after the first frame; absent until then. */
+  private locale: string | undefined;
+  private readonly location: LocationService;
+  private readonly analytics: FirebaseAnalyticsService;
+  private readonly navigator: Pick<typeof Navigator, 'pop'>;
+  private readonly now: () => DateTime;
+  /** Numbers the submissions, so that only the latest one's answer is shown. */
+  private searchCount = 0;
+  /** A registration failed before, so a retry first looks whether it went through after all. */
+  private hadFailure = false;
+
+  constructor(dependencies: RegistrationScreenDependencies = {}) {
+    super({
+      searchResults: [],
+      registeredIds: [],
+      selectedPlace: undefined,
+      selectedFeatures: [],
+      photoURL: undefined,
+      cameraPosition: cameraAt(undefined),
+      isLoading: false,
+      isSearching: false,
+      progressMessage: LOADING_MESSAGE,
+      searchMessage: undefined,
+      errorMessage: undefined,
+    });
+    this.placesService = dependencies.placesService ?? new MapPlacesService(buildSettings.placesApiKey ?? '');
+    this.firestoreService = dependencies.firestoreService ?? new FirestoreService(backend().auth.currentUser);
+    this.location = dependencies.location ?? device().location;
+    this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
+    this.navigator = dependencies.navigator ?? Navigator;
+    this.now = dependencies.now ?? DateTime.now;
+  }
+
+  /** Takes the application's locale (its language code) once the first frame is drawn. */
+  setLocale(languageCode: string): void {
+    this.locale = languageCode;
+  }
+
+  /** The language of searches and of the stored address: the locale's, or "en" before one was taken. */
+  get languageCode(): string {
+    return this.locale ?? 'en';
+  }
+
+  /**
+   * Searches for a submitted text near the device. Every submission runs to its end, but only
+   * the latest one's answer replaces the results, so a slow earlier search cannot overwrite a
+   * later one. A failure leaves the previous results and says why under the field.
+   */
+  async onChanged(text: string): Promise<void> {
+    if (text === '') return;
+    const search = ++this.searchCount;
+    this.setState({ isSearching: true, searchMessage: undefined });
+
+    let position: { latitude: number; longitude: number };
+    try {
+      position = await withTimeout(this.location.getCurrentPosition(), POSITION_TIMEOUT_MS, 'Reading the position');
+    } catch (error) {
+      console.log(String(error));
+      this.finishSearch(search, { searchMessage: POSITION_UNAVAILABLE_MESSAGE });
+      return;
+    }
+
+    try {
+      const results = await this.placesService.textSearch(text, position, this.languageCode);
+      const registered: string[] = [];
+      // One after the other, in the order of the results.
+      for (const result of results) {
+        if (result.id === undefined) continue;
+        const place = await this.firestoreService.getPlaceById(result.id);
+        if (place?.id !== undefined) registered.push(place.id);
+      }
+      this.finishSearch(search, { searchResults: results, registeredIds: registered });
+    } catch (error) {
+      console.log(String(error));
+      this.finishSearch(search, { searchMessage: SEARCH_FAILED_MESSAGE });
+    }
+  }
+
+  private finishSearch(search: number, change: Partial<RegistrationSnapshot>): void {
+    if (!this.mounted || search !== this.searchCount) return;
+    this.setState({ isSearching: false, ...change });
+  }
+
+  /** Chooses a result: its photo, its name and the map preview at its position. */
+  async setSelectedPlace(result: PlaceResponse): Promise<void> {
+    this.startLoading();
+    this.setState({ searchMessage: undefined, errorMessage: undefined });
+    // Without an id the place could neither be checked against the catalogue nor stored.
+    if (result.id === undefined) {
+      this.setState({ isLoading: false, searchMessage: NO_ID_MESSAGE });
+      return;
+    }
+    if (result.id === this.value.selectedPlace?.id) {
+      this.setState({ isLoading: false });
+      return;
+    }
+
+    let photo: string | undefined;
+    try {
+      photo = await this.placesService.getPlacePhoto(result.photos?.[0]?.name);
+    } catch (error) {
+      // An unreadable answer costs the photo only; the place can be registered without one.
+      console.log(String(error));
+      photo = undefined;
+    }
+    if (!this.mounted) return;
+    this.setState({
+      selectedPlace: result,
+      cameraPosition: cameraAt(result.location),
+      photoURL: photo,
+      isLoading: false,
+    });
+    // Not waited for: the preview reports its map only once it is drawn.
+    void this.animateCamera();
+  }
+
+  /** Clears the choice; features, texts and the earlier results stay. */
+  unselectPlace(): void {
+    this.setState({ selectedPlace: undefined });
+  }
+
+  /** Moves the map preview to the chosen place as soon as the map is there. */
+  async animateCamera(): Promise<void> {
+    const controller = await this.mapSlot.whenReady();
+    const selected = this.value.selectedPlace;
+    if (!this.mounted || !selected) return;
+    try {
+      await controller.moveCamera(cameraAt(selected.location));
+    } catch (error) {
+      console.log(String(error));
+    }
+  }
+
+  /** The map preview reports its controller. */
+  onMapCreated(controller: MapController): void {
+    this.mapSlot.complete(controller);
+  }
+
+  startLoading(): void {
+    this.setState({ isLoading: true });
+  }
+
+  /** Chooses a feature, or drops it when it was chosen. */
+  toggleFeature(index: number): void {
+    const chosen = this.value.selectedFeatures;
+    this.setState({
+      selectedFeatures: chosen.includes(index) ? chosen.filter((item) => item !== index) : [...chosen, index],
+    });
+  }
+
+  /** The new place as "登録" stores it, from the chosen result and the form. */
+  async buildPlace(result: PlaceResponse, creatorId: string): Promise<Place> {
+    const nameTokens = await StringUtils.createNameToken(result.displayName?.text ?? '');
+    const addressTokens = await StringUtils.createNameToken(result.formattedAddress ?? '');
+    return new Place({
+      id: result.id,
+      name: result.displayName?.text,
+      creatorId,
+      contributorsIds: [],
+      photoURL: this.value.photoURL,
+      comment: this.commentText.text,
+      officialUrl: this.officialLinkText.text,
+      types: featuresMap(this.value.selectedFeatures.map((index) => PlaceOptions.values[index])),
+      googleMapsUri: result.googleMapsUri,
+      token: [...nameTokens, ...addressTokens],
+      // The store refuses undefined values; a result without an address keeps its entry as null.
+      addresses: { [this.languageCode]: result.formattedAddress ?? null },
+      position: result.location ?? new LatitudeLongitude({ latitude: 0, longitude: 0 }),
+      createdAt: this.now(),
+      modifiedAt: this.now(),
+      comments: [],
+      deletedAt: undefined,
+    });
+  }
+
+  /**
+   * Stores the chosen place and closes the screen. The store only logs its errors, so the
+   * place is looked up afterwards: when it is not there, the screen says so and keeps
+   * everything typed for another try. An anonymous account stores nothing, by design.
+   */
+  async registerNewPlace(): Promise<void> {
+    const user = backend().auth.currentUser;
+    const selected = this.value.selectedPlace;
+    if (!user || !selected?.id) return;
+    const placesId = selected.id;
+    Keyboard.dismiss();
+    this.setState({ isLoading: true, progressMessage: SAVING_MESSAGE, errorMessage: undefined });
+
+    let place: Place;
+    try {
+      place = await this.buildPlace(selected, user.uid);
+      const checks = !this.firestoreService.isAnonymous;
+      // A retry after a failed look-up must not store the place a second time.
+      const storedBefore = checks && this.hadFailure && (await this.isStored(placesId));
+      if (!storedBefore) {
+        await this.firestoreService.addPlace(place);
+        if (checks && !(await this.isStored(placesId))) throw new Error(`The place ${placesId} was not stored.`);
+      }
+    } catch (error) {
+      console.log(String(error));
+      this.hadFailure = true;
+      if (this.mounted) this.setState({ isLoading: false, errorMessage: REGISTRATION_FAILED_MESSAGE });
+      return;
+    }
+
+    try {
+      await this.analytics.addPlaceEvent(place.name ?? '');
+    } catch (error) {
+      // The place is stored; a lost analytics record is no reason to keep the user here.
+      console.log(String(error));
+    }
+    if (!this.mounted) return;
+    this.setState({ isLoading: false });
+    this.navigator.pop();
+  }
+
+  private async isStored(placesId: string): Promise<boolean> {
+    return (await this.firestoreService.getPlaceById(placesId)) !== undefined;
+  }
+}
