@@ -1,6 +1,6 @@
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { theme } from '../../theme';
 import { useValueNotifier, ValueNotifier } from '../../utils/value_notifier';
@@ -169,7 +169,7 @@ export function BaseCustomTextField({
         autoCorrect={!isObscured}
         autoCapitalize={isObscured || isEmail ? 'none' : 'sentences'}
         editable={isEnabled}
-        style={[styles.input, mode.multiline && styles.multilineInput]}
+        style={[styles.input, noBrowserOutline, mode.multiline && styles.multilineInput]}
       />
       {showSearchIcon && (
         <View style={styles.icon} testID="text-field-search-icon">
@@ -224,6 +224,10 @@ export function CustomTextFieldWithInvisibleButton(props: CustomTextFieldWithInv
   );
 }
 
+// The rounded box draws the focus; the browser's own focus ring would square it off. React
+// Native's types know no "none" outline, which only the web has.
+const noBrowserOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
@@ -239,8 +243,6 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: theme.text,
     padding: 0,
-    // The rounded box draws the focus; the browser's own outline would square it off.
-    outlineWidth: 0,
   },
   multilineInput: { paddingVertical: 14, textAlignVertical: 'top' },
   icon: { marginLeft: 8 },
