@@ -113,6 +113,16 @@ describe('FirebaseAuthClient on Android persistence', () => {
     expect(third.currentUser).toBeNull();
   });
 
+  it('reuses the Auth of an app started a second time in the same process, as after a fast refresh', async () => {
+    const app = newApp();
+    const first = createFirebaseAuth(app, { emulatorHost: running().host });
+    const { user } = await first.signInAnonymously();
+    const second = createFirebaseAuth(app, { emulatorHost: running().host });
+    expect(second.currentUser?.uid).toBe(user.uid);
+    await second.signOut();
+    expect(first.currentUser).toBeNull();
+  });
+
   it('hands out frozen snapshots whose dates cannot be changed from outside', async () => {
     const auth = createFirebaseAuth(newApp(), { emulatorHost: running().host });
     const { user } = await auth.signInAnonymously();

@@ -6,6 +6,7 @@ import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
+  getAuth,
   initializeAuth,
   onAuthStateChanged,
   signInAnonymously,
@@ -120,9 +121,18 @@ export interface FirebaseAuthOptions {
   readonly persistence?: Persistence | Persistence[];
 }
 
-/** The authentication client of `app`. Call once per app: the SDK binds its persistence at the first call. */
+/**
+ * The authentication client of `app`. The SDK binds the persistence and the emulator at the
+ * first call; a later call for the same app (a fast refresh) gets the Auth already made.
+ */
 export function createFirebaseAuth(app: FirebaseApp, options: FirebaseAuthOptions = {}): FirebaseAuthClient {
-  const auth = initializeAuth(app, { persistence: options.persistence ?? appAuthPersistence() });
+  let auth: Auth;
+  try {
+    auth = initializeAuth(app, { persistence: options.persistence ?? appAuthPersistence() });
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code !== 'auth/already-initialized') throw toAuthError(error);
+    return new FirebaseAuthClient(getAuth(app));
+  }
   if (options.emulatorHost) {
     const { host, port } = parseEmulatorHost(options.emulatorHost, 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST');
     connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
