@@ -31,7 +31,7 @@ export interface MapMarker {
   readonly position: MapPosition;
   /** The marker's picture; absent, the platform's standard pin. */
   readonly icon?: number | ImageURISource;
-  /** Size of the picture in logical pixels, 40 by 40 by default; Google Maps on Android draws an asset at its own size. */
+  /** Size of the picture in logical pixels; 40 by 40 by default (the standard pin has its own). */
   readonly iconSize?: { readonly width: number; readonly height: number };
   /** The point of the picture that stands on the position, as fractions; bottom middle by default. */
   readonly anchor?: { readonly x: number; readonly y: number };
