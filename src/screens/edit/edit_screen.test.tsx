@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LatitudeLongitude } from '../../data/models/latitude_longitude';
+import { Place } from '../../data/models/place';
+import { PlaceOptions } from '../../data/models/place_options';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { UserService } from '../../data/service/user_serivce';
+import { TranslationProvider } from '../../i18n/strings.g';
+import { MyApp } from '../../main';
+import { Navigator, navigationRef } from '../../navigation';
+import { installBackend } from '../../platform';
+import type { AuthUser } from '../../platform/contracts/auth';
+import { device, installDevice } from '../../platform/device';
+import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { Routes } from '../../routes';
+import { DateTime } from '../../utils/date_time';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+let test: TestBackend;
+let user: AuthUser;
+
+beforeEach(async () => {
+  test = await createTestBackend({ log: () => undefined });
+  UserService.resetForTesting();
+  ({ user } = await test.backend.auth.createUserWithEmailAndPassword('creator@example.com', 'secret1'));
+  installDevice({
+    ...device(),
+    location: {
+      checkPermission: async () => 'granted',
+      requestPermission: async () => 'granted',
+      getCurrentPosition: async () => ({ latitude: 35.66, longitude: 139.7 }),
+    },
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  installBackend(undefined);
+  installDevice(undefined);
+});
+
+async function renderApp() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <TranslationProvider>
+        <MyApp />
+      </TranslationProvider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+}
+
+function currentRoute() {
+  return navigationRef.getCurrentRoute();
+}
+
+function buttonDisabled(label: string): boolean | undefined {
+  return screen.getByRole('button', { name: label }).props.accessibilityState?.disabled;
+}
+
+describe('EditScreen in the route table', () => {
+  it('opened by the name "/edit" shows an empty form without photo, name or map, and cannot save', async () => {
+    await renderApp();
+    act(() => Navigator.pushNamed(Routes.edit));
+    await screen.findByText('情報更新');
+    expect(screen.getByText('特徴 (複数可)')).toBeTruthy();
+    expect(buttonDisabled('更新')).toBe(true);
+    expect(screen.queryByLabelText('地図')).toBeNull();
+    expect(screen.queryByLabelText('場所の写真')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '更新' }));
+    expect(currentRoute()?.name).toBe(Routes.edit);
+  });
+
+  it('opened with a place on an unnamed route shows it, and saving the changed comment closes it', async () => {
+    const service = new FirestoreService(user);
+    await service.addPlace(
+      new Place({
+        id: 'ChIJedit',
+        name: '森のカフェ',
+        creatorId: user.uid,
+        comment: '静か',
+        types: PlaceOptions.typesFor([PlaceOptions.hasWifi]),
+        position: new LatitudeLongitude({ latitude: 35.66, longitude: 139.7 }),
+        createdAt: DateTime.now(),
+        modifiedAt: DateTime.now(),
+      }),
+    );
+    const [doc] = (await test.backend.documentStore.getDocs('places', [])).docs;
+    const place = await service.getPlace(doc.id);
+
+    await renderApp();
+    const below = currentRoute()?.key;
+    act(() => Navigator.pushNamed(Routes.edit, { place, unnamed: true }));
+    await screen.findByText('森のカフェ');
+    expect(screen.getByLabelText('地図')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Wi-Fi' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { name: '電源席' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByDisplayValue('静か')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByDisplayValue('静か'), '窓際に電源あり');
+    fireEvent.press(screen.getByRole('button', { name: '更新' }));
+
+    await waitFor(() => expect(currentRoute()?.key).toBe(below));
+    expect((await service.getPlace(doc.id))?.comment).toBe('窓際に電源あり');
+  });
+});

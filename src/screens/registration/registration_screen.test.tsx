@@ -1,0 +1,111 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Place } from '../../data/models/place';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { MapPlacesService } from '../../data/service/map_places_service';
+import { TranslationProvider } from '../../i18n/strings.g';
+import { installBackend } from '../../platform';
+import { device, installDevice } from '../../platform/device';
+import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { DateTime } from '../../utils/date_time';
+import { RegistrationScreen } from './registration_screen';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };
+
+let test: TestBackend;
+let getCurrentPosition: jest.Mock;
+
+beforeEach(async () => {
+  test = await createTestBackend({ log: () => undefined });
+  getCurrentPosition = jest.fn(async () => SHIBUYA);
+  installDevice({
+    ...device(),
+    location: { checkPermission: async () => 'granted', requestPermission: async () => 'granted', getCurrentPosition },
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  installBackend(undefined);
+  installDevice(undefined);
+});
+
+function renderScreen() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <TranslationProvider>
+        <RegistrationScreen />
+      </TranslationProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+function buttonDisabled(label: string): boolean | undefined {
+  return screen.getByRole('button', { name: label }).props.accessibilityState?.disabled;
+}
+
+describe('RegistrationScreen', () => {
+  it('searches on submit only, greys registered results, and shows the chosen place until it is cleared', async () => {
+    const { user } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
+    const results = await new MapPlacesService('key').textSearch('cafe', SHIBUYA, 'ja');
+    const [open, registered] = results.map((result) => result.displayName?.text ?? '');
+    await new FirestoreService(user).addPlace(
+      new Place({ id: results[1].id, creatorId: user.uid, createdAt: DateTime.now(), modifiedAt: DateTime.now() }),
+    );
+    renderScreen();
+
+    const search = screen.getByPlaceholderText('例）スターバックス');
+    fireEvent.changeText(search, 'cafe');
+    expect(getCurrentPosition).not.toHaveBeenCalled();
+    expect(buttonDisabled('登録')).toBe(true);
+
+    fireEvent(search, 'submitEditing');
+    await screen.findByText(open);
+    expect(screen.getByText(registered)).toBeTruthy();
+    expect(screen.getAllByText('登録済みです。')).toHaveLength(1);
+    // A registered card is not a button and does nothing.
+    fireEvent.press(screen.getByText(registered));
+    expect(screen.queryByText('読み込み中')).toBeNull();
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Wi-Fi' }));
+    fireEvent.press(screen.getByText(open));
+    await screen.findByLabelText('選択を解除');
+    expect(screen.queryByPlaceholderText('例）スターバックス')).toBeNull();
+    expect(screen.getByLabelText('地図')).toBeTruthy();
+    expect(buttonDisabled('登録')).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('選択を解除'));
+    await screen.findByPlaceholderText('例）スターバックス');
+    expect(screen.getByText(open)).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Wi-Fi' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(buttonDisabled('登録')).toBe(true);
+  });
+
+  it('shows a message under the field when the position cannot be read', async () => {
+    getCurrentPosition.mockRejectedValue(new Error('Location request denied'));
+    renderScreen();
+    const search = screen.getByPlaceholderText('例）スターバックス');
+    fireEvent.changeText(search, 'cafe');
+    fireEvent(search, 'submitEditing');
+    expect((await screen.findByRole('alert')).props.children).toMatch(/^現在地を取得できませんでした。/);
+    expect(screen.queryByText('読み込み中')).toBeNull();
+  });
+
+  it('opens the help dialog from the help icon', async () => {
+    renderScreen();
+    fireEvent.press(screen.getByLabelText('ヘルプ'));
+    await waitFor(() => expect(screen.getByText('場所の登録方法')).toBeTruthy());
+    for (const line of [
+      '1. 登録した場所を検索欄に入力し、キーボードの完了ボタンを押す',
+      '2. 登録したい場所の名前が書かれている緑色カードを押す',
+      '3. 補足情報等の任意項目を入力する',
+      '4. 登録ボタンを押して完了！',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+  });
+});
