@@ -2,12 +2,15 @@
 // their own with `installDevice`.
 import { platformAds } from '../ads/ads';
 import type { Ads } from '../contracts/ads';
-import type { LocationService } from '../contracts/location';
+import type { Geocoder, LocationService } from '../contracts/location';
+import { platformGeocoder } from './geocoder';
 import { platformLinkOpener, type LinkOpener } from './link_opener';
 import { expoLocationService } from './location';
 
 export interface DeviceFacilities {
   readonly location: LocationService;
+  /** The country at a position: the platform's geocoder on Android, the bundled borders on the web. */
+  readonly geocoder: Geocoder;
   /** Opens https links (and geo: on Android) in another application; refuses the rest. */
   readonly linkOpener: LinkOpener;
   /** Google Mobile Ads on Android, the visible stand-in on the web. */
@@ -17,7 +20,12 @@ export interface DeviceFacilities {
 let current: DeviceFacilities | undefined;
 
 export function device(): DeviceFacilities {
-  return (current ??= { location: expoLocationService, linkOpener: platformLinkOpener, ads: platformAds });
+  return (current ??= {
+    location: expoLocationService,
+    geocoder: platformGeocoder,
+    linkOpener: platformLinkOpener,
+    ads: platformAds,
+  });
 }
 
 export function installDevice(next: DeviceFacilities | undefined): void {

@@ -1,7 +1,121 @@
 import React from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
+import type { Place } from '../../data/models/place';
+import { allGesturesEnabled } from '../../platform/contracts/maps';
+import { theme } from '../../theme';
+import { useValueNotifier } from '../../utils/value_notifier';
+import { useScreenState } from '../../utils/screen_state';
+import { CustomAppBar, appBarPreferredSize } from '../widgets/custom_app_bar';
+import { CustomButtonWithText } from '../widgets/custom_button';
+import { MapView } from '../widgets/map_view/map_view';
+import { CustomInfoWindowController } from './info_window_controller';
+import { _MapScreenState } from './map_screen_state';
+import { CARD_OFFSET, CARD_SIZE, MarkerCard } from './marker_card';
 
-export function MapScreen() {
-  return <PlaceholderScreen name="MapScreen" />;
+const MAP_INTRO: number = require('../../../assets/map_intro.png');
+
+export const MEMBER_INVITATION = { text: 'いいねして\nマップ機能を活用！', button: '探しに行く' };
+export const GUEST_INVITATION = { text: '会員登録して\n地図機能を解放！', button: '会員登録する' };
+
+/** The first tab: the liked places on a map, each with a card, and the device's country as title. */
+export function MapScreen({ createState = () => new _MapScreenState() }: { createState?: () => _MapScreenState }) {
+  const [state, { loading, title, camera, markers, likedPlaces }] = useScreenState(createState);
+  const showsInvitation = state.isAnonymous || likedPlaces.length === 0;
+  const invitation = state.isAnonymous ? GUEST_INVITATION : MEMBER_INVITATION;
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar preferredSize={appBarPreferredSize} title={title} />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={theme.accent} size="large" accessibilityLabel="読み込み中" />
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <MapView
+            style={StyleSheet.absoluteFill}
+            initialCamera={camera}
+            markers={markers}
+            myLocationEnabled
+            myLocationButtonEnabled
+            compassEnabled
+            mapToolbarEnabled
+            zoomControlsEnabled
+            gestures={allGesturesEnabled}
+            onMapCreated={(controller) => state.onMapCreated(controller)}
+            onCameraMove={() => state.onCameraMove()}
+            onTap={() => state.onMapTap()}
+          />
+          <MarkerCardLayer controller={state.infoWindowController} onOpen={(place) => state.openPlace(place)} />
+          {showsInvitation && (
+            <View style={styles.veil}>
+              <View style={styles.invitation}>
+                <Text style={styles.invitationText}>{invitation.text}</Text>
+                <Image source={MAP_INTRO} style={styles.invitationPicture} resizeMode="contain" />
+                <CustomButtonWithText
+                  onTap={() => state.onInvitationTap()}
+                  text={invitation.button}
+                  isEnabled
+                  style={styles.invitationButton}
+                />
+              </View>
+            </View>
+          )}
+        </View>
+      )}
+    </View>
+  );
 }
+
+/** The open card, standing above its marker's point; the rest of the map keeps its gestures. */
+function MarkerCardLayer({
+  controller,
+  onOpen,
+}: {
+  controller: CustomInfoWindowController;
+  onOpen: (place: Place) => void;
+}) {
+  const window = useValueNotifier(controller);
+  if (!window?.point) return null;
+  const { point, place } = window;
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <View
+        style={[styles.cardSlot, { left: point.x - CARD_SIZE / 2, top: point.y - CARD_OFFSET - CARD_SIZE }]}
+        pointerEvents="box-none"
+      >
+        <MarkerCard place={place} onTap={() => onOpen(place)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, overflow: 'hidden' },
+  cardSlot: { position: 'absolute', width: CARD_SIZE, height: CARD_SIZE },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  invitation: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 24,
+    marginHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+  },
+  invitationText: { color: theme.accent, fontSize: 24, textAlign: 'center' },
+  invitationPicture: { width: 240, height: 160 },
+  invitationButton: { width: 120, height: 40 },
+});

@@ -1,0 +1,29 @@
+// The country at a position from the borders bundled with country-coder: no network, no key.
+// Its border data is large, so it is loaded on the first lookup only.
+import type { GeocodedAddress, Geocoder } from '../contracts/location';
+import { countryName } from './country_names';
+
+export type CountryCoder = Pick<typeof import('@rapideditor/country-coder'), 'iso1A2Code'>;
+
+/** A geocoder over the borders that `load` gives; a failed load is tried again on the next lookup. */
+export function createOfflineGeocoder(load: () => Promise<CountryCoder>): Geocoder {
+  let coder: Promise<CountryCoder> | undefined;
+  return {
+    async reverseGeocode(position, localeIdentifier): Promise<readonly GeocodedAddress[]> {
+      const { latitude, longitude } = position;
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return [];
+      coder ??= load().catch((error: unknown) => {
+        coder = undefined;
+        throw error;
+      });
+      const { iso1A2Code } = await coder;
+      // Country level: a territory such as Hong Kong or Puerto Rico answers with its country.
+      const code = iso1A2Code([longitude, latitude], { level: 'country' });
+      if (!code) return [];
+      return [{ country: countryName(code, localeIdentifier), isoCountryCode: code }];
+    },
+  };
+}
+
+// A separate chunk on the web, fetched from the app's own origin on the first lookup.
+export const offlineGeocoder: Geocoder = createOfflineGeocoder(() => import('@rapideditor/country-coder'));

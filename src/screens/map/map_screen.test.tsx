@@ -1,0 +1,104 @@
+import * as countryCoder from '@rapideditor/country-coder';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { LatitudeLongitude } from '../../data/models/latitude_longitude';
+import { Place } from '../../data/models/place';
+import { PlaceOptions } from '../../data/models/place_options';
+import { CommonService } from '../../data/service/common_service';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { UserService } from '../../data/service/user_serivce';
+import { Navigator } from '../../navigation';
+import { installBackend } from '../../platform';
+import { device, installDevice } from '../../platform/device';
+import { createOfflineGeocoder } from '../../platform/device/offline_geocoder';
+import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { DateTime } from '../../utils/date_time';
+import { MapScreen } from './map_screen';
+
+let test: TestBackend;
+let push: jest.SpyInstance;
+
+beforeEach(async () => {
+  test = await createTestBackend({ log: () => undefined });
+  UserService.resetForTesting();
+  CommonService._internal().changeIndex(0);
+  installDevice({
+    ...device(),
+    location: {
+      checkPermission: async () => 'granted',
+      requestPermission: async () => 'granted',
+      getCurrentPosition: async () => ({ latitude: 35.68, longitude: 139.76 }),
+    },
+    geocoder: createOfflineGeocoder(async () => countryCoder),
+  });
+  push = jest.spyOn(Navigator, 'pushNamed').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  installBackend(undefined);
+  installDevice(undefined);
+  jest.restoreAllMocks();
+});
+
+const created = DateTime.local(2024, 5, 1, 10, 0);
+
+async function memberLiking(names: string[]): Promise<void> {
+  const { user } = await test.backend.auth.createUserWithEmailAndPassword('member@example.com', 'secret1');
+  const store = new FirestoreService(user);
+  for (const name of names) {
+    await store.addPlace(
+      new Place({
+        creatorId: user.uid,
+        name,
+        types: PlaceOptions.typesFor([PlaceOptions.hasWifi, PlaceOptions.hasPlug]),
+        position: new LatitudeLongitude({ latitude: 35.68, longitude: 139.76 }),
+        createdAt: created,
+        modifiedAt: created,
+      }),
+    );
+  }
+  for (const doc of (await test.backend.documentStore.getDocs('places', [])).docs) await store.addFavorite(user.uid, doc.id);
+}
+
+describe('MapScreen', () => {
+  it('shows the country, a marker per like, and the card that opens the place', async () => {
+    await memberLiking(['Blue Cafe']);
+    render(<MapScreen />);
+    await screen.findByText('日本');
+    expect(screen.queryByText('いいねして\nマップ機能を活用！')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Blue Cafe'));
+    const card = await screen.findByTestId('marker-card');
+    expect(screen.getByText('Blue Cafe')).toBeTruthy();
+    // The card's features, in their fixed order.
+    expect(screen.getByLabelText('電源席')).toBeTruthy();
+    expect(screen.getByLabelText('Wi-Fi')).toBeTruthy();
+
+    fireEvent.press(card);
+    const [, params] = push.mock.calls[0];
+    expect(push).toHaveBeenCalledWith('/place_detail', { id: expect.any(String) });
+    expect((await test.backend.documentStore.getDoc('places', params.id)).exists).toBe(true);
+
+    // A tap on the ground outside the markers hides the card.
+    fireEvent.press(screen.getByLabelText('地図'));
+    await waitFor(() => expect(screen.queryByTestId('marker-card')).toBeNull());
+  });
+
+  it('invites a member without likes to go searching', async () => {
+    await memberLiking([]);
+    render(<MapScreen />);
+    await screen.findByText('いいねして\nマップ機能を活用！');
+    await act(async () => fireEvent.press(screen.getByText('探しに行く')));
+    expect(CommonService._internal().currentIndex.value).toBe(1);
+  });
+
+  it('invites an anonymous account to register', async () => {
+    await test.backend.auth.signInAnonymously();
+    render(<MapScreen />);
+    fireEvent.press(await screen.findByText('会員登録する'));
+    expect(screen.getByText('会員登録して\n地図機能を解放！')).toBeTruthy();
+    expect(push).toHaveBeenCalledWith('/register');
+  });
+});

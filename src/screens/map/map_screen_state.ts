@@ -1,0 +1,210 @@
+import { FirestoreService } from '../../data/service/firestore_service';
+import { CommonService } from '../../data/service/common_service';
+import { UserService } from '../../data/service/user_serivce';
+import type { Place } from '../../data/models/place';
+import { Navigator } from '../../navigation';
+import { backend } from '../../platform';
+import type { DevicePosition } from '../../platform/contracts/location';
+import type { CameraPosition, MapController, MapMarker } from '../../platform/contracts/maps';
+import { device } from '../../platform/device';
+import { Routes } from '../../routes';
+import { ScreenState } from '../../utils/screen_state';
+import { mapMarkerIcon } from '../widgets/map_view/marker_icon';
+import { CustomInfoWindowController } from './info_window_controller';
+
+/** The camera before the device's position is known. */
+export const INITIAL_CAMERA: CameraPosition = {
+  target: { latitude: 37.42796133580664, longitude: -122.085749655962 },
+  zoom: 14.4746,
+  bearing: 0,
+  tilt: 0,
+};
+
+export const MAP_ZOOM = 14.4746;
+
+/** How long the device may take to find its position before the map shows without it. */
+export const POSITION_TIMEOUT_MS = 10_000;
+
+export interface MapScreenSnapshot {
+  readonly camera: CameraPosition;
+  /** The device's country; empty until known, and when it cannot be had. */
+  readonly title: string;
+  readonly loading: boolean;
+  readonly likedPlaces: readonly Place[];
+  readonly markers: readonly MapMarker[];
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * The map tab: the liked places as markers, the card of a tapped marker, the device's country
+ * as the title, and the invitation for accounts that have nothing to show.
+ */
+export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
+  /** Bound to the account signed in when the state is made. */
+  readonly store: FirestoreService;
+  readonly infoWindowController = new CustomInfoWindowController();
+  /** An absent account counts as anonymous: it is invited to register. */
+  readonly isAnonymous: boolean;
+  private resolveMapController: ((controller: MapController) => void) | undefined;
+  /** Completes when the map has been created. */
+  readonly mapController: Promise<MapController>;
+
+  constructor() {
+    super({ camera: INITIAL_CAMERA, title: '', loading: true, likedPlaces: [], markers: [] });
+    this.store = new FirestoreService(backend().auth.currentUser);
+    this.isAnonymous = this.store.isAnonymous;
+    this.mapController = new Promise((resolve) => {
+      this.resolveMapController = resolve;
+    });
+  }
+
+  /** The loading run started when the screen was first shown. */
+  loaded: Promise<void> | undefined;
+
+  protected override init(): void {
+    this.loaded = this.load();
+  }
+
+  protected override onDetach(): void {
+    this.infoWindowController.googleMapController = undefined;
+  }
+
+  /** The loading run of a new state; nothing waits for it. */
+  async load(): Promise<void> {
+    this.startLoading();
+    if (this.isAnonymous) {
+      this.endtLoading();
+      return;
+    }
+    // The position and the likes do not depend on each other: ask for both at once.
+    const [located, likedPlaces] = await Promise.all([this.locate(), this.readLikes()]);
+    if (!this.mounted) return;
+    const markers = this.addMarkers(likedPlaces);
+    this.setState({
+      loading: false,
+      camera: located ? { target: located.position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 } : this.value.camera,
+      title: located?.country ?? '',
+      likedPlaces,
+      markers,
+    });
+    if (located) void this.moveMapTo(located.position);
+  }
+
+  /** Once the map exists, puts its camera on the position without animation. */
+  private async moveMapTo(position: DevicePosition): Promise<void> {
+    const controller = await this.mapController;
+    if (!this.mounted) return;
+    try {
+      await controller.moveCamera({ target: position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 });
+    } catch (error) {
+      console.log(`The map camera could not be moved: ${String(error)}`);
+    }
+  }
+
+  startLoading(): void {
+    if (this.mounted) this.setState({ loading: true });
+  }
+
+  endtLoading(): void {
+    if (this.mounted) this.setState({ loading: false });
+  }
+
+  /** One marker per place, its name as id: places sharing a name share one marker, the last one's. */
+  addMarkers(places: readonly Place[] | undefined): MapMarker[] {
+    if (!places) return [];
+    const byId = new Map<string, MapMarker>();
+    for (const place of places) {
+      const id = place.name ?? '';
+      const position = {
+        latitude: place.position?.latitude ?? 0,
+        longitude: place.position?.longitude ?? 0,
+      };
+      byId.delete(id);
+      byId.set(id, {
+        id,
+        position,
+        ...mapMarkerIcon,
+        accessibilityLabel: id === '' ? '名前のない場所' : id,
+        onTap: () => this.infoWindowController.addInfoWindow(place, position),
+      });
+    }
+    return [...byId.values()];
+  }
+
+  onMapCreated(controller: MapController): void {
+    this.infoWindowController.googleMapController = controller;
+    this.resolveMapController?.(controller);
+    this.resolveMapController = undefined;
+  }
+
+  onCameraMove(): void {
+    this.infoWindowController.onCameraMove();
+  }
+
+  onMapTap(): void {
+    this.infoWindowController.hideInfoWindow();
+  }
+
+  openPlace(place: Place): void {
+    Navigator.pushNamed(Routes.placeDetail, { id: place.id ?? '' });
+  }
+
+  /** The invitation's button: the search tab for a member, the sign-up screen for a guest. */
+  onInvitationTap(): void {
+    if (this.isAnonymous) Navigator.pushNamed(Routes.register);
+    else CommonService._internal().changeIndex(1);
+  }
+
+  /**
+   * The position and its country, or nothing when either cannot be had: a refused permission,
+   * location services off, a position that never comes, or a point in no country.
+   */
+  private async locate(): Promise<{ position: DevicePosition; country: string } | undefined> {
+    const { location, geocoder } = device();
+    let position: DevicePosition;
+    try {
+      let permission = await location.checkPermission();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (permission !== 'granted') return undefined;
+      position = await withTimeout(location.getCurrentPosition(), POSITION_TIMEOUT_MS, 'The device position');
+    } catch (error) {
+      console.log(`The device position is not known: ${String(error)}`);
+      return undefined;
+    }
+    try {
+      const places = await withTimeout(geocoder.reverseGeocode(position, 'ja'), POSITION_TIMEOUT_MS, 'Reverse geocoding');
+      return { position, country: places[0]?.country ?? '' };
+    } catch (error) {
+      console.log(`The country of the device position is not known: ${String(error)}`);
+      return { position, country: '' };
+    }
+  }
+
+  /** The session's liked places; any failure shows as none, which invites the user to find some. */
+  private async readLikes(): Promise<Place[]> {
+    try {
+      const users = UserService._internal();
+      await users.init();
+      const uid = users.userService.value.user?.uid ?? '';
+      return await this.store.getFavoritePlaces(uid);
+    } catch (error) {
+      console.log(`The liked places could not be read: ${String(error)}`);
+      return [];
+    }
+  }
+}
