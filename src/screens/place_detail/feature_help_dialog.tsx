@@ -1,0 +1,67 @@
+import { faCircleQuestion } from '@fortawesome/free-solid-svg-icons/faCircleQuestion';
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../theme';
+import { FaIcon } from '../widgets/fa_icon';
+
+/** What each feature means, in the order of the features. */
+export const FEATURE_EXPLANATIONS: readonly (readonly [label: string, explanation: string])[] = [
+  ['チャージなし：', 'ドリンク等とは他にお金がかからない'],
+  ['時間制限なし：', '滞在に時間制限がかかってない'],
+  ['電源席：', 'コンセント、またはUSB差し込み口がある'],
+  ['Wi-Fi：', '店舗に来客用のWi-Fiがある'],
+  ['MTG可能：', 'MTGが可能な設備または環境を備えている'],
+  ['トイレ：', '店舗、もしくはビル自体に来客用のトイレがある'],
+];
+
+/** The green help icon beside "特徴：". */
+export function HelpIcon({ size = 20 }: { size?: number }) {
+  return <FaIcon icon={faCircleQuestion} size={size} color={theme.accent} />;
+}
+
+/** The dialog that explains the six features; it has no buttons, and a tap outside closes it. */
+export function FeatureHelpDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="閉じる" testID="feature-help-backdrop">
+        {/* Taps on the dialog itself stay in it. */}
+        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
+          <View style={styles.title}>
+            <HelpIcon />
+            <Text style={styles.titleText}>特徴の説明</Text>
+          </View>
+          {FEATURE_EXPLANATIONS.map(([label, explanation]) => (
+            <View key={label} style={styles.pair}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.explanation}>{explanation}</Text>
+            </View>
+          ))}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    padding: 24,
+    alignSelf: 'stretch',
+    maxWidth: 560,
+    alignItems: 'flex-start',
+  },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },
+  titleText: { color: theme.accent, fontSize: 20, fontWeight: '700' },
+  pair: { marginBottom: 12 },
+  label: { fontSize: 16, fontWeight: '700', color: theme.text },
+  explanation: { fontSize: 14, color: theme.text },
+});

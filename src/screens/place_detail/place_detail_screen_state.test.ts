@@ -1,0 +1,453 @@
+import { Comment } from '../../data/models/comment';
+import { LatitudeLongitude } from '../../data/models/latitude_longitude';
+import { Place } from '../../data/models/place';
+import { PlaceOptions, ReportStatus } from '../../data/models/place_options';
+import { UserModel } from '../../data/models/user_model';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { SharedPreferenceService } from '../../data/service/shared_preference_service';
+import { installBackend } from '../../platform';
+import { StandInAds } from '../../platform/ads/stand_in_ads';
+import type { AuthUser } from '../../platform/contracts/auth';
+import { DocumentStoreError } from '../../platform/contracts/document_store';
+import type { MapController } from '../../platform/contracts/maps';
+import { createLinkOpener } from '../../platform/device/link_opener';
+import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { Routes } from '../../routes';
+import { DateTime } from '../../utils/date_time';
+import { nextLikedCount, _PlaceDetailScreenState, type PlaceDetailDependencies } from './place_detail_screen_state';
+
+const VALID_UNIT = 'ca-app-pub-3940256099942544/1033173712';
+
+let test: TestBackend;
+let creator: AuthUser;
+let placeId: string;
+let ads: StandInAds;
+let navigator: { pushNamed: jest.Mock };
+let openedLinks: string[];
+let lines: string[];
+const states: _PlaceDetailScreenState[] = [];
+const detachers: (() => void)[] = [];
+
+const created = DateTime.local(2024, 5, 1, 10, 30);
+
+function cafe(fields: { creatorId: string; name?: string; googleMapsUri?: string }): Place {
+  return new Place({
+    id: 'places-api-id',
+    name: fields.name ?? '森の図書室カフェ',
+    creatorId: fields.creatorId,
+    comment: '窓際の席が静か',
+    types: PlaceOptions.typesFor([PlaceOptions.hasWifi, PlaceOptions.hasPlug]),
+    addresses: { ja: '東京都渋谷区神南1-2-3' },
+    position: new LatitudeLongitude({ latitude: 35.66, longitude: 139.7 }),
+    googleMapsUri: fields.googleMapsUri,
+    createdAt: created,
+    modifiedAt: created,
+  });
+}
+
+/** Stores a place through the service as `user` and gives its document id. */
+async function storePlace(user: AuthUser, place: Place): Promise<string> {
+  const ids = async () => (await test.backend.documentStore.getDocs('places', [])).docs.map((doc) => doc.id);
+  const before = new Set(await ids());
+  await new FirestoreService(user).addPlace(place);
+  const added = (await ids()).filter((id) => !before.has(id));
+  expect(added).toHaveLength(1);
+  return added[0];
+}
+
+async function signUp(email: string): Promise<AuthUser> {
+  await test.backend.auth.signOut();
+  return (await test.backend.auth.createUserWithEmailAndPassword(email, 'secret1')).user;
+}
+
+async function signInAnonymously(): Promise<AuthUser> {
+  await test.backend.auth.signOut();
+  return (await test.backend.auth.signInAnonymously()).user;
+}
+
+async function docs(collection: string) {
+  return (await test.backend.documentStore.getDocs(collection, [])).docs.map((doc) => ({ ...doc.data(), docId: doc.id }));
+}
+
+/** Makes the state as the screen does, shows it, and waits until the opening has finished. */
+async function openScreen(id: string | undefined, dependencies: PlaceDetailDependencies = {}) {
+  const state = new _PlaceDetailScreenState(id, {
+    ads,
+    interstitialUnitId: VALID_UNIT,
+    navigator,
+    linkOpener: createLinkOpener('web', async (href) => void openedLinks.push(href)),
+    languageCode: () => 'ja',
+    log: (line) => lines.push(line),
+    ...dependencies,
+  });
+  states.push(state);
+  detachers.push(state.attach());
+  await until(state, () => !state.value.isLoading);
+  return state;
+}
+
+function until(state: _PlaceDetailScreenState, done: () => boolean): Promise<void> {
+  if (done()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const remove = state.addListener(() => {
+      if (!done()) return;
+      remove();
+      resolve();
+    });
+  });
+}
+
+/** Lets the stand-in ad platform finish loading (its delay is 0). */
+const adLoaded = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function analytics() {
+  return test.backend.localAnalytics.recorded;
+}
+
+beforeEach(async () => {
+  test = await createTestBackend({ log: () => undefined });
+  SharedPreferenceService.resetForTesting();
+  await SharedPreferenceService.init();
+  ads = new StandInAds({ present: async () => undefined, loadDelayMs: 0, log: () => undefined });
+  navigator = { pushNamed: jest.fn() };
+  openedLinks = [];
+  lines = [];
+  creator = await signUp('creator@example.com');
+  await new FirestoreService(creator).addUser(creator);
+  await new FirestoreService(creator).updateUser(creator.uid, new UserModel({ username: 'はなこ' }));
+  placeId = await storePlace(creator, cafe({ creatorId: creator.uid, googleMapsUri: 'https://maps.google.com/?cid=1' }));
+});
+
+afterEach(() => {
+  detachers.splice(0).forEach((detach) => detach());
+  states.splice(0);
+  installBackend(undefined);
+});
+
+describe('opening', () => {
+  it('loads the place with its comments, the creator and the like, then reports the view', async () => {
+    const visitor = await signUp('visitor@example.com');
+    await new FirestoreService(visitor).addComment(
+      new Comment({ placeId, posterId: visitor.uid, content: '電源が多い', createdAt: created }),
+    );
+    const state = await openScreen(placeId);
+    const { place, creator: creatorRecord, isOwnPlace, isLiked, likeId, languageCode } = state.value;
+    expect(place?.id).toBe(placeId);
+    expect(place?.comments.map((comment) => comment.content)).toEqual(['電源が多い']);
+    expect(creatorRecord?.username).toBe('はなこ');
+    expect({ isOwnPlace, isLiked, likeId, languageCode }).toEqual({ isOwnPlace: false, isLiked: false, likeId: '', languageCode: 'ja' });
+    expect(analytics()).toContainEqual({ kind: 'event', name: 'place_view', params: { place_name: '森の図書室カフェ' } });
+    expect(ads.records).toContainEqual({ kind: 'interstitialLoad', unitId: VALID_UNIT });
+  });
+
+  it.each([
+    ['the creator', () => Promise.resolve(creator), true],
+    ['another e-mail user', () => signUp('visitor@example.com'), false],
+    ['an anonymous user', signInAnonymously, false],
+  ])('for %s the own-place flag is %p', async (_who, signIn, own) => {
+    await test.backend.auth.signOut();
+    if (own) await test.backend.auth.signInWithEmailAndPassword('creator@example.com', 'secret1');
+    else await signIn();
+    const state = await openScreen(placeId);
+    expect(state.value.isOwnPlace).toBe(own);
+  });
+
+  it.each<[string, () => Promise<string | undefined>]>([
+    ['no id in the address', async () => undefined],
+    ['an empty id', async () => ''],
+    ['a missing document', async () => 'NoSuchPlace0000000000'],
+    [
+      'a store error',
+      async () => {
+        test.backend.localDocumentStore.failNext('getDoc', new DocumentStoreError('unavailable', 'offline'));
+        return placeId;
+      },
+    ],
+    [
+      'a document that does not convert',
+      async () => {
+        // No "creatorId" and a position that is not one: Place cannot read it.
+        await test.backend.documentStore.setDoc('places', 'BrokenPlace000000000', { name: '壊れた', position: 'here' });
+        return 'BrokenPlace000000000';
+      },
+    ],
+  ])('%s leaves no place, ends the spinner and still reports the view without a name', async (_case, arrange) => {
+    const id = await arrange();
+    const state = await openScreen(id);
+    expect(state.value.place).toBeUndefined();
+    expect(state.value.isLoading).toBe(false);
+    expect(analytics()).toContainEqual({ kind: 'event', name: 'place_view', params: { place_name: '' } });
+  });
+
+  it('a creator without a user document leaves the creator absent', async () => {
+    const stranger = await signUp('stranger@example.com');
+    const id = await storePlace(stranger, cafe({ creatorId: stranger.uid }));
+    const state = await openScreen(id);
+    expect(state.value.place).toBeDefined();
+    expect(state.value.creator).toBeUndefined();
+  });
+
+  it('results that arrive after the screen has gone change nothing', async () => {
+    const state = new _PlaceDetailScreenState(placeId, { ads, navigator, log: () => undefined });
+    const detach = state.attach();
+    detach();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(state.value.place).toBeUndefined();
+    expect(state.value.isLoading).toBe(true);
+  });
+});
+
+describe('like button', () => {
+  let visitor: AuthUser;
+  beforeEach(async () => {
+    visitor = await signUp('visitor@example.com');
+  });
+
+  const favorites = () => docs('favorites');
+
+  it('likes and unlikes by the store answer, and records the liked place', async () => {
+    const state = await openScreen(placeId);
+    const pressed = state.handleFavorite(visitor.uid, placeId);
+    // The heart changes only once the store has answered.
+    expect(state.value.isLiked).toBe(false);
+    await pressed;
+    const [like] = await favorites();
+    expect(like).toMatchObject({ userId: visitor.uid, postId: placeId });
+    expect(state.value).toMatchObject({ isLiked: true, likeId: like.docId });
+    expect(analytics()).toContainEqual({ kind: 'userProperty', name: 'favorite_place', value: '森の図書室カフェ' });
+
+    await state.handleFavorite(visitor.uid, placeId);
+    expect(await favorites()).toEqual([]);
+    expect(state.value).toMatchObject({ isLiked: false, likeId: '' });
+    expect(analytics().filter((entry) => entry.name === 'favorite_place')).toHaveLength(1);
+  });
+
+  it('an existing like is found when the screen opens', async () => {
+    await new FirestoreService(visitor).addFavorite(visitor.uid, placeId);
+    const [like] = await favorites();
+    const state = await openScreen(placeId);
+    expect(state.value).toMatchObject({ isLiked: true, likeId: like.docId });
+  });
+
+  it('a second press while the first waits for the store is ignored', async () => {
+    const state = await openScreen(placeId);
+    state.onLikePressed();
+    state.onLikePressed();
+    await until(state, () => state.value.isLiked);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await favorites()).toHaveLength(1);
+    expect(new SharedPreferenceService().readInt('likedCount')).toBe(0);
+  });
+
+  it('a like the store refused leaves the heart as the store has it', async () => {
+    const state = await openScreen(placeId);
+    test.backend.localDocumentStore.failNext('addDoc', new DocumentStoreError('permission-denied', 'refused'));
+    await state.handleFavorite(visitor.uid, placeId);
+    expect(await favorites()).toEqual([]);
+    expect(state.value.isLiked).toBe(false);
+  });
+
+  it('an anonymous user gets the invitation; nothing is counted or stored; its action opens the sign-in', async () => {
+    await signInAnonymously();
+    const state = await openScreen(placeId);
+    expect(state.isAnonymous).toBe(true);
+    state.onLikePressed();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(state.value.isSnackBarShown).toBe(true);
+    expect(await favorites()).toEqual([]);
+    expect(new SharedPreferenceService().readInt('likedCount')).toBeUndefined();
+    state.openLogin();
+    expect(navigator.pushNamed).toHaveBeenCalledWith(Routes.login);
+    expect(state.value.isSnackBarShown).toBe(false);
+  });
+});
+
+describe('the "likedCount" counter', () => {
+  it.each([
+    [undefined, 0, false],
+    [0, 1, false],
+    [3, 4, false],
+    [4, 0, true],
+  ])('from %p stores %p (advertisement: %p)', (stored, value, showAd) => {
+    expect(nextLikedCount(stored)).toEqual({ value, showAd });
+  });
+
+  const shows = () => ads.records.filter((record) => record.kind === 'interstitialShow').length;
+
+  it.each([
+    ['loaded', VALID_UNIT, 1, []],
+    ['not loaded', 'not-a-unit', 0, ['Interstitial ad is not yet loaded.']],
+  ])('found at 4 with the advertisement %s: shows it or says so, stores 0 and still likes', async (_case, unit, shown, said) => {
+    const visitor = await signUp('visitor@example.com');
+    await new SharedPreferenceService().writeInt('likedCount', 4);
+    const state = await openScreen(placeId, { interstitialUnitId: unit });
+    await adLoaded();
+    await state.handleFavorite(visitor.uid, placeId);
+    expect(shows()).toBe(shown);
+    expect(lines.filter((line) => line === 'Interstitial ad is not yet loaded.')).toEqual(said);
+    expect(new SharedPreferenceService().readInt('likedCount')).toBe(0);
+    expect(state.value.isLiked).toBe(true);
+  });
+
+  it('from a fresh install counts likes and unlikes alike, showing the advertisement on the 6th and 11th press', async () => {
+    const visitor = await signUp('visitor@example.com');
+    const counts: (number | undefined)[] = [];
+    const shownAt: number[] = [];
+    for (let press = 1; press <= 11; press++) {
+      // A new opening each time, as its one advertisement is shown only once.
+      const state = await openScreen(placeId);
+      await adLoaded();
+      const before = shows();
+      await state.handleFavorite(visitor.uid, placeId);
+      if (shows() > before) shownAt.push(press);
+      counts.push(new SharedPreferenceService().readInt('likedCount'));
+    }
+    expect(counts).toEqual([0, 1, 2, 3, 4, 0, 1, 2, 3, 4, 0]);
+    expect(shownAt).toEqual([6, 11]);
+    // Odd presses liked and even ones unliked: the last press left one like.
+    expect(await docs('favorites')).toHaveLength(1);
+  });
+});
+
+describe('comments', () => {
+  it('posts the input as typed, shows the store comments and clears the input', async () => {
+    const visitor = await signUp('visitor@example.com');
+    await new FirestoreService(visitor).addUser(visitor);
+    await new FirestoreService(visitor).updateUser(visitor.uid, new UserModel({ username: 'たろう' }));
+    const state = await openScreen(placeId);
+    state._commentController.text = '  Wi-Fiが速い  ';
+    await state.postComment();
+
+    const [stored] = await docs('comments');
+    expect(stored).toMatchObject({ placeId, posterId: visitor.uid, content: '  Wi-Fiが速い  ', id: null, user: null });
+    const shown = state.value.place?.comments ?? [];
+    expect(shown.map((comment) => [comment.content, comment.user?.username, comment.id])).toEqual([
+      ['  Wi-Fiが速い  ', 'たろう', stored.docId],
+    ]);
+    expect(state._commentController.text).toBe('');
+  });
+
+  it('an empty input posts an empty comment', async () => {
+    await signUp('visitor@example.com');
+    const state = await openScreen(placeId);
+    await state.postComment();
+    expect((await docs('comments')).map((comment) => comment.content)).toEqual(['']);
+  });
+
+  it('a comment the store refused is not shown, and the input is cleared all the same', async () => {
+    const visitor = await signUp('visitor@example.com');
+    await new FirestoreService(visitor).addComment(new Comment({ placeId, posterId: visitor.uid, content: '前の', createdAt: created }));
+    const state = await openScreen(placeId);
+    state._commentController.text = '届かない';
+    test.backend.localDocumentStore.failNext('addDoc', new DocumentStoreError('unavailable', 'offline'));
+    await state.postComment();
+    expect(state.value.place?.comments.map((comment) => comment.content)).toEqual(['前の']);
+    expect(state._commentController.text).toBe('');
+  });
+
+  it('the comment bar works only for a signed-in account that is not anonymous', async () => {
+    await signInAnonymously();
+    const anonymous = await openScreen(placeId);
+    expect(anonymous.canComment).toBe(false);
+    await anonymous.postComment();
+    expect(await docs('comments')).toEqual([]);
+
+    await test.backend.auth.signOut();
+    const nobody = await openScreen(placeId);
+    expect({ canComment: nobody.canComment, isAnonymous: nobody.isAnonymous }).toEqual({ canComment: false, isAnonymous: false });
+  });
+});
+
+describe('report sheet', () => {
+  it.each(ReportStatus.sheetOrder.map((status) => [status.label, status.index, status] as const))(
+    '"%s" stores the reason %p and closes the sheet',
+    async (_label, index, status) => {
+      const reporter = await signInAnonymously();
+      const state = await openScreen(placeId);
+      state.handleReport();
+      expect(state.value.isReportSheetShown).toBe(true);
+      await state.handleReportRequest(status);
+      const reports = await docs('reports');
+      expect(reports).toEqual([
+        expect.objectContaining({ id: null, postId: placeId, status: index, reporterId: reporter.uid, creatorId: creator.uid }),
+      ]);
+      expect(typeof reports[0].createdAt).toBe('string');
+      expect(state.value.isReportSheetShown).toBe(false);
+    },
+  );
+
+  it('a row tapped without a loaded place does nothing', async () => {
+    const state = await openScreen('NoSuchPlace0000000000');
+    state.handleReport();
+    await state.handleReportRequest(ReportStatus.closed);
+    expect(await docs('reports')).toEqual([]);
+    expect(state.value.isReportSheetShown).toBe(true);
+  });
+
+  it('a report the store refused still closes the sheet; a dismissed sheet stores nothing', async () => {
+    await signUp('visitor@example.com');
+    const state = await openScreen(placeId);
+    state.handleReport();
+    state.dismissReportSheet();
+    expect(state.value.isReportSheetShown).toBe(false);
+    state.handleReport();
+    test.backend.localDocumentStore.failNext('addDoc', new DocumentStoreError('unavailable', 'offline'));
+    await state.handleReportRequest(ReportStatus.wrongInformation);
+    expect(await docs('reports')).toEqual([]);
+    expect(state.value.isReportSheetShown).toBe(false);
+  });
+});
+
+describe('edit, map and link', () => {
+  it('the creator opens the edit screen with the place; on return the place is read again without the spinner', async () => {
+    const state = await openScreen(placeId);
+    const likeBefore = state.value.likeId;
+    state.onFocus();
+    state.openEdit();
+    expect(navigator.pushNamed).toHaveBeenCalledWith(Routes.edit, { place: state.value.place, unnamed: true });
+
+    await test.backend.documentStore.updateDoc('places', placeId, { comment: '改装して席が増えた' });
+    const spinner: boolean[] = [];
+    state.addListener(() => spinner.push(state.value.isLoading));
+    state.onFocus();
+    await until(state, () => state.value.place?.comment === '改装して席が増えた');
+    expect(spinner).not.toContain(true);
+    expect(state.value.isOwnPlace).toBe(true);
+    expect(state.value.likeId).toBe(likeBefore);
+  });
+
+  it('a focus without a visit to the edit screen reads nothing', async () => {
+    const state = await openScreen(placeId);
+    const before = state.value;
+    state.onFocus();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(state.value).toBe(before);
+  });
+
+  it('the first map controller moves the camera onto the place at zoom 15; a later one does nothing', async () => {
+    const state = await openScreen(placeId);
+    const controller = (): MapController & { moveCamera: jest.Mock } => ({
+      moveCamera: jest.fn(async () => undefined),
+      animateCamera: jest.fn(async () => undefined),
+      getCamera: jest.fn(),
+      getScreenCoordinate: jest.fn(),
+    });
+    const first = controller();
+    const second = controller();
+    await state.onMapCreated(first);
+    await state.onMapCreated(second);
+    expect(first.moveCamera).toHaveBeenCalledWith({ target: { latitude: 35.66, longitude: 139.7 }, zoom: 15, bearing: 0, tilt: 0 });
+    expect(second.moveCamera).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an https link', 'https://maps.google.com/?cid=1', ['https://maps.google.com/?cid=1']],
+    ['no link', undefined, []],
+    ['a script link', 'javascript:alert(1)', []],
+  ])('"地図アプリで開く" with %s opens only what is allowed', async (_case, uri, opened) => {
+    const id = await storePlace(creator, cafe({ creatorId: creator.uid, name: `地図${String(uri)}`, googleMapsUri: uri }));
+    const state = await openScreen(id);
+    await state.openInMapApplication();
+    expect(openedLinks).toEqual(opened);
+  });
+});

@@ -1,0 +1,410 @@
+import { Keyboard } from 'react-native';
+
+import { buildSettings } from '../../build_settings';
+import { Comment } from '../../data/models/comment';
+import type { Place } from '../../data/models/place';
+import type { ReportStatus } from '../../data/models/place_options';
+import type { UserModel } from '../../data/models/user_model';
+import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
+import { Navigator } from '../../navigation';
+import { backend } from '../../platform';
+import type { Ads, LoadedInterstitial } from '../../platform/contracts/ads';
+import type { AuthClient } from '../../platform/contracts/auth';
+import type { CameraPosition, MapController, MapMarker } from '../../platform/contracts/maps';
+import { device } from '../../platform/device';
+import type { LinkOpener } from '../../platform/device/link_opener';
+import { Routes } from '../../routes';
+import { DateTime } from '../../utils/date_time';
+import { ValueNotifier } from '../../utils/value_notifier';
+import { FocusNode, TextEditingController } from '../widgets/custom_text_field';
+import { mapMarkerIcon } from '../widgets/map_view/marker_icon';
+
+const LIKED_COUNT: PreferenceKey = 'likedCount';
+
+/**
+ * The like counter after a press, and whether the press shows the interstitial: nothing stored
+ * starts the count at 0 without counting; the press that finds 4 shows it and starts again.
+ */
+export function nextLikedCount(stored: number | undefined): { value: number; showAd: boolean } {
+  if (stored === undefined) return { value: 0, showAd: false };
+  const next = stored + 1;
+  return next === 5 ? { value: 0, showAd: true } : { value: next, showAd: false };
+}
+
+/** Where the small map looks before it knows the place, and where it looks once it does. */
+export const initialMapCamera: CameraPosition = { target: { latitude: 0, longitude: 0 }, zoom: 14.4746, bearing: 0, tilt: 0 };
+export const PLACE_ZOOM = 15;
+
+/** The language code of the address shown when the screen has no locale. */
+export const FALLBACK_LANGUAGE_CODE = 'en';
+
+export interface PlaceDetailSnapshot {
+  /** The route argument; absent when the address carried none. */
+  readonly placeId: string | undefined;
+  /** The loaded place with its comments; absent until it loads, or when it could not be read. */
+  readonly place: Place | undefined;
+  readonly isLiked: boolean;
+  readonly isOwnPlace: boolean;
+  /** Document id of the current user's like of this place; the empty text when there is none. */
+  readonly likeId: string;
+  readonly creator: UserModel | undefined;
+  /** The language code of the screen's locale, taken once the place has been read. */
+  readonly languageCode: string | undefined;
+  readonly markerIcon: Pick<MapMarker, 'icon' | 'iconSize' | 'anchor'> | undefined;
+  readonly isLoading: boolean;
+  readonly isSnackBarShown: boolean;
+  readonly isReportSheetShown: boolean;
+  readonly isFeatureHelpShown: boolean;
+}
+
+export interface PlaceDetailDependencies {
+  /** Bound to the account signed in when the state is made, by default. */
+  readonly store?: FirestoreService;
+  /** Asked for the current account at each use. */
+  readonly auth?: Pick<AuthClient, 'currentUser'>;
+  readonly analytics?: Pick<FirebaseAnalyticsService, 'logPlaceDetail' | 'placeLikeEvent'>;
+  readonly preferences?: Pick<SharedPreferenceService, 'readInt' | 'writeInt'>;
+  readonly ads?: Ads;
+  readonly interstitialUnitId?: string;
+  readonly navigator?: Pick<typeof Navigator, 'pushNamed'>;
+  readonly linkOpener?: LinkOpener;
+  /** The language code of the screen's locale; by default the one its component last gave. */
+  readonly languageCode?: () => string | undefined;
+  readonly log?: (line: string) => void;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * One place in detail: the place, the current user's like, the creator, and the operations of
+ * the like button, the comment bar, the report sheet and the edit icon. It knows whether its
+ * screen is shown; results that arrive after the screen has gone change nothing.
+ */
+export class _PlaceDetailScreenState extends ValueNotifier<PlaceDetailSnapshot> {
+  readonly _commentController = new TextEditingController();
+  readonly commentFocusNode = new FocusNode();
+
+  private readonly store: FirestoreService;
+  private readonly auth: Pick<AuthClient, 'currentUser'>;
+  private readonly analytics: Pick<FirebaseAnalyticsService, 'logPlaceDetail' | 'placeLikeEvent'>;
+  private readonly preferences: Pick<SharedPreferenceService, 'readInt' | 'writeInt'>;
+  private readonly ads: Ads;
+  private readonly interstitialUnitId: string;
+  private readonly navigator: Pick<typeof Navigator, 'pushNamed'>;
+  private readonly linkOpener: LinkOpener;
+  private readonly languageCodeOf: () => string | undefined;
+  private readonly log: (line: string) => void;
+
+  private interstitial: LoadedInterstitial | undefined;
+  private isAdReady = false;
+  private mapController: MapController | undefined;
+  private shown = false;
+  private opened = false;
+  private favoriteInFlight = false;
+  private reportInFlight = false;
+  private editOpen = false;
+  private contextLanguageCode: string | undefined;
+
+  constructor(placeId: string | undefined, dependencies: PlaceDetailDependencies = {}) {
+    const auth = dependencies.auth ?? backend().auth;
+    super({
+      placeId: placeId === '' ? undefined : placeId,
+      place: undefined,
+      isLiked: false,
+      isOwnPlace: false,
+      likeId: '',
+      creator: undefined,
+      languageCode: undefined,
+      markerIcon: undefined,
+      isLoading: true,
+      isSnackBarShown: false,
+      isReportSheetShown: false,
+      isFeatureHelpShown: false,
+    });
+    this.auth = auth;
+    this.store = dependencies.store ?? new FirestoreService(auth.currentUser);
+    this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
+    this.preferences = dependencies.preferences ?? new SharedPreferenceService();
+    this.ads = dependencies.ads ?? device().ads;
+    this.interstitialUnitId = dependencies.interstitialUnitId ?? buildSettings.interstitialAdUnitId;
+    this.navigator = dependencies.navigator ?? Navigator;
+    this.linkOpener = dependencies.linkOpener ?? device().linkOpener;
+    this.languageCodeOf = dependencies.languageCode ?? (() => this.contextLanguageCode);
+    this.log = dependencies.log ?? ((line) => console.log(line));
+  }
+
+  /** The component tells the language code of its locale, which the opening takes once. */
+  setContextLanguageCode(code: string | undefined): void {
+    this.contextLanguageCode = code;
+  }
+
+  /** Whether the screen is on display. */
+  get mounted(): boolean {
+    return this.shown;
+  }
+
+  /** The screen is shown: the first time, the opening sequence starts. The returned function marks it gone. */
+  attach(): () => void {
+    this.shown = true;
+    if (!this.opened) {
+      this.opened = true;
+      void this.open();
+    }
+    return () => {
+      this.shown = false;
+      this.dispose();
+    };
+  }
+
+  /** Releases the comment text holder, and the screen's own listeners with it. */
+  override dispose(): void {
+    this._commentController.dispose();
+    super.dispose();
+  }
+
+  private setState(change: Partial<PlaceDetailSnapshot>): void {
+    if (!this.shown) return;
+    this.value = { ...this.value, ...change };
+  }
+
+  /**
+   * Loads the place, the like and the creator after the first frame, then reports the opening.
+   * The spinner goes whatever fails on the way.
+   */
+  private async open(): Promise<void> {
+    this.startLoading();
+    this.interstitialAd();
+    try {
+      if (this.value.placeId !== undefined) await this.init();
+    } catch (error) {
+      this.log(`The place could not be shown: ${describe(error)}`);
+    } finally {
+      this.setState({ languageCode: this.languageCodeOf(), markerIcon: mapMarkerIcon });
+      this.analytics
+        .logPlaceDetail(this.value.place?.name ?? '')
+        .catch((error: unknown) => this.log(`The place view was not reported: ${describe(error)}`));
+      this.endtLoading();
+    }
+  }
+
+  async init(): Promise<void> {
+    await this.getPlace();
+    await this.getFavorites();
+    await this.getUser();
+  }
+
+  /**
+   * Reads the place and whether the current user created it. A place that cannot be read
+   * (missing, a store error, a document that does not convert) leaves the screen without one.
+   */
+  async getPlace(): Promise<void> {
+    const id = this.value.placeId;
+    let place: Place | undefined;
+    if (id !== undefined) {
+      try {
+        place = await this.store.getPlace(id);
+      } catch (error) {
+        this.log(`The place ${id} could not be read: ${describe(error)}`);
+      }
+    }
+    const uid = this.auth.currentUser?.uid;
+    this.setState({ place, isOwnPlace: place !== undefined && place.creatorId === uid });
+  }
+
+  async getFavorites(): Promise<void> {
+    const { liked, likeId } = await this.store.getPlaceFavorites(this.value.place?.id, this.auth.currentUser?.uid);
+    this.setState({ isLiked: liked ?? false, likeId: likeId ?? '' });
+  }
+
+  async getUser(): Promise<void> {
+    const place = this.value.place;
+    if (!place) return;
+    let creator: UserModel | undefined;
+    try {
+      creator = await this.store.getUser(place.creatorId);
+    } catch (error) {
+      this.log(`The creator ${place.creatorId} could not be read: ${describe(error)}`);
+    }
+    if (creator) this.setState({ creator });
+  }
+
+  startLoading(): void {
+    this.setState({ isLoading: true });
+  }
+
+  endtLoading(): void {
+    this.setState({ isLoading: false });
+  }
+
+  /** Loads the one interstitial of this opening; it is never reloaded nor released. */
+  interstitialAd(): void {
+    this.ads.loadInterstitial(this.interstitialUnitId, {
+      onAdLoaded: (ad) => {
+        this.interstitial = ad;
+        this.isAdReady = true;
+      },
+      onAdFailedToLoad: (error) => this.log(`Interstitial ad failed to load: ${describe(error)}`),
+    });
+  }
+
+  showInterstitialAd(): void {
+    if (!this.isAdReady) {
+      this.log('Interstitial ad is not yet loaded.');
+      return;
+    }
+    // Not waited for: the like goes ahead behind the advertisement.
+    this.interstitial
+      ?.show()
+      .catch((error: unknown) => this.log(`Interstitial ad could not be shown: ${describe(error)}`));
+  }
+
+  /** True exactly when an account is signed in and it is anonymous. */
+  get isAnonymous(): boolean {
+    return this.auth.currentUser?.isAnonymous === true;
+  }
+
+  /** Whether the comment field and its send button work: a signed-in account that is not anonymous. */
+  get canComment(): boolean {
+    const user = this.auth.currentUser;
+    return user !== null && !user.isAnonymous;
+  }
+
+  /** The like button: anonymous users are invited to register; everyone else toggles the like. */
+  onLikePressed(): void {
+    if (this.isAnonymous) {
+      this.setState({ isSnackBarShown: true });
+      return;
+    }
+    void this.handleFavorite(this.auth.currentUser?.uid, this.value.place?.id);
+  }
+
+  hideSnackBar(): void {
+    this.setState({ isSnackBarShown: false });
+  }
+
+  /** The snack bar's action. */
+  openLogin(): void {
+    this.hideSnackBar();
+    this.navigator.pushNamed(Routes.login);
+  }
+
+  /**
+   * Counts the press towards the next interstitial, then likes or unlikes by the store's last
+   * answer and reads the like again. A press while the previous toggle still waits for the
+   * store is ignored, so that a double tap cannot store two likes.
+   */
+  async handleFavorite(userId: string | undefined, placeId: string | undefined): Promise<void> {
+    if (this.favoriteInFlight) return;
+    this.favoriteInFlight = true;
+    try {
+      const { value, showAd } = nextLikedCount(this.preferences.readInt(LIKED_COUNT));
+      if (showAd) this.showInterstitialAd();
+      await this.preferences.writeInt(LIKED_COUNT, value);
+      if (!userId || !placeId) return;
+      if (this.value.isLiked) {
+        await this.store.removeFavorite(this.value.likeId);
+      } else {
+        try {
+          await this.analytics.placeLikeEvent(this.value.place?.name ?? '');
+        } catch (error) {
+          this.log(`The liked place was not reported: ${describe(error)}`);
+        }
+        await this.store.addFavorite(userId, placeId);
+      }
+      await this.getFavorites();
+    } finally {
+      this.favoriteInFlight = false;
+    }
+  }
+
+  openFeatureHelp(): void {
+    this.setState({ isFeatureHelpShown: true });
+  }
+
+  closeFeatureHelp(): void {
+    this.setState({ isFeatureHelpShown: false });
+  }
+
+  /** The first report of the map view moves the camera onto the place; later ones do nothing. */
+  async onMapCreated(controller: MapController): Promise<void> {
+    if (this.mapController) return;
+    this.mapController = controller;
+    const position = this.value.place?.position;
+    await controller.moveCamera({
+      target: { latitude: position?.latitude ?? 0, longitude: position?.longitude ?? 0 },
+      zoom: PLACE_ZOOM,
+      bearing: 0,
+      tilt: 0,
+    });
+  }
+
+  /** "地図アプリで開く": the place's Google Maps link, to whichever application handles it. */
+  async openInMapApplication(): Promise<void> {
+    await this.linkOpener.openLink(this.value.place?.googleMapsUri ?? '');
+  }
+
+  /** The edit icon: the edit screen with the loaded place; the place is read again on return. */
+  openEdit(): void {
+    const place = this.value.place;
+    if (!place) return;
+    this.editOpen = true;
+    this.navigator.pushNamed(Routes.edit, { place, unnamed: true });
+  }
+
+  /** The screen is on top again. After the edit screen, the place and its comments are read again. */
+  onFocus(): void {
+    if (!this.editOpen) return;
+    this.editOpen = false;
+    void this.getPlace();
+  }
+
+  /** The send button: stores the input as a comment, reads the comments again and clears the input. */
+  async postComment(): Promise<void> {
+    this.commentFocusNode.unfocus();
+    Keyboard.dismiss();
+    const placeId = this.value.placeId ?? '';
+    const comment = new Comment({
+      placeId,
+      posterId: this.auth.currentUser?.uid ?? '',
+      content: this._commentController.text,
+      createdAt: DateTime.now(),
+    });
+    await this.store.addComment(comment);
+    const comments = await this.store.getComments(placeId);
+    if (!this.mounted) return;
+    const place = this.value.place;
+    if (place) this.setState({ place: place.copyWith({ comments }) });
+    this._commentController.clear();
+  }
+
+  /** The report icon opens the report sheet. */
+  handleReport(): void {
+    this.setState({ isReportSheetShown: true });
+  }
+
+  /** The sheet was dismissed without a choice: nothing is stored. */
+  dismissReportSheet(): void {
+    this.setState({ isReportSheetShown: false });
+  }
+
+  /**
+   * Stores a report for the loaded place and closes the sheet. Without a loaded place (still
+   * loading, or unreadable) there is nothing to report and the tap does nothing; a second tap
+   * while the first report is being stored is ignored.
+   */
+  async handleReportRequest(status: ReportStatus): Promise<void> {
+    const place = this.value.place;
+    if (!place || this.reportInFlight) return;
+    this.reportInFlight = true;
+    try {
+      await this.store.addReport(place.creatorId, place.id ?? '', this.auth.currentUser?.uid ?? '', status.index);
+    } finally {
+      this.reportInFlight = false;
+    }
+    if (this.mounted) this.setState({ isReportSheetShown: false });
+  }
+}

@@ -1,0 +1,54 @@
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../theme';
+
+export const REGISTRATION_INVITATION = 'ユーザー登録して機能を解放\n・場所登録\n・いいね\n・コメント\netc....';
+export const REGISTRATION_ACTION = '会員登録する';
+
+/** How long the invitation stays, as a platform snack bar does. */
+export const SNACK_BAR_DURATION_MS = 4000;
+
+export interface RegistrationSnackBarProps {
+  readonly visible: boolean;
+  readonly onAction: () => void;
+  readonly onHide: () => void;
+}
+
+/** The invitation an anonymous user gets from the like button, with the way to the sign-in. */
+export function RegistrationSnackBar({ visible, onAction, onHide }: RegistrationSnackBarProps) {
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(onHide, SNACK_BAR_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [visible, onHide]);
+
+  if (!visible) return null;
+  return (
+    <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="registration-snack-bar">
+      <Text style={styles.text}>{REGISTRATION_INVITATION}</Text>
+      <Pressable style={styles.action} onPress={onAction} accessibilityRole="button">
+        <Text style={styles.actionText}>{REGISTRATION_ACTION}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.accent,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    zIndex: 2,
+    elevation: 6,
+  },
+  text: { flex: 1, color: theme.onAccent, fontSize: 15, fontWeight: '700' },
+  action: { backgroundColor: '#FFFFFF', borderRadius: 4, paddingHorizontal: 12, paddingVertical: 8, marginLeft: 12 },
+  actionText: { color: theme.accent, fontWeight: '700' },
+});
