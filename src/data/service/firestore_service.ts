@@ -130,17 +130,28 @@ export class FirestoreService {
   }
 
   /**
-   * The first page of places that have every feature given by index (in `PlaceOptions` order)
-   * and, when a token is given, whose "token" list holds it.
+   * A page of places that have every feature given by index (in `PlaceOptions` order) and, when
+   * a token is given, whose "token" list holds it: the first page, or the one after `startAfter`.
    */
-  async getPlacesByName(token?: string, features?: readonly number[]): Promise<PlacesPage | undefined> {
+  async getPlacesByName(
+    token?: string,
+    features?: readonly number[],
+    startAfterDoc?: DocumentSnapshot,
+  ): Promise<PlacesPage | undefined> {
     const featureConditions = (features ?? []).map((index) => {
       const option = PlaceOptions.values[index];
       if (!option) throw new RangeError(`No place feature has the index ${index}`);
       return where(`types.${option.name}`, '==', true);
     });
     return this.guard(undefined, () =>
-      this.readPage(constraints(...featureConditions, where('token', 'array-contains', token), limit(PAGE_SIZE))),
+      this.readPage(
+        constraints(
+          ...featureConditions,
+          where('token', 'array-contains', token),
+          startAfter(startAfterDoc),
+          limit(PAGE_SIZE),
+        ),
+      ),
     );
   }
 
