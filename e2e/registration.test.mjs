@@ -1,0 +1,94 @@
+// Registering a place found through the Places API stand-in, and editing it afterwards: an
+// e-mail user from the search tab's add button to the place's detail screen and back.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
+
+after(closeBrowser);
+
+// Shibuya station; FabCafe is a few hundred metres away.
+const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };
+const ACCENT = 'rgb(46, 125, 50)';
+
+async function waitForHome(page) {
+  for (const tab of ['マップ', '検索', '設定']) await page.getByRole('tab', { name: tab }).waitFor();
+}
+
+/** A new e-mail account through the sign-up screen and the profile input, ending on the home screen. */
+async function signUp(page) {
+  await page.getByText('新規登録・ログイン').click();
+  await page.getByText('ログインはこちら').waitFor();
+  await page.getByPlaceholder('メールアドレス').fill('registrar@example.jp');
+  await page.getByPlaceholder('パスワード').fill('matcha-latte-7');
+  await page.getByText('新規登録', { exact: true }).last().click();
+  await page.getByPlaceholder('ニックネーム').fill('とうろく');
+  await page.getByText('完了', { exact: true }).click();
+  await waitForHome(page);
+}
+
+async function colourOf(locator) {
+  return locator.evaluate((element) => getComputedStyle(element).color);
+}
+
+test('an e-mail user registers FabCafe with two features and a comment, then edits the comment', async () => {
+  const { context, page } = await newPhone();
+  try {
+    await context.grantPermissions(['geolocation'], { origin: new URL(baseUrl).origin });
+    await context.setGeolocation(SHIBUYA);
+    await page.goto(baseUrl);
+    await signUp(page);
+
+    await page.getByRole('tab', { name: '検索' }).click();
+    await page.getByRole('button', { name: '場所を登録' }).click();
+    await page.getByText('場所登録', { exact: true }).waitFor();
+
+    const search = page.getByPlaceholder('例）スターバックス');
+    await search.fill('Fab');
+    await search.press('Enter');
+    const card = page.getByRole('button', { name: 'FabCafe', exact: true });
+    await card.waitFor();
+    assert.equal(await page.getByText('登録済みです。').count(), 0);
+    await screenshot(page, 'registration-results');
+
+    await card.click();
+    await page.getByRole('button', { name: '選択を解除' }).waitFor();
+    assert.equal(await search.count(), 0);
+    await page.getByRole('checkbox', { name: 'Wi-Fi' }).click();
+    await page.getByRole('checkbox', { name: '電源席' }).click();
+    await page.getByPlaceholder('例）テラス席が綺麗、電源席が２階にある等').fill('窓際の席に電源あり');
+    await screenshot(page, 'registration-form');
+    await page.getByRole('button', { name: '登録', exact: true }).click();
+
+    // Back on the search tab, whose list now holds the new place.
+    await page.getByRole('button', { name: '場所を登録' }).waitFor();
+    const listed = page.getByText('FabCafe', { exact: true });
+    await listed.waitFor();
+    await screenshot(page, 'registration-search-list');
+
+    await listed.click();
+    await page.getByText('場所の詳細').waitFor();
+    await page.getByText('窓際の席に電源あり').waitFor();
+    assert.equal(await colourOf(page.getByText('Wi-Fi', { exact: true })), ACCENT);
+    assert.equal(await colourOf(page.getByText('電源席', { exact: true })), ACCENT);
+    assert.notEqual(await colourOf(page.getByText('トイレ', { exact: true })), ACCENT);
+    await screenshot(page, 'registration-detail');
+
+    await page.getByRole('button', { name: '編集' }).click();
+    await page.getByText('情報更新').waitFor();
+    const comment = page.getByPlaceholder('例）テラス席が綺麗、電源席が２階にある等');
+    assert.equal(await comment.inputValue(), '窓際の席に電源あり');
+    assert.equal(await page.getByRole('checkbox', { name: 'Wi-Fi' }).getAttribute('aria-checked'), 'true');
+    await comment.fill('二階の窓際に電源席が六つ');
+    await screenshot(page, 'edit-form');
+    await page.getByRole('button', { name: '更新', exact: true }).click();
+
+    await page.getByText('二階の窓際に電源席が六つ').waitFor();
+    await page.getByText('場所の詳細').waitFor();
+    assert.equal(await page.getByText('窓際の席に電源あり').count(), 0);
+    assert.equal(await colourOf(page.getByText('Wi-Fi', { exact: true })), ACCENT);
+    await screenshot(page, 'edit-detail');
+  } finally {
+    await context.close();
+  }
+});
