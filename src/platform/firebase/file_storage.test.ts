@@ -1,0 +1,104 @@
+/**
+ * The file-storage adapter with the real SDK against a loopback server that answers the Cloud
+ * Storage for Firebase upload and metadata requests (the Storage emulator needs Java 21).
+ *
+ * @jest-environment node
+ */
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { FileStorageError } from '../contracts/file_storage';
+import { createFirebaseFileStorage, type FirebaseFileStorage } from './file_storage';
+import { useNodeFetch, watchOutboundConnections } from './testing/auth_emulator';
+
+// The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
+jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
+
+const BUCKET = 'demo-cafe-finder.appspot.com';
+const outbound = watchOutboundConnections();
+const received: { method: string; url: string; body: Buffer }[] = [];
+let reply: () => { status: number; body: unknown };
+let server: Server;
+let origin: string;
+let app: FirebaseApp;
+let storage: FirebaseFileStorage;
+let restoreFetch: () => void;
+
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      received.push({ method: request.method ?? '', url: request.url ?? '', body: Buffer.concat(chunks) });
+      const { status, body } = reply();
+      response.writeHead(status, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  origin = `http://127.0.0.1:${port}`;
+  app = initializeApp({ apiKey: 'emulator-only-key', appId: '1:0:web:0', projectId: 'demo-cafe-finder', storageBucket: BUCKET }, 'storage-test');
+  storage = createFirebaseFileStorage(app, `127.0.0.1:${port}`);
+});
+
+afterAll(async () => {
+  await deleteApp(app);
+  await new Promise((resolve) => server.close(resolve));
+  restoreFetch();
+  outbound.restore();
+  expect(outbound.refused).toEqual([]);
+});
+
+beforeEach(() => {
+  received.length = 0;
+});
+
+const objectResource = (name: string, size: number, contentType: string) => ({
+  bucket: BUCKET, name, size: String(size), contentType, downloadTokens: 'token-1', generation: '1', metageneration: '1',
+});
+
+it('uploads a picked file under its path with its type, and gives the download address of the object', async () => {
+  // The upload and the metadata read both answer with the object's resource.
+  reply = () => ({ status: 200, body: objectResource('profileImage/1700000000000000.jpg', 3, 'image/jpeg') });
+
+  const result = await storage.uploadFile('profileImage/1700000000000000.jpg', { uri: 'data:image/jpeg;base64,/9j/', contentType: 'image/jpeg' });
+
+  expect(result).toEqual({ fullPath: 'profileImage/1700000000000000.jpg', size: 3, contentType: 'image/jpeg' });
+  const upload = received[0];
+  expect(upload.method).toBe('POST');
+  expect(upload.url).toBe(`/v0/b/${BUCKET}/o?name=profileImage%2F1700000000000000.jpg`);
+  const body = upload.body.toString('latin1');
+  expect(body).toContain('"contentType":"image/jpeg"');
+  // The bytes of the data: address, ff d8 ff, between the parts.
+  expect(body).toContain('Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff\r\n');
+
+  await expect(storage.getDownloadURL('profileImage/1700000000000000.jpg')).resolves.toBe(
+    `${origin}/v0/b/${BUCKET}/o/profileImage%2F1700000000000000.jpg?alt=media&token=token-1`,
+  );
+});
+
+it('takes the type the file reports when the caller gives none', async () => {
+  reply = () => ({ status: 200, body: objectResource('profileImage/2.png', 1, 'image/png') });
+  await storage.uploadFile('profileImage/2.png', { uri: 'data:image/png;base64,AA==' });
+  expect(received[0].body.toString('latin1')).toContain('"contentType":"image/png"');
+});
+
+it.each<[string, () => Promise<unknown>, { status: number; body: unknown }, string]>([
+  ['an upload the rules refuse', () => storage.uploadFile('profileImage/3.jpg', { uri: 'data:image/jpeg;base64,AA==' }), { status: 403, body: { error: { code: 403, message: 'Permission denied.' } } }, 'unauthorized'],
+  ['the address of a missing object', () => storage.getDownloadURL('profileImage/missing.jpg'), { status: 404, body: { error: { code: 404, message: 'Not Found.' } } }, 'object-not-found'],
+])('turns %s into a FileStorageError with the code after "storage/"', async (_case, call, answer, code) => {
+  reply = () => answer;
+  const error = await call().catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(FileStorageError);
+  expect((error as FileStorageError).code).toBe(code);
+});
+
+it('refuses an address that is not a file on this device, without fetching it', async () => {
+  const error = await storage.uploadFile('profileImage/4.jpg', { uri: 'https://example.com/a.jpg' }).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(FileStorageError);
+  expect((error as FileStorageError).code).toBe('invalid-argument');
+  expect(received).toEqual([]);
+});
