@@ -1,7 +1,7 @@
 import { faGear } from '@fortawesome/free-solid-svg-icons/faGear';
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserSettingFilter } from '../../data/models/place_options';
 import { UserServiceModel } from '../../data/service/user_serivce';
@@ -125,7 +125,8 @@ function SidePanel({ state, snapshot }: { state: _SettingScreenState; snapshot: 
   useEffect(() => {
     if (!snapshot.isDrawerOpen) return;
     offset.setValue(PANEL_WIDTH);
-    Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+    // The web has no native animation driver.
+    Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [snapshot.isDrawerOpen, offset]);
   if (!snapshot.isDrawerOpen) return null;
   const accountEntries = state.showsAccountEntries;
@@ -137,7 +138,7 @@ function SidePanel({ state, snapshot }: { state: _SettingScreenState; snapshot: 
         accessibilityLabel="メニューを閉じる"
         accessibilityRole="button"
       />
-      <Animated.View style={[styles.sidePanel, { transform: [{ translateX: offset }] }]} accessibilityRole="menu">
+      <Animated.View style={[styles.sidePanel, { transform: [{ translateX: offset }] }]} testID="side-panel">
         {accountEntries && (
           <>
             <PanelEntry text="ログアウト" onPress={() => void state.signOut()} />
