@@ -160,7 +160,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
       if (stored?.modifiedAt.toIso8601String() !== fields.modifiedAt) throw new Error(`The place ${id} was not updated.`);
     } catch (error) {
       console.log(String(error));
-      if (this.mounted) this.setState({ isLoading: false, errorMessage: UPDATE_FAILED_MESSAGE });
+      if (this.mounted) this.setState({ isLoading: false, progressMessage: LOADING_MESSAGE, errorMessage: UPDATE_FAILED_MESSAGE });
       return;
     }
     if (!this.mounted) return;

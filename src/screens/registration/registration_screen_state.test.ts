@@ -303,7 +303,12 @@ describe('registration', () => {
 
     test.backend.localDocumentStore.failNext('addDoc');
     await state.registerNewPlace();
-    expect(state.value).toMatchObject({ isLoading: false, errorMessage: REGISTRATION_FAILED_MESSAGE, selectedFeatures: [5] });
+    expect(state.value).toMatchObject({
+      isLoading: false,
+      progressMessage: '読み込み中',
+      errorMessage: REGISTRATION_FAILED_MESSAGE,
+      selectedFeatures: [5],
+    });
     expect(state.commentText.text).toBe('静か');
     expect(await storedPlaces()).toEqual([]);
     expect(pop).not.toHaveBeenCalled();

@@ -269,7 +269,9 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     } catch (error) {
       console.log(String(error));
       this.hadFailure = true;
-      if (this.mounted) this.setState({ isLoading: false, errorMessage: REGISTRATION_FAILED_MESSAGE });
+      if (this.mounted) {
+        this.setState({ isLoading: false, progressMessage: LOADING_MESSAGE, errorMessage: REGISTRATION_FAILED_MESSAGE });
+      }
       return;
     }
 
