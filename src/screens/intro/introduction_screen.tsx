@@ -13,7 +13,7 @@ const DOT = 8;
 /** Three dots, the current one stretched to three times its width and green; not tappable. */
 function PageIndicator({ current }: { current: number }) {
   return (
-    <View style={styles.dots} pointerEvents="none" accessibilityLabel={`${current + 1} / ${PAGE_COUNT}`}>
+    <View style={styles.dots} accessibilityLabel={`${current + 1} / ${PAGE_COUNT}`}>
       {Array.from({ length: PAGE_COUNT }, (_, index) => (
         <View key={index} testID={index === current ? 'page-dot-current' : 'page-dot'} style={[styles.dot, index === current && styles.currentDot]} />
       ))}
@@ -54,7 +54,7 @@ export function IntroducntionScreen() {
             />
           ))}
         </ScrollView>
-        <View style={styles.overlay} pointerEvents="none">
+        <View style={styles.overlay}>
           <Text style={styles.pageText}>{snapshot.texts[snapshot.currentIndex]}</Text>
           <PageIndicator current={snapshot.currentIndex} />
         </View>
@@ -77,9 +77,10 @@ export function IntroducntionScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   pagesArea: { flex: 1, backgroundColor: '#000000' },
-  overlay: { position: 'absolute', left: 24, right: 24, bottom: 24 },
+  // Swipes pass through the texts to the pages below.
+  overlay: { position: 'absolute', left: 24, right: 24, bottom: 24, pointerEvents: 'none' },
   pageText: { color: '#FFFFFF', fontWeight: '700', fontSize: 28, marginBottom: 24 },
-  dots: { flexDirection: 'row', alignSelf: 'center', gap: 8 },
+  dots: { flexDirection: 'row', alignSelf: 'center', gap: 8, pointerEvents: 'none' },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: '#9E9E9E' },
   currentDot: { width: DOT * 3, backgroundColor: theme.accent },
   controls: { alignItems: 'center', paddingVertical: 16, gap: 8 },

@@ -9,7 +9,7 @@ const RADIUS = 64;
 export function ProfilePictureButton({ uri, onTap }: { uri: string; onTap: () => void }) {
   return (
     <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel="プロフィール画像を選択" style={styles.circle}>
-      {uri !== '' && <Image source={{ uri }} style={styles.picture} accessibilityIgnoresInvertColors testID="profile-picture" />}
+      {uri !== '' && <Image source={{ uri }} resizeMode="cover" style={styles.picture} accessibilityIgnoresInvertColors testID="profile-picture" />}
     </Pressable>
   );
 }

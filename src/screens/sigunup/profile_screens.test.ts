@@ -146,6 +146,27 @@ describe('_UpdateUserInfoScreenState', () => {
     expect(state.imageWidget()).toBe('');
   });
 
+  it('made before the session has loaded, takes the stored record once it has', async () => {
+    UserService.resetForTesting();
+    const service = UserService._internal();
+    const { state } = updateState();
+    expect(state.nickname.text).toBe('');
+    await service.init();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.nickname.text).toBe('Aki');
+    expect(state.imageWidget()).toBe(STORED);
+  });
+
+  it('made while the session was loading and shown after it has loaded, fills in the stored nickname', async () => {
+    UserService.resetForTesting();
+    const service = UserService._internal();
+    const state = new _UpdateUserInfoScreenState({ navigator: recordingNavigator().navigator, pickImage: picker() });
+    await service.init();
+    state.attach();
+    expect(state.nickname.text).toBe('Aki');
+    expect(state.imageWidget()).toBe(STORED);
+  });
+
   it.each<[string, (PickedImageFile | undefined)[], number]>([
     ['nothing picked', [], 0],
     ['a picture picked and then the picker cancelled', [picked, undefined], 2],

@@ -12,19 +12,27 @@ import { _UserInfoInputScreenState } from './user_info_input_screen_state';
 
 const ignore = () => {};
 
-/** Takes the focus from the nickname field when the page outside the controls is tapped. */
+/**
+ * Takes the focus from the nickname field when the page outside the controls is tapped: a
+ * press layer behind the page, which taps on the controls never reach. Views over it pass
+ * taps on their empty parts through (pointer events "box-none").
+ */
 export function UnfocusArea({ focusNode, children }: { focusNode: FocusNode; children: React.ReactNode }) {
   return (
-    <Pressable
-      style={styles.fill}
-      accessible={false}
-      onPress={() => {
-        focusNode.unfocus();
-        Keyboard.dismiss();
-      }}
-    >
-      {children}
-    </Pressable>
+    <View style={styles.fill}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        testID="unfocus-area"
+        onPress={() => {
+          focusNode.unfocus();
+          Keyboard.dismiss();
+        }}
+      />
+      <View style={styles.passThrough}>
+        {children}
+      </View>
+    </View>
   );
 }
 
@@ -60,7 +68,8 @@ export function UserInfoInputScreen() {
 export const profileStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   fill: { flex: 1 },
-  column: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 24 },
+  passThrough: { flex: 1, pointerEvents: 'box-none' },
+  column: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 24, pointerEvents: 'box-none' },
   error: { color: theme.error, textAlign: 'center' },
   button: { width: 160, height: 48, alignSelf: 'center' },
 });

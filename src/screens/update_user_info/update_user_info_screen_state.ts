@@ -15,8 +15,7 @@ import {
 
 /** The profile update from the settings screen: the stored nickname and picture, changed and saved. */
 export class _UpdateUserInfoScreenState extends ScreenState<ProfileSnapshot> {
-  /** The stored profile as the session held it when the screen was made. */
-  readonly userModel: UserModel | undefined;
+  private _userModel: UserModel | undefined;
   readonly nickname: TextEditingController;
   readonly nicknameFocus = new FocusNode();
   private readonly pickImage: PickImage;
@@ -30,8 +29,36 @@ export class _UpdateUserInfoScreenState extends ScreenState<ProfileSnapshot> {
     this.storage = dependencies.storage ?? new FirebaseStorageService();
     this.userService = dependencies.userService ?? UserService._internal();
     this.navigator = dependencies.navigator ?? Navigator;
-    this.userModel = this.userService.userServiceOrUndefined?.value.userModel;
-    this.nickname = new TextEditingController(this.userModel?.username ?? '');
+    this._userModel = this.userService.userServiceOrUndefined?.value.userModel;
+    this.nickname = new TextEditingController(this._userModel?.username ?? '');
+  }
+
+  /** The stored profile as the session held it when the screen was made. */
+  get userModel(): UserModel | undefined {
+    return this._userModel;
+  }
+
+  /** Fills the nickname from the record when the screen is set up. */
+  protected override init(): void {
+    const holder = this.userService.userServiceOrUndefined;
+    if (holder) {
+      this.takeRecord(holder.value.userModel);
+      return;
+    }
+    // Made before the session had loaded, as after a reload of the web page on this screen: a
+    // save now would overwrite the stored nickname with an empty one, so the record is taken
+    // once the session is there.
+    void this.userService.init().then(() => {
+      if (this.mounted) this.takeRecord(this.userService.userServiceOrUndefined?.value.userModel);
+    });
+  }
+
+  /** Takes the stored record, and its nickname unless one has been typed meanwhile. */
+  private takeRecord(record: UserModel | undefined): void {
+    if (record === this._userModel) return;
+    this._userModel = record;
+    if (this.nickname.text === '') this.nickname.text = record?.username ?? '';
+    this.setState({});
   }
 
   /** The picked picture, otherwise the stored one; the empty address leaves the circle empty. */
