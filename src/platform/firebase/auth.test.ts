@@ -10,13 +10,8 @@ import { isAuthError } from '../contracts/auth';
 import { describeAuthContract } from '../contracts/auth.contract';
 import { createFirebaseAuth, FirebaseAuthClient } from './auth';
 import { createFirebaseBackend } from './backend';
-import {
-  createTenantWithoutAnonymousSignIn,
-  startAuthEmulator,
-  useNodeFetch,
-  watchOutboundConnections,
-  type RunningAuthEmulator,
-} from './testing/auth_emulator';
+import { createTenantWithoutAnonymousSignIn, startAuthEmulator, type RunningAuthEmulator } from './testing/auth_emulator';
+import { useNodeFetch, watchOutboundConnections } from './testing/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
 jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));

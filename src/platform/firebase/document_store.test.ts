@@ -19,7 +19,7 @@ import {
 } from '../contracts/document_store';
 import { describeDocumentStoreContract } from '../contracts/document_store.contract';
 import { createFirebaseDocumentStore, fromFirestoreValue, toDocumentStoreError, toFirestoreValue } from './document_store';
-import { freeLoopbackPort, watchOutboundConnections } from './testing/auth_emulator';
+import { freeLoopbackPort, watchOutboundConnections } from './testing/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
 jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 
 import { FileStorageError } from '../contracts/file_storage';
 import { createFirebaseFileStorage, type FirebaseFileStorage } from './file_storage';
-import { useNodeFetch, watchOutboundConnections } from './testing/auth_emulator';
+import { useNodeFetch, watchOutboundConnections } from './testing/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
 jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));

@@ -14,7 +14,7 @@ import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, Tim
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { useNodeFetch } from './testing/auth_emulator';
+import { useNodeFetch } from './testing/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
 jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));

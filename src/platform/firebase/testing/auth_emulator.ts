@@ -2,11 +2,9 @@
 // port, for tests. The child stops when asked, and also when this process goes away (its stdin
 // closes), so a failing or killed test run leaves nothing behind.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { createServer, Socket } from 'node:net';
 import path from 'node:path';
-import { runInThisContext } from 'node:vm';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost', '::ffff:127.0.0.1']);
+import { freeLoopbackPort } from './loopback';
 
 export interface RunningAuthEmulator {
   readonly projectId: string;
@@ -15,18 +13,6 @@ export interface RunningAuthEmulator {
   /** The emulator's REST base, "http://127.0.0.1:<port>". */
   readonly origin: string;
   stop(): Promise<void>;
-}
-
-export function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => (port ? resolve(port) : reject(new Error('No free port'))));
-    });
-  });
 }
 
 function exited(child: ChildProcessWithoutNullStreams): Promise<void> {
@@ -105,46 +91,4 @@ export async function createTenantWithoutAnonymousSignIn(emulator: RunningAuthEm
   const tenantId = body.tenantId ?? body.name?.split('/').pop();
   if (!response.ok || !tenantId) throw new Error(`Could not create a tenant: ${response.status} ${JSON.stringify(body)}`);
   return tenantId;
-}
-
-/**
- * Jest's Expo preset replaces `fetch` with the native-module stand-in, which never connects;
- * the SDK needs Node's own for the emulator. Gives a function that puts the stand-in back.
- */
-export function useNodeFetch(): () => void {
-  const previous = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
-  const nodeFetch = runInThisContext('fetch') as typeof fetch;
-  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });
-  return () => {
-    if (previous) Object.defineProperty(globalThis, 'fetch', previous);
-  };
-}
-
-/**
- * Records every connection this process opens to a host other than loopback (and lets it
- * fail), so a test can prove that nothing left the machine. Gives the hosts and a restore.
- */
-export function watchOutboundConnections(): { readonly refused: string[]; restore(): void } {
-  const refused: string[] = [];
-  const connect = Socket.prototype.connect;
-  Socket.prototype.connect = function guarded(this: Socket, ...args: unknown[]) {
-    // net.connect() hands over its normalised arguments as one array.
-    const first = Array.isArray(args[0]) ? (args[0] as unknown[])[0] : args[0];
-    if (typeof first !== 'string') {
-      const options = typeof first === 'object' && first !== null ? (first as { host?: string; path?: string }) : undefined;
-      const host = options ? (options.path ? 'localhost' : (options.host ?? 'localhost')) : typeof args[1] === 'string' ? args[1] : 'localhost';
-      if (!LOOPBACK.has(host)) {
-        refused.push(host);
-        process.nextTick(() => this.destroy(new Error(`Connection to ${host} refused: tests stay on loopback`)));
-        return this;
-      }
-    }
-    return (connect as (...a: unknown[]) => Socket).apply(this, args);
-  } as typeof Socket.prototype.connect;
-  return {
-    refused,
-    restore: () => {
-      Socket.prototype.connect = connect;
-    },
-  };
 }
