@@ -87,7 +87,7 @@ function PlaceDetailView({ id, dependencies }: PlaceDetailScreenProps) {
   return (
     <View style={styles.page}>
       <View style={styles.body}>{body(state, snapshot, insets.top, insets.bottom)}</View>
-      <View style={[styles.appBarLayer, { paddingTop: insets.top }]}>
+      <View style={[styles.appBarLayer, { paddingTop: insets.top }]} testID="place-detail-app-bar">
         <CustomAppBar preferredSize={appBarPreferredSize} title={TITLE} actions={appBarActions(state, snapshot)} />
       </View>
       <RegistrationSnackBar visible={snapshot.isSnackBarShown} onAction={() => state.openLogin()} onHide={hideSnackBar} />

@@ -65,7 +65,8 @@ async function signInAnonymously(): Promise<AuthUser> {
   return (await test.backend.auth.signInAnonymously()).user;
 }
 
-async function docs(collection: string) {
+/** The stored documents' fields, with each document's id as "docId" (their own "id" is null). */
+async function docs(collection: string): Promise<Record<string, unknown>[]> {
   return (await test.backend.documentStore.getDocs(collection, [])).docs.map((doc) => ({ ...doc.data(), docId: doc.id }));
 }
 
