@@ -92,6 +92,14 @@ describe('SettingScreen', () => {
     expect(screen.queryByText('自分の店')).toBeNull();
   });
 
+  it('says so when a list is empty', async () => {
+    await test.backend.auth.createUserWithEmailAndPassword('me@example.com', 'secret12');
+    await renderScreen();
+    await until(shows('登録した場所はまだありません'));
+    fireEvent.press(screen.getByRole('tab', { name: 'お気に入り' }));
+    await until(shows('お気に入りの場所はまだありません'));
+  });
+
   it('offers an anonymous user the sign-up button, an empty panel and only the links in the side panel', async () => {
     await test.backend.auth.signInAnonymously();
     await renderScreen();

@@ -36,6 +36,7 @@ function ProfilePicture({ header }: { header: ProfileHeader }) {
           source={{ uri: header.pictureUrl }}
           style={styles.circle}
           accessibilityLabel="プロフィール画像"
+          testID="settings-profile-picture"
           onError={() => setFailedUrl(header.pictureUrl)}
         />
       )}
@@ -102,6 +103,13 @@ function SettingBody({ state, snapshot }: { state: _SettingScreenState; snapshot
             <ListTabs state={state} filter={snapshot.filter} />
             <View style={styles.thinDivider} />
             <View style={styles.list}>
+              {snapshot.places.length === 0 && (
+                <Text style={styles.empty}>
+                  {snapshot.filter === UserSettingFilter.favorites
+                    ? 'お気に入りの場所はまだありません'
+                    : '登録した場所はまだありません'}
+                </Text>
+              )}
               <PlacesListView places={snapshot.places} isScrollable />
             </View>
           </>
@@ -270,6 +278,7 @@ const styles = StyleSheet.create({
   tabText: { color: '#000000' },
   thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.divider },
   list: { flex: 1, paddingHorizontal: 8 },
+  empty: { marginTop: 24, textAlign: 'center', color: theme.subtleText, fontSize: 14 },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sidePanel: {
     position: 'absolute',

@@ -1,0 +1,190 @@
+// The settings tab in the browser, each test from a fresh profile: the profile after sign-up,
+// signing out and in again, the anonymous view, and deleting the account only after confirming.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
+
+after(closeBrowser);
+
+const PICTURE = 'assets/map_marker.png';
+const PASSWORD = 'hojicha-latte-3';
+let count = 0;
+
+function newEmail() {
+  count += 1;
+  return `settei${count}-${Date.now()}@example.jp`;
+}
+
+async function waitForHome(page) {
+  for (const tab of ['マップ', '検索', '設定']) await page.getByRole('tab', { name: tab }).waitFor();
+}
+
+async function waitForIntroduction(page) {
+  await page.getByText('スキップして始める').waitFor();
+  await page.getByText('新規登録・ログイン').waitFor();
+}
+
+async function fillAccountForm(page, email, password) {
+  await page.getByPlaceholder('メールアドレス').fill(email);
+  await page.getByPlaceholder('パスワード').fill(password);
+}
+
+/** From the introduction: e-mail sign-up, then the nickname and a picture, to the home screen. */
+async function signUp(page, email, nickname) {
+  await page.getByText('新規登録・ログイン').click();
+  await page.getByText('ログインはこちら').waitFor();
+  await fillAccountForm(page, email, PASSWORD);
+  await page.getByText('新規登録', { exact: true }).last().click();
+  await page.getByPlaceholder('ニックネーム').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'プロフィール画像を選択' }).click();
+  await (await chooser).setFiles(PICTURE);
+  await page.getByTestId('profile-picture').waitFor();
+  await page.getByPlaceholder('ニックネーム').fill(nickname);
+  await page.getByText('完了', { exact: true }).click();
+  await waitForHome(page);
+}
+
+/** From the introduction through the sign-up screen's link to the login screen, and home. */
+async function signIn(page, email, password = PASSWORD) {
+  await page.getByText('新規登録・ログイン').click();
+  await page.getByText('ログインはこちら').click();
+  await fillAccountForm(page, email, password);
+  await page.getByText('ログイン', { exact: true }).last().click();
+}
+
+async function openSettings(page) {
+  await page.getByRole('tab', { name: '設定' }).click();
+  await page.getByRole('tab', { name: '作成一覧' }).waitFor();
+}
+
+async function openMenu(page) {
+  await page.getByRole('button', { name: 'メニュー' }).click();
+  await page.getByText(/^ver:/).waitFor();
+  // Lets the panel finish sliding in, for the screenshots.
+  await page.waitForTimeout(300);
+}
+
+test('after sign-up the settings tab shows the nickname, the picture and the registration date', async () => {
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(baseUrl);
+    await signUp(page, newEmail(), 'さくら');
+    await openSettings(page);
+    await page.getByText('さくら', { exact: true }).waitFor();
+    await page.getByText(/^登録日：\d{4}年\d{2}月\d{2}日$/).waitFor();
+    const picture = page.getByTestId('settings-profile-picture');
+    await picture.waitFor();
+    assert.match((await picture.locator('img').getAttribute('src')) ?? '', /^data:image\/png;base64,/);
+    assert.equal(await page.getByText('ユーザー登録する').count(), 0);
+    await screenshot(page, 'settings-profile');
+
+    await openMenu(page);
+    for (const entry of ['ログアウト', 'ユーザー情報更新', 'プライバシーポリシー・利用規約', 'お問い合わせ', '退会', 'アカウント削除']) {
+      await page.getByText(entry, { exact: true }).waitFor();
+    }
+    await page.getByText('ver:1.0.0', { exact: true }).waitFor();
+    await screenshot(page, 'settings-side-panel');
+  } finally {
+    await context.close();
+  }
+});
+
+test('signing out from the settings tab lands on the introduction; signing in or up again shows that account\'s profile', async () => {
+  const { context, page } = await newPhone();
+  try {
+    const email = newEmail();
+    await page.goto(baseUrl);
+    await signUp(page, email, 'かえで');
+    await openSettings(page);
+    await page.getByText('かえで', { exact: true }).waitFor();
+
+    await openMenu(page);
+    await page.getByText('ログアウト', { exact: true }).click();
+    await waitForIntroduction(page);
+    assert.equal(await page.getByRole('tab', { name: '設定' }).count(), 0);
+    await screenshot(page, 'settings-signed-out');
+
+    // Signed in again in the same run, the home screen comes back on the tab chosen last, and
+    // the header shows the account signed in now.
+    await signIn(page, email);
+    await waitForHome(page);
+    await page.getByRole('tab', { name: '作成一覧' }).waitFor();
+    await page.getByText('かえで', { exact: true }).waitFor();
+    await page.getByText(/^登録日：/).waitFor();
+
+    // Another account signed up in the same run gets its own header, not the one before.
+    await openMenu(page);
+    await page.getByText('ログアウト', { exact: true }).click();
+    await waitForIntroduction(page);
+    await signUp(page, newEmail(), 'いちょう');
+    await page.getByRole('tab', { name: '作成一覧' }).waitFor();
+    await page.getByText('いちょう', { exact: true }).waitFor();
+    assert.equal(await page.getByText('かえで', { exact: true }).count(), 0);
+
+    // Signed out, the app stays signed out after a reload.
+    await openMenu(page);
+    await page.getByText('ログアウト', { exact: true }).click();
+    await waitForIntroduction(page);
+    await page.reload();
+    await waitForIntroduction(page);
+  } finally {
+    await context.close();
+  }
+});
+
+test('an anonymous start shows 匿名, the sign-up button and only the links in the side panel', async () => {
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(baseUrl);
+    await page.getByText('スキップして始める').click();
+    await waitForHome(page);
+    await page.getByRole('tab', { name: '設定' }).click();
+    await page.getByText('匿名', { exact: true }).waitFor();
+    await page.getByText('ユーザー登録する').waitFor();
+    assert.equal(await page.getByText(/^登録日：/).count(), 0);
+    assert.equal(await page.getByRole('tab', { name: '作成一覧' }).count(), 0);
+
+    await openMenu(page);
+    await page.getByText('プライバシーポリシー・利用規約').waitFor();
+    await page.getByText('お問い合わせ').waitFor();
+    for (const entry of ['ログアウト', 'ユーザー情報更新', '退会', 'アカウント削除']) {
+      assert.equal(await page.getByText(entry, { exact: true }).count(), 0, entry);
+    }
+    await screenshot(page, 'settings-anonymous');
+  } finally {
+    await context.close();
+  }
+});
+
+test('deleting the account asks first; after confirming it lands on the introduction and the account is gone', async () => {
+  const { context, page } = await newPhone();
+  try {
+    const email = newEmail();
+    await page.goto(baseUrl);
+    await signUp(page, email, 'もみじ');
+    await openSettings(page);
+    await openMenu(page);
+
+    // One mistaken tap deletes nothing.
+    await page.getByText('退会', { exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'アカウントを削除しますか？' });
+    await dialog.waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'settings-delete-confirmation');
+    await dialog.getByText('キャンセル').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('もみじ', { exact: true }).waitFor();
+
+    await page.getByText('アカウント削除', { exact: true }).click();
+    await dialog.getByText('削除する').click();
+    await waitForIntroduction(page);
+    assert.equal(await page.getByRole('tab', { name: '設定' }).count(), 0);
+
+    await signIn(page, email);
+    await page.getByText('ユーザーが存在しません').waitFor();
+  } finally {
+    await context.close();
+  }
+});
