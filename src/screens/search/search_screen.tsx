@@ -1,7 +1,153 @@
-import React from 'react';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
+import { theme } from '../../theme';
+import { useScreenState } from '../../utils/screen_state';
+import { useValueNotifier } from '../../utils/value_notifier';
+import { BaseCustomTextField } from '../widgets/custom_text_field';
+import { FaIcon } from '../widgets/fa_icon';
+import { FilterIcon } from '../widgets/place_option_icon';
+import { PlacesListView } from '../widgets/places_list_view';
+import { RecommendationCardListView } from '../widgets/recommendation_card_list_view';
+import { CountrySelector } from './country_selector';
+import { FilterSheet } from './filter_sheet';
+import { RefreshableScrollView } from './refreshable_scroll_view';
+import { _SearchScreenState } from './search_screen_state';
 
-export function SearchScreen(_props: { countryCode: string }) {
-  return <PlaceholderScreen name="SearchScreen" />;
+export interface SearchScreenProps {
+  /** The region code of the device locale; the screen keeps it and uses it no further. */
+  readonly countryCode: string;
+  /** For tests: makes the state object. */
+  readonly createState?: () => _SearchScreenState;
 }
+
+/** The second tab: recommendations, every place page by page, the name search and the filter. */
+export function SearchScreen({ createState = () => new _SearchScreenState() }: SearchScreenProps) {
+  const [state, snapshot] = useScreenState(createState);
+  // Every change of the field's focus redraws the title bar.
+  const hasFocus = useValueNotifier(state.focusNode);
+  const [refreshing, setRefreshing] = useState(false);
+
+  if (snapshot.loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={theme.accent} size="large" accessibilityLabel="読み込み中" />
+      </View>
+    );
+  }
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await state.getPlaces(true);
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.titleBar}>
+        {!hasFocus && <CountrySelector />}
+        <View style={styles.field}>
+          <BaseCustomTextField
+            focusNode={state.focusNode}
+            hintText="カフェの名前を検索"
+            showSearchIcon
+            isEnabled
+            controller={state.searchText}
+            onChanged={(text) => void state.searchPlaces(text)}
+            testID="search-field"
+          />
+        </View>
+        {!hasFocus && (
+          <Pressable
+            onPress={() => state.openFilterSheet()}
+            accessibilityRole="button"
+            accessibilityLabel="フィルター"
+            hitSlop={8}
+          >
+            <FilterIcon color={theme.accent} width={24} height={24} />
+          </Pressable>
+        )}
+      </View>
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        onScrollMetrics={(metrics) => void state.onScroll(metrics)}
+        testID="search-page"
+      >
+        <View style={styles.content}>
+          <Text style={styles.heading}>お気に入りからのおすすめ</Text>
+          <View style={styles.strip}>
+            <RecommendationCardListView places={snapshot.recommendations} />
+          </View>
+          <PlacesListView places={snapshot.places} isScrollable={false} />
+          {snapshot.fetching && snapshot.hasMore && (
+            <ActivityIndicator color={theme.accent} style={styles.more} accessibilityLabel="続きを読み込み中" />
+          )}
+        </View>
+      </RefreshableScrollView>
+      {state.showsAddButton && (
+        <Pressable
+          style={styles.addButton}
+          onPress={() => void state.onAddTap()}
+          accessibilityRole="button"
+          accessibilityLabel="場所を登録"
+        >
+          <FaIcon icon={faPlus} size={24} color="#FFFFFF" />
+        </Pressable>
+      )}
+      <FilterSheet
+        visible={snapshot.isFilterSheetOpen}
+        selectedFeatures={snapshot.selectedFeatures}
+        onToggle={(index) => state.toggleFeature(index)}
+        onApply={() => void state.applyFilter()}
+        onClose={() => state.closeFilterSheet()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
+  page: { flex: 1, backgroundColor: theme.background },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: '#FFFFFF',
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    zIndex: 1,
+  },
+  field: { flex: 1 },
+  content: { alignItems: 'flex-start', paddingHorizontal: 8, paddingTop: 12, paddingBottom: 88 },
+  heading: { fontSize: 18, fontWeight: '400', color: '#000000', marginHorizontal: 8 },
+  strip: { height: 200, alignSelf: 'stretch' },
+  more: { alignSelf: 'center', marginVertical: 12 },
+  addButton: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: theme.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

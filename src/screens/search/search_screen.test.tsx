@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Place } from '../../data/models/place';
+import { PlaceOptions } from '../../data/models/place_options';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { UserService } from '../../data/service/user_serivce';
+import { installBackend } from '../../platform';
+import { StandInAds } from '../../platform/ads/stand_in_ads';
+import { device, installDevice } from '../../platform/device';
+import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { DateTime } from '../../utils/date_time';
+import { nameTokens } from '../../utils/string_utils';
+import { SearchScreen } from './search_screen';
+import { _SearchScreenState } from './search_screen_state';
+
+let test: TestBackend;
+
+beforeEach(async () => {
+  test = await createTestBackend({ log: () => undefined });
+  UserService.resetForTesting();
+  installDevice({ ...device(), ads: new StandInAds({ present: async () => undefined, log: () => undefined }) });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  installBackend(undefined);
+  installDevice(undefined);
+  jest.restoreAllMocks();
+});
+
+async function register(places: { name: string; features: PlaceOptions[] }[]): Promise<void> {
+  const { user } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
+  const store = new FirestoreService(user);
+  const created = DateTime.local(2024, 5, 1, 10, 0);
+  for (const { name, features } of places) {
+    await store.addPlace(
+      new Place({
+        creatorId: user.uid,
+        name,
+        types: PlaceOptions.typesFor(features),
+        token: nameTokens(name),
+        createdAt: created,
+        modifiedAt: created,
+      }),
+    );
+  }
+}
+
+describe('SearchScreen', () => {
+  it('searches on every edit, filters by the chosen features, and hides the side controls while typing', async () => {
+    await register([
+      { name: 'Blue Cafe', features: [PlaceOptions.hasWifi, PlaceOptions.hasPlug] },
+      { name: 'Blue Lounge', features: [PlaceOptions.hasWifi] },
+      { name: 'Red Desk', features: [PlaceOptions.hasPlug] },
+    ]);
+    const state = new _SearchScreenState();
+    // The operations the screen starts, so that the test can wait for their answers.
+    const searches = jest.spyOn(state, 'searchPlaces');
+    render(<SearchScreen countryCode="JP" createState={() => state} />);
+    await screen.findByText('Red Desk');
+    expect(screen.getByText('お気に入りからのおすすめ')).toBeTruthy();
+    expect(screen.getByText('もっとお気に入り登録しておすすめ機能を活用！')).toBeTruthy();
+
+    const field = screen.getByTestId('search-field');
+    fireEvent(field, 'focus');
+    expect(screen.queryByLabelText('フィルター')).toBeNull();
+    expect(screen.queryByLabelText('国の選択：日本')).toBeNull();
+    await act(async () => {
+      fireEvent.changeText(field, 'Blue');
+      await searches.mock.results[0].value;
+    });
+    expect(searches).toHaveBeenCalledWith('Blue');
+    expect(screen.queryByText('Red Desk')).toBeNull();
+    expect(screen.getByText('Blue Cafe')).toBeTruthy();
+    expect(screen.getByText('Blue Lounge')).toBeTruthy();
+    fireEvent(field, 'blur');
+
+    fireEvent.press(screen.getByLabelText('フィルター'));
+    fireEvent.press(screen.getByText('電源席'));
+    expect(screen.getByTestId('filter-hasPlug').props.accessibilityState).toMatchObject({ checked: true });
+    const filters = jest.spyOn(state, 'applyFilter');
+    await act(async () => {
+      fireEvent.press(screen.getByText('絞り込む'));
+      await filters.mock.results[0].value;
+    });
+    expect(screen.queryByText('Blue Lounge')).toBeNull();
+    expect(screen.getByText('Blue Cafe')).toBeTruthy();
+    expect(screen.queryByText('絞り込む')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['an anonymous account', () => test.backend.auth.signInAnonymously(), false],
+    ['a member', () => test.backend.auth.createUserWithEmailAndPassword('member@example.com', 'secret1'), true],
+  ])('shows the add button to %s: %p', async (_case, signIn, shows) => {
+    await signIn();
+    await UserService._internal().init();
+    render(<SearchScreen countryCode="JP" />);
+    await screen.findByText('お気に入りからのおすすめ');
+    expect(screen.queryByLabelText('場所を登録') !== null).toBe(shows);
+  });
+});

@@ -1,0 +1,325 @@
+import { Place } from '../../data/models/place';
+import { PlaceOptions } from '../../data/models/place_options';
+import { FirestoreService, type PlacesPage } from '../../data/service/firestore_service';
+import { UserService } from '../../data/service/user_serivce';
+import { installBackend } from '../../platform';
+import { StandInAds } from '../../platform/ads/stand_in_ads';
+import type { AuthUser } from '../../platform/contracts/auth';
+import { DocumentStoreError } from '../../platform/contracts/document_store';
+import { device, installDevice } from '../../platform/device';
+import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { DateTime } from '../../utils/date_time';
+import { nameTokens } from '../../utils/string_utils';
+import { _SearchScreenState, type ScrollMetrics } from './search_screen_state';
+
+let test: TestBackend;
+let log: jest.SpyInstance;
+let reads: jest.SpyInstance;
+
+const WARDS = ['渋谷区', '新宿区', '港区'];
+const wifi = PlaceOptions.hasWifi.index;
+const plug = PlaceOptions.hasPlug.index;
+
+/** Place i: "珈琲07" and so on, in a ward by i mod 3, with Wi-Fi when i is even and power when i is a multiple of 3. */
+function nameOf(i: number): string {
+  return `珈琲${String(i).padStart(2, '0')}`;
+}
+
+async function registerPlaces(count: number): Promise<AuthUser> {
+  const { user } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
+  const store = new FirestoreService(user);
+  const created = DateTime.local(2024, 5, 1, 10, 0);
+  for (let i = 0; i < count; i++) {
+    const address = `日本、東京都${WARDS[i % 3]}1丁目`;
+    const features = [...(i % 2 === 0 ? [PlaceOptions.hasWifi] : []), ...(i % 3 === 0 ? [PlaceOptions.hasPlug] : [])];
+    await store.addPlace(
+      new Place({
+        creatorId: user.uid,
+        name: nameOf(i),
+        types: PlaceOptions.typesFor(features),
+        token: [...nameTokens(nameOf(i)), ...nameTokens(address)],
+        addresses: { ja: address },
+        createdAt: created,
+        modifiedAt: created,
+      }),
+    );
+  }
+  return user;
+}
+
+beforeEach(async () => {
+  test = await createTestBackend({ log: () => undefined });
+  UserService.resetForTesting();
+  installDevice({ ...device(), ads: new StandInAds({ present: async () => undefined, log: () => undefined }) });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+  installBackend(undefined);
+  installDevice(undefined);
+  jest.restoreAllMocks();
+});
+
+async function shown(): Promise<_SearchScreenState> {
+  const state = new _SearchScreenState();
+  state.attach();
+  await state.loaded;
+  reads = jest.spyOn(test.backend.documentStore, 'getDocs');
+  return state;
+}
+
+/** The names shown, in the list's order (the store's, by document id). */
+const names = (state: _SearchScreenState) => state.value.places.map((place) => place.name);
+/** The names shown, sorted, for comparing with a set of places. */
+const sortedNames = (state: _SearchScreenState) => names(state).sort();
+const nearTheEnd: ScrollMetrics = { offset: 1850, contentHeight: 2700, viewportHeight: 700 };
+const farFromTheEnd: ScrollMetrics = { offset: 1700, contentHeight: 2700, viewportHeight: 700 };
+const placeReads = () => reads.mock.calls.filter(([collection]) => collection === 'places').length;
+
+/** A store stand-in whose getPlacesByName answers each call when the test lets it. */
+function holdSearches(state: _SearchScreenState) {
+  const held: { token: string | undefined; release: () => void }[] = [];
+  const real = FirestoreService.prototype.getPlacesByName;
+  jest.spyOn(state.store, 'getPlacesByName').mockImplementation(function (this: FirestoreService, token, features, after) {
+    return new Promise<PlacesPage | undefined>((resolve, reject) => {
+      held.push({ token, release: () => real.call(this, token, features, after).then(resolve, reject) });
+    });
+  });
+  return held;
+}
+
+describe('paging', () => {
+  it('shows 10, reads 10 more near the end, then the last 5, then stops after the empty page', async () => {
+    await registerPlaces(25);
+    const state = await shown();
+    expect(state.value).toMatchObject({ loading: false, hasMore: true });
+    expect(state.value.places).toHaveLength(10);
+
+    await state.onScroll(farFromTheEnd);
+    expect(placeReads()).toBe(0);
+
+    await state.onScroll(nearTheEnd);
+    expect(state.value.places).toHaveLength(20);
+    await state.onScroll(nearTheEnd);
+    expect(state.value.places).toHaveLength(25);
+    expect(new Set(names(state)).size).toBe(25);
+    expect(state.value.hasMore).toBe(true);
+
+    // The page after the last one is empty: it ends the paging.
+    await state.onScroll(nearTheEnd);
+    expect(state.value).toMatchObject({ hasMore: false, fetching: false });
+    expect(placeReads()).toBe(3);
+    await state.onScroll(nearTheEnd);
+    expect(placeReads()).toBe(3);
+  });
+
+  it('starts no second read while one is under way', async () => {
+    await registerPlaces(25);
+    const state = await shown();
+    const first = state.onScroll(nearTheEnd);
+    expect(state.value.fetching).toBe(true);
+    await state.onScroll(nearTheEnd);
+    await first;
+    expect(placeReads()).toBe(1);
+    expect(state.value.places).toHaveLength(20);
+  });
+
+  it('keeps the list and stops paging when a page read fails', async () => {
+    await registerPlaces(25);
+    const state = await shown();
+    reads.mockRejectedValueOnce(new DocumentStoreError('unavailable', 'offline'));
+    await state.onScroll(nearTheEnd);
+    expect(state.value).toMatchObject({ hasMore: false, fetching: false });
+    expect(state.value.places).toHaveLength(10);
+  });
+
+  it('reads the next page of the same search after a search', async () => {
+    await registerPlaces(25);
+    const state = await shown();
+    // Wi-Fi at the even places: 13 of them.
+    state.toggleFeature(wifi);
+    await state.searchPlaces('珈琲');
+    expect(state.value.places).toHaveLength(10);
+    await state.onScroll(nearTheEnd);
+    expect(state.value.places).toHaveLength(13);
+    expect(state.value.places.every((place) => place.types?.hasWifi === true)).toBe(true);
+    await state.onScroll(nearTheEnd);
+    expect(state.value.hasMore).toBe(false);
+  });
+});
+
+describe('name search and filter', () => {
+  it.each<[string, string, string[]]>([
+    ['a part of the name', '珈琲1', Array.from({ length: 10 }, (_, i) => nameOf(10 + i))],
+    ['a longer part of the name', '珈琲07', [nameOf(7)]],
+    ['a part of the address', '港', [2, 5, 8, 11, 14, 17, 20, 23].map(nameOf)],
+    ['text no token equals, as it is not trimmed', '珈琲1 ', []],
+  ])('finds places by %s', async (_case, text, expected) => {
+    await registerPlaces(25);
+    const state = await shown();
+    await state.searchPlaces(text);
+    expect(sortedNames(state)).toEqual(expected.sort());
+  });
+
+  it('combines chosen features with the search text, and clearing the field shows the first page again', async () => {
+    await registerPlaces(25);
+    const state = await shown();
+    const firstPage = names(state);
+    state.toggleFeature(plug);
+    state.toggleFeature(wifi);
+    expect(state.value.selectedFeatures).toEqual([plug, wifi]);
+    state.searchText.text = '渋谷';
+    await state.applyFilter();
+    // Shibuya is i mod 3 = 0, so every one has power; Wi-Fi halves them: 0, 6, 12, 18, 24.
+    expect(sortedNames(state)).toEqual([0, 6, 12, 18, 24].map(nameOf));
+
+    // The features stay chosen for later name searches.
+    await state.searchPlaces('珈琲1');
+    expect(sortedNames(state)).toEqual([nameOf(12), nameOf(18)]);
+
+    state.toggleFeature(plug);
+    state.toggleFeature(wifi);
+    expect(state.value.selectedFeatures).toEqual([]);
+    await state.searchPlaces('');
+    expect(names(state)).toEqual(firstPage);
+  });
+
+  it('closes the sheet once the filter search has answered', async () => {
+    await registerPlaces(5);
+    const state = await shown();
+    const held = holdSearches(state);
+    state.openFilterSheet();
+    state.toggleFeature(wifi);
+    const applying = state.applyFilter();
+    expect(state.value.isFilterSheetOpen).toBe(true);
+    held[0].release();
+    await applying;
+    expect(state.value.isFilterSheetOpen).toBe(false);
+    expect(sortedNames(state)).toEqual([0, 2, 4].map(nameOf));
+  });
+
+  it('shows the result of the text now in the field when an older query answers last', async () => {
+    await registerPlaces(25);
+    const state = await shown();
+    const held = holdSearches(state);
+    state.searchText.text = '珈';
+    const first = state.searchPlaces('珈');
+    state.searchText.text = '珈琲2';
+    const second = state.searchPlaces('珈琲2');
+    held[1].release();
+    await second;
+    held[0].release();
+    await first;
+    expect(sortedNames(state)).toEqual([20, 21, 22, 23, 24].map(nameOf));
+  });
+
+  it('drops a page read that was begun for a list the search has since replaced', async () => {
+    await registerPlaces(25);
+    const state = await shown();
+    let releasePage: () => void = () => undefined;
+    const realGetPlaces = state.store.getPlaces.bind(state.store);
+    jest.spyOn(state.store, 'getPlaces').mockImplementationOnce(
+      (options) => new Promise<PlacesPage | undefined>((resolve) => (releasePage = () => void realGetPlaces(options).then(resolve))),
+    );
+    const paging = state.onScroll(nearTheEnd);
+    await state.searchPlaces('珈琲2');
+    releasePage();
+    await paging;
+    expect(sortedNames(state)).toEqual([20, 21, 22, 23, 24].map(nameOf));
+  });
+
+  it('empties the list when a search fails', async () => {
+    await registerPlaces(5);
+    const state = await shown();
+    reads.mockRejectedValueOnce(new DocumentStoreError('failed-precondition', 'index missing'));
+    await state.searchPlaces('珈琲');
+    expect(state.value).toMatchObject({ places: [], hasMore: false });
+  });
+});
+
+describe('refresh', () => {
+  it('shows the first page of all places whatever was searched, and clears the field', async () => {
+    await registerPlaces(25);
+    const state = await shown();
+    const firstPage = names(state);
+    state.toggleFeature(wifi);
+    state.searchText.text = '港';
+    await state.searchPlaces('港');
+    expect(names(state)).not.toEqual(firstPage);
+
+    const refreshed = await state.getPlaces(true);
+    expect(refreshed.map((place) => place.name)).toEqual(firstPage);
+    expect(names(state)).toEqual(firstPage);
+    expect(state.searchText.text).toBe('');
+    expect(state.value.selectedFeatures).toEqual([wifi]);
+    // Paging goes on through all places.
+    await state.onScroll(nearTheEnd);
+    expect(state.value.places).toHaveLength(20);
+  });
+
+  it('reads no page while the first page of a refresh is on its way', async () => {
+    await registerPlaces(25);
+    const state = await shown();
+    const refreshing = state.getPlaces(true);
+    await state.onScroll(nearTheEnd);
+    await refreshing;
+    expect(placeReads()).toBe(1);
+    expect(state.value.places).toHaveLength(10);
+    expect(new Set(names(state)).size).toBe(10);
+  });
+
+  it('the add button reports the tap and shows the first page when the registration has closed', async () => {
+    await registerPlaces(15);
+    const state = await shown();
+    const firstPage = names(state);
+    await state.searchPlaces('珈琲1');
+    await state.onAddTap();
+    expect(test.backend.localAnalytics.recorded).toContainEqual(
+      expect.objectContaining({ kind: 'event', name: 'add_place_button_tapped' }),
+    );
+    expect(names(state)).toEqual(firstPage);
+  });
+});
+
+describe('start', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['nobody', async () => undefined, true],
+    ['an anonymous account', () => test.backend.auth.signInAnonymously(), false],
+    ['a member', () => test.backend.auth.createUserWithEmailAndPassword('member@example.com', 'secret1'), true],
+  ])('with %s signed in, the add button shows: %p', async (_case, signIn, shows) => {
+    await signIn();
+    await UserService._internal().init();
+    const state = await shown();
+    expect(state.showsAddButton).toBe(shows);
+  });
+
+  it('shows the liked places as recommendations', async () => {
+    await registerPlaces(3);
+    const { user } = await test.backend.auth.createUserWithEmailAndPassword('member@example.com', 'secret1');
+    const store = new FirestoreService(user);
+    const [liked] = (await store.getPlaces())!.places;
+    await store.addFavorite(user.uid, liked.id!);
+    await UserService._internal().init();
+    const state = await shown();
+    expect(state.value.recommendations.map((place) => place.id)).toEqual([liked.id]);
+  });
+
+  it('ends loading with what it has when the recommendations fail', async () => {
+    await registerPlaces(3);
+    jest.spyOn(test.backend.functions, 'call').mockRejectedValue(new TypeError('not a list'));
+    const state = await shown();
+    expect(state.value).toMatchObject({ loading: false, recommendations: [] });
+    expect(state.value.places).toHaveLength(3);
+  });
+
+  it('leaves the state untouched when the tab was left before the first page came', async () => {
+    await registerPlaces(3);
+    const state = new _SearchScreenState();
+    const detach = state.attach();
+    const before = state.value;
+    detach();
+    await state.loaded;
+    expect(state.value).toBe(before);
+  });
+});
