@@ -3,6 +3,7 @@ import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleE
 import { faFlag } from '@fortawesome/free-solid-svg-icons/faFlag';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { faPen } from '@fortawesome/free-solid-svg-icons/faPen';
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { NavigationContext } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -101,6 +102,18 @@ function PlaceDetailView({ id, dependencies }: PlaceDetailScreenProps) {
   );
 }
 
+/**
+ * An app bar icon in a square of `size`. The artwork leaves a margin inside the square, as
+ * platform icons do, since these glyphs fill their box edge to edge.
+ */
+function ActionIcon({ icon, size, color }: { icon: IconDefinition; size: number; color: string }) {
+  return (
+    <View style={[styles.actionIcon, { width: size, height: size }]}>
+      <FaIcon icon={icon} size={Math.round(size * 0.8)} color={color} />
+    </View>
+  );
+}
+
 /** The like button, then the edit icon for the place's creator or the report icon for everybody else. */
 function appBarActions(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot): ReactNode[] {
   const anonymous = state.isAnonymous;
@@ -117,7 +130,7 @@ function appBarActions(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnap
       hitSlop={4}
       testID="like-button"
     >
-      <FaIcon icon={filled ? faHeart : faHeartOutline} size={24} color={color} />
+      <ActionIcon icon={filled ? faHeart : faHeartOutline} size={24} color={color} />
     </Pressable>
   );
   const second = snapshot.isOwnPlace ? (
@@ -129,7 +142,7 @@ function appBarActions(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnap
       style={[styles.action, styles.editAction]}
       hitSlop={4}
     >
-      <FaIcon icon={faPen} size={26} color="#000000" />
+      <ActionIcon icon={faPen} size={26} color="#000000" />
     </Pressable>
   ) : (
     <Pressable
@@ -140,7 +153,7 @@ function appBarActions(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnap
       style={[styles.action, styles.reportAction]}
       hitSlop={4}
     >
-      <FaIcon icon={faFlag} size={32} color="#000000" />
+      <ActionIcon icon={faFlag} size={32} color="#000000" />
     </Pressable>
   );
   return [like, second];
@@ -362,8 +375,10 @@ const styles = StyleSheet.create({
   mapButton: { flex: 1 },
   commentsHeading: { marginTop: 16 },
   action: { paddingHorizontal: 6, paddingVertical: 4 },
-  editAction: { marginRight: 0 },
-  reportAction: { marginRight: -4 },
+  actionIcon: { alignItems: 'center', justifyContent: 'center' },
+  // The bar keeps 12 at its end: the edit icon stands 12 from the edge, the report icon 8.
+  editAction: { paddingRight: 0 },
+  reportAction: { paddingRight: 0, marginRight: -4 },
   commentBar: { alignSelf: 'stretch', justifyContent: 'center' },
   commentField: { paddingHorizontal: 16 },
   commentCover: {

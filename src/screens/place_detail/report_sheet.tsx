@@ -16,7 +16,7 @@ export interface ReportSheetProps {
 /** The modal sheet of report reasons, in the sheet's own order (not the stored index order). */
 export function ReportSheet({ visible, onReport, onDismiss }: ReportSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.page}>
         <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="閉じる" testID="report-sheet-backdrop" />
         <View style={styles.sheet} testID="report-sheet">

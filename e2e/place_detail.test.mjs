@@ -1,0 +1,231 @@
+// One place in detail, opened by its address: a place registered through the app, liked (and
+// still liked after a reload), commented on and reported by another e-mail user, and seen by an
+// anonymous user, whose comment bar is dark and closed.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
+
+after(closeBrowser);
+
+// Shibuya station; FabCafe is a few hundred metres away.
+const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };
+const PASSWORD = 'genmaicha-latte-5';
+const LIKED = 'rgb(229, 57, 53)';
+const ANONYMOUS_GREY = 'rgb(158, 158, 158)';
+const DIMMED = 'rgba(0, 0, 0, 0.54)';
+
+async function waitForHome(page) {
+  for (const tab of ['マップ', '検索', '設定']) await page.getByRole('tab', { name: tab }).waitFor();
+}
+
+/** From the introduction: e-mail sign-up and a nickname, to the home screen. */
+async function signUp(page, email, nickname) {
+  await page.getByText('新規登録・ログイン').click();
+  await page.getByText('ログインはこちら').waitFor();
+  await page.getByPlaceholder('メールアドレス').fill(email);
+  await page.getByPlaceholder('パスワード').fill(PASSWORD);
+  await page.getByText('新規登録', { exact: true }).last().click();
+  await page.getByPlaceholder('ニックネーム').fill(nickname);
+  await page.getByText('完了', { exact: true }).click();
+  await waitForHome(page);
+}
+
+async function signOut(page) {
+  await page.getByRole('tab', { name: '設定' }).click();
+  await page.getByRole('button', { name: 'メニュー' }).click();
+  await page.getByText('ログアウト', { exact: true }).click();
+  await page.getByText('スキップして始める').waitFor();
+}
+
+/**
+ * Registers FabCafe through the registration screen, opened by its address, and opens it from
+ * the settings tab's list of created places; gives the address of its detail screen.
+ */
+async function registerFabCafe(page) {
+  await page.goto(`${baseUrl}/registration`);
+  const search = page.getByPlaceholder('例）スターバックス');
+  await search.fill('Fab');
+  await search.press('Enter');
+  await page.getByRole('button', { name: 'FabCafe', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Wi-Fi' }).click();
+  await page.getByRole('checkbox', { name: '電源席' }).click();
+  await page.getByPlaceholder('例）テラス席が綺麗、電源席が２階にある等').fill('窓際の席に電源あり');
+  await page.getByRole('button', { name: '登録', exact: true }).click();
+  await waitForHome(page);
+  await page.getByRole('tab', { name: '設定' }).click();
+  await page.getByRole('tab', { name: '作成一覧' }).click();
+  await page.getByText('FabCafe', { exact: true }).click();
+  await page.getByText('窓際の席に電源あり').waitFor();
+  const address = new URL(page.url());
+  assert.equal(address.pathname, '/place_detail');
+  assert.match(address.searchParams.get('id') ?? '', /^[A-Za-z0-9]{20}$/);
+  return address.href;
+}
+
+/** Lets a dialog or sheet finish fading in before a screenshot. */
+function settle(page) {
+  return page.waitForTimeout(500);
+}
+
+/** The heart's colour, as drawn. */
+function heartColour(page) {
+  return page
+    .getByRole('button', { name: 'いいね' })
+    .locator('path')
+    .evaluate((path) => getComputedStyle(path).fill);
+}
+
+async function waitForHeart(page, colour) {
+  const deadline = Date.now() + 5000;
+  let seen;
+  while (Date.now() < deadline) {
+    seen = await heartColour(page);
+    if (seen === colour) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.equal(seen, colour);
+}
+
+/** The documents of one collection as the local backend keeps them in the browser's IndexedDB. */
+function storedDocuments(page, collection) {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('cafe-finder');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const range = IDBKeyRange.bound(['documents', `${name}/`], ['documents', `${name}/\uffff`]);
+          const request = open.result.transaction('entries').objectStore('entries').getAll(range);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result.map((text) => JSON.parse(text)));
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    collection,
+  );
+}
+
+async function waitForDocuments(page, collection, count) {
+  const deadline = Date.now() + 5000;
+  let documents = [];
+  while (Date.now() < deadline) {
+    documents = await storedDocuments(page, collection);
+    if (documents.length >= count) return documents;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return documents;
+}
+
+test('a place opened by its address: liked, commented on and reported by an e-mail user; closed to an anonymous one', async () => {
+  const { context, page } = await newPhone();
+  try {
+    await context.grantPermissions(['geolocation'], { origin: new URL(baseUrl).origin });
+    await context.setGeolocation(SHIBUYA);
+    await page.goto(baseUrl);
+    await signUp(page, `creator-${Date.now()}@example.jp`, 'そうさく');
+    const address = await registerFabCafe(page);
+    // The creator sees the edit icon, not the report icon.
+    await page.getByRole('button', { name: '編集' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: '報告' }).count(), 0);
+    await page.getByRole('button', { name: '戻る' }).click();
+    await waitForHome(page);
+    await signOut(page);
+
+    await signUp(page, `visitor-${Date.now()}@example.jp`, 'たびびと');
+    // A fresh page load on the address, as from a shared link.
+    await page.goto(address);
+    await page.getByText('FabCafe', { exact: true }).waitFor();
+    await page.getByText('場所の詳細').waitFor();
+    await page.getByText('作成者：そうさく').waitFor();
+    await page.getByText('補足事項：\n窓際の席に電源あり').waitFor();
+    await page.getByText('地図アプリで開く').waitFor();
+    await page.getByRole('button', { name: '報告' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: '編集' }).count(), 0);
+    assert.notEqual(await heartColour(page), LIKED);
+    await screenshot(page, 'place-detail');
+    await page.getByRole('button', { name: 'ヘルプ' }).click();
+    await page.getByText('特徴の説明').waitFor();
+    await settle(page);
+    await screenshot(page, 'place-detail-feature-help');
+    await page.getByTestId('feature-help-backdrop').click({ position: { x: 10, y: 10 } });
+    await page.getByText('特徴の説明').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'いいね' }).click();
+    await waitForHeart(page, LIKED);
+    await screenshot(page, 'place-detail-liked');
+    await page.reload();
+    await page.getByText('FabCafe', { exact: true }).waitFor();
+    await waitForHeart(page, LIKED);
+    assert.equal((await storedDocuments(page, 'favorites')).length, 1);
+
+    const field = page.getByPlaceholder('コメント入力');
+    await field.click();
+    await field.fill('二階の窓際が静かで作業向き');
+    await page.getByText('送信', { exact: true }).click();
+    const posted = page.getByTestId('comment-list').getByText('二階の窓際が静かで作業向き');
+    await posted.waitFor();
+    await page.getByTestId('comment-list').getByText('たびびと', { exact: true }).waitFor();
+    const heading = await page.getByText('コメント一覧', { exact: true }).boundingBox();
+    assert.ok((await posted.boundingBox()).y > heading.y, 'the comment stands under "コメント一覧"');
+    assert.equal(await field.inputValue(), '');
+    assert.equal(await page.getByText('送信', { exact: true }).count(), 0);
+    await posted.scrollIntoViewIfNeeded();
+    await screenshot(page, 'place-detail-commented');
+
+    await page.getByRole('button', { name: '報告' }).click();
+    for (const reason of ['不正確な情報', '不適切な表現', '情報の更新が必要']) await page.getByText(reason).waitFor();
+    await settle(page);
+    await screenshot(page, 'place-detail-report-sheet');
+    await page.getByText('閉店済み', { exact: true }).click();
+    await page.getByText('閉店済み', { exact: true }).waitFor({ state: 'detached' });
+    const id = new URL(address).searchParams.get('id');
+    const [report] = await waitForDocuments(page, 'reports', 1);
+    assert.equal(report.postId, id);
+    assert.equal(report.status, 3);
+
+    // Opened straight from its address, the page still goes back, to the home screen.
+    await page.getByRole('button', { name: '戻る' }).click();
+    await waitForHome(page);
+
+    await signOut(page);
+    await page.getByText('スキップして始める').click();
+    await waitForHome(page);
+    await page.goto(address);
+    const invitation = page.getByText('ログインするとコメントできるようになります。');
+    await invitation.waitFor();
+    const cover = page.getByTestId('comment-bar-cover');
+    assert.equal(await cover.evaluate((element) => getComputedStyle(element).backgroundColor), DIMMED);
+    assert.equal(await page.getByPlaceholder('コメント入力').isEditable(), false);
+    await waitForHeart(page, ANONYMOUS_GREY);
+    await page.getByText('二階の窓際が静かで作業向き').waitFor();
+    await screenshot(page, 'place-detail-anonymous');
+
+    await page.getByRole('button', { name: 'いいね' }).click();
+    const snackBar = page.getByTestId('registration-snack-bar');
+    await snackBar.getByText('ユーザー登録して機能を解放', { exact: false }).waitFor();
+    await screenshot(page, 'place-detail-anonymous-snack-bar');
+    assert.equal((await storedDocuments(page, 'favorites')).length, 1);
+    await snackBar.getByText('会員登録する', { exact: true }).click();
+    await page.waitForURL(/\/login$/);
+  } finally {
+    await context.close();
+  }
+});
+
+test('an address without a known place shows the failure text, and the page goes back home', async () => {
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(baseUrl);
+    await page.getByText('スキップして始める').click();
+    await waitForHome(page);
+    await page.goto(`${baseUrl}/place_detail?id=NoSuchPlace000000000`);
+    await page.getByText('取得に失敗しました。', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '戻る' }).click();
+    await waitForHome(page);
+  } finally {
+    await context.close();
+  }
+});
