@@ -66,7 +66,7 @@ async function openMenu(page) {
   await page.waitForTimeout(300);
 }
 
-test('after sign-up the settings tab shows the nickname, the picture and the registration date', async () => {
+test('after sign-up the settings tab shows the nickname, the picture and the registration date; a profile update comes back to it', async () => {
   const { context, page } = await newPhone();
   try {
     await page.goto(baseUrl);
@@ -86,6 +86,14 @@ test('after sign-up the settings tab shows the nickname, the picture and the reg
     }
     await page.getByText('ver:1.0.0', { exact: true }).waitFor();
     await screenshot(page, 'settings-side-panel');
+
+    // The profile update returns to the tab with the panel closed and the new nickname shown.
+    await page.getByText('ユーザー情報更新', { exact: true }).click();
+    await page.getByText('情報更新', { exact: true }).waitFor();
+    await page.getByPlaceholder('ニックネーム').fill('さくら餅');
+    await page.getByText('更新', { exact: true }).click();
+    await page.getByText('さくら餅', { exact: true }).waitFor();
+    await page.getByText(/^ver:/).waitFor({ state: 'detached' });
   } finally {
     await context.close();
   }
