@@ -14,7 +14,6 @@ import { createTenantWithoutAnonymousSignIn, startAuthEmulator, type RunningAuth
 import { useNodeFetch, watchOutboundConnections } from './testing/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -22,7 +22,6 @@ import { createFirebaseDocumentStore, fromFirestoreValue, toDocumentStoreError, 
 import { freeLoopbackPort, watchOutboundConnections } from './testing/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
 
 const OPTIONS = { apiKey: 'emulator-only-key', appId: '1:000000000000:web:0000', projectId: 'demo-cafe-finder' };
 const apps: FirebaseApp[] = [];

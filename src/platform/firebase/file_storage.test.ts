@@ -13,7 +13,6 @@ import { createFirebaseFileStorage, type FirebaseFileStorage } from './file_stor
 import { useNodeFetch, watchOutboundConnections } from './testing/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
 
 const BUCKET = 'demo-cafe-finder.appspot.com';
 const outbound = watchOutboundConnections();

@@ -9,7 +9,6 @@ import { createFirebaseFunctions, type FirebaseCallableFunctions } from './funct
 import { useNodeFetch, watchOutboundConnections } from './testing/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
 
 const PROJECT_ID = 'demo-cafe-finder';
 const outbound = watchOutboundConnections();

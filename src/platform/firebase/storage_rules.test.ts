@@ -11,7 +11,6 @@ import path from 'node:path';
 import { useNodeFetch } from './testing/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
 
 const emulatorHost = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
 const MiB = 1024 * 1024;
