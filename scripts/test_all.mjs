@@ -1,14 +1,12 @@
-// Runs every test: unit, component and contract tests under Jest, then the browser tests, and
-// closes with one line counting them all.
+// Runs every test: unit, component and contract tests under Jest, the cloud function's tests,
+// then the browser tests, and closes with one line counting them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const work = mkdtempSync(join(tmpdir(), 'cafe-finder-tests-'));
-let passed = 0;
-let failed = 0;
-let skipped = 0;
+const totals = { passed: 0, failed: 0, skipped: 0 };
 let ok = true;
 
 function run(label, command, args, env = {}) {
@@ -18,31 +16,45 @@ function run(label, command, args, env = {}) {
   return result.status === 0;
 }
 
+/** Adds the counts of a TAP file written by node's test runner; a missing file is a failure. */
+function countTap(file) {
+  if (!existsSync(file)) {
+    ok = false;
+    return;
+  }
+  const text = readFileSync(file, 'utf8');
+  const count = (name) => Number(text.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
+  totals.passed += count('pass');
+  totals.failed += count('fail') + count('cancelled');
+  totals.skipped += count('skipped') + count('todo');
+}
+
+function tapReporters(file) {
+  return ['--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${file}`];
+}
+
 const jestReport = join(work, 'jest.json');
-run('unit and component tests (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+run('unit, component and contract tests (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
 if (existsSync(jestReport)) {
   const report = JSON.parse(readFileSync(jestReport, 'utf8'));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
-  skipped += report.numPendingTests + (report.numTodoTests ?? 0);
-  if (report.numRuntimeErrorTestSuites > 0) failed += report.numRuntimeErrorTestSuites;
-}
-
-if (existsSync('functions/package.json')) {
-  run('cloud function tests', 'npm', ['test', '--prefix', 'functions']);
-}
-
-const tap = join(work, 'e2e.tap');
-run('browser tests', process.execPath, ['e2e/run.mjs'], { E2E_TAP_FILE: tap });
-if (existsSync(tap)) {
-  const text = readFileSync(tap, 'utf8');
-  const count = (name) => Number(text.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
-  passed += count('pass');
-  failed += count('fail');
-  skipped += count('skipped');
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+  totals.skipped += report.numPendingTests + (report.numTodoTests ?? 0);
 } else {
   ok = false;
 }
 
-console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(ok && failed === 0 ? 0 : 1);
+if (existsSync('functions/package.json')) {
+  const tap = join(work, 'functions.tap');
+  if (run('cloud function: type check and build', 'npm', ['run', 'build', '--prefix', 'functions'])) {
+    run('cloud function tests', process.execPath, ['--test', ...tapReporters(tap), 'functions/lib/']);
+    countTap(tap);
+  }
+}
+
+const e2eTap = join(work, 'e2e.tap');
+run('browser tests', process.execPath, ['e2e/run.mjs'], { E2E_TAP_FILE: e2eTap });
+countTap(e2eTap);
+
+console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(ok && totals.failed === 0 ? 0 : 1);
