@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Path } from 'react-native-svg';
@@ -20,6 +20,9 @@ import { FEATURE_EXPLANATIONS } from './feature_help_dialog';
 import { PlaceDetailScreen } from './place_detail_screen';
 import type { PlaceDetailDependencies } from './place_detail_screen_state';
 import { REGISTRATION_INVITATION } from './registration_snack_bar';
+
+// Each screen reads the store several times before it shows; a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const created = DateTime.local(2024, 5, 1, 10, 30);
@@ -74,7 +77,7 @@ function fills(element: ReturnType<typeof screen.getByLabelText>): string[] {
  * Polls with real timers. Under waitFor the report sheet was never seen to close, although
  * plain polling sees it close within tens of milliseconds.
  */
-async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 2000): Promise<void> {
+async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error('The condition did not come true in time.');

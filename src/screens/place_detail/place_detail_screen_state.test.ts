@@ -180,6 +180,13 @@ describe('opening', () => {
     expect(analytics()).toContainEqual({ kind: 'event', name: 'place_view', params: { place_name: '' } });
   });
 
+  it('without a loaded place the heart is not taken from a like of another place', async () => {
+    const visitor = await signUp('visitor@example.com');
+    await new FirestoreService(visitor).addFavorite(visitor.uid, placeId);
+    const state = await openScreen('NoSuchPlace0000000000');
+    expect(state.value).toMatchObject({ isLiked: false, likeId: '' });
+  });
+
   it('a creator without a user document leaves the creator absent', async () => {
     const stranger = await signUp('stranger@example.com');
     const id = await storePlace(stranger, cafe({ creatorId: stranger.uid }));

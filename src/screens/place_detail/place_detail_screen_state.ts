@@ -216,7 +216,14 @@ export class _PlaceDetailScreenState extends ValueNotifier<PlaceDetailSnapshot> 
   }
 
   async getFavorites(): Promise<void> {
-    const { liked, likeId } = await this.store.getPlaceFavorites(this.value.place?.id, this.auth.currentUser?.uid);
+    const placeId = this.value.place?.id;
+    // Without a place id the store's query would have no condition and find the user's like
+    // of any place.
+    if (placeId === undefined) {
+      this.setState({ isLiked: false, likeId: '' });
+      return;
+    }
+    const { liked, likeId } = await this.store.getPlaceFavorites(placeId, this.auth.currentUser?.uid);
     this.setState({ isLiked: liked ?? false, likeId: likeId ?? '' });
   }
 
