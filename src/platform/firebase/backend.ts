@@ -1,14 +1,15 @@
 // The production backend: the Firebase JS SDK against the deployment's project, or against the
 // Emulator Suite for each service whose emulator host a build setting names. The preferences are
-// a device facility, kept on the device as in the local backend; analytics write the console log.
+// a device facility, kept on the device as in the local backend; analytics go to Firebase
+// Analytics on the web when a measurement id is set, to the console log elsewhere.
 import { deleteApp } from 'firebase/app';
 
 import type { BuildSettings } from '../../build_settings';
 import { FetchHttpClient } from '../fetch_http_client';
 import type { Backend } from '../index';
-import { LocalAnalytics } from '../local/analytics';
 import { deviceStorage } from '../local/device_storage';
 import { LocalPreferenceStore } from '../local/preferences';
+import { createFirebaseAnalytics } from './analytics';
 import { openFirebaseApp } from './app';
 import { createFirebaseAuth } from './auth';
 import { createFirebaseDocumentStore } from './document_store';
@@ -36,7 +37,7 @@ export async function createFirebaseBackend(settings: BuildSettings, appName?: s
     functions: createFirebaseFunctions(app, settings.functionsEmulatorHost),
     // The same area as the local backend's, so that switching backends keeps the counters.
     preferences: new LocalPreferenceStore(deviceStorage('preferences')),
-    analytics: new LocalAnalytics(),
+    analytics: await createFirebaseAnalytics(app, settings.firebaseMeasurementId),
     http: new FetchHttpClient(),
     close: () => deleteApp(app),
   };
