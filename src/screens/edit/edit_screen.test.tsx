@@ -97,8 +97,8 @@ describe('EditScreen in the route table', () => {
     act(() => Navigator.pushNamed(Routes.edit, { place, unnamed: true }));
     await screen.findByText('森のカフェ');
     expect(screen.getByLabelText('地図')).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'Wi-Fi' }).props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.getByRole('checkbox', { name: '電源席' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('checkbox', { name: 'Wi-Fi', checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: '電源席', checked: false })).toBeTruthy();
     expect(screen.getByDisplayValue('静か')).toBeTruthy();
 
     fireEvent.changeText(screen.getByDisplayValue('静か'), '窓際に電源あり');

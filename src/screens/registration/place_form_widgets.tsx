@@ -114,7 +114,8 @@ export function FeatureTiles({
                 key={option.name}
                 onPress={() => onToggle(option)}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: chosen }}
+                // The aria form is the one react-native-web writes to the page.
+                aria-checked={chosen}
                 accessibilityLabel={option.label}
                 style={[styles.tile, { backgroundColor: chosen ? theme.accent : GREY_300 }]}
               >

@@ -81,7 +81,7 @@ describe('RegistrationScreen', () => {
     fireEvent.press(screen.getByLabelText('選択を解除'));
     await screen.findByPlaceholderText('例）スターバックス');
     expect(screen.getByText(open)).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'Wi-Fi' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { name: 'Wi-Fi', checked: true })).toBeTruthy();
     expect(buttonDisabled('登録')).toBe(true);
   });
 
