@@ -16,7 +16,8 @@ import { navigationRef } from './navigation';
 import { backend, initializeBackend } from './platform';
 import { InterstitialHost } from './platform/ads/ads';
 import type { AuthUser } from './platform/contracts/auth';
-import { Routes, routePaths, type RootStackParamList, type RouteName } from './routes';
+import type { Place } from './data/models/place';
+import { Routes, routePaths, type RootStackParamList } from './routes';
 import { signedInOnly } from './session_guard';
 import { EditScreen } from './screens/edit/edit_screen';
 import { HomeScreen } from './screens/home/home_screen';
@@ -84,7 +85,11 @@ const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: Routes.root,
-    screens: Object.fromEntries(Object.entries(routePaths)) as Record<RouteName, string>,
+    screens: {
+      ...routePaths,
+      // The edit screen's place travels in memory; its address names only the place's id.
+      [Routes.edit]: { path: routePaths[Routes.edit], stringify: { place: (place: Place | undefined) => place?.id ?? '' } },
+    },
   },
 };
 
