@@ -6,6 +6,7 @@ import type { Backend } from '../index';
 import { createLocalBackend } from './backend';
 import { deviceStorage } from './device_storage';
 import { seedCatalogue } from './seed_catalogue';
+import { installLocalTestHook } from './test_hook';
 
 type RandomSource = { getRandomValues?: <T extends Uint8Array>(array: T) => T };
 
@@ -25,5 +26,6 @@ export async function createDeviceLocalBackend(settings: BuildSettings): Promise
   ensureSecureRandom();
   const backend = await createLocalBackend({ storage: deviceStorage, anonymousSignInEnabled: settings.localAnonymousSignIn });
   await seedCatalogue(backend.documentStore, { enabled: settings.localSeedCatalogue });
+  installLocalTestHook(backend.documentStore);
   return backend;
 }
