@@ -34,7 +34,7 @@ export function MapScreen({ createState = () => new _MapScreenState() }: { creat
       ) : (
         <View style={styles.body}>
           <MapView
-            style={StyleSheet.absoluteFill}
+            style={styles.map}
             initialCamera={camera}
             markers={markers}
             myLocationEnabled
@@ -80,7 +80,7 @@ function MarkerCardLayer({
   if (!window?.point) return null;
   const { point, place } = window;
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <View pointerEvents="box-none" style={styles.layer}>
       <View
         style={[styles.cardSlot, { left: point.x - CARD_SIZE / 2, top: point.y - CARD_OFFSET - CARD_SIZE }]}
         pointerEvents="box-none"
@@ -95,8 +95,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, overflow: 'hidden' },
+  // Its own stacking layer, so that the web map's controls stay under the card and the veil.
+  map: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 0 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
   cardSlot: { position: 'absolute', width: CARD_SIZE, height: CARD_SIZE },
   veil: {
+    zIndex: 2,
     position: 'absolute',
     top: 0,
     left: 0,

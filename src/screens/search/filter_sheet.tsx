@@ -33,6 +33,8 @@ export function FilterSheet({ visible, selectedFeatures, onToggle, onApply, onCl
                     onPress={() => onToggle(option.index)}
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked: chosen }}
+                    // react-native-web reads the ARIA prop, not the state, for the checked mark.
+                    aria-checked={chosen}
                     testID={`filter-${option.name}`}
                   >
                     <PlaceOptionIcon option={option} color={color} />

@@ -1,0 +1,140 @@
+// The search tab in the browser: the name search as the user types, the filter sheet, and
+// paging by scrolling. The places are put in the local store through its test hook.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
+
+after(closeBrowser);
+
+const CHAINS = ['喫茶ひだまり', '珈琲タイム', 'ブルーデスク', '森のラウンジ', '駅前ワークス'];
+const WARDS = ['渋谷区', '新宿区', '港区'];
+
+/** Place i: a chain by i mod 5, a ward by i mod 3, Wi-Fi when i is even, power when i is a multiple of 3. */
+function places(count) {
+  return Array.from({ length: count }, (_, i) => ({
+    name: `${CHAINS[i % 5]} ${Math.floor(i / 5) + 1}号店`,
+    address: `日本、〒150-0001 東京都${WARDS[i % 3]}${i + 1}丁目`,
+    features: [...(i % 2 === 0 ? ['hasWifi'] : []), ...(i % 3 === 0 ? ['hasPlug'] : [])],
+  }));
+}
+
+const nameOf = (i) => places(i + 1)[i].name;
+
+/** A fresh profile started anonymously, with the places stored, on the search tab. */
+async function searchTabWith(count) {
+  const phone = await newPhone();
+  const { page } = phone;
+  await page.goto(baseUrl);
+  await page.getByText('スキップして始める').click();
+  await page.getByRole('tab', { name: '検索' }).waitFor();
+  await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+  await page.evaluate((list) => window.__cafeFinderLocal.addPlaces(list), places(count));
+  // The tab reads the list when it is shown.
+  await page.getByRole('tab', { name: '検索' }).click();
+  await page.getByPlaceholder('カフェの名前を検索').waitFor();
+  return phone;
+}
+
+/** The names in the places list, sorted. */
+async function listedNames(page) {
+  const names = await page.getByText(/号店$/).allTextContents();
+  return names.sort();
+}
+
+async function waitForNames(page, expected, timeoutMs = 5000) {
+  const want = [...expected].sort();
+  const deadline = Date.now() + timeoutMs;
+  let names = [];
+  while (Date.now() < deadline) {
+    names = await listedNames(page);
+    if (JSON.stringify(names) === JSON.stringify(want)) return;
+    await page.waitForTimeout(50);
+  }
+  assert.deepEqual(names, want);
+}
+
+async function waitForCount(page, count, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  let names = [];
+  while (Date.now() < deadline) {
+    names = await listedNames(page);
+    if (names.length === count) return names;
+    await page.waitForTimeout(50);
+  }
+  assert.equal(names.length, count);
+  return names;
+}
+
+test('typing a part of a name shows only the places whose name holds it', async () => {
+  const { context, page } = await searchTabWith(25);
+  try {
+    await waitForCount(page, 10);
+    const field = page.getByPlaceholder('カフェの名前を検索');
+    await field.click();
+    // While the field has the focus, the side controls give it the room.
+    assert.equal(await page.getByRole('button', { name: 'フィルター' }).count(), 0);
+    await field.pressSequentially('ひだまり');
+    await waitForNames(page, [0, 5, 10, 15, 20].map(nameOf));
+    await screenshot(page, 'search-by-name');
+
+    // Clearing the field shows the first page of all places again.
+    await field.fill('');
+    await waitForCount(page, 10);
+    await page.getByText('お気に入りからのおすすめ').click();
+    await page.getByRole('button', { name: 'フィルター' }).waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('"Wi-Fi" and "電源席" in the filter sheet show only places with both', async () => {
+  const { context, page } = await searchTabWith(25);
+  try {
+    await waitForCount(page, 10);
+    await page.getByRole('button', { name: 'フィルター' }).click();
+    await page.getByText('フィルター機能：').waitFor();
+    await page.getByRole('checkbox', { name: 'Wi-Fi' }).click();
+    await page.getByRole('checkbox', { name: '電源席' }).click();
+    assert.equal(await page.getByRole('checkbox', { name: 'Wi-Fi' }).getAttribute('aria-checked'), 'true');
+    await screenshot(page, 'search-filter-sheet');
+    await page.getByText('絞り込む', { exact: true }).click();
+    // Both features: the places whose number is a multiple of 6.
+    await waitForNames(page, [0, 6, 12, 18, 24].map(nameOf));
+    await page.getByText('フィルター機能：').waitFor({ state: 'detached' });
+    await screenshot(page, 'search-filtered');
+
+    // The features stay chosen for the name search: of the nine places in Shibuya, five.
+    await page.getByPlaceholder('カフェの名前を検索').pressSequentially('渋谷');
+    await waitForNames(page, [0, 6, 12, 18, 24].map(nameOf));
+    await page.getByPlaceholder('カフェの名前を検索').fill('3号店');
+    await waitForNames(page, [12].map(nameOf));
+  } finally {
+    await context.close();
+  }
+});
+
+test('scrolling to the end of a long list loads the next page, and stops at the last', async () => {
+  const { context, page } = await searchTabWith(25);
+  try {
+    const first = await waitForCount(page, 10);
+    const list = page.getByTestId('search-page');
+    const box = await list.boundingBox();
+    // The wheel over the list, as a person scrolls with a mouse.
+    const scrollToEnd = async () => {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 5000);
+    };
+    await scrollToEnd();
+    const second = await waitForCount(page, 20);
+    assert.ok(first.every((name) => second.includes(name)), 'the first page stays above the second');
+    await scrollToEnd();
+    await waitForCount(page, 25);
+    await scrollToEnd();
+    await page.waitForTimeout(500);
+    assert.equal(new Set(await listedNames(page)).size, 25);
+    await screenshot(page, 'search-paged');
+  } finally {
+    await context.close();
+  }
+});
