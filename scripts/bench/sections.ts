@@ -2,5 +2,6 @@
 import { documentStoreSection } from './document_store.bench';
 import { placeStoreSection } from './place_store.bench';
 import type { BenchSection } from './runner';
+import { searchKeystrokeSection } from './search_keystroke.bench';
 
-export const sections: BenchSection[] = [documentStoreSection, placeStoreSection];
+export const sections: BenchSection[] = [documentStoreSection, placeStoreSection, searchKeystrokeSection];
