@@ -138,3 +138,25 @@ test('scrolling to the end of a long list loads the next page, and stops at the 
     await context.close();
   }
 });
+
+test('pulling the page down from its top shows the first page of all places again', async () => {
+  const { context, page } = await searchTabWith(25);
+  try {
+    const first = await waitForCount(page, 10);
+    const field = page.getByPlaceholder('カフェの名前を検索');
+    await field.pressSequentially('ひだまり');
+    await waitForNames(page, [0, 5, 10, 15, 20].map(nameOf));
+
+    // A mouse held down on the heading and pulled down, as a finger pulls.
+    const heading = await page.getByText('お気に入りからのおすすめ').boundingBox();
+    await page.mouse.move(heading.x + 20, heading.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(heading.x + 20, heading.y + 205, { steps: 10 });
+    await page.getByTestId('pull-to-refresh').waitFor();
+    await page.mouse.up();
+    await waitForNames(page, first);
+    assert.equal(await field.inputValue(), '');
+  } finally {
+    await context.close();
+  }
+});
