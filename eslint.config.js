@@ -25,9 +25,16 @@ module.exports = defineConfig([
   },
   {
     // Node scripts and browser tests.
-    files: ['scripts/**/*.{js,mjs,cjs}', 'e2e/**/*.{js,mjs}', '*.config.js', 'jest.setup.js'],
+    files: ['scripts/**/*.{js,mjs,cjs}', 'e2e/**/*.{js,mjs}', '*.config.js', 'jest.*.js'],
     languageOptions: {
-      globals: { __dirname: 'readonly', process: 'readonly', require: 'readonly', module: 'writable', console: 'readonly' },
+      globals: {
+        __dirname: 'readonly',
+        process: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        console: 'readonly',
+        jest: 'readonly',
+      },
     },
   },
 ]);

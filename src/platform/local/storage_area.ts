@@ -6,7 +6,7 @@ export interface StorageArea {
   /** The area's name, used in console lines. */
   readonly name: string;
   /** Every entry stored, as text. */
-  loadAll(): Promise<Array<[key: string, value: string]>>;
+  loadAll(): Promise<[key: string, value: string][]>;
   put(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -19,7 +19,7 @@ export class MemoryStorageArea implements StorageArea {
 
   constructor(readonly name: string) {}
 
-  async loadAll(): Promise<Array<[string, string]>> {
+  async loadAll(): Promise<[string, string][]> {
     return [...this.entries];
   }
 
