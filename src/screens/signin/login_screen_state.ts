@@ -3,13 +3,9 @@ import { UserService } from '../../data/service/user_serivce';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import { Routes } from '../../routes';
-import { ScreenState } from '../../utils/screen_state';
-import { TextEditingController } from '../widgets/custom_text_field';
+import { AccountFormState, type AccountFormSnapshot } from './account_form_state';
 
-export interface LoginSnapshot {
-  /** The failure of the last attempt, shown in red under the password field. */
-  readonly errorMessage: string | undefined;
-}
+export type LoginSnapshot = AccountFormSnapshot;
 
 export interface LoginScreenDependencies {
   readonly auth?: FirebaseAuthService;
@@ -18,15 +14,13 @@ export interface LoginScreenDependencies {
 }
 
 /** E-mail sign-in: the two texts, the last failure, and where a success leads. */
-export class _LoginScreenState extends ScreenState<LoginSnapshot> {
-  readonly email = new TextEditingController();
-  readonly password = new TextEditingController();
+export class _LoginScreenState extends AccountFormState {
   private readonly auth: FirebaseAuthService;
   private readonly userService: UserService;
   private readonly navigator: typeof Navigator;
 
   constructor(dependencies: LoginScreenDependencies = {}) {
-    super({ errorMessage: undefined });
+    super();
     this.auth = dependencies.auth ?? new FirebaseAuthService();
     this.userService = dependencies.userService ?? UserService._internal();
     this.navigator = dependencies.navigator ?? Navigator;
@@ -41,7 +35,7 @@ export class _LoginScreenState extends ScreenState<LoginSnapshot> {
     const wasAnonymous = backend().auth.currentUser?.isAnonymous === true;
     const [failed, message] = await this.auth.signInWithEmailAndPassword(this.email.text, this.password.text);
     if (failed) {
-      if (this.mounted) this.setState({ errorMessage: message });
+      this.showError(message);
       return;
     }
     if (this.mounted) {
@@ -56,10 +50,5 @@ export class _LoginScreenState extends ScreenState<LoginSnapshot> {
   /** The sign-up screen takes this one's place. */
   toSignup(): void {
     this.navigator.pushReplacementNamed(Routes.register);
-  }
-
-  protected override onDetach(): void {
-    this.email.dispose();
-    this.password.dispose();
   }
 }

@@ -3,13 +3,10 @@ import { FirestoreService } from '../../data/service/firestore_service';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import { Routes } from '../../routes';
-import { ScreenState } from '../../utils/screen_state';
-import { TextEditingController } from '../widgets/custom_text_field';
+import { AccountFormState, type AccountFormSnapshot } from '../signin/account_form_state';
 
-export interface SignupSnapshot {
-  /** The failure of the last attempt; some failures come without a text, and then none shows. */
-  readonly errorMessage: string | undefined;
-}
+/** Some failures come without a text, and then none shows. */
+export type SignupSnapshot = AccountFormSnapshot;
 
 export interface SignupScreenDependencies {
   readonly auth?: FirebaseAuthService;
@@ -17,9 +14,7 @@ export interface SignupScreenDependencies {
 }
 
 /** E-mail sign-up: the two texts, the last failure, and the way on to the profile input. */
-export class _SignupScreenState extends ScreenState<SignupSnapshot> {
-  readonly email = new TextEditingController();
-  readonly password = new TextEditingController();
+export class _SignupScreenState extends AccountFormState {
   private readonly auth: FirebaseAuthService;
   private readonly navigator: typeof Navigator;
 
@@ -27,7 +22,7 @@ export class _SignupScreenState extends ScreenState<SignupSnapshot> {
     readonly showLoginLink: boolean,
     dependencies: SignupScreenDependencies = {},
   ) {
-    super({ errorMessage: undefined });
+    super();
     this.auth = dependencies.auth ?? new FirebaseAuthService();
     this.navigator = dependencies.navigator ?? Navigator;
   }
@@ -40,7 +35,7 @@ export class _SignupScreenState extends ScreenState<SignupSnapshot> {
     try {
       const [failed, message] = await this.auth.registerWithEmailAndPassword(this.email.text, this.password.text);
       if (failed) {
-        if (this.mounted) this.setState({ errorMessage: message });
+        this.showError(message);
         return;
       }
       const user = backend().auth.currentUser;
@@ -56,10 +51,5 @@ export class _SignupScreenState extends ScreenState<SignupSnapshot> {
   /** The sign-in screen takes this one's place. */
   toLogin(): void {
     this.navigator.pushReplacementNamed(Routes.login);
-  }
-
-  protected override onDetach(): void {
-    this.email.dispose();
-    this.password.dispose();
   }
 }

@@ -1,0 +1,27 @@
+import { ScreenState } from '../../utils/screen_state';
+import { TextEditingController } from '../widgets/custom_text_field';
+
+export interface AccountFormSnapshot {
+  /** The failure of the last attempt, shown in red under the password field; some come without a text. */
+  readonly errorMessage: string | undefined;
+}
+
+/** What the sign-in and sign-up screens hold alike: the two texts and the last failure. */
+export abstract class AccountFormState extends ScreenState<AccountFormSnapshot> {
+  readonly email = new TextEditingController();
+  readonly password = new TextEditingController();
+
+  constructor() {
+    super({ errorMessage: undefined });
+  }
+
+  /** Shows a failure, unless the screen has gone meanwhile. */
+  protected showError(message: string | undefined): void {
+    if (this.mounted) this.setState({ errorMessage: message });
+  }
+
+  protected override onDetach(): void {
+    this.email.dispose();
+    this.password.dispose();
+  }
+}
