@@ -7,6 +7,7 @@ import { useScreenState } from '../../utils/screen_state';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { BaseCustomTextField, type FocusNode } from '../widgets/custom_text_field';
 import { LoadingWidget } from '../widgets/loading_widget';
+import type { ProfileFormState, ProfileSnapshot } from './profile_form_state';
 import { ProfilePictureButton } from './profile_picture_button';
 import { _UserInfoInputScreenState } from './user_info_input_screen_state';
 
@@ -36,16 +37,29 @@ export function UnfocusArea({ focusNode, children }: { focusNode: FocusNode; chi
   );
 }
 
-export function UserInfoInputScreen() {
-  const [state, snapshot] = useScreenState(() => new _UserInfoInputScreenState());
+export interface ProfileFormProps {
+  readonly state: ProfileFormState;
+  readonly snapshot: ProfileSnapshot;
+  /** The picture the round button shows; the empty address leaves it empty. */
+  readonly pictureUri: string;
+  readonly busyMessage: string;
+  readonly submitText: string;
+  readonly onSubmit: () => void;
+  /** Drawn above the page while it is not busy. */
+  readonly appBar?: React.ReactNode;
+}
+
+/** The page the profile input and the profile update share: picture, nickname, failure and button. */
+export function ProfileForm({ state, snapshot, pictureUri, busyMessage, submitText, onSubmit, appBar }: ProfileFormProps) {
   return (
     <SafeAreaView style={styles.page}>
+      {!snapshot.busy && appBar}
       <UnfocusArea focusNode={state.nicknameFocus}>
         {snapshot.busy ? (
-          <LoadingWidget message="登録中" />
+          <LoadingWidget message={busyMessage} />
         ) : (
           <View style={styles.column}>
-            <ProfilePictureButton uri={snapshot.picked?.uri ?? ''} onTap={() => void state.pickFromGallery()} />
+            <ProfilePictureButton uri={pictureUri} onTap={() => void state.pickFromGallery()} />
             <BaseCustomTextField
               hintText="ニックネーム"
               controller={state.nickname}
@@ -57,7 +71,7 @@ export function UserInfoInputScreen() {
                 {snapshot.errorMessage}
               </Text>
             )}
-            <CustomButtonWithText onTap={() => void state.complete()} text="完了" isEnabled style={styles.button} />
+            <CustomButtonWithText onTap={onSubmit} text={submitText} isEnabled style={styles.button} />
           </View>
         )}
       </UnfocusArea>
@@ -65,7 +79,21 @@ export function UserInfoInputScreen() {
   );
 }
 
-export const profileStyles = StyleSheet.create({
+export function UserInfoInputScreen() {
+  const [state, snapshot] = useScreenState(() => new _UserInfoInputScreenState());
+  return (
+    <ProfileForm
+      state={state}
+      snapshot={snapshot}
+      pictureUri={snapshot.picked?.uri ?? ''}
+      busyMessage="登録中"
+      submitText="完了"
+      onSubmit={() => void state.complete()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   fill: { flex: 1 },
   passThrough: { flex: 1, pointerEvents: 'box-none' },
@@ -73,5 +101,3 @@ export const profileStyles = StyleSheet.create({
   error: { color: theme.error, textAlign: 'center' },
   button: { width: 160, height: 48, alignSelf: 'center' },
 });
-
-const styles = profileStyles;

@@ -1,0 +1,75 @@
+import type { PickedImageFile } from '../../data/service/firebase_storage_service';
+import { FirebaseStorageService } from '../../data/service/firebase_storage_service';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { UserService } from '../../data/service/user_serivce';
+import { UserModel } from '../../data/models/user_model';
+import { Navigator } from '../../navigation';
+import type { AuthUser } from '../../platform/contracts/auth';
+import { ScreenState } from '../../utils/screen_state';
+import { FocusNode, TextEditingController } from '../widgets/custom_text_field';
+import { pickImageFromGallery, type PickImage } from './image_picker';
+
+/** Shown when the picture could not be uploaded; the screen stays as it was. */
+export const UPLOAD_FAILED_MESSAGE = '画像のアップロードに失敗しました。もう一度お試しください。';
+
+export interface ProfileSnapshot {
+  /** The picture picked from the gallery, if any. */
+  readonly picked: PickedImageFile | undefined;
+  /** While set, only the busy indicator shows. */
+  readonly busy: boolean;
+  /** Why the last save did not finish. */
+  readonly errorMessage: string | undefined;
+}
+
+export interface ProfileScreenDependencies {
+  readonly pickImage?: PickImage;
+  readonly storage?: FirebaseStorageService;
+  readonly userService?: UserService;
+  readonly navigator?: typeof Navigator;
+}
+
+/** What the profile input after a sign-up and the profile update share: nickname, picture and saving them. */
+export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
+  readonly nickname = new TextEditingController();
+  readonly nicknameFocus = new FocusNode();
+  protected readonly pickImage: PickImage;
+  protected readonly storage: FirebaseStorageService;
+  protected readonly userService: UserService;
+  protected readonly navigator: typeof Navigator;
+
+  constructor(dependencies: ProfileScreenDependencies = {}) {
+    super({ picked: undefined, busy: false, errorMessage: undefined });
+    this.pickImage = dependencies.pickImage ?? pickImageFromGallery;
+    this.storage = dependencies.storage ?? new FirebaseStorageService();
+    this.userService = dependencies.userService ?? UserService._internal();
+    this.navigator = dependencies.navigator ?? Navigator;
+  }
+
+  /** Cancelling the picker clears a picture picked before. */
+  async pickFromGallery(): Promise<void> {
+    const picked = await this.pickImage();
+    if (this.mounted) this.setState({ picked });
+  }
+
+  /**
+   * Stores the nickname as typed with the picture's address that `pictureUrl` gives. When that
+   * fails, the failure shows, the busy indicator goes and false comes back.
+   */
+  protected async saveProfile(user: AuthUser, pictureUrl: () => Promise<string | undefined>): Promise<boolean> {
+    let profileImageUrl: string | undefined;
+    try {
+      profileImageUrl = await pictureUrl();
+    } catch (error) {
+      console.log(`The profile picture could not be uploaded: ${String(error)}`);
+      if (this.mounted) this.setState({ busy: false, errorMessage: UPLOAD_FAILED_MESSAGE });
+      return false;
+    }
+    await new FirestoreService(user).updateUser(user.uid, new UserModel({ username: this.nickname.text, profileImageUrl }));
+    return true;
+  }
+
+  protected override onDetach(): void {
+    this.nickname.dispose();
+    this.nicknameFocus.dispose();
+  }
+}
