@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Place } from '../../data/models/place';
 import { useScreenState } from '../../utils/screen_state';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { PlaceForm, PlaceMapPreview, PlacePhoto, PlainAppBar, formStyles } from '../registration/place_form_widgets';
+import { PlaceForm, PlaceMapPreview, PlacePhoto, formStyles } from '../registration/place_form_widgets';
+import { CustomAppBar } from '../widgets/custom_app_bar';
 import { _EditScreenState } from './edit_screen_state';
 
 /** Changes a place's features, official link and comment; everything else stays as registered. */
@@ -14,7 +15,7 @@ export function EditScreen({ place }: { place?: Place }) {
   const shown = snapshot.place;
   return (
     <SafeAreaView style={formStyles.page} edges={['top', 'bottom']}>
-      <PlainAppBar title="情報更新" />
+      <CustomAppBar plain title="情報更新" />
       {snapshot.isLoading ? (
         <LoadingWidget message={snapshot.progressMessage} />
       ) : (

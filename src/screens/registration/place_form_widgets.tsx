@@ -1,12 +1,10 @@
-// The parts the registration and edit screens draw alike: the plain app bar, the chosen
-// place's photo and map preview, and the place form (features, official link, comment, button).
-import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+// The parts the registration and edit screens draw alike: the chosen place's photo and map
+// preview, and the place form (features, official link, comment, button).
 import { faCircleXmark } from '@fortawesome/free-solid-svg-icons/faCircleXmark';
-import React, { type ReactNode } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlaceOptions } from '../../data/models/place_options';
-import { Navigator } from '../../navigation';
 import { allGesturesDisabled, type CameraPosition, type MapController, type MapPosition } from '../../platform/contracts/maps';
 import { theme } from '../../theme';
 import { CustomButtonWithText } from '../widgets/custom_button';
@@ -25,32 +23,6 @@ const UNCHOSEN_TEXT = 'rgba(0, 0, 0, 0.26)';
 const OFFICIAL_LINK_HINT = 'https://example.com';
 const COMMENT_HINT = '例）テラス席が綺麗、電源席が２階にある等';
 const ignore = () => {};
-
-/** The toolkit's plain app bar: the back control when there is somewhere to go back to, the centred title and actions. */
-export function PlainAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const canGoBack = Navigator.canPop();
-  return (
-    <View style={styles.appBar} accessibilityRole="header">
-      <View style={styles.appBarSide}>
-        {canGoBack && (
-          <Pressable
-            onPress={() => Navigator.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="戻る"
-            style={styles.back}
-            hitSlop={8}
-          >
-            <FaIcon icon={faArrowLeft} size={20} color={theme.text} />
-          </Pressable>
-        )}
-      </View>
-      <Text style={styles.appBarTitle} numberOfLines={1}>
-        {title}
-      </Text>
-      <View style={[styles.appBarSide, styles.appBarActions]}>{actions}</View>
-    </View>
-  );
-}
 
 /** The chosen place's photo, full width and 200 high; with `onCancel`, the red cancel button over its corner. */
 export function PlacePhoto({ uri, onCancel }: { uri: string; onCancel?: () => void }) {
@@ -181,12 +153,6 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: theme.background, paddingHorizontal: 4 },
-  // Both sides take the same room, so the title stays in the middle.
-  appBarSide: { width: 72, flexDirection: 'row', alignItems: 'center' },
-  appBarActions: { justifyContent: 'flex-end', paddingRight: 8 },
-  appBarTitle: { ...theme.appBarTitle, flex: 1, textAlign: 'center' },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   photoBox: { width: '100%', height: 200 },
   photo: { width: '100%', height: 200 },
   cancel: { position: 'absolute', top: 4, right: 4 },

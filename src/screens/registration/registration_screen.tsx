@@ -7,6 +7,7 @@ import type { PlaceResponse } from '../../data/models/place_response';
 import { languageTagOf, TranslationProvider } from '../../i18n/strings.g';
 import { theme } from '../../theme';
 import { useScreenState } from '../../utils/screen_state';
+import { CustomAppBar } from '../widgets/custom_app_bar';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
 import { FaIcon } from '../widgets/fa_icon';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -16,7 +17,6 @@ import {
   PlaceForm,
   PlaceMapPreview,
   PlacePhoto,
-  PlainAppBar,
   formStyles,
 } from './place_form_widgets';
 import { NO_NAME_TEXT, _RegistrationScreenState, type RegistrationSnapshot } from './registration_screen_state';
@@ -49,7 +49,7 @@ export function RegistrationScreen() {
 
   return (
     <SafeAreaView style={formStyles.page} edges={['top', 'bottom']}>
-      <PlainAppBar title="場所登録" actions={help} />
+      <CustomAppBar plain title="場所登録" actions={[help]} />
       {snapshot.isLoading ? (
         <LoadingWidget message={snapshot.progressMessage} />
       ) : (

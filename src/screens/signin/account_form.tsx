@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { theme } from '../../theme';
+import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
 import { FooterWidget } from '../widgets/footer_widget';
 import type { AccountFormState } from './account_form_state';
-import { StandardAppBar } from './standard_app_bar';
 
 const ignore = () => {};
 
@@ -26,7 +26,7 @@ export interface AccountFormProps {
 export function AccountForm({ title, state, errorMessage, hints, submitText, onSubmit, link }: AccountFormProps) {
   return (
     <SafeAreaView style={styles.page}>
-      <StandardAppBar title={title} />
+      <CustomAppBar plain centerTitle={false} title={title} />
       <View style={styles.body}>
         <BaseCustomTextField hintText={hints.email} isEmail controller={state.email} onChanged={ignore} />
         <BaseCustomTextField hintText={hints.pasword} isObscured controller={state.password} onChanged={ignore} />

@@ -13,53 +13,64 @@ export interface PreferredSize {
 }
 
 export interface CustomAppBarProps {
-  /** The room the page reserves for the bar; every page passes the full width and 56. */
-  readonly preferredSize: PreferredSize;
-  /** A text is drawn centred in black bold at size 16; an element as given. */
+  /** The room the page reserves for the bar; every page takes the full width and 56. */
+  readonly preferredSize?: PreferredSize;
+  /** A text is drawn in black bold (16, or the toolkit's 20 when plain); an element as given. */
   readonly title: string | ReactElement;
   readonly actions?: readonly ReactNode[];
+  /** The toolkit's flat bar in the page's colour instead of the white one with rounded lower corners. */
+  readonly plain?: boolean;
+  /** Off: the title follows the back control at the start, as on the sign-in and sign-up pages. */
+  readonly centerTitle?: boolean;
 }
 
 export const appBarPreferredSize: PreferredSize = { width: Infinity, height: 56 };
 
-/** The white bar with rounded lower corners: back control, centred title, actions at the end. */
-export function CustomAppBar({ preferredSize, title, actions = [] }: CustomAppBarProps) {
+/** The app bar of every page: back control when there is somewhere to go back to, title, actions at the end. */
+export function CustomAppBar({
+  preferredSize = appBarPreferredSize,
+  title,
+  actions = [],
+  plain = false,
+  centerTitle = true,
+}: CustomAppBarProps) {
   const canGoBack = Navigator.canPop();
   const width = Number.isFinite(preferredSize.width) ? preferredSize.width : '100%';
+  const look = plain ? plainLook : roundedLook;
+  const back = canGoBack && (
+    <Pressable onPress={() => Navigator.pop()} accessibilityRole="button" accessibilityLabel="戻る" style={look.back} hitSlop={8}>
+      <FaIcon icon={faArrowLeft} size={20} color={theme.text} />
+    </Pressable>
+  );
+  const titleNode =
+    typeof title === 'string' ? (
+      <Text style={[look.titleText, !centerTitle && !canGoBack && plainLook.titleAlone]} numberOfLines={1}>
+        {title}
+      </Text>
+    ) : (
+      title
+    );
+  const actionNodes = actions.map((action, index) => <View key={index}>{action}</View>);
   return (
-    <View style={[styles.bar, { height: preferredSize.height, width }]} accessibilityRole="header">
-      <View style={styles.side}>
-        {canGoBack && (
-          <Pressable
-            onPress={() => Navigator.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="戻る"
-            style={styles.back}
-            hitSlop={8}
-          >
-            <FaIcon icon={faArrowLeft} size={20} color={theme.text} />
-          </Pressable>
-        )}
-      </View>
-      <View style={styles.title}>
-        {typeof title === 'string' ? (
-          <Text style={styles.titleText} numberOfLines={1}>
-            {title}
-          </Text>
-        ) : (
-          title
-        )}
-      </View>
-      <View style={[styles.side, styles.actions]}>
-        {actions.map((action, index) => (
-          <View key={index}>{action}</View>
-        ))}
-      </View>
+    <View style={[look.bar, { height: preferredSize.height, width }]} accessibilityRole="header">
+      {centerTitle ? (
+        <>
+          <View style={look.side}>{back}</View>
+          <View style={look.title}>{titleNode}</View>
+          <View style={[look.side, look.actions]}>{actionNodes}</View>
+        </>
+      ) : (
+        <>
+          {back}
+          {titleNode}
+          {actionNodes}
+        </>
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const roundedLook = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -80,4 +91,14 @@ const styles = StyleSheet.create({
   back: { padding: 8 },
   title: { flex: 2, alignItems: 'center' },
   titleText: { color: '#000000', fontWeight: '700', fontSize: 16 },
+});
+
+const plainLook = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: theme.background, paddingHorizontal: 4 },
+  side: { width: 72, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end', paddingRight: 8 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, alignItems: 'center' },
+  titleText: { ...theme.appBarTitle, textAlign: 'center' },
+  titleAlone: { marginLeft: 16 },
 });

@@ -69,6 +69,24 @@ describe('CustomAppBar', () => {
     fireEvent.press(screen.getByLabelText('戻る'));
     expect(pop).toHaveBeenCalledTimes(1);
   });
+
+  it('draws the plain bar flat with the toolkit title of 20, centred or at the start', () => {
+    const { rerender } = render(<CustomAppBar plain title="場所登録" actions={[<Text key="help">ヘルプ</Text>]} />);
+    const bar = flatStyle(screen.UNSAFE_getByProps({ accessibilityRole: 'header' }).props.style);
+    expect(bar).toMatchObject({ height: 56, backgroundColor: theme.background });
+    expect(bar).not.toHaveProperty('borderBottomLeftRadius');
+    expect(bar).not.toHaveProperty('elevation');
+    expect(flatStyle(screen.getByText('場所登録').props.style)).toMatchObject({ fontSize: 20, textAlign: 'center' });
+    expect(screen.getByText('ヘルプ')).toBeTruthy();
+
+    rerender(<CustomAppBar plain centerTitle={false} title="ログイン" />);
+    expect(flatStyle(screen.getByText('ログイン').props.style)).toMatchObject({ fontSize: 20, marginLeft: 16 });
+
+    jest.spyOn(Navigator, 'canPop').mockReturnValue(true);
+    rerender(<CustomAppBar plain centerTitle={false} title="新規登録" />);
+    expect(screen.getByLabelText('戻る')).toBeTruthy();
+    expect(flatStyle(screen.getByText('新規登録').props.style)).not.toHaveProperty('marginLeft');
+  });
 });
 
 describe('FooterWidget', () => {
