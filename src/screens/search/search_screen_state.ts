@@ -4,6 +4,7 @@ import { CloudFunctionService } from '../../data/service/cloud_functions_service
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
 import { FirestoreService, type PlacesPage } from '../../data/service/firestore_service';
 import { UserService } from '../../data/service/user_serivce';
+import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import type { DocumentSnapshot } from '../../platform/contracts/document_store';
@@ -11,7 +12,6 @@ import { Routes } from '../../routes';
 import { ScreenState } from '../../utils/screen_state';
 import { AdMob } from '../widgets/admob_widget';
 import { FocusNode, TextEditingController } from '../widgets/custom_text_field';
-import { pushNamedUntilClosed } from './route_closed';
 
 /** Within this distance of the end of the page, the next page is read. */
 export const PAGING_DISTANCE = 200;
@@ -201,7 +201,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
       console.log(`The add button tap was not reported: ${String(error)}`);
     }
     if (!this.mounted) return;
-    await pushNamedUntilClosed(Routes.registration);
+    await Navigator.pushNamedAndWait(Routes.registration);
     await this.updatePlaces();
   }
 

@@ -16,7 +16,6 @@ import { ScreenState } from '../../utils/screen_state';
 import type { ValueNotifier } from '../../utils/value_notifier';
 import { AdMob } from '../widgets/admob_widget';
 import { lookUpPackageInfo, type PackageInfo } from './package_info';
-import { pushNamedAndWait } from './push_and_wait';
 
 /** Shown where a date or the version could not be had. */
 export const FETCH_FAILED = '取得に失敗しました。';
@@ -78,7 +77,7 @@ export interface SettingScreenDependencies {
 
 const defaultNavigator: SettingNavigator = {
   pushNamed: (name) => Navigator.pushNamed(name),
-  pushNamedAndWait,
+  pushNamedAndWait: (name) => Navigator.pushNamedAndWait(name),
 };
 
 /** The user's own page: profile header, created and liked places, and the account actions. */
