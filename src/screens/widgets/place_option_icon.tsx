@@ -6,12 +6,11 @@ import { faHourglassHalf } from '@fortawesome/free-solid-svg-icons/faHourglassHa
 import { faPlug } from '@fortawesome/free-solid-svg-icons/faPlug';
 import { faToilet } from '@fortawesome/free-solid-svg-icons/faToilet';
 import { faWifi } from '@fortawesome/free-solid-svg-icons/faWifi';
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import type { ReactElement } from 'react';
-import Svg, { Path } from 'react-native-svg';
 
 import type { IconName, PlaceOptions } from '../../data/models/place_options';
-
-type IconDefinition = typeof faCoins;
+import { FaIcon } from './fa_icon';
 
 const ARTWORK: Record<IconName, IconDefinition> = {
   'coins-solid': faCoins,
@@ -32,15 +31,7 @@ export interface IconProps {
 
 /** One of the asset icons, scaled to fit the given size with its aspect ratio kept. */
 export function AssetIcon({ icon, color, height = 32, width = 32, testID }: IconProps & { icon: IconName }) {
-  const [viewWidth, viewHeight, , , pathData] = ARTWORK[icon].icon;
-  const paths = Array.isArray(pathData) ? pathData : [pathData];
-  return (
-    <Svg width={width} height={height} viewBox={`0 0 ${viewWidth} ${viewHeight}`} testID={testID}>
-      {paths.map((d, i) => (
-        <Path key={i} d={d} fill={color} />
-      ))}
-    </Svg>
-  );
+  return <FaIcon icon={ARTWORK[icon]} color={color} width={width} height={height} testID={testID} />;
 }
 
 /** A feature's icon; 32 by 32 for chips and the detail row, 16 by 16 in cards and lists. */
