@@ -9,6 +9,7 @@ import type { CameraPosition, MapController, MapMarker } from '../../platform/co
 import { device } from '../../platform/device';
 import { Routes } from '../../routes';
 import { ScreenState } from '../../utils/screen_state';
+import { withTimeout } from '../../utils/with_timeout';
 import { mapMarkerIcon } from '../widgets/map_view/marker_icon';
 import { CustomInfoWindowController } from './info_window_controller';
 
@@ -32,22 +33,6 @@ export interface MapScreenSnapshot {
   readonly loading: boolean;
   readonly likedPlaces: readonly Place[];
   readonly markers: readonly MapMarker[];
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /**

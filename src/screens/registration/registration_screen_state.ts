@@ -16,9 +16,10 @@ import { device } from '../../platform/device';
 import { DateTime } from '../../utils/date_time';
 import { ScreenState } from '../../utils/screen_state';
 import { StringUtils } from '../../utils/string_utils';
+import { withTimeout } from '../../utils/with_timeout';
 import { TextEditingController } from '../widgets/custom_text_field';
 import { MapSlot } from './map_slot';
-import { LOADING_MESSAGE, SAVING_MESSAGE, cameraAt, featuresMap, withTimeout } from './place_form';
+import { LOADING_MESSAGE, SAVING_MESSAGE, cameraAt, featuresMap } from './place_form';
 
 /** Shown on a card whose place has no display name. */
 export const NO_NAME_TEXT = '取得に失敗しました。';
