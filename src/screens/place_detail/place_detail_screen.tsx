@@ -23,6 +23,7 @@ import { CustomTextFieldWithInvisibleButton } from '../widgets/custom_text_field
 import { FaIcon } from '../widgets/fa_icon';
 import { MapView } from '../widgets/map_view/map_view';
 import { PlaceOptionIcon } from '../widgets/place_option_icon';
+import { usePhoto } from '../widgets/places_list_view';
 import { FeatureHelpDialog, HelpIcon } from './feature_help_dialog';
 import {
   FALLBACK_LANGUAGE_CODE,
@@ -212,8 +213,8 @@ function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, top
 
 /** The picture, or a red error icon when there is none or it cannot be loaded. */
 function PlacePhoto({ uri }: { uri: string }) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  if (uri === '' || failed === uri) {
+  const photo = usePhoto(uri);
+  if (photo.uri === undefined) {
     return (
       <View style={styles.photoError} testID="place-photo-error">
         <FaIcon icon={faCircleExclamation} size={64} color={theme.error} />
@@ -222,10 +223,10 @@ function PlacePhoto({ uri }: { uri: string }) {
   }
   return (
     <Image
-      source={{ uri }}
+      source={{ uri: photo.uri }}
       style={styles.photo}
       resizeMode="cover"
-      onError={() => setFailed(uri)}
+      onError={photo.onError}
       accessibilityIgnoresInvertColors
       testID="place-photo"
     />

@@ -20,20 +20,36 @@ export function featuresOf(place: Place): PlaceOptions[] {
 }
 
 /** A place's picture, or the red error mark when it has none or it cannot be loaded. */
-export function PlacePhoto({ uri, style }: { uri: string | undefined; style: StyleProp<ViewStyle> }) {
-  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
-  const failed = !uri || failedUri === uri;
+export function PlacePhoto({
+  uri,
+  style,
+  errorMark = true,
+}: {
+  uri: string | undefined;
+  style: StyleProp<ViewStyle>;
+  /** False: a photo that cannot be had leaves its area empty. */
+  errorMark?: boolean;
+}) {
+  const photo = usePhoto(uri);
   return (
     <View style={[styles.photoBox, style]}>
-      {failed ? (
-        <View style={styles.errorMark} testID="photo-error">
-          <FaIcon icon={faCircleExclamation} size={24} color={theme.error} />
-        </View>
+      {photo.uri === undefined ? (
+        errorMark && (
+          <View style={styles.errorMark} testID="photo-error">
+            <FaIcon icon={faCircleExclamation} size={24} color={theme.error} />
+          </View>
+        )
       ) : (
-        <Image source={{ uri }} resizeMode="contain" style={styles.photo} onError={() => setFailedUri(uri)} />
+        <Image source={{ uri: photo.uri }} resizeMode="contain" style={styles.photo} onError={photo.onError} />
       )}
     </View>
   );
+}
+
+/** The address to draw, undefined when there is none or it failed to load, and the handler of that failure. */
+export function usePhoto(uri: string | undefined): { uri: string | undefined; onError: () => void } {
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  return { uri: !uri || failedUri === uri ? undefined : uri, onError: () => setFailedUri(uri) };
 }
 
 /** The feature icons of a place in one row, green, 16 by 16. */
