@@ -5,20 +5,18 @@
  * @jest-environment node
  */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { FileStorageError } from '../contracts/file_storage';
 import { createFirebaseFileStorage, type FirebaseFileStorage } from './file_storage';
-import { useNodeFetch, watchOutboundConnections } from './testing/loopback';
+import { startJsonServer, useNodeFetch, watchOutboundConnections, type JsonServer, type ReceivedRequest } from './testing/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
 
 const BUCKET = 'demo-cafe-finder.appspot.com';
 const outbound = watchOutboundConnections();
-const received: { method: string; url: string; body: Buffer }[] = [];
+const received: ReceivedRequest[] = [];
 let reply: () => { status: number; body: unknown };
-let server: Server;
+let server: JsonServer;
 let origin: string;
 let app: FirebaseApp;
 let storage: FirebaseFileStorage;
@@ -26,26 +24,18 @@ let restoreFetch: () => void;
 
 beforeAll(async () => {
   restoreFetch = useNodeFetch();
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      received.push({ method: request.method ?? '', url: request.url ?? '', body: Buffer.concat(chunks) });
-      const { status, body } = reply();
-      response.writeHead(status, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(body));
-    });
+  server = await startJsonServer((request) => {
+    received.push(request);
+    return reply();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  origin = `http://127.0.0.1:${port}`;
+  origin = `http://${server.host}`;
   app = initializeApp({ apiKey: 'emulator-only-key', appId: '1:0:web:0', projectId: 'demo-cafe-finder', storageBucket: BUCKET }, 'storage-test');
-  storage = createFirebaseFileStorage(app, `127.0.0.1:${port}`);
+  storage = createFirebaseFileStorage(app, server.host);
 });
 
 afterAll(async () => {
   await deleteApp(app);
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   restoreFetch();
   outbound.restore();
   expect(outbound.refused).toEqual([]);

@@ -1,12 +1,10 @@
 // The callable-functions adapter with the real SDK against a loopback server that answers as a
 // deployed callable function does (the Functions emulator would need the Firestore one).
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { FunctionsError, isFunctionsError } from '../contracts/functions';
 import { createFirebaseFunctions, type FirebaseCallableFunctions } from './functions';
-import { useNodeFetch, watchOutboundConnections } from './testing/loopback';
+import { startJsonServer, useNodeFetch, watchOutboundConnections, type JsonServer } from './testing/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
 
@@ -14,35 +12,24 @@ const PROJECT_ID = 'demo-cafe-finder';
 const outbound = watchOutboundConnections();
 const requests: { path: string; body: unknown }[] = [];
 let answer: { status: number; body: unknown };
-let server: Server;
+let server: JsonServer;
 let app: FirebaseApp;
 let functions: FirebaseCallableFunctions;
 let restoreFetch: () => void;
 
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    let text = '';
-    request.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    request.on('end', () => resolve(text));
-  });
-}
-
 beforeAll(async () => {
   restoreFetch = useNodeFetch();
-  server = createServer(async (request, response) => {
-    requests.push({ path: request.url ?? '', body: JSON.parse(await readBody(request)) });
-    response.writeHead(answer.status, { 'Content-Type': 'application/json' });
-    response.end(JSON.stringify(answer.body));
+  server = await startJsonServer((request) => {
+    requests.push({ path: request.url, body: JSON.parse(request.body.toString()) as unknown });
+    return answer;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   app = initializeApp({ apiKey: 'emulator-only-key', appId: '1:0:web:0', projectId: PROJECT_ID }, 'functions-test');
-  functions = createFirebaseFunctions(app, `127.0.0.1:${port}`);
+  functions = createFirebaseFunctions(app, server.host);
 });
 
 afterAll(async () => {
   await deleteApp(app);
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   restoreFetch();
   outbound.restore();
   expect(outbound.refused).toEqual([]);

@@ -1,6 +1,7 @@
-// Test support for talking to local servers only: a free port, Node's own fetch, and a watch
-// on every connection the process opens.
-import { createServer, Socket } from 'node:net';
+// Test support for talking to local servers only: a free port, Node's own fetch, a watch on
+// every connection the process opens, and a server that answers in JSON.
+import { createServer as createHttpServer } from 'node:http';
+import { createServer, Socket, type AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost', '::ffff:127.0.0.1']);
@@ -56,5 +57,36 @@ export function watchOutboundConnections(): { readonly refused: string[]; restor
     restore: () => {
       Socket.prototype.connect = connect;
     },
+  };
+}
+
+export interface ReceivedRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly body: Buffer;
+}
+
+export interface JsonServer {
+  /** `127.0.0.1:port`, as the SDKs' emulator connections take it. */
+  readonly host: string;
+  close(): Promise<void>;
+}
+
+/** A loopback HTTP server that reads each request whole and answers with the status and JSON `respond` gives. */
+export async function startJsonServer(respond: (request: ReceivedRequest) => { status: number; body: unknown }): Promise<JsonServer> {
+  const server = createHttpServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const { status, body } = respond({ method: request.method ?? '', url: request.url ?? '', body: Buffer.concat(chunks) });
+      response.writeHead(status, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    host: `127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
