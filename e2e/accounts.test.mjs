@@ -5,6 +5,13 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
+import {
+  completeProfile as completeProfileWith,
+  fillAccountForm,
+  signUpFromIntroduction as signUpWith,
+  submitSignUp,
+  waitForHome,
+} from './journeys.mjs';
 
 after(closeBrowser);
 
@@ -27,33 +34,14 @@ async function filledValue(field, timeoutMs = 5000) {
   }
 }
 
-async function waitForHome(page) {
-  for (const tab of ['マップ', '検索', '設定']) await page.getByRole('tab', { name: tab }).waitFor();
-}
-
-async function fillAccountForm(page, email, password) {
-  await page.getByPlaceholder('メールアドレス').fill(email);
-  await page.getByPlaceholder('パスワード').fill(password);
-}
-
 /** From the introduction through the sign-up screen to the profile input. */
-async function signUpFromIntroduction(page, email) {
-  await page.getByText('新規登録・ログイン').click();
-  await page.getByText('ログインはこちら').waitFor();
-  await fillAccountForm(page, email, PASSWORD);
-  await page.getByText('新規登録', { exact: true }).last().click();
-  await page.getByPlaceholder('ニックネーム').waitFor();
+function signUpFromIntroduction(page, email) {
+  return signUpWith(page, email, PASSWORD);
 }
 
 /** Picks a picture, types the nickname and completes the profile input. */
-async function completeProfile(page, nickname) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'プロフィール画像を選択' }).click();
-  await (await chooser).setFiles(PICTURE);
-  await page.getByTestId('profile-picture').waitFor();
-  await page.getByPlaceholder('ニックネーム').fill(nickname);
-  await page.getByText('完了', { exact: true }).click();
-  await waitForHome(page);
+function completeProfile(page, nickname) {
+  return completeProfileWith(page, nickname, PICTURE);
 }
 
 test('the introduction shows the cut picture; a swipe changes the text and moves the stretched dot', async () => {
@@ -152,10 +140,7 @@ test('an anonymous start signs up later from the map and becomes an e-mail accou
     await waitForHome(page);
     await page.getByText('会員登録する').click();
 
-    await page.getByText('ログインはこちら').waitFor();
-    await fillAccountForm(page, newEmail(), PASSWORD);
-    await page.getByText('新規登録', { exact: true }).last().click();
-    await page.getByPlaceholder('ニックネーム').waitFor();
+    await submitSignUp(page, newEmail(), PASSWORD);
     await completeProfile(page, 'ゆき');
 
     // The e-mail account is kept: after a reload the map no longer invites to sign up.

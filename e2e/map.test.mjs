@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
+import { signUp as signUpWith, waitForHome } from './journeys.mjs';
 
 after(closeBrowser);
 
@@ -12,21 +13,10 @@ const PASSWORD = 'hojicha-latte-3';
 const LIKED = 'rgb(229, 57, 53)';
 let accounts = 0;
 
-async function waitForHome(page) {
-  for (const tab of ['マップ', '検索', '設定']) await page.getByRole('tab', { name: tab }).waitFor();
-}
-
 /** From the introduction: e-mail sign-up and a nickname, to the home screen. */
-async function signUp(page) {
+function signUp(page) {
   accounts += 1;
-  await page.getByText('新規登録・ログイン').click();
-  await page.getByText('ログインはこちら').waitFor();
-  await page.getByPlaceholder('メールアドレス').fill(`chizu${accounts}@example.jp`);
-  await page.getByPlaceholder('パスワード').fill(PASSWORD);
-  await page.getByText('新規登録', { exact: true }).last().click();
-  await page.getByPlaceholder('ニックネーム').fill('ちず');
-  await page.getByText('完了', { exact: true }).click();
-  await waitForHome(page);
+  return signUpWith(page, { email: `chizu${accounts}@example.jp`, password: PASSWORD, nickname: 'ちず' });
 }
 
 /** A phone whose browser gives the position of Shibuya, or refuses it. */

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
+import { signUp as signUpWith, waitForHome } from './journeys.mjs';
 
 after(closeBrowser);
 
@@ -15,20 +16,9 @@ const LIKED = 'rgb(229, 57, 53)';
 const ANONYMOUS_GREY = 'rgb(158, 158, 158)';
 const DIMMED = 'rgba(0, 0, 0, 0.54)';
 
-async function waitForHome(page) {
-  for (const tab of ['マップ', '検索', '設定']) await page.getByRole('tab', { name: tab }).waitFor();
-}
-
 /** From the introduction: e-mail sign-up and a nickname, to the home screen. */
-async function signUp(page, email, nickname) {
-  await page.getByText('新規登録・ログイン').click();
-  await page.getByText('ログインはこちら').waitFor();
-  await page.getByPlaceholder('メールアドレス').fill(email);
-  await page.getByPlaceholder('パスワード').fill(PASSWORD);
-  await page.getByText('新規登録', { exact: true }).last().click();
-  await page.getByPlaceholder('ニックネーム').fill(nickname);
-  await page.getByText('完了', { exact: true }).click();
-  await waitForHome(page);
+function signUp(page, email, nickname) {
+  return signUpWith(page, { email, password: PASSWORD, nickname });
 }
 
 async function signOut(page) {

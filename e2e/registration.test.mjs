@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
+import { signUp as signUpWith } from './journeys.mjs';
 
 after(closeBrowser);
 
@@ -11,20 +12,9 @@ after(closeBrowser);
 const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };
 const ACCENT = 'rgb(46, 125, 50)';
 
-async function waitForHome(page) {
-  for (const tab of ['マップ', '検索', '設定']) await page.getByRole('tab', { name: tab }).waitFor();
-}
-
 /** A new e-mail account through the sign-up screen and the profile input, ending on the home screen. */
-async function signUp(page) {
-  await page.getByText('新規登録・ログイン').click();
-  await page.getByText('ログインはこちら').waitFor();
-  await page.getByPlaceholder('メールアドレス').fill('registrar@example.jp');
-  await page.getByPlaceholder('パスワード').fill('matcha-latte-7');
-  await page.getByText('新規登録', { exact: true }).last().click();
-  await page.getByPlaceholder('ニックネーム').fill('とうろく');
-  await page.getByText('完了', { exact: true }).click();
-  await waitForHome(page);
+function signUp(page) {
+  return signUpWith(page, { email: 'registrar@example.jp', password: 'matcha-latte-7', nickname: 'とうろく' });
 }
 
 async function colourOf(locator) {

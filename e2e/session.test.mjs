@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
+import { waitForHome, waitForIntroduction } from './journeys.mjs';
 
 after(closeBrowser);
 
@@ -9,13 +10,12 @@ test('a fresh profile starts on the introduction; skipping leads home and a relo
   const { context, page } = await newPhone();
   try {
     await page.goto(baseUrl);
-    await page.getByText('スキップして始める').waitFor();
-    await page.getByText('新規登録・ログイン').waitFor();
+    await waitForIntroduction(page);
     await page.getByText('お気に入りの場所を\n見つけよう').first().waitFor();
     await screenshot(page, 'introduction');
 
     await page.getByText('スキップして始める').click();
-    for (const tab of ['マップ', '検索', '設定']) await page.getByRole('tab', { name: tab }).waitFor();
+    await waitForHome(page);
     assert.equal(await page.getByText('スキップして始める').count(), 0);
     await screenshot(page, 'home');
 

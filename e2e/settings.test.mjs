@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
+import { signIn as signInWith, signUp as signUpWith, waitForHome, waitForIntroduction } from './journeys.mjs';
 
 after(closeBrowser);
 
@@ -16,42 +17,14 @@ function newEmail() {
   return `settei${count}-${Date.now()}@example.jp`;
 }
 
-async function waitForHome(page) {
-  for (const tab of ['マップ', '検索', '設定']) await page.getByRole('tab', { name: tab }).waitFor();
-}
-
-async function waitForIntroduction(page) {
-  await page.getByText('スキップして始める').waitFor();
-  await page.getByText('新規登録・ログイン').waitFor();
-}
-
-async function fillAccountForm(page, email, password) {
-  await page.getByPlaceholder('メールアドレス').fill(email);
-  await page.getByPlaceholder('パスワード').fill(password);
-}
-
 /** From the introduction: e-mail sign-up, then the nickname and a picture, to the home screen. */
-async function signUp(page, email, nickname) {
-  await page.getByText('新規登録・ログイン').click();
-  await page.getByText('ログインはこちら').waitFor();
-  await fillAccountForm(page, email, PASSWORD);
-  await page.getByText('新規登録', { exact: true }).last().click();
-  await page.getByPlaceholder('ニックネーム').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'プロフィール画像を選択' }).click();
-  await (await chooser).setFiles(PICTURE);
-  await page.getByTestId('profile-picture').waitFor();
-  await page.getByPlaceholder('ニックネーム').fill(nickname);
-  await page.getByText('完了', { exact: true }).click();
-  await waitForHome(page);
+function signUp(page, email, nickname) {
+  return signUpWith(page, { email, password: PASSWORD, nickname, picture: PICTURE });
 }
 
-/** From the introduction through the sign-up screen's link to the login screen, and home. */
-async function signIn(page, email, password = PASSWORD) {
-  await page.getByText('新規登録・ログイン').click();
-  await page.getByText('ログインはこちら').click();
-  await fillAccountForm(page, email, password);
-  await page.getByText('ログイン', { exact: true }).last().click();
+/** From the introduction through the sign-up screen's link to the login screen. */
+function signIn(page, email, password = PASSWORD) {
+  return signInWith(page, email, password);
 }
 
 async function openSettings(page) {

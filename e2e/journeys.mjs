@@ -1,0 +1,57 @@
+// The steps many browser tests take on the way to what they test: the home screen, the
+// introduction, and the sign-up, profile input and sign-in journeys.
+
+export async function waitForHome(page) {
+  for (const tab of ['マップ', '検索', '設定']) await page.getByRole('tab', { name: tab }).waitFor();
+}
+
+export async function waitForIntroduction(page) {
+  await page.getByText('スキップして始める').waitFor();
+  await page.getByText('新規登録・ログイン').waitFor();
+}
+
+export async function fillAccountForm(page, email, password) {
+  await page.getByPlaceholder('メールアドレス').fill(email);
+  await page.getByPlaceholder('パスワード').fill(password);
+}
+
+/** On the sign-up screen: the texts and the button, to the profile input. */
+export async function submitSignUp(page, email, password) {
+  await page.getByText('ログインはこちら').waitFor();
+  await fillAccountForm(page, email, password);
+  await page.getByText('新規登録', { exact: true }).last().click();
+  await page.getByPlaceholder('ニックネーム').waitFor();
+}
+
+/** From the introduction through the sign-up screen to the profile input. */
+export async function signUpFromIntroduction(page, email, password) {
+  await page.getByText('新規登録・ログイン').click();
+  await submitSignUp(page, email, password);
+}
+
+/** On the profile input: a picture when given, the nickname, then 完了, to the home screen. */
+export async function completeProfile(page, nickname, picture) {
+  if (picture !== undefined) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'プロフィール画像を選択' }).click();
+    await (await chooser).setFiles(picture);
+    await page.getByTestId('profile-picture').waitFor();
+  }
+  await page.getByPlaceholder('ニックネーム').fill(nickname);
+  await page.getByText('完了', { exact: true }).click();
+  await waitForHome(page);
+}
+
+/** From the introduction: e-mail sign-up, the nickname and a picture when given, to the home screen. */
+export async function signUp(page, { email, password, nickname, picture }) {
+  await signUpFromIntroduction(page, email, password);
+  await completeProfile(page, nickname, picture);
+}
+
+/** From the introduction through the sign-up screen's link to the login screen, and its button. */
+export async function signIn(page, email, password) {
+  await page.getByText('新規登録・ログイン').click();
+  await page.getByText('ログインはこちら').click();
+  await fillAccountForm(page, email, password);
+  await page.getByText('ログイン', { exact: true }).last().click();
+}
