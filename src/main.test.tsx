@@ -5,8 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TranslationProvider } from './i18n/strings.g';
 import { SessionGate } from './main';
 import { installBackend } from './platform';
-import { device, installDevice } from './platform/device';
+import { installDevice } from './platform/device';
 import { createTestBackend, type TestBackend } from './platform/local/testing';
+import { installLocatedDevice } from './testing/fake_device';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -14,14 +15,7 @@ let test: TestBackend;
 
 beforeEach(async () => {
   test = await createTestBackend();
-  installDevice({
-    ...device(),
-    location: {
-      checkPermission: async () => 'granted',
-      requestPermission: async () => 'granted',
-      getCurrentPosition: async () => ({ latitude: 35.68, longitude: 139.76 }),
-    },
-  });
+  installLocatedDevice({ latitude: 35.68, longitude: 139.76 });
 });
 
 afterEach(() => {

@@ -12,10 +12,11 @@ import { MyApp } from '../../main';
 import { Navigator, navigationRef } from '../../navigation';
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
-import { device, installDevice } from '../../platform/device';
+import { installDevice } from '../../platform/device';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
+import { installLocatedDevice } from '../../testing/fake_device';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -26,14 +27,7 @@ beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
   UserService.resetForTesting();
   ({ user } = await test.backend.auth.createUserWithEmailAndPassword('creator@example.com', 'secret1'));
-  installDevice({
-    ...device(),
-    location: {
-      checkPermission: async () => 'granted',
-      requestPermission: async () => 'granted',
-      getCurrentPosition: async () => ({ latitude: 35.66, longitude: 139.7 }),
-    },
-  });
+  installLocatedDevice({ latitude: 35.66, longitude: 139.7 });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

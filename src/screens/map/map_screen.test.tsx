@@ -10,11 +10,12 @@ import { FirestoreService } from '../../data/service/firestore_service';
 import { UserService } from '../../data/service/user_serivce';
 import { Navigator } from '../../navigation';
 import { installBackend } from '../../platform';
-import { device, installDevice } from '../../platform/device';
+import { installDevice } from '../../platform/device';
 import { createOfflineGeocoder } from '../../platform/device/offline_geocoder';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { DateTime } from '../../utils/date_time';
 import { MapScreen } from './map_screen';
+import { installLocatedDevice } from '../../testing/fake_device';
 
 let test: TestBackend;
 let push: jest.SpyInstance;
@@ -23,15 +24,7 @@ beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
   UserService.resetForTesting();
   CommonService._internal().changeIndex(0);
-  installDevice({
-    ...device(),
-    location: {
-      checkPermission: async () => 'granted',
-      requestPermission: async () => 'granted',
-      getCurrentPosition: async () => ({ latitude: 35.68, longitude: 139.76 }),
-    },
-    geocoder: createOfflineGeocoder(async () => countryCoder),
-  });
+  installLocatedDevice({ latitude: 35.68, longitude: 139.76 }, { geocoder: createOfflineGeocoder(async () => countryCoder) });
   push = jest.spyOn(Navigator, 'pushNamed').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

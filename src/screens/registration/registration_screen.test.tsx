@@ -7,10 +7,11 @@ import { FirestoreService } from '../../data/service/firestore_service';
 import { MapPlacesService } from '../../data/service/map_places_service';
 import { TranslationProvider } from '../../i18n/strings.g';
 import { installBackend } from '../../platform';
-import { device, installDevice } from '../../platform/device';
+import { installDevice } from '../../platform/device';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { DateTime } from '../../utils/date_time';
 import { RegistrationScreen } from './registration_screen';
+import { installLocatedDevice } from '../../testing/fake_device';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };
@@ -21,10 +22,7 @@ let getCurrentPosition: jest.Mock;
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
   getCurrentPosition = jest.fn(async () => SHIBUYA);
-  installDevice({
-    ...device(),
-    location: { checkPermission: async () => 'granted', requestPermission: async () => 'granted', getCurrentPosition },
-  });
+  installLocatedDevice(getCurrentPosition);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
