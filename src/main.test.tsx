@@ -3,7 +3,8 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TranslationProvider } from './i18n/strings.g';
-import { SessionGate } from './main';
+import { MyApp, SessionGate } from './main';
+import { navigationRef } from './navigation';
 import { installBackend } from './platform';
 import { installDevice } from './platform/device';
 import { createTestBackend, type TestBackend } from './platform/local/testing';
@@ -65,5 +66,25 @@ describe('SessionGate', () => {
     renderGate();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(screen.getByText('スキップして始める')).toBeTruthy();
+  });
+});
+
+describe('the home route above the session gate', () => {
+  it('is the only home screen, as after a reload of its web address', async () => {
+    await test.backend.auth.signInAnonymously();
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <TranslationProvider>
+          <MyApp />
+        </TranslationProvider>
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    await waitFor(() => expect(screen.getAllByLabelText('マップ')).toHaveLength(1));
+
+    act(() => navigationRef.reset({ index: 1, routes: [{ name: '/' }, { name: 'home' }] }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('home'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getAllByLabelText('マップ', { includeHiddenElements: true })).toHaveLength(1);
   });
 });

@@ -1,9 +1,9 @@
 // Start-up, the application root, the route table and the session gate.
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, NavigationContext, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -35,6 +35,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Follows the sign-in state: the introduction while nobody is signed in, the home screen otherwise. */
 export function SessionGate() {
   const [user, setUser] = useState<AuthUser | null>(null);
+  const coveredByHome = useCoveredByHome();
   useEffect(
     () =>
       backend().auth.onAuthStateChanged(
@@ -43,7 +44,23 @@ export function SessionGate() {
       ),
     [],
   );
+  // A home route right above the gate (a reload of its web address builds that stack) already
+  // shows the home screen; a second one below it would only load everything twice.
+  if (coveredByHome) return null;
   return user ? <HomeScreen /> : <IntroducntionScreen />;
+}
+
+/** Whether the route right above the gate is the home route. */
+function useCoveredByHome(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    if (!navigation) return;
+    const check = () => setCovered(navigation.getState()?.routes[1]?.name === Routes.home);
+    check();
+    return navigation.addListener('state', check);
+  }, [navigation]);
+  return covered;
 }
 
 type ScreenProps<N extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, N>;
