@@ -1,13 +1,16 @@
 /**
- * The file-storage adapter with the real SDK against a loopback server that answers the Cloud
- * Storage for Firebase upload and metadata requests (the Storage emulator needs Java 21).
+ * The file-storage adapter with the real SDK: the shared contract on the Storage emulator when
+ * one is running (it needs Java 21), and always against a loopback server that answers the Cloud
+ * Storage for Firebase upload and metadata requests.
  *
  * @jest-environment node
  */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 
 import { FileStorageError } from '../contracts/file_storage';
+import { describeFileStorageContract, type FileStorageUnderTest } from '../contracts/file_storage.contract';
 import { createFirebaseFileStorage, type FirebaseFileStorage } from './file_storage';
+import { startAuthEmulator, type RunningAuthEmulator } from './testing/auth_emulator';
 import { startJsonServer, useNodeFetch, watchOutboundConnections, type JsonServer, type ReceivedRequest } from './testing/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
@@ -40,6 +43,57 @@ afterAll(async () => {
   outbound.restore();
   expect(outbound.refused).toEqual([]);
 });
+
+// Set by `firebase emulators:exec --only storage`; that emulator needs Java 21, so it is often
+// absent, and then the suite is reported as skipped, never as passed. The accounts come from an
+// Auth emulator this file starts: the Storage emulator reads the token without verifying it.
+const storageEmulatorHost = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
+if (storageEmulatorHost) {
+  describe('on the Storage emulator', () => {
+    let authEmulator: RunningAuthEmulator | undefined;
+    let contractApp: FirebaseApp | undefined;
+    let subject: FileStorageUnderTest | undefined;
+    let accountCount = 0;
+    const runId = Date.now().toString(36);
+
+    beforeAll(async () => {
+      authEmulator = await startAuthEmulator({ projectId: 'demo-cafe-finder' });
+    }, 90_000);
+
+    afterAll(async () => {
+      if (contractApp) await deleteApp(contractApp);
+      await authEmulator?.stop();
+    });
+
+    // One app for the whole suite, as the app holds one; each test puts the account in its state.
+    describeFileStorageContract('FirebaseFileStorage on the Storage emulator', async () => {
+      if (subject) return subject;
+      if (!authEmulator) throw new Error('The Auth emulator did not start');
+      const app = initializeApp(
+        { apiKey: 'emulator-only-key', appId: '1:0:web:0', projectId: 'demo-cafe-finder', storageBucket: BUCKET },
+        'storage-contract',
+      );
+      contractApp = app;
+      // The SDK's own Auth, from which Storage takes the token. Loaded only now: its Node build
+      // keeps the `fetch` it finds when loaded, and Node's own is in place only from beforeAll.
+      const { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signInAnonymously, signOut } =
+        jest.requireActual<typeof import('firebase/auth')>('firebase/auth');
+      const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+      connectAuthEmulator(auth, authEmulator.origin, { disableWarnings: true });
+      subject = {
+        storage: createFirebaseFileStorage(app, storageEmulatorHost),
+        async signInAs(kind) {
+          if (kind === 'email') await createUserWithEmailAndPassword(auth, `storage-${runId}-${++accountCount}@example.com`, 'long-enough');
+          else if (kind === 'anonymous') await signInAnonymously(auth);
+          else await signOut(auth);
+        },
+      };
+      return subject;
+    });
+  });
+} else {
+  it.skip('FileStorage contract: FirebaseFileStorage — not run, the Storage emulator is not available (set FIREBASE_STORAGE_EMULATOR_HOST)', () => undefined);
+}
 
 beforeEach(() => {
   received.length = 0;

@@ -1,12 +1,26 @@
 import { installBackend } from '../index';
 import type { AuthUser } from '../contracts/auth';
 import { isFileStorageError, type LocalFile } from '../contracts/file_storage';
+import { describeFileStorageContract } from '../contracts/file_storage.contract';
 import { LocalFileStorage, MAX_UPLOAD_BYTES } from './file_storage';
 import { readDataUri, toBase64, type LocalFileDevice } from './file_storage_device';
 import { MemoryStorageArea, type StorageArea } from './storage_area';
 import { createTestBackend } from './testing';
 
 afterEach(() => installBackend(undefined));
+
+let accountCount = 0;
+describeFileStorageContract('LocalFileStorage on the local backend', async () => {
+  const { backend } = await createTestBackend();
+  return {
+    storage: backend.storage,
+    async signInAs(kind) {
+      if (kind === 'email') await backend.auth.createUserWithEmailAndPassword(`contract-${++accountCount}@example.jp`, 'long-enough');
+      else if (kind === 'anonymous') await backend.auth.signInAnonymously();
+      else await backend.auth.signOut();
+    },
+  };
+});
 
 // The first bytes of a PNG, then some payload: enough to tell pictures apart.
 function picture(size: number, seed = 1): Uint8Array {
