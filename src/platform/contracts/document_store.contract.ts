@@ -7,6 +7,7 @@ import {
   constraints,
   isDocumentStoreError,
   limit,
+  orderBy,
   serverTimestamp,
   startAfter,
   where,
@@ -326,6 +327,80 @@ export function describeDocumentStoreContract(
         const result = await store.getDocs(`${col}_empty`, constraints(where('token', 'array-contains', 'cafe'), limit(10)));
         expect(result.docs).toEqual([]);
         expect(result.empty).toBe(true);
+      });
+    });
+
+    describe('ranges and orders', () => {
+      // Ids run against the value order, so an answer in id order shows as wrong.
+      const fixture: { [id: string]: WriteData } = {
+        r1: { geohash: 'xn77', n: 3, types: { hasWifi: false }, s: '😀' },
+        r2: { geohash: 'xn76', n: 2, types: { hasWifi: true }, s: '\uffe0' },
+        r3: { geohash: 'xn7', n: 2, types: { hasWifi: true }, s: 'a' },
+        r4: { geohash: 'xn6z', n: 1, types: { hasWifi: true }, s: 'Z' },
+        r5: { geohash: 'xp', n: 'two', types: { hasWifi: true } },
+        r6: { geohash: 7, n: null, types: { hasWifi: true } },
+        r7: { types: { hasWifi: true } },
+        m1: { mixed: { k: 1 } },
+        m2: { mixed: ['x'] },
+        m3: { mixed: 'a' },
+        m4: { mixed: new Timestamp(5, 0) },
+        m5: { mixed: -1.5 },
+        m6: { mixed: NaN },
+        m7: { mixed: true },
+        m8: { mixed: false },
+        m9: { mixed: null },
+      };
+
+      beforeEach(async () => {
+        for (const [id, data] of Object.entries(fixture)) await store.setDoc(col, id, data);
+      });
+
+      it.each<[string, QueryConstraint[], string[]]>([
+        ['a prefix range, in value order', constraints(where('geohash', '>=', 'xn7'), where('geohash', '<', 'xn8')), ['r3', 'r2', 'r1']],
+        ['a range with its order given', constraints(where('geohash', '>', 'xn7'), orderBy('geohash')), ['r2', 'r1', 'r5']],
+        ['a range ordered downwards', constraints(where('geohash', '<=', 'xn76'), orderBy('geohash', 'desc')), ['r2', 'r3', 'r4']],
+        ['a range matches only values of its kind', where('n', '>=', 2), ['r2', 'r3', 'r1']],
+        ['a string range leaves numbers out', where('n', '>', ''), ['r5']],
+        ['a range with an equality', constraints(where('types.hasWifi', '==', true), where('geohash', '>=', 'xn'), where('geohash', '<', 'xo')), ['r4', 'r3', 'r2']],
+        ['a range and a limit', constraints(where('geohash', '<', 'xz'), limit(2)), ['r4', 'r3']],
+        ['a range nothing meets', where('geohash', '>', 'z'), []],
+        ['strings by their UTF-8 bytes', constraints(where('s', '>', ''), orderBy('s')), ['r4', 'r3', 'r2', 'r1']],
+        ['an order leaves out documents without the field, ties by id', orderBy('n'), ['r6', 'r4', 'r2', 'r3', 'r1', 'r5']],
+        ['a downward order breaks ties by id downwards', orderBy('n', 'desc'), ['r5', 'r1', 'r3', 'r2', 'r4', 'r6']],
+        ['an order of kinds: null, booleans, numbers, times, strings, lists, maps', orderBy('mixed'), ['m9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3', 'm2', 'm1']],
+        ['an order with an equality and a limit', constraints(where('types.hasWifi', '==', true), orderBy('geohash'), limit(3)), ['r6', 'r4', 'r3']],
+      ])('%s', async (_case, query, expected) => {
+        const result = await store.getDocs(col, query);
+        expect(ids(result.docs)).toEqual(expected);
+        for (const doc of result.docs) expect(doc.data()).toEqual(fixture[doc.id]);
+      });
+
+      it.each<[string, QueryConstraint[], string[]]>([
+        ['a range', constraints(where('geohash', '>=', 'xn'), where('geohash', '<', 'xq')), ['r4', 'r3', 'r2', 'r1', 'r5']],
+        ['an order with ties', orderBy('n'), ['r6', 'r4', 'r2', 'r3', 'r1', 'r5']],
+        ['a downward order', orderBy('n', 'desc'), ['r5', 'r1', 'r3', 'r2', 'r4', 'r6']],
+      ])('pages with start-after and limit through %s', async (_case, conditions, expected) => {
+        const seen: string[] = [];
+        let cursor: DocumentSnapshot | undefined;
+        for (let page = 0; page < 10; page++) {
+          const result = await store.getDocs(col, constraints(conditions, startAfter(cursor), limit(2)));
+          if (result.empty) break;
+          seen.push(...ids(result.docs));
+          cursor = result.docs[result.docs.length - 1];
+        }
+        expect(seen).toEqual(expected);
+      });
+
+      it('continues after a cursor read with getDoc, by its value and then its id', async () => {
+        const cursor = await store.getDoc(col, 'r2');
+        expect(ids((await store.getDocs(col, constraints(orderBy('n'), startAfter(cursor)))).docs)).toEqual(['r3', 'r1', 'r5']);
+        const byRange = constraints(where('geohash', '>=', 'xn'), startAfter(cursor), limit(2));
+        expect(ids((await store.getDocs(col, byRange)).docs)).toEqual(['r1', 'r5']);
+      });
+
+      it('refuses a cursor without the ordered field', async () => {
+        const cursor = await store.getDoc(col, 'r7');
+        expect((await failure(() => store.getDocs(col, constraints(orderBy('geohash'), startAfter(cursor))))).code).toBe('invalid-argument');
       });
     });
 

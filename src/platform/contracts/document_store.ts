@@ -143,19 +143,39 @@ export interface QuerySnapshot {
   readonly empty: boolean;
 }
 
-export type WhereOperator = '==' | 'array-contains';
+export type RangeOperator = '<' | '<=' | '>' | '>=';
+export type WhereOperator = '==' | 'array-contains' | RangeOperator;
+export type OrderDirection = 'asc' | 'desc';
 
 export type QueryConstraint =
   | { readonly type: 'where'; readonly fieldPath: string; readonly op: WhereOperator; readonly value: DocumentValue }
+  | { readonly type: 'orderBy'; readonly fieldPath: string; readonly direction: OrderDirection }
   | { readonly type: 'startAfter'; readonly snapshot: DocumentSnapshot }
   | { readonly type: 'limit'; readonly limit: number };
 
+export function isRangeOperator(op: string): op is RangeOperator {
+  return op === '<' || op === '<=' || op === '>' || op === '>=';
+}
+
 /**
- * An equality or array-contains condition. A condition whose value is absent (undefined) is
- * not added at all, so it matches every document.
+ * A condition on a field. A condition whose value is absent (undefined) is not added at all, so
+ * it matches every document.
+ *
+ * As in Firestore: range conditions (`<`, `<=`, `>`, `>=`) may name one field only and match
+ * only values of the same kind as the given one (a number range never matches a string);
+ * documents without the field are never matched.
  */
 export function where(fieldPath: string, op: WhereOperator, value: DocumentValue | undefined): QueryConstraint[] {
   return value === undefined ? [] : [{ type: 'where', fieldPath, op, value }];
+}
+
+/**
+ * Orders the result by a field; documents without the field are left out. With a range
+ * condition the first order must be on its field (one is implied when none is given). Ties are
+ * broken by document id, in the direction of the last order.
+ */
+export function orderBy(fieldPath: string, direction: OrderDirection = 'asc'): QueryConstraint[] {
+  return [{ type: 'orderBy', fieldPath, direction }];
 }
 
 export function startAfter(snapshot: DocumentSnapshot | undefined): QueryConstraint[] {
@@ -166,7 +186,7 @@ export function limit(count: number): QueryConstraint[] {
   return [{ type: 'limit', limit: count }];
 }
 
-/** Joins constraint groups made by `where`, `startAfter` and `limit`, keeping their order. */
+/** Joins constraint groups made by `where`, `orderBy`, `startAfter` and `limit`, keeping their order. */
 export function constraints(...groups: QueryConstraint[][]): QueryConstraint[] {
   return groups.flat();
 }
@@ -185,6 +205,10 @@ export interface DocumentStore {
   deleteDoc(collection: string, id: string): Promise<void>;
   /** Adds a document under a generated id and returns the id. */
   addDoc(collection: string, data: WriteData): Promise<string>;
-  /** Runs a query: conditions, cursor and limit in the caller's order; ascending document id. */
+  /**
+   * Runs a query: conditions, orders, cursor and limit. Without an order the result is in
+   * ascending document id; values compare in Firestore's order of kinds (null, booleans, numbers,
+   * timestamps, strings by their UTF-8 bytes, lists, maps).
+   */
   getDocs(collection: string, query: readonly QueryConstraint[]): Promise<QuerySnapshot>;
 }

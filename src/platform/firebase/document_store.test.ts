@@ -5,20 +5,30 @@
  * @jest-environment node
  */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { GeoPoint, Timestamp as FirestoreTimestamp, serverTimestamp as firestoreServerTimestamp } from 'firebase/firestore';
+import {
+  GeoPoint,
+  Timestamp as FirestoreTimestamp,
+  collection,
+  getFirestore,
+  query as firestoreQuery,
+  serverTimestamp as firestoreServerTimestamp,
+} from 'firebase/firestore';
 
 import {
   DocumentStoreError,
   Timestamp,
+  constraints,
   limit,
+  orderBy,
   serverTimestamp,
   startAfter,
   where,
   type DocumentSnapshot,
+  type QueryConstraint,
   type WriteData,
 } from '../contracts/document_store';
 import { describeDocumentStoreContract } from '../contracts/document_store.contract';
-import { createFirebaseDocumentStore, fromFirestoreValue, toDocumentStoreError, toFirestoreValue } from './document_store';
+import { createFirebaseDocumentStore, fromFirestoreValue, toDocumentStoreError, toFirestoreConstraints, toFirestoreValue } from './document_store';
 import { freeLoopbackPort, watchOutboundConnections } from './testing/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
@@ -106,6 +116,16 @@ describe('arguments the SDK refuses before anything is sent', () => {
   });
 
   const missingCursor: DocumentSnapshot = { id: 'missing', collection: 'places', exists: false, data: () => undefined };
+  const foreignCursor: DocumentSnapshot = { id: 'p1', collection: 'places', exists: true, data: () => ({ n: 1 }) };
+
+  // The SDK refuses a cursor given before the orders it continues; callers may give them in any order.
+  it.each<[string, QueryConstraint[]]>([
+    ['a range', constraints(startAfter(foreignCursor), where('n', '>=', 0), limit(2))],
+    ['an order', constraints(limit(2), startAfter(foreignCursor), orderBy('n', 'desc'), where('types.hasWifi', '==', true))],
+  ])('builds a query whose foreign cursor comes before %s', (_case, query) => {
+    const db = getFirestore(newApp());
+    expect(() => firestoreQuery(collection(db, 'places'), ...toFirestoreConstraints(query))).not.toThrow();
+  });
 
   it.each<[string, () => Promise<unknown>]>([
     ['a field path with an empty segment', () => store.updateDoc('places', 'p1', { 'types..hasWifi': true })],
@@ -117,6 +137,7 @@ describe('arguments the SDK refuses before anything is sent', () => {
     ['a document id with a slash', () => store.deleteDoc('places', 'a/b')],
     ['a collection name with a slash', () => store.getDocs('places/p1', where('creatorId', '==', 'u1'))],
     ['a cursor of a missing document', () => store.getDocs('places', startAfter(missingCursor))],
+    ['a cursor without the ordered field', () => store.getDocs('places', constraints(orderBy('geohash'), startAfter(foreignCursor)))],
   ])('%s: rejects with a DocumentStoreError "invalid-argument"', async (_case, call) => {
     const error: unknown = await call().then(
       () => undefined,

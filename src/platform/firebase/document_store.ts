@@ -30,10 +30,12 @@ import {
   DocumentStoreError,
   ServerTimestamp,
   Timestamp,
+  isRangeOperator,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
   type DocumentValue,
+  type OrderDirection,
   type QueryConstraint,
   type QuerySnapshot,
   type WriteData,
@@ -168,30 +170,73 @@ export class FirebaseDocumentStore implements DocumentStore {
 
   getDocs(collectionName: string, constraints: readonly QueryConstraint[]): Promise<QuerySnapshot> {
     return run(async () => {
-      const sdkConstraints = constraints.flatMap((constraint) => toFirestoreConstraints(constraint));
-      const answer = await getDocs(query(collection(this.db, collectionName), ...sdkConstraints));
+      const answer = await getDocs(query(collection(this.db, collectionName), ...toFirestoreConstraints(constraints)));
       const docs = answer.docs.map((snapshot) => new FirestoreDocumentSnapshot(collectionName, snapshot));
       return { docs, size: docs.length, empty: docs.length === 0 };
     });
   }
 }
 
-function toFirestoreConstraints(constraint: QueryConstraint): FirestoreConstraint[] {
-  switch (constraint.type) {
-    case 'where':
-      return [where(constraint.fieldPath, constraint.op, toFirestoreValue(constraint.value))];
-    case 'limit':
-      return [limit(constraint.limit)];
-    case 'startAfter': {
-      const own = sdkSnapshots.get(constraint.snapshot);
-      if (own) return [startAfter(own)];
-      // A cursor made elsewhere: the default order is by document id, so continue after its id.
-      if (!constraint.snapshot.exists) {
-        throw new DocumentStoreError('invalid-argument', "Can't use a snapshot of a missing document as a cursor.");
-      }
-      return [orderBy(documentId()), startAfter(constraint.snapshot.id)];
+/**
+ * The SDK's constraints for a query. The SDK builds a cursor from the orders given before it,
+ * so conditions and orders go first, then the cursor, then the limit.
+ */
+export function toFirestoreConstraints(constraints: readonly QueryConstraint[]): FirestoreConstraint[] {
+  const filters: FirestoreConstraint[] = [];
+  const orders: { fieldPath: string; direction: OrderDirection }[] = [];
+  let rangeField: string | undefined;
+  let cursor: DocumentSnapshot | undefined;
+  let count: number | undefined;
+  for (const constraint of constraints) {
+    switch (constraint.type) {
+      case 'where':
+        filters.push(where(constraint.fieldPath, constraint.op, toFirestoreValue(constraint.value)));
+        if (isRangeOperator(constraint.op)) rangeField ??= constraint.fieldPath;
+        break;
+      case 'orderBy':
+        orders.push({ fieldPath: constraint.fieldPath, direction: constraint.direction });
+        break;
+      case 'startAfter':
+        cursor = constraint.snapshot;
+        break;
+      case 'limit':
+        count = constraint.limit;
+        break;
     }
   }
+  const result = [...filters, ...orders.map((order) => orderBy(order.fieldPath, order.direction))];
+  if (cursor !== undefined) result.push(...cursorConstraints(cursor, orders, rangeField));
+  if (count !== undefined) result.push(limit(count));
+  return result;
+}
+
+function cursorConstraints(
+  cursor: DocumentSnapshot,
+  orders: readonly { fieldPath: string; direction: OrderDirection }[],
+  rangeField: string | undefined,
+): FirestoreConstraint[] {
+  const own = sdkSnapshots.get(cursor);
+  if (own) return [startAfter(own)];
+  // A cursor made elsewhere: continue after its values in the query's full order, which ends
+  // with the document id.
+  if (!cursor.exists) {
+    throw new DocumentStoreError('invalid-argument', "Can't use a snapshot of a missing document as a cursor.");
+  }
+  const fields = orders.length > 0 ? orders : rangeField !== undefined ? [{ fieldPath: rangeField, direction: 'asc' as const }] : [];
+  const data = cursor.data() ?? {};
+  const values = fields.map(({ fieldPath }) => {
+    const value = fieldPath.split('.').reduce<DocumentValue | undefined>(
+      (current, key) => (current !== null && typeof current === 'object' && !Array.isArray(current) && !(current instanceof Timestamp) ? current[key] : undefined),
+      data,
+    );
+    if (value === undefined) {
+      throw new DocumentStoreError('invalid-argument', `The cursor document has no field "${fieldPath}" to continue the order after.`);
+    }
+    return toFirestoreValue(value);
+  });
+  const direction = fields.length > 0 ? fields[fields.length - 1].direction : 'asc';
+  const implied = orders.length === 0 && rangeField !== undefined ? [orderBy(rangeField)] : [];
+  return [...implied, orderBy(documentId(), direction), startAfter(...values, cursor.id)];
 }
 
 /** The store of `app`, on the emulator when `emulatorHost` ("host:port") is given. */

@@ -4,6 +4,7 @@ import {
   Timestamp,
   constraints,
   limit,
+  orderBy,
   serverTimestamp,
   startAfter,
   where,
@@ -245,6 +246,30 @@ describe('LocalDocumentStore ids and order', () => {
     const store = await LocalDocumentStore.open(new MemoryStorageArea('documents'));
     for (const id of ['\u{1f600}', '\uff5e', 'z']) await store.setDoc('c', id, { a: 1 });
     expect((await store.getDocs('c', [])).docs.map((doc) => doc.id)).toEqual(['z', '\uff5e', '\u{1f600}']);
+  });
+});
+
+describe('LocalDocumentStore ranges', () => {
+  // Firestore's rules for ranges as this app relies on them; the store refuses what its
+  // indexes cannot answer in one pass.
+  it.each<[string, QueryConstraint[]]>([
+    ['ranges on two fields', constraints(where('geohash', '>=', 'a'), where('n', '<', 3))],
+    ['a first order on another field than the range', constraints(where('geohash', '>=', 'a'), orderBy('n'))],
+    ['an unknown direction', orderBy('n', 'up' as 'asc')],
+    ['an invalid field path to order by', orderBy('a..b')],
+  ])('refuses %s with "invalid-argument"', async (_case, query) => {
+    const store = await LocalDocumentStore.open(new MemoryStorageArea('documents'));
+    await store.setDoc('places', 'p1', { geohash: 'b', n: 1 });
+    await expect(store.getDocs('places', query)).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
+  it('accepts two bounds on one field and an order on it followed by others', async () => {
+    const store = await LocalDocumentStore.open(new MemoryStorageArea('documents'));
+    for (const [id, geohash, n] of [['p1', 'b', 2], ['p2', 'b', 1], ['p3', 'c', 0], ['p4', 'a', 0]] as const) {
+      await store.setDoc('places', id, { geohash, n });
+    }
+    const query = constraints(where('geohash', '>', 'a'), where('geohash', '<=', 'b'), orderBy('geohash'), orderBy('n'));
+    expect((await store.getDocs('places', query)).docs.map((doc) => doc.id)).toEqual(['p2', 'p1']);
   });
 });
 

@@ -17,14 +17,17 @@ import {
   DocumentStoreError,
   ServerTimestamp,
   Timestamp,
+  isRangeOperator,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
   type DocumentValue,
   type QueryConstraint,
   type QuerySnapshot,
+  type RangeOperator,
   type WriteData,
 } from '../contracts/document_store';
+import { compareValues, inRange } from './documents/order';
 import type { StorageArea } from './storage_area';
 
 export type DocumentStoreOperation = 'getDoc' | 'setDoc' | 'updateDoc' | 'deleteDoc' | 'addDoc' | 'getDocs';
@@ -594,6 +597,19 @@ class LocalQuerySnapshot implements QuerySnapshot {
   }
 }
 
+interface RangeCondition {
+  readonly op: RangeOperator;
+  readonly path: string;
+  readonly segments: readonly string[];
+  readonly value: DocumentValue;
+}
+
+interface Order {
+  readonly path: string;
+  readonly segments: readonly string[];
+  readonly direction: 'asc' | 'desc';
+}
+
 interface Condition {
   readonly op: '==' | 'array-contains';
   readonly path: string;
@@ -735,12 +751,21 @@ export class LocalDocumentStore implements DocumentStore {
     this.checkFailure('getDocs', collectionName);
     checkName('collection', collectionName, 'getDocs');
     const conditions: Condition[] = [];
-    let cursor: string | undefined;
+    const ranges: RangeCondition[] = [];
+    const orders: Order[] = [];
+    let cursor: DocumentSnapshot | undefined;
     let count: number | undefined;
     for (const constraint of query) {
       switch (constraint.type) {
         case 'where':
-          conditions.push(this.condition(constraint.fieldPath, constraint.op, constraint.value, conditions));
+          if (isRangeOperator(constraint.op)) ranges.push(this.rangeCondition(constraint.fieldPath, constraint.op, constraint.value, ranges));
+          else conditions.push(this.condition(constraint.fieldPath, constraint.op, constraint.value, conditions));
+          break;
+        case 'orderBy':
+          if (constraint.direction !== 'asc' && constraint.direction !== 'desc') {
+            throw invalid(`Function orderBy() requires "asc" or "desc", but it was: ${String(constraint.direction)}`);
+          }
+          orders.push({ segments: parseFieldPath(constraint.fieldPath, 'orderBy', false), path: constraint.fieldPath, direction: constraint.direction });
           break;
         case 'startAfter':
           if (!constraint.snapshot?.exists) {
@@ -749,7 +774,7 @@ export class LocalDocumentStore implements DocumentStore {
           if (constraint.snapshot.collection !== collectionName) {
             throw invalid(`startAfter() was given a document of "${constraint.snapshot.collection}", not of "${collectionName}"`);
           }
-          cursor = constraint.snapshot.id;
+          cursor = constraint.snapshot;
           break;
         case 'limit':
           if (!Number.isInteger(constraint.limit) || constraint.limit <= 0) {
@@ -761,10 +786,65 @@ export class LocalDocumentStore implements DocumentStore {
           throw invalid(`Unknown query constraint ${JSON.stringify(constraint)}`);
       }
     }
+    if (ranges.length > 0) {
+      if (orders.length === 0) orders.push({ segments: ranges[0].segments, path: ranges[0].path, direction: 'asc' });
+      else if (orders[0].path !== ranges[0].path) {
+        throw invalid(`Invalid query. The first orderBy() must be on "${ranges[0].path}", the field of the range condition`);
+      }
+    }
     const collection = this.collections.get(collectionName);
     if (!collection) return new LocalQuerySnapshot([]);
-    const ids = this.select(collection, conditions, cursor, count);
+    const ids =
+      orders.length === 0
+        ? this.select(collection, conditions, cursor?.id, count)
+        : this.selectOrdered(collection, conditions, ranges, orders, cursor, count);
     return new LocalQuerySnapshot(ids.map((id) => new LocalDocumentSnapshot(collectionName, id, collection.docs.get(id))));
+  }
+
+  /** A query with an order: the equalities' matches, ranged, sorted and cut after the cursor. */
+  private selectOrdered(
+    collection: Collection,
+    conditions: readonly Condition[],
+    ranges: readonly RangeCondition[],
+    orders: readonly Order[],
+    cursor: DocumentSnapshot | undefined,
+    count: number | undefined,
+  ): string[] {
+    const rows: { id: string; keys: DocumentValue[] }[] = [];
+    for (const id of this.select(collection, conditions, undefined, undefined)) {
+      const data = collection.docs.get(id) as DocumentMap;
+      if (!ranges.every((range) => {
+        const value = getField(data, range.segments);
+        return value !== undefined && inRange(value, range.op, range.value);
+      })) continue;
+      const keys = orders.map((order) => getField(data, order.segments));
+      if (keys.every((key) => key !== undefined)) rows.push({ id, keys: keys as DocumentValue[] });
+    }
+    const last = orders[orders.length - 1].direction;
+    const compare = (a: { id: string; keys: DocumentValue[] }, b: { id: string; keys: DocumentValue[] }): number => {
+      for (let i = 0; i < orders.length; i++) {
+        const order = compareValues(a.keys[i], b.keys[i]);
+        if (order !== 0) return orders[i].direction === 'asc' ? order : -order;
+      }
+      const byId = compareIds(a.id, b.id);
+      return last === 'asc' ? byId : -byId;
+    };
+    rows.sort(compare);
+    let start = 0;
+    if (cursor) {
+      const data = cursor.data() ?? {};
+      const keys = orders.map((order) => {
+        const value = getField(data, order.segments);
+        if (value === undefined) {
+          throw invalid(`Invalid query. You are trying to start a query using a document for which the field '${order.path}' (used as the orderBy) does not exist.`);
+        }
+        return value;
+      });
+      const after = { id: cursor.id, keys };
+      while (start < rows.length && compare(rows[start], after) <= 0) start++;
+    }
+    const end = count === undefined ? rows.length : Math.min(rows.length, start + count);
+    return rows.slice(start, end).map((row) => row.id);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -806,6 +886,14 @@ export class LocalDocumentStore implements DocumentStore {
   private convertDocument(data: WriteData, method: string, collection: string, id: string): DocumentMap {
     checkDocumentData(data, method);
     return convertMap(data, this.context(method, collection, id, true), '', 0, false);
+  }
+
+  private rangeCondition(fieldPath: string, op: RangeOperator, value: DocumentValue, earlier: readonly RangeCondition[]): RangeCondition {
+    if (earlier.length > 0 && earlier[0].path !== fieldPath) {
+      throw invalid(`Invalid query. Range conditions must all be on one field, but "${earlier[0].path}" and "${fieldPath}" were given`);
+    }
+    const segments = parseFieldPath(fieldPath, 'where', false);
+    return { op, path: fieldPath, segments, value: convertValue(value, this.context('where', '', '', false), '', 1, false, false) };
   }
 
   private condition(fieldPath: string, op: string, value: DocumentValue, earlier: readonly Condition[]): Condition {
