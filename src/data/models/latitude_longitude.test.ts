@@ -1,4 +1,5 @@
-import { LatitudeLongitude, PositionConverter } from './latitude_longitude';
+import { LatitudeLongitude, PositionConverter, isPositionOnEarth } from './latitude_longitude';
+import { Place } from './place';
 import { RecordFormatError } from './json_fields';
 
 const at = (latitude: number, longitude: number) => new LatitudeLongitude({ latitude, longitude });
@@ -48,5 +49,38 @@ describe('PositionConverter', () => {
 
   it('refuses a stored value that is not a map', () => {
     expect(() => PositionConverter.fromJson([35, 139])).toThrow('"position"');
+  });
+
+  // A map view throws on any of the refused ones ("Invalid LatLng object"), so a document
+  // holding one must be unreadable rather than reach a map.
+  it.each<[latitude: number, longitude: number, readable: boolean | string]>([
+    [90, 180, true],
+    [-90, -180, true],
+    [0, 0, true],
+    [-0, 139.7, true],
+    [NaN, 139.7, 'latitude'],
+    [35.6, NaN, 'longitude'],
+    [Infinity, 139.7, 'latitude'],
+    [35.6, -Infinity, 'longitude'],
+    [1e308, 139.7, 'latitude'],
+    [90.000001, 0, 'latitude'],
+    [-90.5, 0, 'latitude'],
+    [0, 180.5, 'longitude'],
+    [0, -181, 'longitude'],
+  ])('reads latitude %p, longitude %p: %p', (latitude, longitude, readable) => {
+    expect(isPositionOnEarth(latitude, longitude)).toBe(readable === true);
+    const read = () => PositionConverter.fromJson({ latitude, longitude });
+    if (readable === true) {
+      expect(read()?.toJson()).toEqual({ latitude, longitude });
+    } else {
+      expect(read).toThrow(RecordFormatError);
+      expect(read).toThrow(`"${readable}"`);
+    }
+  });
+
+  it('makes a place document with a position off the earth unreadable, naming the value', () => {
+    const document = { creatorId: 'c', createdAt: '2024-01-31T09:05:07.250', modifiedAt: '2024-01-31T09:05:07.250' };
+    expect(() => Place.fromJson({ ...document, position: { latitude: NaN, longitude: 139.7 } })).toThrow(/latitude.*got NaN/);
+    expect(Place.fromJson({ ...document, position: { latitude: 35.6, longitude: 139.7 } }).position?.latitude).toBe(35.6);
   });
 });

@@ -3,6 +3,22 @@ import { ValueRecord, doubleText } from './value_record';
 
 export type LatitudeLongitudeJson = { latitude: number; longitude: number };
 
+/**
+ * Whether the two numbers name a point on the earth: finite, latitude within -90..90 and
+ * longitude within -180..180. Map views throw on anything else, so such a position is never
+ * read from a document nor handed to a map.
+ */
+export function isPositionOnEarth(latitude: number, longitude: number): boolean {
+  return (
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
 /** A position in degrees. */
 export class LatitudeLongitude extends ValueRecord {
   readonly latitude: number;
@@ -15,13 +31,21 @@ export class LatitudeLongitude extends ValueRecord {
     Object.freeze(this);
   }
 
-  /** Whole numbers are accepted; JavaScript keeps every number as a double anyway. */
+  /**
+   * Whole numbers are accepted; JavaScript keeps every number as a double anyway. A position
+   * that is not on the earth (NaN, an infinity, out of range) cannot be read.
+   */
   static fromJson(map: JsonMap): LatitudeLongitude {
     const reader = new JsonReader('LatitudeLongitude', map);
-    return new LatitudeLongitude({
-      latitude: reader.requiredNumber('latitude'),
-      longitude: reader.requiredNumber('longitude'),
-    });
+    const latitude = reader.requiredNumber('latitude');
+    const longitude = reader.requiredNumber('longitude');
+    if (!Number.isFinite(latitude) || Math.abs(latitude) > 90) {
+      reader.wrongKind('latitude', 'a finite number within -90..90', latitude);
+    }
+    if (!Number.isFinite(longitude) || Math.abs(longitude) > 180) {
+      reader.wrongKind('longitude', 'a finite number within -180..180', longitude);
+    }
+    return new LatitudeLongitude({ latitude, longitude });
   }
 
   toJson(): LatitudeLongitudeJson {

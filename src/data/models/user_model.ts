@@ -2,9 +2,15 @@ import { DateTime } from '../../utils/date_time';
 import { ServerTimestamp, Timestamp, serverTimestamp, type WriteData } from '../../platform/contracts/document_store';
 import { ValueRecord } from './value_record';
 
+/** The kind of a wrong value; a number itself, since NaN or 1e308 is what was wrong with it. */
+function describeValue(value: unknown): string {
+  if (value === null) return 'null';
+  return typeof value === 'number' ? String(value) : typeof value;
+}
+
 export class RecordFormatError extends Error {
   constructor(record: string, key: string, expected: string, value: unknown) {
-    super(`${record}: "${key}" must be ${expected}, got ${value === null ? 'null' : typeof value}`);
+    super(`${record}: "${key}" must be ${expected}, got ${describeValue(value)}`);
     this.name = 'RecordFormatError';
   }
 }

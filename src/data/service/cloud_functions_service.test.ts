@@ -8,7 +8,6 @@ import { nameTokens } from '../../utils/string_utils';
 import { LatitudeLongitude } from '../models/latitude_longitude';
 import { Place } from '../models/place';
 import { PlaceOptions } from '../models/place_options';
-import { RecordFormatError } from '../models/user_model';
 import { CloudFunctionService } from './cloud_functions_service';
 import { FirestoreService } from './firestore_service';
 
@@ -107,10 +106,24 @@ describe('getRandomFavoritePlaces', () => {
     expect(log.mock.calls).toEqual(lines.map((line) => [line]));
   });
 
+  it('leaves out a liked place that cannot be read, with one line naming it, and keeps the others', async () => {
+    const [good, bad, other] = ['森', '月', '星'];
+    for (const name of [good, bad, other]) await store.addPlace(place(name));
+    const all = (await store.getPlaces())?.places ?? [];
+    for (const liked of all) await store.addFavorite('me', liked.id ?? '');
+    // Stored behind the app's back, as an old version or another client could have.
+    const badId = all.find((found) => found.name === bad)?.id ?? '';
+    await test.backend.localDocumentStore.updateDoc('places', badId, { position: { latitude: NaN, longitude: 139.7 } });
+
+    const places = await new CloudFunctionService().getRandomFavoritePlaces('me');
+
+    expect(places.map((found) => found.name).sort()).toEqual([good, other].sort());
+    expect(log.mock.calls).toEqual([[expect.stringMatching(new RegExp(`^Skipped the unreadable recommendation places/${badId}: .*latitude`))]]);
+  });
+
   it.each<[string, () => Promise<CallableData>, new (...args: never[]) => Error]>([
     ['not a list', async () => ({ places: [] }), TypeError],
     ['a list of texts', async () => ['place'], TypeError],
-    ['a map that is not a place', async () => [{ name: 'no creator' }], RecordFormatError],
   ])('lets an answer that is %s through as an error', async (_case, answer, kind) => {
     localFunctions().register('getFavoritePlaces', answer);
     await expect(new CloudFunctionService().getRandomFavoritePlaces('me')).rejects.toThrow(kind);

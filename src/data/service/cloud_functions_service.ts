@@ -2,13 +2,15 @@ import { backend } from '../../platform';
 import { isFunctionsError } from '../../platform/contracts/functions';
 import { isStringKeyedMap } from '../models/json_fields';
 import { Place } from '../models/place';
+import { RecordFormatError } from '../models/user_model';
 
 /** Recommendations from the callable function "getFavoritePlaces". */
 export class CloudFunctionService {
   /**
    * Places drawn from the account's likes, in the function's order, each with its document id
-   * as `id`. A failed call is logged (code, details, message) and gives an empty list; a result
-   * that is not a list of places propagates as an error.
+   * as `id`. A failed call is logged (code, details, message) and gives an empty list; a place
+   * that cannot be read is left out with one line, as the list reads do, so that one bad liked
+   * place does not cost all of them. A result that is not a list of maps propagates as an error.
    */
   async getRandomFavoritePlaces(userId: string): Promise<Place[]> {
     const places: Place[] = [];
@@ -18,7 +20,13 @@ export class CloudFunctionService {
       for (const item of result) {
         // Maps arrive over the wire with string keys already, nested ones included.
         if (!isStringKeyedMap(item)) throw new TypeError('getFavoritePlaces returned an item that is not a map');
-        places.push(Place.fromJson(item));
+        try {
+          places.push(Place.fromJson(item));
+        } catch (error) {
+          if (!(error instanceof RecordFormatError)) throw error;
+          const id = typeof item['id'] === 'string' ? item['id'] : '(no id)';
+          console.log(`Skipped the unreadable recommendation places/${id}: ${error.message}`);
+        }
       }
     } catch (error) {
       if (!isFunctionsError(error)) throw error;

@@ -18,13 +18,13 @@ export interface LocalCallableFunctionsOptions {
 /** How many places "getFavoritePlaces" returns at most. */
 export const FAVORITE_PLACES_LIMIT = 10;
 
-/** The request and response encoding of the Firebase client: plain JSON values. */
+/**
+ * The request and response encoding of the Firebase client and server: plain JSON values, so a
+ * number that JSON cannot hold (NaN, an infinity) arrives as null, as JSON.stringify writes it.
+ */
 function encode(value: unknown): CallableData {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new Error(`Data cannot be encoded in JSON: ${value}`);
-    return value;
-  }
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'boolean' || typeof value === 'string') return value;
   if (Array.isArray(value)) return value.map(encode);
   if (typeof value === 'object') {

@@ -13,6 +13,7 @@ import {
   type MapViewProps,
 } from '../../../platform/contracts/maps';
 import { locateDevice } from './locate_device';
+import { drawableMapProps } from './map_guard';
 import { PlainMapView } from './plain_map_view';
 import { DEFAULT_ANCHOR, markerIconSize, uniqueMarkers } from './projection';
 
@@ -149,7 +150,8 @@ function GoogleMapMarker({ marker }: { marker: MapMarker }) {
   );
 }
 
-export function MapView(props: MapViewProps) {
+export function MapView(rawProps: MapViewProps) {
+  const props = drawableMapProps(rawProps);
   if (buildSettings.googleMapsAndroidApiKey === undefined) return <PlainMapView {...props} locate={locateDevice} />;
   return <GoogleMapView {...props} />;
 }

@@ -176,3 +176,47 @@ describe('MapView (the plain map of the unit tests)', () => {
     expect(screen.queryByLabelText('拡大')).toBeNull();
   });
 });
+
+// The map SDKs throw on such positions and take the whole screen with them.
+describe('MapView with positions off the earth', () => {
+  const off: [string, { latitude: number; longitude: number }][] = [
+    ['NaN', { latitude: NaN, longitude: 139.7 }],
+    ['Infinity', { latitude: 35.6, longitude: Infinity }],
+    ['1e308', { latitude: 1e308, longitude: 139.7 }],
+    ['latitude 91', { latitude: 91, longitude: 0 }],
+    ['longitude -180.5', { latitude: 0, longitude: -180.5 }],
+  ];
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  it('leaves out every marker off the earth and shows the others', () => {
+    render(
+      <MapView
+        testID="map"
+        initialCamera={camera}
+        markers={[{ id: 'Good', position: tokyo }, ...off.map(([id, position]) => ({ id, position }))]}
+      />,
+    );
+    layout(400, 300);
+    expect(boxOf('Good')).toMatchObject({ left: 200 - 14, top: 150 - 40 });
+    for (const [id] of off) expect(screen.queryByLabelText(id)).toBeNull();
+  });
+
+  it.each(off)('starts at 0, 0 for a camera at %s, and a controller move there leaves the camera', async (_name, position) => {
+    const onMapCreated = jest.fn<void, [MapController]>();
+    const origin = { latitude: 0, longitude: 0 };
+    render(<MapView testID="map" initialCamera={{ target: position, zoom: 10 }} markers={[{ id: 'Origin', position: origin }]} onMapCreated={onMapCreated} />);
+    layout(400, 300);
+    expect(boxOf('Origin')).toMatchObject({ left: 200 - 14, top: 150 - 40 });
+
+    const controller = onMapCreated.mock.calls[0][0];
+    await act(() => controller.moveCamera({ target: position, zoom: 12 }));
+    await act(() => controller.animateCamera({ target: position, zoom: 12 }));
+    await expect(controller.getCamera()).resolves.toMatchObject({ target: origin, zoom: 10 });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('The map camera was not moved'));
+    await expect(controller.getScreenCoordinate(position)).rejects.toThrow(RangeError);
+  });
+});

@@ -3,8 +3,9 @@
 import React from 'react';
 
 import type { MapViewProps } from '../../../platform/contracts/maps';
+import { drawableMapProps } from './map_guard';
 import { PlainMapView } from './plain_map_view';
 
 export function MapView(props: MapViewProps) {
-  return <PlainMapView {...props} />;
+  return <PlainMapView {...drawableMapProps(props)} />;
 }

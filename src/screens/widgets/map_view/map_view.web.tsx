@@ -20,6 +20,7 @@ import { theme } from '../../../theme';
 import { useValueNotifier, ValueNotifier } from '../../../utils/value_notifier';
 import { installLeafletStyle } from './leaflet_style';
 import { locateDevice } from './locate_device';
+import { drawableMapProps } from './map_guard';
 import { MarkerPicture } from './marker_pin';
 import { tileUrlOf } from './tile_url';
 import { DEFAULT_ANCHOR, MAX_ZOOM, MIN_ZOOM, markerIconSize, uniqueMarkers } from './projection';
@@ -232,7 +233,8 @@ class WebMapState {
   }
 }
 
-export function MapView(props: MapViewProps) {
+export function MapView(rawProps: MapViewProps) {
+  const props = drawableMapProps(rawProps);
   const [state] = useState(() => new WebMapState(props));
   const hosts = useValueNotifier(state.hosts);
   const containerRef = useRef<HTMLDivElement>(null);
