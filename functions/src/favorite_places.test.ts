@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { favoritePlaces, InvalidRequestError, userIdOf, type FirestoreReader } from './favorite_places';
+import {
+  favoritePlaces,
+  InvalidRequestError,
+  MAX_LIKES_READ,
+  MAX_PLACES_READ,
+  userIdOf,
+  type FirestoreReader,
+} from './favorite_places';
 
 type Data = Record<string, unknown>;
 
@@ -8,6 +15,7 @@ type Data = Record<string, unknown>;
 class FakeFirestore implements FirestoreReader {
   readonly collections = new Map<string, Map<string, Data>>();
   readonly reads: string[] = [];
+  documentsRead = 0;
 
   add(collection: string, id: string, data: Data): this {
     if (!this.collections.has(collection)) this.collections.set(collection, new Map());
@@ -19,19 +27,25 @@ class FakeFirestore implements FirestoreReader {
     const documents = this.collections.get(path) ?? new Map<string, Data>();
     return {
       where: (fieldPath: string, opStr: '==', value: string) => ({
-        get: async () => {
-          assert.equal(opStr, '==');
-          this.reads.push(`query ${path} ${fieldPath}==${value}`);
-          const docs = [...documents.entries()]
-            .sort(([a], [b]) => (a < b ? -1 : 1))
-            .filter(([, data]) => data[fieldPath] === value)
-            .map(([, data]) => ({ get: (field: string) => data[field] }));
-          return { docs };
-        },
+        limit: (limit: number) => ({
+          get: async () => {
+            assert.equal(opStr, '==');
+            this.reads.push(`query ${path} ${fieldPath}==${value} limit ${limit}`);
+            const docs = [...documents.entries()]
+              .sort(([a], [b]) => (a < b ? -1 : 1))
+              .filter(([, data]) => data[fieldPath] === value)
+              .slice(0, limit)
+              .map(([, data]) => ({ get: (field: string) => data[field] }));
+            // What the admin SDK bills: one read per document returned.
+            this.documentsRead += docs.length;
+            return { docs };
+          },
+        }),
       }),
       doc: (id: string) => ({
         get: async () => {
           this.reads.push(`get ${path}/${id}`);
+          this.documentsRead += 1;
           const data = documents.get(id);
           return { id, exists: data !== undefined, data: () => (data === undefined ? undefined : structuredClone(data)) };
         },
@@ -146,6 +160,14 @@ describe('favoritePlaces', () => {
     assert.deepEqual(ids(await favoritePlaces(db, 'user-a', () => 0)), ['p01', 'p02', 'p00']);
   });
 
+  it('reads a bounded number of documents for an account with 50,000 likes of deleted places', async () => {
+    const db = store(0, Array.from({ length: 50_000 }, (_, i): [string, string] => ['user-a', `gone${i}`]));
+
+    assert.deepEqual(await favoritePlaces(db, 'user-a'), []);
+    assert.equal(db.documentsRead, MAX_LIKES_READ + MAX_PLACES_READ);
+    assert.ok(db.documentsRead <= 120);
+  });
+
   it('answers an empty list for an empty user id (nobody signed in), without reading', async () => {
     const db = store(2, [['', 'p00']]);
     assert.deepEqual(await favoritePlaces(db, ''), []);
@@ -159,14 +181,25 @@ describe('favoritePlaces', () => {
 });
 
 describe('userIdOf', () => {
-  it('reads "userId" from the call data', () => {
-    assert.equal(userIdOf({ userId: 'u1' }), 'u1');
-    assert.equal(userIdOf({ userId: '' }), '');
+  it("reads the caller's own \"userId\" from the call data, and the empty id", () => {
+    assert.equal(userIdOf({ userId: 'u1' }, 'u1'), 'u1');
+    assert.equal(userIdOf({ userId: '' }, 'u1'), '');
   });
 
-  for (const data of [{ uid: 'u1' }, { userId: 42 }, { userId: null }, null, 'u1', ['u1']]) {
-    it(`refuses ${JSON.stringify(data)} as an invalid request`, () => {
-      assert.throws(() => userIdOf(data), InvalidRequestError);
+  const refused: [data: unknown, caller: string | undefined, code: string][] = [
+    [{ userId: 'u1' }, undefined, 'unauthenticated'],
+    [{ userId: '' }, undefined, 'unauthenticated'],
+    [{ userId: 'someone-else' }, 'u1', 'permission-denied'],
+    [{ uid: 'u1' }, 'u1', 'invalid-argument'],
+    [{ userId: 42 }, 'u1', 'invalid-argument'],
+    [{ userId: null }, 'u1', 'invalid-argument'],
+    [null, 'u1', 'invalid-argument'],
+    ['u1', 'u1', 'invalid-argument'],
+    [['u1'], 'u1', 'invalid-argument'],
+  ];
+  for (const [data, caller, code] of refused) {
+    it(`refuses ${JSON.stringify(data)} from ${caller ?? 'a caller without an account'} with "${code}"`, () => {
+      assert.throws(() => userIdOf(data, caller), (error: unknown) => error instanceof InvalidRequestError && error.code === code);
     });
   }
 });

@@ -8,7 +8,9 @@ export type PlaceDocument = Record<string, unknown>;
 export interface FirestoreReader {
   collection(path: string): {
     where(fieldPath: string, opStr: '==', value: string): {
-      get(): Promise<{ readonly docs: readonly { get(fieldPath: string): unknown }[] }>;
+      limit(limit: number): {
+        get(): Promise<{ readonly docs: readonly { get(fieldPath: string): unknown }[] }>;
+      };
     };
     doc(documentPath: string): {
       get(): Promise<{ readonly id: string; readonly exists: boolean; data(): Record<string, unknown> | undefined }>;
@@ -18,6 +20,15 @@ export interface FirestoreReader {
 
 /** The most places one call returns. */
 export const MAX_FAVORITE_PLACES = 10;
+
+/**
+ * The most like documents one call reads: the places are drawn from these. Without a bound an
+ * account with 50,000 likes of deleted places made every call read 100,000 documents.
+ */
+export const MAX_LIKES_READ = 100;
+
+/** The most place documents one call reads, found or missing. */
+export const MAX_PLACES_READ = 2 * MAX_FAVORITE_PLACES;
 
 function isDocumentId(value: unknown): value is string {
   // A slash would make the admin SDK address another path instead of a place.
@@ -36,7 +47,8 @@ function shuffle<T>(items: T[], random: () => number): T[] {
 /**
  * Up to ten places that the user liked, in random order, each as its document with "id" set to
  * the document id. An empty user id (nobody signed in), a user without likes and likes of
- * places that no longer exist give nothing; a place liked twice is given once.
+ * places that no longer exist give nothing; a place liked twice is given once. One call reads
+ * at most `MAX_LIKES_READ` likes and `MAX_PLACES_READ` places, however many the user has.
  */
 export async function favoritePlaces(
   db: FirestoreReader,
@@ -45,8 +57,10 @@ export async function favoritePlaces(
 ): Promise<PlaceDocument[]> {
   if (userId === '') return [];
 
-  const likes = await db.collection('favorites').where('userId', '==', userId).get();
-  const placeIds = shuffle([...new Set(likes.docs.map((like) => like.get('postId')).filter(isDocumentId))], random);
+  const likes = await db.collection('favorites').where('userId', '==', userId).limit(MAX_LIKES_READ).get();
+  const placeIds = shuffle([...new Set(likes.docs.map((like) => like.get('postId')).filter(isDocumentId))], random)
+    // Likes of deleted places stay behind; past this many misses the call gives what it found.
+    .slice(0, MAX_PLACES_READ);
 
   // Read only as many places as are still missing, so a user with many likes costs few reads.
   const places: PlaceDocument[] = [];
@@ -63,14 +77,28 @@ export async function favoritePlaces(
   return places;
 }
 
-/** A request the function refuses; the Cloud Functions wiring answers it as "invalid-argument". */
+/** A request the function refuses, with the callable error code the wiring answers it with. */
 export class InvalidRequestError extends Error {
   override readonly name = 'InvalidRequestError';
+  constructor(
+    readonly code: 'invalid-argument' | 'unauthenticated' | 'permission-denied',
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
-/** The user id of the call's data, `{"userId": uid}`. */
-export function userIdOf(data: unknown): string {
+/**
+ * The user id of the call's data, `{"userId": uid}`, for a signed-in caller (anonymous
+ * accounts included) asking for its own likes; the empty id of the signed-out search tab is let
+ * through and answers nothing. `callerUid` is the verified caller's uid, undefined without one.
+ */
+export function userIdOf(data: unknown, callerUid: string | undefined): string {
+  if (callerUid === undefined) throw new InvalidRequestError('unauthenticated', 'The function must be called while signed in.');
   const userId = typeof data === 'object' && data !== null && 'userId' in data ? data.userId : undefined;
-  if (typeof userId !== 'string') throw new InvalidRequestError('The function must be called with a "userId" text.');
+  if (typeof userId !== 'string') throw new InvalidRequestError('invalid-argument', 'The function must be called with a "userId" text.');
+  if (userId !== '' && userId !== callerUid) {
+    throw new InvalidRequestError('permission-denied', 'The function answers only for the signed-in account.');
+  }
   return userId;
 }

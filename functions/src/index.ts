@@ -6,13 +6,16 @@ import { favoritePlaces, InvalidRequestError, userIdOf, type PlaceDocument } fro
 
 initializeApp();
 
-/** Called with `{"userId": uid}`; answers up to ten places that user liked, in random order. */
+/**
+ * Called by a signed-in account with `{"userId": its uid}`; answers up to ten places that the
+ * account liked, in random order.
+ */
 export const getFavoritePlaces = onCall<unknown, Promise<PlaceDocument[]>>((request) => {
   let userId: string;
   try {
-    userId = userIdOf(request.data);
+    userId = userIdOf(request.data, request.auth?.uid);
   } catch (error) {
-    if (error instanceof InvalidRequestError) throw new HttpsError('invalid-argument', error.message);
+    if (error instanceof InvalidRequestError) throw new HttpsError(error.code, error.message);
     throw error;
   }
   return favoritePlaces(getFirestore(), userId);

@@ -13,12 +13,15 @@ import { FirestoreService } from './firestore_service';
 
 let test: TestBackend;
 let store: FirestoreService;
+/** The signed-in account's uid: the function answers only for the caller's own likes. */
+let me: string;
 let log: jest.SpyInstance;
 
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
   const { user } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
   store = new FirestoreService(user);
+  me = user.uid;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -51,9 +54,9 @@ describe('getRandomFavoritePlaces', () => {
   it('gives the liked places, each under the document id that opens it', async () => {
     for (const name of ['森', '月', '星']) await store.addPlace(place(name));
     const all = await store.getPlaces();
-    for (const liked of all?.places.slice(0, 2) ?? []) await store.addFavorite('me', liked.id ?? '');
+    for (const liked of all?.places.slice(0, 2) ?? []) await store.addFavorite(me, liked.id ?? '');
 
-    const places = await new CloudFunctionService().getRandomFavoritePlaces('me');
+    const places = await new CloudFunctionService().getRandomFavoritePlaces(me);
     expect(places).toHaveLength(2);
     for (const recommended of places) {
       const opened = await store.getPlace(recommended.id ?? '');
@@ -74,7 +77,7 @@ describe('getRandomFavoritePlaces', () => {
       modifiedAt: '2024-05-01T10:30:00.000',
     });
     localFunctions().register('getFavoritePlaces', async () => [item('b'), item('a')]);
-    const places = await new CloudFunctionService().getRandomFavoritePlaces('me');
+    const places = await new CloudFunctionService().getRandomFavoritePlaces(me);
     expect(places.map((found) => found.id)).toEqual(['b', 'a']);
     expect(places[0].types).toEqual({ hasWifi: true });
     expect(places[0].position).toEqual(new LatitudeLongitude({ latitude: 35.66, longitude: 139.7 }));
@@ -86,7 +89,7 @@ describe('getRandomFavoritePlaces', () => {
     expect(call).toHaveBeenCalledWith('getFavoritePlaces', { userId: 'uid-1' });
   });
 
-  it.each<[string, () => void, [unknown, unknown, unknown]]>([
+  it.each<[string, () => unknown, [unknown, unknown, unknown]]>([
     [
       'the store behind the function fails',
       () => test.backend.localDocumentStore.failNext('getDocs', new DocumentStoreError('unavailable', 'down')),
@@ -100,9 +103,10 @@ describe('getRandomFavoritePlaces', () => {
         }),
       ['permission-denied', { reason: 'x' }, 'no'],
     ],
+    ['nobody is signed in', () => test.backend.auth.signOut(), ['unauthenticated', null, 'The function must be called while signed in.']],
   ])('gives an empty list and logs code, details and message when %s', async (_case, arrange, lines) => {
-    arrange();
-    expect(await new CloudFunctionService().getRandomFavoritePlaces('me')).toEqual([]);
+    await arrange();
+    expect(await new CloudFunctionService().getRandomFavoritePlaces(me)).toEqual([]);
     expect(log.mock.calls).toEqual(lines.map((line) => [line]));
   });
 
@@ -110,12 +114,12 @@ describe('getRandomFavoritePlaces', () => {
     const [good, bad, other] = ['森', '月', '星'];
     for (const name of [good, bad, other]) await store.addPlace(place(name));
     const all = (await store.getPlaces())?.places ?? [];
-    for (const liked of all) await store.addFavorite('me', liked.id ?? '');
+    for (const liked of all) await store.addFavorite(me, liked.id ?? '');
     // Stored behind the app's back, as an old version or another client could have.
     const badId = all.find((found) => found.name === bad)?.id ?? '';
     await test.backend.localDocumentStore.updateDoc('places', badId, { position: { latitude: NaN, longitude: 139.7 } });
 
-    const places = await new CloudFunctionService().getRandomFavoritePlaces('me');
+    const places = await new CloudFunctionService().getRandomFavoritePlaces(me);
 
     expect(places.map((found) => found.name).sort()).toEqual([good, other].sort());
     expect(log.mock.calls).toEqual([[expect.stringMatching(new RegExp(`^Skipped the unreadable recommendation places/${badId}: .*latitude`))]]);
@@ -126,7 +130,7 @@ describe('getRandomFavoritePlaces', () => {
     ['a list of texts', async () => ['place'], TypeError],
   ])('lets an answer that is %s through as an error', async (_case, answer, kind) => {
     localFunctions().register('getFavoritePlaces', answer);
-    await expect(new CloudFunctionService().getRandomFavoritePlaces('me')).rejects.toThrow(kind);
+    await expect(new CloudFunctionService().getRandomFavoritePlaces(me)).rejects.toThrow(kind);
     expect(log).not.toHaveBeenCalled();
   });
 });

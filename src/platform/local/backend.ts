@@ -50,7 +50,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     auth: localAuth,
     preferences: localPreferences,
     analytics: localAnalytics,
-    functions: new LocalCallableFunctions(localDocumentStore, { log }),
+    functions: new LocalCallableFunctions(localDocumentStore, { log, currentUser: () => localAuth.currentUser }),
     http: new LocalHttpClient(),
     storage: new LocalFileStorage(storage(LOCAL_AREAS.files), { currentUser: () => localAuth.currentUser, now, log }),
     localDocumentStore,

@@ -1,3 +1,4 @@
+import type { AuthUser } from '../contracts/auth';
 import { DocumentStoreError } from '../contracts/document_store';
 import { FunctionsError, type CallableData } from '../contracts/functions';
 import { LocalDocumentStore } from './document_store';
@@ -42,6 +43,12 @@ function ids(result: CallableData): string[] {
   return result.map((item) => (item as { id: string }).id);
 }
 
+/** The options of functions called by the account `uid`, or by nobody. */
+function callerOf(uid: string | null) {
+  const user = uid === null ? null : ({ uid, email: null, isAnonymous: false } as unknown as AuthUser);
+  return { currentUser: () => user };
+}
+
 /** A seeded generator, so that two runs with different seeds give different orders. */
 function seeded(seed: number): () => number {
   let state = seed;
@@ -63,7 +70,7 @@ async function callError(functions: LocalCallableFunctions, name: string, data: 
 describe('getFavoritePlaces', () => {
   it('gives each liked place as its stored document with "id" replaced by the document id', async () => {
     const [id] = await likedPlaces('u1', 1);
-    const functions = new LocalCallableFunctions(store, { log });
+    const functions = new LocalCallableFunctions(store, { log, ...callerOf('u1') });
     const result = await functions.call('getFavoritePlaces', { userId: 'u1' });
     expect(result).toEqual([{ ...placeDocument('place 0'), id }]);
   });
@@ -72,7 +79,7 @@ describe('getFavoritePlaces', () => {
     const liked = await likedPlaces('u1', 14);
     await likedPlaces('someone else', 3);
     const orders = await Promise.all(
-      [1, 2, 3].map((seed) => new LocalCallableFunctions(store, { random: seeded(seed) }).call('getFavoritePlaces', { userId: 'u1' })),
+      [1, 2, 3].map((seed) => new LocalCallableFunctions(store, { random: seeded(seed), ...callerOf('u1') }).call('getFavoritePlaces', { userId: 'u1' })),
     );
     for (const order of orders) {
       expect(ids(order)).toHaveLength(10);
@@ -86,21 +93,32 @@ describe('getFavoritePlaces', () => {
     const [kept, deleted] = await likedPlaces('u1', 2);
     await store.deleteDoc('places', deleted);
     await store.addDoc('favorites', { id: null, userId: 'u1', postId: kept, createdAt: '2024-05-03T10:00:00.000' });
-    const result = await new LocalCallableFunctions(store).call('getFavoritePlaces', { userId: 'u1' });
+    const result = await new LocalCallableFunctions(store, callerOf('u1')).call('getFavoritePlaces', { userId: 'u1' });
     expect(ids(result)).toEqual([kept]);
   });
 
   it.each([
-    ['an account without likes', 'nobody'],
+    ['an account without likes', 'u2'],
     ['the empty id', ''],
   ])('gives an empty list for %s', async (_case, userId) => {
     await likedPlaces('u1', 2);
-    expect(await new LocalCallableFunctions(store).call('getFavoritePlaces', { userId })).toEqual([]);
+    expect(await new LocalCallableFunctions(store, callerOf(userId || 'u1')).call('getFavoritePlaces', { userId })).toEqual([]);
+  });
+
+  it('reads at most 100 likes and 20 places for an account with many likes of deleted places', async () => {
+    for (let i = 0; i < 300; i++) await store.addDoc('favorites', { id: null, userId: 'u1', postId: `gone${i}`, createdAt: '2024-05-02T10:00:00.000' });
+    const getDocs = jest.spyOn(store, 'getDocs');
+    const getDoc = jest.spyOn(store, 'getDoc');
+
+    expect(await new LocalCallableFunctions(store, callerOf('u1')).call('getFavoritePlaces', { userId: 'u1' })).toEqual([]);
+    const likesRead = await Promise.all(getDocs.mock.results.map(async (result) => (await result.value).size));
+    expect(likesRead).toEqual([100]);
+    expect(getDoc).toHaveBeenCalledTimes(20);
   });
 
   it('hands out copies: changing a result changes neither the store nor the next result', async () => {
     await likedPlaces('u1', 1);
-    const functions = new LocalCallableFunctions(store);
+    const functions = new LocalCallableFunctions(store, callerOf('u1'));
     const [first] = (await functions.call('getFavoritePlaces', { userId: 'u1' })) as { types: { hasWifi: boolean } }[];
     first.types.hasWifi = false;
     const [second] = (await functions.call('getFavoritePlaces', { userId: 'u1' })) as { types: { hasWifi: boolean } }[];
@@ -109,32 +127,44 @@ describe('getFavoritePlaces', () => {
 });
 
 describe('LocalCallableFunctions errors', () => {
+  it.each<[string, string, string | null, CallableData]>([
+    ['nobody signed in', 'unauthenticated', null, { userId: 'u1' }],
+    ['nobody signed in, with the empty id', 'unauthenticated', null, { userId: '' }],
+    ["an account asking for another's likes", 'permission-denied', 'u2', { userId: 'u1' }],
+  ])('answers %s with %s and reads nothing', async (_case, code, caller, data) => {
+    await likedPlaces('u1', 1);
+    const getDocs = jest.spyOn(store, 'getDocs');
+    const error = await callError(new LocalCallableFunctions(store, { log, ...callerOf(caller) }), 'getFavoritePlaces', data);
+    expect(error.code).toBe(code);
+    expect(getDocs).not.toHaveBeenCalled();
+  });
+
   it.each<[string, CallableData]>([
     ['no data', null],
     ['a list', ['u1']],
     ['no userId', {}],
     ['a userId that is not text', { userId: 7 }],
   ])('answers %s with invalid-argument', async (_case, data) => {
-    const error = await callError(new LocalCallableFunctions(store, { log }), 'getFavoritePlaces', data);
+    const error = await callError(new LocalCallableFunctions(store, { log, ...callerOf('u1') }), 'getFavoritePlaces', data);
     expect(error.code).toBe('invalid-argument');
     expect(error.message).toMatch(/userId/);
   });
 
   it('answers an unknown function name with not-found', async () => {
-    const error = await callError(new LocalCallableFunctions(store, { log }), 'getFavouritePlaces', { userId: 'u1' });
+    const error = await callError(new LocalCallableFunctions(store, { log, ...callerOf('u1') }), 'getFavouritePlaces', { userId: 'u1' });
     expect(error).toMatchObject({ code: 'not-found', message: 'not-found', details: undefined });
   });
 
   it('turns a store failure into an opaque internal error and logs the cause', async () => {
     await likedPlaces('u1', 1);
     store.failNext('getDocs', new DocumentStoreError('unavailable', 'the store is down'));
-    const error = await callError(new LocalCallableFunctions(store, { log }), 'getFavoritePlaces', { userId: 'u1' });
+    const error = await callError(new LocalCallableFunctions(store, { log, ...callerOf('u1') }), 'getFavoritePlaces', { userId: 'u1' });
     expect(error).toMatchObject({ code: 'internal', message: 'INTERNAL' });
     expect(log).toHaveBeenCalledWith(expect.stringContaining('the store is down'));
   });
 
   it('passes a deliberate error of a function through with its code, message and details', async () => {
-    const functions = new LocalCallableFunctions(store, { log });
+    const functions = new LocalCallableFunctions(store, { log, ...callerOf('u1') });
     functions.register('refuse', async () => {
       throw new FunctionsError('failed-precondition', 'not yet', { retryAfter: 3 });
     });

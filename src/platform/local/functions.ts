@@ -2,13 +2,29 @@
 // app's own process over the local document store. Calls cross a JSON boundary as they do over
 // HTTPS, so callers and functions never share objects, and failures arrive as the client's
 // FunctionsError with the codes the Firebase client gives.
-import { Timestamp, where, type DocumentData, type DocumentStore, type DocumentValue } from '../contracts/document_store';
+import type { AuthUser } from '../contracts/auth';
+import {
+  Timestamp,
+  constraints,
+  limit,
+  where,
+  type DocumentData,
+  type DocumentStore,
+  type DocumentValue,
+} from '../contracts/document_store';
 import { FunctionsError, type CallableData, type CallableFunctions } from '../contracts/functions';
 
+/** What a function knows of its caller: the uid of the signed-in account, if any. */
+export interface CallableContext {
+  readonly auth: { readonly uid: string } | undefined;
+}
+
 /** A function's body: it gets the decoded request data and returns the response data. */
-export type CallableHandler = (data: CallableData) => Promise<CallableData>;
+export type CallableHandler = (data: CallableData, context: CallableContext) => Promise<CallableData>;
 
 export interface LocalCallableFunctionsOptions {
+  /** The account signed in now, whose token a real client sends with every call; nobody by default. */
+  currentUser?: () => AuthUser | null;
   /** Random numbers in [0, 1) for the functions that choose at random; `Math.random` by default. */
   random?: () => number;
   /** Where a function's unexpected failure is written, as a server would log it; `console.log` by default. */
@@ -17,6 +33,10 @@ export interface LocalCallableFunctionsOptions {
 
 /** How many places "getFavoritePlaces" returns at most. */
 export const FAVORITE_PLACES_LIMIT = 10;
+
+/** How many likes and places one call of "getFavoritePlaces" reads at most, as the deployed one. */
+export const FAVORITE_LIKES_READ = 100;
+export const FAVORITE_PLACES_READ = 2 * FAVORITE_PLACES_LIMIT;
 
 /**
  * The request and response encoding of the Firebase client and server: plain JSON values, so a
@@ -66,6 +86,7 @@ export class LocalCallableFunctions implements CallableFunctions {
   private readonly handlers = new Map<string, CallableHandler>();
   private readonly random: () => number;
   private readonly log: (line: string) => void;
+  private readonly currentUser: () => AuthUser | null;
 
   constructor(
     private readonly store: DocumentStore,
@@ -73,7 +94,8 @@ export class LocalCallableFunctions implements CallableFunctions {
   ) {
     this.random = options.random ?? Math.random;
     this.log = options.log ?? ((line) => console.log(line));
-    this.register('getFavoritePlaces', (data) => this.getFavoritePlaces(data));
+    this.currentUser = options.currentUser ?? (() => null);
+    this.register('getFavoritePlaces', (data, context) => this.getFavoritePlaces(data, context));
   }
 
   /** Adds or replaces a function. */
@@ -86,9 +108,10 @@ export class LocalCallableFunctions implements CallableFunctions {
     const handler = this.handlers.get(name);
     // The client's answer to a function that is not deployed (HTTP 404).
     if (!handler) throw new FunctionsError('not-found', 'not-found');
+    const user = this.currentUser();
     let response: CallableData;
     try {
-      response = await handler(request);
+      response = await handler(request, { auth: user ? { uid: user.uid } : undefined });
     } catch (error) {
       if (error instanceof FunctionsError) throw new FunctionsError(error.code, error.message, encode(error.details));
       // Anything but a deliberate error reaches the caller as Firebase's opaque "internal".
@@ -99,25 +122,31 @@ export class LocalCallableFunctions implements CallableFunctions {
   }
 
   /**
-   * The places an account liked, at most 10, in random order, each as its stored document
-   * with "id" set to the document id. Liked places that no longer exist are left out; a place
-   * liked twice is given once.
+   * The places the calling account liked, at most 10, in random order, each as its stored
+   * document with "id" set to the document id. Only a signed-in caller asking for its own likes
+   * (or for the empty id, which gives nothing) is answered. Liked places that no longer exist
+   * are left out; a place liked twice is given once. One call reads at most 100 likes and 20
+   * places, however many the account has.
    */
-  private async getFavoritePlaces(data: CallableData): Promise<CallableData> {
+  private async getFavoritePlaces(data: CallableData, context: CallableContext): Promise<CallableData> {
+    if (!context.auth) throw new FunctionsError('unauthenticated', 'The function must be called while signed in.');
     const userId = isDataMap(data) ? data['userId'] : undefined;
     if (typeof userId !== 'string') {
       throw new FunctionsError('invalid-argument', 'The function must be called with a "userId" text.');
     }
     if (userId === '') return [];
+    if (userId !== context.auth.uid) {
+      throw new FunctionsError('permission-denied', 'The function answers only for the signed-in account.');
+    }
     // A store failure is not caught here: like any unexpected error it becomes "internal".
-    const likes = await this.store.getDocs('favorites', where('userId', '==', userId));
+    const likes = await this.store.getDocs('favorites', constraints(where('userId', '==', userId), limit(FAVORITE_LIKES_READ)));
     const postIds = new Set<string>();
     for (const like of likes.docs) {
       const postId = like.data()?.['postId'];
       if (typeof postId === 'string' && postId !== '') postIds.add(postId);
     }
     const places: CallableData[] = [];
-    for (const postId of shuffle([...postIds], this.random)) {
+    for (const postId of shuffle([...postIds], this.random).slice(0, FAVORITE_PLACES_READ)) {
       if (places.length >= FAVORITE_PLACES_LIMIT) break;
       const snapshot = await this.store.getDoc('places', postId);
       const fields = snapshot.data();
