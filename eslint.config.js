@@ -3,9 +3,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The automatic JSX runtime needs no React in scope; named imports say what a file uses.
+// (A later block's no-restricted-imports replaces an earlier one's, so each block repeats it.)
+const noDefaultReact = { name: 'react', importNames: ['default'], message: 'Import what you use from react by name.' };
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'functions/lib/*', 'e2e/artifacts/*'] },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [noDefaultReact] },
+      ],
+    },
+  },
   {
     files: ['src/screens/**', 'src/data/**', 'src/utils/**', 'src/i18n/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -13,6 +26,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [noDefaultReact],
           patterns: [
             {
               group: ['**/platform/local/*', '**/platform/firebase/*', '**/platform/local', '**/platform/firebase'],

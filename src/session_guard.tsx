@@ -3,7 +3,7 @@
 // route therefore follows it itself: when nobody is signed in (signed out, account deleted), it
 // puts the gate back as the only route, and the gate shows the introduction.
 import { CommonActions } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { navigationRef } from './navigation';
 import { backend } from './platform';
@@ -16,7 +16,7 @@ export function resetToSessionGate(): void {
 }
 
 /** A route that shows `Screen` only while an account (anonymous included) is signed in. */
-export function signedInOnly<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
+export function signedInOnly<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function SignedInRoute(props: P) {
     const [signedIn, setSignedIn] = useState(() => backend().auth.currentUser !== null);
     useEffect(() => {

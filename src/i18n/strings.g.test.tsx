@@ -1,5 +1,4 @@
 import { render, screen, act } from '@testing-library/react-native';
-import React from 'react';
 import { Text } from 'react-native';
 
 import { AppLocale, AppLocaleUtils, LocaleSettings, TranslationProvider, t } from './strings.g';

@@ -1,7 +1,7 @@
 // The localized string table and the locale selection. One language today (Japanese); the
 // selection rules below already work for more.
 import { getLocales } from 'expo-localization';
-import React, { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 export enum AppLocale {
   ja = 0,
@@ -225,7 +225,7 @@ export function TranslationProvider({ children }: { children: ReactNode }) {
     };
   }, []);
   // useState already skips the re-render when the same locale is set again.
-  const value = React.useMemo<_InheritedLocaleData>(
+  const value = useMemo<_InheritedLocaleData>(
     () => ({ locale, translations: translationsOf(locale) }),
     [locale],
   );

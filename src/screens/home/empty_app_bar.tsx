@@ -1,4 +1,3 @@
-import React from 'react';
 import { View } from 'react-native';
 
 /** A title bar that takes no room, so the tab screens begin at the top of the page. */

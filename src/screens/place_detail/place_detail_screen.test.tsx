@@ -1,5 +1,4 @@
 import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Path } from 'react-native-svg';
 

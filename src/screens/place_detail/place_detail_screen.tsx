@@ -5,7 +5,7 @@ import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { faPen } from '@fortawesome/free-solid-svg-icons/faPen';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

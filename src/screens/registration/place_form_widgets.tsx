@@ -1,7 +1,6 @@
 // The parts the registration and edit screens draw alike: the chosen place's photo and map
 // preview, and the place form (features, official link, comment, button).
 import { faCircleXmark } from '@fortawesome/free-solid-svg-icons/faCircleXmark';
-import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlaceOptions } from '../../data/models/place_options';

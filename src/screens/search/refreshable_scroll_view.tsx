@@ -1,5 +1,5 @@
 // The scrolling page with the platform's pull-down refresh.
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { theme } from '../../theme';

@@ -1,6 +1,6 @@
 // The scrolling page on the web, where react-native-web has no pull-down refresh: pulling the
 // page down from its top, by touch or with the mouse held, by more than a threshold refreshes.
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 
 import { theme } from '../../theme';

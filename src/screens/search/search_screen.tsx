@@ -1,5 +1,5 @@
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../theme';

@@ -1,4 +1,3 @@
-import React from 'react';
 
 import { useTranslations } from '../../i18n/strings.g';
 import { useScreenState } from '../../utils/screen_state';

@@ -1,4 +1,4 @@
-import React from 'react';
+import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,7 +18,7 @@ const ignore = () => {};
  * press layer behind the page, which taps on the controls never reach. Views over it pass
  * taps on their empty parts through (pointer events "box-none").
  */
-export function UnfocusArea({ focusNode, children }: { focusNode: FocusNode; children: React.ReactNode }) {
+export function UnfocusArea({ focusNode, children }: { focusNode: FocusNode; children: ReactNode }) {
   return (
     <View style={styles.fill}>
       <Pressable
@@ -46,7 +46,7 @@ export interface ProfileFormProps {
   readonly submitText: string;
   readonly onSubmit: () => void;
   /** Drawn above the page while it is not busy. */
-  readonly appBar?: React.ReactNode;
+  readonly appBar?: ReactNode;
 }
 
 /** The page the profile input and the profile update share: picture, nickname, failure and button. */

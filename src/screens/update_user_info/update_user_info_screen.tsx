@@ -1,4 +1,3 @@
-import React from 'react';
 
 import { useScreenState } from '../../utils/screen_state';
 import { ProfileForm } from '../sigunup/user_info_input_screen';

@@ -1,5 +1,4 @@
 import { render, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { Image } from 'react-native';
 
 import { Comment } from '../../data/models/comment';

@@ -1,5 +1,4 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
-import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
 export interface FaIconProps {

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { FlatList, Image } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 

@@ -1,6 +1,6 @@
 // Google Maps through react-native-maps. A build without a Maps key would stop in the Maps SDK,
 // so it shows the app's plain map instead.
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import GoogleMap, { Marker, PROVIDER_GOOGLE, type Camera } from 'react-native-maps';
 

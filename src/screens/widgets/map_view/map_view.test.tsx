@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import type { CameraPosition, MapController, MapMarker } from '../../../platform/contracts/maps';
 import { MapView } from './map_view';

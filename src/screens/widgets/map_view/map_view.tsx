@@ -1,6 +1,5 @@
 // The map view where no map SDK is bundled (the unit tests; the Android and web builds have
 // their own files): the app's plain map, whose markers are buttons labelled with their ids.
-import React from 'react';
 
 import type { MapViewProps } from '../../../platform/contracts/maps';
 import { drawableMapProps } from './map_guard';

@@ -2,7 +2,7 @@
 // the map is a grey ground with a faint grid, on which the markers still stand at their
 // positions and take taps.
 import L from 'leaflet';
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -287,7 +287,7 @@ function myLocationControl(onPress: () => void): L.Control {
   return new Control({ position: 'topright' });
 }
 
-const containerStyle: React.CSSProperties = {
+const containerStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   background: theme.mapBackground,

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, type ImageURISource } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 

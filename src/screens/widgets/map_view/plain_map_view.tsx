@@ -1,7 +1,7 @@
 // A map drawn by the app itself: a grey ground with the markers placed by Web Mercator at the
 // camera, panning by drag and zoom buttons. It needs no map SDK, key or network, so it serves
 // the unit tests and an Android build that has no Maps key.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   PanResponder,
   Pressable,
