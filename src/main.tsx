@@ -11,6 +11,7 @@ import { reportScreen } from './analytics_observer';
 import { buildSettings } from './build_settings';
 import { SharedPreferenceService } from './data/service/shared_preference_service';
 import { UserService } from './data/service/user_serivce';
+import { appTexts } from './i18n/app_texts';
 import { LocaleSettings, TranslationProvider } from './i18n/strings.g';
 import { navigationRef } from './navigation';
 import { backend, initializeBackend } from './platform';
@@ -162,7 +163,7 @@ const navigationTheme = {
 export function StartupFailure({ error }: { error: unknown }) {
   return (
     <View style={styles.failure}>
-      <Text style={styles.failureTitle}>アプリを起動できませんでした。</Text>
+      <Text style={styles.failureTitle}>{appTexts.startup.failed}</Text>
       <Text style={styles.failureText}>{String(error instanceof Error ? error.message : error)}</Text>
     </View>
   );

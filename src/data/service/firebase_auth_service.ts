@@ -1,3 +1,4 @@
+import { appTexts } from '../../i18n/app_texts';
 import { backend } from '../../platform';
 import { isAuthError, type AuthClient } from '../../platform/contracts/auth';
 
@@ -27,11 +28,11 @@ export class FirebaseAuthService {
       if (!isAuthError(error)) throw error;
       switch (error.code) {
         case 'user-not-found':
-          return [true, 'ユーザーが存在しません'];
+          return [true, appTexts.account.userNotFound];
         case 'wrong-password':
-          return [true, 'パスワードが間違っています'];
+          return [true, appTexts.account.wrongPassword];
         default:
-          return [true, 'エラーが発生しました'];
+          return [true, appTexts.account.failed];
       }
     }
   }
@@ -44,9 +45,9 @@ export class FirebaseAuthService {
       if (!isAuthError(error)) throw error;
       switch (error.code) {
         case 'weak-password':
-          return [true, 'パスワードが弱すぎます'];
+          return [true, appTexts.account.weakPassword];
         case 'email-already-in-use':
-          return [true, 'メールアドレスは既に使われています'];
+          return [true, appTexts.account.emailInUse];
         default:
           return [true, undefined];
       }

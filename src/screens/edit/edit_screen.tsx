@@ -2,6 +2,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Place } from '../../data/models/place';
+import { appTexts } from '../../i18n/app_texts';
 import { useScreenState } from '../../utils/screen_state';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { PlaceForm, PlaceMapPreview, PlacePhoto, formStyles } from '../registration/place_form_widgets';
@@ -14,7 +15,7 @@ export function EditScreen({ place }: { place?: Place }) {
   const shown = snapshot.place;
   return (
     <SafeAreaView style={formStyles.page} edges={['top', 'bottom']}>
-      <CustomAppBar plain title="情報更新" />
+      <CustomAppBar plain title={appTexts.edit.title} />
       {snapshot.isLoading ? (
         <LoadingWidget message={snapshot.progressMessage} />
       ) : (
@@ -36,7 +37,7 @@ export function EditScreen({ place }: { place?: Place }) {
             onToggle={(option) => state.toggleFeature(option.name)}
             officialLinkText={state.officialLinkText}
             commentText={state.commentText}
-            buttonLabel="更新"
+            buttonLabel={appTexts.edit.submit}
             isButtonEnabled={state.canSave}
             onButtonTap={() => void state.updatePlace()}
             errorMessage={snapshot.errorMessage}

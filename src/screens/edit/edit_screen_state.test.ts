@@ -1,12 +1,15 @@
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place } from '../../data/models/place';
 import { FirestoreService } from '../../data/service/firestore_service';
+import { appTexts } from '../../i18n/app_texts';
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { DateTime } from '../../utils/date_time';
-import { NO_ID_MESSAGE, UPDATE_FAILED_MESSAGE, _EditScreenState } from './edit_screen_state';
+import { _EditScreenState } from './edit_screen_state';
+
+const { noId: NO_ID_MESSAGE, failed: UPDATE_FAILED_MESSAGE } = appTexts.edit;
 
 let test: TestBackend;
 let user: AuthUser;

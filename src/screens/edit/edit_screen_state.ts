@@ -3,17 +3,17 @@ import { Keyboard } from 'react-native';
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { FirestoreService } from '../../data/service/firestore_service';
+import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
 import { DateTime } from '../../utils/date_time';
 import { ScreenState } from '../../utils/screen_state';
-import { TextEditingController } from '../widgets/custom_text_field';
+import { TextEditingController } from '../widgets/text_field_controllers';
 import { MapSlot } from '../registration/map_slot';
-import { LOADING_MESSAGE, SAVING_MESSAGE, cameraAt, featuresMap } from '../registration/place_form';
+import { cameraAt, featuresMap } from '../registration/place_form';
 
-export const UPDATE_FAILED_MESSAGE = '更新に失敗しました。もう一度お試しください。';
-export const NO_ID_MESSAGE = 'この場所は更新できません。';
+const texts = appTexts.edit;
 
 export interface EditSnapshot {
   readonly place: Place | undefined;
@@ -51,7 +51,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
       photoURL: undefined,
       cameraPosition: cameraAt(undefined),
       isLoading: false,
-      progressMessage: LOADING_MESSAGE,
+      progressMessage: appTexts.common.loading,
       errorMessage: undefined,
     });
     // A web address restored after a reload carries the place only as text: that is no place.
@@ -86,7 +86,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
         .map(([name]) => name),
       photoURL: place.photoURL,
       isLoading: false,
-      errorMessage: place.id === undefined ? NO_ID_MESSAGE : undefined,
+      errorMessage: place.id === undefined ? texts.noId : undefined,
     });
     // Not waited for, and no loading flag cleared after it: the preview reports its map only
     // once it is drawn, and by then a save may have set the flag.
@@ -149,10 +149,10 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     Keyboard.dismiss();
     const id = place.id;
     if (id === undefined) {
-      this.setState({ errorMessage: NO_ID_MESSAGE });
+      this.setState({ errorMessage: texts.noId });
       return;
     }
-    this.setState({ isLoading: true, progressMessage: SAVING_MESSAGE, errorMessage: undefined });
+    this.setState({ isLoading: true, progressMessage: appTexts.common.saving, errorMessage: undefined });
     const fields = this.fieldsToWrite();
     try {
       await this.firestoreService.updatePlace(id, fields);
@@ -160,7 +160,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
       if (stored?.modifiedAt.toIso8601String() !== fields.modifiedAt) throw new Error(`The place ${id} was not updated.`);
     } catch (error) {
       console.log(String(error));
-      if (this.mounted) this.setState({ isLoading: false, progressMessage: LOADING_MESSAGE, errorMessage: UPDATE_FAILED_MESSAGE });
+      if (this.mounted) this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: texts.failed });
       return;
     }
     if (!this.mounted) return;

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CommonService } from '../../data/service/common_service';
 import { UserService } from '../../data/service/user_serivce';
+import { appTexts } from '../../i18n/app_texts';
 import { device } from '../../platform/device';
 import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
@@ -26,9 +27,9 @@ export function deviceRegionCode(): string {
 }
 
 const tabs = [
-  { label: 'マップ', icon: faMap },
-  { label: '検索', icon: faMagnifyingGlass },
-  { label: '設定', icon: faUser },
+  { label: appTexts.home.mapTab, icon: faMap },
+  { label: appTexts.home.searchTab, icon: faMagnifyingGlass },
+  { label: appTexts.home.settingsTab, icon: faUser },
 ] as const;
 
 /** Waits for the session, then asks once for the location permission when it may still be asked. */

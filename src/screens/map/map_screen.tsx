@@ -1,6 +1,7 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
+import { appTexts } from '../../i18n/app_texts';
 import { allGesturesEnabled } from '../../platform/contracts/maps';
 import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
@@ -14,21 +15,19 @@ import { CARD_OFFSET, CARD_SIZE, MarkerCard } from './marker_card';
 
 const MAP_INTRO: number = require('../../../assets/map_intro.png');
 
-export const MEMBER_INVITATION = { text: 'いいねして\nマップ機能を活用！', button: '探しに行く' };
-export const GUEST_INVITATION = { text: '会員登録して\n地図機能を解放！', button: '会員登録する' };
 
 /** The first tab: the liked places on a map, each with a card, and the device's country as title. */
 export function MapScreen({ createState = () => new _MapScreenState() }: { createState?: () => _MapScreenState }) {
   const [state, { loading, title, camera, markers, likedPlaces }] = useScreenState(createState);
   const showsInvitation = state.isAnonymous || likedPlaces.length === 0;
-  const invitation = state.isAnonymous ? GUEST_INVITATION : MEMBER_INVITATION;
+  const invitation = state.isAnonymous ? appTexts.map.guestInvitation : appTexts.map.memberInvitation;
 
   return (
     <View style={styles.page}>
       <CustomAppBar preferredSize={appBarPreferredSize} title={title} />
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={theme.accent} size="large" accessibilityLabel="読み込み中" />
+          <ActivityIndicator color={theme.accent} size="large" accessibilityLabel={appTexts.common.loading} />
         </View>
       ) : (
         <View style={styles.body}>

@@ -2,6 +2,7 @@ import { FirestoreService } from '../../data/service/firestore_service';
 import { CommonService } from '../../data/service/common_service';
 import { UserService } from '../../data/service/user_serivce';
 import type { Place } from '../../data/models/place';
+import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { DevicePosition } from '../../platform/contracts/location';
@@ -124,7 +125,7 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
         id,
         position,
         ...mapMarkerIcon,
-        accessibilityLabel: id === '' ? '名前のない場所' : id,
+        accessibilityLabel: id === '' ? appTexts.map.unnamedPlace : id,
         onTap: () => this.infoWindowController.addInfoWindow(place, position),
       });
     }

@@ -1,18 +1,9 @@
 import { faCircleQuestion } from '@fortawesome/free-solid-svg-icons/faCircleQuestion';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 import { FaIcon } from '../widgets/fa_icon';
-
-/** What each feature means, in the order of the features. */
-export const FEATURE_EXPLANATIONS: readonly (readonly [label: string, explanation: string])[] = [
-  ['チャージなし：', 'ドリンク等とは他にお金がかからない'],
-  ['時間制限なし：', '滞在に時間制限がかかってない'],
-  ['電源席：', 'コンセント、またはUSB差し込み口がある'],
-  ['Wi-Fi：', '店舗に来客用のWi-Fiがある'],
-  ['MTG可能：', 'MTGが可能な設備または環境を備えている'],
-  ['トイレ：', '店舗、もしくはビル自体に来客用のトイレがある'],
-];
 
 /** The green help icon beside "特徴：". */
 export function HelpIcon({ size = 20 }: { size?: number }) {
@@ -23,14 +14,14 @@ export function HelpIcon({ size = 20 }: { size?: number }) {
 export function FeatureHelpDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="閉じる" testID="feature-help-backdrop">
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={appTexts.common.close} testID="feature-help-backdrop">
         {/* Taps on the dialog itself stay in it. */}
         <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
           <View style={styles.title}>
             <HelpIcon />
-            <Text style={styles.titleText}>特徴の説明</Text>
+            <Text style={styles.titleText}>{appTexts.placeDetail.featureHelpTitle}</Text>
           </View>
-          {FEATURE_EXPLANATIONS.map(([label, explanation]) => (
+          {appTexts.placeDetail.featureExplanations.map(([label, explanation]) => (
             <View key={label} style={styles.pair}>
               <Text style={styles.label}>{label}</Text>
               <Text style={styles.explanation}>{explanation}</Text>

@@ -8,6 +8,7 @@ import { PlaceOptions } from '../../data/models/place_options';
 import { UserModel } from '../../data/models/user_model';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { SharedPreferenceService } from '../../data/service/shared_preference_service';
+import { appTexts } from '../../i18n/app_texts';
 import { TranslationProvider } from '../../i18n/strings.g';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
@@ -15,10 +16,8 @@ import type { AuthUser } from '../../platform/contracts/auth';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { theme } from '../../theme';
 import { DateTime } from '../../utils/date_time';
-import { FEATURE_EXPLANATIONS } from './feature_help_dialog';
 import { PlaceDetailScreen } from './place_detail_screen';
 import type { PlaceDetailDependencies } from './place_detail_screen_state';
-import { REGISTRATION_INVITATION } from './registration_snack_bar';
 
 // Each screen reads the store several times before it shows; a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 5000 });
@@ -207,7 +206,7 @@ describe('an anonymous user', () => {
     await screen.findByText('森の図書室カフェ');
     expect(fills(screen.getByLabelText('いいね'))).toEqual([theme.disabled]);
     fireEvent.press(screen.getByLabelText('いいね'));
-    expect(await screen.findByText(REGISTRATION_INVITATION)).toBeTruthy();
+    expect(await screen.findByText(appTexts.placeDetail.registrationInvitation)).toBeTruthy();
     fireEvent.press(screen.getByText('会員登録する'));
     expect(navigator.pushNamed).toHaveBeenCalledWith('/login');
     expect((await test.backend.documentStore.getDocs('favorites', [])).docs).toHaveLength(0);
@@ -244,7 +243,7 @@ it('the help icon opens the feature explanations', async () => {
   await screen.findByText('森の図書室カフェ');
   fireEvent.press(screen.getByLabelText('ヘルプ'));
   expect(await screen.findByText('特徴の説明')).toBeTruthy();
-  for (const [label, explanation] of FEATURE_EXPLANATIONS) {
+  for (const [label, explanation] of appTexts.placeDetail.featureExplanations) {
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByText(explanation)).toBeTruthy();
   }

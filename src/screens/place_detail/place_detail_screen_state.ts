@@ -18,7 +18,7 @@ import type { LinkOpener } from '../../platform/device/link_opener';
 import { Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { FocusNode, TextEditingController } from '../widgets/custom_text_field';
+import { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
 import { mapMarkerIcon } from '../widgets/map_view/marker_icon';
 
 const LIKED_COUNT: PreferenceKey = 'likedCount';

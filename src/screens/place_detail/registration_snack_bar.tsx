@@ -1,10 +1,8 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
-
-export const REGISTRATION_INVITATION = 'ユーザー登録して機能を解放\n・場所登録\n・いいね\n・コメント\netc....';
-export const REGISTRATION_ACTION = '会員登録する';
 
 /** How long the invitation stays, as a platform snack bar does. */
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -26,9 +24,9 @@ export function RegistrationSnackBar({ visible, onAction, onHide }: Registration
   if (!visible) return null;
   return (
     <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="registration-snack-bar">
-      <Text style={styles.text}>{REGISTRATION_INVITATION}</Text>
+      <Text style={styles.text}>{appTexts.placeDetail.registrationInvitation}</Text>
       <Pressable style={styles.action} onPress={onAction} accessibilityRole="button">
-        <Text style={styles.actionText}>{REGISTRATION_ACTION}</Text>
+        <Text style={styles.actionText}>{appTexts.placeDetail.registrationAction}</Text>
       </Pressable>
     </View>
   );

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ReportStatus } from '../../data/models/place_options';
+import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 
 export const REPORT_SHEET_HEIGHT = 248;
@@ -17,7 +18,7 @@ export function ReportSheet({ visible, onReport, onDismiss }: ReportSheetProps) 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.page}>
-        <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="閉じる" testID="report-sheet-backdrop" />
+        <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel={appTexts.common.close} testID="report-sheet-backdrop" />
         <View style={styles.sheet} testID="report-sheet">
           {ReportStatus.sheetOrder.map((status) => (
             <Pressable

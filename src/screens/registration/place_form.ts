@@ -1,14 +1,11 @@
 // What the registration and edit screens share besides their looks: the preview's camera, the
-// stored features map and the texts of the form's messages.
+// stored features map.
 import type { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { PlaceOptions, type PlaceOptionName } from '../../data/models/place_options';
 import type { CameraPosition } from '../../platform/contracts/maps';
 
 /** The zoom of the map preview, close enough to tell the street. */
 export const PREVIEW_ZOOM = 14.4746;
-
-export const LOADING_MESSAGE = '読み込み中';
-export const SAVING_MESSAGE = '登録中';
 
 /** The preview's camera over a position; a place without one is shown at 0, 0. */
 export function cameraAt(position: LatitudeLongitude | undefined): CameraPosition {

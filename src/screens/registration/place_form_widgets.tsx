@@ -4,10 +4,12 @@ import { faCircleXmark } from '@fortawesome/free-solid-svg-icons/faCircleXmark';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlaceOptions } from '../../data/models/place_options';
+import { appTexts } from '../../i18n/app_texts';
 import { allGesturesDisabled, type CameraPosition, type MapController, type MapPosition } from '../../platform/contracts/maps';
 import { theme } from '../../theme';
 import { CustomButtonWithText } from '../widgets/custom_button';
-import { BaseCustomTextField, type TextEditingController } from '../widgets/custom_text_field';
+import { BaseCustomTextField } from '../widgets/custom_text_field';
+import type { TextEditingController } from '../widgets/text_field_controllers';
 import { FaIcon } from '../widgets/fa_icon';
 import { MapView } from '../widgets/map_view/map_view';
 import { PlaceOptionIcon } from '../widgets/place_option_icon';
@@ -20,16 +22,15 @@ const CANCEL_RED = '#F44336';
 const UNCHOSEN_TEXT = 'rgba(0, 0, 0, 0.26)';
 
 const OFFICIAL_LINK_HINT = 'https://example.com';
-const COMMENT_HINT = '例）テラス席が綺麗、電源席が２階にある等';
 const ignore = () => {};
 
 /** The chosen place's photo, full width and 200 high; with `onCancel`, the red cancel button over its corner. */
 export function PlacePhoto({ uri, onCancel }: { uri: string; onCancel?: () => void }) {
   return (
     <View style={styles.photoBox}>
-      <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityLabel="場所の写真" />
+      <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityLabel={appTexts.placeForm.photo} />
       {onCancel && (
-        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="選択を解除" style={styles.cancel}>
+        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={appTexts.placeForm.cancelPhoto} style={styles.cancel}>
           <FaIcon icon={faCircleXmark} size={40} color={CANCEL_RED} />
         </Pressable>
       )}
@@ -117,12 +118,12 @@ export interface PlaceFormProps {
 export function PlaceForm(props: PlaceFormProps) {
   return (
     <View>
-      <SectionTitle>特徴 (複数可)</SectionTitle>
+      <SectionTitle>{appTexts.placeForm.features}</SectionTitle>
       <FeatureTiles isChosen={props.isChosen} onToggle={props.onToggle} />
-      <SectionTitle>公式リンク（任意）</SectionTitle>
+      <SectionTitle>{appTexts.placeForm.officialLink}</SectionTitle>
       <BaseCustomTextField controller={props.officialLinkText} hintText={OFFICIAL_LINK_HINT} onChanged={ignore} />
-      <SectionTitle>補足情報（任意）</SectionTitle>
-      <BaseCustomTextField controller={props.commentText} hintText={COMMENT_HINT} isMultiline onChanged={ignore} />
+      <SectionTitle>{appTexts.placeForm.comment}</SectionTitle>
+      <BaseCustomTextField controller={props.commentText} hintText={appTexts.placeForm.commentHint} isMultiline onChanged={ignore} />
       {props.errorMessage !== undefined && <FormMessage text={props.errorMessage} />}
       <View style={styles.buttonRow}>
         <CustomButtonWithText

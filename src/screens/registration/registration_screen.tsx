@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlaceResponse } from '../../data/models/place_response';
+import { appTexts } from '../../i18n/app_texts';
 import { languageTagOf, TranslationProvider } from '../../i18n/strings.g';
 import { theme } from '../../theme';
 import { useScreenState } from '../../utils/screen_state';
@@ -19,15 +20,9 @@ import {
   PlacePhoto,
   formStyles,
 } from './place_form_widgets';
-import { NO_NAME_TEXT, _RegistrationScreenState, type RegistrationSnapshot } from './registration_screen_state';
+import { _RegistrationScreenState, type RegistrationSnapshot } from './registration_screen_state';
 
-const SEARCH_HINT = '例）スターバックス';
-const HELP_LINES = [
-  '1. 登録した場所を検索欄に入力し、キーボードの完了ボタンを押す',
-  '2. 登録したい場所の名前が書かれている緑色カードを押す',
-  '3. 補足情報等の任意項目を入力する',
-  '4. 登録ボタンを押して完了！',
-];
+const texts = appTexts.registration;
 const ignore = () => {};
 
 /** Finds a place through the Places API and adds it to the catalogue. */
@@ -42,14 +37,14 @@ export function RegistrationScreen() {
   }, [state, locale]);
 
   const help = (
-    <Pressable onPress={() => setHelpShown(true)} accessibilityRole="button" accessibilityLabel="ヘルプ" hitSlop={8}>
+    <Pressable onPress={() => setHelpShown(true)} accessibilityRole="button" accessibilityLabel={appTexts.common.help} hitSlop={8}>
       <FaIcon icon={faCircleQuestion} size={24} color={theme.accent} />
     </Pressable>
   );
 
   return (
     <SafeAreaView style={formStyles.page} edges={['top', 'bottom']}>
-      <CustomAppBar plain title="場所登録" actions={[help]} />
+      <CustomAppBar plain title={texts.title} actions={[help]} />
       {snapshot.isLoading ? (
         <LoadingWidget message={snapshot.progressMessage} />
       ) : (
@@ -64,7 +59,7 @@ export function RegistrationScreen() {
             onToggle={(option) => state.toggleFeature(option.index)}
             officialLinkText={state.officialLinkText}
             commentText={state.commentText}
-            buttonLabel="登録"
+            buttonLabel={texts.submit}
             isButtonEnabled={snapshot.selectedPlace !== undefined}
             onButtonTap={() => void state.registerNewPlace()}
             errorMessage={snapshot.errorMessage}
@@ -85,7 +80,7 @@ function SearchPart({ state, snapshot }: PartProps) {
   return (
     <View>
       <BaseCustomTextField
-        hintText={SEARCH_HINT}
+        hintText={texts.searchHint}
         onChanged={ignore}
         onSubmitted={(text) => void state.onChanged(text)}
       />
@@ -105,12 +100,12 @@ function ResultCards({ state, snapshot }: PartProps) {
   return (
     <ScrollView horizontal style={styles.cards} contentContainerStyle={styles.cardsContent} showsHorizontalScrollIndicator={false}>
       {snapshot.searchResults.map((result, index) => {
-        const name = result.displayName?.text ?? NO_NAME_TEXT;
+        const name = result.displayName?.text ?? appTexts.common.loadFailed;
         const registered = result.id !== undefined && snapshot.registeredIds.includes(result.id);
         return registered ? (
-          <View key={result.id ?? index} style={[styles.card, styles.registeredCard]} accessibilityLabel={`${name} 登録済みです。`}>
+          <View key={result.id ?? index} style={[styles.card, styles.registeredCard]} accessibilityLabel={`${name} ${texts.registered}`}>
             <Text style={styles.registeredName}>{name}</Text>
-            <Text style={styles.registeredMark}>登録済みです。</Text>
+            <Text style={styles.registeredMark}>{texts.registered}</Text>
           </View>
         ) : (
           <Pressable
@@ -146,14 +141,14 @@ function ChosenPlace({ state, snapshot, place }: PartProps & { place: PlaceRespo
 export function RegistrationHelpDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="閉じる">
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={appTexts.common.close}>
         {/* Taps on the dialog itself do not reach the backdrop. */}
         <Pressable style={styles.dialog} onPress={() => {}} accessibilityRole="none">
           <View style={styles.dialogTitle}>
             <FaIcon icon={faCircleQuestion} size={24} color={theme.accent} />
-            <Text style={styles.dialogTitleText}>場所の登録方法</Text>
+            <Text style={styles.dialogTitleText}>{texts.helpTitle}</Text>
           </View>
-          {HELP_LINES.map((line) => (
+          {texts.helpLines.map((line) => (
             <Text key={line} style={styles.dialogLine}>
               {line}
             </Text>

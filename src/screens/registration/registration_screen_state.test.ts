@@ -5,6 +5,7 @@ import { PlaceOptions } from '../../data/models/place_options';
 import { PlaceResponse } from '../../data/models/place_response';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { MapPlacesService } from '../../data/service/map_places_service';
+import { appTexts } from '../../i18n/app_texts';
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import type { HttpClient } from '../../platform/contracts/http';
@@ -14,13 +15,16 @@ import { createTestBackend, type TestBackend } from '../../platform/local/testin
 import { DateTime } from '../../utils/date_time';
 import { nameTokens } from '../../utils/string_utils';
 import {
-  NO_ID_MESSAGE,
-  POSITION_UNAVAILABLE_MESSAGE,
-  REGISTRATION_FAILED_MESSAGE,
-  SEARCH_FAILED_MESSAGE,
   _RegistrationScreenState,
   type RegistrationScreenDependencies,
 } from './registration_screen_state';
+
+const {
+  noId: NO_ID_MESSAGE,
+  positionUnavailable: POSITION_UNAVAILABLE_MESSAGE,
+  failed: REGISTRATION_FAILED_MESSAGE,
+  searchFailed: SEARCH_FAILED_MESSAGE,
+} = appTexts.registration;
 
 // Shibuya station: FabCafe and several other catalogue cafés are close by.
 const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };

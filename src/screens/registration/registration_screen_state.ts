@@ -8,6 +8,7 @@ import type { PlaceResponse } from '../../data/models/place_response';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { MapPlacesService } from '../../data/service/map_places_service';
+import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { LocationService } from '../../platform/contracts/location';
@@ -17,16 +18,12 @@ import { DateTime } from '../../utils/date_time';
 import { ScreenState } from '../../utils/screen_state';
 import { StringUtils } from '../../utils/string_utils';
 import { withTimeout } from '../../utils/with_timeout';
-import { TextEditingController } from '../widgets/custom_text_field';
+import { TextEditingController } from '../widgets/text_field_controllers';
 import { MapSlot } from './map_slot';
-import { LOADING_MESSAGE, SAVING_MESSAGE, cameraAt, featuresMap } from './place_form';
+import { cameraAt, featuresMap } from './place_form';
 
 /** Shown on a card whose place has no display name. */
-export const NO_NAME_TEXT = '取得に失敗しました。';
-export const POSITION_UNAVAILABLE_MESSAGE = '現在地を取得できませんでした。位置情報の設定を確かめて、もう一度お試しください。';
-export const SEARCH_FAILED_MESSAGE = '検索に失敗しました。もう一度お試しください。';
-export const NO_ID_MESSAGE = 'この場所は登録できません。別の候補を選んでください。';
-export const REGISTRATION_FAILED_MESSAGE = '登録に失敗しました。もう一度お試しください。';
+const texts = appTexts.registration;
 
 /** A position the device has not given by then counts as unavailable. */
 const POSITION_TIMEOUT_MS = 20_000;
@@ -90,7 +87,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       cameraPosition: cameraAt(undefined),
       isLoading: false,
       isSearching: false,
-      progressMessage: LOADING_MESSAGE,
+      progressMessage: appTexts.common.loading,
       searchMessage: undefined,
       errorMessage: undefined,
     });
@@ -127,7 +124,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       position = await withTimeout(this.location.getCurrentPosition(), POSITION_TIMEOUT_MS, 'Reading the position');
     } catch (error) {
       console.log(String(error));
-      this.finishSearch(search, { searchMessage: POSITION_UNAVAILABLE_MESSAGE });
+      this.finishSearch(search, { searchMessage: texts.positionUnavailable });
       return;
     }
 
@@ -143,7 +140,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       this.finishSearch(search, { searchResults: results, registeredIds: registered });
     } catch (error) {
       console.log(String(error));
-      this.finishSearch(search, { searchMessage: SEARCH_FAILED_MESSAGE });
+      this.finishSearch(search, { searchMessage: texts.searchFailed });
     }
   }
 
@@ -158,7 +155,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     this.setState({ searchMessage: undefined, errorMessage: undefined });
     // Without an id the place could neither be checked against the catalogue nor stored.
     if (result.id === undefined) {
-      this.setState({ isLoading: false, searchMessage: NO_ID_MESSAGE });
+      this.setState({ isLoading: false, searchMessage: texts.noId });
       return;
     }
     if (result.id === this.value.selectedPlace?.id) {
@@ -255,7 +252,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     if (!user || !selected?.id) return;
     const placesId = selected.id;
     Keyboard.dismiss();
-    this.setState({ isLoading: true, progressMessage: SAVING_MESSAGE, errorMessage: undefined });
+    this.setState({ isLoading: true, progressMessage: appTexts.common.saving, errorMessage: undefined });
 
     let place: Place;
     try {
@@ -271,7 +268,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       console.log(String(error));
       this.hadFailure = true;
       if (this.mounted) {
-        this.setState({ isLoading: false, progressMessage: LOADING_MESSAGE, errorMessage: REGISTRATION_FAILED_MESSAGE });
+        this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: texts.failed });
       }
       return;
     }

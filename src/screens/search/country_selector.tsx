@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
+import { appTexts } from '../../i18n/app_texts';
+
 /** The flag of Japan in a square: the 3:2 flag centred, its disc three fifths of its height. */
 export function JapanFlag({ size = 30 }: { size?: number }) {
   const height = (size * 2) / 3;
@@ -21,7 +23,7 @@ export function CountrySelector() {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="国の選択：日本"
+        accessibilityLabel={appTexts.search.countrySelection(appTexts.search.japan)}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(!open)}
         hitSlop={8}
@@ -30,7 +32,7 @@ export function CountrySelector() {
       </Pressable>
       {open && (
         <View style={styles.menu} accessibilityRole="menu">
-          <Pressable accessibilityRole="menuitem" accessibilityLabel="日本" onPress={() => setOpen(false)} style={styles.item}>
+          <Pressable accessibilityRole="menuitem" accessibilityLabel={appTexts.search.japan} onPress={() => setOpen(false)} style={styles.item}>
             <JapanFlag />
           </Pressable>
         </View>

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlaceOptions } from '../../data/models/place_options';
+import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { PlaceOptionIcon } from '../widgets/place_option_icon';
@@ -18,9 +19,9 @@ export function FilterSheet({ visible, selectedFeatures, onToggle, onApply, onCl
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.frame}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="閉じる" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={appTexts.common.close} />
         <View style={styles.sheet} accessibilityViewIsModal>
-          <Text style={styles.heading}>フィルター機能：</Text>
+          <Text style={styles.heading}>{appTexts.search.filterHeading}</Text>
           <View style={styles.grid}>
             {PlaceOptions.values.map((option) => {
               const chosen = selectedFeatures.includes(option.index);
@@ -43,7 +44,7 @@ export function FilterSheet({ visible, selectedFeatures, onToggle, onApply, onCl
               );
             })}
           </View>
-          <CustomButtonWithText onTap={onApply} text="絞り込む" isEnabled style={styles.apply} />
+          <CustomButtonWithText onTap={onApply} text={appTexts.search.applyFilter} isEnabled style={styles.apply} />
         </View>
       </View>
     </Modal>

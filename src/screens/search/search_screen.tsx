@@ -2,6 +2,7 @@ import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 import { useScreenState } from '../../utils/screen_state';
 import { useValueNotifier } from '../../utils/value_notifier';
@@ -32,7 +33,7 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
   if (snapshot.loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={theme.accent} size="large" accessibilityLabel="読み込み中" />
+        <ActivityIndicator color={theme.accent} size="large" accessibilityLabel={appTexts.common.loading} />
       </View>
     );
   }
@@ -53,7 +54,7 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
         <View style={styles.field}>
           <BaseCustomTextField
             focusNode={state.focusNode}
-            hintText="カフェの名前を検索"
+            hintText={appTexts.search.hint}
             showSearchIcon
             isEnabled
             controller={state.searchText}
@@ -65,7 +66,7 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
           <Pressable
             onPress={() => state.openFilterSheet()}
             accessibilityRole="button"
-            accessibilityLabel="フィルター"
+            accessibilityLabel={appTexts.search.filter}
             hitSlop={8}
           >
             <FilterIcon color={theme.accent} width={24} height={24} />
@@ -79,13 +80,13 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
         testID="search-page"
       >
         <View style={styles.content}>
-          <Text style={styles.heading}>お気に入りからのおすすめ</Text>
+          <Text style={styles.heading}>{appTexts.search.recommendations}</Text>
           <View style={styles.strip}>
             <RecommendationCardListView places={snapshot.recommendations} />
           </View>
           <PlacesListView places={snapshot.places} isScrollable={false} />
           {snapshot.fetching && snapshot.hasMore && (
-            <ActivityIndicator color={theme.accent} style={styles.more} accessibilityLabel="続きを読み込み中" />
+            <ActivityIndicator color={theme.accent} style={styles.more} accessibilityLabel={appTexts.search.loadingMore} />
           )}
         </View>
       </RefreshableScrollView>
@@ -94,7 +95,7 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
           style={styles.addButton}
           onPress={() => void state.onAddTap()}
           accessibilityRole="button"
-          accessibilityLabel="場所を登録"
+          accessibilityLabel={appTexts.search.addPlace}
         >
           <FaIcon icon={faPlus} size={24} color="#FFFFFF" />
         </Pressable>

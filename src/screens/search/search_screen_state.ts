@@ -11,7 +11,7 @@ import type { DocumentSnapshot } from '../../platform/contracts/document_store';
 import { Routes } from '../../routes';
 import { ScreenState } from '../../utils/screen_state';
 import { AdMob } from '../widgets/admob_widget';
-import { FocusNode, TextEditingController } from '../widgets/custom_text_field';
+import { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
 
 /** Within this distance of the end of the page, the next page is read. */
 export const PAGING_DISTANCE = 200;

@@ -5,6 +5,7 @@ import { ActivityIndicator, Animated, Image, Modal, Platform, Pressable, StyleSh
 
 import { UserSettingFilter } from '../../data/models/place_options';
 import { UserServiceModel } from '../../data/service/user_serivce';
+import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 import { useScreenState } from '../../utils/screen_state';
 import { ValueNotifier, useValueNotifier } from '../../utils/value_notifier';
@@ -22,7 +23,7 @@ function ProfilePicture({ header }: { header: ProfileHeader }) {
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   if (header.showsPersonIcon) {
     return (
-      <View style={styles.personIcon} accessibilityLabel="プロフィール画像なし">
+      <View style={styles.personIcon} accessibilityLabel={appTexts.settings.noProfilePicture}>
         <FaIcon icon={faUser} size={64} color={theme.subtleText} />
       </View>
     );
@@ -35,7 +36,7 @@ function ProfilePicture({ header }: { header: ProfileHeader }) {
         <Image
           source={{ uri: header.pictureUrl }}
           style={styles.circle}
-          accessibilityLabel="プロフィール画像"
+          accessibilityLabel={appTexts.settings.profilePicture}
           testID="settings-profile-picture"
           onError={() => setFailedUrl(header.pictureUrl)}
         />
@@ -91,7 +92,7 @@ function SettingBody({ state, snapshot }: { state: _SettingScreenState; snapshot
           <View style={styles.divider} />
           <CustomButtonWithText
             onTap={() => state.toSignup()}
-            text="ユーザー登録する"
+            text={appTexts.settings.signUp}
             isEnabled
             style={styles.registerButton}
           />
@@ -106,8 +107,8 @@ function SettingBody({ state, snapshot }: { state: _SettingScreenState; snapshot
               {snapshot.places.length === 0 && (
                 <Text style={styles.empty}>
                   {snapshot.filter === UserSettingFilter.favorites
-                    ? 'お気に入りの場所はまだありません'
-                    : '登録した場所はまだありません'}
+                    ? appTexts.settings.noLikedPlaces
+                    : appTexts.settings.noCreatedPlaces}
                 </Text>
               )}
               <PlacesListView places={snapshot.places} isScrollable />
@@ -143,22 +144,22 @@ function SidePanel({ state, snapshot }: { state: _SettingScreenState; snapshot: 
       <Pressable
         style={styles.scrim}
         onPress={() => state.closeEndDrawer()}
-        accessibilityLabel="メニューを閉じる"
+        accessibilityLabel={appTexts.settings.closeMenu}
         accessibilityRole="button"
       />
       <Animated.View style={[styles.sidePanel, { transform: [{ translateX: offset }] }]} testID="side-panel">
         {accountEntries && (
           <>
-            <PanelEntry text="ログアウト" onPress={() => void state.signOut()} />
-            <PanelEntry text="ユーザー情報更新" onPress={() => void state.openUserInfoUpdate()} />
+            <PanelEntry text={appTexts.settings.signOut} onPress={() => void state.signOut()} />
+            <PanelEntry text={appTexts.settings.updateUserInfo} onPress={() => void state.openUserInfoUpdate()} />
           </>
         )}
-        <PanelEntry text="プライバシーポリシー・利用規約" onPress={() => state.openTermsAndPrivacy()} />
-        <PanelEntry text="お問い合わせ" onPress={() => state.openContact()} />
+        <PanelEntry text={appTexts.settings.termsAndPrivacy} onPress={() => state.openTermsAndPrivacy()} />
+        <PanelEntry text={appTexts.settings.contact} onPress={() => state.openContact()} />
         {accountEntries && (
           <>
-            <PanelEntry text="退会" danger onPress={() => state.requestAccountDeletion()} />
-            <PanelEntry text="アカウント削除" danger onPress={() => state.requestAccountDeletion()} />
+            <PanelEntry text={appTexts.settings.withdraw} danger onPress={() => state.requestAccountDeletion()} />
+            <PanelEntry text={appTexts.settings.deleteAccount} danger onPress={() => state.requestAccountDeletion()} />
           </>
         )}
         {snapshot.message !== undefined && (
@@ -182,11 +183,9 @@ function DeleteAccountDialog({ state, snapshot }: { state: _SettingScreenState; 
       onRequestClose={() => state.cancelAccountDeletion()}
     >
       <View style={styles.dialogScrim}>
-        <View style={styles.dialog} role="alertdialog" aria-modal aria-label="アカウントを削除しますか？">
-          <Text style={styles.dialogTitle}>アカウントを削除しますか？</Text>
-          <Text style={styles.dialogText}>
-            削除したアカウントは元に戻せません。登録した場所やコメントは削除されずに残ります。
-          </Text>
+        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={appTexts.settings.deleteQuestion}>
+          <Text style={styles.dialogTitle}>{appTexts.settings.deleteQuestion}</Text>
+          <Text style={styles.dialogText}>{appTexts.settings.deleteWarning}</Text>
           <View style={styles.dialogButtons}>
             <Pressable
               accessibilityRole="button"
@@ -194,7 +193,7 @@ function DeleteAccountDialog({ state, snapshot }: { state: _SettingScreenState; 
               onPress={() => state.cancelAccountDeletion()}
               style={styles.dialogButton}
             >
-              <Text style={styles.dialogCancel}>キャンセル</Text>
+              <Text style={styles.dialogCancel}>{appTexts.settings.cancel}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -203,7 +202,7 @@ function DeleteAccountDialog({ state, snapshot }: { state: _SettingScreenState; 
               onPress={() => void state.deleteAccount()}
               style={styles.dialogButton}
             >
-              <Text style={styles.dialogConfirm}>{snapshot.isDeleting ? '削除中…' : '削除する'}</Text>
+              <Text style={styles.dialogConfirm}>{snapshot.isDeleting ? appTexts.settings.deleting : appTexts.settings.confirmDelete}</Text>
             </Pressable>
           </View>
         </View>
@@ -220,7 +219,7 @@ export function SettingScreen({ dependencies }: { dependencies?: SettingScreenDe
       <View style={styles.appBar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="メニュー"
+          accessibilityLabel={appTexts.settings.menu}
           onPress={() => state.openEndDrawer()}
           style={styles.gear}
           hitSlop={8}

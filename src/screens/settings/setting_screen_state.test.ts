@@ -4,6 +4,7 @@ import { UserModel } from '../../data/models/user_model';
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { UserService } from '../../data/service/user_serivce';
+import { appTexts } from '../../i18n/app_texts';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { AuthError, type AuthUser } from '../../platform/contracts/auth';
@@ -14,13 +15,16 @@ import { Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
 import { packageInfoFrom, type PackageInfo } from './package_info';
 import {
-  DELETE_NEEDS_RECENT_LOGIN_MESSAGE,
-  DELETE_REFUSED_MESSAGE,
-  SIGN_OUT_FAILED_MESSAGE,
   _SettingScreenState,
   type SettingNavigator,
   type SettingScreenDependencies,
 } from './setting_screen_state';
+
+const {
+  deleteNeedsRecentLogin: DELETE_NEEDS_RECENT_LOGIN_MESSAGE,
+  deleteRefused: DELETE_REFUSED_MESSAGE,
+  signOutFailed: SIGN_OUT_FAILED_MESSAGE,
+} = appTexts.settings;
 
 // 23:30 UTC on 4 March 2024: already the 5th in Tokyo, still the 4th in Los Angeles.
 const CREATED_AT = Date.UTC(2024, 2, 4, 23, 30);

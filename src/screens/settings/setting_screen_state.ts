@@ -4,6 +4,7 @@ import { UserSettingFilter } from '../../data/models/place_options';
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { UserService, type UserServiceModel } from '../../data/service/user_serivce';
+import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import { isAuthError, type AuthClient } from '../../platform/contracts/auth';
@@ -18,11 +19,7 @@ import { AdMob } from '../widgets/admob_widget';
 import { lookUpPackageInfo, type PackageInfo } from './package_info';
 
 /** Shown where a date or the version could not be had. */
-export const FETCH_FAILED = '取得に失敗しました。';
-export const ANONYMOUS_NAME = '匿名';
-export const DELETE_REFUSED_MESSAGE = 'アカウントを削除できませんでした。';
-export const DELETE_NEEDS_RECENT_LOGIN_MESSAGE = 'ログインし直してから、もう一度お試しください。';
-export const SIGN_OUT_FAILED_MESSAGE = 'ログアウトできませんでした。';
+const texts = appTexts.settings;
 
 export interface SettingSnapshot {
   readonly isLoading: boolean;
@@ -178,7 +175,7 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
 
   /** "yyyy年MM月dd日" of the account's creation time, taken in UTC. */
   formatted(time: Date | undefined): string {
-    if (time === undefined || Number.isNaN(time.getTime())) return FETCH_FAILED;
+    if (time === undefined || Number.isNaN(time.getTime())) return appTexts.common.loadFailed;
     return FormattedString.formatted(DateTime.fromDate(time, { isUtc: true }));
   }
 
@@ -187,14 +184,14 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     return {
       showsPersonIcon: value?.userModel === undefined,
       pictureUrl: value?.userModel?.profileImageUrl ?? '',
-      name: isAnonymous ? ANONYMOUS_NAME : (value?.userModel?.username ?? ''),
-      registeredLine: isAnonymous ? undefined : `登録日：${this.formatted(value?.user?.metadata.creationTime)}`,
+      name: isAnonymous ? texts.anonymousName : (value?.userModel?.username ?? ''),
+      registeredLine: isAnonymous ? undefined : texts.registeredOn(this.formatted(value?.user?.metadata.creationTime)),
       isAnonymous,
     };
   }
 
   get versionLine(): string {
-    return `ver:${this.value.packageInfo?.version ?? FETCH_FAILED}`;
+    return texts.version(this.value.packageInfo?.version ?? appTexts.common.loadFailed);
   }
 
   /** Sign-out, profile update and deletion are offered unless the signed-in account is anonymous. */
@@ -222,7 +219,7 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
       await this.auth.signOut();
     } catch (error) {
       console.log(`Sign-out failed: ${String(error)}`);
-      if (this.mounted) this.setState({ message: SIGN_OUT_FAILED_MESSAGE });
+      if (this.mounted) this.setState({ message: texts.signOutFailed });
       return;
     }
     this.userService.dispose();
@@ -267,8 +264,8 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
       if (this.mounted) {
         const message =
           isAuthError(error) && error.code === 'requires-recent-login'
-            ? DELETE_NEEDS_RECENT_LOGIN_MESSAGE
-            : DELETE_REFUSED_MESSAGE;
+            ? texts.deleteNeedsRecentLogin
+            : texts.deleteRefused;
         this.setState({ isDeleting: false, isConfirmingDeletion: false, message });
       }
       return;

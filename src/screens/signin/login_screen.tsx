@@ -1,4 +1,5 @@
 
+import { appTexts } from '../../i18n/app_texts';
 import { useTranslations } from '../../i18n/strings.g';
 import { useScreenState } from '../../utils/screen_state';
 import { AccountForm } from './account_form';
@@ -9,7 +10,7 @@ export function LoginScreen() {
   const [state, snapshot] = useScreenState(() => new _LoginScreenState());
   return (
     <AccountForm
-      title="ログイン"
+      title={appTexts.account.signInTitle}
       state={state}
       errorMessage={snapshot.errorMessage}
       hints={signin.text_field_hint_text}

@@ -3,14 +3,14 @@ import { FirebaseStorageService } from '../../data/service/firebase_storage_serv
 import { FirestoreService } from '../../data/service/firestore_service';
 import { UserService } from '../../data/service/user_serivce';
 import { UserModel } from '../../data/models/user_model';
+import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import type { AuthUser } from '../../platform/contracts/auth';
 import { ScreenState } from '../../utils/screen_state';
-import { FocusNode, TextEditingController } from '../widgets/custom_text_field';
+import { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
 import { pickImageFromGallery, type PickImage } from './image_picker';
 
 /** Shown when the picture could not be uploaded; the screen stays as it was. */
-export const UPLOAD_FAILED_MESSAGE = '画像のアップロードに失敗しました。もう一度お試しください。';
 
 export interface ProfileSnapshot {
   /** The picture picked from the gallery, if any. */
@@ -61,7 +61,7 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
       profileImageUrl = await pictureUrl();
     } catch (error) {
       console.log(`The profile picture could not be uploaded: ${String(error)}`);
-      if (this.mounted) this.setState({ busy: false, errorMessage: UPLOAD_FAILED_MESSAGE });
+      if (this.mounted) this.setState({ busy: false, errorMessage: appTexts.account.uploadFailed });
       return false;
     }
     await new FirestoreService(user).updateUser(user.uid, new UserModel({ username: this.nickname.text, profileImageUrl }));

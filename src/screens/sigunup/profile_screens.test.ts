@@ -2,6 +2,7 @@
 import { SharedPreferenceService } from '../../data/service/shared_preference_service';
 import { UserService } from '../../data/service/user_serivce';
 import type { PickedImageFile } from '../../data/service/firebase_storage_service';
+import { appTexts } from '../../i18n/app_texts';
 import { installBackend } from '../../platform';
 import { Timestamp } from '../../platform/contracts/document_store';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
@@ -9,7 +10,7 @@ import { Routes } from '../../routes';
 import { recordingNavigator } from '../signin/recording_navigator';
 import { _UpdateUserInfoScreenState } from '../update_user_info/update_user_info_screen_state';
 import type { PickImage } from './image_picker';
-import { UPLOAD_FAILED_MESSAGE, _UserInfoInputScreenState } from './user_info_input_screen_state';
+import { _UserInfoInputScreenState } from './user_info_input_screen_state';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const picked: PickedImageFile = { uri: PNG, fileName: 'dot.png', mimeType: 'image/png' };
@@ -96,7 +97,7 @@ describe('_UserInfoInputScreenState', () => {
     state.nickname.text = 'Hana';
     await state.complete();
 
-    expect(state.value).toEqual({ busy: false, errorMessage: UPLOAD_FAILED_MESSAGE, picked: notAPicture });
+    expect(state.value).toEqual({ busy: false, errorMessage: appTexts.account.uploadFailed, picked: notAPicture });
     expect(state.nickname.text).toBe('Hana');
     expect(await storedUser()).toMatchObject({ username: null });
     expect(calls).toEqual([]);
@@ -198,7 +199,7 @@ describe('_UpdateUserInfoScreenState', () => {
     await state.pickFromGallery();
     state.nickname.text = 'Akiko';
     await state.update();
-    expect(state.value).toMatchObject({ busy: false, errorMessage: UPLOAD_FAILED_MESSAGE });
+    expect(state.value).toMatchObject({ busy: false, errorMessage: appTexts.account.uploadFailed });
     expect(state.nickname.text).toBe('Akiko');
     expect(await storedUser()).toMatchObject({ username: 'Aki', profileImageUrl: STORED });
     expect(calls).toEqual([]);

@@ -1,4 +1,5 @@
 
+import { appTexts } from '../../i18n/app_texts';
 import { useTranslations } from '../../i18n/strings.g';
 import { useScreenState } from '../../utils/screen_state';
 import { AccountForm } from '../signin/account_form';
@@ -9,7 +10,7 @@ export function SignupScreen({ showLoginLink }: { showLoginLink: boolean }) {
   const [state, snapshot] = useScreenState(() => new _SignupScreenState(showLoginLink));
   return (
     <AccountForm
-      title="新規登録"
+      title={appTexts.account.signUpTitle}
       state={state}
       errorMessage={snapshot.errorMessage}
       hints={signup.text_field_hint_text}

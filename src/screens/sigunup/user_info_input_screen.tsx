@@ -2,10 +2,12 @@ import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 import { useScreenState } from '../../utils/screen_state';
 import { CustomButtonWithText } from '../widgets/custom_button';
-import { BaseCustomTextField, type FocusNode } from '../widgets/custom_text_field';
+import { BaseCustomTextField } from '../widgets/custom_text_field';
+import type { FocusNode } from '../widgets/text_field_controllers';
 import { LoadingWidget } from '../widgets/loading_widget';
 import type { ProfileFormState, ProfileSnapshot } from './profile_form_state';
 import { ProfilePictureButton } from './profile_picture_button';
@@ -61,7 +63,7 @@ export function ProfileForm({ state, snapshot, pictureUri, busyMessage, submitTe
           <View style={styles.column}>
             <ProfilePictureButton uri={pictureUri} onTap={() => void state.pickFromGallery()} />
             <BaseCustomTextField
-              hintText="ニックネーム"
+              hintText={appTexts.account.nickname}
               controller={state.nickname}
               focusNode={state.nicknameFocus}
               onChanged={ignore}
@@ -86,8 +88,8 @@ export function UserInfoInputScreen() {
       state={state}
       snapshot={snapshot}
       pictureUri={snapshot.picked?.uri ?? ''}
-      busyMessage="登録中"
-      submitText="完了"
+      busyMessage={appTexts.common.saving}
+      submitText={appTexts.account.done}
       onSubmit={() => void state.complete()}
     />
   );

@@ -3,11 +3,7 @@ import { backend } from '../../platform';
 import { Routes } from '../../routes';
 import { ProfileFormState } from './profile_form_state';
 
-export {
-  UPLOAD_FAILED_MESSAGE,
-  type ProfileScreenDependencies,
-  type ProfileSnapshot,
-} from './profile_form_state';
+export type { ProfileScreenDependencies, ProfileSnapshot } from './profile_form_state';
 
 /** The profile input right after a sign-up: nickname and picture, then the home screen. */
 export class _UserInfoInputScreenState extends ProfileFormState {

@@ -1,4 +1,5 @@
 
+import { appTexts } from '../../i18n/app_texts';
 import { useScreenState } from '../../utils/screen_state';
 import { ProfileForm } from '../sigunup/user_info_input_screen';
 import { CustomAppBar, appBarPreferredSize } from '../widgets/custom_app_bar';
@@ -11,10 +12,10 @@ export function UpdateUserInfoScreen() {
       state={state}
       snapshot={snapshot}
       pictureUri={state.imageWidget(snapshot)}
-      busyMessage="更新中"
-      submitText="更新"
+      busyMessage={appTexts.account.updating}
+      submitText={appTexts.account.update}
       onSubmit={() => void state.update()}
-      appBar={<CustomAppBar preferredSize={appBarPreferredSize} title="情報更新" />}
+      appBar={<CustomAppBar preferredSize={appBarPreferredSize} title={appTexts.account.updateTitle} />}
     />
   );
 }

@@ -1,11 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment } from '../../data/models/comment';
+import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 import { formatted } from '../../utils/date_utils';
-
-/** The name shown for a poster without a profile or without a user name. */
-export const UNNAMED = '名無し';
 
 const AVATAR_SIZE = 40;
 
@@ -25,7 +23,7 @@ function CommentItem({ comment }: { comment: Comment }) {
       <View style={styles.column}>
         <View style={styles.header}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {comment.user?.username || UNNAMED}
+            {comment.user?.username || appTexts.common.unnamed}
           </Text>
           <Text style={styles.date} numberOfLines={1}>
             {formatted(comment.createdAt)}

@@ -2,15 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { theme } from '../../theme';
-import {
-  BaseCustomTextField,
-  CustomTextFieldWithInvisibleButton,
-  FocusNode,
-  MAX_TEXT_LENGTH,
-  TextEditingController,
-  limitText,
-  type BaseCustomTextFieldProps,
-} from './custom_text_field';
+import { BaseCustomTextField, CustomTextFieldWithInvisibleButton, type BaseCustomTextFieldProps } from './custom_text_field';
+import { FocusNode, limitText, MAX_TEXT_LENGTH, TextEditingController } from './text_field_controllers';
 
 type Flags = Pick<BaseCustomTextFieldProps, 'isMultiline' | 'isObscured' | 'isEmail' | 'showSearchIcon'>;
 

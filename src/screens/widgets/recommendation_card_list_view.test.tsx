@@ -7,7 +7,9 @@ import { createTestBackend } from '../../platform/local/testing';
 import { Routes } from '../../routes';
 import { theme } from '../../theme';
 import { DateTime } from '../../utils/date_time';
-import { RECOMMENDATION_INVITATION, RecommendationCardListView, type RecommendationTapDeps } from './recommendation_card_list_view';
+import { RecommendationCardListView, type RecommendationTapDeps } from './recommendation_card_list_view';
+
+const INVITATION = 'もっとお気に入り登録しておすすめ機能を活用！';
 
 function place(id: string, name?: string): Place {
   return new Place({
@@ -55,10 +57,9 @@ describe('RecommendationCardListView', () => {
   it('shows only the green invitation card for an empty list, and it does nothing when tapped', () => {
     const { deps } = fakeDeps();
     render(<RecommendationCardListView places={[]} deps={deps} />);
-    expect(cardTexts()).toEqual([RECOMMENDATION_INVITATION]);
-    expect(RECOMMENDATION_INVITATION).toBe('もっとお気に入り登録しておすすめ機能を活用！');
-    expect(backgroundsAround(RECOMMENDATION_INVITATION)).toContain(theme.accent);
-    fireEvent.press(screen.getByText(RECOMMENDATION_INVITATION));
+    expect(cardTexts()).toEqual([INVITATION]);
+    expect(backgroundsAround(INVITATION)).toContain(theme.accent);
+    fireEvent.press(screen.getByText(INVITATION));
     expect(deps.logRecommendationTapped).not.toHaveBeenCalled();
     expect(deps.openPlaceDetail).not.toHaveBeenCalled();
   });
@@ -66,7 +67,7 @@ describe('RecommendationCardListView', () => {
   it('shows one card per place in the given order, then the invitation; a missing name is the empty text', () => {
     const { deps } = fakeDeps();
     render(<RecommendationCardListView places={[place('b', 'Beta'), place('a', 'Alpha'), place('n')]} deps={deps} />);
-    expect(cardTexts()).toEqual(['Beta', 'Alpha', '', RECOMMENDATION_INVITATION]);
+    expect(cardTexts()).toEqual(['Beta', 'Alpha', '', INVITATION]);
     expect(backgroundsAround('Beta')[0]).toBe('#FFFFFF');
   });
 

@@ -2,12 +2,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
+import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { Routes } from '../../routes';
 import { theme } from '../../theme';
 import { PlacePhoto } from './places_list_view';
-
-export const RECOMMENDATION_INVITATION = 'もっとお気に入り登録しておすすめ機能を活用！';
 
 export interface RecommendationTapDeps {
   readonly logRecommendationTapped: () => Promise<void>;
@@ -51,7 +50,7 @@ function PlaceCard({ place, onTap }: { place: Place; onTap: () => void }) {
 function InvitationCard() {
   return (
     <View style={[styles.card, styles.invitation]}>
-      <Text style={styles.invitationText}>{RECOMMENDATION_INVITATION}</Text>
+      <Text style={styles.invitationText}>{appTexts.search.recommendationInvitation}</Text>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '../../../build_settings';
+import { appTexts } from '../../../i18n/app_texts';
 import {
   allGesturesEnabled,
   type CameraPosition,
@@ -155,7 +156,7 @@ class WebMapState {
 
   showZoomControls(): () => void {
     const control = this.map
-      ? L.control.zoom({ position: 'bottomright', zoomInTitle: '拡大', zoomOutTitle: '縮小' }).addTo(this.map)
+      ? L.control.zoom({ position: 'bottomright', zoomInTitle: appTexts.mapView.zoomIn, zoomOutTitle: appTexts.mapView.zoomOut }).addTo(this.map)
       : undefined;
     return () => {
       control?.remove();
@@ -258,7 +259,7 @@ export function MapView(rawProps: MapViewProps) {
 
   const markers = new Map(uniqueMarkers(props.markers).map((marker) => [marker.id, marker]));
   return (
-    <View style={[styles.map, props.style]} testID={props.testID} accessibilityLabel={props.accessibilityLabel ?? '地図'}>
+    <View style={[styles.map, props.style]} testID={props.testID} accessibilityLabel={props.accessibilityLabel ?? appTexts.mapView.map}>
       <div ref={containerRef} style={containerStyle} />
       {[...hosts].map(([id, host]) => {
         const marker = markers.get(id);
@@ -277,8 +278,8 @@ function myLocationControl(onPress: () => void): L.Control {
       button.type = 'button';
       button.style.cssText = `width:34px;height:34px;border-radius:4px;background:#fff;cursor:pointer;border:2px solid rgba(0,0,0,.2)`;
       button.innerHTML = `<span style="display:inline-block;width:12px;height:12px;border-radius:6px;border:3px solid #666"></span>`;
-      button.setAttribute('aria-label', '現在地へ移動');
-      button.title = '現在地へ移動';
+      button.setAttribute('aria-label', appTexts.mapView.goToMyLocation);
+      button.title = appTexts.mapView.goToMyLocation;
       L.DomEvent.disableClickPropagation(button);
       L.DomEvent.on(button, 'click', onPress);
       return button;

@@ -13,6 +13,7 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
+import { appTexts } from '../../../i18n/app_texts';
 import {
   allGesturesEnabled,
   type CameraPosition,
@@ -167,13 +168,13 @@ export function PlainMapView(props: PlainMapViewProps) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={(event) => state.tapAt(pointOfPress(event))}
-          accessibilityLabel={props.accessibilityLabel ?? '地図'}
+          accessibilityLabel={props.accessibilityLabel ?? appTexts.mapView.map}
         />
         {dot && (
           <View
             pointerEvents="none"
             style={[styles.myLocation, { left: dot.x - 8, top: dot.y - 8 }]}
-            accessibilityLabel="現在地"
+            accessibilityLabel={appTexts.mapView.myLocation}
           />
         )}
         {markers.map((marker) => {
@@ -200,10 +201,10 @@ export function PlainMapView(props: PlainMapViewProps) {
         })}
         {(props.zoomControlsEnabled ?? true) && (
           <View style={styles.zoomControls}>
-            <Pressable style={styles.control} onPress={() => state.zoomBy(1)} accessibilityRole="button" accessibilityLabel="拡大">
+            <Pressable style={styles.control} onPress={() => state.zoomBy(1)} accessibilityRole="button" accessibilityLabel={appTexts.mapView.zoomIn}>
               <Text style={styles.controlText}>+</Text>
             </Pressable>
-            <Pressable style={styles.control} onPress={() => state.zoomBy(-1)} accessibilityRole="button" accessibilityLabel="縮小">
+            <Pressable style={styles.control} onPress={() => state.zoomBy(-1)} accessibilityRole="button" accessibilityLabel={appTexts.mapView.zoomOut}>
               <Text style={styles.controlText}>−</Text>
             </Pressable>
           </View>
@@ -213,7 +214,7 @@ export function PlainMapView(props: PlainMapViewProps) {
             style={[styles.control, styles.myLocationButton]}
             onPress={() => state.moveCamera({ ...state.camera, target: myPosition })}
             accessibilityRole="button"
-            accessibilityLabel="現在地へ移動"
+            accessibilityLabel={appTexts.mapView.goToMyLocation}
           >
             <View style={styles.myLocationMark} />
           </Pressable>

@@ -1,0 +1,63 @@
+// The small fixed map of the detail screen, with the button that opens the place in the map
+// application.
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Place } from '../../data/models/place';
+import { appTexts } from '../../i18n/app_texts';
+import { allGesturesDisabled, type MapController, type MapMarker } from '../../platform/contracts/maps';
+import { buttonLabelStyle, CustomButtonWithText } from '../widgets/custom_button';
+import { MapView } from '../widgets/map_view/map_view';
+import { initialMapCamera } from './place_detail_screen_state';
+
+export interface PlaceMapBlockProps {
+  readonly place: Place;
+  readonly markerIcon: Pick<MapMarker, 'icon' | 'iconSize' | 'anchor'> | undefined;
+  readonly onMapCreated: (controller: MapController) => void;
+  readonly onOpenInMapApplication: () => void;
+}
+
+export function PlaceMapBlock({ place, markerIcon, onMapCreated, onOpenInMapApplication }: PlaceMapBlockProps) {
+  const marker = {
+    id: place.name ?? '',
+    position: { latitude: place.position?.latitude ?? 0, longitude: place.position?.longitude ?? 0 },
+    ...markerIcon,
+    anchor: { x: 0.5, y: 1 },
+  };
+  return (
+    <View style={styles.map}>
+      <MapView
+        initialCamera={initialMapCamera}
+        markers={[marker]}
+        gestures={allGesturesDisabled}
+        zoomControlsEnabled={false}
+        compassEnabled
+        mapToolbarEnabled
+        onMapCreated={onMapCreated}
+        style={StyleSheet.absoluteFill}
+        testID="place-map"
+      />
+      <View style={styles.buttonBox} pointerEvents="box-none">
+        <CustomButtonWithText
+          onTap={onOpenInMapApplication}
+          isEnabled
+          text={<Text style={buttonLabelStyle}>{appTexts.placeDetail.openInMapApplication}</Text>}
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { height: 180, marginTop: 12, marginHorizontal: -16, overflow: 'hidden' },
+  buttonBox: {
+    position: 'absolute',
+    bottom: 0,
+    width: 200,
+    height: 72,
+    left: '50%',
+    marginLeft: -100,
+    paddingVertical: 8,
+  },
+  button: { flex: 1 },
+});

@@ -1,0 +1,85 @@
+// The top of the detail screen: the place's photo, then its name, address, creator and comment.
+import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { Place } from '../../data/models/place';
+import type { UserModel } from '../../data/models/user_model';
+import { appTexts } from '../../i18n/app_texts';
+import { theme } from '../../theme';
+import { FaIcon } from '../widgets/fa_icon';
+import { usePhoto } from '../widgets/places_list_view';
+import { FALLBACK_LANGUAGE_CODE } from './place_detail_screen_state';
+
+const texts = appTexts.placeDetail;
+
+/** The address in the screen's language, or the failure text when the place has none in it. */
+export function addressText(place: Place, languageCode: string | undefined): string {
+  const address = place.addresses?.[languageCode ?? FALLBACK_LANGUAGE_CODE];
+  return typeof address === 'string' ? address : texts.noAddress;
+}
+
+/** The creator's user name, or "名無し" without a record or a name. */
+export function creatorName(creator: UserModel | undefined): string {
+  return creator?.username || appTexts.common.unnamed;
+}
+
+/** The picture, or a red error icon when there is none or it cannot be loaded. */
+export function PlacePhoto({ uri }: { uri: string }) {
+  const photo = usePhoto(uri);
+  if (photo.uri === undefined) {
+    return (
+      <View style={styles.photoError} testID="place-photo-error">
+        <FaIcon icon={faCircleExclamation} size={64} color={theme.error} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: photo.uri }}
+      style={styles.photo}
+      resizeMode="cover"
+      onError={photo.onError}
+      accessibilityIgnoresInvertColors
+      testID="place-photo"
+    />
+  );
+}
+
+/** Name, address in the screen's language, creator and the creator's comment. */
+export function PlaceFacts({
+  place,
+  creator,
+  languageCode,
+}: {
+  place: Place;
+  creator: UserModel | undefined;
+  languageCode: string | undefined;
+}) {
+  return (
+    <>
+      <Text style={detailTextStyles.name}>{place.name ?? ''}</Text>
+      <Text style={detailTextStyles.label}>{texts.address}</Text>
+      <Text style={detailTextStyles.text}>{addressText(place, languageCode)}</Text>
+      <Text style={detailTextStyles.text}>
+        <Text style={detailTextStyles.label}>{texts.creator}</Text>
+        {creatorName(creator)}
+      </Text>
+      <Text style={detailTextStyles.text}>
+        <Text style={detailTextStyles.label}>{`${texts.comment}\n`}</Text>
+        {place.comment ?? ''}
+      </Text>
+    </>
+  );
+}
+
+/** The detail screen's three kinds of text: headings, labels and plain text. */
+export const detailTextStyles = StyleSheet.create({
+  name: { fontSize: 18, fontWeight: '700', color: theme.text },
+  label: { fontSize: 15, fontWeight: '700', color: theme.text },
+  text: { fontSize: 15, color: theme.text },
+});
+
+const styles = StyleSheet.create({
+  photo: { width: '100%', height: 280, backgroundColor: theme.divider },
+  photoError: { width: '100%', height: 240, alignItems: 'center', justifyContent: 'center' },
+});
