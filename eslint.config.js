@@ -9,7 +9,7 @@ const noDefaultReact = { name: 'react', importNames: ['default'], message: 'Impo
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'functions/lib/*', 'e2e/artifacts/*'] },
+  { ignores: ['dist/*', 'dist-test/*', 'node_modules/*', 'functions/lib/*', 'e2e/artifacts/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

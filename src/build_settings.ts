@@ -31,6 +31,11 @@ export interface BuildSettings {
   readonly localAnonymousSignIn: boolean;
   /** Whether the local backend registers its starting catalogue on first start. */
   readonly localSeedCatalogue: boolean;
+  /**
+   * Whether the build carries the browser tests' hook `window.__cafeFinderLocal` ("1" in builds
+   * made for the browser tests only; see `src/data/seed/start_up.ts`).
+   */
+  readonly localTestHook: boolean;
   /** Ad units; Google's public Android test units unless the build gives others. */
   readonly interstitialAdUnitId: string;
   readonly searchBannerAdUnitId: string;
@@ -76,6 +81,7 @@ export function readBuildSettings(): BuildSettings {
     functionsEmulatorHost: text(process.env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST),
     localAnonymousSignIn: flag(process.env.EXPO_PUBLIC_LOCAL_ANONYMOUS_SIGN_IN, true),
     localSeedCatalogue: flag(process.env.EXPO_PUBLIC_LOCAL_SEED_CATALOGUE, true),
+    localTestHook: text(process.env.EXPO_PUBLIC_LOCAL_TEST_HOOK) === '1',
     interstitialAdUnitId: text(process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID) ?? TEST_INTERSTITIAL_AD_UNIT_ID,
     searchBannerAdUnitId: text(process.env.EXPO_PUBLIC_SEARCH_BANNER_AD_UNIT_ID) ?? TEST_BANNER_AD_UNIT_ID,
     settingsBannerAdUnitId: text(process.env.EXPO_PUBLIC_SETTINGS_BANNER_AD_UNIT_ID) ?? TEST_BANNER_AD_UNIT_ID,

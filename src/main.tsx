@@ -9,12 +9,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reportScreen } from './analytics_observer';
 import { buildSettings } from './build_settings';
+import { startBackend } from './data/seed/start_up';
 import { SharedPreferenceService } from './data/service/shared_preference_service';
 import { UserService } from './data/service/user_serivce';
 import { appTexts } from './i18n/app_texts';
 import { LocaleSettings, TranslationProvider } from './i18n/strings.g';
 import { navigationRef } from './navigation';
-import { backend, initializeBackend } from './platform';
+import { backend } from './platform';
 import { InterstitialHost } from './platform/ads/ads';
 import type { AuthUser } from './platform/contracts/auth';
 import type { Place } from './data/models/place';
@@ -171,7 +172,7 @@ export function StartupFailure({ error }: { error: unknown }) {
 
 /** Runs the start-up steps in order; each completes before the next begins. */
 export async function startUp(): Promise<void> {
-  await initializeBackend();
+  await startBackend();
   // Not a React hook, whatever its name says: it selects the locale once, before any screen.
   // eslint-disable-next-line react-hooks/rules-of-hooks
   LocaleSettings.useDeviceLocale();

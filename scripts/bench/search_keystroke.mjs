@@ -5,21 +5,19 @@
 //
 //   node scripts/bench/search_keystroke.mjs [--runs 31]
 //
-// The web export is built into a temporary folder (BENCH_WEB_DIST names an existing one), with
-// the local backend's starting catalogue off, and served on loopback.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+// The test build of the web export (its hook on, the starting catalogue off) is built into a
+// temporary folder (BENCH_WEB_DIST names an existing one) and served on loopback.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { serveWeb } from '../serve_web.mjs';
+import { buildWeb } from '../web_build.mjs';
 
 const COUNT = 1000;
 const CHAINS = ['喫茶ひだまり', '珈琲タイム', 'ブルーデスク', '森のラウンジ', '駅前ワークス', 'Blue Roastery', '路地裏カフェ', '三丁目珈琲', 'Tokyo Lounge', '灯り'];
 const WARDS = ['渋谷区', '新宿区', '港区', '千代田区', '目黒区'];
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const runs = runsAt >= 0 ? Math.max(1, Math.floor(Number(args[runsAt + 1]))) : 31;
@@ -37,13 +35,7 @@ function places() {
 
 function build() {
   if (process.env.BENCH_WEB_DIST) return { dir: process.env.BENCH_WEB_DIST, temporary: false };
-  const dir = mkdtempSync(join(tmpdir(), 'cafe-finder-bench-web-'));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_LOCAL_SEED_CATALOGUE: '0' },
-  });
-  if (result.status !== 0 || !existsSync(join(dir, 'index.html'))) throw new Error('The web export failed.');
+  const dir = buildWeb({ test: true, outputDir: mkdtempSync(join(tmpdir(), 'cafe-finder-bench-web-')), quiet: true });
   return { dir, temporary: true };
 }
 

@@ -7,6 +7,7 @@ import type { FileStorage } from './contracts/file_storage';
 import type { CallableFunctions } from './contracts/functions';
 import type { HttpClient } from './contracts/http';
 import type { PreferenceStore } from './contracts/preferences';
+import type { StartingCatalogue } from './contracts/starting_catalogue';
 
 export interface Backend {
   readonly kind: 'local' | 'firebase' | 'test';
@@ -17,6 +18,8 @@ export interface Backend {
   readonly functions: CallableFunctions;
   readonly storage: FileStorage;
   readonly http: HttpClient;
+  /** Places to register on a first start; only the local backend has them. */
+  readonly startingCatalogue?: StartingCatalogue;
 }
 
 let current: Backend | undefined;

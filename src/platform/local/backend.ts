@@ -7,6 +7,7 @@ import { LocalFileStorage } from './file_storage';
 import { LocalCallableFunctions } from './functions';
 import { LocalHttpClient } from './http';
 import { LocalPreferenceStore } from './preferences';
+import { localStartingCatalogue } from './starting_catalogue';
 import type { StorageAreaFactory } from './storage_area';
 
 /** The names of the storage areas; each is a database or key prefix of its own on the device. */
@@ -53,6 +54,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     functions: new LocalCallableFunctions(localDocumentStore, { log, currentUser: () => localAuth.currentUser }),
     http: new LocalHttpClient(),
     storage: new LocalFileStorage(storage(LOCAL_AREAS.files), { currentUser: () => localAuth.currentUser, now, log }),
+    startingCatalogue: localStartingCatalogue,
     localDocumentStore,
     localAuth,
     localPreferences,

@@ -5,8 +5,6 @@ import type { BuildSettings } from '../../build_settings';
 import type { Backend } from '../index';
 import { createLocalBackend } from './backend';
 import { deviceStorage } from './device_storage';
-import { seedCatalogue } from './seed_catalogue';
-import { installLocalTestHook } from './test_hook';
 
 type RandomSource = { getRandomValues?: <T extends Uint8Array>(array: T) => T };
 
@@ -24,8 +22,5 @@ function ensureSecureRandom(): void {
 
 export async function createDeviceLocalBackend(settings: BuildSettings): Promise<Backend> {
   ensureSecureRandom();
-  const backend = await createLocalBackend({ storage: deviceStorage, anonymousSignInEnabled: settings.localAnonymousSignIn });
-  await seedCatalogue(backend.documentStore, { enabled: settings.localSeedCatalogue });
-  installLocalTestHook(backend.documentStore);
-  return backend;
+  return createLocalBackend({ storage: deviceStorage, anonymousSignInEnabled: settings.localAnonymousSignIn });
 }

@@ -1,19 +1,19 @@
-// The local backend's starting catalogue. On the first start, a demo account registers a fixed
-// two thirds of the stand-in's places, as a user would through the registration screen, so that
-// search, recommendations and the "already registered" marks have something to show; the other
-// third is left for users to find and register themselves.
+// The starting catalogue of a backend that has one (the local backend). On the first start, a
+// demo account registers a fixed two thirds of the catalogue's places, as a user would through
+// the registration screen, so that search, recommendations and the "already registered" marks
+// have something to show; the other third is left for users to find and register themselves.
 import { buildSettings } from '../../build_settings';
-import { LatitudeLongitude } from '../../data/models/latitude_longitude';
-import { Place } from '../../data/models/place';
-import { PlaceOptions, type PlaceOptionName } from '../../data/models/place_options';
-import { UserModel } from '../../data/models/user_model';
-import { FirestoreService } from '../../data/service/firestore_service';
+import type { Backend } from '../../platform';
+import type { AuthUser } from '../../platform/contracts/auth';
+import { serverTimestamp } from '../../platform/contracts/document_store';
+import type { StartingPlace, StartingPlaceSource } from '../../platform/contracts/starting_catalogue';
 import { DateTime } from '../../utils/date_time';
 import { StringUtils } from '../../utils/string_utils';
-import type { AuthUser } from '../contracts/auth';
-import { serverTimestamp, type DocumentStore } from '../contracts/document_store';
-import { cataloguePhotoUri } from './places_api';
-import { placesCatalogue, type CataloguePlace, type SourcePlace } from './places_catalogue/catalogue';
+import { LatitudeLongitude } from '../models/latitude_longitude';
+import { Place } from '../models/place';
+import { PlaceOptions, type PlaceOptionName } from '../models/place_options';
+import { UserModel } from '../models/user_model';
+import { FirestoreService } from '../service/firestore_service';
 
 /** The account id the starting catalogue is registered under. */
 export const SEED_CREATOR_ID = 'local-demo-catalogue';
@@ -38,7 +38,7 @@ const MEETINGS_POSSIBLE: ReadonlySet<string> = new Set(['Coworking Space', 'Boot
  * 5; unrated counts as not having it), no time limit only when the data says so, and no table
  * charge and meetings by the kind of place.
  */
-export function seedFeatures(source: SourcePlace): Record<PlaceOptionName, boolean> {
+export function seedFeatures(source: StartingPlaceSource): Record<PlaceOptionName, boolean> {
   const good = (rating: number | null) => rating !== null && rating >= GOOD_RATING;
   const chosen: PlaceOptions[] = [];
   if (WITHOUT_TABLE_CHARGE.has(source.type)) chosen.push(PlaceOptions.hasTableCharge);
@@ -51,7 +51,7 @@ export function seedFeatures(source: SourcePlace): Record<PlaceOptionName, boole
 }
 
 /** The demo account's note on the place: the data set's ratings, credited. */
-export function seedComment(source: SourcePlace): string {
+export function seedComment(source: StartingPlaceSource): string {
   const rating = (label: string, value: number | null) => `${label} ${value === null ? '評価なし' : `${value}/5`}`;
   const timeLimit = source.time_limit === null ? '' : source.time_limit ? '時間制限あり。' : '時間制限なし。';
   return (
@@ -64,13 +64,13 @@ export function seedComment(source: SourcePlace): string {
  * The places of the starting catalogue: every place but each third one of the data set, the
  * same on every machine, without the places that have closed.
  */
-export function seededPlaces(catalogue: readonly CataloguePlace[] = placesCatalogue()): CataloguePlace[] {
+export function seededPlaces(catalogue: readonly StartingPlace[]): StartingPlace[] {
   return catalogue.filter((place) => place.index % 3 !== 2 && !place.source.closed);
 }
 
 /** The place as the registration screen builds it from the stand-in's result, in Japanese. */
-export async function seedPlace(place: CataloguePlace, now: DateTime): Promise<Place> {
-  const address = place.addresses.ja.formatted;
+export async function seedPlace(place: StartingPlace, now: DateTime): Promise<Place> {
+  const address = place.addressJa;
   const nameTokens = await StringUtils.createNameToken(place.displayName);
   const addressTokens = await StringUtils.createNameToken(address);
   return new Place({
@@ -78,7 +78,7 @@ export async function seedPlace(place: CataloguePlace, now: DateTime): Promise<P
     name: place.displayName,
     creatorId: SEED_CREATOR_ID,
     contributorsIds: [],
-    photoURL: cataloguePhotoUri(place, PHOTO_WIDTH_PX),
+    photoURL: place.photoUri(PHOTO_WIDTH_PX),
     comment: seedComment(place.source),
     officialUrl: '',
     types: seedFeatures(place.source),
@@ -103,8 +103,6 @@ const demoAccount: AuthUser = Object.freeze({
 export interface SeedCatalogueOptions {
   /** Whether to seed at all; the build setting by default. */
   readonly enabled?: boolean;
-  /** The places to choose from; the stand-in's catalogue by default. */
-  readonly catalogue?: readonly CataloguePlace[];
   /** The registration time of each place; the current local time by default. */
   readonly now?: () => DateTime;
   readonly log?: (line: string) => void;
@@ -115,8 +113,11 @@ export interface SeedCatalogueOptions {
  * of places it added. A start cut short leaves no duplicates: places already registered are
  * skipped and the marker is written last. A failure is logged and never stops the start.
  */
-export async function seedCatalogue(store: DocumentStore, options: SeedCatalogueOptions = {}): Promise<number> {
-  if (!(options.enabled ?? buildSettings.localSeedCatalogue)) return 0;
+export async function seedCatalogue(
+  { documentStore: store, startingCatalogue }: Pick<Backend, 'documentStore' | 'startingCatalogue'>,
+  options: SeedCatalogueOptions = {},
+): Promise<number> {
+  if (!startingCatalogue || !(options.enabled ?? buildSettings.localSeedCatalogue)) return 0;
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => DateTime.now());
   try {
@@ -125,7 +126,7 @@ export async function seedCatalogue(store: DocumentStore, options: SeedCatalogue
     await service.addUser(demoAccount);
     await service.updateUser(SEED_CREATOR_ID, new UserModel({ username: SEED_CREATOR_NAME }));
     let added = 0;
-    for (const place of seededPlaces(options.catalogue)) {
+    for (const place of seededPlaces(startingCatalogue.places())) {
       if (await service.getPlaceById(place.id)) continue;
       await service.addPlace(await seedPlace(place, now()));
       added++;

@@ -1,17 +1,35 @@
 // A hook for the browser tests and the benchmarks: registers places in bulk, stored as the
-// registration screen stores them (name and address tokens, all six features). Only the local
-// backend installs it, on its own device store; the Firebase backend has nothing of the kind.
-import { LatitudeLongitude } from '../../data/models/latitude_longitude';
-import { Place } from '../../data/models/place';
-import { PlaceOptions, type PlaceOptionName } from '../../data/models/place_options';
-import { FirestoreService } from '../../data/service/firestore_service';
+// registration screen stores them (name and address tokens, all six features). Only builds made
+// for the tests carry it (see start_up.ts), and only on the local backend.
+import type { AuthUser } from '../../platform/contracts/auth';
+import type { DocumentStore } from '../../platform/contracts/document_store';
 import { DateTime } from '../../utils/date_time';
 import { nameTokens } from '../../utils/string_utils';
-import type { AuthUser } from '../contracts/auth';
-import type { DocumentStore } from '../contracts/document_store';
+import { LatitudeLongitude } from '../models/latitude_longitude';
+import { Place } from '../models/place';
+import { PlaceOptions, type PlaceOptionName } from '../models/place_options';
+import { FirestoreService } from '../service/firestore_service';
 
 /** The global name the hook is reachable under, e.g. `window.__cafeFinderLocal`. */
 export const LOCAL_TEST_HOOK = '__cafeFinderLocal';
+
+/**
+ * Where a browser test may set choices for one page before the app starts (with Playwright's
+ * `addInitScript`), e.g. `{ seedCatalogue: true }` for a start with the starting catalogue.
+ */
+export const LOCAL_TEST_RUN_SETTINGS = '__cafeFinderLocalTestRun';
+
+export interface LocalTestRunSettings {
+  readonly seedCatalogue?: boolean;
+}
+
+/** The choices the page was given, each checked; an unset or malformed one is absent. */
+export function localTestRunSettings(): LocalTestRunSettings {
+  const given: unknown = Reflect.get(globalThis, LOCAL_TEST_RUN_SETTINGS);
+  if (typeof given !== 'object' || given === null) return {};
+  const seedCatalogue: unknown = Reflect.get(given, 'seedCatalogue');
+  return typeof seedCatalogue === 'boolean' ? { seedCatalogue } : {};
+}
 
 /** The account id the hook's places are registered under. */
 export const TEST_HOOK_CREATOR_ID = 'local-test-hook';

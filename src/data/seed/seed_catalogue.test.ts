@@ -1,8 +1,9 @@
-import { MapPlacesService } from '../../data/service/map_places_service';
-import { FirestoreService } from '../../data/service/firestore_service';
+import { createTestBackend } from '../../platform/local/testing';
+import { localStartingCatalogue } from '../../platform/local/starting_catalogue';
 import { DateTime } from '../../utils/date_time';
 import { nameTokens } from '../../utils/string_utils';
-import { placesCatalogue } from './places_catalogue/catalogue';
+import { FirestoreService } from '../service/firestore_service';
+import { MapPlacesService } from '../service/map_places_service';
 import {
   SEED_CREATOR_ID,
   SEED_MARKER,
@@ -12,10 +13,9 @@ import {
   seedPlace,
   seededPlaces,
 } from './seed_catalogue';
-import { createTestBackend } from './testing';
 
 const registeredAt = DateTime.local(2024, 5, 1, 10, 0, 0);
-const catalogue = placesCatalogue();
+const catalogue = localStartingCatalogue.places();
 const byName = (name: string) => catalogue.find((place) => place.displayName === name)!;
 
 async function placeCount(service: FirestoreService): Promise<number> {
@@ -30,12 +30,12 @@ async function placeCount(service: FirestoreService): Promise<number> {
 
 describe('the starting catalogue', () => {
   it('is about two thirds of the data set, a fixed choice, without closed places', () => {
-    const chosen = seededPlaces();
+    const chosen = seededPlaces(catalogue);
     expect(chosen).toHaveLength(35);
     expect(chosen.every((place) => !place.source.closed)).toBe(true);
     // The first of each three places is in it, the third never.
     expect(chosen.map((place) => place.index).slice(0, 6)).toEqual([0, 1, 4, 6, 7, 9]);
-    expect(seededPlaces().map((place) => place.id)).toEqual(chosen.map((place) => place.id));
+    expect(seededPlaces(localStartingCatalogue.places()).map((place) => place.id)).toEqual(chosen.map((place) => place.id));
   });
 
   it.each([
@@ -91,19 +91,19 @@ describe('seedCatalogue', () => {
     const service = () => new FirestoreService(undefined, test.backend.documentStore);
     expect(await placeCount(service())).toBe(0);
 
-    expect(await seedCatalogue(test.backend.documentStore, { enabled: true, now: () => registeredAt })).toBe(35);
+    expect(await seedCatalogue(test.backend, { enabled: true, now: () => registeredAt })).toBe(35);
     expect(await placeCount(service())).toBe(35);
     expect((await service().getUser(SEED_CREATOR_ID))?.username).toBe('デモアカウント');
     expect((await test.backend.documentStore.getDoc(SEED_MARKER.collection, SEED_MARKER.id)).exists).toBe(true);
 
     await test.restart();
-    expect(await seedCatalogue(test.backend.documentStore, { enabled: true })).toBe(0);
+    expect(await seedCatalogue(test.backend, { enabled: true })).toBe(0);
     expect(await placeCount(service())).toBe(35);
   });
 
   it('gives the search tab and the registration screen real content', async () => {
     const test = await createTestBackend();
-    await seedCatalogue(test.backend.documentStore, { enabled: true });
+    await seedCatalogue(test.backend, { enabled: true });
     const service = new FirestoreService(undefined, test.backend.documentStore);
 
     const byToken = await service.getPlacesByName('恵比寿');
@@ -125,7 +125,7 @@ describe('seedCatalogue', () => {
 
   it('does nothing when turned off', async () => {
     const test = await createTestBackend();
-    expect(await seedCatalogue(test.backend.documentStore, { enabled: false })).toBe(0);
+    expect(await seedCatalogue(test.backend, { enabled: false })).toBe(0);
     expect(await placeCount(new FirestoreService(undefined, test.backend.documentStore))).toBe(0);
     expect((await test.backend.documentStore.getDoc(SEED_MARKER.collection, SEED_MARKER.id)).exists).toBe(false);
   });
@@ -141,9 +141,9 @@ describe('seedCatalogue', () => {
       delete: async () => undefined,
     };
     const demo = new FirestoreService(demoAccount, store);
-    for (const place of seededPlaces().slice(0, 10)) await demo.addPlace(await seedPlace(place, registeredAt));
+    for (const place of seededPlaces(catalogue).slice(0, 10)) await demo.addPlace(await seedPlace(place, registeredAt));
 
-    expect(await seedCatalogue(store, { enabled: true })).toBe(25);
+    expect(await seedCatalogue(test.backend, { enabled: true })).toBe(25);
     expect(await placeCount(demo)).toBe(35);
   });
 
@@ -151,8 +151,8 @@ describe('seedCatalogue', () => {
     const test = await createTestBackend();
     const lines: string[] = [];
     test.backend.localDocumentStore.failNext('getDoc');
-    expect(await seedCatalogue(test.backend.documentStore, { enabled: true, log: (line) => lines.push(line) })).toBe(0);
+    expect(await seedCatalogue(test.backend, { enabled: true, log: (line) => lines.push(line) })).toBe(0);
     expect(lines).toEqual([expect.stringContaining('unavailable')]);
-    expect(await seedCatalogue(test.backend.documentStore, { enabled: true })).toBe(35);
+    expect(await seedCatalogue(test.backend, { enabled: true })).toBe(35);
   });
 });

@@ -1,7 +1,7 @@
-import { FirestoreService } from '../../data/service/firestore_service';
-import { installBackend } from '../index';
+import { installBackend } from '../../platform';
+import { createTestBackend } from '../../platform/local/testing';
+import { FirestoreService } from '../service/firestore_service';
 import { createLocalTestHook, TEST_HOOK_CREATOR_ID } from './test_hook';
-import { createTestBackend } from './testing';
 
 afterEach(() => installBackend(undefined));
 

@@ -1,0 +1,85 @@
+// Shows that test builds and user builds never leak into each other: a test build, then a user
+// build, then a test build again, the later ones on the Metro cache the earlier ones warmed.
+// Each export is checked in its text (the hook's module only in test builds) and in Chromium
+// (a user build registers the starting catalogue and has no hook; a test build the reverse).
+//
+//   npm run check:builds
+import { readdirSync, readFileSync, rmSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { closeBrowser, newPhone } from '../e2e/browser.mjs';
+import { serveWeb } from './serve_web.mjs';
+import { buildWeb, TEST_METRO_CACHE } from './web_build.mjs';
+
+const HOOK_NAMES = ['__cafeFinderLocal', '__cafeFinderLocalTestRun', 'local-test-hook'];
+const SEEDED = 'EBISU FOOD HALL';
+const HOOK_PLACE = 'ビルド確認カフェ';
+
+function exportText(dir) {
+  const texts = [];
+  const walk = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(js|html)$/.test(entry.name)) texts.push(readFileSync(path, 'utf8'));
+    }
+  };
+  walk(dir);
+  return texts.join('\n');
+}
+
+/** Starts anonymously and searches "恵比寿": what the list shows and whether the hook is there. */
+async function searchEbisu(dir) {
+  const { server, url } = await serveWeb({ root: dir });
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(url);
+    await page.getByText('スキップして始める').click();
+    await page.getByRole('tab', { name: '検索' }).waitFor();
+    const hook = await page.evaluate(() => typeof window.__cafeFinderLocal);
+    if (hook !== 'undefined') {
+      await page.evaluate((name) => window.__cafeFinderLocal.addPlaces([{ name, address: '日本、東京都渋谷区（恵比寿）' }]), HOOK_PLACE);
+    }
+    await page.getByRole('tab', { name: '検索' }).click();
+    await page.getByPlaceholder('カフェの名前を検索').fill('恵比寿');
+    // The hook's place (test builds) or a catalogue place (user builds) shows the answer is drawn.
+    await page.getByText(hook === 'undefined' ? SEEDED : HOOK_PLACE, { exact: true }).first().waitFor({ timeout: 15_000 });
+    return { hook, seeded: (await page.getByText(SEEDED, { exact: true }).count()) > 0 };
+  } finally {
+    await context.close();
+    server.close();
+  }
+}
+
+async function check(label, { test }) {
+  const dir = mkdtempSync(join(tmpdir(), 'cafe-finder-build-check-'));
+  try {
+    const started = performance.now();
+    // One cache for all three builds: the cache key, not luck, keeps them apart.
+    buildWeb({ test, outputDir: dir, quiet: true, env: { CAFE_FINDER_METRO_CACHE: TEST_METRO_CACHE } });
+    const text = exportText(dir);
+    const inText = HOOK_NAMES.filter((name) => text.includes(name));
+    const { hook, seeded } = await searchEbisu(dir);
+    const want = test ? { inText: HOOK_NAMES.length, hook: 'object', seeded: false } : { inText: 0, hook: 'undefined', seeded: true };
+    const ok = inText.length === want.inText && hook === want.hook && seeded === want.seeded;
+    console.log(
+      `${ok ? 'ok' : 'FAILED'}  ${label}: hook names in the export ${inText.length}/${HOOK_NAMES.length}, ` +
+        `window.__cafeFinderLocal ${hook}, starting catalogue ${seeded ? 'registered' : 'absent'} ` +
+        `(${((performance.now() - started) / 1000).toFixed(0)} s)`,
+    );
+    return ok;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+let ok = true;
+try {
+  ok = (await check('test build', { test: true })) && ok;
+  ok = (await check('user build after a test build', { test: false })) && ok;
+  ok = (await check('test build after a user build', { test: true })) && ok;
+} finally {
+  await closeBrowser();
+}
+process.exit(ok ? 0 : 1);

@@ -1,0 +1,20 @@
+import { createLocalBackend } from '../../platform/local/backend';
+import { memoryStorage } from '../../platform/local/storage_area';
+import { SEED_CREATOR_ID } from './seed_catalogue';
+import { startBackend } from './start_up';
+
+it('registers the starting catalogue once when two starts on one storage overlap', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const storage = memoryStorage();
+  // Two tabs: each opens its own backend on the shared storage, as a page load does.
+  const open = () => createLocalBackend({ storage, log: () => undefined });
+  const [first, second] = await Promise.all([startBackend(open), startBackend(open)]);
+
+  for (const tab of [first, second]) {
+    const places = await tab.documentStore.getDocs('places', []);
+    expect(places.docs).toHaveLength(35);
+    expect(places.docs.every((doc) => doc.data()?.creatorId === SEED_CREATOR_ID)).toBe(true);
+  }
+  const reopened = await createLocalBackend({ storage, log: () => undefined });
+  expect((await reopened.documentStore.getDocs('places', [])).docs).toHaveLength(35);
+});
