@@ -6,6 +6,11 @@ const expoConfig = require('eslint-config-expo/flat');
 // The automatic JSX runtime needs no React in scope; named imports say what a file uses.
 // (A later block's no-restricted-imports replaces an earlier one's, so each block repeats it.)
 const noDefaultReact = { name: 'react', importNames: ['default'], message: 'Import what you use from react by name.' };
+// The bundler keeps whatever a module imports: a pack's index brings all of its icons.
+const iconPacks = ['@fortawesome/free-solid-svg-icons', '@fortawesome/free-regular-svg-icons'].map((name) => ({
+  name,
+  message: `Import each icon from its own module, e.g. '${name}/faMap'.`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -15,7 +20,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [noDefaultReact] },
+        { paths: [noDefaultReact, ...iconPacks] },
       ],
     },
   },
@@ -26,7 +31,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [noDefaultReact],
+          paths: [noDefaultReact, ...iconPacks],
           patterns: [
             {
               group: ['**/platform/local/*', '**/platform/firebase/*', '**/platform/local', '**/platform/firebase'],

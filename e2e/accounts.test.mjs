@@ -52,6 +52,21 @@ test('the introduction shows the cut picture; a swipe changes the text and moves
     const pages = page.getByTestId('introduction-pages');
     // Three slices of the background, each a JPEG drawn see-through over black.
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="introduction-pages"] img').length === 3);
+    // Cut by the browser's canvas: three different JPEGs of a third of the 1200 by 800 picture.
+    const slices = await page.$$eval('[data-testid="introduction-pages"] img', async (images) => {
+      const sizes = await Promise.all(
+        images.map(async (image) => {
+          const picture = new Image();
+          picture.src = image.getAttribute('src') ?? '';
+          await picture.decode();
+          return [picture.naturalWidth, picture.naturalHeight];
+        }),
+      );
+      return { sizes, sources: images.map((image) => image.getAttribute('src') ?? '') };
+    });
+    assert.deepEqual(slices.sizes, [[400, 800], [400, 800], [400, 800]]);
+    slices.sources.forEach((source) => assert.match(source, /^data:image\/jpeg;base64,/));
+    assert.equal(new Set(slices.sources).size, 3);
     const currentDot = () =>
       page.$$eval('[data-testid^="page-dot"]', (dots) => dots.findIndex((dot) => dot.dataset.testid === 'page-dot-current'));
     assert.equal(await currentDot(), 0);

@@ -21,16 +21,20 @@ import type { AuthUser } from './platform/contracts/auth';
 import type { Place } from './data/models/place';
 import { Routes, routePaths, type RootStackParamList } from './routes';
 import { signedInOnly } from './session_guard';
-import { EditScreen } from './screens/edit/edit_screen';
-import { HomeScreen } from './screens/home/home_screen';
 import { IntroducntionScreen } from './screens/intro/introduction_screen';
-import { PlaceDetailScreen } from './screens/place_detail/place_detail_screen';
-import { RegistrationScreen } from './screens/registration/registration_screen';
-import { LoginScreen } from './screens/signin/login_screen';
-import { SignupScreen } from './screens/sigunup/signup_screen';
-import { UserInfoInputScreen } from './screens/sigunup/user_info_input_screen';
-import { UpdateUserInfoScreen } from './screens/update_user_info/update_user_info_screen';
+import { lazyScreen } from './screens/widgets/lazy_screen';
 import { theme } from './theme';
+
+// Only the introduction is in the first download; the other screens load when one is first shown.
+const screens = () => import('./screens/app_screens');
+const HomeScreen = lazyScreen(() => screens().then((m) => m.HomeScreen));
+const EditScreen = lazyScreen(() => screens().then((m) => m.EditScreen));
+const PlaceDetailScreen = lazyScreen(() => screens().then((m) => m.PlaceDetailScreen));
+const RegistrationScreen = lazyScreen(() => screens().then((m) => m.RegistrationScreen));
+const LoginScreen = lazyScreen(() => screens().then((m) => m.LoginScreen));
+const SignupScreen = lazyScreen(() => screens().then((m) => m.SignupScreen));
+const UserInfoInputScreen = lazyScreen(() => screens().then((m) => m.UserInfoInputScreen));
+const UpdateUserInfoScreen = lazyScreen(() => screens().then((m) => m.UpdateUserInfoScreen));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

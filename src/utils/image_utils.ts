@@ -1,19 +1,9 @@
 import { decode, encode } from 'jpeg-js';
 
-/** One slice as the screens show it: a JPEG, its size and the opacity to draw it with. */
-export interface DisplayableImage {
-  /** The slice encoded as JPEG. */
-  readonly bytes: Uint8Array;
-  readonly width: number;
-  readonly height: number;
-  /** Drawn slightly see-through, over the page's background. */
-  readonly opacity: number;
-  /** An image source for React Native's `Image` (a data URI of the JPEG). */
-  readonly source: { readonly uri: string; readonly width: number; readonly height: number };
-}
+import { SLICE_OPACITY, emptySlice, sliceLayout, type DisplayableImage } from './picture_slices';
 
-const SLICE_COUNT = 3;
-const SLICE_OPACITY = 0.9;
+export type { DisplayableImage } from './picture_slices';
+
 const JPEG_QUALITY = 100;
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -62,29 +52,23 @@ export class ImageUtils {
   static splitImage(bytes: Uint8Array): DisplayableImage[] {
     const picture = decode(bytes, { useTArray: true, formatAsRGBA: true });
     const { width, height, data } = picture;
-    const sliceWidth = Math.floor(width / SLICE_COUNT);
-    const slices: DisplayableImage[] = [];
-    for (let k = 0; k < SLICE_COUNT; k++) {
-      const left = k * sliceWidth;
+    const { sliceWidth, lefts } = sliceLayout(width);
+    return lefts.map((left) => {
+      // A zero-sized JPEG cannot be encoded; an empty slice has no bytes and shows nothing.
+      if (sliceWidth === 0 || height === 0) return emptySlice(sliceWidth, height);
       const rgba = new Uint8Array(sliceWidth * height * 4);
       for (let y = 0; y < height; y++) {
         const from = (y * width + left) * 4;
         rgba.set(data.subarray(from, from + sliceWidth * 4), y * sliceWidth * 4);
       }
-      // A zero-sized JPEG cannot be encoded; an empty slice has no bytes and shows nothing.
-      const jpeg = sliceWidth > 0 && height > 0 ? encodeJpeg(rgba, sliceWidth, height) : new Uint8Array(0);
-      slices.push({
+      const jpeg = encodeJpeg(rgba, sliceWidth, height);
+      return {
         bytes: jpeg,
         width: sliceWidth,
         height,
         opacity: SLICE_OPACITY,
-        source: {
-          uri: jpeg.length > 0 ? `data:image/jpeg;base64,${base64(jpeg)}` : '',
-          width: sliceWidth,
-          height,
-        },
-      });
-    }
-    return slices;
+        source: { uri: `data:image/jpeg;base64,${base64(jpeg)}`, width: sliceWidth, height },
+      };
+    });
   }
 }

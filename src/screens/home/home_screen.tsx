@@ -1,5 +1,6 @@
-import { faMagnifyingGlass, faMap } from '@fortawesome/free-solid-svg-icons';
-import { faUser } from '@fortawesome/free-regular-svg-icons';
+import { faUser } from '@fortawesome/free-regular-svg-icons/faUser';
+import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
+import { faMap } from '@fortawesome/free-solid-svg-icons/faMap';
 import { getLocales } from 'expo-localization';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

@@ -3,8 +3,9 @@ import { UserService } from '../../data/service/user_serivce';
 import type { Translations } from '../../i18n/strings.g';
 import { Navigator } from '../../navigation';
 import { Routes } from '../../routes';
-import { ImageUtils, type DisplayableImage } from '../../utils/image_utils';
+import type { DisplayableImage } from '../../utils/picture_slices';
 import { ScreenState } from '../../utils/screen_state';
+import { slicePicture } from '../../utils/slice_picture';
 import { loadBackgroundPicture } from './background_picture';
 
 export const PAGE_COUNT = 3;
@@ -62,7 +63,9 @@ export class _IntroducntionScreenState extends ScreenState<IntroductionSnapshot>
     try {
       const bytes = await this.loadPicture();
       if (!this.mounted) return;
-      this.setState({ pictures: ImageUtils.splitImage(bytes) });
+      // The platform's own decoder where there is one, off the JavaScript thread.
+      const pictures = await slicePicture(bytes);
+      if (this.mounted) this.setState({ pictures });
     } catch (error) {
       // The pages stay black; their texts and the buttons work as before.
       console.log(`The introduction picture could not be shown: ${String(error)}`);
