@@ -1,7 +1,7 @@
 // Screens that the first screen does not show are loaded when first drawn, so that the web's
 // first download holds only what the introduction (or the home screen) needs. The bundler puts
 // each `import()` into its own file on the web.
-import React, { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { theme } from '../../theme';
