@@ -36,7 +36,7 @@ function renderGate() {
 describe('SessionGate', () => {
   it('follows the sign-in state: introduction, home, and back after signing out', async () => {
     renderGate();
-    expect(screen.getByText('スキップして始める')).toBeTruthy();
+    expect(await screen.findByText('スキップして始める')).toBeTruthy();
 
     await act(async () => {
       await test.backend.auth.signInAnonymously();
@@ -53,8 +53,15 @@ describe('SessionGate', () => {
   it('shows the home screen by itself for an account kept from an earlier run', async () => {
     await test.backend.auth.signInAnonymously();
     await test.restart();
+    const seen: boolean[] = [];
     renderGate();
-    await waitFor(() => expect(screen.getByLabelText('マップ')).toBeTruthy());
+    seen.push(screen.queryByText('スキップして始める') !== null);
+    await waitFor(() => {
+      seen.push(screen.queryByText('スキップして始める') !== null);
+      expect(screen.getByLabelText('マップ')).toBeTruthy();
+    });
+    // Not even for the moment before the sign-in state is known.
+    expect(seen).not.toContain(true);
   });
 
   it('shows the introduction after an error on the sign-in stream', async () => {

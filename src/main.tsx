@@ -20,9 +20,10 @@ import { InterstitialHost } from './platform/ads/ads';
 import type { AuthUser } from './platform/contracts/auth';
 import type { Place } from './data/models/place';
 import { Routes, routePaths, type RootStackParamList } from './routes';
-import { signedInOnly } from './session_guard';
+import { membersOnly, signedInOnly, signedOutOnly } from './session_guard';
 import { IntroducntionScreen } from './screens/intro/introduction_screen';
 import { lazyScreen } from './screens/widgets/lazy_screen';
+import { NoticeHost } from './screens/widgets/notice_host';
 import { theme } from './theme';
 
 // Only the introduction is in the first download; the other screens load when one is first shown.
@@ -40,7 +41,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Follows the sign-in state: the introduction while nobody is signed in, the home screen otherwise. */
 export function SessionGate() {
-  const [user, setUser] = useState<AuthUser | null>(null);
+  // Undefined until the first event: a signed-in account must not see the introduction flash up.
+  const [user, setUser] = useState<AuthUser | null | undefined>(undefined);
   const coveredByHome = useCoveredByHome();
   useEffect(
     () =>
@@ -52,7 +54,7 @@ export function SessionGate() {
   );
   // A home route right above the gate (a reload of its web address builds that stack) already
   // shows the home screen; a second one below it would only load everything twice.
-  if (coveredByHome) return null;
+  if (coveredByHome || user === undefined) return null;
   return user ? <HomeScreen /> : <IntroducntionScreen />;
 }
 
@@ -75,12 +77,18 @@ function PlaceDetailRoute({ route }: ScreenProps<'/place_detail'>) {
   return <PlaceDetailScreen id={String(route.params?.id ?? '')} />;
 }
 
-function EditRoute({ route }: ScreenProps<'/edit'>) {
-  return <EditScreen place={route.params?.place} />;
-}
+const EditRoute = membersOnly(function EditPage({ route }: ScreenProps<'/edit'>) {
+  // After a reload the address gives the place's id as text instead of the place.
+  const place = route.params?.place;
+  return typeof place === 'string' ? <EditScreen placeId={place} /> : <EditScreen place={place} />;
+});
 
 // Shows the home screen only while someone is signed in; otherwise the gate comes back.
 const HomeRoute = signedInOnly(HomeScreen);
+// Registering places is for e-mail accounts, however the address was reached.
+const RegistrationRoute = membersOnly(RegistrationScreen);
+// A signed-in account never sees the introduction; its address leads home.
+const IntroductionRoute = signedOutOnly(IntroducntionScreen);
 
 function SignupRoute() {
   return <SignupScreen showLoginLink={true} />;
@@ -91,11 +99,11 @@ function routeTable() {
   return (
     <Stack.Navigator initialRouteName={Routes.root} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={Routes.root} component={SessionGate} />
-      <Stack.Screen name={Routes.registration} component={RegistrationScreen} />
+      <Stack.Screen name={Routes.registration} component={RegistrationRoute} />
       <Stack.Screen name={Routes.placeDetail} component={PlaceDetailRoute} />
       <Stack.Screen name={Routes.login} component={LoginScreen} />
       <Stack.Screen name={Routes.register} component={SignupRoute} />
-      <Stack.Screen name={Routes.introduction} component={IntroducntionScreen} />
+      <Stack.Screen name={Routes.introduction} component={IntroductionRoute} />
       <Stack.Screen name={Routes.userInfoInput} component={UserInfoInputScreen} />
       <Stack.Screen name={Routes.userInfoUpdate} component={UpdateUserInfoScreen} />
       <Stack.Screen name={Routes.home} component={HomeRoute} />
@@ -111,7 +119,7 @@ const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       ...routePaths,
       // The edit screen's place travels in memory; its address names only the place's id.
-      [Routes.edit]: { path: routePaths[Routes.edit], stringify: { place: (place: Place | undefined) => place?.id ?? '' } },
+      [Routes.edit]: { path: routePaths[Routes.edit], stringify: { place: (place: Place | string | undefined) => (typeof place === 'string' ? place : (place?.id ?? '')) } },
     },
   },
 };
@@ -142,6 +150,7 @@ export function MyApp() {
         {routeTable()}
       </NavigationContainer>
       <InterstitialHost />
+      <NoticeHost />
     </View>
   );
 }

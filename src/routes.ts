@@ -27,8 +27,11 @@ export type RootStackParamList = {
   'signup/user_info_input': undefined;
   user_info_update: undefined;
   home: undefined;
-  /** Opened by name it has no place; the detail screen passes one and marks the route unnamed. */
-  '/edit': { place?: Place; unnamed?: boolean } | undefined;
+  /**
+   * Opened by name it has no place; the detail screen passes one and marks the route unnamed.
+   * A reload of its web address gives the place's document id instead.
+   */
+  '/edit': { place?: Place | string; unnamed?: boolean } | undefined;
 };
 
 /** Web addresses of the routes, so that a place can be shared as a link and a reload keeps the screen. */

@@ -104,6 +104,12 @@ export const appTexts = {
     submit: '更新',
     failed: '更新に失敗しました。もう一度お試しください。',
     noId: 'この場所は更新できません。',
+    notCreator: 'この場所を編集できるのは登録したユーザーだけです',
+    placeNotFound: '場所が見つかりませんでした',
+  },
+  access: {
+    /** An anonymous account opened a page for e-mail accounts (by its address). */
+    membersOnly: 'この機能を使うには会員登録が必要です',
   },
   settings: {
     anonymousName: '匿名',

@@ -10,8 +10,8 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { _EditScreenState } from './edit_screen_state';
 
 /** Changes a place's features, official link and comment; everything else stays as registered. */
-export function EditScreen({ place }: { place?: Place }) {
-  const [state, snapshot] = useScreenState(() => new _EditScreenState(place));
+export function EditScreen({ place, placeId }: { place?: Place; placeId?: string }) {
+  const [state, snapshot] = useScreenState(() => new _EditScreenState(place ?? placeId));
   const shown = snapshot.place;
   return (
     <SafeAreaView style={formStyles.page} edges={['top', 'bottom']}>

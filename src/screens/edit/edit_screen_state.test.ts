@@ -7,14 +7,21 @@ import type { AuthUser } from '../../platform/contracts/auth';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { DateTime } from '../../utils/date_time';
+import { Routes } from '../../routes';
 import { _EditScreenState } from './edit_screen_state';
 
-const { noId: NO_ID_MESSAGE, failed: UPDATE_FAILED_MESSAGE } = appTexts.edit;
+const {
+  noId: NO_ID_MESSAGE,
+  failed: UPDATE_FAILED_MESSAGE,
+  notCreator: NOT_CREATOR_MESSAGE,
+  placeNotFound: PLACE_NOT_FOUND_MESSAGE,
+} = appTexts.edit;
 
 let test: TestBackend;
 let user: AuthUser;
 let log: jest.SpyInstance;
 let pop: jest.Mock;
+let navigator: { pop: jest.Mock; pushReplacementNamed: jest.Mock; insertBelowCurrent: jest.Mock; toHome: jest.Mock };
 
 const created = DateTime.local(2024, 5, 1, 10, 30, 15, 250);
 const edited = DateTime.local(2024, 7, 2, 18, 0, 5, 125);
@@ -24,6 +31,7 @@ beforeEach(async () => {
   ({ user } = await test.backend.auth.createUserWithEmailAndPassword('creator@example.com', 'secret1'));
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   pop = jest.fn();
+  navigator = { pop, pushReplacementNamed: jest.fn(), insertBelowCurrent: jest.fn(), toHome: jest.fn() };
 });
 
 afterEach(() => {
@@ -58,8 +66,8 @@ async function storedPlace(): Promise<Place> {
   return read;
 }
 
-function shownState(place: Place | undefined) {
-  const state = new _EditScreenState(place, { navigator: { pop }, now: () => edited });
+function shownState(place: Place | string | undefined, notify: (text: string) => void = () => undefined) {
+  const state = new _EditScreenState(place, { navigator, now: () => edited, notify });
   state.attach();
   return state;
 }
@@ -67,6 +75,47 @@ function shownState(place: Place | undefined) {
 async function flush(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+describe('opened by the web address, with the place id only', () => {
+  async function waitForLoad(state: _EditScreenState): Promise<void> {
+    for (let i = 0; i < 50 && (state.value.isLoading || state.value.place === undefined); i++) await flush();
+  }
+
+  it('rebuilds the form from the stored place for its creator and puts the place below', async () => {
+    const stored = await storedPlace();
+    const state = shownState(stored.id);
+    await waitForLoad(state);
+    expect(state.value).toMatchObject({ isLoading: false, selectedFeatures: ['hasWifi', 'hasPlug'] });
+    expect(state.value.place?.id).toBe(stored.id);
+    expect(state.commentText.text).toBe('静か');
+    expect(state.canSave).toBe(true);
+    expect(navigator.insertBelowCurrent).toHaveBeenCalledWith(Routes.placeDetail, { id: stored.id });
+  });
+
+  it.each<[string, () => Promise<string>, string, (id: string) => void]>([
+    [
+      'someone else',
+      async () => {
+        const { id } = await storedPlace();
+        await test.backend.auth.createUserWithEmailAndPassword('other@example.com', 'secret1');
+        return id!;
+      },
+      NOT_CREATOR_MESSAGE,
+      (id) => expect(navigator.pushReplacementNamed).toHaveBeenCalledWith(Routes.placeDetail, { id }),
+    ],
+    ['a missing place', async () => 'no-such-place', PLACE_NOT_FOUND_MESSAGE, () => expect(navigator.toHome).toHaveBeenCalled()],
+  ])('sends %s away with a notice and fills nothing', async (_, prepare, message, wentAway) => {
+    const id = await prepare();
+    const notify = jest.fn();
+    const state = new _EditScreenState(id, { navigator, now: () => edited, notify });
+    state.attach();
+    for (let i = 0; i < 50 && notify.mock.calls.length === 0; i++) await flush();
+    expect(notify).toHaveBeenCalledWith(message);
+    wentAway(id);
+    expect(state.value.place).toBeUndefined();
+    expect(state.canSave).toBe(false);
+  });
+});
 
 describe('taking the place', () => {
   it('fills the form from the place: features from "types" in map order, texts, photo and camera', async () => {

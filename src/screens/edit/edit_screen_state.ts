@@ -6,8 +6,12 @@ import { FirestoreService } from '../../data/service/firestore_service';
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
+import type { AuthClient } from '../../platform/contracts/auth';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
+import { Routes } from '../../routes';
+import { resetToSessionGate } from '../../session_guard';
 import { DateTime } from '../../utils/date_time';
+import { showNotice } from '../../utils/notice';
 import { ScreenState } from '../../utils/screen_state';
 import { TextEditingController } from '../widgets/text_field_controllers';
 import { MapSlot } from '../registration/map_slot';
@@ -28,11 +32,25 @@ export interface EditSnapshot {
   readonly errorMessage: string | undefined;
 }
 
+export type EditNavigator = Pick<typeof Navigator, 'pop' | 'pushReplacementNamed' | 'insertBelowCurrent'> & {
+  /** Leaves the session gate (the home screen) as the only route. */
+  readonly toHome: () => void;
+};
+
 export interface EditScreenDependencies {
   readonly firestoreService?: FirestoreService;
-  readonly navigator?: Pick<typeof Navigator, 'pop'>;
+  readonly auth?: Pick<AuthClient, 'currentUser'>;
+  readonly navigator?: EditNavigator;
   readonly now?: () => DateTime;
+  readonly notify?: (text: string) => void;
 }
+
+const defaultNavigator: EditNavigator = {
+  pop: () => Navigator.pop(),
+  pushReplacementNamed: (name, params) => Navigator.pushReplacementNamed(name, params),
+  insertBelowCurrent: (name, params) => Navigator.insertBelowCurrent(name, params),
+  toHome: resetToSessionGate,
+};
 
 /** The edit screen's fields and operations: the place's features, official link and comment. */
 export class _EditScreenState extends ScreenState<EditSnapshot> {
@@ -40,11 +58,15 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
   readonly officialLinkText = new TextEditingController();
   readonly mapSlot = new MapSlot();
   readonly firestoreService: FirestoreService;
-  private readonly navigator: Pick<typeof Navigator, 'pop'>;
+  private readonly navigator: EditNavigator;
   private readonly now: () => DateTime;
+  private readonly auth: Pick<AuthClient, 'currentUser'>;
+  private readonly notify: (text: string) => void;
   private readonly initialPlace: Place | undefined;
+  /** The document id a web address gave in place of the place itself. */
+  private readonly placeId: string | undefined;
 
-  constructor(place: Place | undefined, dependencies: EditScreenDependencies = {}) {
+  constructor(place: Place | string | undefined, dependencies: EditScreenDependencies = {}) {
     super({
       place: undefined,
       selectedFeatures: [],
@@ -54,15 +76,42 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
       progressMessage: appTexts.common.loading,
       errorMessage: undefined,
     });
-    // A web address restored after a reload carries the place only as text: that is no place.
     this.initialPlace = place instanceof Place ? place : undefined;
-    this.firestoreService = dependencies.firestoreService ?? new FirestoreService(backend().auth.currentUser);
-    this.navigator = dependencies.navigator ?? Navigator;
+    this.placeId = typeof place === 'string' && place !== '' ? place : undefined;
+    this.auth = dependencies.auth ?? backend().auth;
+    this.firestoreService = dependencies.firestoreService ?? new FirestoreService(this.auth.currentUser);
+    this.navigator = dependencies.navigator ?? defaultNavigator;
     this.now = dependencies.now ?? DateTime.now;
+    this.notify = dependencies.notify ?? showNotice;
   }
 
   protected override init(): void {
-    void this.setSelectedPlace(this.initialPlace);
+    if (this.initialPlace === undefined && this.placeId !== undefined) void this.loadStoredPlace(this.placeId);
+    else void this.setSelectedPlace(this.initialPlace);
+  }
+
+  /**
+   * Rebuilds the form from the stored place when only its id is known (a reload of the edit
+   * address). Only its creator may edit it: anyone else goes to its detail screen, and a place
+   * that is not there leads home, each with a notice saying why.
+   */
+  async loadStoredPlace(id: string): Promise<void> {
+    this.startLoading();
+    const place = await this.firestoreService.getPlace(id);
+    if (!this.mounted) return;
+    if (!place) {
+      this.notify(texts.placeNotFound);
+      this.navigator.toHome();
+      return;
+    }
+    if (place.creatorId === undefined || place.creatorId !== this.auth.currentUser?.uid) {
+      this.notify(texts.notCreator);
+      this.navigator.pushReplacementNamed(Routes.placeDetail, { id });
+      return;
+    }
+    // Going back leads to the place, as it does when the edit was opened from there.
+    this.navigator.insertBelowCurrent(Routes.placeDetail, { id });
+    await this.setSelectedPlace(place);
   }
 
   /** Takes the place and fills the form from it; without one the form stays empty and cannot be saved. */
@@ -145,7 +194,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
    */
   async updatePlace(): Promise<void> {
     const place = this.value.place;
-    if (!backend().auth.currentUser || !place) return;
+    if (!this.auth.currentUser || !place) return;
     Keyboard.dismiss();
     const id = place.id;
     if (id === undefined) {

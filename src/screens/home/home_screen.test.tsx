@@ -77,3 +77,27 @@ describe('HomeScreen tabs', () => {
     await waitFor(() => expect(device().location.checkPermission).toHaveBeenCalled());
   });
 });
+
+describe('HomeScreen and the session', () => {
+  it('builds the shown tab again for each account signed in, whatever the session read before', async () => {
+    fakeLocation('granted');
+    const { backend } = await createTestBackend();
+    await backend.auth.signInAnonymously();
+    await UserService._internal().init();
+    CommonService._internal().changeIndex(1);
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <HomeScreen />
+      </SafeAreaProvider>,
+    );
+    await screen.findByText('お気に入りからのおすすめ');
+    expect(screen.queryByLabelText('場所を登録')).toBeNull();
+
+    // An e-mail sign-in while the tab is shown; the session has not been read again yet.
+    await act(() => backend.auth.createUserWithEmailAndPassword('member@example.com', 'secret1'));
+    expect(await screen.findByLabelText('場所を登録')).toBeTruthy();
+
+    await act(() => backend.auth.signInAnonymously());
+    await waitFor(() => expect(screen.queryByLabelText('場所を登録')).toBeNull());
+  });
+});

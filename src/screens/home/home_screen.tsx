@@ -9,6 +9,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CommonService } from '../../data/service/common_service';
 import { UserService } from '../../data/service/user_serivce';
 import { appTexts } from '../../i18n/app_texts';
+import { backend } from '../../platform';
+import type { AuthUser } from '../../platform/contracts/auth';
 import { device } from '../../platform/device';
 import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
@@ -45,18 +47,48 @@ export async function homeStartUp(): Promise<void> {
   }
 }
 
+/** The account signed in now, as a text that changes with every sign-in, sign-up and sign-out. */
+function accountKey(user: AuthUser | null | undefined): string {
+  return user ? `${user.uid}:${user.isAnonymous ? 'anonymous' : 'e-mail'}` : 'nobody';
+}
+
+/**
+ * Follows the signed-in account through the sign-in state stream, so that a tab built for one
+ * account is built again for the next one instead of keeping what it read at its start (the add
+ * button, the recommendations, the liked places).
+ */
+export function useSignedInAccountKey(): string {
+  const [user, setUser] = useState<AuthUser | null>(() => backend().auth.currentUser);
+  useEffect(
+    () =>
+      backend().auth.onAuthStateChanged(
+        (next) => setUser(next),
+        () => setUser(null),
+      ),
+    [],
+  );
+  return accountKey(user);
+}
+
 export function HomeScreen() {
   const [commonService] = useState(() => CommonService._internal());
   const [regionCode] = useState(deviceRegionCode);
   const currentIndex = useValueNotifier(commonService.currentIndex);
+  const account = useSignedInAccountKey();
 
   useEffect(() => {
     void homeStartUp();
   }, []);
 
-  // Only the current tab exists; leaving a tab discards its state.
+  // Only the current tab exists; leaving a tab discards its state. A new account builds it afresh.
   const body =
-    currentIndex === 0 ? <MapScreen /> : currentIndex === 1 ? <SearchScreen countryCode={regionCode} /> : <SettingScreen />;
+    currentIndex === 0 ? (
+      <MapScreen key={account} />
+    ) : currentIndex === 1 ? (
+      <SearchScreen key={account} countryCode={regionCode} />
+    ) : (
+      <SettingScreen key={account} />
+    );
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>

@@ -24,7 +24,7 @@ export function MapScreen({ createState = () => new _MapScreenState() }: { creat
 
   return (
     <View style={styles.page}>
-      <CustomAppBar preferredSize={appBarPreferredSize} title={title} />
+      <CustomAppBar preferredSize={appBarPreferredSize} title={title} showBack={false} />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator color={theme.accent} size="large" accessibilityLabel={appTexts.common.loading} />

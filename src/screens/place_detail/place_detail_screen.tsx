@@ -54,8 +54,12 @@ function PlaceDetailView({ id, dependencies }: PlaceDetailScreenProps) {
   useEffect(() => state.setContextLanguageCode(deviceLocaleOf(locale).languageCode), [state, locale]);
   // After the first frame, as the screen's loads expect.
   useEffect(() => state.attach(), [state]);
-  // Coming back from the edit screen reads the place again.
-  useEffect(() => navigation?.addListener('focus', () => state.onFocus()), [navigation, state]);
+  // Coming back from the edit screen reads the place again. Made under the edit screen (a reload
+  // of the edit address puts the place below it), the first return is such a coming back.
+  useEffect(() => {
+    if (navigation && !navigation.isFocused()) state.openedUnderEdit();
+    return navigation?.addListener('focus', () => state.onFocus());
+  }, [navigation, state]);
 
   const hideSnackBar = useCallback(() => state.hideSnackBar(), [state]);
 

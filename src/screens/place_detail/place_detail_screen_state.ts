@@ -362,6 +362,11 @@ export class _PlaceDetailScreenState extends ValueNotifier<PlaceDetailSnapshot> 
     this.navigator.pushNamed(Routes.edit, { place, unnamed: true });
   }
 
+  /** The screen was made below an open edit screen; when that closes, the place is read again. */
+  openedUnderEdit(): void {
+    this.editOpen = true;
+  }
+
   /** The screen is on top again. After the edit screen, the place and its comments are read again. */
   onFocus(): void {
     if (!this.editOpen) return;

@@ -3,7 +3,6 @@ import type { Place } from '../../data/models/place';
 import { CloudFunctionService } from '../../data/service/cloud_functions_service';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
 import { FirestoreService, type PlacesPage } from '../../data/service/firestore_service';
-import { UserService } from '../../data/service/user_serivce';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
@@ -76,10 +75,11 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
       selectedFeatures: [],
       isFilterSheetOpen: false,
     });
-    this.store = new FirestoreService(backend().auth.currentUser);
-    // Before the session's first run has finished, the signed-in account stands for it.
-    const session = UserService._internal().userServiceOrUndefined;
-    this.account = session ? session.value.user : (backend().auth.currentUser ?? undefined);
+    // Not the session's account: right after a sign-in the session may still name the one
+    // before. The home screen builds this tab again for every new account.
+    const account = backend().auth.currentUser ?? undefined;
+    this.store = new FirestoreService(account);
+    this.account = account;
   }
 
   /** Accounts that are absent or not anonymous may register places. */

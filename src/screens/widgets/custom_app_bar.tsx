@@ -23,6 +23,11 @@ export interface CustomAppBarProps {
   readonly plain?: boolean;
   /** Off: the title follows the back control at the start, as on the sign-in and sign-up pages. */
   readonly centerTitle?: boolean;
+  /**
+   * Off for the home screen's tabs: home is where the app lives, and a route below it (the gate
+   * a reload of the home address leaves there) would only lead to another home.
+   */
+  readonly showBack?: boolean;
 }
 
 export const appBarPreferredSize: PreferredSize = { width: Infinity, height: 56 };
@@ -34,8 +39,9 @@ export function CustomAppBar({
   actions = [],
   plain = false,
   centerTitle = true,
+  showBack = true,
 }: CustomAppBarProps) {
-  const canGoBack = Navigator.canPop();
+  const canGoBack = showBack && Navigator.canPop();
   const width = Number.isFinite(preferredSize.width) ? preferredSize.width : '100%';
   const look = plain ? plainLook : roundedLook;
   const back = canGoBack && (
