@@ -61,6 +61,10 @@ export const appTexts = {
     like: 'いいね',
     edit: '編集',
     report: '報告',
+    reportSheet: '報告の理由',
+    /** The feature card's name, and each feature with whether the place has it. */
+    featureList: '特徴',
+    featurePresence: (label: string, present: boolean) => `${label}：${present ? 'あり' : 'なし'}`,
     registrationInvitation: 'ユーザー登録して機能を解放\n・場所登録\n・いいね\n・コメント\netc....',
     registrationAction: '会員登録する',
     featureHelpTitle: '特徴の説明',

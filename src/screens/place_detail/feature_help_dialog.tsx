@@ -1,9 +1,10 @@
 import { faCircleQuestion } from '@fortawesome/free-solid-svg-icons/faCircleQuestion';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 import { FaIcon } from '../widgets/fa_icon';
+import { ModalSurface } from '../widgets/modal_surface';
 
 /** The green help icon beside "特徴：". */
 export function HelpIcon({ size = 20 }: { size?: number }) {
@@ -13,34 +14,32 @@ export function HelpIcon({ size = 20 }: { size?: number }) {
 /** The dialog that explains the six features; it has no buttons, and a tap outside closes it. */
 export function FeatureHelpDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={appTexts.common.close} testID="feature-help-backdrop">
-        {/* Taps on the dialog itself stay in it. */}
-        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
-          <View style={styles.title}>
-            <HelpIcon />
-            <Text style={styles.titleText}>{appTexts.placeDetail.featureHelpTitle}</Text>
-          </View>
-          {appTexts.placeDetail.featureExplanations.map(([label, explanation]) => (
-            <View key={label} style={styles.pair}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.explanation}>{explanation}</Text>
-            </View>
-          ))}
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <ModalSurface
+      visible={visible}
+      onClose={onClose}
+      label={appTexts.placeDetail.featureHelpTitle}
+      placement="center"
+      initialFocus="surface"
+      backdropTestID="feature-help-backdrop"
+      style={styles.dialog}
+    >
+      <View style={styles.title}>
+        <HelpIcon />
+        <Text style={styles.titleText} role="heading">
+          {appTexts.placeDetail.featureHelpTitle}
+        </Text>
+      </View>
+      {appTexts.placeDetail.featureExplanations.map(([label, explanation]) => (
+        <View key={label} style={styles.pair}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.explanation}>{explanation}</Text>
+        </View>
+      ))}
+    </ModalSurface>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   dialog: {
     backgroundColor: '#FFFFFF',
     borderRadius: 24,

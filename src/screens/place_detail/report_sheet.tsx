@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ReportStatus } from '../../data/models/place_options';
 import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
+import { ModalSurface } from '../widgets/modal_surface';
 
 export const REPORT_SHEET_HEIGHT = 248;
 
@@ -16,29 +17,30 @@ export interface ReportSheetProps {
 /** The modal sheet of report reasons, in the sheet's own order (not the stored index order). */
 export function ReportSheet({ visible, onReport, onDismiss }: ReportSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <View style={styles.page}>
-        <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel={appTexts.common.close} testID="report-sheet-backdrop" />
-        <View style={styles.sheet} testID="report-sheet">
-          {ReportStatus.sheetOrder.map((status) => (
-            <Pressable
-              key={status.name}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              onPress={() => onReport(status)}
-              accessibilityRole="button"
-            >
-              <Text style={styles.rowText}>{status.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </Modal>
+    <ModalSurface
+      visible={visible}
+      onClose={onDismiss}
+      label={appTexts.placeDetail.reportSheet}
+      placement="bottom"
+      backdropTestID="report-sheet-backdrop"
+      style={styles.sheet}
+      testID="report-sheet"
+    >
+      {ReportStatus.sheetOrder.map((status) => (
+        <Pressable
+          key={status.name}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          onPress={() => onReport(status)}
+          accessibilityRole="button"
+        >
+          <Text style={styles.rowText}>{status.label}</Text>
+        </Pressable>
+      ))}
+    </ModalSurface>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   sheet: {
     height: REPORT_SHEET_HEIGHT,
     backgroundColor: '#FFFFFF',

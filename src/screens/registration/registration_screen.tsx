@@ -1,6 +1,6 @@
 import { faCircleQuestion } from '@fortawesome/free-solid-svg-icons/faCircleQuestion';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlaceResponse } from '../../data/models/place_response';
@@ -12,6 +12,7 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
 import { FaIcon } from '../widgets/fa_icon';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { ModalSurface } from '../widgets/modal_surface';
 import {
   FormMessage,
   GREY_500,
@@ -140,22 +141,27 @@ function ChosenPlace({ state, snapshot, place }: PartProps & { place: PlaceRespo
 /** How to register, in four steps; a tap outside closes it. */
 export function RegistrationHelpDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={appTexts.common.close}>
-        {/* Taps on the dialog itself do not reach the backdrop. */}
-        <Pressable style={styles.dialog} onPress={() => {}} accessibilityRole="none">
-          <View style={styles.dialogTitle}>
-            <FaIcon icon={faCircleQuestion} size={24} color={theme.accent} />
-            <Text style={styles.dialogTitleText}>{texts.helpTitle}</Text>
-          </View>
-          {texts.helpLines.map((line) => (
-            <Text key={line} style={styles.dialogLine}>
-              {line}
-            </Text>
-          ))}
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <ModalSurface
+      visible={visible}
+      onClose={onClose}
+      label={texts.helpTitle}
+      placement="center"
+      initialFocus="surface"
+      backdropColor="rgba(0, 0, 0, 0.4)"
+      style={styles.dialog}
+    >
+      <View style={styles.dialogTitle}>
+        <FaIcon icon={faCircleQuestion} size={24} color={theme.accent} />
+        <Text style={styles.dialogTitleText} role="heading">
+          {texts.helpTitle}
+        </Text>
+      </View>
+      {texts.helpLines.map((line) => (
+        <Text key={line} style={styles.dialogLine}>
+          {line}
+        </Text>
+      ))}
+    </ModalSurface>
   );
 }
 
@@ -169,7 +175,6 @@ const styles = StyleSheet.create({
   registeredName: { color: theme.text, fontWeight: '700', textAlign: 'center' },
   registeredMark: { color: theme.text, marginTop: 8, textAlign: 'center' },
   openName: { color: theme.onAccent, fontWeight: '700', textAlign: 'center' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24, alignSelf: 'stretch', alignItems: 'flex-start' },
   dialogTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   dialogTitleText: { color: theme.accent, fontSize: 18, fontWeight: '700', marginLeft: 8 },

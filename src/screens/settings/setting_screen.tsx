@@ -1,7 +1,7 @@
 import { faGear } from '@fortawesome/free-solid-svg-icons/faGear';
 import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserSettingFilter } from '../../data/models/place_options';
 import { UserServiceModel } from '../../data/service/user_serivce';
@@ -11,6 +11,7 @@ import { useScreenState } from '../../utils/screen_state';
 import { ValueNotifier, useValueNotifier } from '../../utils/value_notifier';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { FaIcon } from '../widgets/fa_icon';
+import { ModalSurface } from '../widgets/modal_surface';
 import { PlacesListView } from '../widgets/places_list_view';
 import { _SettingScreenState, type ProfileHeader, type SettingScreenDependencies, type SettingSnapshot } from './setting_screen_state';
 
@@ -130,84 +131,78 @@ function PanelEntry({ text, onPress, danger = false }: { text: string; onPress: 
 
 /** The panel that slides in from the end of the page with the account actions and the links. */
 function SidePanel({ state, snapshot }: { state: _SettingScreenState; snapshot: SettingSnapshot }) {
-  const [offset] = useState(() => new Animated.Value(PANEL_WIDTH));
-  useEffect(() => {
-    if (!snapshot.isDrawerOpen) return;
-    offset.setValue(PANEL_WIDTH);
-    // The web has no native animation driver.
-    Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [snapshot.isDrawerOpen, offset]);
-  if (!snapshot.isDrawerOpen) return null;
   const accountEntries = state.showsAccountEntries;
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        style={styles.scrim}
-        onPress={() => state.closeEndDrawer()}
-        accessibilityLabel={appTexts.settings.closeMenu}
-        accessibilityRole="button"
-      />
-      <Animated.View style={[styles.sidePanel, { transform: [{ translateX: offset }] }]} testID="side-panel">
-        {accountEntries && (
-          <>
-            <PanelEntry text={appTexts.settings.signOut} onPress={() => void state.signOut()} />
-            <PanelEntry text={appTexts.settings.updateUserInfo} onPress={() => void state.openUserInfoUpdate()} />
-          </>
-        )}
-        <PanelEntry text={appTexts.settings.termsAndPrivacy} onPress={() => state.openTermsAndPrivacy()} />
-        <PanelEntry text={appTexts.settings.contact} onPress={() => state.openContact()} />
-        {accountEntries && (
-          <>
-            <PanelEntry text={appTexts.settings.withdraw} danger onPress={() => state.requestAccountDeletion()} />
-            <PanelEntry text={appTexts.settings.deleteAccount} danger onPress={() => state.requestAccountDeletion()} />
-          </>
-        )}
-        {snapshot.message !== undefined && (
-          <Text style={styles.message} accessibilityRole="alert">
-            {snapshot.message}
-          </Text>
-        )}
-        <Text style={styles.version}>{state.versionLine}</Text>
-      </Animated.View>
-    </View>
+    <ModalSurface
+      visible={snapshot.isDrawerOpen}
+      onClose={() => state.closeEndDrawer()}
+      label={appTexts.settings.menu}
+      placement="end"
+      backdropColor="rgba(0, 0, 0, 0.4)"
+      style={styles.sidePanel}
+      testID="side-panel"
+    >
+      {accountEntries && (
+        <>
+          <PanelEntry text={appTexts.settings.signOut} onPress={() => void state.signOut()} />
+          <PanelEntry text={appTexts.settings.updateUserInfo} onPress={() => void state.openUserInfoUpdate()} />
+        </>
+      )}
+      <PanelEntry text={appTexts.settings.termsAndPrivacy} onPress={() => state.openTermsAndPrivacy()} />
+      <PanelEntry text={appTexts.settings.contact} onPress={() => state.openContact()} />
+      {accountEntries && (
+        <>
+          <PanelEntry text={appTexts.settings.withdraw} danger onPress={() => state.requestAccountDeletion()} />
+          <PanelEntry text={appTexts.settings.deleteAccount} danger onPress={() => state.requestAccountDeletion()} />
+        </>
+      )}
+      {snapshot.message !== undefined && (
+        <Text style={styles.message} accessibilityRole="alert">
+          {snapshot.message}
+        </Text>
+      )}
+      <Text style={styles.version}>{state.versionLine}</Text>
+    </ModalSurface>
   );
 }
 
-/** Asked before an account is deleted for good. */
+/** Asked before an account is deleted for good; it stays while the deletion runs. */
 function DeleteAccountDialog({ state, snapshot }: { state: _SettingScreenState; snapshot: SettingSnapshot }) {
   return (
-    <Modal
-      transparent
+    <ModalSurface
       visible={snapshot.isConfirmingDeletion}
-      animationType="fade"
-      onRequestClose={() => state.cancelAccountDeletion()}
+      onClose={() => state.cancelAccountDeletion()}
+      label={appTexts.settings.deleteQuestion}
+      role="alertdialog"
+      placement="center"
+      dismissible={!snapshot.isDeleting}
+      backdropColor="rgba(0, 0, 0, 0.4)"
+      style={styles.dialog}
     >
-      <View style={styles.dialogScrim}>
-        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={appTexts.settings.deleteQuestion}>
-          <Text style={styles.dialogTitle}>{appTexts.settings.deleteQuestion}</Text>
-          <Text style={styles.dialogText}>{appTexts.settings.deleteWarning}</Text>
-          <View style={styles.dialogButtons}>
-            <Pressable
-              accessibilityRole="button"
-              disabled={snapshot.isDeleting}
-              onPress={() => state.cancelAccountDeletion()}
-              style={styles.dialogButton}
-            >
-              <Text style={styles.dialogCancel}>{appTexts.settings.cancel}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: snapshot.isDeleting, busy: snapshot.isDeleting }}
-              disabled={snapshot.isDeleting}
-              onPress={() => void state.deleteAccount()}
-              style={styles.dialogButton}
-            >
-              <Text style={styles.dialogConfirm}>{snapshot.isDeleting ? appTexts.settings.deleting : appTexts.settings.confirmDelete}</Text>
-            </Pressable>
-          </View>
-        </View>
+      <Text style={styles.dialogTitle} role="heading">
+        {appTexts.settings.deleteQuestion}
+      </Text>
+      <Text style={styles.dialogText}>{appTexts.settings.deleteWarning}</Text>
+      <View style={styles.dialogButtons}>
+        <Pressable
+          accessibilityRole="button"
+          disabled={snapshot.isDeleting}
+          onPress={() => state.cancelAccountDeletion()}
+          style={styles.dialogButton}
+        >
+          <Text style={styles.dialogCancel}>{appTexts.settings.cancel}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: snapshot.isDeleting, busy: snapshot.isDeleting }}
+          disabled={snapshot.isDeleting}
+          onPress={() => void state.deleteAccount()}
+          style={styles.dialogButton}
+        >
+          <Text style={styles.dialogConfirm}>{snapshot.isDeleting ? appTexts.settings.deleting : appTexts.settings.confirmDelete}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </ModalSurface>
   );
 }
 
@@ -278,14 +273,8 @@ const styles = StyleSheet.create({
   thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.divider },
   list: { flex: 1, paddingHorizontal: 8 },
   empty: { marginTop: 24, textAlign: 'center', color: theme.subtleText, fontSize: 14 },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sidePanel: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: 0,
     width: PANEL_WIDTH,
-    maxWidth: '85%',
     backgroundColor: '#FFFFFF',
     paddingVertical: 24,
     elevation: 16,
@@ -298,7 +287,6 @@ const styles = StyleSheet.create({
   entryDanger: { fontSize: 16, color: theme.error },
   message: { marginHorizontal: 16, marginVertical: 8, color: theme.error, fontSize: 14 },
   version: { paddingHorizontal: 16, paddingVertical: 14, fontSize: 14, color: theme.subtleText },
-  dialogScrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.4)', padding: 24 },
   dialog: { width: '100%', maxWidth: 340, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 12 },
   dialogTitle: { fontSize: 18, fontWeight: '700', color: theme.text },
   dialogText: { fontSize: 14, color: theme.text },

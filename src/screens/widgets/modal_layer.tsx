@@ -1,0 +1,40 @@
+// What the sheets, dialogs and the side panel share on every platform: their props and their
+// layout. The behaviour around them (focus, Escape, back) is in modal_surface.tsx / .web.tsx.
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+/** Where the surface stands: a sheet from the bottom, a dialog in the middle, a panel at the end. */
+export type ModalPlacement = 'bottom' | 'center' | 'end';
+
+export interface ModalSurfaceProps {
+  readonly visible: boolean;
+  /** Escape, browser or hardware back, and a tap on the backdrop (unless `dismissible` is off). */
+  readonly onClose: () => void;
+  /** The surface's name for assistive technology, in Japanese. */
+  readonly label: string;
+  readonly role?: 'dialog' | 'alertdialog';
+  readonly placement: ModalPlacement;
+  /** Off while the surface must stay, for example while the action it asked for runs. */
+  readonly dismissible?: boolean;
+  /** Where the focus goes on opening: the first control inside, or the surface itself (text only). */
+  readonly initialFocus?: 'first-control' | 'surface';
+  readonly backdropColor?: string;
+  readonly backdropTestID?: string;
+  /** The surface's own look (background, padding, size). */
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}
+
+/** The label of the backdrop where the platform lets it be a button. */
+export const BACKDROP_LABEL = '閉じる';
+
+export const DEFAULT_BACKDROP = 'rgba(0, 0, 0, 0.54)';
+
+export const layerStyles = StyleSheet.create({
+  frame: { flex: 1 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '100%' },
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  end: { position: 'absolute', top: 0, bottom: 0, right: 0, maxWidth: '85%' },
+});

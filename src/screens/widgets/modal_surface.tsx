@@ -1,0 +1,60 @@
+// Sheets, dialogs and the side panel on Android: the platform's modal window, closed by the back
+// button, with the backdrop a button that TalkBack reads as "閉じる".
+import { AccessibilityInfo, Modal, Pressable, View } from 'react-native';
+
+import { BACKDROP_LABEL, DEFAULT_BACKDROP, layerStyles, type ModalPlacement, type ModalSurfaceProps } from './modal_layer';
+
+export type { ModalPlacement, ModalSurfaceProps } from './modal_layer';
+
+const ANIMATION: Record<ModalPlacement, 'slide' | 'fade'> = { bottom: 'slide', center: 'fade', end: 'fade' };
+
+export function ModalSurface({
+  visible,
+  onClose,
+  label,
+  role = 'dialog',
+  placement,
+  dismissible = true,
+  backdropColor = DEFAULT_BACKDROP,
+  backdropTestID,
+  style,
+  testID,
+  children,
+}: ModalSurfaceProps) {
+  const close = () => {
+    if (dismissible) onClose();
+  };
+  const surface = (
+    <View role={role} accessibilityViewIsModal style={[placement !== 'center' && layerStyles[placement], style]} testID={testID}>
+      {children}
+    </View>
+  );
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={ANIMATION[placement]}
+      onRequestClose={close}
+      // A label on the container would replace what TalkBack reads inside; the name is told once.
+      onShow={() => AccessibilityInfo.announceForAccessibility(label)}
+    >
+      <View style={layerStyles.frame}>
+        <Pressable
+          style={[layerStyles.backdrop, { backgroundColor: backdropColor }]}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel={BACKDROP_LABEL}
+          disabled={!dismissible}
+          testID={backdropTestID}
+        />
+        {placement === 'center' ? (
+          <View style={layerStyles.center} pointerEvents="box-none">
+            {surface}
+          </View>
+        ) : (
+          surface
+        )}
+      </View>
+    </Modal>
+  );
+}
