@@ -13,7 +13,7 @@ after(closeBrowser);
 const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };
 const PASSWORD = 'genmaicha-latte-5';
 const LIKED = 'rgb(229, 57, 53)';
-const ANONYMOUS_GREY = 'rgb(158, 158, 158)';
+const ANONYMOUS_GREY = 'rgb(117, 117, 117)';
 const DIMMED = 'rgba(0, 0, 0, 0.54)';
 
 /** From the introduction: e-mail sign-up and a nickname, to the home screen. */

@@ -7,14 +7,17 @@ export const theme = {
   background: '#FFFFFF',
   text: '#000000',
   subtleText: '#616161',
+  /** Disabled buttons only: WCAG exempts inactive controls from contrast, nothing else may use it. */
   disabled: '#9E9E9E',
+  /** A feature a place lacks or that is not chosen: 4.6:1 on white, so it stays readable. */
+  unchosen: '#757575',
   divider: '#E0E0E0',
   liked: '#E53935',
   error: '#C62828',
-  /** Hints in empty text fields and the search icon. */
-  hint: '#9E9E9E',
-  /** The thin outline of an enabled field without the focus. */
-  fieldOutline: '#9E9E9E',
+  /** Hints in empty text fields and the search icon (4.6:1 on white). */
+  hint: '#757575',
+  /** The thin outline of an enabled field without the focus (3.5:1, as a control's edge needs 3:1). */
+  fieldOutline: '#8A8A8A',
   /** Maps drawn without tiles, and the standard pin where the platform has none. */
   mapBackground: '#E5E3DF',
   mapGridLine: 'rgba(0, 0, 0, 0.06)',

@@ -100,7 +100,7 @@ export function HomeScreen() {
             key={tab.label}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: index === currentIndex }}
+            aria-selected={index === currentIndex}
             style={styles.tab}
             onPress={() => commonService.changeIndex(index)}
           >

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { appTexts } from '../../i18n/app_texts';
-import { theme } from '../../theme';
+import { absentLabelStyle, featureColor } from '../widgets/feature_choice';
 import { PlaceOptionIcon } from '../widgets/place_option_icon';
 import { HelpIcon } from './feature_help_dialog';
 import { detailTextStyles } from './place_summary';
@@ -28,16 +28,23 @@ export function FeatureHeading({ onHelp }: { onHelp: () => void }) {
   );
 }
 
-/** The six features in their fixed order, green when the place has them and grey otherwise. */
+/** The six features in their fixed order: green when the place has them, grey and struck out otherwise. */
 export function FeatureCard({ types }: { types: Place['types'] }) {
   return (
-    <View style={styles.card} testID="feature-card">
+    <View style={styles.card} role="list" aria-label={appTexts.placeDetail.featureList} testID="feature-card">
       {PlaceOptions.values.map((option) => {
-        const color = option.isSetIn(types) ? theme.accent : theme.disabled;
+        const present = option.isSetIn(types);
+        const color = featureColor(present);
         return (
-          <View key={option.name} style={styles.cell} testID={`feature-cell-${option.name}`}>
+          <View
+            key={option.name}
+            style={styles.cell}
+            role="listitem"
+            aria-label={appTexts.placeDetail.featurePresence(option.label, present)}
+            testID={`feature-cell-${option.name}`}
+          >
             <PlaceOptionIcon option={option} color={color} testID={`feature-icon-${option.name}`} />
-            <Text style={[styles.cellLabel, { color }]}>{option.label}</Text>
+            <Text style={[styles.cellLabel, { color }, !present && absentLabelStyle]}>{option.label}</Text>
           </View>
         );
       })}

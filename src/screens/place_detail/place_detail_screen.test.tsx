@@ -111,10 +111,22 @@ it('shows the place: name, address in the locale language, creator, note, featur
   const cells = within(screen.getByTestId('feature-card')).getAllByTestId(/^feature-cell-/);
   expect(cells.map((cell) => cell.props.testID)).toEqual(PlaceOptions.values.map((option) => `feature-cell-${option.name}`));
   const colours = PlaceOptions.values.map((option) => fills(screen.getByTestId(`feature-icon-${option.name}`))[0]);
-  expect(colours).toEqual([theme.disabled, theme.accent, theme.disabled, theme.accent, theme.disabled, theme.disabled]);
+  expect(colours).toEqual([theme.unchosen, theme.accent, theme.unchosen, theme.accent, theme.unchosen, theme.unchosen]);
   expect(within(cells[1]).getByText('時間制限なし').props.style).toEqual(
     expect.arrayContaining([expect.objectContaining({ color: theme.accent })]),
   );
+  // Absent features differ by more than their colour: struck out, and named with their state.
+  const struck = (text: string) =>
+    JSON.stringify(screen.getByText(text).props.style).includes('"textDecorationLine":"line-through"');
+  expect(PlaceOptions.values.map((option) => struck(option.label))).toEqual([true, false, true, false, true, true]);
+  expect(cells.map((cell) => cell.props['aria-label'])).toEqual([
+    'チャージなし：なし',
+    '時間制限なし：あり',
+    '電源席：なし',
+    'Wi-Fi：あり',
+    'MTG可能：なし',
+    'トイレ：なし',
+  ]);
   // No picture address: the red error icon stands in for the photo.
   expect(fills(screen.getByTestId('place-photo-error'))).toEqual([theme.error]);
 });
@@ -136,7 +148,7 @@ it('a place without types shows all six features grey, and a creator without a r
   renderScreen(id);
   await screen.findByText('作成者：名無し');
   const colours = PlaceOptions.values.map((option) => fills(screen.getByTestId(`feature-icon-${option.name}`))[0]);
-  expect(colours).toEqual(Array(6).fill(theme.disabled));
+  expect(colours).toEqual(Array(6).fill(theme.unchosen));
 });
 
 it('an unreadable place shows "取得に失敗しました。" instead of the spinner', async () => {
@@ -204,7 +216,7 @@ describe('an anonymous user', () => {
     const id = await storePlace();
     renderScreen(id);
     await screen.findByText('森の図書室カフェ');
-    expect(fills(screen.getByLabelText('いいね'))).toEqual([theme.disabled]);
+    expect(fills(screen.getByLabelText('いいね'))).toEqual([theme.unchosen]);
     fireEvent.press(screen.getByLabelText('いいね'));
     expect(await screen.findByText(appTexts.placeDetail.registrationInvitation)).toBeTruthy();
     fireEvent.press(screen.getByText('会員登録する'));

@@ -14,6 +14,7 @@ import { appTexts } from '../../i18n/app_texts';
 import { deviceLocaleOf, TranslationProvider } from '../../i18n/strings.g';
 import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
+import { toggleState } from '../widgets/accessibility_state';
 import { CommentListWidget } from '../widgets/comment_list_widget';
 import { appBarPreferredSize, CustomAppBar } from '../widgets/custom_app_bar';
 import { FaIcon } from '../widgets/fa_icon';
@@ -96,14 +97,14 @@ function ActionIcon({ icon, size, color }: { icon: IconDefinition; size: number;
 function appBarActions(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot): ReactNode[] {
   const anonymous = state.isAnonymous;
   const filled = anonymous || snapshot.isLiked;
-  const color = anonymous ? theme.disabled : snapshot.isLiked ? theme.liked : theme.text;
+  const color = anonymous ? theme.unchosen : snapshot.isLiked ? theme.liked : theme.text;
   const like = (
     <Pressable
       key="like"
       onPress={() => state.onLikePressed()}
       accessibilityRole="button"
       accessibilityLabel={texts.like}
-      accessibilityState={{ selected: snapshot.isLiked }}
+      {...toggleState(snapshot.isLiked)}
       style={styles.action}
       hitSlop={4}
       testID="like-button"

@@ -7,7 +7,9 @@ import { PlaceOptions } from '../../data/models/place_options';
 import { appTexts } from '../../i18n/app_texts';
 import { allGesturesDisabled, type CameraPosition, type MapController, type MapPosition } from '../../platform/contracts/maps';
 import { theme } from '../../theme';
+import { CheckboxPressable } from '../widgets/checkbox_pressable';
 import { CustomButtonWithText } from '../widgets/custom_button';
+import { ChosenMark } from '../widgets/feature_choice';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
 import type { TextEditingController } from '../widgets/text_field_controllers';
 import { FaIcon } from '../widgets/fa_icon';
@@ -18,8 +20,8 @@ import { PlaceOptionIcon } from '../widgets/place_option_icon';
 export const GREY_300 = '#E0E0E0';
 export const GREY_500 = '#9E9E9E';
 const CANCEL_RED = '#F44336';
-/** Black at 26 % opacity: the icon and label of a feature that is not chosen. */
-const UNCHOSEN_TEXT = 'rgba(0, 0, 0, 0.26)';
+/** The icon and label of a feature that is not chosen: 4.8:1 on the grey tile. */
+const UNCHOSEN_TEXT = theme.subtleText;
 
 const OFFICIAL_LINK_HINT = 'https://example.com';
 const ignore = () => {};
@@ -82,18 +84,17 @@ export function FeatureTiles({
             const chosen = isChosen(option);
             const color = chosen ? theme.onAccent : UNCHOSEN_TEXT;
             return (
-              <Pressable
+              <CheckboxPressable
                 key={option.name}
-                onPress={() => onToggle(option)}
-                accessibilityRole="checkbox"
-                // The aria form is the one react-native-web writes to the page.
-                aria-checked={chosen}
-                accessibilityLabel={option.label}
+                checked={chosen}
+                onToggle={() => onToggle(option)}
+                label={option.label}
                 style={[styles.tile, { backgroundColor: chosen ? theme.accent : GREY_300 }]}
               >
                 <PlaceOptionIcon option={option} color={color} />
                 <Text style={[styles.tileLabel, { color }]}>{option.label}</Text>
-              </Pressable>
+                {chosen && <ChosenMark color={theme.onAccent} />}
+              </CheckboxPressable>
             );
           })}
         </View>

@@ -24,7 +24,7 @@ export function CountrySelector() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={appTexts.search.countrySelection(appTexts.search.japan)}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         hitSlop={8}
       >

@@ -1,9 +1,12 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PlaceOptions } from '../../data/models/place_options';
 import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
+import { CheckboxPressable } from '../widgets/checkbox_pressable';
 import { CustomButtonWithText } from '../widgets/custom_button';
+import { ChosenMark, featureColor } from '../widgets/feature_choice';
+import { ModalSurface } from '../widgets/modal_surface';
 import { PlaceOptionIcon } from '../widgets/place_option_icon';
 
 export interface FilterSheetProps {
@@ -17,42 +20,42 @@ export interface FilterSheetProps {
 /** The sheet from the bottom: the six features to choose, and "絞り込む". */
 export function FilterSheet({ visible, selectedFeatures, onToggle, onApply, onClose }: FilterSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.frame}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={appTexts.common.close} />
-        <View style={styles.sheet} accessibilityViewIsModal>
-          <Text style={styles.heading}>{appTexts.search.filterHeading}</Text>
-          <View style={styles.grid}>
-            {PlaceOptions.values.map((option) => {
-              const chosen = selectedFeatures.includes(option.index);
-              const color = chosen ? theme.accent : theme.disabled;
-              return (
-                <View key={option.name} style={styles.cellSlot}>
-                  <Pressable
-                    style={styles.cell}
-                    onPress={() => onToggle(option.index)}
-                    accessibilityRole="checkbox"
-                    accessibilityState={{ checked: chosen }}
-                    // react-native-web reads the ARIA prop, not the state, for the checked mark.
-                    aria-checked={chosen}
-                    testID={`filter-${option.name}`}
-                  >
-                    <PlaceOptionIcon option={option} color={color} />
-                    <Text style={[styles.label, { color }]}>{option.label}</Text>
-                  </Pressable>
-                </View>
-              );
-            })}
-          </View>
-          <CustomButtonWithText onTap={onApply} text={appTexts.search.applyFilter} isEnabled style={styles.apply} />
-        </View>
+    <ModalSurface
+      visible={visible}
+      onClose={onClose}
+      label={appTexts.search.filter}
+      placement="bottom"
+      backdropColor="rgba(0, 0, 0, 0.3)"
+      style={styles.sheet}
+    >
+      <Text style={styles.heading}>{appTexts.search.filterHeading}</Text>
+      <View style={styles.grid}>
+        {PlaceOptions.values.map((option) => {
+          const chosen = selectedFeatures.includes(option.index);
+          const color = featureColor(chosen);
+          return (
+            <View key={option.name} style={styles.cellSlot}>
+              <CheckboxPressable
+                style={[styles.cell, chosen && styles.chosenCell]}
+                checked={chosen}
+                onToggle={() => onToggle(option.index)}
+                label={option.label}
+                testID={`filter-${option.name}`}
+              >
+                <PlaceOptionIcon option={option} color={color} />
+                <Text style={[styles.label, { color }]}>{option.label}</Text>
+                {chosen && <ChosenMark />}
+              </CheckboxPressable>
+            </View>
+          );
+        })}
       </View>
-    </Modal>
+      <CustomButtonWithText onTap={onApply} text={appTexts.search.applyFilter} isEnabled style={styles.apply} />
+    </ModalSurface>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   sheet: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 16,
@@ -65,7 +68,9 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, color: theme.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch' },
   cellSlot: { width: '33.333%', aspectRatio: 1, padding: 4 },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  // The same room chosen or not, so the grid does not move: only the outline appears.
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 12, borderWidth: 2, borderColor: 'transparent' },
+  chosenCell: { borderColor: theme.accent },
   label: { fontSize: 14, textAlign: 'center' },
   apply: { width: 200, alignSelf: 'center' },
 });
