@@ -1,6 +1,7 @@
 // What the sheets, dialogs and the side panel share on every platform: their props and their
 // layout. The behaviour around them (focus, Escape, back) is in modal_surface.tsx / .web.tsx.
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 /** Where the surface stands: a sheet from the bottom, a dialog in the middle, a panel at the end. */
@@ -30,6 +31,24 @@ export interface ModalSurfaceProps {
 export const BACKDROP_LABEL = '閉じる';
 
 export const DEFAULT_BACKDROP = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * Whether the screen the surface belongs to is the one shown. A surface stands above every
+ * screen, so a screen pushed while it is open (the side panel's profile update) would open
+ * beneath it: it steps aside until its screen is shown again. Outside a navigator: always shown.
+ */
+export function useScreenShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (navigation === undefined) return () => undefined;
+      const off = [navigation.addListener('focus', changed), navigation.addListener('blur', changed)];
+      return () => off.forEach((unsubscribe) => unsubscribe());
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
 
 export const layerStyles = StyleSheet.create({
   frame: { flex: 1 },

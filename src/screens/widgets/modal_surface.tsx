@@ -2,7 +2,7 @@
 // button, with the backdrop a button that TalkBack reads as "閉じる".
 import { AccessibilityInfo, Modal, Pressable, View } from 'react-native';
 
-import { BACKDROP_LABEL, DEFAULT_BACKDROP, layerStyles, type ModalPlacement, type ModalSurfaceProps } from './modal_layer';
+import { BACKDROP_LABEL, DEFAULT_BACKDROP, layerStyles, useScreenShown, type ModalPlacement, type ModalSurfaceProps } from './modal_layer';
 
 export type { ModalPlacement, ModalSurfaceProps } from './modal_layer';
 
@@ -21,6 +21,7 @@ export function ModalSurface({
   testID,
   children,
 }: ModalSurfaceProps) {
+  const shown = useScreenShown();
   const close = () => {
     if (dismissible) onClose();
   };
@@ -31,7 +32,7 @@ export function ModalSurface({
   );
   return (
     <Modal
-      visible={visible}
+      visible={visible && shown}
       transparent
       animationType={ANIMATION[placement]}
       onRequestClose={close}

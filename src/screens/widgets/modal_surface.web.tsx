@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { DEFAULT_BACKDROP, layerStyles, type ModalPlacement, type ModalSurfaceProps } from './modal_layer';
+import { DEFAULT_BACKDROP, layerStyles, useScreenShown, type ModalPlacement, type ModalSurfaceProps } from './modal_layer';
 import { useWebModalBehaviour } from './web_modal_behaviour';
 
 export type { ModalPlacement, ModalSurfaceProps } from './modal_layer';
@@ -13,7 +13,8 @@ export type { ModalPlacement, ModalSurfaceProps } from './modal_layer';
 export function ModalSurface(props: ModalSurfaceProps) {
   // Closed surfaces leave nothing in the page: the open one is mounted fresh, so its focus and
   // history entry follow its own lifetime.
-  return props.visible ? <OpenSurface {...props} /> : null;
+  const shown = useScreenShown();
+  return props.visible && shown ? <OpenSurface {...props} /> : null;
 }
 
 // react-native-web passes these through to CSS; React Native's style types do not know them.
