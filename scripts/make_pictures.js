@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's own pictures: the introduction's wide café scene (assets/background-pic.jpg),
-// the map marker (assets/map_marker.png) and the map's invitation picture (assets/map_intro.png).
+// the map marker (assets/map_marker.png), the map's invitation picture (assets/map_intro.png) and
+// the installed web app's icon (assets/app_icon_192.png, assets/app_icon_512.png).
 // Everything is drawn here from shapes, so the pictures need no licence but this repository's.
 // Run it again after changing a drawing: node scripts/make_pictures.js
 const fs = require('node:fs');
@@ -290,6 +291,28 @@ function drawMarker() {
   return c;
 }
 
+// --- the app icon: the marker's white disc and cup on a full green square ---------------------
+
+/**
+ * Full bleed, so that launchers may mask it to any shape: the motif stays inside the central
+ * 80 % circle that a maskable icon keeps.
+ */
+function drawAppIcon(size) {
+  const green = [46, 125, 50, 1];
+  const c = new Canvas(size, size, green);
+  const s = size / 96;
+  const cx = size / 2;
+  const cy = size / 2 + 2 * s;
+  c.circle(cx, cy - 2 * s, 30 * s, [255, 255, 255, 1]);
+  c.polygon([[cx - 15 * s, cy - 8 * s], [cx + 11 * s, cy - 8 * s], [cx + 8 * s, cy + 13 * s], [cx - 12 * s, cy + 13 * s]], green);
+  c.ellipse(cx + 13 * s, cy + 1 * s, 6 * s, 7 * s, green);
+  c.ellipse(cx + 13 * s, cy + 1 * s, 2.5 * s, 3.5 * s, [255, 255, 255, 1]);
+  c.ellipse(cx - 2 * s, cy + 16 * s, 19 * s, 3 * s, green);
+  c.line(cx - 6 * s, cy - 14 * s, cx - 4 * s, cy - 20 * s, 2.5 * s, green);
+  c.line(cx + 2 * s, cy - 14 * s, cx + 4 * s, cy - 20 * s, 2.5 * s, green);
+  return c;
+}
+
 // --- the map invitation: a folded map with pins and a heart ---------------------------------
 
 function drawMapIntro() {
@@ -385,7 +408,8 @@ function main() {
   fs.writeFileSync(path.join(assets, 'background-pic.jpg'), jpg.data);
   fs.writeFileSync(path.join(assets, 'map_marker.png'), png(drawMarker()));
   fs.writeFileSync(path.join(assets, 'map_intro.png'), png(drawMapIntro()));
-  console.log('Wrote assets/background-pic.jpg, assets/map_marker.png and assets/map_intro.png');
+  for (const size of [192, 512]) fs.writeFileSync(path.join(assets, `app_icon_${size}.png`), png(drawAppIcon(size)));
+  console.log('Wrote assets/background-pic.jpg, assets/map_marker.png, assets/map_intro.png and assets/app_icon_{192,512}.png');
 }
 
 main();

@@ -42,5 +42,12 @@ export function buildWeb({ test = false, outputDir = test ? TEST_DIST : join(roo
   if (result.status !== 0 || !existsSync(join(output, 'index.html'))) {
     throw new Error(`The ${test ? 'test' : 'web'} export failed (exit ${result.status ?? result.signal}).`);
   }
+  // The post-export step: manifest, icons and the precaching service worker.
+  const shell = spawnSync(process.execPath, [join(root, 'scripts', 'web_offline_shell.mjs'), output], {
+    cwd: root,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: buildEnv,
+  });
+  if (shell.status !== 0) throw new Error(`The offline shell step failed (exit ${shell.status ?? shell.signal}).`);
   return output;
 }

@@ -1,0 +1,169 @@
+// The web app offline: after one visit its service worker keeps the shell, so with the network
+// cut (and the server gone) the home, the list and a place still open on the local backend. A
+// new export is taken up only once every page of the old one is closed, and the worker that
+// the development server serves retires one that an export left on the same address.
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { serveWeb } from '../scripts/serve_web.mjs';
+import { TEST_DIST } from '../scripts/web_build.mjs';
+import { addOfflineShell } from '../scripts/web_offline_shell.mjs';
+import { closeBrowser, newPhone, screenshot } from './browser.mjs';
+import { waitForHome } from './journeys.mjs';
+
+after(closeBrowser);
+
+const work = mkdtempSync(join(tmpdir(), 'cafe-offline-'));
+after(() => rmSync(work, { recursive: true, force: true }));
+
+/** A copy of the export, its index.html marked with `build` so that a test can tell versions apart. */
+async function exportCopy(build, { devServer = false } = {}) {
+  const dir = join(work, build);
+  cpSync(TEST_DIST, dir, { recursive: true });
+  const indexPath = join(dir, 'index.html');
+  let index = readFileSync(indexPath, 'utf8').replace('</head>', `<meta name="app-build" content="${build}" /></head>`);
+  if (devServer) {
+    // What `npm start` serves: no registration, and public/sw.js as the worker.
+    index = index.replace(/<!-- offline shell -->[\s\S]*?<\/script>/, '');
+    writeFileSync(indexPath, index);
+    cpSync('public/sw.js', join(dir, 'sw.js'));
+  } else {
+    writeFileSync(indexPath, index);
+    await addOfflineShell(dir, { name: 'カフェファインダー' });
+  }
+  return dir;
+}
+
+const build = (page) => page.evaluate(() => document.querySelector('meta[name="app-build"]')?.getAttribute('content'));
+
+/** Waits until the page's worker has finished installing (the shell is in its cache) and is active. */
+function workerReady(page) {
+  return page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active));
+}
+
+async function waitFor(check, what, timeoutMs = 10000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+test('after one visit the home, the list and a place open with no network', async () => {
+  const { server, url } = await serveWeb({ root: TEST_DIST });
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(url);
+    await page.getByText('スキップして始める').click();
+    await waitForHome(page);
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+    await page.evaluate(() =>
+      window.__cafeFinderLocal.addPlaces([
+        { name: '喫茶オフライン', address: '東京都渋谷区1丁目', features: ['hasWifi'] },
+        { name: '珈琲ネットなし', address: '東京都新宿区2丁目', features: ['hasPlug'] },
+      ]),
+    );
+    assert.equal(await workerReady(page), true);
+
+    await new Promise((resolve) => server.close(resolve));
+    await context.setOffline(true);
+    const started = Date.now();
+    await page.reload();
+    await waitForHome(page);
+    console.log(`offline reload to the home tabs: ${Date.now() - started} ms`);
+
+    await page.getByRole('tab', { name: '検索' }).click();
+    await page.getByText('珈琲ネットなし', { exact: true }).waitFor();
+    await page.getByText('喫茶オフライン', { exact: true }).click();
+    await page.getByText('場所の詳細').waitFor();
+    const detail = page.url();
+    assert.match(detail, /\/place_detail\?id=[A-Za-z0-9]{20}$/);
+    await screenshot(page, 'offline-place-detail');
+
+    // A place's address typed in while offline is the shell too.
+    await page.goto(detail);
+    await page.getByText('喫茶オフライン', { exact: true }).waitFor();
+    await page.getByText('場所の詳細').waitFor();
+  } finally {
+    await context.close();
+    server.close();
+  }
+});
+
+test('a new export is taken up at the next start, not in a page of the old one', async () => {
+  const [first, second] = [await exportCopy('first'), await exportCopy('second')];
+  let { server, url } = await serveWeb({ root: first });
+  const port = new URL(url).port;
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(url);
+    await page.getByText('スキップして始める').waitFor();
+    assert.equal(await workerReady(page), true);
+    assert.equal(await build(page), 'first');
+
+    await new Promise((resolve) => server.close(resolve));
+    ({ server } = await serveWeb({ root: second, port: Number(port) }));
+    // The open page reloads from the old worker's cache while the new one installs beside it.
+    await page.reload();
+    await page.getByText('スキップして始める').waitFor();
+    assert.equal(await build(page), 'first');
+    await waitFor(
+      () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
+      'the new worker to be installed and waiting',
+    );
+    await page.reload();
+    await page.getByText('スキップして始める').waitFor();
+    assert.equal(await build(page), 'first', 'a reload stays on the version the page started with');
+
+    // Every page of the old version closed: the next start is the new version, whole.
+    await page.close();
+    await waitFor(async () => {
+      const workers = context.serviceWorkers();
+      for (const worker of workers) if (await worker.evaluate(() => self.registration.waiting !== null)) return false;
+      return workers.length > 0;
+    }, 'the new worker to take over once no page is open');
+    const next = await context.newPage();
+    await next.goto(url);
+    assert.equal(await build(next), 'second');
+    await next.getByText('スキップして始める').waitFor();
+  } finally {
+    await context.close();
+    server.close();
+  }
+});
+
+test("the development server's worker retires the one an export left on the same address", async () => {
+  const [exported, development] = [await exportCopy('exported'), await exportCopy('development', { devServer: true })];
+  let { server, url } = await serveWeb({ root: exported });
+  const port = new URL(url).port;
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(url);
+    await page.getByText('スキップして始める').waitFor();
+    assert.equal(await workerReady(page), true);
+
+    await new Promise((resolve) => server.close(resolve));
+    ({ server } = await serveWeb({ root: development, port: Number(port) }));
+    await page.reload();
+    // The old worker may answer this reload; the new one then reloads the page itself, so wait
+    // through navigations for the development page.
+    await page.waitForFunction(
+      () => document.querySelector('meta[name="app-build"]')?.getAttribute('content') === 'development',
+      undefined,
+      { timeout: 20000 },
+    );
+    await page.getByText('スキップして始める').waitFor();
+    await waitFor(
+      () => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length === 0),
+      'no worker to be left',
+    );
+    assert.equal(await page.evaluate(async () => (await caches.keys()).length), 0);
+  } finally {
+    await context.close();
+    server.close();
+  }
+});
