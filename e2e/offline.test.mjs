@@ -123,7 +123,12 @@ test('a new export is taken up at the next start, not in a page of the old one',
     await page.close();
     await waitFor(async () => {
       const workers = context.serviceWorkers();
-      for (const worker of workers) if (await worker.evaluate(() => self.registration.waiting !== null)) return false;
+      try {
+        for (const worker of workers) if (await worker.evaluate(() => self.registration.waiting !== null)) return false;
+      } catch {
+        // A worker being replaced or stopped cannot answer; ask again.
+        return false;
+      }
       return workers.length > 0;
     }, 'the new worker to take over once no page is open');
     const next = await context.newPage();
