@@ -10,7 +10,7 @@ import { LatitudeLongitude } from '../models/latitude_longitude';
 import { Place, type PlaceFields } from '../models/place';
 import { PlaceOptions, ReportStatus } from '../models/place_options';
 import { RecordFormatError, UserModel } from '../models/user_model';
-import { FirestoreService, type PlacesPage } from './firestore_service';
+import { FirestoreService, likeIdOf, type PlacesPage } from './firestore_service';
 
 let test: TestBackend;
 let store: LocalDocumentStore;
@@ -337,22 +337,42 @@ describe('likes', () => {
     }
   });
 
-  it('liking twice leaves two likes, counted both, the first found reported; removing deletes one', async () => {
+  it('liking twice leaves one like under the id of account and place; removing deletes it', async () => {
     await service.addFavorite('me', 'p1');
     await service.addFavorite('me', 'p1');
     const docs = (await store.getDocs('favorites', [])).docs;
-    expect(docs.map((doc) => doc.data())).toEqual([
-      { id: null, userId: 'me', postId: 'p1', createdAt: expect.any(String) },
-      { id: null, userId: 'me', postId: 'p1', createdAt: expect.any(String) },
+    expect(docs.map((doc) => [doc.id, doc.data()])).toEqual([
+      [likeIdOf('me', 'p1'), { id: null, userId: 'me', postId: 'p1', createdAt: expect.any(String) }],
     ]);
-    expect(await service.getPlaceFavorites('p1', 'me')).toEqual({ liked: true, count: 2, likeId: docs[0].id });
+    expect(likeIdOf('me', 'p1')).toBe('me_p1');
+    expect(await service.getPlaceFavorites('p1', 'me')).toEqual({ liked: true, count: 1, likeId: 'me_p1' });
 
-    await service.removeFavorite(docs[0].id);
-    expect(await service.getPlaceFavorites('p1', 'me')).toEqual({ liked: true, count: 1, likeId: docs[1].id });
-    await service.removeFavorite(docs[0].id);
+    await service.removeFavorite('me_p1');
     await service.removeFavorite('');
-    expect(await service.getPlaceFavorites('p1', 'me')).toEqual({ liked: true, count: 1, likeId: docs[1].id });
+    expect(await service.getPlaceFavorites('p1', 'me')).toEqual({ liked: false, count: 0, likeId: undefined });
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('older likes under generated ids, duplicates included, are still found, counted and removed', async () => {
+    const older = [
+      await store.addDoc('favorites', { id: null, userId: 'me', postId: 'p1', createdAt: '2024-01-31T09:05:07.250' }),
+      await store.addDoc('favorites', { id: null, userId: 'me', postId: 'p1', createdAt: '2024-01-31T09:05:08.250' }),
+    ].sort();
+    const [p1] = await register(place('p1'));
+    await store.setDoc('favorites', older[0], { id: null, userId: writer.uid, postId: p1, createdAt: '2024-01-31T09:05:07.250' });
+
+    expect(await service.getPlaceFavorites('p1', 'me')).toEqual({ liked: true, count: 1, likeId: older[1] });
+    expect((await service.getFavoritePlaces(writer.uid)).map((item) => item.id)).toEqual([p1]);
+    await service.removeFavorite(older[1]);
+    expect(await service.getPlaceFavorites('p1', 'me')).toEqual({ liked: false, count: 0, likeId: undefined });
+  });
+
+  it.each([
+    ['an anonymous account', async () => (await test.backend.auth.signInAnonymously()).user],
+    ['no account', async () => undefined],
+  ])('a like through a service of %s writes nothing', async (_case, account) => {
+    await new FirestoreService(await account()).addFavorite('me', 'p1');
+    expect((await store.getDocs('favorites', [])).size).toBe(0);
   });
 
   it('the like time is the current local time in its text form', async () => {
@@ -395,7 +415,7 @@ describe('store errors', () => {
     ['addComment', 'addDoc', 'comments', (s) => s.addComment(new Comment({ placeId: 'p1', posterId: 'u', content: 'x', createdAt: created })), undefined, true],
     ['getFavoritePlaces', 'getDocs', 'favorites', (s) => s.getFavoritePlaces('me'), [], true],
     ['getPlaceFavorites', 'getDocs', 'favorites', (s) => s.getPlaceFavorites('p1', 'me'), { liked: undefined, count: undefined, likeId: undefined }, true],
-    ['addFavorite', 'addDoc', 'favorites', (s) => s.addFavorite('me', 'p1'), undefined, true],
+    ['addFavorite', 'setDoc', 'favorites', (s) => s.addFavorite('me', 'p1'), undefined, true],
     ['removeFavorite', 'deleteDoc', 'favorites', (s) => s.removeFavorite('like1'), undefined, true],
     ['addReport', 'addDoc', 'reports', (s) => s.addReport('c', 'p1', 'r', 0), undefined, true],
   ];

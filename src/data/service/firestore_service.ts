@@ -25,6 +25,17 @@ import { CreatedAtField, RecordFormatError, UserModel } from '../models/user_mod
 /** Every paged query reads this many documents. */
 export const PAGE_SIZE = 10;
 
+/**
+ * The account's private fields, one document per account under its uid, readable by that
+ * account alone: {"email"}. "users" holds only what others may see (name, picture, times).
+ */
+export const ACCOUNTS = 'accounts';
+
+/** The id of an account's like of a place: one account likes a place at most once. */
+export function likeIdOf(userId: string, placeId: string): string {
+  return `${userId}_${placeId}`;
+}
+
 /** One page of places and where the next one starts. */
 export interface PlacesPage {
   /** The page, in the store's order (ascending document id). */
@@ -62,23 +73,39 @@ export class FirestoreService {
     return this.user === undefined || this.user.isAnonymous;
   }
 
+  /**
+   * The profile under "users"/<uid>. For the account this service is bound to, `email` comes
+   * from its private document in "accounts" (or, until it is moved, from an older profile that
+   * still holds it); for any other account it is left out, as the deployed rules never let
+   * another account read it.
+   */
   async getUser(uid: string): Promise<UserModel | undefined> {
     return this.guard(undefined, async () => {
-      const snapshot = await this.store.getDoc('users', uid);
+      const isOwner = this.user !== undefined && uid === this.user.uid;
+      const [snapshot, account] = await Promise.all([
+        this.store.getDoc('users', uid),
+        isOwner ? this.store.getDoc(ACCOUNTS, uid) : undefined,
+      ]);
       const data = snapshot.data();
-      return snapshot.exists && data ? UserModel.fromJson(data) : undefined;
+      if (!snapshot.exists || !data) return undefined;
+      const privateEmail = account?.data()?.['email'];
+      const profile: Record<string, unknown> = { ...data, email: null };
+      if (isOwner) profile['email'] = typeof privateEmail === 'string' ? privateEmail : data['email'];
+      return UserModel.fromJson(profile);
     });
   }
 
   /**
-   * Creates or replaces the account's user document with exactly five fields; the two times
-   * are the account's own metadata, not the store's clock.
+   * Creates or replaces the account's profile with exactly four fields, and keeps its e-mail
+   * address in its private document; the two times are the account's own metadata, not the
+   * store's clock. An older profile's "email" goes with the replaced document.
    */
   async addUser(user: AuthUser): Promise<void> {
     const time = (date: Date | undefined) => (date ? CreatedAtField.toJson(DateTime.fromDate(date)) : null);
     await this.guard(undefined, async () => {
+      // The address first: a profile without it loses nothing a retry cannot restore.
+      if (user.email !== null) await this.store.setDoc(ACCOUNTS, user.uid, { email: user.email });
       await this.store.setDoc('users', user.uid, {
-        email: user.email,
         username: null,
         profileImageUrl: null,
         lastSignInTime: time(user.metadata.lastSignInTime),
@@ -90,17 +117,30 @@ export class FirestoreService {
   /**
    * Writes the fields of `model` that are present into an existing user document; the others
    * keep their stored values. "birthDay" and "createdAt" are never written here, and a missing
-   * document is not created.
+   * document is not created. The e-mail address goes to the private document; one that an older
+   * profile still holds is moved there (unless a newer one is there already) and cleared.
    */
   async updateUser(uid: string, model: UserModel): Promise<void> {
     const fields: WriteData = {};
-    if (model.email !== undefined) fields.email = model.email;
     if (model.country !== undefined) fields.country = model.country;
     if (model.profileImageUrl !== undefined) fields.profileImageUrl = model.profileImageUrl;
     if (model.lastSignInTime !== undefined) fields.lastSignInTime = CreatedAtField.toJson(model.lastSignInTime);
     if (model.region !== undefined) fields.region = model.region;
     if (model.username !== undefined) fields.username = model.username;
     await this.guard(undefined, async () => {
+      const profile = await this.store.getDoc('users', uid);
+      // As the update itself would: no document is created for a missing profile.
+      if (!profile.exists) {
+        await this.store.updateDoc('users', uid, fields);
+        return;
+      }
+      const legacy = profile.data()?.['email'];
+      if (model.email !== undefined) {
+        await this.store.setDoc(ACCOUNTS, uid, { email: model.email });
+      } else if (typeof legacy === 'string' && !(await this.store.getDoc(ACCOUNTS, uid)).exists) {
+        await this.store.setDoc(ACCOUNTS, uid, { email: legacy });
+      }
+      if (legacy !== undefined && legacy !== null) fields.email = null;
       await this.store.updateDoc('users', uid, fields);
     });
   }
@@ -260,11 +300,16 @@ export class FirestoreService {
     });
   }
 
-  /** Adds a like; an existing like of the same place is not looked for. */
+  /**
+   * Adds a like under the id made of the account and the place, so that liking again cannot
+   * make a second one; accounts that are absent or anonymous write nothing. Readers find likes
+   * by their fields, so likes stored under generated ids before keep working.
+   */
   async addFavorite(userId: string, placeId: string): Promise<void> {
+    if (this.isAnonymous) return;
     const favorite = new Favorite({ userId, postId: placeId, createdAt: DateTime.now() });
     await this.guard(undefined, async () => {
-      await this.store.addDoc('favorites', favorite.toJson());
+      await this.store.setDoc('favorites', likeIdOf(userId, placeId), favorite.toJson());
     });
   }
 

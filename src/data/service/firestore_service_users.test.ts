@@ -3,7 +3,7 @@ import { Timestamp } from '../../platform/contracts/document_store';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { DateTime } from '../../utils/date_time';
 import { UserModel } from '../models/user_model';
-import { FirestoreService } from './firestore_service';
+import { ACCOUNTS, FirestoreService } from './firestore_service';
 
 let test: TestBackend;
 let log: jest.SpyInstance;
@@ -21,21 +21,20 @@ afterEach(() => {
   installBackend(undefined);
 });
 
-async function stored(uid: string) {
-  return (await test.backend.documentStore.getDoc('users', uid)).data();
+async function stored(uid: string, collection = 'users') {
+  return (await test.backend.documentStore.getDoc(collection, uid)).data();
 }
 
 describe('FirestoreService.addUser', () => {
-  it('writes exactly the five fields, times from the account metadata, replacing an older document', async () => {
+  it('writes the four public fields, times from the account metadata, replacing an older document, and the address apart', async () => {
     const { user } = await test.backend.auth.createUserWithEmailAndPassword('Mado@Example.jp', 'window-seat');
-    await test.backend.documentStore.setDoc('users', user.uid, { username: 'old', country: 'Japan', birthDay: '2000-01-01' });
+    await test.backend.documentStore.setDoc('users', user.uid, { username: 'old', country: 'Japan', birthDay: '2000-01-01', email: 'old@example.jp' });
 
     await new FirestoreService(user).addUser(user);
 
     const data = await stored(user.uid);
-    expect(Object.keys(data ?? {}).sort()).toEqual(['createdAt', 'email', 'lastSignInTime', 'profileImageUrl', 'username']);
+    expect(await stored(user.uid, ACCOUNTS)).toEqual({ email: 'mado@example.jp' });
     expect(data).toEqual({
-      email: 'mado@example.jp',
       username: null,
       profileImageUrl: null,
       lastSignInTime: Timestamp.fromDate(user.metadata.lastSignInTime!),
@@ -66,7 +65,7 @@ describe('FirestoreService.updateUser', () => {
       new UserModel({ username: 'Hana', profileImageUrl: 'data:image/jpeg;base64,BBBB' }),
       { username: 'Hana', profileImageUrl: 'data:image/jpeg;base64,BBBB' },
     ],
-    ['nothing at all', new UserModel(), {}],
+    ['nothing at all, which still moves the address', new UserModel(), {}],
     [
       'every field, of which birthDay and createdAt are never written',
       new UserModel({
@@ -84,21 +83,58 @@ describe('FirestoreService.updateUser', () => {
         profileImageUrl: 'p',
         country: 'France',
         region: 'Paris',
-        email: 'b@example.jp',
         lastSignInTime: Timestamp.fromMicros(1_800_000_000_000_123),
       },
     ],
   ])('writes only the present fields: %s', async (_, model, changed) => {
+    // An older profile that still holds the address: it moves to the private document.
     await test.backend.documentStore.setDoc('users', uid, before);
     await new FirestoreService().updateUser(uid, model);
-    expect(await stored(uid)).toEqual({ ...before, ...changed });
+    expect(await stored(uid)).toEqual({ ...before, ...changed, email: null });
+    expect(await stored(uid, ACCOUNTS)).toEqual({ email: model.email ?? before.email });
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('keeps a private address already there when it clears an older copy, and touches "email" no more after that', async () => {
+    const { email: _legacy, ...current } = before;
+    await test.backend.documentStore.setDoc('users', uid, before);
+    await test.backend.documentStore.setDoc(ACCOUNTS, uid, { email: 'new@example.jp' });
+    await new FirestoreService().updateUser(uid, new UserModel({ username: 'Hana' }));
+    expect(await stored(uid)).toEqual({ ...current, email: null, username: 'Hana' });
+    expect(await stored(uid, ACCOUNTS)).toEqual({ email: 'new@example.jp' });
+
+    await test.backend.documentStore.setDoc('users', uid, current);
+    await new FirestoreService().updateUser(uid, new UserModel({ username: 'Mei' }));
+    expect(await stored(uid)).toEqual({ ...current, username: 'Mei' });
+  });
+
   it('never creates a missing document; the store error goes to the console', async () => {
-    await new FirestoreService().updateUser('nobody', new UserModel({ username: 'Hana' }));
+    await new FirestoreService().updateUser('nobody', new UserModel({ username: 'Hana', email: 'x@example.jp' }));
     expect((await test.backend.documentStore.getDoc('users', 'nobody')).exists).toBe(false);
+    expect((await test.backend.documentStore.getDoc(ACCOUNTS, 'nobody')).exists).toBe(false);
     expect(log).toHaveBeenCalledTimes(1);
     expect(String(log.mock.calls[0][0])).toMatch(/^\[cloud_firestore\/not-found\]/);
+  });
+});
+
+describe('FirestoreService.getUser', () => {
+  const profile = { username: 'Aki', profileImageUrl: null, createdAt: Timestamp.fromMillis(1_700_000_000_000) };
+  const account = (uid: string) => ({ uid, email: null, isAnonymous: false, metadata: {}, delete: async () => undefined });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, string | undefined, string | undefined]>([
+    ['its own address from the private document', profile, { email: 'me@example.jp' }, 'me', 'me@example.jp'],
+    ['its own address from an older profile not moved yet', { ...profile, email: 'old@example.jp' }, undefined, 'me', 'old@example.jp'],
+    ['the private address over an older copy', { ...profile, email: 'old@example.jp' }, { email: 'me@example.jp' }, 'me', 'me@example.jp'],
+    ["no address of another account's older profile", { ...profile, email: 'old@example.jp' }, { email: 'me@example.jp' }, 'someone-else', undefined],
+    ['no address for a service without an account', { ...profile, email: 'old@example.jp' }, undefined, undefined, undefined],
+  ])('reads %s', async (_case, users, accounts, readerUid, email) => {
+    await test.backend.documentStore.setDoc('users', 'me', users as never);
+    if (accounts) await test.backend.documentStore.setDoc(ACCOUNTS, 'me', accounts as never);
+    const reader = readerUid === undefined ? undefined : (account(readerUid) as never);
+
+    const read = await new FirestoreService(reader).getUser('me');
+
+    expect(read?.username).toBe('Aki');
+    expect(read?.email).toBe(email);
   });
 });

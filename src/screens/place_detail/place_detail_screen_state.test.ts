@@ -249,7 +249,7 @@ describe('like button', () => {
 
   it('a like the store refused leaves the heart as the store has it', async () => {
     const state = await openScreen(placeId);
-    test.backend.localDocumentStore.failNext('addDoc', new DocumentStoreError('permission-denied', 'refused'));
+    test.backend.localDocumentStore.failNext('setDoc', new DocumentStoreError('permission-denied', 'refused'));
     await state.handleFavorite(visitor.uid, placeId);
     expect(await favorites()).toEqual([]);
     expect(state.value.isLiked).toBe(false);

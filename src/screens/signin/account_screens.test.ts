@@ -135,10 +135,11 @@ describe('_SignupScreenState', () => {
     expect(user).toMatchObject({ email: 'new@example.jp', isAnonymous: false });
     expect(user.uid).not.toBe(anonymous.uid);
     expect((await test.backend.documentStore.getDoc('users', user.uid)).data()).toMatchObject({
-      email: 'new@example.jp',
       username: null,
       profileImageUrl: null,
     });
+    // The address is kept where only the account itself can read it.
+    expect((await test.backend.documentStore.getDoc('accounts', user.uid)).data()).toEqual({ email: 'new@example.jp' });
     expect(calls).toEqual([['pushNamedAndRemoveUntil', Routes.userInfoInput, Routes.introduction]]);
   });
 
