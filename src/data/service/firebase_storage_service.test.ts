@@ -20,6 +20,9 @@ function recordingStorage() {
     async getDownloadURL(path) {
       return `https://files.invalid/${path}`;
     },
+    async deleteByDownloadURL() {
+      throw new Error('not expected here');
+    },
   };
   return { storage, uploads };
 }

@@ -59,4 +59,12 @@ export class FirebaseStorageService {
     await this.storage.uploadFile(path, contentType ? { uri: file.uri, contentType } : { uri: file.uri });
     return this.storage.getDownloadURL(path);
   }
+
+  /**
+   * Deletes a picture this account uploaded, by the download address stored for it, so that a
+   * replaced profile picture does not stay readable for ever. Failures reach the caller.
+   */
+  async deletePicture(address: string): Promise<void> {
+    await this.storage.deleteByDownloadURL(address);
+  }
 }

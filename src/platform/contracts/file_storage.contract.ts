@@ -137,6 +137,41 @@ export function describeFileStorageContract(
       });
     });
 
+    describe('picture kinds', () => {
+      it.each(['image/jpeg', 'image/png', 'image/heic', 'image/heif', 'image/webp', 'image/gif'])('takes %s, a kind the image picker gives', async (type) => {
+        await subject.signInAs('email');
+        const path = profilePath('img');
+        await expect(storage.uploadFile(path, { uri: dataUri(picture(100, 8), type) })).resolves.toMatchObject({ contentType: type });
+      });
+    });
+
+    describe('deletion', () => {
+      it('lets the uploader delete its picture; its address then names nothing', async () => {
+        await subject.signInAs('email');
+        const path = profilePath();
+        await storage.uploadFile(path, { uri: dataUri(picture(300, 9), 'image/png') });
+        const address = await storage.getDownloadURL(path);
+
+        await storage.deleteByDownloadURL(address);
+
+        expect(await failureCode(() => storage.getDownloadURL(path))).toBe('object-not-found');
+        expect(await failureCode(() => storage.deleteByDownloadURL(address))).toBe('object-not-found');
+      });
+
+      it.each<AccountKind>(['email', 'anonymous', 'none'])('refuses a deletion by anyone else (%s) with "unauthorized" and keeps the picture', async (other) => {
+        await subject.signInAs('email');
+        const path = profilePath();
+        const bytes = picture(300, 10);
+        await storage.uploadFile(path, { uri: dataUri(bytes, 'image/png') });
+        const address = await storage.getDownloadURL(path);
+
+        // A new account of that kind, never the uploader.
+        await subject.signInAs(other);
+        expect(await failureCode(() => storage.deleteByDownloadURL(address))).toBe('unauthorized');
+        expect(await readAddress(await storage.getDownloadURL(path))).toEqual(bytes);
+      });
+    });
+
     describe('refused uploads', () => {
       type Refusal = { account?: AccountKind; size?: number; type?: string; name?: (digits: string) => string };
       it.each<[string, Refusal]>([
@@ -144,6 +179,9 @@ export function describeFileStorageContract(
         ['an anonymous account', { account: 'anonymous' }],
         ['a picture of 5 MiB', { size: LIMIT }],
         ['a file that is not an image', { type: 'text/plain' }],
+        // An SVG picture can carry scripts that run where the address is opened.
+        ['an SVG picture', { type: 'image/svg+xml' }],
+        ['an image of a kind the picker never gives', { type: 'image/x-icon' }],
         ['a name that is not digits and an extension', { name: (digits) => `profileImage/me${digits}.png` }],
       ])('refuses %s with "unauthorized" and stores nothing', async (_what, { account = 'email', size = 100, type = 'image/png', name }) => {
         await subject.signInAs(account);

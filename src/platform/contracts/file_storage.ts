@@ -56,10 +56,17 @@ export function isFileStorageError(error: unknown): error is FileStorageError {
 
 export interface FileStorage {
   /**
-   * Uploads the file as the object at `path` (from the root of the default bucket), replacing
-   * an object already there, and resolves when the upload has finished.
+   * Uploads the file as the object at `path` (from the root of the default bucket) for the
+   * account signed in now, which alone may delete it later, and resolves when the upload has
+   * finished.
    */
   uploadFile(path: string, file: LocalFile): Promise<UploadResult>;
   /** An address that an image component can show; "object-not-found" when there is no object. */
   getDownloadURL(path: string): Promise<string>;
+  /**
+   * Deletes the object that `getDownloadURL` gave this address for: "object-not-found" when
+   * there is none, "unauthorized" unless the account signed in now uploaded it, "invalid-url"
+   * for an address that names no object of this storage.
+   */
+  deleteByDownloadURL(address: string): Promise<void>;
 }

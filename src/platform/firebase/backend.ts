@@ -33,7 +33,7 @@ export async function createFirebaseBackend(settings: BuildSettings, appName?: s
     kind: 'firebase',
     documentStore: createFirebaseDocumentStore(app, settings.firestoreEmulatorHost),
     auth,
-    storage: createFirebaseFileStorage(app, settings.storageEmulatorHost),
+    storage: createFirebaseFileStorage(app, () => auth.currentUser?.uid, settings.storageEmulatorHost),
     functions: createFirebaseFunctions(app, settings.functionsEmulatorHost),
     // The same area as the local backend's, so that switching backends keeps the counters.
     preferences: new LocalPreferenceStore(deviceStorage('preferences')),

@@ -33,7 +33,7 @@ beforeAll(async () => {
   });
   origin = `http://${server.host}`;
   app = initializeApp({ apiKey: 'emulator-only-key', appId: '1:0:web:0', projectId: 'demo-cafe-finder', storageBucket: BUCKET }, 'storage-test');
-  storage = createFirebaseFileStorage(app, server.host);
+  storage = createFirebaseFileStorage(app, () => 'uid-1', server.host);
 });
 
 afterAll(async () => {
@@ -81,7 +81,7 @@ if (storageEmulatorHost) {
       const auth = initializeAuth(app, { persistence: inMemoryPersistence });
       connectAuthEmulator(auth, authEmulator.origin, { disableWarnings: true });
       subject = {
-        storage: createFirebaseFileStorage(app, storageEmulatorHost),
+        storage: createFirebaseFileStorage(app, () => auth.currentUser?.uid, storageEmulatorHost),
         async signInAs(kind) {
           if (kind === 'email') await createUserWithEmailAndPassword(auth, `storage-${runId}-${++accountCount}@example.com`, 'long-enough');
           else if (kind === 'anonymous') await signInAnonymously(auth);
@@ -115,6 +115,8 @@ it('uploads a picked file under its path with its type, and gives the download a
   expect(upload.url).toBe(`/v0/b/${BUCKET}/o?name=profileImage%2F1700000000000000.jpg`);
   const body = upload.body.toString('latin1');
   expect(body).toContain('"contentType":"image/jpeg"');
+  // The uploader, which the storage rules let alone delete the picture.
+  expect(body).toContain('"metadata":{"owner":"uid-1"}');
   // The bytes of the data: address, ff d8 ff, between the parts.
   expect(body).toContain('Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff\r\n');
 
@@ -132,11 +134,18 @@ it('takes the type the file reports when the caller gives none', async () => {
 it.each<[string, () => Promise<unknown>, { status: number; body: unknown }, string]>([
   ['an upload the rules refuse', () => storage.uploadFile('profileImage/3.jpg', { uri: 'data:image/jpeg;base64,AA==' }), { status: 403, body: { error: { code: 403, message: 'Permission denied.' } } }, 'unauthorized'],
   ['the address of a missing object', () => storage.getDownloadURL('profileImage/missing.jpg'), { status: 404, body: { error: { code: 404, message: 'Not Found.' } } }, 'object-not-found'],
+  ['a deletion the rules refuse', () => storage.deleteByDownloadURL(`${origin}/v0/b/${BUCKET}/o/profileImage%2F5.jpg?alt=media`), { status: 403, body: { error: { code: 403, message: 'Permission denied.' } } }, 'unauthorized'],
 ])('turns %s into a FileStorageError with the code after "storage/"', async (_case, call, answer, code) => {
   reply = () => answer;
   const error = await call().catch((e: unknown) => e);
   expect(error).toBeInstanceOf(FileStorageError);
   expect((error as FileStorageError).code).toBe(code);
+});
+
+it('deletes the object behind a download address it gave', async () => {
+  reply = () => ({ status: 204, body: '' });
+  await storage.deleteByDownloadURL(`${origin}/v0/b/${BUCKET}/o/profileImage%2F1700000000000000.jpg?alt=media&token=token-1`);
+  expect(received.map((request) => [request.method, request.url])).toEqual([['DELETE', `/v0/b/${BUCKET}/o/profileImage%2F1700000000000000.jpg`]]);
 });
 
 it('refuses an address that is not a file on this device, without fetching it', async () => {

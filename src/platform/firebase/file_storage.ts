@@ -4,6 +4,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   connectStorageEmulator,
+  deleteObject,
   getDownloadURL,
   getStorage,
   ref,
@@ -33,8 +34,17 @@ async function run<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * The uid of the account signed in now. The storage rules let only the account named in an
+ * object's "owner" metadata delete it, so every upload carries it.
+ */
+export type CurrentUid = () => string | undefined;
+
 export class FirebaseFileStorage implements FileStorage {
-  constructor(private readonly storage: FirebaseStorage) {}
+  constructor(
+    private readonly storage: FirebaseStorage,
+    private readonly currentUid: CurrentUid,
+  ) {}
 
   uploadFile(path: string, file: LocalFile): Promise<UploadResult> {
     return run(async () => {
@@ -49,7 +59,11 @@ export class FirebaseFileStorage implements FileStorage {
         throw new FileStorageError('unknown', `Could not read the local file: ${cause instanceof Error ? cause.message : String(cause)}`);
       }
       const contentType = file.contentType ?? (blob.type || undefined);
-      const { metadata } = await uploadBytes(ref(this.storage, path), blob, contentType ? { contentType } : undefined);
+      const owner = this.currentUid();
+      const { metadata } = await uploadBytes(ref(this.storage, path), blob, {
+        ...(contentType ? { contentType } : {}),
+        ...(owner ? { customMetadata: { owner } } : {}),
+      });
       return { fullPath: metadata.fullPath, size: metadata.size, contentType: metadata.contentType ?? contentType ?? 'application/octet-stream' };
     });
   }
@@ -57,13 +71,18 @@ export class FirebaseFileStorage implements FileStorage {
   getDownloadURL(path: string): Promise<string> {
     return run(() => getDownloadURL(ref(this.storage, path)));
   }
+
+  deleteByDownloadURL(address: string): Promise<void> {
+    // The SDK reads the bucket and path back out of its own download addresses.
+    return run(() => deleteObject(ref(this.storage, address)));
+  }
 }
 
-export function createFirebaseFileStorage(app: FirebaseApp, emulatorHost?: string): FirebaseFileStorage {
+export function createFirebaseFileStorage(app: FirebaseApp, currentUid: CurrentUid, emulatorHost?: string): FirebaseFileStorage {
   const storage = getStorage(app);
   if (emulatorHost) {
     const { host, port } = parseEmulatorHost(emulatorHost, 'EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST');
     connectStorageEmulator(storage, host, port);
   }
-  return new FirebaseFileStorage(storage);
+  return new FirebaseFileStorage(storage, currentUid);
 }

@@ -1,5 +1,7 @@
 /**
- * The document store's security rules (firestore.rules) on the Firestore emulator.
+ * The document store's security rules (firestore.rules) on the Firestore emulator: every write
+ * and read the app makes, made by the app's own FirestoreService through the Firestore adapter,
+ * is allowed; every attack the rules exist for is refused. Run with `npm run test:rules`.
  *
  * @jest-environment node
  */
@@ -10,30 +12,59 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, Timestamp, updateDoc, where } from 'firebase/firestore';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { Comment } from '../../data/models/comment';
+import { LatitudeLongitude } from '../../data/models/latitude_longitude';
+import { Place } from '../../data/models/place';
+import { PlaceOptions, ReportStatus } from '../../data/models/place_options';
+import { UserModel } from '../../data/models/user_model';
+import { ACCOUNTS, FirestoreService, likeIdOf } from '../../data/service/firestore_service';
+import { DateTime } from '../../utils/date_time';
+import { nameTokens } from '../../utils/string_utils';
+import type { AuthUser } from '../contracts/auth';
+import { FirebaseDocumentStore } from './document_store';
 import { useNodeFetch } from './testing/loopback';
-
-// The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
 
 type Data = Record<string, unknown>;
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 
+// Ids of the form the store generates.
+const BOBS_PLACE = 'BobsPlace00000000001';
+const ALICES_PLACE = 'AlicesPlace000000001';
+const NEW_ID = 'NewDocument000000001';
+const PHOTO = 'https://lh3.googleusercontent.com/place-photos/AJnk2cz0=s4800-w400';
+const MAPS = 'https://maps.google.com/?cid=10281119596374313554';
+const PICTURE = 'https://firebasestorage.googleapis.com/v0/b/demo.appspot.com/o/profileImage%2F1700000000000000.jpg?alt=media&token=t';
+
 function place(overrides: Data = {}): Data {
   return {
     creatorId: 'alice',
     contributorsIds: [],
-    photoURL: 'https://example.com/photo.jpg',
+    photoURL: PHOTO,
     id: 'ChIJplacesApiId',
     name: 'カフェ木漏れ日',
     comment: '電源席が多い',
     types: { hasTableCharge: false, hasTimelimit: false, hasPlug: true, hasWifi: true, canMTG: false, hasToilet: true },
-    googleMapsUri: 'https://maps.google.com/?cid=1',
+    googleMapsUri: MAPS,
     token: ['カフェ', 'カ'],
-    officialUrl: null,
+    officialUrl: '',
     addresses: { ja: '東京都渋谷区' },
     position: { latitude: 35.66, longitude: 139.7 },
     createdAt: '2024-01-31T09:05:07.250',
@@ -45,18 +76,17 @@ function place(overrides: Data = {}): Data {
 }
 
 const comment = (overrides: Data = {}): Data => ({
-  id: null, placeId: 'p1', posterId: 'alice', content: '静かでした', createdAt: '2024-02-01T10:00:00.000', user: null, ...overrides,
+  id: null, placeId: BOBS_PLACE, posterId: 'alice', content: '静かでした', createdAt: '2024-02-01T10:00:00.000', user: null, ...overrides,
 });
-const favorite = (overrides: Data = {}): Data => ({ id: null, userId: 'alice', postId: 'p1', createdAt: '2024-02-01T10:00:00.000', ...overrides });
+const favorite = (overrides: Data = {}): Data => ({ id: null, userId: 'alice', postId: BOBS_PLACE, createdAt: '2024-02-01T10:00:00.000', ...overrides });
 const report = (overrides: Data = {}): Data => ({
-  id: null, postId: 'p1', status: 3, reporterId: 'alice', creatorId: 'bob', createdAt: '2024-02-01T10:00:00.000', ...overrides,
+  id: null, postId: BOBS_PLACE, status: 3, reporterId: 'alice', creatorId: 'bob', createdAt: '2024-02-01T10:00:00.000', ...overrides,
 });
-const signUpUser = (overrides: Data = {}): Data => ({
-  email: 'alice@example.com',
+const profile = (overrides: Data = {}): Data => ({
   username: null,
   profileImageUrl: null,
-  lastSignInTime: Timestamp.fromMillis(1_700_000_100_000),
-  createdAt: Timestamp.fromMillis(1_700_000_000_000),
+  lastSignInTime: Timestamp.now(),
+  createdAt: Timestamp.now(),
   ...overrides,
 });
 
@@ -65,6 +95,7 @@ if (!emulatorHost) {
 } else {
   let env: RulesTestEnvironment;
   let restoreFetch: (() => void) | undefined;
+  let log: jest.SpyInstance;
 
   beforeAll(async () => {
     restoreFetch = useNodeFetch();
@@ -80,25 +111,68 @@ if (!emulatorHost) {
   });
 
   beforeEach(async () => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await env.clearFirestore();
     await env.withSecurityRulesDisabled(async (admin) => {
       const db = admin.firestore();
-      await setDoc(doc(db, 'places/p1'), place({ creatorId: 'bob' }));
-      await setDoc(doc(db, 'places/mine'), place({ creatorId: 'alice' }));
-      await setDoc(doc(db, 'comments/c1'), comment({ posterId: 'bob' }));
-      await setDoc(doc(db, 'favorites/f-alice'), favorite());
-      await setDoc(doc(db, 'favorites/f-bob'), favorite({ userId: 'bob' }));
-      await setDoc(doc(db, 'reports/r1'), report());
-      await setDoc(doc(db, 'users/alice'), signUpUser());
-      await setDoc(doc(db, 'users/bob'), signUpUser({ email: 'bob@example.com' }));
+      await setDoc(doc(db, `places/${BOBS_PLACE}`), place({ creatorId: 'bob' }));
+      await setDoc(doc(db, `places/${ALICES_PLACE}`), place({ creatorId: 'alice' }));
+      await setDoc(doc(db, 'comments/Comment0000000000001'), comment({ posterId: 'bob' }));
+      await setDoc(doc(db, `favorites/${likeIdOf('bob', BOBS_PLACE)}`), favorite({ userId: 'bob' }));
+      // A like stored under a generated id before likes had one id per account and place.
+      await setDoc(doc(db, 'favorites/OlderLike00000000001'), favorite());
+      await setDoc(doc(db, 'reports/Report00000000000001'), report());
+      await setDoc(doc(db, 'users/alice'), profile({ username: 'アリス', createdAt: Timestamp.fromMillis(1_700_000_000_000) }));
+      await setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 'alice@example.com' });
+      await setDoc(doc(db, 'users/bob'), profile({ username: 'ボブ', createdAt: Timestamp.fromMillis(1_700_000_000_000) }));
+      await setDoc(doc(db, `${ACCOUNTS}/bob`), { email: 'bob@example.com' });
+      // A profile written before the addresses moved out of it.
+      await setDoc(doc(db, 'users/carol'), profile({ username: 'キャロル', email: 'carol@example.com' }));
     });
   });
 
-  type Who = 'nobody' | 'anonymous' | 'alice';
+  afterEach(() => log.mockRestore());
+
+  type Who = 'nobody' | 'anonymous' | 'alice' | 'carol';
+  function context(who: Who): RulesTestContext {
+    if (who === 'nobody') return env.unauthenticatedContext();
+    if (who === 'anonymous') return env.authenticatedContext('anon', { firebase: { sign_in_provider: 'anonymous' } });
+    return env.authenticatedContext(who, { email: `${who}@example.com`, firebase: { sign_in_provider: 'password' } });
+  }
   function as(who: Who): ReturnType<RulesTestContext['firestore']> {
-    if (who === 'nobody') return env.unauthenticatedContext().firestore();
-    if (who === 'anonymous') return env.authenticatedContext('anon', { firebase: { sign_in_provider: 'anonymous' } }).firestore();
-    return env.authenticatedContext('alice', { email: 'alice@example.com', firebase: { sign_in_provider: 'password' } }).firestore();
+    return context(who).firestore();
+  }
+
+  function account(who: Who): AuthUser | undefined {
+    if (who === 'nobody') return undefined;
+    const now = new Date();
+    return {
+      uid: who === 'anonymous' ? 'anon' : who,
+      email: who === 'anonymous' ? null : `${who}@example.com`,
+      isAnonymous: who === 'anonymous',
+      metadata: { creationTime: now, lastSignInTime: now },
+      delete: async () => undefined,
+    };
+  }
+
+  /** The app's own service, as the account would use it, over the Firestore adapter. */
+  function service(who: Who): FirestoreService {
+    const db = as(who) as unknown as Firestore;
+    return new FirestoreService(account(who), new FirebaseDocumentStore(db));
+  }
+
+  /** What is stored, read past the rules. */
+  async function stored(documentPath: string): Promise<Data | undefined> {
+    let data: Data | undefined;
+    await env.withSecurityRulesDisabled(async (admin) => {
+      data = (await getDoc(doc(admin.firestore(), documentPath))).data();
+    });
+    return data;
+  }
+
+  /** The service logs a refused write and goes on; a write the app makes must log nothing. */
+  function expectNothingRefused() {
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual([]);
   }
 
   type Db = ReturnType<typeof as>;
@@ -116,91 +190,264 @@ if (!emulatorHost) {
     });
   }
 
+  const created = DateTime.now();
+
+  /** A place as the registration screen builds it, with the tokens of its name and address. */
+  function registeredPlace(name: string, address: string | null): Place {
+    return new Place({
+      creatorId: 'alice',
+      contributorsIds: [],
+      photoURL: PHOTO,
+      id: `ChIJ${name.length}`,
+      name,
+      comment: 'コメント',
+      officialUrl: '',
+      types: PlaceOptions.typesFor([PlaceOptions.hasWifi, PlaceOptions.hasPlug]),
+      googleMapsUri: MAPS,
+      token: [...nameTokens(name), ...nameTokens(address ?? '')],
+      addresses: { ja: address },
+      position: new LatitudeLongitude({ latitude: -90, longitude: 180 }),
+      createdAt: created,
+      modifiedAt: created,
+      comments: [],
+    });
+  }
+
+  describe('every write and read the app makes', () => {
+    it.each<[string, string, string | null]>([
+      ['a usual place', 'カフェ', '東京都渋谷区神南1-2-3'],
+      ['a place without an address', 'コーヒー', null],
+    ])('registers %s', async (_case, name, address) => {
+      await service('alice').addPlace(registeredPlace(name, address));
+      expectNothingRefused();
+      const page = await service('alice').getPlaces({ id: 'alice' });
+      expect(page?.places.map((found) => found.name)).toContain(name);
+    });
+
+    it('edits its own place as the edit screen does, and reads it back', async () => {
+      const alice = service('alice');
+      const modifiedAt = DateTime.now().toIso8601String();
+      await alice.updatePlace(ALICES_PLACE, {
+        officialUrl: 'https://example.com',
+        modifiedAt,
+        types: PlaceOptions.typesFor(PlaceOptions.values),
+        comment: '改装した',
+      });
+      expectNothingRefused();
+      expect((await alice.getPlace(ALICES_PLACE))?.modifiedAt.toIso8601String()).toBe(modifiedAt);
+    });
+
+    it('reads places page by page, by name and features, and by Places API id, signed out too', async () => {
+      const nobody = service('nobody');
+      expect((await nobody.getPlaces())?.places).toHaveLength(2);
+      expect((await nobody.getPlacesByName('カフェ', [2, 3]))?.places).toHaveLength(2);
+      expect(await nobody.getPlaceById('ChIJplacesApiId')).toBeDefined();
+      expectNothingRefused();
+    });
+
+    it('comments, reads the comments with their authors, likes, reads the like and unlikes', async () => {
+      const alice = service('alice');
+      await alice.addComment(new Comment({ placeId: BOBS_PLACE, posterId: 'alice', content: 'あ'.repeat(500), createdAt: DateTime.now() }));
+      const comments = await alice.getComments(BOBS_PLACE);
+      expect(comments.map((found) => [found.user?.username, found.user?.email]).sort()).toEqual([
+        ['アリス', 'alice@example.com'],
+        // Another account's address never comes with its profile.
+        ['ボブ', undefined],
+      ]);
+
+      await alice.addFavorite('alice', BOBS_PLACE);
+      expect(await stored(`favorites/${likeIdOf('alice', BOBS_PLACE)}`)).toMatchObject({ userId: 'alice', postId: BOBS_PLACE });
+      expect((await alice.getFavoritePlaces('alice')).map((found) => found.id)).toEqual([BOBS_PLACE, BOBS_PLACE]);
+      // The new like and the older one under a generated id are both found and removed.
+      const removed: string[] = [];
+      for (let round = 0; round < 2; round++) {
+        const likes = await alice.getPlaceFavorites(BOBS_PLACE, 'alice');
+        expect(likes).toMatchObject({ liked: true, count: 3 - round });
+        removed.push(likes.likeId ?? '');
+        await alice.removeFavorite(likes.likeId ?? '');
+      }
+      expect(removed.sort()).toEqual(['OlderLike00000000001', likeIdOf('alice', BOBS_PLACE)].sort());
+      expect((await alice.getPlaceFavorites(BOBS_PLACE, 'alice')).liked).toBe(false);
+      expectNothingRefused();
+    });
+
+    it.each<Who>(['alice', 'anonymous'])('reports a place, naming its creator as the app does (%s)', async (who) => {
+      await service(who).addReport('bob', BOBS_PLACE, account(who)?.uid ?? '', ReportStatus.closed.index);
+      expectNothingRefused();
+    });
+
+    it('signs up, enters and changes its profile, and reads its own address', async () => {
+      const alice = service('alice');
+      await env.withSecurityRulesDisabled(async (admin) => {
+        await deleteDoc(doc(admin.firestore(), 'users/alice'));
+        await deleteDoc(doc(admin.firestore(), `${ACCOUNTS}/alice`));
+      });
+      const user = account('alice');
+      if (!user) throw new Error('no account');
+      await alice.addUser(user);
+      // Writing it again, as a second sign-up screen would, repeats the same createdAt.
+      await alice.addUser(user);
+      await alice.updateUser('alice', new UserModel({ username: 'アリス', profileImageUrl: PICTURE }));
+      expectNothingRefused();
+      const read = await alice.getUser('alice');
+      expect(read).toMatchObject({ username: 'アリス', profileImageUrl: PICTURE, email: 'alice@example.com' });
+      expect(await stored('users/alice')).not.toHaveProperty('email');
+    });
+
+    it("moves an older profile's address out when its owner writes, after which others may read it", async () => {
+      await assertFails(getDoc(doc(as('alice'), 'users/carol')));
+      const carol = service('carol');
+      expect((await carol.getUser('carol'))?.email).toBe('carol@example.com');
+      await carol.updateUser('carol', new UserModel({ username: 'キャロル2' }));
+      expectNothingRefused();
+      expect(await stored(`${ACCOUNTS}/carol`)).toEqual({ email: 'carol@example.com' });
+      expect((await stored('users/carol'))?.['email']).toBeNull();
+      expect((await service('alice').getUser('carol'))?.username).toBe('キャロル2');
+    });
+  });
+
   describe('places', () => {
-    allowed([
-      ['reading a place', 'nobody', (db) => getDoc(doc(db, 'places/p1'))],
-      ['a page of places', 'nobody', (db) => getDocs(query(collection(db, 'places'), where('token', 'array-contains', 'カフェ')))],
-      ['creating its own place with the sixteen keys', 'alice', (db) => addDoc(collection(db, 'places'), place())],
-      [
-        'the edit of its own place',
-        'alice',
-        (db) => updateDoc(doc(db, 'places/mine'), { officialUrl: 'https://example.com', modifiedAt: '2024-03-01T12:00:00.000', types: place().types, comment: '改装した' }),
-      ],
-    ]);
     refused([
-      ['creating a place', 'nobody', (db) => addDoc(collection(db, 'places'), place())],
-      ['creating a place from an anonymous account', 'anonymous', (db) => addDoc(collection(db, 'places'), place({ creatorId: 'anon' }))],
-      ["creating a place in another's name", 'alice', (db) => addDoc(collection(db, 'places'), place({ creatorId: 'bob' }))],
+      ['creating a place', 'nobody', (db) => setDoc(doc(db, `places/${NEW_ID}`), place())],
+      ['creating a place', 'anonymous', (db) => setDoc(doc(db, `places/${NEW_ID}`), place({ creatorId: 'anon' }))],
+      ["creating a place in another's name", 'alice', (db) => setDoc(doc(db, `places/${NEW_ID}`), place({ creatorId: 'bob' }))],
+      ['an id chosen to sort first', 'alice', (db) => setDoc(doc(db, 'places/!first'), place())],
+      ['an id longer than the generated form', 'alice', (db) => setDoc(doc(db, `places/${NEW_ID}x`), place())],
       ['a seventeenth key', 'alice', (db) => addDoc(collection(db, 'places'), place({ rating: 5 }))],
       ['a missing key', 'alice', (db) => { const { deletedAt: _omit, ...rest } = place(); return addDoc(collection(db, 'places'), rest); }],
       ['a name that is not a text', 'alice', (db) => addDoc(collection(db, 'places'), place({ name: 42 }))],
       ['comments kept in the place', 'alice', (db) => addDoc(collection(db, 'places'), place({ comments: [comment()] }))],
       ['a feature that is not true or false', 'alice', (db) => addDoc(collection(db, 'places'), place({ types: { hasWifi: 'yes' } }))],
-      ['a position without numbers', 'alice', (db) => addDoc(collection(db, 'places'), place({ position: { latitude: '35' } }))],
-      ['changing the name of its own place', 'alice', (db) => updateDoc(doc(db, 'places/mine'), { name: '別の名前' })],
-      ['changing the creator of its own place', 'alice', (db) => updateDoc(doc(db, 'places/mine'), { creatorId: 'bob' })],
-      ["editing another's place", 'alice', (db) => updateDoc(doc(db, 'places/p1'), { comment: '乗っ取り' })],
-      ['deleting its own place', 'alice', (db) => deleteDoc(doc(db, 'places/mine'))],
+      ['an unknown feature', 'alice', (db) => addDoc(collection(db, 'places'), place({ types: { hasSofa: true } }))],
+      ['a date that is not date-time text', 'alice', (db) => addDoc(collection(db, 'places'), place({ createdAt: 'yesterday' }))],
+      ['a geohash that is not one', 'alice', (db) => addDoc(collection(db, 'places'), place({ geohash: 'xn76urx6ai' }))],
+      ['contributors', 'alice', (db) => addDoc(collection(db, 'places'), place({ contributorsIds: ['bob'] }))],
+      ['two addresses', 'alice', (db) => addDoc(collection(db, 'places'), place({ addresses: { ja: 'a', en: 'b' } }))],
+      ['an address that is not a text', 'alice', (db) => addDoc(collection(db, 'places'), place({ addresses: { ja: ['a'] } }))],
+      ['more tokens than a 500-character name and address have', 'alice', (db) => addDoc(collection(db, 'places'), place({ token: Array.from({ length: 250501 }, () => '') }))],
+      ...(['name', 'comment', 'officialUrl', 'id'] as const).map(
+        (key): Case => [`a ${key} of 501 characters`, 'alice', (db) => addDoc(collection(db, 'places'), place({ [key]: 'あ'.repeat(501) }))],
+      ),
+      ['an address of 501 characters', 'alice', (db) => addDoc(collection(db, 'places'), place({ addresses: { ja: 'あ'.repeat(501) } }))],
+      ...([
+        ['a position without numbers', { latitude: '35', longitude: 139 }],
+        ['a position of NaN', { latitude: NaN, longitude: 139.7 }],
+        ['a position of Infinity', { latitude: 35.6, longitude: Infinity }],
+        ['a position of 1e308', { latitude: 1e308, longitude: 139.7 }],
+        ['a latitude of 90.5', { latitude: 90.5, longitude: 0 }],
+        ['a longitude of -181', { latitude: 0, longitude: -181 }],
+        ['a position with a third key', { latitude: 0, longitude: 0, altitude: 3 }],
+      ] as const).map(([what, position]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ position }))]),
+      ...([
+        ['a Maps link to another site', 'https://evil.example/maps.google.com/'],
+        ['a Maps link whose host only starts like Google', 'https://maps.google.com.evil.example/'],
+        ['a Maps link over http', 'http://maps.google.com/?cid=1'],
+      ] as const).map(([what, googleMapsUri]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ googleMapsUri }))]),
+      ...([
+        ['a photo from another site', 'https://evil.example/photo.jpg'],
+        ['a photo of 3 kB of address', `https://lh3.googleusercontent.com/${'a'.repeat(3000)}`],
+      ] as const).map(([what, photoURL]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ photoURL }))]),
+      ['changing the name of its own place', 'alice', (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { name: '別の名前' })],
+      ['moving its own place', 'alice', (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { position: { latitude: 0, longitude: 0 } })],
+      ['changing the creator of its own place', 'alice', (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { creatorId: 'bob' })],
+      ['an edited comment of 501 characters', 'alice', (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { comment: 'あ'.repeat(501) })],
+      ["editing another's place", 'alice', (db) => updateDoc(doc(db, `places/${BOBS_PLACE}`), { comment: '乗っ取り' })],
+      ['deleting its own place', 'alice', (db) => deleteDoc(doc(db, `places/${ALICES_PLACE}`))],
     ]);
   });
 
   describe('comments', () => {
-    allowed([
-      ["reading a place's comments", 'nobody', (db) => getDocs(query(collection(db, 'comments'), where('placeId', '==', 'p1')))],
-      ['posting its own comment of 500 characters', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: 'あ'.repeat(500) }))],
-    ]);
+    allowed([["reading a place's comments", 'nobody', (db) => getDocs(query(collection(db, 'comments'), where('placeId', '==', BOBS_PLACE)))]]);
     refused([
       ['a comment of 501 characters', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: 'あ'.repeat(501) }))],
       ["a comment in another's name", 'alice', (db) => addDoc(collection(db, 'comments'), comment({ posterId: 'bob' }))],
       ['a comment from an anonymous account', 'anonymous', (db) => addDoc(collection(db, 'comments'), comment({ posterId: 'anon' }))],
       ['a comment carrying a profile', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ user: { username: 'x' } }))],
-      ['changing a comment', 'alice', (db) => updateDoc(doc(db, 'comments/c1'), { content: '書き換え' })],
-      ['deleting a comment', 'alice', (db) => deleteDoc(doc(db, 'comments/c1'))],
+      ['a comment on a place that does not exist', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ placeId: NEW_ID }))],
+      ['a comment under a chosen id', 'alice', (db) => setDoc(doc(db, 'comments/!first'), comment())],
+      ['a comment with an extra key', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ likes: 1000 }))],
+      ['changing a comment', 'alice', (db) => updateDoc(doc(db, 'comments/Comment0000000000001'), { content: '書き換え' })],
+      ['deleting a comment', 'alice', (db) => deleteDoc(doc(db, 'comments/Comment0000000000001'))],
     ]);
   });
 
-  describe('favorites', () => {
-    allowed([
-      ["reading a place's likes", 'nobody', (db) => getDocs(query(collection(db, 'favorites'), where('postId', '==', 'p1')))],
-      ['an anonymous account liking a place', 'anonymous', (db) => addDoc(collection(db, 'favorites'), favorite({ userId: 'anon' }))],
-      ['removing its own like', 'alice', (db) => deleteDoc(doc(db, 'favorites/f-alice'))],
-    ]);
+  describe('likes', () => {
+    const likePath = (uid: string, placeId = BOBS_PLACE) => `favorites/${likeIdOf(uid, placeId)}`;
+    allowed([["reading a place's likes", 'anonymous', (db) => getDocs(query(collection(db, 'favorites'), where('postId', '==', BOBS_PLACE)))]]);
     refused([
-      ['liking without an account', 'nobody', (db) => addDoc(collection(db, 'favorites'), favorite())],
-      ["a like in another's name", 'alice', (db) => addDoc(collection(db, 'favorites'), favorite({ userId: 'bob' }))],
-      ["removing another's like", 'alice', (db) => deleteDoc(doc(db, 'favorites/f-bob'))],
-      ['changing a like', 'alice', (db) => updateDoc(doc(db, 'favorites/f-alice'), { postId: 'p2' })],
+      ['reading likes signed out', 'nobody', (db) => getDocs(query(collection(db, 'favorites'), where('postId', '==', BOBS_PLACE)))],
+      ['liking without an account', 'nobody', (db) => setDoc(doc(db, likePath('alice')), favorite())],
+      ['an anonymous account liking a place', 'anonymous', (db) => setDoc(doc(db, likePath('anon')), favorite({ userId: 'anon' }))],
+      ["a like in another's name", 'alice', (db) => setDoc(doc(db, likePath('bob', ALICES_PLACE)), favorite({ userId: 'bob', postId: ALICES_PLACE }))],
+      ['a second like of the same place under a generated id', 'alice', (db) => addDoc(collection(db, 'favorites'), favorite())],
+      ['a like whose id names another place', 'alice', (db) => setDoc(doc(db, likePath('alice', ALICES_PLACE)), favorite())],
+      ['liking again over its own like', 'alice', async (db) => {
+        await setDoc(doc(db, likePath('alice')), favorite());
+        return setDoc(doc(db, likePath('alice')), favorite({ createdAt: '2025-01-01T00:00:00.000' }));
+      }],
+      ['a like of a place that does not exist', 'alice', (db) => setDoc(doc(db, likePath('alice', NEW_ID)), favorite({ postId: NEW_ID }))],
+      ['a like with a 1 MB date', 'alice', (db) => setDoc(doc(db, likePath('alice')), favorite({ createdAt: 'あ'.repeat(1000) }))],
+      ["removing another's like", 'alice', (db) => deleteDoc(doc(db, likePath('bob')))],
+      ['changing a like', 'alice', (db) => updateDoc(doc(db, 'favorites/OlderLike00000000001'), { postId: ALICES_PLACE })],
     ]);
   });
 
   describe('reports', () => {
     allowed([
-      ['reporting a closed place', 'alice', (db) => addDoc(collection(db, 'reports'), report({ status: 3 }))],
-      ['a report from an anonymous account', 'anonymous', (db) => addDoc(collection(db, 'reports'), report({ reporterId: 'anon', status: 0 }))],
+      ['a report naming itself as creator', 'alice', (db) => addDoc(collection(db, 'reports'), report({ creatorId: 'alice' }))],
+      ['a report without a creator', 'alice', (db) => addDoc(collection(db, 'reports'), report({ creatorId: null }))],
     ]);
     refused([
-      ['reading its own report', 'alice', (db) => getDoc(doc(db, 'reports/r1'))],
+      ['reading its own report', 'alice', (db) => getDoc(doc(db, 'reports/Report00000000000001'))],
       ['listing reports', 'alice', (db) => getDocs(collection(db, 'reports'))],
+      ['a report without an account', 'nobody', (db) => addDoc(collection(db, 'reports'), report())],
       ["a report in another's name", 'alice', (db) => addDoc(collection(db, 'reports'), report({ reporterId: 'bob' }))],
+      ['a report naming someone else as creator', 'alice', (db) => addDoc(collection(db, 'reports'), report({ creatorId: 'carol' }))],
+      ['a report of a place that does not exist', 'alice', (db) => addDoc(collection(db, 'reports'), report({ postId: NEW_ID }))],
       ['a status of 4', 'alice', (db) => addDoc(collection(db, 'reports'), report({ status: 4 }))],
       ['a status of -1', 'alice', (db) => addDoc(collection(db, 'reports'), report({ status: -1 }))],
       ['a status that is not whole', 'alice', (db) => addDoc(collection(db, 'reports'), report({ status: 1.5 }))],
+      ['a report with an extra key', 'alice', (db) => addDoc(collection(db, 'reports'), report({ note: 'x'.repeat(100_000) }))],
     ]);
   });
 
-  describe('users', () => {
+  describe('profiles and addresses', () => {
     allowed([
       ["reading another's profile while signed in", 'anonymous', (db) => getDoc(doc(db, 'users/bob'))],
-      ['the whole-document write at sign-up, repeating createdAt', 'alice', (db) => setDoc(doc(db, 'users/alice'), signUpUser())],
-      ['setting its name and picture', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { username: 'アリス', profileImageUrl: 'https://example.com/a.jpg' })],
+      ['reading a profile that does not exist', 'anonymous', (db) => getDoc(doc(db, 'users/nobody-here'))],
+      ['reading its own address', 'alice', (db) => getDoc(doc(db, `${ACCOUNTS}/alice`))],
+      ['reading its own older profile with its address', 'carol', (db) => getDoc(doc(db, 'users/carol'))],
     ]);
     refused([
       ['reading a profile without an account', 'nobody', (db) => getDoc(doc(db, 'users/bob'))],
+      ['listing every profile', 'anonymous', (db) => getDocs(collection(db, 'users'))],
+      ['listing every profile', 'alice', (db) => getDocs(collection(db, 'users'))],
+      ["reading another's address", 'alice', (db) => getDoc(doc(db, `${ACCOUNTS}/bob`))],
+      ['listing every address', 'alice', (db) => getDocs(collection(db, ACCOUNTS))],
+      ["reading another's older profile that still holds an address", 'alice', (db) => getDoc(doc(db, 'users/carol'))],
       ["writing another's profile", 'alice', (db) => updateDoc(doc(db, 'users/bob'), { username: 'ボブ' })],
-      ["creating another's profile", 'anonymous', (db) => setDoc(doc(db, 'users/someone'), signUpUser())],
+      ["writing another's address", 'alice', (db) => setDoc(doc(db, `${ACCOUNTS}/bob`), { email: 'alice@example.com' })],
+      ["creating another's profile", 'anonymous', (db) => setDoc(doc(db, 'users/someone'), profile())],
+      ['a profile for an anonymous account', 'anonymous', (db) => setDoc(doc(db, 'users/anon'), profile())],
+      ['putting its address back into its profile', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { email: 'alice@example.com' })],
       ['changing its createdAt', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { createdAt: Timestamp.fromMillis(0) })],
+      ['dropping its createdAt', 'alice', (db) => setDoc(doc(db, 'users/alice'), { username: null, profileImageUrl: null })],
+      ['deleting its profile', 'alice', (db) => deleteDoc(doc(db, 'users/alice'))],
+      ['creating its profile with a createdAt of its choosing', 'alice', async () => {
+        await env.withSecurityRulesDisabled((admin) => deleteDoc(doc(admin.firestore(), 'users/alice')));
+        return setDoc(doc(as('alice'), 'users/alice'), profile({ createdAt: Timestamp.fromMillis(0) }));
+      }],
       ['a name that is not a text', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { username: 7 })],
+      ['a name of 501 characters', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { username: 'あ'.repeat(501) })],
+      ['a picture from another site', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { profileImageUrl: 'https://tracker.example/pixel.gif' })],
       ['an unknown key', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { isAdmin: true })],
+      ['an address that is not a text', 'alice', (db) => setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 42 })],
+      ['an address document with more in it', 'alice', (db) => setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 'a@example.com', note: 'x' })],
     ]);
+  });
+
+  it('refuses what no rule names', async () => {
+    await assertFails(setDoc(doc(as('alice'), 'admins/alice'), { admin: true }));
+    await assertFails(getDoc(doc(as('alice'), 'admins/alice')));
   });
 }

@@ -1,10 +1,11 @@
 /**
- * The file storage's security rules (storage.rules) on the Storage emulator.
+ * The file storage's security rules (storage.rules) on the Storage emulator. Run with
+ * `npm run test:rules`.
  *
  * @jest-environment node
  */
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteObject, getBytes, ref, uploadBytes } from 'firebase/storage';
+import { deleteObject, getBytes, listAll, ref, uploadBytes } from 'firebase/storage';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -38,7 +39,13 @@ if (!emulatorHost) {
   beforeEach(async () => {
     await env.clearStorage();
     await env.withSecurityRulesDisabled(async (admin) => {
-      await uploadBytes(ref(admin.storage(), 'profileImage/1700000000000000.jpg'), jpeg(10), { contentType: 'image/jpeg' });
+      const storage = admin.storage();
+      const picture = (name: string, owner?: string) =>
+        uploadBytes(ref(storage, `profileImage/${name}`), jpeg(10), { contentType: 'image/jpeg', ...(owner ? { customMetadata: { owner } } : {}) });
+      await picture('1700000000000000.jpg', 'bob');
+      await picture('1700000000000010.jpg', 'alice');
+      // Uploaded before pictures named their owner.
+      await picture('1600000000000000.jpg');
     });
   });
 
@@ -50,13 +57,18 @@ if (!emulatorHost) {
   }
 
   type Case = [what: string, who: Who, action: (storage: ReturnType<typeof storageAs>) => Promise<unknown>];
-  const upload = (name: string, size: number, contentType = 'image/jpeg') => (storage: ReturnType<typeof storageAs>) =>
-    uploadBytes(ref(storage, `profileImage/${name}`), jpeg(size), { contentType });
+  // As the app uploads: the signed-in account as the owner.
+  const upload = (name: string, size: number, contentType = 'image/jpeg', owner: string | null = 'alice') => (storage: ReturnType<typeof storageAs>) =>
+    uploadBytes(ref(storage, `profileImage/${name}`), jpeg(size), { contentType, ...(owner ? { customMetadata: { owner } } : {}) });
 
   it.each<Case>([
     ['showing a profile picture', 'nobody', (storage) => getBytes(ref(storage, 'profileImage/1700000000000000.jpg'))],
     ['a new picture just under 5 MiB', 'alice', upload('1700000000000001.jpg', 5 * MiB - 1)],
     ['a picture whose name ends in the dot', 'alice', upload('1700000000000002.', 100, 'image/png')],
+    ...['image/png', 'image/heic', 'image/heif', 'image/webp', 'image/gif'].map(
+      (type, i): Case => [`a picture of ${type}`, 'alice', upload(`17000000000001${i}0.img`, 100, type)],
+    ),
+    ['deleting its own replaced picture', 'alice', (storage) => deleteObject(ref(storage, 'profileImage/1700000000000010.jpg'))],
   ])('allows %s (%s)', async (_what, who, action) => {
     await assertSucceeds(action(storageAs(who)));
   });
@@ -68,8 +80,17 @@ if (!emulatorHost) {
     ['a file that is not an image', 'alice', upload('1700000000000006.txt', 100, 'text/plain')],
     ['a name that is not the upload time', 'alice', upload('avatar.jpg', 100)],
     ['an object outside profileImage/', 'alice', (storage) => uploadBytes(ref(storage, 'other/1.jpg'), jpeg(10), { contentType: 'image/jpeg' })],
+    ['an SVG picture', 'alice', upload('1700000000000007.svg', 100, 'image/svg+xml')],
+    ['an image of a kind the picker never gives', 'alice', upload('1700000000000008.ico', 100, 'image/x-icon')],
+    ['a picture without its owner', 'alice', upload('1700000000000009.jpg', 100, 'image/jpeg', null)],
+    ['a picture naming another owner', 'alice', upload('1700000000000011.jpg', 100, 'image/jpeg', 'bob')],
     ['replacing a picture', 'alice', upload('1700000000000000.jpg', 100)],
-    ['deleting a picture', 'alice', (storage) => deleteObject(ref(storage, 'profileImage/1700000000000000.jpg'))],
+    ['replacing its own picture', 'alice', upload('1700000000000010.jpg', 100)],
+    ["deleting another's picture", 'alice', (storage) => deleteObject(ref(storage, 'profileImage/1700000000000000.jpg'))],
+    ['deleting a picture without an owner', 'alice', (storage) => deleteObject(ref(storage, 'profileImage/1600000000000000.jpg'))],
+    ['deleting a picture without an account', 'nobody', (storage) => deleteObject(ref(storage, 'profileImage/1700000000000010.jpg'))],
+    ['listing every picture', 'nobody', (storage) => listAll(ref(storage, 'profileImage'))],
+    ['listing every picture', 'alice', (storage) => listAll(ref(storage, 'profileImage'))],
   ])('refuses %s (%s)', async (_what, who, action) => {
     await assertFails(action(storageAs(who)));
   });

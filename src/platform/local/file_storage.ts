@@ -2,8 +2,9 @@
 // storage area; the bytes live in the entry itself (IndexedDB on the web) or, where the platform
 // keeps files of its own (Android), in the app's files with the entry pointing at them. Download
 // addresses are data: URIs or file URIs, which an image component shows also after a restart.
-// Uploads pass the checks of the deployment's storage rules (storage.rules): an e-mail account
-// adds a new profile picture, an image of less than 5 MiB; nothing is replaced.
+// Uploads and deletions pass the checks of the deployment's storage rules (storage.rules): an
+// e-mail account adds a new profile picture, an image of one of the kinds the picker gives of
+// less than 5 MiB; nothing is replaced; only the account that uploaded a picture deletes it.
 import type { AuthUser } from '../contracts/auth';
 import { FileStorageError, type FileStorage, type LocalFile, type UploadResult } from '../contracts/file_storage';
 import { localFileDevice, toBase64, type LocalFileDevice } from './file_storage_device';
@@ -14,6 +15,9 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 /** The only objects the rules let anyone create. */
 const WRITABLE_PATH = /^profileImage\/[0-9]+[.][A-Za-z0-9]*$/;
+
+/** The kinds of picture the image picker gives; SVG, which can carry scripts, is not one. */
+export const PICTURE_TYPES = /^image\/(jpeg|png|heic|heif|webp|gif)$/;
 
 // Firebase refuses object paths longer than this many UTF-8 bytes.
 const MAX_PATH_BYTES = 1024;
@@ -29,6 +33,8 @@ interface StoredObject {
   readonly data?: string;
   /** Where the bytes are, when the platform keeps them in its own files. */
   readonly file?: string;
+  /** The uid of the account that uploaded it; objects stored before it was kept have none. */
+  readonly owner?: string;
 }
 
 export interface LocalFileStorageOptions {
@@ -61,10 +67,11 @@ function parseObject(text: string): StoredObject | undefined {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return undefined;
-    const { contentType, size, updated, data, file } = value as Record<string, unknown>;
+    const { contentType, size, updated, data, file, owner } = value as Record<string, unknown>;
     if (typeof contentType !== 'string' || typeof size !== 'number' || typeof updated !== 'number') return undefined;
-    if (typeof data === 'string') return { contentType, size, updated, data };
-    if (typeof file === 'string') return { contentType, size, updated, file };
+    const kept = { contentType, size, updated, ...(typeof owner === 'string' ? { owner } : {}) };
+    if (typeof data === 'string') return { ...kept, data };
+    if (typeof file === 'string') return { ...kept, file };
     return undefined;
   } catch {
     return undefined;
@@ -104,7 +111,7 @@ export class LocalFileStorage implements FileStorage {
       throw storageError('unknown', `Could not read the local file: ${cause instanceof Error ? cause.message : String(cause)}`);
     }
     const contentType = file.contentType ?? read.contentType ?? 'application/octet-stream';
-    if (read.bytes.length >= MAX_UPLOAD_BYTES || !/^image\/.+/.test(contentType)) throw denied();
+    if (read.bytes.length >= MAX_UPLOAD_BYTES || !PICTURE_TYPES.test(contentType)) throw denied();
 
     return this.serially(async (objects) => {
       // Objects are never replaced.
@@ -113,6 +120,7 @@ export class LocalFileStorage implements FileStorage {
         contentType,
         size: read.bytes.length,
         updated: this.now(),
+        owner: user.uid,
         ...(await this.keep(fullPath, read.bytes)),
       };
       try {
@@ -141,6 +149,29 @@ export class LocalFileStorage implements FileStorage {
     const stored = (await this.load()).get(fullPath);
     if (!stored) throw storageError('object-not-found', `Object '${fullPath}' does not exist.`);
     return stored.file ?? `data:${stored.contentType};base64,${stored.data ?? ''}`;
+  }
+
+  async deleteByDownloadURL(address: string): Promise<void> {
+    const user = this.options.currentUser();
+    await this.serially(async (objects) => {
+      // Addresses are data: URIs of the bytes or files of their own, so the address finds the object.
+      const found = [...objects].find(([, stored]) => (stored.file ?? `data:${stored.contentType};base64,${stored.data ?? ''}`) === address);
+      if (!found) {
+        if (!/^(data|file):/.test(address)) throw storageError('invalid-url', `'${address.slice(0, 60)}' is not an address of this storage.`);
+        throw storageError('object-not-found', 'No object has this address.');
+      }
+      const [fullPath, stored] = found;
+      if (!user || stored.owner === undefined || stored.owner !== user.uid) {
+        throw storageError('unauthorized', `User does not have permission to access '${fullPath}'.`);
+      }
+      try {
+        await this.area.remove(fullPath);
+      } catch (cause) {
+        throw storageError('unknown', `Could not delete '${fullPath}': ${cause instanceof Error ? cause.message : String(cause)}`);
+      }
+      objects.delete(fullPath);
+      if (stored.file) await this.device.keeper?.remove(stored.file).catch(() => undefined);
+    });
   }
 
   private checkedPath(path: string, operation: string): string {

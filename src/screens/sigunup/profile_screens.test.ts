@@ -4,7 +4,7 @@ import { UserService } from '../../data/service/user_serivce';
 import type { PickedImageFile } from '../../data/service/firebase_storage_service';
 import { appTexts } from '../../i18n/app_texts';
 import { installBackend } from '../../platform';
-import { Timestamp } from '../../platform/contracts/document_store';
+import { DocumentStoreError, Timestamp } from '../../platform/contracts/document_store';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { Routes } from '../../routes';
 import { recordingNavigator } from '../signin/recording_navigator';
@@ -192,6 +192,43 @@ describe('_UpdateUserInfoScreenState', () => {
     expect(state.imageWidget()).toBe(PNG);
     await state.update();
     expect(await storedUser()).toMatchObject({ username: 'Aki', profileImageUrl: PNG });
+  });
+
+  describe('a replaced picture', () => {
+    // Another picture than `picked`: the local storage's addresses carry the bytes.
+    const other: PickedImageFile = { uri: PNG.replace('ggg==', 'ggA=='), fileName: 'other.png', mimeType: 'image/png' };
+    const storage = () => test.backend.storage;
+    const codeOf = (call: Promise<unknown>) => call.then(() => 'none', (error: { code?: string }) => error.code);
+
+    async function replaceWith(file: PickedImageFile): Promise<string> {
+      const { state } = updateState(picker(file));
+      await state.pickFromGallery();
+      await state.update();
+      const address = (await storedUser())?.['profileImageUrl'];
+      if (typeof address !== 'string') throw new Error('no picture stored');
+      return address;
+    }
+
+    it('is deleted once the profile names the new one; the new one stays', async () => {
+      const first = await replaceWith(picked);
+      await UserService._internal().init();
+      const second = await replaceWith(other);
+
+      expect(second).not.toBe(first);
+      expect(await codeOf(storage().deleteByDownloadURL(first))).toBe('object-not-found');
+      // Still there: deleting it as its uploader works.
+      expect(await codeOf(storage().deleteByDownloadURL(second))).toBe('none');
+    });
+
+    it('is kept when the profile write failed, so the profile never points at a deleted picture', async () => {
+      const first = await replaceWith(picked);
+      await UserService._internal().init();
+      test.backend.localDocumentStore.failNext('updateDoc', new DocumentStoreError('unavailable', 'offline'));
+      await replaceWith(other).catch(() => undefined);
+
+      expect((await storedUser())?.['profileImageUrl']).toBe(first);
+      expect(await codeOf(storage().deleteByDownloadURL(first))).toBe('none');
+    });
   });
 
   it('after a failed upload shows a message, keeps the typed nickname and writes nothing', async () => {

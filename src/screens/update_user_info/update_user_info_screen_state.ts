@@ -48,20 +48,41 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
   /**
    * Stores the nickname and the picture's address (the newly picked one uploaded, otherwise
    * the stored one kept), refreshes the session for the settings screen and goes back. Cancelling
-   * the picker before clears a picture picked, so the stored one shows again.
+   * the picker before clears a picture picked, so the stored one shows again. A picture that a
+   * new one replaced is deleted once the profile holds the new one.
    */
   async update(): Promise<void> {
     this.setState({ busy: true, errorMessage: undefined });
     const user = backend().auth.currentUser;
     if (user) {
       const { picked } = this.value;
-      const saved = await this.saveProfile(user, async () =>
-        picked ? await this.storage.uploadAndGetURL(picked) : this.userModel?.profileImageUrl,
-      );
+      const previous = this.userModel?.profileImageUrl;
+      let uploaded: string | undefined;
+      const saved = await this.saveProfile(user, async () => {
+        if (!picked) return previous;
+        uploaded = await this.storage.uploadAndGetURL(picked);
+        return uploaded;
+      });
       if (!saved) return;
       await this.userService.update();
+      await this.deleteReplaced(previous, uploaded);
       if (this.mounted) this.navigator.pop();
     }
     if (this.mounted) this.setState({ busy: false });
+  }
+
+  /**
+   * Deletes the replaced picture, but only once the stored profile names the new one: the
+   * profile write reports no failure, and a profile must never point at a deleted picture.
+   */
+  private async deleteReplaced(previous: string | undefined, uploaded: string | undefined): Promise<void> {
+    const stored = this.userService.userServiceOrUndefined?.value.userModel?.profileImageUrl;
+    if (!previous || uploaded === undefined || previous === uploaded || stored !== uploaded) return;
+    try {
+      await this.storage.deletePicture(previous);
+    } catch (error) {
+      // Pictures stored before uploads named their owner cannot be deleted by the app.
+      console.log(`The replaced profile picture was not deleted: ${String(error)}`);
+    }
   }
 }
