@@ -1,7 +1,7 @@
 // The local document store at the sizes the app must handle: place documents shaped like the
 // real ones, loaded from a storage area, then the queries of the search and settings screens.
 import { constraints, limit, startAfter, where, type DocumentStore, type QueryConstraint } from '../../src/platform/contracts/document_store';
-import { LocalDocumentStore } from '../../src/platform/local/document_store';
+import { MemoryDocumentStore } from '../../src/platform/local/document_store';
 import type { StorageArea } from '../../src/platform/local/storage_area';
 import { formatMb, formatMs, type BenchContext, type BenchSection } from './runner';
 
@@ -119,11 +119,11 @@ async function benchSize(context: BenchContext, count: number, shape: TokenShape
   const { area, tokens, tokensPerPlace, sortedIds, sample } = prepare(count, shape);
   context.heading(`${count.toLocaleString('en')} places, ${tokensPerPlace.toFixed(0)} tokens each (${shape} token lists)`);
   const baseline = context.heapUsed();
-  let store: LocalDocumentStore | undefined;
+  let store: MemoryDocumentStore | undefined;
   const loadMs = await context.once(async () => {
-    store = await LocalDocumentStore.open(area);
+    store = await MemoryDocumentStore.open(area);
   });
-  const local = store as LocalDocumentStore;
+  const local = store as MemoryDocumentStore;
   const db: DocumentStore = local;
   const afterLoad = context.heapUsed();
   context.report('stored text per place (JSON)', `${Math.round(area.textLength / count)} characters`);

@@ -9,7 +9,7 @@ import { LatitudeLongitude } from '../../src/data/models/latitude_longitude';
 import { Place } from '../../src/data/models/place';
 import { PlaceOptions } from '../../src/data/models/place_options';
 import type { AuthUser } from '../../src/platform/contracts/auth';
-import { LocalDocumentStore } from '../../src/platform/local/document_store';
+import { MemoryDocumentStore } from '../../src/platform/local/document_store';
 import { MemoryStorageArea } from '../../src/platform/local/storage_area';
 import { DateTime } from '../../src/utils/date_time';
 import { StringUtils } from '../../src/utils/string_utils';
@@ -105,7 +105,7 @@ async function run(context: BenchContext): Promise<void> {
 
   context.heading(`${COUNT.toLocaleString('en')} places through addPlace, ${tokensPerPlace.toFixed(0)} tokens each`);
   const baseline = context.heapUsed();
-  const store = await LocalDocumentStore.open(new MemoryStorageArea('bench'));
+  const store = await MemoryDocumentStore.open(new MemoryStorageArea('bench'));
   const service = new FirestoreService(registeringAccount, store);
   const registerMs = await context.once(async () => {
     for (const place of places) await service.addPlace(place);

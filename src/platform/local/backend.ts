@@ -2,7 +2,7 @@
 import type { Backend } from '../index';
 import { LocalAnalytics } from './analytics';
 import { LocalAuth } from './auth';
-import { LocalDocumentStore } from './document_store';
+import { MemoryDocumentStore, type LocalDocumentStore } from './document_store';
 import { LocalFileStorage } from './file_storage';
 import { LocalCallableFunctions } from './functions';
 import { LocalHttpClient } from './http';
@@ -40,7 +40,7 @@ export interface LocalBackend extends Backend {
 export async function createLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const { storage, anonymousSignInEnabled, now, log } = options;
   const [localDocumentStore, localAuth] = await Promise.all([
-    LocalDocumentStore.open(storage(LOCAL_AREAS.documents), { now, log }),
+    storage.openDocumentStore?.({ now, log }) ?? MemoryDocumentStore.open(storage(LOCAL_AREAS.documents), { now, log }),
     LocalAuth.open(storage(LOCAL_AREAS.auth), { anonymousSignInEnabled, now, log }),
   ]);
   const localPreferences = new LocalPreferenceStore(storage(LOCAL_AREAS.preferences), log);

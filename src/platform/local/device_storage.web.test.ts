@@ -1,5 +1,3 @@
-import { Timestamp, where } from '../contracts/document_store';
-import { LocalDocumentStore } from './document_store';
 import { createIndexedDbStorage } from './device_storage.web';
 
 let serial = 0;
@@ -54,43 +52,19 @@ describe('IndexedDB storage areas', () => {
 
   it('reports an entry that is not text and leaves it in place', async () => {
     const name = databaseName();
-    await putRaw(name, ['documents', 'places/odd'], { not: 'text' });
-    await putRaw(name, ['documents', 'places/ok'], '{}');
+    await putRaw(name, ['auth', 'accounts/odd'], { not: 'text' });
+    await putRaw(name, ['auth', 'accounts/ok'], '{}');
     const lines: string[] = [];
     const storage = createIndexedDbStorage({ databaseName: name, log: (line) => lines.push(line) });
 
-    expect(await storage('documents').loadAll()).toEqual([['places/ok', '{}']]);
+    expect(await storage('auth').loadAll()).toEqual([['accounts/ok', '{}']]);
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain('places/odd');
+    expect(lines[0]).toContain('accounts/odd');
     storage.close();
     // Still there: a later start-up reports it again rather than having lost it.
     const again: string[] = [];
-    await createIndexedDbStorage({ databaseName: name, log: (line) => again.push(line) })('documents').loadAll();
+    await createIndexedDbStorage({ databaseName: name, log: (line) => again.push(line) })('auth').loadAll();
     expect(again).toHaveLength(1);
   });
 
-  it('carries a document store across restarts, unreadable documents left alone', async () => {
-    const name = databaseName();
-    const storage = createIndexedDbStorage({ databaseName: name });
-    const store = await LocalDocumentStore.open(storage('documents'));
-    const id = await store.addDoc('places', { name: 'カフェ', token: ['カフェ', 'フェ'], createdAt: new Timestamp(10, 2000) });
-    await store.setDoc('users', 'u1', { name: 'a' });
-    await store.updateDoc('users', 'u1', { 'prefs.likedCount': 1 });
-    await storage('documents').put('places/broken', '{');
-    storage.close();
-
-    const lines: string[] = [];
-    const reopened = createIndexedDbStorage({ databaseName: name });
-    const again = await LocalDocumentStore.open(reopened('documents'), { log: (line) => lines.push(line) });
-    expect((await again.getDoc('places', id)).data()).toEqual({
-      name: 'カフェ',
-      token: ['カフェ', 'フェ'],
-      createdAt: new Timestamp(10, 2000),
-    });
-    expect((await again.getDoc('users', 'u1')).data()).toEqual({ name: 'a', prefs: { likedCount: 1 } });
-    expect((await again.getDocs('places', where('token', 'array-contains', 'フェ'))).docs.map((doc) => doc.id)).toEqual([id]);
-    expect(lines).toEqual([expect.stringContaining('places/broken')]);
-    expect(await reopened('documents').loadAll()).toContainEqual(['places/broken', '{']);
-    reopened.close();
-  });
 });

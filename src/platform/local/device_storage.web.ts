@@ -1,9 +1,11 @@
-// Storage areas in the browser's IndexedDB: one database for the app and one object store, each
-// entry keyed by [area name, key]. The database is opened once and shared by every area; each
-// put and remove is its own transaction, so a failed write never takes other entries with it.
+// Storage areas in the browser's IndexedDB: one database for the app, whose "entries" object
+// store holds each area's entries keyed by [area name, key], and whose "documents" store is the
+// document store's own. The database is opened once and shared by every area and the document
+// store; each put and remove is its own transaction, so a failed write never takes other entries
+// with it.
+import { DATABASE_VERSION, ENTRIES as OBJECT_STORE, done, upgradeDatabase } from './documents/indexeddb_database';
+import { IndexedDbDocumentStore, type IndexedDbDocumentStoreOptions } from './documents/indexeddb_store';
 import type { StorageArea, StorageAreaFactory } from './storage_area';
-
-const OBJECT_STORE = 'entries';
 
 export interface IndexedDbStorageOptions {
   /** Default "cafe-finder". */
@@ -15,14 +17,8 @@ export interface IndexedDbStorageOptions {
 export interface IndexedDbStorage extends StorageAreaFactory {
   /** Closes the shared connection; the next call opens it again. */
   close(): void;
-}
-
-function done(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
+  /** The document store in the same database. */
+  openDocumentStore(options?: IndexedDbDocumentStoreOptions): Promise<IndexedDbDocumentStore>;
 }
 
 export function createIndexedDbStorage(options: IndexedDbStorageOptions = {}): IndexedDbStorage {
@@ -33,8 +29,10 @@ export function createIndexedDbStorage(options: IndexedDbStorageOptions = {}): I
   function database(): Promise<IDBDatabase> {
     connection ??= new Promise<IDBDatabase>((resolve, reject) => {
       if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
-      const request = indexedDB.open(databaseName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(OBJECT_STORE);
+      const request = indexedDB.open(databaseName, DATABASE_VERSION);
+      request.onupgradeneeded = (event) => {
+        if (request.transaction) upgradeDatabase(request.result, request.transaction, event.oldVersion, log);
+      };
       request.onerror = () => reject(request.error ?? new Error(`Could not open IndexedDB "${databaseName}"`));
       request.onsuccess = () => {
         const db = request.result;
@@ -91,6 +89,9 @@ export function createIndexedDbStorage(options: IndexedDbStorageOptions = {}): I
   });
 
   return Object.assign(factory, {
+    openDocumentStore(storeOptions: IndexedDbDocumentStoreOptions = {}) {
+      return IndexedDbDocumentStore.open(database, { log, ...storeOptions });
+    },
     close() {
       const closing = connection;
       connection = undefined;

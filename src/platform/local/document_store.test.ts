@@ -12,10 +12,10 @@ import {
   type DocumentSnapshot,
   type QueryConstraint,
 } from '../contracts/document_store';
-import { LocalDocumentStore, autoId, compareIds } from './document_store';
+import { MemoryDocumentStore, autoId, compareIds } from './document_store';
 import { MemoryStorageArea } from './storage_area';
 
-describeDocumentStoreContract('LocalDocumentStore over memory', () => LocalDocumentStore.open(new MemoryStorageArea('documents')));
+describeDocumentStoreContract('LocalDocumentStore over memory', () => MemoryDocumentStore.open(new MemoryStorageArea('documents')));
 
 /** An area whose writes wait until the test lets them through, or fail when told to. */
 class ControlledArea extends MemoryStorageArea {
@@ -53,7 +53,7 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
 describe('LocalDocumentStore persistence', () => {
   it('finds every document again after reopening the same area, values and indexes included', async () => {
     const area = new MemoryStorageArea('documents');
-    const first = await LocalDocumentStore.open(area, { now: () => 1_700_000_000_123.456 });
+    const first = await MemoryDocumentStore.open(area, { now: () => 1_700_000_000_123.456 });
     await first.setDoc('places', 'p1', {
       name: 'カフェ',
       token: ['カ', 'フェ'],
@@ -68,7 +68,7 @@ describe('LocalDocumentStore persistence', () => {
     await first.setDoc('places', 'gone', { a: 1 });
     await first.deleteDoc('places', 'gone');
 
-    const second = await LocalDocumentStore.open(area);
+    const second = await MemoryDocumentStore.open(area);
     const p1 = (await second.getDoc('places', 'p1')).data();
     expect(p1?.createdAt).toEqual(new Timestamp(1_700_000_000, 123_456_000));
     expect(p1?.odd).toEqual({ nan: NaN, inf: -Infinity, negativeZero: -0, $ref: 'not a tag', __proto__x: 1 });
@@ -83,7 +83,7 @@ describe('LocalDocumentStore persistence', () => {
 
   it('keeps one entry per document and removes it on delete', async () => {
     const area = new MemoryStorageArea('documents');
-    const store = await LocalDocumentStore.open(area);
+    const store = await MemoryDocumentStore.open(area);
     await store.setDoc('places', 'p1', { a: 1 });
     await store.setDoc('places', 'p2', { a: 2 });
     await store.setDoc('comments', 'p1', { text: 'hi' });
@@ -96,7 +96,7 @@ describe('LocalDocumentStore persistence', () => {
 
   it('resolves a write only after the area has taken it, and lands writes of one document in order', async () => {
     const area = new ControlledArea('documents');
-    const store = await LocalDocumentStore.open(area);
+    const store = await MemoryDocumentStore.open(area);
     area.hold = true;
     const first = store.setDoc('places', 'p1', { n: 1 });
     const second = store.updateDoc('places', 'p1', { n: 2 });
@@ -114,7 +114,7 @@ describe('LocalDocumentStore persistence', () => {
 
   it('fails a write the area refuses with "unavailable" and undoes it in memory', async () => {
     const area = new ControlledArea('documents');
-    const store = await LocalDocumentStore.open(area);
+    const store = await MemoryDocumentStore.open(area);
     await store.setDoc('places', 'p1', { token: ['a'] });
     area.hold = true;
     const update = store.updateDoc('places', 'p1', { token: ['b'] });
@@ -142,7 +142,7 @@ describe('LocalDocumentStore persistence', () => {
     const before = new Map(area.entries);
     const lines: string[] = [];
 
-    const store = await LocalDocumentStore.open(area, { log: (line) => lines.push(line) });
+    const store = await MemoryDocumentStore.open(area, { log: (line) => lines.push(line) });
 
     expect(lines).toHaveLength(unreadable.length);
     unreadable.forEach(([key], i) => expect(lines[i]).toContain(`"${key}"`));
@@ -156,7 +156,7 @@ describe('LocalDocumentStore persistence', () => {
     area.entries.set('places/broken', 'not json');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      await LocalDocumentStore.open(area);
+      await MemoryDocumentStore.open(area);
       expect(warn).toHaveBeenCalledTimes(1);
       expect(String(warn.mock.calls[0][0])).toContain('places/broken');
     } finally {
@@ -167,7 +167,7 @@ describe('LocalDocumentStore persistence', () => {
 
 describe('LocalDocumentStore failure injection', () => {
   it('fails the named operation the given number of times, then works again, changing nothing', async () => {
-    const store = await LocalDocumentStore.open(new MemoryStorageArea('documents'));
+    const store = await MemoryDocumentStore.open(new MemoryStorageArea('documents'));
     await store.setDoc('places', 'p1', { a: 1 });
     store.failNext('updateDoc', new DocumentStoreError('permission-denied', 'no'), 2);
 
@@ -182,7 +182,7 @@ describe('LocalDocumentStore failure injection', () => {
   it.each(['getDoc', 'setDoc', 'updateDoc', 'deleteDoc', 'addDoc', 'getDocs'] as const)(
     'fails %s once with "unavailable" by default, and no other operation',
     async (operation) => {
-      const store = await LocalDocumentStore.open(new MemoryStorageArea('documents'));
+      const store = await MemoryDocumentStore.open(new MemoryStorageArea('documents'));
       await store.setDoc('places', 'p1', { a: 1 });
       store.failNext(operation);
       const calls = {
@@ -205,7 +205,7 @@ describe('LocalDocumentStore failure injection', () => {
   );
 
   it('asks a hook with the operation and collection, until the hook is removed', async () => {
-    const store = await LocalDocumentStore.open(new MemoryStorageArea('documents'));
+    const store = await MemoryDocumentStore.open(new MemoryStorageArea('documents'));
     const asked: string[] = [];
     store.failWith((operation, collection) => {
       asked.push(`${operation} ${collection}`);
@@ -243,7 +243,7 @@ describe('LocalDocumentStore ids and order', () => {
   });
 
   it('returns ids outside the Basic Multilingual Plane in UTF-8 byte order', async () => {
-    const store = await LocalDocumentStore.open(new MemoryStorageArea('documents'));
+    const store = await MemoryDocumentStore.open(new MemoryStorageArea('documents'));
     for (const id of ['\u{1f600}', '\uff5e', 'z']) await store.setDoc('c', id, { a: 1 });
     expect((await store.getDocs('c', [])).docs.map((doc) => doc.id)).toEqual(['z', '\uff5e', '\u{1f600}']);
   });
@@ -258,13 +258,13 @@ describe('LocalDocumentStore ranges', () => {
     ['an unknown direction', orderBy('n', 'up' as 'asc')],
     ['an invalid field path to order by', orderBy('a..b')],
   ])('refuses %s with "invalid-argument"', async (_case, query) => {
-    const store = await LocalDocumentStore.open(new MemoryStorageArea('documents'));
+    const store = await MemoryDocumentStore.open(new MemoryStorageArea('documents'));
     await store.setDoc('places', 'p1', { geohash: 'b', n: 1 });
     await expect(store.getDocs('places', query)).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 
   it('accepts two bounds on one field and an order on it followed by others', async () => {
-    const store = await LocalDocumentStore.open(new MemoryStorageArea('documents'));
+    const store = await MemoryDocumentStore.open(new MemoryStorageArea('documents'));
     for (const [id, geohash, n] of [['p1', 'b', 2], ['p2', 'b', 1], ['p3', 'c', 0], ['p4', 'a', 0]] as const) {
       await store.setDoc('places', id, { geohash, n });
     }
@@ -315,7 +315,7 @@ describe('LocalDocumentStore queries against a plain scan', () => {
       creatorId: pick(['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8']),
     });
 
-    const store = await LocalDocumentStore.open(new MemoryStorageArea('documents'), { indexBuildSliceMs });
+    const store = await MemoryDocumentStore.open(new MemoryStorageArea('documents'), { indexBuildSliceMs });
     const model = new Map<string, Doc>();
     for (let i = 0; i < 400; i++) {
       const doc = makeDoc();

@@ -1,15 +1,15 @@
 import type { AuthUser } from '../contracts/auth';
 import { DocumentStoreError } from '../contracts/document_store';
 import { FunctionsError, type CallableData } from '../contracts/functions';
-import { LocalDocumentStore } from './document_store';
+import { MemoryDocumentStore } from './document_store';
 import { LocalCallableFunctions } from './functions';
 import { MemoryStorageArea } from './storage_area';
 
-let store: LocalDocumentStore;
+let store: MemoryDocumentStore;
 let log: jest.Mock;
 
 beforeEach(async () => {
-  store = await LocalDocumentStore.open(new MemoryStorageArea('documents'));
+  store = await MemoryDocumentStore.open(new MemoryStorageArea('documents'));
   log = jest.fn();
 });
 

@@ -1,6 +1,7 @@
 // Durable key-value areas that the local backend keeps its data in: IndexedDB on the web, the
 // device's storage on Android, memory in unit tests. Each entry is written on its own, so two
 // browser tabs writing different documents never overwrite each other.
+import type { LocalDocumentStore, LocalDocumentStoreOptions } from './document_store';
 
 export interface StorageArea {
   /** The area's name, used in console lines. */
@@ -11,7 +12,13 @@ export interface StorageArea {
   remove(key: string): Promise<void>;
 }
 
-export type StorageAreaFactory = (name: string) => StorageArea;
+export type StorageAreaFactory = ((name: string) => StorageArea) & {
+  /**
+   * A document store of the storage's own, with its indexes, where the storage has one (IndexedDB);
+   * otherwise the documents are kept in an area of their own.
+   */
+  readonly openDocumentStore?: (options?: LocalDocumentStoreOptions) => Promise<LocalDocumentStore>;
+};
 
 /** Keeps entries in memory only; for unit tests. */
 export class MemoryStorageArea implements StorageArea {
