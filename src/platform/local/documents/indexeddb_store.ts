@@ -290,7 +290,8 @@ export class IndexedDbDocumentStore implements DocumentStore {
         const record = cursor.value as DocumentRecord;
         const [collection, sortId] = cursor.primaryKey as [string, string];
         const data = this.decode(collection, record);
-        if (data) cursor.update({ ...record, k: indexKeys(this.spec, collection, sortId, data) });
+        // Decoding works in place, so the record is written anew from what it decoded to.
+        if (data) cursor.update({ id: record.id, d: encodeMap(data, false), k: indexKeys(this.spec, collection, sortId, data) });
         cursor.continue();
       };
     };
