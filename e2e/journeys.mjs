@@ -1,5 +1,8 @@
 // The steps many browser tests take on the way to what they test: the home screen, the
-// introduction, and the sign-up, profile input and sign-in journeys.
+// introduction, the sign-up, profile input and sign-in journeys, and registering a place.
+import assert from 'node:assert/strict';
+
+import { baseUrl } from './browser.mjs';
 
 export async function waitForHome(page) {
   for (const tab of ['マップ', '検索', '設定']) await page.getByRole('tab', { name: tab }).waitFor();
@@ -54,4 +57,29 @@ export async function signIn(page, email, password) {
   await page.getByText('ログインはこちら').click();
   await fillAccountForm(page, email, password);
   await page.getByText('ログイン', { exact: true }).last().click();
+}
+
+/**
+ * Registers FabCafe through the registration screen, opened by its address, and opens it from
+ * the settings tab's list of created places; gives the address of its detail screen.
+ */
+export async function registerFabCafe(page) {
+  await page.goto(`${baseUrl}/registration`);
+  const search = page.getByPlaceholder('例）スターバックス');
+  await search.fill('Fab');
+  await search.press('Enter');
+  await page.getByRole('button', { name: 'FabCafe', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Wi-Fi' }).click();
+  await page.getByRole('checkbox', { name: '電源席' }).click();
+  await page.getByPlaceholder('例）テラス席が綺麗、電源席が２階にある等').fill('窓際の席に電源あり');
+  await page.getByRole('button', { name: '登録', exact: true }).click();
+  await waitForHome(page);
+  await page.getByRole('tab', { name: '設定' }).click();
+  await page.getByRole('tab', { name: '作成一覧' }).click();
+  await page.getByText('FabCafe', { exact: true }).click();
+  await page.getByText('窓際の席に電源あり').waitFor();
+  const address = new URL(page.url());
+  assert.equal(address.pathname, '/place_detail');
+  assert.match(address.searchParams.get('id') ?? '', /^[A-Za-z0-9]{20}$/);
+  return address.href;
 }

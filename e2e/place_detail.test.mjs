@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
-import { signUp as signUpWith, waitForHome } from './journeys.mjs';
+import { storedDocuments } from './stored_documents.mjs';
+import { registerFabCafe, signUp as signUpWith, waitForHome } from './journeys.mjs';
 
 after(closeBrowser);
 
@@ -26,31 +27,6 @@ async function signOut(page) {
   await page.getByRole('button', { name: 'メニュー' }).click();
   await page.getByText('ログアウト', { exact: true }).click();
   await page.getByText('スキップして始める').waitFor();
-}
-
-/**
- * Registers FabCafe through the registration screen, opened by its address, and opens it from
- * the settings tab's list of created places; gives the address of its detail screen.
- */
-async function registerFabCafe(page) {
-  await page.goto(`${baseUrl}/registration`);
-  const search = page.getByPlaceholder('例）スターバックス');
-  await search.fill('Fab');
-  await search.press('Enter');
-  await page.getByRole('button', { name: 'FabCafe', exact: true }).click();
-  await page.getByRole('checkbox', { name: 'Wi-Fi' }).click();
-  await page.getByRole('checkbox', { name: '電源席' }).click();
-  await page.getByPlaceholder('例）テラス席が綺麗、電源席が２階にある等').fill('窓際の席に電源あり');
-  await page.getByRole('button', { name: '登録', exact: true }).click();
-  await waitForHome(page);
-  await page.getByRole('tab', { name: '設定' }).click();
-  await page.getByRole('tab', { name: '作成一覧' }).click();
-  await page.getByText('FabCafe', { exact: true }).click();
-  await page.getByText('窓際の席に電源あり').waitFor();
-  const address = new URL(page.url());
-  assert.equal(address.pathname, '/place_detail');
-  assert.match(address.searchParams.get('id') ?? '', /^[A-Za-z0-9]{20}$/);
-  return address.href;
 }
 
 /** Lets a dialog or sheet finish fading in before a screenshot. */
@@ -75,27 +51,6 @@ async function waitForHeart(page, colour) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   assert.equal(seen, colour);
-}
-
-/** The documents of one collection as the local backend keeps them in the browser's IndexedDB. */
-function storedDocuments(page, collection) {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('cafe-finder');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const range = IDBKeyRange.bound(['documents', `${name}/`], ['documents', `${name}/\uffff`]);
-          const request = open.result.transaction('entries').objectStore('entries').getAll(range);
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result.map((text) => JSON.parse(text)));
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    collection,
-  );
 }
 
 async function waitForDocuments(page, collection, count) {

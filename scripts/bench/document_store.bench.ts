@@ -33,13 +33,13 @@ const WARDS = ['千代田区', '中央区', '港区', '新宿区', '文京区', 
 const TOWNS = ['神宮前', '代々木', '恵比寿', '西新宿', '本郷', '浅草', '押上', '豊洲', '大崎', '自由が丘', '蒲田', '三軒茶屋', '中目黒', '高円寺', '池袋', '赤羽', '日暮里', '成増', '石神井', '北千住', '柴又', '葛西'];
 const FEATURES = ['hasTableCharge', 'hasTimelimit', 'hasPlug', 'hasWifi', 'canMTG', 'hasToilet'];
 
-type TokenShape = 'short' | 'full';
+export type TokenShape = 'short' | 'full';
 
 interface PlaceData {
   [key: string]: unknown;
 }
 
-function makePlaces(count: number, shape: TokenShape): { id: string; data: PlaceData }[] {
+export function makePlaces(count: number, shape: TokenShape): { id: string; data: PlaceData }[] {
   const next = seeded(count * 31 + (shape === 'full' ? 7 : 3));
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -93,7 +93,7 @@ function preparedArea(places: { id: string; data: PlaceData }[]): StorageArea & 
 }
 
 /** Tokens held by every place, by about one place in a hundred, and by exactly one. */
-function chooseTokens(places: { data: PlaceData }[]): { common: string; selective: string; unique: string } {
+export function chooseTokens(places: { data: PlaceData }[]): { common: string; selective: string; unique: string } {
   const counts = new Map<string, number>();
   for (const { data } of places) for (const token of new Set(data.token as string[])) counts.set(token, (counts.get(token) ?? 0) + 1);
   const entries = [...counts.entries()];

@@ -1,7 +1,8 @@
 // Every benchmark section, in the order they run. Add a section by appending it here.
 import { documentStoreSection } from './document_store.bench';
+import { documentStoreReloadSection } from './document_store_reload.bench';
 import { placeStoreSection } from './place_store.bench';
 import type { BenchSection } from './runner';
 import { searchKeystrokeSection } from './search_keystroke.bench';
 
-export const sections: BenchSection[] = [documentStoreSection, placeStoreSection, searchKeystrokeSection];
+export const sections: BenchSection[] = [documentStoreSection, documentStoreReloadSection, placeStoreSection, searchKeystrokeSection];

@@ -1,0 +1,22 @@
+// Reads what the local document store keeps in the page's IndexedDB, as the browser holds it:
+// one record per document under [collection, id], its fields in `d`.
+
+/** The fields of every document of `collection`, in id order. */
+export function storedDocuments(page, collection) {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('cafe-finder');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('documents').objectStore('documents').getAll(IDBKeyRange.bound([name], [name, []]));
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result.map((record) => record.d));
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    collection,
+  );
+}
