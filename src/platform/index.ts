@@ -1,26 +1,8 @@
 // The one place that hands the backend's contracts to the services. It picks the backend from
 // the build settings; tests hand in their own with `installBackend`.
-import type { Analytics } from './contracts/analytics';
-import type { AuthClient } from './contracts/auth';
-import type { DocumentStore } from './contracts/document_store';
-import type { FileStorage } from './contracts/file_storage';
-import type { CallableFunctions } from './contracts/functions';
-import type { HttpClient } from './contracts/http';
-import type { PreferenceStore } from './contracts/preferences';
-import type { StartingCatalogue } from './contracts/starting_catalogue';
+import type { Backend } from './contracts/backend';
 
-export interface Backend {
-  readonly kind: 'local' | 'firebase' | 'test';
-  readonly documentStore: DocumentStore;
-  readonly auth: AuthClient;
-  readonly preferences: PreferenceStore;
-  readonly analytics: Analytics;
-  readonly functions: CallableFunctions;
-  readonly storage: FileStorage;
-  readonly http: HttpClient;
-  /** Places to register on a first start; only the local backend has them. */
-  readonly startingCatalogue?: StartingCatalogue;
-}
+export type { Backend } from './contracts/backend';
 
 let current: Backend | undefined;
 
@@ -43,8 +25,17 @@ export async function initializeBackend(): Promise<Backend> {
   if (current) return current;
   const { buildSettings } = await import('../build_settings');
   if (buildSettings.backend === 'firebase') {
-    const { createFirebaseBackend } = await import('./firebase/backend');
-    current = await createFirebaseBackend(buildSettings);
+    // The Firebase backend keeps the preferences on the device, and logs analytics to the console
+    // where Firebase Analytics cannot run, as the local backend does: it is handed those here.
+    const [{ createFirebaseBackend }, { devicePreferenceStore }, { LocalAnalytics }] = await Promise.all([
+      import('./firebase/backend'),
+      import('./local/device_preferences'),
+      import('./local/analytics'),
+    ]);
+    current = await createFirebaseBackend(buildSettings, {
+      preferences: devicePreferenceStore(),
+      consoleAnalytics: new LocalAnalytics(),
+    });
   } else {
     const { createDeviceLocalBackend } = await import('./local/device_backend');
     current = await createDeviceLocalBackend(buildSettings);

@@ -1,6 +1,6 @@
 import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
 
-import { LocalAnalytics } from '../local/analytics';
+import type { Analytics } from '../contracts/analytics';
 import { createFirebaseAnalytics, FirebaseAnalyticsAdapter } from './analytics';
 
 let app: FirebaseApp;
@@ -16,8 +16,8 @@ describe('Firebase analytics', () => {
     ['no measurement id', undefined],
     ['an environment the SDK does not support (no browser here)', 'G-TEST'],
   ])('falls back to the console log with %s', async (_case, measurementId) => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await createFirebaseAnalytics(app, measurementId)).toBeInstanceOf(LocalAnalytics);
+    const consoleLog = {} as Analytics;
+    expect(await createFirebaseAnalytics(app, measurementId, consoleLog)).toBe(consoleLog);
   });
 
   it('forwards events, user properties and screen views to the SDK', async () => {

@@ -1,10 +1,9 @@
 // Firebase Analytics where the SDK supports it (the web) and a measurement id is set; elsewhere the
-// console log of the local backend.
+// console log the caller hands in.
 import * as analyticsSdk from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
 
 import type { Analytics, AnalyticsParams } from '../contracts/analytics';
-import { LocalAnalytics } from '../local/analytics';
 
 type FirebaseAnalyticsInstance = ReturnType<typeof analyticsSdk.getAnalytics>;
 
@@ -32,10 +31,14 @@ export class FirebaseAnalyticsAdapter implements Analytics {
 
 /**
  * Firebase Analytics when a measurement id is set and the SDK says this environment is supported
- * (it needs a browser with cookies and IndexedDB); otherwise the console log.
+ * (it needs a browser with cookies and IndexedDB); otherwise `consoleLog`.
  */
-export async function createFirebaseAnalytics(app: FirebaseApp, measurementId: string | undefined): Promise<Analytics> {
-  if (!measurementId) return new LocalAnalytics();
-  if (!(await analyticsSdk.isSupported().catch(() => false))) return new LocalAnalytics();
+export async function createFirebaseAnalytics(
+  app: FirebaseApp,
+  measurementId: string | undefined,
+  consoleLog: Analytics,
+): Promise<Analytics> {
+  if (!measurementId) return consoleLog;
+  if (!(await analyticsSdk.isSupported().catch(() => false))) return consoleLog;
   return new FirebaseAnalyticsAdapter(analyticsSdk, analyticsSdk.getAnalytics(app));
 }

@@ -8,6 +8,8 @@ import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'fireba
 import type { BuildSettings } from '../../build_settings';
 import { isAuthError } from '../contracts/auth';
 import { describeAuthContract } from '../contracts/auth.contract';
+import { LocalAnalytics } from '../local/analytics';
+import { devicePreferenceStore } from '../local/device_preferences';
 import { createFirebaseAuth, FirebaseAuthClient } from './auth';
 import { createFirebaseBackend } from './backend';
 import { createTenantWithoutAnonymousSignIn, startAuthEmulator, type RunningAuthEmulator } from './testing/auth_emulator';
@@ -142,6 +144,8 @@ describe('FirebaseAuthClient on Android persistence', () => {
 });
 
 describe('the Firebase backend', () => {
+  const device = () => ({ preferences: devicePreferenceStore(), consoleAnalytics: new LocalAnalytics(() => undefined) });
+
   beforeEach(() => AsyncStorage.clear());
 
   it('starts on the emulator named by the build settings and signs in there', async () => {
@@ -156,7 +160,7 @@ describe('the Firebase backend', () => {
       firestoreEmulatorHost: undefined,
     } as Partial<BuildSettings> as BuildSettings;
 
-    const backend = await createFirebaseBackend(settings, `backend-${++appCount}`);
+    const backend = await createFirebaseBackend(settings, device(), `backend-${++appCount}`);
     try {
       expect(backend.kind).toBe('firebase');
       expect(backend.auth.currentUser).toBeNull();
@@ -172,7 +176,7 @@ describe('the Firebase backend', () => {
 
   it('refuses to start without the platform options, naming the missing build settings', async () => {
     const settings = { backend: 'firebase', firebaseApiKey: 'x' } as Partial<BuildSettings> as BuildSettings;
-    await expect(createFirebaseBackend(settings)).rejects.toThrow(
+    await expect(createFirebaseBackend(settings, device())).rejects.toThrow(
       'EXPO_PUBLIC_FIREBASE_APP_ID, EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, EXPO_PUBLIC_FIREBASE_PROJECT_ID, EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
     );
   });

@@ -1,14 +1,15 @@
 // The production backend: the Firebase JS SDK against the deployment's project, or against the
 // Emulator Suite for each service whose emulator host a build setting names. The preferences are
 // a device facility, kept on the device as in the local backend; analytics go to Firebase
-// Analytics on the web when a measurement id is set, to the console log elsewhere.
+// Analytics on the web when a measurement id is set, to the console log elsewhere. Both of those
+// are handed in by the caller, so this adapter needs nothing of the local one.
 import { deleteApp } from 'firebase/app';
 
 import type { BuildSettings } from '../../build_settings';
 import { FetchHttpClient } from '../fetch_http_client';
-import type { Backend } from '../index';
-import { deviceStorage } from '../local/device_storage';
-import { LocalPreferenceStore } from '../local/preferences';
+import type { Analytics } from '../contracts/analytics';
+import type { Backend } from '../contracts/backend';
+import type { PreferenceStore } from '../contracts/preferences';
 import { createFirebaseAnalytics } from './analytics';
 import { openFirebaseApp } from './app';
 import { createFirebaseAuth } from './auth';
@@ -22,11 +23,23 @@ export interface FirebaseBackend extends Backend {
   close(): Promise<void>;
 }
 
+/** What the Firebase backend takes from the device rather than from Firebase. */
+export interface FirebaseBackendDevice {
+  /** The device's preference store; the local backend's area, so switching backends keeps the counters. */
+  readonly preferences: PreferenceStore;
+  /** Where analytics go when Firebase Analytics cannot run here. */
+  readonly consoleAnalytics: Analytics;
+}
+
 /**
  * Creates the backend and waits until the account kept from an earlier run, if any, is current.
  * `appName` names a Firebase app other than the default one (tests).
  */
-export async function createFirebaseBackend(settings: BuildSettings, appName?: string): Promise<FirebaseBackend> {
+export async function createFirebaseBackend(
+  settings: BuildSettings,
+  device: FirebaseBackendDevice,
+  appName?: string,
+): Promise<FirebaseBackend> {
   const app = openFirebaseApp(settings, appName);
   const auth = createFirebaseAuth(app, { emulatorHost: settings.authEmulatorHost });
   const backend: FirebaseBackend = {
@@ -35,9 +48,8 @@ export async function createFirebaseBackend(settings: BuildSettings, appName?: s
     auth,
     storage: createFirebaseFileStorage(app, () => auth.currentUser?.uid, settings.storageEmulatorHost),
     functions: createFirebaseFunctions(app, settings.functionsEmulatorHost),
-    // The same area as the local backend's, so that switching backends keeps the counters.
-    preferences: new LocalPreferenceStore(deviceStorage('preferences')),
-    analytics: await createFirebaseAnalytics(app, settings.firebaseMeasurementId),
+    preferences: device.preferences,
+    analytics: await createFirebaseAnalytics(app, settings.firebaseMeasurementId, device.consoleAnalytics),
     http: new FetchHttpClient(),
     close: () => deleteApp(app),
   };

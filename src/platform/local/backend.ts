@@ -1,6 +1,7 @@
 // The embedded backend: every local adapter, each on its own durable storage area.
-import type { Backend } from '../index';
+import type { Backend } from '../contracts/backend';
 import { LocalAnalytics } from './analytics';
+import { LOCAL_AREAS } from './areas';
 import { LocalAuth } from './auth';
 import { MemoryDocumentStore, type LocalDocumentStore } from './document_store';
 import { LocalFileStorage } from './file_storage';
@@ -9,14 +10,6 @@ import { LocalHttpClient } from './http';
 import { LocalPreferenceStore } from './preferences';
 import { localStartingCatalogue } from './starting_catalogue';
 import type { StorageAreaFactory } from './storage_area';
-
-/** The names of the storage areas; each is a database or key prefix of its own on the device. */
-export const LOCAL_AREAS = Object.freeze({
-  documents: 'documents',
-  auth: 'auth',
-  preferences: 'preferences',
-  files: 'files',
-});
 
 export interface LocalBackendOptions {
   readonly storage: StorageAreaFactory;

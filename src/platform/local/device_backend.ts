@@ -2,7 +2,7 @@
 import { getRandomValues } from 'expo-crypto';
 
 import type { BuildSettings } from '../../build_settings';
-import type { Backend } from '../index';
+import type { Backend } from '../contracts/backend';
 import { createLocalBackend } from './backend';
 import { deviceStorage } from './device_storage';
 
