@@ -2,37 +2,74 @@ import { useEffect, useState } from 'react';
 
 import { useValueNotifier, ValueNotifier } from './value_notifier';
 
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * A screen's state object: its fields as one immutable snapshot that the component renders, the
- * operations that change them, and whether the screen is still shown, which every operation
- * checks after a wait before it changes the state or navigates.
+ * operations that change them, and whether the screen is still shown. The one lifecycle of every
+ * screen: `attach` when the screen is first shown runs `init` once (awaited; a failure is logged,
+ * never thrown into the component), and the function it returns marks the screen gone. Changes
+ * that arrive after that are ignored here, so operations need no guard of their own before a
+ * `setState`; they check `mounted` only before navigating after a wait.
  */
 export abstract class ScreenState<S extends object> extends ValueNotifier<S> {
   private shown = false;
+  private gone = false;
+  private opening: Promise<void> | undefined;
+  /** The console log by default; tests hand in their own. */
+  protected readonly log: (line: string) => void;
+
+  constructor(initial: S, log: (line: string) => void = (line) => console.log(line)) {
+    super(initial);
+    this.log = log;
+  }
 
   /** Whether the screen is on display; false before it is first shown and after it has gone. */
   get mounted(): boolean {
     return this.shown;
   }
 
-  /** Called once the screen is shown; the returned function marks it gone. */
+  /** Called once the screen is shown; the first call starts `init`. The returned function marks it gone. */
   attach(): () => void {
     this.shown = true;
-    this.init();
+    this.gone = false;
+    this.opening ??= this.runOpening();
     return () => {
       this.shown = false;
+      this.gone = true;
       this.onDetach();
     };
   }
 
-  /** Runs when the screen is first shown. */
-  protected init(): void {}
+  /** Settles once `init` has finished or failed; undefined before the screen was first shown. */
+  get opened(): Promise<void> | undefined {
+    return this.opening;
+  }
+
+  private async runOpening(): Promise<void> {
+    try {
+      await this.openScreen();
+    } catch (error) {
+      this.log(`${this.constructor.name}: the screen could not be opened: ${describe(error)}`);
+    }
+  }
+
+  /** The opening when the screen is first shown: `init`, unless a screen has more steps around it. */
+  protected async openScreen(): Promise<void> {
+    await this.init();
+  }
+
+  /** Runs when the screen is first shown, after its first frame. */
+  protected init(): void | Promise<void> {}
 
   /** Releases what the state made; runs when the screen has gone. */
   protected onDetach(): void {}
 
-  /** Changes some fields and redraws. */
+  /** Changes some fields and redraws; does nothing once the screen has gone. */
   protected setState(change: Partial<S>): void {
+    if (this.gone) return;
     this.value = { ...this.value, ...change };
   }
 }

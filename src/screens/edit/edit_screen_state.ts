@@ -85,9 +85,9 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     this.notify = dependencies.notify ?? showNotice;
   }
 
-  protected override init(): void {
-    if (this.initialPlace === undefined && this.placeId !== undefined) void this.loadStoredPlace(this.placeId);
-    else void this.setSelectedPlace(this.initialPlace);
+  protected override init(): Promise<void> {
+    if (this.initialPlace === undefined && this.placeId !== undefined) return this.loadStoredPlace(this.placeId);
+    return this.setSelectedPlace(this.initialPlace);
   }
 
   /**
@@ -209,7 +209,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
       if (stored?.modifiedAt.toIso8601String() !== fields.modifiedAt) throw new Error(`The place ${id} was not updated.`);
     } catch (error) {
       console.log(String(error));
-      if (this.mounted) this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: texts.failed });
+      this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: texts.failed });
       return;
     }
     if (!this.mounted) return;

@@ -87,7 +87,7 @@ async function like(user: AuthUser, ...placeIds: string[]): Promise<void> {
 async function shown(): Promise<_MapScreenState> {
   const state = new _MapScreenState();
   state.attach();
-  await state.loaded;
+  await state.opened;
   return state;
 }
 
@@ -216,7 +216,7 @@ describe('map screen start', () => {
       const state = new _MapScreenState();
       state.attach();
       await jest.advanceTimersByTimeAsync(10_000);
-      await state.loaded;
+      await state.opened;
       expect(state.value).toMatchObject({ loading: false, title: '', camera: INITIAL_CAMERA });
     } finally {
       jest.useRealTimers();
@@ -241,7 +241,7 @@ describe('map screen start', () => {
     const before = state.value;
     detach();
     answer(shibuya);
-    await state.loaded;
+    await state.opened;
     expect(state.value).toBe(before);
     expect(state.value.loading).toBe(true);
   });
@@ -257,7 +257,7 @@ describe('map screen start', () => {
     };
     const state = new _MapScreenState();
     state.attach();
-    await state.loaded;
+    await state.opened;
     expect(controller.moveCamera).not.toHaveBeenCalled();
     // The map is created only once the loading indicator has gone.
     state.onMapCreated(controller);

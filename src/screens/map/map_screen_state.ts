@@ -59,11 +59,8 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
     });
   }
 
-  /** The loading run started when the screen was first shown. */
-  loaded: Promise<void> | undefined;
-
-  protected override init(): void {
-    this.loaded = this.load();
+  protected override init(): Promise<void> {
+    return this.load();
   }
 
   protected override onDetach(): void {
@@ -79,6 +76,7 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
     }
     // The position and the likes do not depend on each other: ask for both at once.
     const [located, likedPlaces] = await Promise.all([this.locate(), this.readLikes()]);
+    // Gone meanwhile: the map is not moved for it.
     if (!this.mounted) return;
     const markers = this.addMarkers(likedPlaces);
     this.setState({
@@ -103,11 +101,11 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
   }
 
   startLoading(): void {
-    if (this.mounted) this.setState({ loading: true });
+    this.setState({ loading: true });
   }
 
   endtLoading(): void {
-    if (this.mounted) this.setState({ loading: false });
+    this.setState({ loading: false });
   }
 
   /** One marker per place, its name as id: places sharing a name share one marker, the last one's. */

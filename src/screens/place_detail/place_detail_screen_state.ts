@@ -10,15 +10,16 @@ import { FirestoreService } from '../../data/service/firestore_service';
 import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
-import type { Ads, LoadedInterstitial } from '../../platform/contracts/ads';
+import type { Ads } from '../../platform/contracts/ads';
 import type { AuthClient } from '../../platform/contracts/auth';
 import type { CameraPosition, MapController, MapMarker } from '../../platform/contracts/maps';
 import { device } from '../../platform/device';
 import type { LinkOpener } from '../../platform/device/link_opener';
 import { Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
-import { ValueNotifier } from '../../utils/value_notifier';
+import { ScreenState } from '../../utils/screen_state';
 import { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
+import { Interstitial } from '../widgets/interstitial';
 import { mapMarkerIcon } from '../widgets/map_view/marker_icon';
 
 const LIKED_COUNT: PreferenceKey = 'likedCount';
@@ -81,10 +82,9 @@ function describe(error: unknown): string {
 
 /**
  * One place in detail: the place, the current user's like, the creator, and the operations of
- * the like button, the comment bar, the report sheet and the edit icon. It knows whether its
- * screen is shown; results that arrive after the screen has gone change nothing.
+ * the like button, the comment bar, the report sheet and the edit icon.
  */
-export class _PlaceDetailScreenState extends ValueNotifier<PlaceDetailSnapshot> {
+export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   readonly _commentController = new TextEditingController();
   readonly commentFocusNode = new FocusNode();
 
@@ -92,18 +92,12 @@ export class _PlaceDetailScreenState extends ValueNotifier<PlaceDetailSnapshot> 
   private readonly auth: Pick<AuthClient, 'currentUser'>;
   private readonly analytics: Pick<FirebaseAnalyticsService, 'logPlaceDetail' | 'placeLikeEvent'>;
   private readonly preferences: Pick<SharedPreferenceService, 'readInt' | 'writeInt'>;
-  private readonly ads: Ads;
-  private readonly interstitialUnitId: string;
+  private readonly interstitial: Interstitial;
   private readonly navigator: Pick<typeof Navigator, 'pushNamed'>;
   private readonly linkOpener: LinkOpener;
   private readonly languageCodeOf: () => string | undefined;
-  private readonly log: (line: string) => void;
 
-  private interstitial: LoadedInterstitial | undefined;
-  private isAdReady = false;
   private mapController: MapController | undefined;
-  private shown = false;
-  private opened = false;
   private favoriteInFlight = false;
   private reportInFlight = false;
   private editOpen = false;
@@ -111,7 +105,8 @@ export class _PlaceDetailScreenState extends ValueNotifier<PlaceDetailSnapshot> 
 
   constructor(placeId: string | undefined, dependencies: PlaceDetailDependencies = {}) {
     const auth = dependencies.auth ?? backend().auth;
-    super({
+    super(
+      {
       placeId: placeId === '' ? undefined : placeId,
       place: undefined,
       isLiked: false,
@@ -124,40 +119,26 @@ export class _PlaceDetailScreenState extends ValueNotifier<PlaceDetailSnapshot> 
       isSnackBarShown: false,
       isReportSheetShown: false,
       isFeatureHelpShown: false,
-    });
+      },
+      dependencies.log,
+    );
     this.auth = auth;
     this.store = dependencies.store ?? new FirestoreService(auth.currentUser);
     this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
     this.preferences = dependencies.preferences ?? new SharedPreferenceService();
-    this.ads = dependencies.ads ?? device().ads;
-    this.interstitialUnitId = dependencies.interstitialUnitId ?? buildSettings.interstitialAdUnitId;
+    this.interstitial = new Interstitial(
+      dependencies.ads ?? device().ads,
+      dependencies.interstitialUnitId ?? buildSettings.interstitialAdUnitId,
+      this.log,
+    );
     this.navigator = dependencies.navigator ?? Navigator;
     this.linkOpener = dependencies.linkOpener ?? device().linkOpener;
     this.languageCodeOf = dependencies.languageCode ?? (() => this.contextLanguageCode);
-    this.log = dependencies.log ?? ((line) => console.log(line));
   }
 
   /** The component tells the language code of its locale, which the opening takes once. */
   setContextLanguageCode(code: string | undefined): void {
     this.contextLanguageCode = code;
-  }
-
-  /** Whether the screen is on display. */
-  get mounted(): boolean {
-    return this.shown;
-  }
-
-  /** The screen is shown: the first time, the opening sequence starts. The returned function marks it gone. */
-  attach(): () => void {
-    this.shown = true;
-    if (!this.opened) {
-      this.opened = true;
-      void this.open();
-    }
-    return () => {
-      this.shown = false;
-      this.dispose();
-    };
   }
 
   /** Releases the comment text holder, and the screen's own listeners with it. */
@@ -166,16 +147,15 @@ export class _PlaceDetailScreenState extends ValueNotifier<PlaceDetailSnapshot> 
     super.dispose();
   }
 
-  private setState(change: Partial<PlaceDetailSnapshot>): void {
-    if (!this.shown) return;
-    this.value = { ...this.value, ...change };
+  protected override onDetach(): void {
+    this.dispose();
   }
 
   /**
    * Loads the place, the like and the creator after the first frame, then reports the opening.
    * The spinner goes whatever fails on the way.
    */
-  private async open(): Promise<void> {
+  protected override async openScreen(): Promise<void> {
     this.startLoading();
     this.interstitialAd();
     try {
@@ -191,7 +171,7 @@ export class _PlaceDetailScreenState extends ValueNotifier<PlaceDetailSnapshot> 
     }
   }
 
-  async init(): Promise<void> {
+  override async init(): Promise<void> {
     await this.getPlace();
     await this.getFavorites();
     await this.getUser();
@@ -249,24 +229,12 @@ export class _PlaceDetailScreenState extends ValueNotifier<PlaceDetailSnapshot> 
 
   /** Loads the one interstitial of this opening; it is never reloaded nor released. */
   interstitialAd(): void {
-    this.ads.loadInterstitial(this.interstitialUnitId, {
-      onAdLoaded: (ad) => {
-        this.interstitial = ad;
-        this.isAdReady = true;
-      },
-      onAdFailedToLoad: (error) => this.log(`Interstitial ad failed to load: ${describe(error)}`),
-    });
+    this.interstitial.load();
   }
 
+  /** Not waited for: the like goes ahead behind the advertisement. */
   showInterstitialAd(): void {
-    if (!this.isAdReady) {
-      this.log('Interstitial ad is not yet loaded.');
-      return;
-    }
-    // Not waited for: the like goes ahead behind the advertisement.
-    this.interstitial
-      ?.show()
-      .catch((error: unknown) => this.log(`Interstitial ad could not be shown: ${describe(error)}`));
+    this.interstitial.show();
   }
 
   /** True exactly when an account is signed in and it is anonymous. */
@@ -417,6 +385,6 @@ export class _PlaceDetailScreenState extends ValueNotifier<PlaceDetailSnapshot> 
     } finally {
       this.reportInFlight = false;
     }
-    if (this.mounted) this.setState({ isReportSheetShown: false });
+    this.setState({ isReportSheetShown: false });
   }
 }

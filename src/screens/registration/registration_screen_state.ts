@@ -145,7 +145,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
   }
 
   private finishSearch(search: number, change: Partial<RegistrationSnapshot>): void {
-    if (!this.mounted || search !== this.searchCount) return;
+    if (search !== this.searchCount) return;
     this.setState({ isSearching: false, ...change });
   }
 
@@ -171,6 +171,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       console.log(String(error));
       photo = undefined;
     }
+    // Gone meanwhile: the map is not moved for it.
     if (!this.mounted) return;
     this.setState({
       selectedPlace: result,
@@ -267,9 +268,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     } catch (error) {
       console.log(String(error));
       this.hadFailure = true;
-      if (this.mounted) {
-        this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: texts.failed });
-      }
+      this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: texts.failed });
       return;
     }
 

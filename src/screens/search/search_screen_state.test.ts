@@ -64,7 +64,7 @@ afterEach(() => {
 async function shown(): Promise<_SearchScreenState> {
   const state = new _SearchScreenState();
   state.attach();
-  await state.loaded;
+  await state.opened;
   reads = jest.spyOn(test.backend.documentStore, 'getDocs');
   return state;
 }
@@ -319,7 +319,7 @@ describe('start', () => {
     const detach = state.attach();
     const before = state.value;
     detach();
-    await state.loaded;
+    await state.opened;
     expect(state.value).toBe(before);
   });
 });

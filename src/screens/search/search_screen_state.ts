@@ -62,9 +62,6 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   private query: ListQuery = ALL_PLACES;
   private listVersion = 0;
 
-  /** The loading run started when the screen was first shown. */
-  loaded: Promise<void> | undefined;
-
   constructor() {
     super({
       loading: true,
@@ -91,9 +88,9 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     return this.focusNode.hasFocus;
   }
 
-  protected override init(): void {
+  protected override init(): Promise<void> {
     this.banner.load();
-    this.loaded = this.load();
+    return this.load();
   }
 
   protected override onDetach(): void {
@@ -101,18 +98,18 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   }
 
   private async load(): Promise<void> {
-    if (this.mounted) this.setState({ loading: true });
+    this.setState({ loading: true });
     const recommendations = new CloudFunctionService().getRandomFavoritePlaces(this.account?.uid ?? '');
     try {
       await this.getPlaces();
       const places = await recommendations;
-      if (this.mounted) this.setState({ recommendations: places });
+      this.setState({ recommendations: places });
     } catch (error) {
       console.log(`The search tab loaded only in part: ${String(error)}`);
     } finally {
       // A failed recommendation request must not be left unhandled when the place read failed first.
       recommendations.catch(() => undefined);
-      if (this.mounted) this.setState({ loading: false });
+      this.setState({ loading: false });
     }
   }
 
@@ -132,7 +129,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     this.cursor = undefined;
     this.searchText.clear();
     // No paging while the first page is on its way: it would read that same page again.
-    if (this.mounted) this.setState({ places: [], hasMore: false });
+    this.setState({ places: [], hasMore: false });
     const page = await this.store.getPlaces();
     this.replace(version, ALL_PLACES, page);
     return [...(page?.places ?? [])];
@@ -167,7 +164,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     try {
       if (this.value.hasMore) await this.nextPage();
     } finally {
-      if (this.mounted) this.setState({ fetching: false });
+      this.setState({ fetching: false });
     }
   }
 
@@ -176,7 +173,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   }
 
   closeFilterSheet(): void {
-    if (this.mounted) this.setState({ isFilterSheetOpen: false });
+    this.setState({ isFilterSheetOpen: false });
   }
 
   /** Chooses a feature, or takes it back when it was chosen. */
@@ -219,7 +216,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
 
   /** Appends a page read for the list of `version`; no result ends the paging and keeps the list. */
   private append(version: number, page: PlacesPage | undefined): void {
-    if (!this.mounted || version !== this.listVersion) return;
+    if (version !== this.listVersion) return;
     this.cursor = page?.cursor;
     this.setState({ places: [...this.value.places, ...(page?.places ?? [])], hasMore: page?.hasMore ?? false });
   }
@@ -232,7 +229,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
 
   /** Shows the first page of `query` when no later replacement has begun since `version`. */
   private replace(version: number, query: ListQuery, page: PlacesPage | undefined): void {
-    if (!this.mounted || version !== this.listVersion) return;
+    if (version !== this.listVersion) return;
     // A new version, so that a page read begun for the list before this one is dropped.
     this.listVersion++;
     this.query = query;

@@ -135,9 +135,10 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
    * The start: the version lookup under the busy indicator, then the created places, whose
    * request runs on after the indicator has gone.
    */
-  override async init(): Promise<void> {
+  protected override async init(): Promise<void> {
     this.startLoading();
     const [packageInfo] = await Promise.all([this.lookUpSafely(), this.refreshSession()]);
+    // Gone before the version came: no list is read for it.
     if (!this.mounted) return;
     this.setState({ packageInfo });
     void this.getPlaces();
@@ -158,7 +159,6 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     const uid = this.sessionValue?.user?.uid;
     // Without an account the query would have no creator condition and list everybody's places.
     const page = uid === undefined ? undefined : await this.read(() => this.firestoreService.getPlaces({ id: uid }), undefined);
-    if (!this.mounted) return;
     this.setState({ places: page?.places ?? [], filter: UserSettingFilter.allPost });
     this.endtLoading();
   }
@@ -168,7 +168,6 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     this.startLoading();
     const uid = this.sessionValue?.user?.uid;
     const places = uid === undefined ? [] : await this.read(() => this.firestoreService.getFavoritePlaces(uid), []);
-    if (!this.mounted) return;
     this.setState({ places, filter: UserSettingFilter.favorites });
     this.endtLoading();
   }
@@ -219,17 +218,16 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
       await this.auth.signOut();
     } catch (error) {
       console.log(`Sign-out failed: ${String(error)}`);
-      if (this.mounted) this.setState({ message: texts.signOutFailed });
+      this.setState({ message: texts.signOutFailed });
       return;
     }
     this.userService.dispose();
-    if (this.mounted) this.closeEndDrawer();
+    this.closeEndDrawer();
   }
 
   /** "ユーザー情報更新": the profile update screen; the panel closes once it is closed. */
   async openUserInfoUpdate(): Promise<void> {
     await this.navigator.pushNamedAndWait(Routes.userInfoUpdate);
-    if (!this.mounted) return;
     // The update screen refreshes the holder that is current, which may be newer than ours.
     this.takeSession();
     this.closeEndDrawer();
@@ -261,17 +259,13 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
       await this.auth.deleteAccount();
     } catch (error) {
       console.log(`Account deletion failed: ${String(error)}`);
-      if (this.mounted) {
-        const message =
-          isAuthError(error) && error.code === 'requires-recent-login'
-            ? texts.deleteNeedsRecentLogin
-            : texts.deleteRefused;
-        this.setState({ isDeleting: false, isConfirmingDeletion: false, message });
-      }
+      const message =
+        isAuthError(error) && error.code === 'requires-recent-login' ? texts.deleteNeedsRecentLogin : texts.deleteRefused;
+      this.setState({ isDeleting: false, isConfirmingDeletion: false, message });
       return;
     }
     this.userService.dispose();
-    if (this.mounted) this.setState({ isDeleting: false, isConfirmingDeletion: false });
+    this.setState({ isDeleting: false, isConfirmingDeletion: false });
   }
 
   dismissMessage(): void {
@@ -316,7 +310,7 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     } catch (error) {
       console.log(`The session could not be read: ${String(error)}`);
     }
-    if (this.mounted) this.takeSession();
+    this.takeSession();
   }
 
   private takeSession(): void {

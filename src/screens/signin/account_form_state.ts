@@ -15,9 +15,9 @@ export abstract class AccountFormState extends ScreenState<AccountFormSnapshot> 
     super({ errorMessage: undefined });
   }
 
-  /** Shows a failure, unless the screen has gone meanwhile. */
+  /** Shows a failure (nothing once the screen has gone). */
   protected showError(message: string | undefined): void {
-    if (this.mounted) this.setState({ errorMessage: message });
+    this.setState({ errorMessage: message });
   }
 
   protected override onDetach(): void {

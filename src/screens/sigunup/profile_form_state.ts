@@ -10,8 +10,6 @@ import { ScreenState } from '../../utils/screen_state';
 import { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
 import { pickImageFromGallery, type PickImage } from './image_picker';
 
-/** Shown when the picture could not be uploaded; the screen stays as it was. */
-
 export interface ProfileSnapshot {
   /** The picture picked from the gallery, if any. */
   readonly picked: PickedImageFile | undefined;
@@ -48,7 +46,7 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
   /** Cancelling the picker clears a picture picked before. */
   async pickFromGallery(): Promise<void> {
     const picked = await this.pickImage();
-    if (this.mounted) this.setState({ picked });
+    this.setState({ picked });
   }
 
   /**
@@ -61,7 +59,7 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
       profileImageUrl = await pictureUrl();
     } catch (error) {
       console.log(`The profile picture could not be uploaded: ${String(error)}`);
-      if (this.mounted) this.setState({ busy: false, errorMessage: appTexts.account.uploadFailed });
+      this.setState({ busy: false, errorMessage: appTexts.account.uploadFailed });
       return false;
     }
     await new FirestoreService(user).updateUser(user.uid, new UserModel({ username: this.nickname.text, profileImageUrl }));

@@ -20,9 +20,8 @@ export class _UserInfoInputScreenState extends ProfileFormState {
     void SharedPreferenceService.init();
     await new SharedPreferenceService().writeBool('isFirstLaunch', false);
     void this.userService.init();
-    if (this.mounted) {
-      this.setState({ busy: false });
-      this.navigator.pushReplacementNamed(Routes.home);
-    }
+    if (!this.mounted) return;
+    this.setState({ busy: false });
+    this.navigator.pushReplacementNamed(Routes.home);
   }
 }

@@ -18,18 +18,20 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
   }
 
   /** Fills the nickname from the record when the screen is set up. */
-  protected override init(): void {
-    const holder = this.userService.userServiceOrUndefined;
-    if (holder) {
-      this.takeRecord(holder.value.userModel);
+  protected override async init(): Promise<void> {
+    if (this.userService.userServiceOrUndefined) {
+      this.takeRecord(this.storedRecord());
       return;
     }
     // Made before the session had loaded, as after a reload of the web page on this screen: a
     // save now would overwrite the stored nickname with an empty one, so the record is taken
     // once the session is there.
-    void this.userService.init().then(() => {
-      if (this.mounted) this.takeRecord(this.userService.userServiceOrUndefined?.value.userModel);
-    });
+    await this.userService.init();
+    if (this.mounted) this.takeRecord(this.storedRecord());
+  }
+
+  private storedRecord(): UserModel | undefined {
+    return this.userService.userServiceOrUndefined?.value.userModel;
   }
 
   /** Takes the stored record, and its nickname unless one has been typed meanwhile. */
@@ -68,7 +70,7 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
       await this.deleteReplaced(previous, uploaded);
       if (this.mounted) this.navigator.pop();
     }
-    if (this.mounted) this.setState({ busy: false });
+    this.setState({ busy: false });
   }
 
   /**

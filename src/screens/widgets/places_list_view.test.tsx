@@ -53,6 +53,7 @@ let test: TestBackend;
 let ads: FakeAds;
 let opened: string[];
 let log: jest.Mock<void, [string]>;
+let detachers: (() => void)[] = [];
 
 beforeEach(async () => {
   SharedPreferenceService.resetForTesting();
@@ -63,7 +64,10 @@ beforeEach(async () => {
   log = jest.fn();
 });
 
-afterEach(() => installBackend(undefined));
+afterEach(() => {
+  for (const detach of detachers.splice(0)) detach();
+  installBackend(undefined);
+});
 
 function deps(extra: Partial<PlacesListDeps> = {}): Partial<PlacesListDeps> {
   return { ads, interstitialUnitId: 'ca-app-pub-1/2', openPlaceDetail: (id) => opened.push(id), log, ...extra };
@@ -71,7 +75,7 @@ function deps(extra: Partial<PlacesListDeps> = {}): Partial<PlacesListDeps> {
 
 function mountedState(extra: Partial<PlacesListDeps> = {}): _PlacesListViewState {
   const state = new _PlacesListViewState(deps(extra));
-  state.mount();
+  detachers.push(state.attach());
   return state;
 }
 
@@ -96,13 +100,13 @@ describe('nextStitialBanner', () => {
 describe('_PlacesListViewState', () => {
   it('loads one interstitial for the unit when it is first shown, and no other', () => {
     const state = mountedState();
-    state.unmount();
-    state.mount();
+    detachers.pop()?.();
+    detachers.push(state.attach());
     expect(ads.loads.map((load) => load.unitId)).toEqual(['ca-app-pub-1/2']);
-    expect(state.isAdLoaded).toBe(false);
+    expect(state.interstitial.isLoaded).toBe(false);
     ads.succeed();
-    expect(state.isAdLoaded).toBe(true);
-    expect(state.loadedAd).toBe(ads.ad);
+    expect(state.interstitial.isLoaded).toBe(true);
+    expect(state.interstitial.loadedAd).toBe(ads.ad);
   });
 
   it.each<[string, number | undefined, 'loaded' | 'failed' | 'pending', number, boolean, string[]]>([
@@ -172,7 +176,7 @@ describe('_PlacesListViewState', () => {
     const state = mountedState({ preferences });
     const tap = state.onTapPlace(place('p1'));
     expect(preferences.writeInt).toHaveBeenCalledWith('stitialBanner', 3);
-    state.unmount();
+    detachers.pop()?.();
     finishWrite();
     await tap;
     expect(opened).toEqual([]);

@@ -7,11 +7,13 @@ import type { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
 import { Navigator } from '../../navigation';
-import type { Ads, LoadedInterstitial } from '../../platform/contracts/ads';
+import type { Ads } from '../../platform/contracts/ads';
 import { device } from '../../platform/device';
 import { Routes } from '../../routes';
 import { theme } from '../../theme';
+import { ScreenState } from '../../utils/screen_state';
 import { FaIcon } from './fa_icon';
+import { Interstitial } from './interstitial';
 import { PlaceOptionIcon } from './place_option_icon';
 
 /** The features a place has, in the order of `PlaceOptions`: those whose entry in `types` is true. */
@@ -96,52 +98,29 @@ function defaultDeps(): PlacesListDeps {
 }
 
 /** The list's one interstitial and the opening of a place, counted towards the next interstitial. */
-export class _PlacesListViewState {
-  loadedAd: LoadedInterstitial | undefined;
-  isAdLoaded = false;
-  private shown = false;
-  private adRequested = false;
+export class _PlacesListViewState extends ScreenState<Record<string, never>> {
+  readonly interstitial: Interstitial;
   private readonly deps: PlacesListDeps;
 
   constructor(deps: Partial<PlacesListDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
+    const all = { ...defaultDeps(), ...deps };
+    super({}, all.log);
+    this.deps = all;
+    this.interstitial = new Interstitial(all.ads, all.interstitialUnitId, all.log);
   }
 
-  get mounted(): boolean {
-    return this.shown;
-  }
-
-  /** The list is on screen; the first time, its advertisement starts loading. */
-  mount(): void {
-    this.shown = true;
-    if (this.adRequested) return;
-    this.adRequested = true;
+  /** The list is on screen: its advertisement starts loading. */
+  protected override init(): void {
     this.interstitialAd();
   }
 
-  unmount(): void {
-    this.shown = false;
-  }
-
   interstitialAd(): void {
-    this.deps.ads.loadInterstitial(this.deps.interstitialUnitId, {
-      onAdLoaded: (ad) => {
-        this.loadedAd = ad;
-        this.isAdLoaded = true;
-      },
-      onAdFailedToLoad: (error) => {
-        this.deps.log(`Interstitial ad failed to load: ${error.message}`);
-      },
-    });
+    this.interstitial.load();
   }
 
+  /** The detail screen opens behind the advertisement, so nothing waits for it to close. */
   showInterstitialAd(): void {
-    if (!this.isAdLoaded) {
-      this.deps.log('Interstitial ad is not yet loaded.');
-      return;
-    }
-    // The detail screen opens behind the advertisement, so nothing waits for it to close.
-    this.loadedAd?.show().catch((error: unknown) => this.deps.log(`Interstitial ad could not be shown: ${String(error)}`));
+    this.interstitial.show();
   }
 
   /** Counts the opening, shows the interstitial on every sixth, then opens the place if still shown. */
@@ -150,7 +129,7 @@ export class _PlacesListViewState {
     const { value, showAd } = nextStitialBanner(this.deps.preferences.readInt(STITIAL_BANNER));
     if (showAd) this.showInterstitialAd();
     await this.deps.preferences.writeInt(STITIAL_BANNER, value);
-    if (!this.shown) return;
+    if (!this.mounted) return;
     this.deps.openPlaceDetail(place.id ?? '');
   }
 }
@@ -181,10 +160,7 @@ export interface PlacesListViewProps {
 export function PlacesListView({ places, isScrollable, deps }: PlacesListViewProps) {
   // One state for the list's life: remaking it with new places keeps the loaded advertisement.
   const [state] = useState(() => new _PlacesListViewState(deps));
-  useEffect(() => {
-    state.mount();
-    return () => state.unmount();
-  }, [state]);
+  useEffect(() => state.attach(), [state]);
 
   const renderItem = (place: Place, index: number) => (
     <PlaceListItem
