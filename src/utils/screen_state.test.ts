@@ -11,7 +11,7 @@ class CountScreen extends ScreenState<{ count: number }> {
 
   protected override init(): Promise<void> {
     this.opens++;
-    return new Promise((resolve, reject) => {
+    return new Promise<void>((resolve, reject) => {
       this.finishInit = (outcome) => (outcome ? reject(outcome) : resolve());
     }).then(() => this.setState({ count: 1 }));
   }
