@@ -1,5 +1,6 @@
 // The import-cycle check that `npm run lint` runs: no module of src/ may reach itself again
-// through its imports (type-only imports included, since they tie the modules' designs together).
+// through the imports that remain at run time (those decide the order modules start in; a
+// cycle through a type-only import is harmless there).
 // The layering itself is eslint's no-restricted-imports (eslint.config.js).
 module.exports = {
   forbidden: [
@@ -8,7 +9,7 @@ module.exports = {
       severity: 'error',
       comment: 'An import cycle: split the shared piece out, or move the import down a layer.',
       from: { path: '^src/' },
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
   ],
   options: {
