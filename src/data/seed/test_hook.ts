@@ -2,7 +2,7 @@
 // registration screen stores them (name and address tokens, all six features). Only builds made
 // for the tests carry it (see start_up.ts), and only on the local backend.
 import type { AuthUser } from '../../platform/contracts/auth';
-import type { DocumentStore } from '../../platform/contracts/document_store';
+import type { DocumentStore, WriteData } from '../../platform/contracts/document_store';
 import { DateTime } from '../../utils/date_time';
 import { nameTokens } from '../../utils/string_utils';
 import { LatitudeLongitude } from '../models/latitude_longitude';
@@ -47,6 +47,11 @@ export interface LocalTestPlace {
 export interface LocalTestHook {
   /** Registers the places one after the other and gives how many were stored. */
   addPlaces(places: readonly LocalTestPlace[]): Promise<number>;
+  /**
+   * Changes fields of a stored document past every check of the app, as another client or an
+   * older version could have written them (a position of NaN, say).
+   */
+  updateDocument(collection: string, id: string, fields: WriteData): Promise<void>;
 }
 
 const hookAccount: AuthUser = Object.freeze({
@@ -88,6 +93,7 @@ export function createLocalTestHook(store: DocumentStore): LocalTestHook {
       }
       return places.length;
     },
+    updateDocument: (collection, id, fields) => store.updateDoc(collection, id, fields),
   };
 }
 
