@@ -1,7 +1,8 @@
 // Unit, component and contract tests. Browser tests live in e2e/ and run under Playwright.
-module.exports = {
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/scripts/**/*.test.ts'],
+// Two projects: every test with jest-expo's default resolution, and the component and screen
+// tests again under its Android preset, so that the `.android.tsx` variants (the Google map view,
+// Google Mobile Ads) are what those tests render.
+const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/functions/'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
@@ -10,5 +11,25 @@ module.exports = {
   moduleNameMapper: { '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@noble/.*|@rapideditor/.*|firebase|@firebase/.*)',
+  ],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'default',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/scripts/**/*.test.ts'],
+    },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // The web variants' own tests mean nothing on Android.
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx$'],
+      setupFiles: [...shared.setupFiles, '<rootDir>/jest.android.setup.js'],
+    },
   ],
 };
