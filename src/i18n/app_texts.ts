@@ -14,6 +14,10 @@ export const appTexts = {
     help: 'ヘルプ',
     back: '戻る',
   },
+  introduction: {
+    /** The swiped pages of pictures and texts. */
+    pages: 'アプリの紹介',
+  },
   startup: {
     failed: 'アプリを起動できませんでした。',
   },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appTexts } from '../../i18n/app_texts';
 import { useTranslations } from '../../i18n/strings.g';
 import { theme } from '../../theme';
 import { useScreenState } from '../../utils/screen_state';
@@ -10,10 +11,13 @@ import { PAGE_COUNT, _IntroducntionScreenState } from './introduction_screen_sta
 
 const DOT = 8;
 
-/** Three dots, the current one stretched to three times its width and green; not tappable. */
+/**
+ * Three dots, the current one stretched to three times its width and green; not tappable.
+ * Hidden from screen readers, which read the page's text instead.
+ */
 function PageIndicator({ current }: { current: number }) {
   return (
-    <View style={styles.dots} accessibilityLabel={`${current + 1} / ${PAGE_COUNT}`}>
+    <View style={styles.dots} aria-hidden>
       {Array.from({ length: PAGE_COUNT }, (_, index) => (
         <View key={index} testID={index === current ? 'page-dot-current' : 'page-dot'} style={[styles.dot, index === current && styles.currentDot]} />
       ))}
@@ -41,6 +45,10 @@ export function IntroducntionScreen() {
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           testID="introduction-pages"
+          // Focusable, so the arrow keys turn the pages as a swipe does.
+          tabIndex={0}
+          role="region"
+          aria-label={appTexts.introduction.pages}
           onScroll={(event) => {
             if (size.width > 0) state.onPageChanged(Math.round(event.nativeEvent.contentOffset.x / size.width));
           }}

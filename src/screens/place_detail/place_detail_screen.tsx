@@ -66,10 +66,11 @@ function PlaceDetailView({ id, dependencies }: PlaceDetailScreenProps) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.body}>{body(state, snapshot, insets.top, insets.bottom)}</View>
+      {/* First in the page, so the keyboard and screen readers meet back, like and report first. */}
       <View style={[styles.appBarLayer, { paddingTop: insets.top }]} testID="place-detail-app-bar">
         <CustomAppBar preferredSize={appBarPreferredSize} title={texts.title} actions={appBarActions(state, snapshot)} />
       </View>
+      <View style={styles.body}>{body(state, snapshot, insets.top, insets.bottom)}</View>
       <RegistrationSnackBar visible={snapshot.isSnackBarShown} onAction={() => state.openLogin()} onHide={hideSnackBar} />
       <FeatureHelpDialog visible={snapshot.isFeatureHelpShown} onClose={() => state.closeFeatureHelp()} />
       <ReportSheet

@@ -24,7 +24,7 @@ function ProfilePicture({ header }: { header: ProfileHeader }) {
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   if (header.showsPersonIcon) {
     return (
-      <View style={styles.personIcon} accessibilityLabel={appTexts.settings.noProfilePicture}>
+      <View style={styles.personIcon} role="img" accessibilityLabel={appTexts.settings.noProfilePicture}>
         <FaIcon icon={faUser} size={64} color={theme.subtleText} />
       </View>
     );

@@ -129,9 +129,23 @@ const keepFocusOnPress = Platform.OS === 'web' ? { onMouseDown: (event: { preven
 export function CustomTextFieldWithInvisibleButton(props: CustomTextFieldWithInvisibleButtonProps) {
   const { focusNode } = props;
   // Listening to the handle redraws the row on every focus change.
-  const showsButton = useValueNotifier(focusNode);
+  const fieldFocused = useValueNotifier(focusNode);
+  // On the web Tab moves the focus from the field to the button: the button stays while the focus
+  // is anywhere in the row, or it would vanish under the keyboard's focus.
+  const [focusInRow, setFocusInRow] = useState(false);
+  const rowFocus: object =
+    Platform.OS === 'web'
+      ? {
+          onBlur: (event: { currentTarget: unknown; nativeEvent: { relatedTarget?: unknown } }) => {
+            const next = event.nativeEvent.relatedTarget;
+            const row = event.currentTarget;
+            setFocusInRow(row instanceof Node && next instanceof Node && row.contains(next));
+          },
+        }
+      : {};
+  const showsButton = fieldFocused || focusInRow;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} {...rowFocus}>
       <View style={styles.grow}>
         <BaseCustomTextField
           focusNode={focusNode}

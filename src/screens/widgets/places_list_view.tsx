@@ -59,7 +59,7 @@ export function FeatureIconRow({ place }: { place: Place }) {
   return (
     <View style={styles.icons}>
       {featuresOf(place).map((option) => (
-        <View key={option.name} accessibilityLabel={option.label} testID={`feature-${option.name}`}>
+        <View key={option.name} role="img" accessibilityLabel={option.label} testID={`feature-${option.name}`}>
           <PlaceOptionIcon option={option} color={theme.accent} width={16} height={16} />
         </View>
       ))}
