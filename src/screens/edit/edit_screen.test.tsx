@@ -22,6 +22,10 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 let test: TestBackend;
 let user: AuthUser;
 
+// The screens after the introduction load lazily. Their first load takes seconds on a busy
+// machine, longer than a `findBy` waits, so it happens here rather than inside a test.
+beforeAll(() => import('../app_screens'), 60_000);
+
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
   UserService.resetForTesting();
