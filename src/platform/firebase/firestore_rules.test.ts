@@ -1,7 +1,9 @@
 /**
  * The document store's security rules (firestore.rules) on the Firestore emulator: every write
  * and read the app makes, made by the app's own FirestoreService through the Firestore adapter,
- * is allowed; every attack the rules exist for is refused. Run with `npm run test:rules`.
+ * is allowed; every attack the rules exist for is refused. Runs on the emulator that
+ * FIRESTORE_EMULATOR_HOST names (`npm run test:rules`), otherwise on one this file starts when the
+ * machine has the Cloud SDK's Firestore emulator installed, otherwise is skipped.
  *
  * @jest-environment node
  */
@@ -39,11 +41,14 @@ import { DateTime } from '../../utils/date_time';
 import { nameTokens } from '../../utils/string_utils';
 import type { AuthUser } from '../contracts/auth';
 import { FirebaseDocumentStore } from './document_store';
+import { parseEmulatorHost } from './emulators';
+import { findFirestoreEmulator, startFirestoreEmulator, type RunningFirestoreEmulator } from './testing/firestore_emulator';
 import { useNodeFetch } from './testing/loopback';
 
 type Data = Record<string, unknown>;
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+const installedEmulator = emulatorHost ? undefined : findFirestoreEmulator();
 
 // Ids of the form the store generates.
 const BOBS_PLACE = 'BobsPlace00000000001';
@@ -90,23 +95,29 @@ const profile = (overrides: Data = {}): Data => ({
   ...overrides,
 });
 
-if (!emulatorHost) {
-  it.skip('firestore.rules — not run, the Firestore emulator is not available (set FIRESTORE_EMULATOR_HOST)', () => undefined);
+if (!emulatorHost && !installedEmulator) {
+  it.skip('firestore.rules — not run, no Firestore emulator (set FIRESTORE_EMULATOR_HOST, or install the Cloud SDK one)', () => undefined);
 } else {
   let env: RulesTestEnvironment;
+  let emulator: RunningFirestoreEmulator | undefined;
   let restoreFetch: (() => void) | undefined;
   let log: jest.SpyInstance;
+  // Each case is a round trip to a Java process that a loaded machine may keep waiting.
+  jest.setTimeout(30_000);
 
   beforeAll(async () => {
     restoreFetch = useNodeFetch();
+    if (!emulatorHost) emulator = await startFirestoreEmulator();
+    const { host, port } = parseEmulatorHost(emulatorHost ?? emulator?.host ?? '', 'FIRESTORE_EMULATOR_HOST');
     env = await initializeTestEnvironment({
       projectId: 'demo-cafe-finder-rules',
-      firestore: { rules: readFileSync(path.join(__dirname, '../../../firestore.rules'), 'utf8') },
+      firestore: { host, port, rules: readFileSync(path.join(__dirname, '../../../firestore.rules'), 'utf8') },
     });
-  });
+  }, 90_000);
 
   afterAll(async () => {
     await env?.cleanup();
+    await emulator?.stop();
     restoreFetch?.();
   });
 
@@ -307,6 +318,17 @@ if (!emulatorHost) {
   });
 
   describe('places', () => {
+    // Each refusal below differs from one of these in the one field it attacks.
+    allowed([
+      ['creating its own place under a generated id', 'alice', (db) => setDoc(doc(db, `places/${NEW_ID}`), place())],
+      ['a place with a geohash', 'alice', (db) => addDoc(collection(db, 'places'), place({ geohash: 'xn76urx6ce' }))],
+      ['a place at the edges of the earth', 'alice', (db) => addDoc(collection(db, 'places'), place({ position: { latitude: -90, longitude: 180 } }))],
+      ['a place without position, photo, link or address', 'alice', (db) =>
+        addDoc(collection(db, 'places'), place({ position: null, photoURL: null, googleMapsUri: null, addresses: { ja: null }, token: [] }))],
+      ['texts of 500 characters', 'alice', (db) =>
+        addDoc(collection(db, 'places'), place({ name: 'あ'.repeat(500), comment: 'あ'.repeat(500), officialUrl: 'a'.repeat(500), addresses: { ja: 'あ'.repeat(500) } }))],
+      ['a Maps link of the newer form', 'alice', (db) => addDoc(collection(db, 'places'), place({ googleMapsUri: 'https://www.google.com/maps/place/?q=place_id:ChIJ' }))],
+    ]);
     refused([
       ['creating a place', 'nobody', (db) => setDoc(doc(db, `places/${NEW_ID}`), place())],
       ['creating a place', 'anonymous', (db) => setDoc(doc(db, `places/${NEW_ID}`), place({ creatorId: 'anon' }))],
@@ -357,7 +379,10 @@ if (!emulatorHost) {
   });
 
   describe('comments', () => {
-    allowed([["reading a place's comments", 'nobody', (db) => getDocs(query(collection(db, 'comments'), where('placeId', '==', BOBS_PLACE)))]]);
+    allowed([
+      ["reading a place's comments", 'nobody', (db) => getDocs(query(collection(db, 'comments'), where('placeId', '==', BOBS_PLACE)))],
+      ['posting its own comment', 'alice', (db) => addDoc(collection(db, 'comments'), comment())],
+    ]);
     refused([
       ['a comment of 501 characters', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: 'あ'.repeat(501) }))],
       ["a comment in another's name", 'alice', (db) => addDoc(collection(db, 'comments'), comment({ posterId: 'bob' }))],
@@ -373,7 +398,11 @@ if (!emulatorHost) {
 
   describe('likes', () => {
     const likePath = (uid: string, placeId = BOBS_PLACE) => `favorites/${likeIdOf(uid, placeId)}`;
-    allowed([["reading a place's likes", 'anonymous', (db) => getDocs(query(collection(db, 'favorites'), where('postId', '==', BOBS_PLACE)))]]);
+    allowed([
+      ["reading a place's likes", 'anonymous', (db) => getDocs(query(collection(db, 'favorites'), where('postId', '==', BOBS_PLACE)))],
+      ['liking a place under the id of account and place', 'alice', (db) => setDoc(doc(db, likePath('alice')), favorite())],
+      ['removing its older like', 'alice', (db) => deleteDoc(doc(db, 'favorites/OlderLike00000000001'))],
+    ]);
     refused([
       ['reading likes signed out', 'nobody', (db) => getDocs(query(collection(db, 'favorites'), where('postId', '==', BOBS_PLACE)))],
       ['liking without an account', 'nobody', (db) => setDoc(doc(db, likePath('alice')), favorite())],
@@ -394,6 +423,7 @@ if (!emulatorHost) {
 
   describe('reports', () => {
     allowed([
+      ["a report naming the place's creator", 'alice', (db) => addDoc(collection(db, 'reports'), report())],
       ['a report naming itself as creator', 'alice', (db) => addDoc(collection(db, 'reports'), report({ creatorId: 'alice' }))],
       ['a report without a creator', 'alice', (db) => addDoc(collection(db, 'reports'), report({ creatorId: null }))],
     ]);
@@ -417,6 +447,10 @@ if (!emulatorHost) {
       ['reading a profile that does not exist', 'anonymous', (db) => getDoc(doc(db, 'users/nobody-here'))],
       ['reading its own address', 'alice', (db) => getDoc(doc(db, `${ACCOUNTS}/alice`))],
       ['reading its own older profile with its address', 'carol', (db) => getDoc(doc(db, 'users/carol'))],
+      ['changing its name and picture', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { username: 'あ'.repeat(500), profileImageUrl: PICTURE })],
+      ['a picture on the Storage emulator', 'alice', (db) =>
+        updateDoc(doc(db, 'users/alice'), { profileImageUrl: 'http://127.0.0.1:9199/v0/b/demo.appspot.com/o/profileImage%2F1.jpg?alt=media' })],
+      ['writing its own address', 'alice', (db) => setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 'alice@example.org' })],
     ]);
     refused([
       ['reading a profile without an account', 'nobody', (db) => getDoc(doc(db, 'users/bob'))],

@@ -1,0 +1,100 @@
+// Starts the Cloud Firestore emulator for tests on a free loopback port when the machine has one
+// installed: the Google Cloud SDK's component (`gcloud components install
+// cloud-firestore-emulator`, or Debian's google-cloud-cli-firestore-emulator), which runs on the
+// Java the machine has. firebase-tools would download its own copy, which needs Java 21 and the
+// network; this one needs neither. Nothing found: the tests that need it say so and skip.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, realpathSync } from 'node:fs';
+import path from 'node:path';
+
+import { freeLoopbackPort } from './loopback';
+
+export interface RunningFirestoreEmulator {
+  /** "127.0.0.1:<port>", the form of FIRESTORE_EMULATOR_HOST. */
+  readonly host: string;
+  readonly port: number;
+  stop(): Promise<void>;
+}
+
+const JAR = path.join('platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
+const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+
+function onPath(command: string): string | undefined {
+  const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
+  const line = found.status === 0 ? found.stdout.trim() : '';
+  return line === '' ? undefined : line;
+}
+
+/** The emulator's jar and the java to run it with, when both are there. */
+export function findFirestoreEmulator(): { jar: string; java: string } | undefined {
+  const java = onPath('java');
+  if (!java) return undefined;
+  const gcloud = onPath('gcloud');
+  const roots = [
+    process.env.CLOUDSDK_ROOT_DIR,
+    gcloud ? path.resolve(path.dirname(realpathSync(gcloud)), '..') : undefined,
+    '/usr/lib/google-cloud-sdk',
+    '/usr/share/google-cloud-sdk',
+  ];
+  for (const root of roots) {
+    if (root && existsSync(path.join(root, JAR))) return { jar: path.join(root, JAR), java };
+  }
+  return undefined;
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+export async function startFirestoreEmulator(options: { timeoutMs?: number } = {}): Promise<RunningFirestoreEmulator> {
+  const found = findFirestoreEmulator();
+  if (!found) throw new Error('No Cloud Firestore emulator is installed on this machine.');
+  const timeoutMs = options.timeoutMs ?? 60_000;
+  const port = await freeLoopbackPort();
+  const child = spawn(found.java, ['-Duser.language=en', '-cp', found.jar, MAIN_CLASS, 'start', '--host', '127.0.0.1', '--port', String(port)], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // Never left running by a test run that ends without stopping it.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+
+  let output = '';
+  const stop = async () => {
+    process.removeListener('exit', killOnExit);
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited(child);
+    clearTimeout(killer);
+  };
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`The Firestore emulator did not start within ${timeoutMs} ms.\n${output}`)), timeoutMs);
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes('Dev App Server is now running')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      child.stdout?.on('data', onData);
+      child.stderr?.on('data', onData);
+      child.once('exit', (code, signal) => {
+        clearTimeout(timer);
+        reject(new Error(`The Firestore emulator exited before it was ready (code ${code}, signal ${signal}).\n${output}`));
+      });
+      child.once('error', (error) => {
+        clearTimeout(timer);
+        reject(error);
+      });
+    });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { host: `127.0.0.1:${port}`, port, stop };
+}
