@@ -1,4 +1,13 @@
-import { Timestamp, constraints, limit, orderBy, where } from '../../contracts/document_store';
+import {
+  Timestamp,
+  constraints,
+  limit,
+  orderBy,
+  startAfter,
+  where,
+  type DocumentSnapshot,
+  type QueryConstraint,
+} from '../../contracts/document_store';
 import { describeDocumentStoreContract } from '../../contracts/document_store.contract';
 import { createIndexedDbStorage } from '../device_storage.web';
 import type { IndexSpec } from './keys';
@@ -147,5 +156,164 @@ describe('IndexedDbDocumentStore indexes', () => {
     expect(ids(await store.getDocs('places', where('creatorId', '==', 'u1')))).toEqual(['p2']);
     expect((await store.getDoc('places', 'p1')).exists).toBe(false);
     expect(lines).toEqual([expect.stringContaining('places/p1'), expect.stringContaining('places/p1')]);
+  });
+});
+
+describe('IndexedDbDocumentStore against a plain model', () => {
+  function random(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state / 2147483648;
+    };
+  }
+
+  type Doc = { token: string[]; types: { [key: string]: boolean }; creatorId: string; geohash?: string | number };
+  const features = ['hasWifi', 'hasPlug'];
+  const tokens = ['common', 'often', ...Array.from({ length: 20 }, (_, i) => `t${i}`)];
+  const letters = 'bcdefg';
+
+  // Geohashes are ASCII, ids alphanumeric: plain comparison is their UTF-8 order.
+  const plain = (a: string | number, b: string | number): number =>
+    typeof a !== typeof b ? (typeof a === 'number' ? -1 : 1) : a < b ? -1 : a > b ? 1 : 0;
+
+  it('pages through equality, array-contains, ranges and orders as a scan of the model does, between writes', async () => {
+    const next = random(11);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+    const hash = () => Array.from({ length: 1 + Math.floor(next() * 3) }, () => pick([...letters])).join('');
+    const makeDoc = (): Doc => {
+      const roll = next();
+      return {
+        token: [...(next() < 0.9 ? ['common'] : []), ...(next() < 0.3 ? ['often'] : []), pick(tokens)],
+        types: Object.fromEntries(features.map((feature) => [feature, next() < 0.5])),
+        creatorId: pick(['u1', 'u2', 'u3']),
+        ...(roll < 0.8 ? { geohash: hash() } : roll < 0.9 ? { geohash: Math.floor(next() * 5) } : {}),
+      };
+    };
+    const store = await openStore();
+    const model = new Map<string, Doc>();
+    for (let i = 0; i < 150; i++) {
+      const doc = makeDoc();
+      model.set(await store.addDoc('places', doc), doc);
+    }
+
+    for (let round = 0; round < 60; round++) {
+      for (let w = 0; w < 5; w++) {
+        const id = pick([...model.keys()]);
+        if (next() < 0.3) {
+          await store.deleteDoc('places', id);
+          model.delete(id);
+        } else {
+          const geohash = hash();
+          const feature = pick(features);
+          await store.updateDoc('places', id, { geohash, [`types.${feature}`]: true });
+          const doc = model.get(id) as Doc;
+          model.set(id, { ...doc, geohash, types: { ...doc.types, [feature]: true } });
+        }
+      }
+      const wanted = features.filter(() => next() < 0.3);
+      const token = next() < 0.6 ? pick(tokens) : undefined;
+      const ranged = next() < 0.5;
+      // Bounds taken from stored values as often as not, so that values at a bound are common.
+      const stored = [...model.values()].flatMap((doc) => (typeof doc.geohash === 'string' ? [doc.geohash] : []));
+      const bounds = [next() < 0.5 ? pick(stored) : hash(), next() < 0.5 ? pick(stored) : hash()].sort();
+      const [low, high] = next() < 0.9 ? bounds : [bounds[1], bounds[0]];
+      const lowOp = pick(['>', '>='] as const);
+      const highOp = pick(['<', '<='] as const);
+      const direction = pick(['asc', 'desc'] as const);
+      const ordered = ranged || next() < 0.3;
+
+      const inRange = (value: string | number | undefined): boolean => {
+        if (!ordered) return true;
+        if (value === undefined) return false;
+        if (!ranged) return true;
+        if (typeof value !== 'string') return false;
+        return (lowOp === '>' ? value > low : value >= low) && (highOp === '<' ? value < high : value <= high);
+      };
+      const entries = [...model.entries()].filter(
+        ([, doc]) => wanted.every((feature) => doc.types[feature]) && (token === undefined || doc.token.includes(token)) && inRange(doc.geohash),
+      );
+      entries.sort(([a, x], [b, y]) => {
+        const byValue = ordered ? plain(x.geohash as string | number, y.geohash as string | number) : 0;
+        const order = byValue !== 0 ? byValue : plain(a, b);
+        return ordered && direction === 'desc' ? -order : order;
+      });
+      const expected = entries.map(([id]) => id);
+
+      const conditions = constraints(
+        ...wanted.map((feature) => where(`types.${feature}`, '==', true)),
+        ranged ? constraints(where('geohash', lowOp, low), where('geohash', highOp, high)) : [],
+        where('token', 'array-contains', token),
+        ordered ? orderBy('geohash', direction) : [],
+      );
+      const size = pick([1, 3, 10, undefined]);
+      const seen: string[] = [];
+      let cursor: DocumentSnapshot | undefined;
+      // Bounded, so that a cursor that does not move fails rather than hangs.
+      for (let pages = 0; pages <= model.size; pages++) {
+        const result = await store.getDocs('places', constraints(conditions, startAfter(cursor), size === undefined ? [] : limit(size)));
+        if (result.empty) break;
+        seen.push(...ids(result));
+        cursor = result.docs[result.docs.length - 1];
+        if (size === undefined) break;
+      }
+      const query = { wanted, token, ranged, low, lowOp, high, highOp, ordered, direction, size };
+      expect({ round, query, ids: seen }).toEqual({ round, query, ids: expected });
+    }
+  });
+});
+
+describe('IndexedDbDocumentStore reads', () => {
+  // Counts the records cursors step onto, as the records a query reads.
+  function countCursorSteps(): { count: number; restore(): void } {
+    const counter = { count: 0, restore: () => undefined as void };
+    const owners = [IDBObjectStore.prototype, IDBIndex.prototype] as unknown as { openCursor: (...args: unknown[]) => IDBRequest }[];
+    const originals = owners.map((owner) => owner.openCursor);
+    owners.forEach((owner, i) => {
+      owner.openCursor = function (this: unknown, ...args: unknown[]) {
+        const request = originals[i].apply(this, args);
+        request.addEventListener('success', () => {
+          if (request.result) counter.count += 1;
+        });
+        return request;
+      };
+    });
+    counter.restore = () => owners.forEach((owner, i) => (owner.openCursor = originals[i]));
+    return counter;
+  }
+
+  it('reads about a page of records for a page, not the collection', async () => {
+    const store = await openStore();
+    for (let i = 0; i < 300; i++) {
+      await store.setDoc('places', `p${String(i).padStart(3, '0')}`, {
+        token: ['common', `t${i}`],
+        types: { hasWifi: i % 2 === 0 },
+        creatorId: `u${i % 3}`,
+        geohash: `xn${String(i).padStart(3, '0')}`,
+      });
+    }
+    const counter = countCursorSteps();
+    try {
+      const page = async (query: QueryConstraint[]) => {
+        counter.count = 0;
+        const result = await store.getDocs('places', query);
+        return { size: result.size, read: counter.count, last: result.docs[result.docs.length - 1] };
+      };
+      const first = await page(constraints(where('token', 'array-contains', 'common'), limit(10)));
+      const second = await page(constraints(where('token', 'array-contains', 'common'), startAfter(first.last), limit(10)));
+      const wifi = await page(constraints(where('token', 'array-contains', 'common'), where('types.hasWifi', '==', true), limit(10)));
+      const near = await page(constraints(where('types.hasWifi', '==', true), where('geohash', '>=', 'xn100'), where('geohash', '<', 'xn200'), limit(10)));
+      const unconditioned = await page(constraints(startAfter(first.last), limit(10)));
+      expect([first, second, wifi, near, unconditioned].map(({ size, read }) => ({ size, read }))).toEqual([
+        { size: 10, read: 10 },
+        { size: 10, read: 10 },
+        // Every other place has Wi-Fi: twenty read for ten kept.
+        { size: 10, read: 19 },
+        { size: 10, read: 19 },
+        { size: 10, read: 10 },
+      ]);
+    } finally {
+      counter.restore();
+    }
   });
 });
