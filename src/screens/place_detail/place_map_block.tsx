@@ -50,14 +50,7 @@ export function PlaceMapBlock({ place, markerIcon, onMapCreated, onOpenInMapAppl
 
 const styles = StyleSheet.create({
   map: { height: 180, marginTop: 12, marginHorizontal: -16, overflow: 'hidden' },
-  buttonBox: {
-    position: 'absolute',
-    bottom: 0,
-    width: 200,
-    height: 72,
-    left: '50%',
-    marginLeft: -100,
-    paddingVertical: 8,
-  },
-  button: { flex: 1 },
+  // Centred along the bottom; at least 200 by 56, and larger with large text rather than cut.
+  buttonBox: { position: 'absolute', bottom: 0, left: 0, right: 0, alignItems: 'center', paddingVertical: 8 },
+  button: { minWidth: 200, minHeight: 56, maxWidth: '90%', paddingHorizontal: 16 },
 });

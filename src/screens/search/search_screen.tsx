@@ -130,7 +130,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     zIndex: 1,
   },
-  field: { flex: 1 },
+  // May shrink below the input's own width, so large text never pushes the filter icon over it.
+  field: { flex: 1, minWidth: 0 },
   content: { alignItems: 'flex-start', paddingHorizontal: 8, paddingTop: 12, paddingBottom: 88 },
   heading: { fontSize: 18, fontWeight: '400', color: '#000000', marginHorizontal: 8 },
   strip: { height: 200, alignSelf: 'stretch' },

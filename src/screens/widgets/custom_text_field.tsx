@@ -184,6 +184,7 @@ const styles = StyleSheet.create({
   focused: { borderWidth: 1, borderColor: theme.accent },
   input: {
     flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: 18,
     color: theme.text,

@@ -1,0 +1,100 @@
+// Prints Lighthouse's accessibility score of the start page (the introduction of a new user) and
+// of a place's page, against the test build served on loopback, in Debian's Chromium, offline.
+// Lighthouse is not a dependency (it is large and only this script uses it): install it first,
+//   npm i --no-save -E lighthouse@12.2.3      (13 and later need Node 22)
+// then: node scripts/lighthouse_a11y.mjs [--no-build]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { ensureBrowser } from '../e2e/browser.mjs';
+import { serveWeb } from './serve_web.mjs';
+import { buildWeb, TEST_DIST } from './web_build.mjs';
+
+// Named at run time: a checkout without it still lints and loads this file.
+const LIGHTHOUSE = 'lighthouse';
+let lighthouse;
+try {
+  ({ default: lighthouse } = await import(LIGHTHOUSE));
+} catch {
+  console.error('Lighthouse is not installed: npm i --no-save -E lighthouse@12.2.3');
+  process.exit(2);
+}
+
+const browserCheck = await ensureBrowser();
+if (!browserCheck.ok) {
+  console.error(browserCheck.message);
+  process.exit(1);
+}
+if (!process.argv.includes('--no-build')) buildWeb({ test: true, quiet: true });
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const { server, url } = await serveWeb({ root: TEST_DIST });
+const profile = mkdtempSync(join(tmpdir(), 'cafe-finder-lighthouse-'));
+const port = await freePort();
+// One profile for both audits, so the place stored for the second one is there when it loads.
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: browserCheck.executablePath,
+  headless: true,
+  viewport: { width: 390, height: 844 },
+  locale: 'ja-JP',
+  args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+
+const settings = {
+  port,
+  output: 'json',
+  logLevel: 'error',
+  onlyCategories: ['accessibility'],
+  // Keeps the profile's stored data (the place); each audit still loads its page afresh.
+  disableStorageReset: true,
+  formFactor: 'mobile',
+  screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 1, disabled: false },
+  throttlingMethod: 'provided',
+};
+
+async function audit(name, address) {
+  const result = await lighthouse(address, settings);
+  const category = result?.lhr.categories.accessibility;
+  const failed = Object.values(result?.lhr.audits ?? {}).filter(
+    (item) => category?.auditRefs.some((ref) => ref.id === item.id && ref.weight > 0) && item.score !== null && item.score < 1,
+  );
+  console.log(`${name}: accessibility ${Math.round((category?.score ?? 0) * 100)}`);
+  for (const item of failed) console.log(`  failed: ${item.id} (${item.title})`);
+}
+
+try {
+  await audit('start page (introduction)', url);
+
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  await page.getByText('スキップして始める').click();
+  await page.getByRole('tab', { name: '検索' }).waitFor();
+  await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+  await page.evaluate(() =>
+    window.__cafeFinderLocal.addPlaces([
+      { name: '喫茶ひだまり 本店', address: '日本、〒150-0001 東京都渋谷区神宮前1丁目', features: ['hasWifi', 'hasPlug'], latitude: 35.66, longitude: 139.7 },
+    ]),
+  );
+  await page.getByRole('tab', { name: '検索' }).click();
+  await page.getByText('喫茶ひだまり 本店', { exact: true }).click();
+  await page.waitForURL(/\/place_detail\?/);
+  await audit("a place's page", page.url());
+} finally {
+  await context.close();
+  server.close();
+  rmSync(profile, { recursive: true, force: true });
+}
