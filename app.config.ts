@@ -14,9 +14,28 @@ function text(value: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
+/**
+ * The public address of the web app, split for Android's intent filter: shared place links on it
+ * open the installed app (a verified app link), so the host must serve the app's assetlinks.json.
+ */
+function webAppLink(value: string | undefined): { host: string; port?: string; pathPrefix: string } | undefined {
+  const address = text(value);
+  if (!address) return undefined;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_WEB_APP_URL is not an address: ${address}`);
+  }
+  if (url.protocol !== 'https:') throw new Error(`EXPO_PUBLIC_WEB_APP_URL must be an https address: ${address}`);
+  const base = url.pathname.replace(/\/+$/, '');
+  return { host: url.hostname, ...(url.port ? { port: url.port } : {}), pathPrefix: `${base}/place_detail` };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const googleMapsAndroidApiKey = text(process.env.EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_API_KEY);
   const admobAndroidAppId = text(process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID) ?? TEST_ADMOB_ANDROID_APP_ID;
+  const placeLink = webAppLink(process.env.EXPO_PUBLIC_WEB_APP_URL);
   return {
     ...config,
     name: text(process.env.EXPO_PUBLIC_APP_TITLE) ?? 'カフェファインダー',
@@ -30,6 +49,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The map centres on the user: foreground location only.
       permissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
       blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION', 'android.permission.RECORD_AUDIO'],
+      ...(placeLink && {
+        intentFilters: [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [{ scheme: 'https', ...placeLink }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ],
+      }),
     },
     plugins: [
       [

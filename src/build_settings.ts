@@ -56,6 +56,11 @@ export interface BuildSettings {
    * setting it gets a placeholder that grants nothing anywhere else; the hosted backend gets none.
    */
   readonly placesApiKey: string | undefined;
+  /**
+   * The public address of the web app ("https://cafe.example"), which shared links point into
+   * and whose host opens the Android app; without it the web app uses its own page's origin.
+   */
+  readonly webAppUrl: string | undefined;
 }
 
 const TEST_BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
@@ -93,6 +98,7 @@ export function readBuildSettings(): BuildSettings {
     placesApiHost: text(process.env.EXPO_PUBLIC_PLACES_API_HOST) ?? PLACES_API_HOST,
     placesApiKey:
       text(process.env.EXPO_PUBLIC_PLACES_API_KEY) ?? (backend === 'local' ? LOCAL_PLACES_API_KEY : undefined),
+    webAppUrl: text(process.env.EXPO_PUBLIC_WEB_APP_URL),
   };
 }
 

@@ -113,7 +113,9 @@ function routeTable() {
 }
 
 const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  // On Android a shared place link on the web app's address opens the app (the intent filter of
+  // app.config.ts); the web reads its own location.
+  prefixes: buildSettings.webAppUrl ? [buildSettings.webAppUrl.replace(/\/+$/, '')] : [],
   config: {
     initialRouteName: Routes.root,
     screens: {

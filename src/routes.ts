@@ -47,3 +47,8 @@ export const routePaths: Record<RouteName, string> = {
   home: 'home',
   '/edit': 'edit',
 };
+
+/** The web address of a place's detail screen under the web app's public address. */
+export function placeDetailLink(webAppAddress: string, placeId: string): string {
+  return `${webAppAddress}/${routePaths[Routes.placeDetail]}?id=${encodeURIComponent(placeId)}`;
+}

@@ -71,6 +71,9 @@ export const appTexts = {
     featurePresence: (label: string, present: boolean) => `${label}：${present ? 'あり' : 'なし'}`,
     registrationInvitation: 'ユーザー登録して機能を解放\n・場所登録\n・いいね\n・コメント\netc....',
     registrationAction: '会員登録する',
+    share: '共有',
+    linkCopied: 'リンクをコピーしました',
+    linkNotCopied: 'リンクをコピーできませんでした',
     featureHelpTitle: '特徴の説明',
     /** What each feature means, in the order of the features. */
     featureExplanations: [

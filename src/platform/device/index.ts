@@ -6,6 +6,7 @@ import type { Geocoder, LocationService } from '../contracts/location';
 import { platformGeocoder } from './geocoder';
 import { platformLinkOpener, type LinkOpener } from './link_opener';
 import { expoLocationService } from './location';
+import { platformSharer, type Sharer } from './sharer';
 
 export interface DeviceFacilities {
   readonly location: LocationService;
@@ -15,6 +16,8 @@ export interface DeviceFacilities {
   readonly linkOpener: LinkOpener;
   /** Google Mobile Ads on Android, the visible stand-in on the web. */
   readonly ads: Ads;
+  /** The Web Share API or the clipboard on the web, the system share sheet on Android. */
+  readonly sharer: Sharer;
 }
 
 let current: DeviceFacilities | undefined;
@@ -25,6 +28,7 @@ export function device(): DeviceFacilities {
     geocoder: platformGeocoder,
     linkOpener: platformLinkOpener,
     ads: platformAds,
+    sharer: platformSharer,
   });
 }
 

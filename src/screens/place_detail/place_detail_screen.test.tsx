@@ -13,6 +13,7 @@ import { TranslationProvider } from '../../i18n/strings.g';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import type { AuthUser } from '../../platform/contracts/auth';
+import type { ShareContent, ShareOutcome, Sharer } from '../../platform/device/sharer';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { theme } from '../../theme';
 import { DateTime } from '../../utils/date_time';
@@ -261,4 +262,47 @@ it('the help icon opens the feature explanations', async () => {
   }
   fireEvent.press(screen.getByTestId('feature-help-backdrop'));
   await waitFor(() => expect(screen.queryByText('特徴の説明')).toBeNull());
+});
+
+describe('the share control', () => {
+  function recordingSharer(webAppAddress: string | undefined, outcome: ShareOutcome) {
+    const shared: ShareContent[] = [];
+    const sharer: Sharer = {
+      webAppAddress,
+      share: async (content) => {
+        shared.push(content);
+        return outcome;
+      },
+    };
+    return { sharer, shared };
+  }
+
+  it.each([
+    ['copied', appTexts.placeDetail.linkCopied],
+    ['failed', appTexts.placeDetail.linkNotCopied],
+    ['shared', undefined],
+    ['dismissed', undefined],
+  ] as const)('gives the place link to the sharer; "%s" shows %p', async (outcome, notice) => {
+    const id = await storePlace();
+    const { sharer, shared } = recordingSharer('https://cafe.example', outcome);
+    const notify = jest.fn();
+    renderScreen(id, { sharer, notify });
+    await screen.findByText('森の図書室カフェ');
+    fireEvent.press(screen.getByLabelText('共有'));
+    await waitFor(() => expect(shared).toEqual([{ title: '森の図書室カフェ', url: `https://cafe.example/place_detail?id=${id}` }]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notify.mock.calls).toEqual(notice === undefined ? [] : [[notice]]);
+  });
+
+  it('is absent where the app has no public address, and while the place is missing', async () => {
+    const id = await storePlace();
+    renderScreen(id, { sharer: recordingSharer(undefined, 'shared').sharer });
+    await screen.findByText('森の図書室カフェ');
+    expect(screen.queryByLabelText('共有')).toBeNull();
+    screen.unmount();
+
+    renderScreen('no-such-place', { sharer: recordingSharer('https://cafe.example', 'shared').sharer });
+    await screen.findByText('取得に失敗しました。');
+    expect(screen.queryByLabelText('共有')).toBeNull();
+  });
 });

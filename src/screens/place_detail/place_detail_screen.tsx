@@ -4,6 +4,7 @@ import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons/f
 import { faFlag } from '@fortawesome/free-solid-svg-icons/faFlag';
 import { faHeart } from '@fortawesome/free-solid-svg-icons/faHeart';
 import { faPen } from '@fortawesome/free-solid-svg-icons/faPen';
+import { faShareNodes } from '@fortawesome/free-solid-svg-icons/faShareNodes';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
@@ -94,7 +95,10 @@ function ActionIcon({ icon, size, color }: { icon: IconDefinition; size: number;
   );
 }
 
-/** The like button, then the edit icon for the place's creator or the report icon for everybody else. */
+/**
+ * The share control (once the place has a link), the like button, then the edit icon for the
+ * place's creator or the report icon for everybody else.
+ */
 function appBarActions(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot): ReactNode[] {
   const anonymous = state.isAnonymous;
   const filled = anonymous || snapshot.isLiked;
@@ -136,7 +140,19 @@ function appBarActions(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnap
       <ActionIcon icon={faFlag} size={32} color="#000000" />
     </Pressable>
   );
-  return [like, second];
+  const share = state.shareLink !== undefined && (
+    <Pressable
+      key="share"
+      onPress={() => void state.sharePlace()}
+      accessibilityRole="button"
+      accessibilityLabel={texts.share}
+      style={styles.action}
+      hitSlop={4}
+    >
+      <ActionIcon icon={faShareNodes} size={24} color={theme.text} />
+    </Pressable>
+  );
+  return share ? [share, like, second] : [like, second];
 }
 
 function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, topInset: number, bottomInset: number) {

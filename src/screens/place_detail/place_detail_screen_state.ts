@@ -8,6 +8,7 @@ import type { UserModel } from '../../data/models/user_model';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
+import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { Ads } from '../../platform/contracts/ads';
@@ -15,8 +16,10 @@ import type { AuthClient } from '../../platform/contracts/auth';
 import type { CameraPosition, MapController, MapMarker } from '../../platform/contracts/maps';
 import { device } from '../../platform/device';
 import type { LinkOpener } from '../../platform/device/link_opener';
-import { Routes } from '../../routes';
+import type { Sharer } from '../../platform/device/sharer';
+import { placeDetailLink, Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
+import { showNotice } from '../../utils/notice';
 import { ScreenState } from '../../utils/screen_state';
 import { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
 import { Interstitial } from '../widgets/interstitial';
@@ -71,6 +74,9 @@ export interface PlaceDetailDependencies {
   readonly interstitialUnitId?: string;
   readonly navigator?: Pick<typeof Navigator, 'pushNamed'>;
   readonly linkOpener?: LinkOpener;
+  readonly sharer?: Sharer;
+  /** Shows a short message at the bottom of the page ("リンクをコピーしました"). */
+  readonly notify?: (text: string) => void;
   /** The language code of the screen's locale; by default the one its component last gave. */
   readonly languageCode?: () => string | undefined;
   readonly log?: (line: string) => void;
@@ -95,6 +101,8 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   private readonly interstitial: Interstitial;
   private readonly navigator: Pick<typeof Navigator, 'pushNamed'>;
   private readonly linkOpener: LinkOpener;
+  private readonly sharer: Sharer;
+  private readonly notify: (text: string) => void;
   private readonly languageCodeOf: () => string | undefined;
 
   private mapController: MapController | undefined;
@@ -133,6 +141,8 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     );
     this.navigator = dependencies.navigator ?? Navigator;
     this.linkOpener = dependencies.linkOpener ?? device().linkOpener;
+    this.sharer = dependencies.sharer ?? device().sharer;
+    this.notify = dependencies.notify ?? showNotice;
     this.languageCodeOf = dependencies.languageCode ?? (() => this.contextLanguageCode);
   }
 
@@ -320,6 +330,23 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   /** "地図アプリで開く": the place's Google Maps link, to whichever application handles it. */
   async openInMapApplication(): Promise<void> {
     await this.linkOpener.openLink(this.value.place?.googleMapsUri ?? '');
+  }
+
+  /** The place's web address, once it has loaded and where the app has a public address. */
+  get shareLink(): string | undefined {
+    const address = this.sharer.webAppAddress;
+    const id = this.value.place?.id;
+    return address === undefined || !id ? undefined : placeDetailLink(address, id);
+  }
+
+  /** The share control: the place's link to the platform's share sheet, or copied with a message. */
+  async sharePlace(): Promise<void> {
+    const url = this.shareLink;
+    if (url === undefined) return;
+    const outcome = await this.sharer.share({ title: this.value.place?.name ?? '', url });
+    if (!this.mounted) return;
+    if (outcome === 'copied') this.notify(appTexts.placeDetail.linkCopied);
+    if (outcome === 'failed') this.notify(appTexts.placeDetail.linkNotCopied);
   }
 
   /** The edit icon: the edit screen with the loaded place; the place is read again on return. */
