@@ -37,6 +37,13 @@ async function exportCopy(build, { devServer = false } = {}) {
   return dir;
 }
 
+/** Stops the server at once: Chromium keeps its connections alive, which `close` alone waits for. */
+function stop(server) {
+  const closed = new Promise((resolve) => server.close(resolve));
+  server.closeAllConnections();
+  return closed;
+}
+
 const build = (page) => page.evaluate(() => document.querySelector('meta[name="app-build"]')?.getAttribute('content'));
 
 /** Waits until the page's worker has finished installing (the shell is in its cache) and is active. */
@@ -69,7 +76,7 @@ test('after one visit the home, the list and a place open with no network', asyn
     );
     assert.equal(await workerReady(page), true);
 
-    await new Promise((resolve) => server.close(resolve));
+    await stop(server);
     await context.setOffline(true);
     const started = Date.now();
     await page.reload();
@@ -105,7 +112,7 @@ test('a new export is taken up at the next start, not in a page of the old one',
     assert.equal(await workerReady(page), true);
     assert.equal(await build(page), 'first');
 
-    await new Promise((resolve) => server.close(resolve));
+    await stop(server);
     ({ server } = await serveWeb({ root: second, port: Number(port) }));
     // The open page reloads from the old worker's cache while the new one installs beside it.
     await page.reload();
@@ -151,7 +158,7 @@ test("the development server's worker retires the one an export left on the same
     await page.getByText('スキップして始める').waitFor();
     assert.equal(await workerReady(page), true);
 
-    await new Promise((resolve) => server.close(resolve));
+    await stop(server);
     ({ server } = await serveWeb({ root: development, port: Number(port) }));
     await page.reload();
     // The old worker may answer this reload; the new one then reloads the page itself, so wait
