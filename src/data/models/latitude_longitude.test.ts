@@ -1,4 +1,4 @@
-import { LatitudeLongitude, PositionConverter, isPositionOnEarth } from './latitude_longitude';
+import { LatitudeLongitude, PositionConverter, isPositionOnEarth, shownPosition } from './latitude_longitude';
 import { Place } from './place';
 import { RecordFormatError } from './json_fields';
 
@@ -36,6 +36,7 @@ describe('LatitudeLongitude', () => {
 
 describe('PositionConverter', () => {
   it('takes null and a missing value to absent and back to null', () => {
+    expect(shownPosition(undefined)).toEqual({ latitude: 0, longitude: 0 });
     expect(PositionConverter.fromJson(null)).toBeUndefined();
     expect(PositionConverter.fromJson(undefined)).toBeUndefined();
     expect(PositionConverter.toJson(undefined)).toBeNull();
@@ -69,6 +70,8 @@ describe('PositionConverter', () => {
     [0, -181, 'longitude'],
   ])('reads latitude %p, longitude %p: %p', (latitude, longitude, readable) => {
     expect(isPositionOnEarth(latitude, longitude)).toBe(readable === true);
+    // Where a map shows a record held in memory: off the earth, at 0, 0 as a place without one.
+    expect(shownPosition(at(latitude, longitude))).toEqual(readable === true ? { latitude, longitude } : { latitude: 0, longitude: 0 });
     const read = () => PositionConverter.fromJson({ latitude, longitude });
     if (readable === true) {
       expect(read()?.toJson()).toEqual({ latitude, longitude });

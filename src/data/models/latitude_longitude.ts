@@ -70,6 +70,15 @@ export class LatitudeLongitude extends ValueRecord {
 }
 
 /**
+ * Where a map shows a place: its position, or 0, 0 for a place without one. A record built in
+ * memory can hold anything, so one off the earth is shown at 0, 0 too, never handed to a map.
+ */
+export function shownPosition(position: LatitudeLongitude | undefined): { latitude: number; longitude: number } {
+  if (position === undefined || !isPositionOnEarth(position.latitude, position.longitude)) return { latitude: 0, longitude: 0 };
+  return { latitude: position.latitude, longitude: position.longitude };
+}
+
+/**
  * Keeps a position as an ordinary nested map of two numbers (not the store's geographic point
  * type), and null when there is none.
  */

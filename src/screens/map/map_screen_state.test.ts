@@ -154,6 +154,14 @@ describe('map screen start', () => {
     expect(state.value.markers.every((marker) => marker.anchor?.x === 0.5 && marker.anchor.y === 1)).toBe(true);
   });
 
+  it('makes no marker for a place held in memory with a position off the earth', () => {
+    install();
+    const at = (name: string, latitude: number, longitude: number) =>
+      new Place({ creatorId: 'c', name, position: new LatitudeLongitude({ latitude, longitude }), createdAt: created, modifiedAt: created });
+    const markers = new _MapScreenState().addMarkers([at('Good', 35.6, 139.7), at('NaN', NaN, 139.7), at('Far', 1e308, 0), at('Past the pole', 91, 0)]);
+    expect(markers.map(({ id, position }) => [id, position])).toEqual([['Good', { latitude: 35.6, longitude: 139.7 }]]);
+  });
+
   it('shows two liked places with the same name as one marker, whose card is the later place', async () => {
     install();
     const ids = await register(

@@ -2,6 +2,7 @@ import { FirestoreService } from '../../data/service/firestore_service';
 import { CommonService } from '../../data/service/common_service';
 import { UserService } from '../../data/service/user_serivce';
 import type { Place } from '../../data/models/place';
+import { isPositionOnEarth, shownPosition } from '../../data/models/latitude_longitude';
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
@@ -108,16 +109,17 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
     this.setState({ loading: false });
   }
 
-  /** One marker per place, its name as id: places sharing a name share one marker, the last one's. */
+  /**
+   * One marker per place, its name as id: places sharing a name share one marker, the last one's.
+   * A place without a position stands at 0, 0; one whose position is off the earth gets none.
+   */
   addMarkers(places: readonly Place[] | undefined): MapMarker[] {
     if (!places) return [];
     const byId = new Map<string, MapMarker>();
     for (const place of places) {
+      if (place.position && !isPositionOnEarth(place.position.latitude, place.position.longitude)) continue;
       const id = place.name ?? '';
-      const position = {
-        latitude: place.position?.latitude ?? 0,
-        longitude: place.position?.longitude ?? 0,
-      };
+      const position = shownPosition(place.position);
       byId.delete(id);
       byId.set(id, {
         id,

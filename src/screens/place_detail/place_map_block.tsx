@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
+import { shownPosition } from '../../data/models/latitude_longitude';
 import { appTexts } from '../../i18n/app_texts';
 import { allGesturesDisabled, type MapController, type MapMarker } from '../../platform/contracts/maps';
 import { buttonLabelStyle, CustomButtonWithText } from '../widgets/custom_button';
@@ -19,7 +20,7 @@ export interface PlaceMapBlockProps {
 export function PlaceMapBlock({ place, markerIcon, onMapCreated, onOpenInMapApplication }: PlaceMapBlockProps) {
   const marker = {
     id: place.name ?? '',
-    position: { latitude: place.position?.latitude ?? 0, longitude: place.position?.longitude ?? 0 },
+    position: shownPosition(place.position),
     ...markerIcon,
     anchor: { x: 0.5, y: 1 },
   };

@@ -1,16 +1,16 @@
 // What the registration and edit screens share besides their looks: the preview's camera, the
 // stored features map.
-import type { LatitudeLongitude } from '../../data/models/latitude_longitude';
+import { shownPosition, type LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { PlaceOptions, type PlaceOptionName } from '../../data/models/place_options';
 import type { CameraPosition } from '../../platform/contracts/maps';
 
 /** The zoom of the map preview, close enough to tell the street. */
 export const PREVIEW_ZOOM = 14.4746;
 
-/** The preview's camera over a position; a place without one is shown at 0, 0. */
+/** The preview's camera over a position; a place without one (or off the earth) is shown at 0, 0. */
 export function cameraAt(position: LatitudeLongitude | undefined): CameraPosition {
   return {
-    target: { latitude: position?.latitude ?? 0, longitude: position?.longitude ?? 0 },
+    target: shownPosition(position),
     zoom: PREVIEW_ZOOM,
     bearing: 0,
     tilt: 0,
