@@ -9,8 +9,9 @@ const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 // The native SDK's plugin wants an iOS id too; the app ships for Android, so Google's test id serves.
 const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
-function text(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
+/** A setting's text, trimmed; absent when unset or blank. `process.env`'s values are untyped. */
+function text(value: unknown): string | undefined {
+  const trimmed = typeof value === 'string' ? value.trim() : undefined;
   return trimmed ? trimmed : undefined;
 }
 

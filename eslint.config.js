@@ -3,6 +3,8 @@
 // nor each other; the contracts import no adapter. The cycle check runs beside lint (npm run lint).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const testingLibrary = require('eslint-plugin-testing-library');
+const tseslint = require('typescript-eslint');
 
 // The automatic JSX runtime needs no React in scope; named imports say what a file uses.
 const noDefaultReact = { name: 'react', importNames: ['default'], message: 'Import what you use from react by name.' };
@@ -27,6 +29,43 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-test/*', 'node_modules/*', 'functions/lib/*', 'e2e/artifacts/*'] },
   { files: ['**/*.ts', '**/*.tsx'], rules: restrictImports() },
+  {
+    // Type-aware rules: a promise is awaited, returned or marked void; none is passed where a
+    // function that returns nothing is expected.
+    files: ['**/*.ts', '**/*.tsx'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // node:test's describe and it return promises that its runner itself waits for.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      // The contracts' methods are async so that every failure arrives as a rejection, as the
+      // Firebase SDK's do, whether or not the stand-in has anything to wait for.
+      '@typescript-eslint/require-await': 'off',
+      // A caught failure is passed on as it came, whatever its type.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.contract.ts', 'src/testing/**', '**/testing/**', 'scripts/bench/**/*.ts'],
+    extends: [testingLibrary.configs['flat/react']],
+    rules: {
+      // act around a wait, or around an event and the promise it starts, lets the updates they
+      // cause land inside it; the rule takes those for needless.
+      'testing-library/no-unnecessary-act': 'off',
+      // Jest's matchers, mocks and parsed fixtures are typed `any`, and `expect(object.method)`
+      // inspects a mock rather than calling it.
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
   {
     files: ['src/screens/**', 'src/data/**', 'src/utils/**', 'src/i18n/**'],
     ignores: tests,

@@ -2,7 +2,6 @@ import type { NavigationState } from '@react-navigation/native';
 
 import { reportScreen } from './analytics_observer';
 import { installBackend } from './platform';
-import type { Analytics } from './platform/contracts/analytics';
 import { createTestBackend, type TestBackend } from './platform/local/testing';
 
 type Route = { key: string; name: string; params?: object };
@@ -16,7 +15,7 @@ function stack(...routes: Route[]): NavigationState {
     routes,
     type: 'stack',
     stale: false,
-  } as NavigationState;
+  };
 }
 
 const root: Route = { key: 'root-1', name: '/' };
@@ -56,7 +55,7 @@ describe('reportScreen', () => {
       () =>
         installBackend({
           ...test.backend,
-          analytics: { ...test.backend.analytics, logScreenView: () => Promise.reject(new Error('offline')) } as Analytics,
+          analytics: { ...test.backend.analytics, logScreenView: () => Promise.reject(new Error('offline')) },
         }),
     ],
     [
@@ -69,7 +68,7 @@ describe('reportScreen', () => {
             logScreenView: () => {
               throw new Error('broken');
             },
-          } as Analytics,
+          },
         }),
     ],
     ['no backend yet', () => installBackend(undefined)],

@@ -1,12 +1,13 @@
 // Every build setting of the app, read in this one place. Expo inlines `process.env.EXPO_PUBLIC_*`
 // at build time only when each variable is named literally, so each one is spelt out here.
 
-function text(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
+/** A setting's text, trimmed; absent when unset or blank. `process.env`'s values are untyped. */
+function text(value: unknown): string | undefined {
+  const trimmed = typeof value === 'string' ? value.trim() : undefined;
   return trimmed ? trimmed : undefined;
 }
 
-function flag(value: string | undefined, fallback: boolean): boolean {
+function flag(value: unknown, fallback: boolean): boolean {
   const normalized = text(value)?.toLowerCase();
   if (normalized === undefined) return fallback;
   return normalized === '1' || normalized === 'true' || normalized === 'yes';

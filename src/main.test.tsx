@@ -45,13 +45,13 @@ describe('SessionGate', () => {
     await act(async () => {
       await test.backend.auth.signInAnonymously();
     });
-    await waitFor(() => expect(screen.getByLabelText('検索')).toBeTruthy());
+    expect(await screen.findByLabelText('検索')).toBeTruthy();
     expect(screen.queryByText('スキップして始める')).toBeNull();
 
     await act(async () => {
       await test.backend.auth.signOut();
     });
-    await waitFor(() => expect(screen.getByText('スキップして始める')).toBeTruthy());
+    expect(await screen.findByText('スキップして始める')).toBeTruthy();
   });
 
   it('shows the home screen by itself for an account kept from an earlier run', async () => {

@@ -53,19 +53,19 @@ describe('TranslationProvider', () => {
   });
 
   it('does not rebuild its dependents when the same locale is set again', async () => {
-    let renders = 0;
+    let drawCount = 0;
     function Dependent() {
       const { locale } = TranslationProvider.of();
-      renders += 1;
+      drawCount += 1;
       return <Text>{`locale ${locale}`}</Text>;
     }
     const child = <Dependent />;
     render(<TranslationProvider>{child}</TranslationProvider>);
     expect(screen.getByText('locale 0')).toBeTruthy();
-    const before = renders;
+    const before = drawCount;
     await act(async () => {
       LocaleSettings.setLocale(AppLocale.ja);
     });
-    expect(renders).toBe(before);
+    expect(drawCount).toBe(before);
   });
 });

@@ -7,7 +7,8 @@ import { SLICE_OPACITY, emptySlice, sliceLayout, type DisplayableImage } from '.
 function dataUrlOf(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
+    reader.onload = () =>
+      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('The slice could not be read'));
     reader.onerror = () => reject(reader.error ?? new Error('The slice could not be read'));
     reader.readAsDataURL(blob);
   });

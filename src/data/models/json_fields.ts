@@ -11,7 +11,7 @@ export type JsonMap = Readonly<Record<string, unknown>>;
 /** A plain object (not a list, not a class instance such as a timestamp). */
 export function isStringKeyedMap(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
+  const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 

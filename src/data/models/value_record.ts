@@ -18,7 +18,7 @@ function isValueLike(value: unknown): value is ValueLike {
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
+  const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
@@ -69,6 +69,8 @@ export function deepHash(value: unknown): number {
     for (const [key, item] of Object.entries(value)) hash = (hash + (stringHash(key) ^ deepHash(item))) | 0;
     return hash;
   }
+  // Numbers, booleans and values with a text form of their own (records, times) are left here.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return stringHash(String(value));
 }
 
@@ -93,6 +95,8 @@ export function valueText(value: unknown): string {
       .map(([key, item]) => `${key}: ${valueText(item)}`)
       .join(', ')}}`;
   }
+  // Numbers, booleans and values with a text form of their own (records, times) are left here.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
 }
 

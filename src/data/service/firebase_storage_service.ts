@@ -44,7 +44,7 @@ export function extensionOf(file: PickedImageFile): string {
 export class FirebaseStorageService {
   constructor(
     private readonly storage: FileStorage = backend().storage,
-    private readonly now: () => DateTime = DateTime.now,
+    private readonly now: () => DateTime = () => DateTime.now(),
   ) {}
 
   /**

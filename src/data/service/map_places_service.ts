@@ -113,6 +113,8 @@ function jsonObject(body: string): JsonMap {
 /** The failure's message, the error underneath and the answer, one line each, empty when absent. */
 function logFailure(error: HttpError): void {
   console.log(error.message);
+  // The underlying error's own text, whatever it is.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   console.log(error.error === undefined ? '' : String(error.error));
   console.log(error.response === undefined ? '' : error.response.body);
 }

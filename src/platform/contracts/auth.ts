@@ -41,7 +41,7 @@ export type AuthErrorCode =
 /** The one error family of the authentication client; codes as Firebase spells them, without "auth/". */
 export class AuthError extends Error {
   constructor(
-    readonly code: AuthErrorCode | string,
+    readonly code: AuthErrorCode | (string & {}),
     message: string,
   ) {
     super(message);

@@ -112,7 +112,7 @@ export type FirestoreErrorCode =
 /** The one error family of the document store; `FirestoreService` catches exactly this. */
 export class DocumentStoreError extends Error {
   constructor(
-    readonly code: FirestoreErrorCode | string,
+    readonly code: FirestoreErrorCode | (string & {}),
     message: string,
   ) {
     super(message);

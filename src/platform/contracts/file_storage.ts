@@ -38,7 +38,7 @@ export type FileStorageErrorCode =
 /** The one error family of the file storage client; codes as Firebase spells them, without "storage/". */
 export class FileStorageError extends Error {
   constructor(
-    readonly code: FileStorageErrorCode | string,
+    readonly code: FileStorageErrorCode | (string & {}),
     message: string,
   ) {
     super(message);

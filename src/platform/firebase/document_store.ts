@@ -57,7 +57,7 @@ export function toFirestoreValue(value: WriteValue): unknown {
   if (value instanceof Timestamp) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
   if (value instanceof ServerTimestamp) return serverTimestamp();
   if (Array.isArray(value)) return value.map(toFirestoreValue);
-  if (isPlainObject(value)) return toFirestoreData(value as WriteData);
+  if (isPlainObject(value)) return toFirestoreData(value);
   return value;
 }
 

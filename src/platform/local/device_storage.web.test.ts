@@ -11,7 +11,7 @@ function putRaw(name: string, key: IDBValidKey, value: unknown): Promise<void> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(name, 1);
     request.onupgradeneeded = () => request.result.createObjectStore('entries');
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB failed'));
     request.onsuccess = () => {
       const db = request.result;
       const transaction = db.transaction('entries', 'readwrite');
@@ -20,7 +20,7 @@ function putRaw(name: string, key: IDBValidKey, value: unknown): Promise<void> {
         db.close();
         resolve();
       };
-      transaction.onerror = () => reject(transaction.error);
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));
     };
   });
 }

@@ -52,6 +52,8 @@ function encode(value: unknown): CallableData {
     for (const [key, item] of Object.entries(value)) map[key] = encode(item);
     return map;
   }
+  // Only functions, symbols and the like get here; their own text names them.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   throw new Error(`Data cannot be encoded in JSON: ${String(value)}`);
 }
 

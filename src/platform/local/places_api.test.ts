@@ -255,7 +255,7 @@ describe('photo media', () => {
   it('does not know photos that are not in the catalogue', () => {
     const response = standIn.handle({
       method: 'GET',
-      url: `https://places.googleapis.com/v1/${place.name}/photos/unknown/media?key=any&maxWidthPx=400&skipHttpRedirect=true`,
+      url: `https://places.googleapis.com/v1/${String(place.name)}/photos/unknown/media?key=any&maxWidthPx=400&skipHttpRedirect=true`,
       headers: {},
     });
     expect([response.status, JSON.parse(response.body).error.status]).toEqual([404, 'NOT_FOUND']);

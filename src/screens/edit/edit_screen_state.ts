@@ -81,7 +81,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     this.auth = dependencies.auth ?? backend().auth;
     this.firestoreService = dependencies.firestoreService ?? new FirestoreService(this.auth.currentUser);
     this.navigator = dependencies.navigator ?? defaultNavigator;
-    this.now = dependencies.now ?? DateTime.now;
+    this.now = dependencies.now ?? (() => DateTime.now());
     this.notify = dependencies.notify ?? showNotice;
   }
 

@@ -3,7 +3,7 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-const BACKGROUND_PICTURE: number = require('../../../assets/background-pic.jpg');
+const BACKGROUND_PICTURE = require('../../../assets/background-pic.jpg') as number;
 
 export async function loadBackgroundPicture(): Promise<Uint8Array> {
   const asset = await Asset.fromModule(BACKGROUND_PICTURE).downloadAsync();

@@ -2,7 +2,7 @@
 // from the app's own origin.
 import { Asset } from 'expo-asset';
 
-const BACKGROUND_PICTURE: number = require('../../../assets/background-pic.jpg');
+const BACKGROUND_PICTURE = require('../../../assets/background-pic.jpg') as number;
 
 export async function loadBackgroundPicture(): Promise<Uint8Array> {
   const asset = Asset.fromModule(BACKGROUND_PICTURE);

@@ -1,5 +1,5 @@
 import * as countryCoder from '@rapideditor/country-coder';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place } from '../../data/models/place';
@@ -82,7 +82,7 @@ describe('MapScreen', () => {
     await memberLiking([]);
     render(<MapScreen />);
     await screen.findByText('いいねして\nマップ機能を活用！');
-    await act(async () => fireEvent.press(screen.getByText('探しに行く')));
+    fireEvent.press(screen.getByText('探しに行く'));
     expect(CommonService._internal().currentIndex.value).toBe(1);
   });
 

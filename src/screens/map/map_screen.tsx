@@ -13,7 +13,7 @@ import { CustomInfoWindowController } from './info_window_controller';
 import { _MapScreenState } from './map_screen_state';
 import { CARD_OFFSET, CARD_SIZE, MarkerCard } from './marker_card';
 
-const MAP_INTRO: number = require('../../../assets/map_intro.png');
+const MAP_INTRO = require('../../../assets/map_intro.png') as number;
 
 
 /** The first tab: the liked places on a map, each with a card, and the device's country as title. */

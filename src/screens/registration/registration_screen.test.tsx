@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Place } from '../../data/models/place';
@@ -95,7 +95,7 @@ describe('RegistrationScreen', () => {
   it('opens the help dialog from the help icon', async () => {
     renderScreen();
     fireEvent.press(screen.getByLabelText('ヘルプ'));
-    await waitFor(() => expect(screen.getByText('場所の登録方法')).toBeTruthy());
+    expect(await screen.findByText('場所の登録方法')).toBeTruthy();
     for (const line of [
       '1. 登録した場所を検索欄に入力し、キーボードの完了ボタンを押す',
       '2. 登録したい場所の名前が書かれている緑色カードを押す',

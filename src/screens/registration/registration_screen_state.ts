@@ -96,7 +96,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     this.location = dependencies.location ?? device().location;
     this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
     this.navigator = dependencies.navigator ?? Navigator;
-    this.now = dependencies.now ?? DateTime.now;
+    this.now = dependencies.now ?? (() => DateTime.now());
   }
 
   /** Takes the application's locale (its language code) once the first frame is drawn. */

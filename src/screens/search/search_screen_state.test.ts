@@ -83,7 +83,7 @@ function holdSearches(state: _SearchScreenState) {
   const real = FirestoreService.prototype.getPlacesByName;
   jest.spyOn(state.store, 'getPlacesByName').mockImplementation(function (this: FirestoreService, token, features, after) {
     return new Promise<PlacesPage | undefined>((resolve, reject) => {
-      held.push({ token, release: () => real.call(this, token, features, after).then(resolve, reject) });
+      held.push({ token, release: () => void real.call(this, token, features, after).then(resolve, reject) });
     });
   });
   return held;

@@ -12,10 +12,10 @@ describe('lazyScreen', () => {
     const load = jest.fn(() => Promise.resolve(Greeting));
     const Lazy = lazyScreen(load);
 
-    const first = render(<Lazy name="A" />);
+    const view = render(<Lazy name="A" />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     await screen.findByText('こんにちは A');
-    first.unmount();
+    view.unmount();
 
     render(<Lazy name="B" />);
     // Already loaded: no loading page in between.
@@ -31,10 +31,10 @@ describe('lazyScreen', () => {
       .mockResolvedValue(Greeting);
     const Lazy = lazyScreen(load, ({ name }: { name: string }) => <Text>待機 {name}</Text>);
 
-    const first = render(<Lazy name="A" />);
+    const view = render(<Lazy name="A" />);
     await screen.findByText('待機 A');
     await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('offline')));
-    first.unmount();
+    view.unmount();
 
     render(<Lazy name="B" />);
     await screen.findByText('こんにちは B');
@@ -42,7 +42,7 @@ describe('lazyScreen', () => {
     log.mockRestore();
   });
 
-  it('preload starts the load before the first draw', async () => {
+  it('preload starts the load before the view draw', async () => {
     const load = jest.fn(() => Promise.resolve(Greeting));
     const Lazy = lazyScreen(load);
     await Lazy.preload();

@@ -26,7 +26,7 @@ const ENTRANCE: Record<ModalPlacement, ViewStyle> = {
 const FADE_IN = webStyle({ animationDuration: '150ms', animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }] });
 
 function webStyle(style: Record<string, unknown>): ViewStyle {
-  return style as ViewStyle;
+  return style;
 }
 
 function OpenSurface({

@@ -21,9 +21,9 @@ describe('PlaceOptionIcon', () => {
   it.each(PlaceOptions.values.map((option) => [option.name, option] as const))(
     '%s draws the artwork of its asset file in the given colour',
     (_name, option) => {
-      const screen = render(<PlaceOptionIcon option={option} color="#123456" />);
-      const canvas = screen.UNSAFE_getByType(Svg);
-      const drawn = screen.UNSAFE_getAllByType(Path);
+      const view = render(<PlaceOptionIcon option={option} color="#123456" />);
+      const canvas = view.UNSAFE_getByType(Svg);
+      const drawn = view.UNSAFE_getAllByType(Path);
       const asset = assetArtwork(option.icon);
       expect(canvas.props.viewBox).toBe(asset.viewBox);
       expect(drawn.map((p) => p.props.d)).toEqual(asset.paths);
@@ -41,13 +41,13 @@ describe('PlaceOptionIcon', () => {
   });
 
   it('draws at the size it is given', () => {
-    const screen = render(svg(PlaceOptions.hasWifi, 'red', 16, 16));
-    const canvas = screen.UNSAFE_getByType(Svg);
+    const view = render(svg(PlaceOptions.hasWifi, 'red', 16, 16));
+    const canvas = view.UNSAFE_getByType(Svg);
     expect([canvas.props.width, canvas.props.height]).toEqual([16, 16]);
   });
 
   it('draws the filter icon from its asset', () => {
-    const screen = render(<FilterIcon color="green" />);
-    expect(screen.UNSAFE_getAllByType(Path).map((p) => p.props.d)).toEqual(assetArtwork('filter-solid').paths);
+    const view = render(<FilterIcon color="green" />);
+    expect(view.UNSAFE_getAllByType(Path).map((p) => p.props.d)).toEqual(assetArtwork('filter-solid').paths);
   });
 });

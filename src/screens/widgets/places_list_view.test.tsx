@@ -53,7 +53,7 @@ let test: TestBackend;
 let ads: FakeAds;
 let opened: string[];
 let log: jest.Mock<void, [string]>;
-let detachers: (() => void)[] = [];
+const detachers: (() => void)[] = [];
 
 beforeEach(async () => {
   SharedPreferenceService.resetForTesting();

@@ -89,7 +89,7 @@ describe('CustomAppBar', () => {
 });
 
 describe('FooterWidget', () => {
-  function renderFooter() {
+  function showFooter() {
     const openLink = jest.fn(async (_url: string) => true);
     installDevice({ ...device(), linkOpener: { openLink } });
     render(
@@ -102,7 +102,7 @@ describe('FooterWidget', () => {
 
   it('is one green line of "利用規約", "・" and "プライバシーポリシー"', () => {
     jest.replaceProperty(buildSettings, 'termsAndPrivacyUrl', 'https://example.com/legal');
-    renderFooter();
+    showFooter();
     expect(screen.getAllByText(/^(利用規約|・|プライバシーポリシー)$/).map((node) => node.props.children)).toEqual([
       '利用規約',
       '・',
@@ -114,7 +114,7 @@ describe('FooterWidget', () => {
 
   it.each(['利用規約', '・', 'プライバシーポリシー'])('tapping "%s" opens the terms-and-privacy page', (part) => {
     jest.replaceProperty(buildSettings, 'termsAndPrivacyUrl', 'https://example.com/legal');
-    const openLink = renderFooter();
+    const openLink = showFooter();
     fireEvent.press(screen.getByText(part));
     expect(openLink.mock.calls).toEqual([['https://example.com/legal']]);
   });
@@ -122,7 +122,7 @@ describe('FooterWidget', () => {
   it('opens nothing and says so once when the build names no page', () => {
     jest.replaceProperty(buildSettings, 'termsAndPrivacyUrl', undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const openLink = renderFooter();
+    const openLink = showFooter();
     fireEvent.press(screen.getByText('利用規約'));
     expect(openLink).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledTimes(1);

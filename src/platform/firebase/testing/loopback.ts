@@ -51,7 +51,7 @@ export function watchOutboundConnections(): { readonly refused: string[]; restor
       }
     }
     return (connect as (...a: unknown[]) => Socket).apply(this, args);
-  } as typeof Socket.prototype.connect;
+  };
   return {
     refused,
     restore: () => {

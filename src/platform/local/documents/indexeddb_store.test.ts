@@ -32,7 +32,7 @@ function writeVersionOne(name: string, entries: [IDBValidKey, unknown][]): Promi
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(name, 1);
     request.onupgradeneeded = () => request.result.createObjectStore('entries');
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB failed'));
     request.onsuccess = () => {
       const db = request.result;
       const transaction = db.transaction('entries', 'readwrite');
@@ -41,7 +41,7 @@ function writeVersionOne(name: string, entries: [IDBValidKey, unknown][]): Promi
         db.close();
         resolve();
       };
-      transaction.onerror = () => reject(transaction.error);
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));
     };
   });
 }
@@ -150,7 +150,7 @@ describe('IndexedDbDocumentStore indexes', () => {
           request.result.close();
           resolve();
         };
-        transaction.onerror = () => reject(transaction.error);
+        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));
       };
     });
     expect(ids(await store.getDocs('places', where('creatorId', '==', 'u1')))).toEqual(['p2']);

@@ -106,7 +106,7 @@ export function parseQuery(collection: string, constraints: readonly QueryConstr
 }
 
 function cursorOf(snapshot: DocumentSnapshot, orders: readonly Order[]): Query['cursor'] {
-  const data = (snapshot.data() ?? {}) as DocumentMap;
+  const data = snapshot.data() ?? {};
   const values = orders.map((order) => {
     const value = getField(data, order.segments);
     if (value === undefined) {

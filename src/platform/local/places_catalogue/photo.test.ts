@@ -35,7 +35,7 @@ describe('encodeBlockJpeg', () => {
         const expected = palette[((x >> 3) * 3 + (y >> 3) * 7) % palette.length];
         // YCbCr rounding shifts a channel by a few levels at most.
         const got = pixel(image, x, y);
-        if (got.some((value, c) => Math.abs(value - expected[c]) > 4)) wrong.push(`(${x}, ${y}): ${got} for ${expected}`);
+        if (got.some((value, c) => Math.abs(value - expected[c]) > 4)) wrong.push(`(${x}, ${y}): ${JSON.stringify(got)} for ${JSON.stringify(expected)}`);
       }
     }
     expect(wrong).toEqual([]);

@@ -27,7 +27,7 @@ import { tileUrlOf } from './tile_url';
 import { DEFAULT_ANCHOR, MAX_ZOOM, MIN_ZOOM, markerIconSize, uniqueMarkers } from './projection';
 
 // Draws tile borders without fetching anything, so that panning shows movement.
-const GridLayer = L.GridLayer.extend({
+const GridLayer: new () => L.GridLayer = L.GridLayer.extend({
   createTile(): HTMLElement {
     const tile = document.createElement('div');
     tile.style.outline = `1px solid ${theme.mapGridLine}`;
