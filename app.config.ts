@@ -36,7 +36,7 @@ function webAppLink(value: string | undefined): { host: string; port?: string; p
 export default ({ config }: ConfigContext): ExpoConfig => {
   const googleMapsAndroidApiKey = text(process.env.EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_API_KEY);
   const admobAndroidAppId = text(process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID) ?? TEST_ADMOB_ANDROID_APP_ID;
-  const placeLink = webAppLink(process.env.EXPO_PUBLIC_WEB_APP_URL);
+  const placeLink = webAppLink(text(process.env.EXPO_PUBLIC_WEB_APP_URL));
   return {
     ...config,
     name: text(process.env.EXPO_PUBLIC_APP_TITLE) ?? 'カフェファインダー',
