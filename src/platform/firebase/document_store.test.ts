@@ -29,6 +29,7 @@ import {
 } from '../contracts/document_store';
 import { describeDocumentStoreContract } from '../contracts/document_store.contract';
 import { createFirebaseDocumentStore, fromFirestoreValue, toDocumentStoreError, toFirestoreConstraints, toFirestoreValue } from './document_store';
+import { findFirestoreEmulator, startFirestoreEmulator, type RunningFirestoreEmulator } from './testing/firestore_emulator';
 import { freeLoopbackPort, watchOutboundConnections } from './testing/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
@@ -52,17 +53,28 @@ function newApp(): FirebaseApp {
   return app;
 }
 
-// Set by `firebase emulators:exec --only firestore`; that emulator needs Java 21, so it is
-// often absent, and then the suite is reported as skipped, never as passed.
+// The emulator named by FIRESTORE_EMULATOR_HOST, otherwise one this file starts when the machine
+// has the Cloud SDK's installed; without either the suite is reported as skipped, never as passed.
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-if (emulatorHost) {
+const installedEmulator = emulatorHost ? undefined : findFirestoreEmulator();
+if (emulatorHost || installedEmulator) {
+  let emulator: RunningFirestoreEmulator | undefined;
   let store: ReturnType<typeof createFirebaseDocumentStore> | undefined;
+  // Each call is a round trip to a Java process that a loaded machine may keep waiting.
+  jest.setTimeout(30_000);
+  beforeAll(async () => {
+    if (!emulatorHost) emulator = await startFirestoreEmulator();
+  }, 90_000);
+  afterAll(async () => {
+    await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+    await emulator?.stop();
+  });
   describeDocumentStoreContract('FirebaseDocumentStore on the Firestore emulator', async () => {
-    store ??= createFirebaseDocumentStore(newApp(), emulatorHost);
+    store ??= createFirebaseDocumentStore(newApp(), emulatorHost ?? emulator?.host);
     return store;
   });
 } else {
-  it.skip('DocumentStore contract: FirebaseDocumentStore — not run, the Firestore emulator is not available (set FIRESTORE_EMULATOR_HOST)', () => undefined);
+  it.skip('DocumentStore contract: FirebaseDocumentStore — not run, no Firestore emulator (set FIRESTORE_EMULATOR_HOST, or install the Cloud SDK one)', () => undefined);
 }
 
 describe('value conversion', () => {

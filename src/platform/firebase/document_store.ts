@@ -54,6 +54,10 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * is, so that the SDK refuses it with its own "invalid-argument" (or takes a Date, as it does).
  */
 export function toFirestoreValue(value: WriteValue): unknown {
+  // The SDK fails these with an internal assertion rather than its own refusal.
+  if (typeof value === 'symbol' || typeof value === 'bigint') {
+    throw new DocumentStoreError('invalid-argument', `Unsupported field value: a ${typeof value}`);
+  }
   if (value instanceof Timestamp) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
   if (value instanceof ServerTimestamp) return serverTimestamp();
   if (Array.isArray(value)) return value.map(toFirestoreValue);
@@ -215,13 +219,14 @@ function cursorConstraints(
   orders: readonly { fieldPath: string; direction: OrderDirection }[],
   rangeField: string | undefined,
 ): FirestoreConstraint[] {
+  // The SDK says "not-found" for the snapshot of a missing document; it is a wrong argument.
+  if (!cursor.exists) {
+    throw new DocumentStoreError('invalid-argument', "Can't use a snapshot of a missing document as a cursor.");
+  }
   const own = sdkSnapshots.get(cursor);
   if (own) return [startAfter(own)];
   // A cursor made elsewhere: continue after its values in the query's full order, which ends
   // with the document id.
-  if (!cursor.exists) {
-    throw new DocumentStoreError('invalid-argument', "Can't use a snapshot of a missing document as a cursor.");
-  }
   const fields = orders.length > 0 ? orders : rangeField !== undefined ? [{ fieldPath: rangeField, direction: 'asc' as const }] : [];
   const data = cursor.data() ?? {};
   const values = fields.map(({ fieldPath }) => {
