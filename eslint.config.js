@@ -99,6 +99,17 @@ module.exports = defineConfig([
     ),
   },
   {
+    // What the app imports is declared in package.json's dependencies (tests and tools may use
+    // devDependencies), so an install from the lock file alone has it.
+    files: ['src/**/*.{ts,tsx}', 'index.ts', 'app.config.ts'],
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: ['**/*.test.{ts,tsx}', '**/*.contract.ts', 'src/testing/**', '**/testing/**', '**/testing.ts'] },
+      ],
+    },
+  },
+  {
     // Node scripts and browser tests.
     files: ['scripts/**/*.{js,mjs,cjs}', 'e2e/**/*.{js,mjs}', '*.config.js', 'jest.*.js'],
     languageOptions: {
