@@ -52,6 +52,8 @@ export interface LocalTestHook {
    * older version could have written them (a position of NaN, say).
    */
   updateDocument(collection: string, id: string, fields: WriteData): Promise<void>;
+  /** How many documents the collection holds, as this page's store reads it. */
+  countDocuments(collection: string): Promise<number>;
 }
 
 const hookAccount: AuthUser = Object.freeze({
@@ -94,6 +96,9 @@ export function createLocalTestHook(store: DocumentStore): LocalTestHook {
       return places.length;
     },
     updateDocument: (collection, id, fields) => store.updateDoc(collection, id, fields),
+    async countDocuments(collection) {
+      return (await store.getDocs(collection, [])).docs.length;
+    },
   };
 }
 

@@ -76,7 +76,7 @@ describe('FirebaseAuthService.signInAnonymously', () => {
 
   it('writes "Unknown error." for any other authentication error', async () => {
     const area = new MemoryStorageArea('auth');
-    area.put = async () => {
+    area.update = async () => {
       throw new Error('disk full');
     };
     const auth = await LocalAuth.open(area);

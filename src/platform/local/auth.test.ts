@@ -1,10 +1,15 @@
 import { isAuthError, type AuthUser } from '../contracts/auth';
 import { describeAuthContract } from '../contracts/auth.contract';
 import { LocalAuth, type LocalAuthOptions } from './auth';
-import { MemoryStorageArea, type StorageArea } from './storage_area';
+import { BROWSER_SCRYPT_PARAMS as WEB_SCRYPT_PARAMS } from './scrypt_params';
+import { MemoryStorageArea, type TransactionalArea } from './storage_area';
+import { TEST_SCRYPT_PARAMS } from './testing';
 
-describeAuthContract('LocalAuth over memory', () => LocalAuth.open(new MemoryStorageArea('auth')), {
-  anonymousDisabled: () => LocalAuth.open(new MemoryStorageArea('auth'), { anonymousSignInEnabled: false }),
+// The contract is about behaviour, not cost: light hashes keep its many sign-ups quick.
+const light = { scryptParams: TEST_SCRYPT_PARAMS };
+
+describeAuthContract('LocalAuth over memory', () => LocalAuth.open(new MemoryStorageArea('auth'), light), {
+  anonymousDisabled: () => LocalAuth.open(new MemoryStorageArea('auth'), { ...light, anonymousSignInEnabled: false }),
 });
 
 function clock(start = Date.UTC(2024, 4, 1, 9, 0, 0)) {
@@ -105,23 +110,28 @@ describe('LocalAuth persistence', () => {
     expect(hashes[0].hash).not.toBe(hashes[1].hash);
   });
 
-  it('verifies an old hash by its own parameters and upgrades it at the next sign-in', async () => {
+  it('verifies a hash stored at the earlier cost and upgrades it to today\'s at the next sign-in', async () => {
     const area = new MemoryStorageArea('auth');
-    const old = await LocalAuth.open(area, { scryptParams: { N: 16, r: 8, p: 1, dkLen: 32 } });
-    await old.createUserWithEmailAndPassword('old@example.jp', 'old-password');
+    // What the earlier version stored: scrypt N=2^10, no e-mail claim.
+    const old = await LocalAuth.open(area, { scryptParams: { N: 2 ** 10, r: 8, p: 1, dkLen: 32 } });
+    const { user } = await old.createUserWithEmailAndPassword('old@example.jp', 'old-password');
+    area.entries.delete('email:old@example.jp');
     const oldHash = accountEntries(area)[0][1].password as Record<string, unknown>;
-    expect(oldHash.N).toBe(16);
 
-    const current = await LocalAuth.open(area);
+    // The browser's cost, whichever platform these tests resolve.
+    const current = await LocalAuth.open(area, { scryptParams: WEB_SCRYPT_PARAMS });
     await current.signOut();
     expect(await codeOf(current.signInWithEmailAndPassword('old@example.jp', 'wrong-password'))).toBe('wrong-password');
-    await current.signInWithEmailAndPassword('old@example.jp', 'old-password');
+    expect(accountEntries(area)[0][1].password).toEqual(oldHash);
+    expect((await current.signInWithEmailAndPassword('old@example.jp', 'old-password')).user.uid).toBe(user.uid);
 
     const newHash = accountEntries(area)[0][1].password as Record<string, unknown>;
-    expect(newHash.N).toBe(1024);
+    expect(newHash).toMatchObject(WEB_SCRYPT_PARAMS);
     expect(newHash.salt).not.toBe(oldHash.salt);
     await current.signOut();
-    await expect(current.signInWithEmailAndPassword('old@example.jp', 'old-password')).resolves.toBeDefined();
+    const reopened = await LocalAuth.open(area, light);
+    expect((await reopened.signInWithEmailAndPassword('old@example.jp', 'old-password')).user.uid).toBe(user.uid);
+    expect(await codeOf(reopened.createUserWithEmailAndPassword('OLD@example.jp', 'another-one'))).toBe('email-already-in-use');
   });
 
   it('reports unreadable entries in one console line, ignores them and leaves them in place', async () => {
@@ -130,6 +140,9 @@ describe('LocalAuth persistence', () => {
     const { user } = await good.createUserWithEmailAndPassword('good@example.jp', 'good-password');
     area.entries.set('account:broken', '{"uid": "broken"');
     area.entries.set('account:plain', JSON.stringify({ uid: 'plain', email: 'plain@example.jp', isAnonymous: false, createdAt: 1, lastSignInAt: 1, password: 'hunter22' }));
+    // A cost that would take gigabytes and minutes at every sign-in.
+    const costly = { algorithm: 'scrypt', N: 2 ** 20, r: 32, p: 16, dkLen: 32, salt: '00'.repeat(16), hash: '00'.repeat(32) };
+    area.entries.set('account:costly', JSON.stringify({ uid: 'costly', email: 'costly@example.jp', isAnonymous: false, createdAt: 1, lastSignInAt: 1, password: costly }));
     area.entries.set('currentUser', JSON.stringify({ uid: 'nobody-by-this-id' }));
     const before = new Map(area.entries);
 
@@ -137,7 +150,7 @@ describe('LocalAuth persistence', () => {
     const reopened = await LocalAuth.open(area, { log: (line) => lines.push(line) });
 
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/account:broken.*account:plain.*currentUser/);
+    expect(lines[0]).toMatch(/account:broken.*account:costly.*account:plain.*currentUser/);
     expect(reopened.currentUser).toBeNull();
     expect(area.entries).toEqual(before);
     expect((await reopened.signInWithEmailAndPassword('good@example.jp', 'good-password')).user.uid).toBe(user.uid);
@@ -146,13 +159,19 @@ describe('LocalAuth persistence', () => {
 
   it('turns a failing storage write into an internal error and leaves nobody signed in', async () => {
     const inner = new MemoryStorageArea('auth');
-    const failing: StorageArea = {
+    const failing: TransactionalArea = {
       name: 'auth',
       loadAll: () => inner.loadAll(),
       put: async () => {
         throw new Error('disk full');
       },
       remove: (key) => inner.remove(key),
+      update: (keys, change) =>
+        inner.update(keys, (entries) => {
+          const decided = change(entries);
+          if (decided.put?.length) throw new Error('disk full');
+          return decided;
+        }),
     };
     const auth = await LocalAuth.open(failing);
     const heard: (AuthUser | null)[] = [];
@@ -169,7 +188,7 @@ describe('LocalAuth persistence', () => {
 describe('LocalAuth accounts', () => {
   it('hands out snapshots: an account read earlier keeps its values, currentUser is the latest', async () => {
     const time = clock();
-    const auth = await LocalAuth.open(new MemoryStorageArea('auth'), { now: time.now });
+    const auth = await LocalAuth.open(new MemoryStorageArea('auth'), { ...light, now: time.now });
     const { user: before } = await auth.createUserWithEmailAndPassword('snap@example.jp', 'snapshot-1');
     const firstSignIn = time.now();
 
@@ -187,7 +206,7 @@ describe('LocalAuth accounts', () => {
   });
 
   it('keeps the current anonymous account on another anonymous sign-in, as Firebase does', async () => {
-    const auth = await LocalAuth.open(new MemoryStorageArea('auth'));
+    const auth = await LocalAuth.open(new MemoryStorageArea('auth'), light);
     const heard: (string | null)[] = [];
     auth.onAuthStateChanged((user) => heard.push(user?.uid ?? null));
     const first = (await auth.signInAnonymously()).user;
@@ -199,7 +218,7 @@ describe('LocalAuth accounts', () => {
   });
 
   it('lets only one of two simultaneous sign-ups take an address', async () => {
-    const auth = await LocalAuth.open(new MemoryStorageArea('auth'));
+    const auth = await LocalAuth.open(new MemoryStorageArea('auth'), light);
     const results = await Promise.allSettled([
       auth.createUserWithEmailAndPassword('race@example.jp', 'first-password'),
       auth.createUserWithEmailAndPassword('RACE@example.jp', 'second-password'),
@@ -211,7 +230,7 @@ describe('LocalAuth accounts', () => {
   });
 
   it('gives distinct 28-character ids and Firebase-style messages', async () => {
-    const auth = await LocalAuth.open(new MemoryStorageArea('auth'));
+    const auth = await LocalAuth.open(new MemoryStorageArea('auth'), light);
     const uids = new Set<string>();
     for (let i = 0; i < 20; i++) {
       uids.add((await auth.signInAnonymously()).user.uid);
@@ -225,9 +244,67 @@ describe('LocalAuth accounts', () => {
   });
 
   it('refuses to delete an account twice from a stale object', async () => {
-    const auth = await LocalAuth.open(new MemoryStorageArea('auth'));
+    const auth = await LocalAuth.open(new MemoryStorageArea('auth'), light);
     const { user } = await auth.createUserWithEmailAndPassword('twice@example.jp', 'delete-me');
     await user.delete();
     expect(await codeOf(user.delete())).toBe('user-token-expired');
+  });
+});
+
+describe('LocalAuth in two tabs on one storage', () => {
+  /** Two tabs: two LocalAuth objects, each with its own memory, on one area. */
+  async function twoTabs(area: TransactionalArea = new MemoryStorageArea('auth')) {
+    return [await LocalAuth.open(area, light), await LocalAuth.open(area, light)] as const;
+  }
+
+  it('lets one of two tabs signing up one address at once make the account', async () => {
+    const area = new MemoryStorageArea('auth');
+    const [a, b] = await twoTabs(area);
+    const results = await Promise.allSettled([
+      a.createUserWithEmailAndPassword('tabs@example.jp', 'first-tab'),
+      b.createUserWithEmailAndPassword('Tabs@Example.jp', 'second-tab'),
+    ]);
+
+    const codes = results.map((r) => (r.status === 'fulfilled' ? 'ok' : isAuthError(r.reason) && r.reason.code));
+    expect(codes.sort()).toEqual(['email-already-in-use', 'ok']);
+    expect(accountEntries(area)).toHaveLength(1);
+    const winner = results[0].status === 'fulfilled' ? 'first-tab' : 'second-tab';
+    const reopened = await LocalAuth.open(area, light);
+    await expect(reopened.signInWithEmailAndPassword('tabs@example.jp', winner)).resolves.toBeDefined();
+  });
+
+  it('reads the accounts as stored now: one tab signs in to, and frees, what the other made', async () => {
+    const [a, b] = await twoTabs();
+    const { user } = await a.createUserWithEmailAndPassword('shared@example.jp', 'shared-secret');
+
+    expect(await codeOf(b.createUserWithEmailAndPassword('shared@example.jp', 'other-secret'))).toBe('email-already-in-use');
+    expect((await b.signInWithEmailAndPassword('shared@example.jp', 'shared-secret')).user.uid).toBe(user.uid);
+
+    await b.currentUser!.delete();
+    expect(await codeOf(a.signInWithEmailAndPassword('shared@example.jp', 'shared-secret'))).toBe('user-not-found');
+    await expect(a.createUserWithEmailAndPassword('shared@example.jp', 'new-owner')).resolves.toBeDefined();
+  });
+
+  it('keeps the first of two accounts an older version let two tabs make with one address', async () => {
+    const area = new MemoryStorageArea('auth');
+    const [a, b] = await twoTabs(area);
+    await a.createUserWithEmailAndPassword('twice@example.jp', 'password-a');
+    await b.createUserWithEmailAndPassword('other@example.jp', 'password-b');
+    // Make it look like the older version's result: both accounts on one address, no claims.
+    for (const [key, record] of accountEntries(area)) {
+      area.entries.set(key, JSON.stringify({ ...record, email: 'twice@example.jp' }));
+    }
+    for (const key of [...area.entries.keys()]) if (key.startsWith('email:')) area.entries.delete(key);
+    const [keyA, keyB] = accountEntries(area)
+      .map(([key]) => key)
+      .sort();
+    const passwordOf = (key: string) => (key === `account:${a.currentUser!.uid}` ? 'password-a' : 'password-b');
+
+    const lines: string[] = [];
+    const reopened = await LocalAuth.open(area, { ...light, log: (line) => lines.push(line) });
+    expect(lines).toEqual([expect.stringContaining(`${keyB} (e-mail already taken)`)]);
+    const { user } = await reopened.signInWithEmailAndPassword('twice@example.jp', passwordOf(keyA));
+    expect(`account:${user.uid}`).toBe(keyA);
+    expect(await codeOf(reopened.signInWithEmailAndPassword('twice@example.jp', passwordOf(keyB)))).toBe('wrong-password');
   });
 });

@@ -1,8 +1,7 @@
 // The embedded stand-in for Firebase Authentication: anonymous and e-mail/password accounts in a
-// durable storage area, Firebase's error codes and messages, and its sign-in state stream.
-import { scryptAsync } from '@noble/hashes/scrypt.js';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-
+// durable storage area, Firebase's error codes and messages, and its sign-in state stream. Every
+// change is one transaction on the area, so tabs of one browser share one set of accounts and an
+// e-mail address belongs to one account whichever tab signs it up.
 import {
   AuthError,
   type AuthClient,
@@ -12,49 +11,28 @@ import {
   type Unsubscribe,
   type UserCredential,
 } from '../contracts/auth';
-import type { StorageArea } from './storage_area';
+import {
+  accountKey,
+  CURRENT_KEY,
+  emailKey,
+  emailOfKey,
+  entryKind,
+  parseAccount,
+  parseUidRecord,
+  uidRecord,
+  type ScryptParams,
+  type StoredAccount,
+} from './auth_records';
+import { hashPassword, randomBytes, sameParams, verifyPassword } from './password_hash';
+import { DEFAULT_SCRYPT_PARAMS } from './scrypt_cost';
+import type { TransactionalArea } from './storage_area';
 
-export interface ScryptParams {
-  readonly N: number;
-  readonly r: number;
-  readonly p: number;
-  readonly dkLen: number;
-}
+export { DEFAULT_SCRYPT_PARAMS };
+export type { ScryptParams };
 
-/**
- * scrypt with 1 MiB of memory per guess: about 5 ms in V8 on a desktop and a few times that in a
- * phone's browser, so signing in never feels slow, while every guess still costs real work.
- * Stored hashes carry their own parameters, so raising these later only needs a new value here;
- * older hashes are upgraded at their next successful sign-in.
- */
-export const DEFAULT_SCRYPT_PARAMS: ScryptParams = Object.freeze({ N: 2 ** 10, r: 8, p: 1, dkLen: 32 });
-
-const SALT_BYTES = 16;
 const MIN_PASSWORD_LENGTH = 6;
 const UID_LENGTH = 28;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-const CURRENT_KEY = 'currentUser';
-const ACCOUNT_PREFIX = 'account:';
-
-interface PasswordHash extends ScryptParams {
-  readonly algorithm: 'scrypt';
-  /** hex */
-  readonly salt: string;
-  /** hex */
-  readonly hash: string;
-}
-
-interface StoredAccount {
-  readonly uid: string;
-  /** Lower-cased, as Firebase keeps it; null for anonymous accounts. */
-  readonly email: string | null;
-  readonly isAnonymous: boolean;
-  /** Milliseconds since the epoch. */
-  readonly createdAt: number;
-  readonly lastSignInAt: number;
-  readonly password: PasswordHash | null;
-}
 
 // The texts of the Firebase JS SDK's verbose error map, in its "Firebase: ... (auth/code)." form.
 const MESSAGES: Record<string, string> = {
@@ -82,15 +60,6 @@ function canonicalEmail(email: string): string {
   return email.toLowerCase();
 }
 
-function randomBytes(length: number): Uint8Array {
-  const source = globalThis.crypto;
-  // Never fall back to Math.random: salts and ids must come from a secure source.
-  if (typeof source?.getRandomValues !== 'function') {
-    throw authError('internal-error', 'no secure random source (crypto.getRandomValues) on this device');
-  }
-  return source.getRandomValues(new Uint8Array(length));
-}
-
 /** 28 characters of [A-Za-z0-9], like Firebase's uids; rejection sampling keeps them uniform. */
 function randomUid(): string {
   let uid = '';
@@ -100,90 +69,6 @@ function randomUid(): string {
     }
   }
   return uid;
-}
-
-async function hashPassword(password: string, params: ScryptParams): Promise<PasswordHash> {
-  const salt = randomBytes(SALT_BYTES);
-  const { N, r, p, dkLen } = params;
-  const hash = await scryptAsync(password, salt, { N, r, p, dkLen });
-  return { algorithm: 'scrypt', N, r, p, dkLen, salt: bytesToHex(salt), hash: bytesToHex(hash) };
-}
-
-function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let difference = 0;
-  for (let i = 0; i < a.length; i++) difference |= a[i] ^ b[i];
-  return difference === 0;
-}
-
-async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const { N, r, p, dkLen } = stored;
-  const hash = await scryptAsync(password, hexToBytes(stored.salt), { N, r, p, dkLen });
-  return constantTimeEqual(hash, hexToBytes(stored.hash));
-}
-
-function sameParams(a: ScryptParams, b: ScryptParams): boolean {
-  return a.N === b.N && a.r === b.r && a.p === b.p && a.dkLen === b.dkLen;
-}
-
-// --- reading what an earlier run stored -------------------------------------------------------
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-function isObject(value: Json | undefined): value is { [key: string]: Json } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parseJson(text: string): Json | undefined {
-  try {
-    return JSON.parse(text) as Json;
-  } catch {
-    return undefined;
-  }
-}
-
-function isHex(value: Json | undefined, bytes?: number): value is string {
-  return (
-    typeof value === 'string' &&
-    /^(?:[0-9a-f]{2})+$/.test(value) &&
-    (bytes === undefined ? value.length >= 2 * SALT_BYTES : value.length === 2 * bytes)
-  );
-}
-
-function isInt(value: Json | undefined, min: number, max: number): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
-}
-
-function parsePasswordHash(value: Json | undefined): PasswordHash | null | undefined {
-  if (value === null) return null;
-  if (!isObject(value) || value.algorithm !== 'scrypt') return undefined;
-  const { N, r, p, dkLen, salt, hash } = value;
-  // Bounds keep a tampered entry from making a sign-in take minutes or gigabytes.
-  if (!isInt(N, 2, 2 ** 20) || (N & (N - 1)) !== 0 || !isInt(r, 1, 32) || !isInt(p, 1, 16)) return undefined;
-  if (!isInt(dkLen, 16, 64) || !isHex(salt) || !isHex(hash, dkLen)) return undefined;
-  return { algorithm: 'scrypt', N, r, p, dkLen, salt, hash };
-}
-
-function parseAccount(text: string): StoredAccount | undefined {
-  const value = parseJson(text);
-  if (!isObject(value)) return undefined;
-  const { uid, email, isAnonymous, createdAt, lastSignInAt } = value;
-  const password = parsePasswordHash(value.password);
-  if (typeof uid !== 'string' || uid === '' || typeof isAnonymous !== 'boolean') return undefined;
-  if (!isInt(createdAt, 0, 8.64e15) || !isInt(lastSignInAt, 0, 8.64e15) || password === undefined) return undefined;
-  if (isAnonymous) {
-    return email === null && password === null
-      ? { uid, email: null, isAnonymous, createdAt, lastSignInAt, password: null }
-      : undefined;
-  }
-  return typeof email === 'string' && password !== null
-    ? { uid, email, isAnonymous, createdAt, lastSignInAt, password }
-    : undefined;
-}
-
-function parseCurrent(text: string): string | undefined {
-  const value = parseJson(text);
-  return isObject(value) && typeof value.uid === 'string' && value.uid !== '' ? value.uid : undefined;
 }
 
 // --- the handed-out account objects ---------------------------------------------------------
@@ -240,10 +125,8 @@ export interface LocalAuthOptions {
 
 export class LocalAuth implements AuthClient {
   private current: LocalUser | null = null;
-  private readonly accounts = new Map<string, StoredAccount>();
-  private readonly uidsByEmail = new Map<string, string>();
   private readonly listeners = new Set<ListenerEntry>();
-  /** Commits run one after another so that memory and storage change in the same order. */
+  /** This tab's commits run one after another, so that its sign-in state changes in order. */
   private commits: Promise<unknown> = Promise.resolve();
   private readonly anonymousSignInEnabled: boolean;
   private readonly now: () => number;
@@ -251,7 +134,7 @@ export class LocalAuth implements AuthClient {
   private readonly scryptParams: ScryptParams;
 
   private constructor(
-    private readonly area: StorageArea,
+    private readonly area: TransactionalArea,
     options: LocalAuthOptions,
   ) {
     this.anonymousSignInEnabled = options.anonymousSignInEnabled ?? true;
@@ -261,39 +144,73 @@ export class LocalAuth implements AuthClient {
   }
 
   /** Opens the accounts kept in `area`; the account signed in at the last run is current again. */
-  static async open(area: StorageArea, options: LocalAuthOptions = {}): Promise<LocalAuth> {
+  static async open(area: TransactionalArea, options: LocalAuthOptions = {}): Promise<LocalAuth> {
     const auth = new LocalAuth(area, options);
     await auth.load();
     return auth;
   }
 
+  /**
+   * Restores the current account and reports unreadable entries. Accounts stored before e-mail
+   * claims existed get theirs now; of two accounts with one address (which an older version let
+   * two tabs make) the first by key keeps it, as that version's reading did.
+   */
   private async load(): Promise<void> {
     const problems: string[] = [];
     let currentUid: string | undefined;
+    const accounts = new Map<string, StoredAccount>();
+    const claims = new Map<string, string>();
     const sorted = (await this.area.loadAll()).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     for (const [key, text] of sorted) {
-      if (key === CURRENT_KEY) {
-        currentUid = parseCurrent(text);
+      const kind = entryKind(key);
+      if (kind === 'current') {
+        currentUid = parseUidRecord(text);
         if (currentUid === undefined) problems.push(key);
-      } else if (key.startsWith(ACCOUNT_PREFIX)) {
+      } else if (kind === 'account') {
         const account = parseAccount(text);
-        if (!account || key !== ACCOUNT_PREFIX + account.uid) {
-          problems.push(key);
-        } else if (account.email !== null && this.uidsByEmail.has(account.email)) {
-          problems.push(`${key} (e-mail already taken)`);
-        } else {
-          this.remember(account);
-        }
+        if (!account || key !== accountKey(account.uid)) problems.push(key);
+        else accounts.set(account.uid, account);
+      } else if (kind === 'email') {
+        const uid = parseUidRecord(text);
+        if (uid === undefined) problems.push(key);
+        else claims.set(emailOfKey(key), uid);
       } else {
         problems.push(key);
       }
     }
-    const currentAccount = currentUid === undefined ? undefined : this.accounts.get(currentUid);
+    const unclaimed: StoredAccount[] = [];
+    for (const account of accounts.values()) {
+      if (account.email === null) continue;
+      const claimant = claims.get(account.email);
+      if (claimant === undefined) {
+        claims.set(account.email, account.uid);
+        unclaimed.push(account);
+      } else if (claimant !== account.uid) {
+        problems.push(`${accountKey(account.uid)} (e-mail already taken)`);
+      }
+    }
+    for (const [email, uid] of claims) {
+      if (accounts.get(uid)?.email !== email) problems.push(`${emailKey(email)} (no account ${uid} with that address)`);
+    }
+    if (unclaimed.length > 0) await this.claimEmails(unclaimed);
+    const currentAccount = currentUid === undefined ? undefined : accounts.get(currentUid);
     if (currentUid !== undefined && !currentAccount) problems.push(`${CURRENT_KEY} (no account ${currentUid})`);
     if (currentAccount) this.current = this.snapshot(currentAccount);
     if (problems.length > 0) {
       this.log(`auth: ignored unreadable entries of area "${this.area.name}", left in place: ${problems.join(', ')}`);
     }
+  }
+
+  /** Writes the claims of accounts stored without one, unless another tab has written them. */
+  private async claimEmails(accounts: readonly StoredAccount[]): Promise<void> {
+    const keys = accounts.map((account) => emailKey(account.email ?? ''));
+    await this.area.update(keys, (entries) => ({
+      put: accounts.flatMap((account, i) => {
+        const key = keys[i];
+        return key === undefined || entries.has(key) ? [] : [[key, uidRecord(account.uid)] as const];
+      }),
+      result: undefined,
+    }));
   }
 
   get currentUser(): AuthUser | null {
@@ -322,14 +239,18 @@ export class LocalAuth implements AuthClient {
     return this.commit(async () => {
       const time = this.now();
       const account: StoredAccount = {
-        uid: this.newUid(),
+        uid: randomUid(),
         email: null,
         isAnonymous: true,
         createdAt: time,
         lastSignInAt: time,
         password: null,
       };
-      return { user: await this.signIn(account) };
+      await this.area.update([accountKey(account.uid)], (entries) => {
+        if (entries.has(accountKey(account.uid))) throw authError('internal-error', 'uid already taken');
+        return { put: this.signInWrites(account), result: undefined };
+      });
+      return { user: this.becomeCurrent(account) };
     });
   }
 
@@ -337,38 +258,52 @@ export class LocalAuth implements AuthClient {
     if (password === '') throw authError('missing-password');
     if (!EMAIL_PATTERN.test(email)) throw authError('invalid-email');
     const canonical = canonicalEmail(email);
-    if (this.uidsByEmail.has(canonical)) throw authError('email-already-in-use');
+    // A quick answer before the slow hash; the transaction below is what decides.
+    if ((await this.read([emailKey(canonical)])).has(emailKey(canonical))) throw authError('email-already-in-use');
     if (password.length < MIN_PASSWORD_LENGTH) throw authError('weak-password');
-    const hash = await hashPassword(password, this.scryptParams);
+    const hash = await this.guarded(() => hashPassword(password, this.scryptParams));
     return this.commit(async () => {
-      // Checked again: another sign-up may have taken the address while this one was hashing.
-      if (this.uidsByEmail.has(canonical)) throw authError('email-already-in-use');
       const time = this.now();
       const account: StoredAccount = {
-        uid: this.newUid(),
+        uid: randomUid(),
         email: canonical,
         isAnonymous: false,
         createdAt: time,
         lastSignInAt: time,
         password: hash,
       };
-      return { user: await this.signIn(account) };
+      const claim = emailKey(canonical);
+      await this.area.update([claim, accountKey(account.uid)], (entries) => {
+        // Another sign-up, in this tab or another, may have taken the address meanwhile.
+        if (entries.has(claim)) throw authError('email-already-in-use');
+        if (entries.has(accountKey(account.uid))) throw authError('internal-error', 'uid already taken');
+        return { put: [[claim, uidRecord(account.uid)], ...this.signInWrites(account)], result: undefined };
+      });
+      return { user: this.becomeCurrent(account) };
     });
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     if (!EMAIL_PATTERN.test(email)) throw authError('invalid-email');
     if (password === '') throw authError('missing-password');
-    const found = this.accountByEmail(email);
+    const claim = emailKey(canonicalEmail(email));
+    const found = await this.accountByClaim(claim);
     if (!found?.password) throw authError('user-not-found');
-    if (!(await verifyPassword(password, found.password))) throw authError('wrong-password');
-    const upgraded = sameParams(found.password, this.scryptParams)
-      ? found.password
-      : await hashPassword(password, this.scryptParams);
+    const verified = found.password;
+    if (!(await this.guarded(() => verifyPassword(password, verified)))) throw authError('wrong-password');
+    const upgraded = sameParams(verified, this.scryptParams)
+      ? undefined
+      : await this.guarded(() => hashPassword(password, this.scryptParams));
     return this.commit(async () => {
-      const account = this.accountByEmail(email);
-      if (account?.uid !== found.uid) throw authError('user-not-found');
-      return { user: await this.signIn({ ...account, lastSignInAt: this.now(), password: upgraded }) };
+      const account = await this.area.update([claim, accountKey(found.uid)], (entries) => {
+        const stored = this.accountIn(entries, claim, found.uid);
+        if (!stored?.password) throw authError('user-not-found');
+        // A hash changed meanwhile (another tab's upgrade) is kept as it is.
+        const password = upgraded && stored.password.hash === verified.hash ? upgraded : stored.password;
+        const next: StoredAccount = { ...stored, lastSignInAt: this.now(), password };
+        return { put: this.signInWrites(next), result: next };
+      });
+      return { user: this.becomeCurrent(account) };
     });
   }
 
@@ -381,39 +316,53 @@ export class LocalAuth implements AuthClient {
 
   private deleteAccount(uid: string): Promise<void> {
     return this.commit(async () => {
-      const account = this.accounts.get(uid);
-      if (!account) throw authError('user-token-expired');
-      if (this.current?.uid === uid) {
-        await this.area.remove(CURRENT_KEY);
-        this.setCurrent(null);
-      }
-      await this.area.remove(ACCOUNT_PREFIX + uid);
-      this.accounts.delete(uid);
-      if (account.email !== null) this.uidsByEmail.delete(account.email);
+      const account = (await this.read([accountKey(uid)])).get(accountKey(uid));
+      const email = account === undefined ? null : (parseAccount(account)?.email ?? null);
+      const keys = [accountKey(uid), CURRENT_KEY, ...(email === null ? [] : [emailKey(email)])];
+      await this.area.update(keys, (entries) => {
+        if (!entries.has(accountKey(uid))) throw authError('user-token-expired');
+        const remove = [accountKey(uid)];
+        const current = entries.get(CURRENT_KEY);
+        if (current !== undefined && parseUidRecord(current) === uid) remove.push(CURRENT_KEY);
+        const claim = email === null ? undefined : entries.get(emailKey(email));
+        if (email !== null && claim !== undefined && parseUidRecord(claim) === uid) remove.push(emailKey(email));
+        return { remove, result: undefined };
+      });
+      if (this.current?.uid === uid) this.setCurrent(null);
     });
   }
 
-  private accountByEmail(email: string): StoredAccount | undefined {
-    const uid = this.uidsByEmail.get(canonicalEmail(email));
-    return uid === undefined ? undefined : this.accounts.get(uid);
+  /** The entries under `keys`, read in one transaction. */
+  private read(keys: readonly string[]): Promise<ReadonlyMap<string, string>> {
+    return this.guarded(() => this.area.update(keys, (entries) => ({ result: entries })));
   }
 
-  private newUid(): string {
-    let uid = randomUid();
-    while (this.accounts.has(uid)) uid = randomUid();
-    return uid;
+  /** The account that holds the claim `claim`, as stored now. */
+  private async accountByClaim(claim: string): Promise<StoredAccount | undefined> {
+    const owner = (await this.read([claim])).get(claim);
+    const uid = owner === undefined ? undefined : parseUidRecord(owner);
+    if (uid === undefined) return undefined;
+    return this.accountIn(await this.read([claim, accountKey(uid)]), claim, uid);
   }
 
-  private remember(account: StoredAccount): void {
-    this.accounts.set(account.uid, account);
-    if (account.email !== null) this.uidsByEmail.set(account.email, account.uid);
+  /** The account `uid` among `entries` when the claim `claim` is still its own. */
+  private accountIn(entries: ReadonlyMap<string, string>, claim: string, uid: string): StoredAccount | undefined {
+    const owner = entries.get(claim);
+    const text = entries.get(accountKey(uid));
+    if (owner === undefined || parseUidRecord(owner) !== uid || text === undefined) return undefined;
+    const account = parseAccount(text);
+    return account && emailKey(account.email ?? '') === claim ? account : undefined;
   }
 
-  /** Stores the account, then makes it current; memory follows each write that succeeded. */
-  private async signIn(account: StoredAccount): Promise<AuthUser> {
-    await this.area.put(ACCOUNT_PREFIX + account.uid, JSON.stringify(account));
-    this.remember(account);
-    await this.area.put(CURRENT_KEY, JSON.stringify({ uid: account.uid }));
+  /** The account's record and the device's current account, written with a sign-in. */
+  private signInWrites(account: StoredAccount): [string, string][] {
+    return [
+      [accountKey(account.uid), JSON.stringify(account)],
+      [CURRENT_KEY, uidRecord(account.uid)],
+    ];
+  }
+
+  private becomeCurrent(account: StoredAccount): AuthUser {
     const user = this.snapshot(account);
     this.setCurrent(user);
     return user;
@@ -444,15 +393,18 @@ export class LocalAuth implements AuthClient {
     });
   }
 
+  /** Runs `work`, turning any failure that is not an AuthError into an internal error. */
+  private async guarded<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof AuthError) throw error;
+      throw authError('internal-error', error instanceof Error ? error.message : String(error));
+    }
+  }
+
   private commit<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.commits.then(async () => {
-      try {
-        return await work();
-      } catch (error) {
-        if (error instanceof AuthError) throw error;
-        throw authError('internal-error', error instanceof Error ? error.message : String(error));
-      }
-    });
+    const run = this.commits.then(() => this.guarded(work));
     this.commits = run.catch(() => undefined);
     return run;
   }

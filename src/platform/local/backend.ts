@@ -2,7 +2,7 @@
 import type { Backend } from '../contracts/backend';
 import { LocalAnalytics } from './analytics';
 import { LOCAL_AREAS } from './areas';
-import { LocalAuth } from './auth';
+import { LocalAuth, type ScryptParams } from './auth';
 import { MemoryDocumentStore, type LocalDocumentStore } from './document_store';
 import { LocalFileStorage } from './file_storage';
 import { LocalCallableFunctions } from './functions';
@@ -19,6 +19,8 @@ export interface LocalBackendOptions {
   readonly now?: () => number;
   /** Where the adapters write their console lines; the console by default. */
   readonly log?: (line: string) => void;
+  /** The cost of new password hashes; today's recommended cost by default. */
+  readonly scryptParams?: ScryptParams;
 }
 
 /** The backend together with its concrete adapters, for tests that look inside. */
@@ -31,10 +33,10 @@ export interface LocalBackend extends Backend {
 }
 
 export async function createLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
-  const { storage, anonymousSignInEnabled, now, log } = options;
+  const { storage, anonymousSignInEnabled, now, log, scryptParams } = options;
   const [localDocumentStore, localAuth] = await Promise.all([
     storage.openDocumentStore?.({ now, log }) ?? MemoryDocumentStore.open(storage(LOCAL_AREAS.documents), { now, log }),
-    LocalAuth.open(storage(LOCAL_AREAS.auth), { anonymousSignInEnabled, now, log }),
+    LocalAuth.open(storage(LOCAL_AREAS.auth), { anonymousSignInEnabled, now, log, scryptParams }),
   ]);
   const localPreferences = new LocalPreferenceStore(storage(LOCAL_AREAS.preferences), log);
   const localAnalytics = new LocalAnalytics(log);

@@ -2,10 +2,11 @@
 // store holds each area's entries keyed by [area name, key], and whose "documents" store is the
 // document store's own. The database is opened once and shared by every area and the document
 // store; each put and remove is its own transaction, so a failed write never takes other entries
-// with it.
+// with it; `update` reads and writes several entries in one, which every tab of the browser
+// respects.
 import { DATABASE_VERSION, ENTRIES as OBJECT_STORE, done, upgradeDatabase } from './documents/indexeddb_database';
 import { IndexedDbDocumentStore, type IndexedDbDocumentStoreOptions } from './documents/indexeddb_store';
-import type { StorageArea, StorageAreaFactory } from './storage_area';
+import type { AreaChange, StorageAreaFactory, TransactionalArea } from './storage_area';
 
 export interface IndexedDbStorageOptions {
   /** Default "cafe-finder". */
@@ -61,7 +62,54 @@ export function createIndexedDbStorage(options: IndexedDbStorageOptions = {}): I
     await done(transaction);
   }
 
-  const factory = (name: string): StorageArea => ({
+  async function update<T>(
+    name: string,
+    keys: readonly string[],
+    change: (entries: ReadonlyMap<string, string>) => AreaChange<T>,
+  ): Promise<T> {
+    const transaction = (await database()).transaction(OBJECT_STORE, 'readwrite');
+    const store = transaction.objectStore(OBJECT_STORE);
+    const finished = done(transaction);
+    let outcome: { result: T } | { error: unknown } | undefined;
+    // The writes are queued from the last read's callback, inside the same transaction.
+    const decide = (values: unknown[]) => {
+      try {
+        const entries = new Map<string, string>();
+        values.forEach((value, i) => {
+          const key = keys[i];
+          if (key !== undefined && typeof value === 'string') entries.set(key, value);
+        });
+        const { put = [], remove = [], result } = change(entries);
+        for (const [key, value] of put) store.put(value, [name, key]);
+        for (const key of remove) store.delete([name, key]);
+        outcome = { result };
+      } catch (error) {
+        outcome = { error };
+        transaction.abort();
+      }
+    };
+    const values: unknown[] = [];
+    let pending = keys.length;
+    if (pending === 0) decide(values);
+    keys.forEach((key, i) => {
+      const request = store.get([name, key]);
+      request.onsuccess = () => {
+        values[i] = request.result;
+        if (--pending === 0) decide(values);
+      };
+    });
+    try {
+      await finished;
+    } catch (error) {
+      if (outcome && 'error' in outcome) throw outcome.error;
+      throw error;
+    }
+    if (!outcome) throw new Error('IndexedDB update ended before its reads');
+    if ('error' in outcome) throw outcome.error;
+    return outcome.result;
+  }
+
+  const factory = (name: string): TransactionalArea => ({
     name,
     async loadAll() {
       const transaction = (await database()).transaction(OBJECT_STORE, 'readonly');
@@ -85,6 +133,9 @@ export function createIndexedDbStorage(options: IndexedDbStorageOptions = {}): I
     },
     remove(key) {
       return write((store) => store.delete([name, key]));
+    },
+    update(keys, change) {
+      return update(name, keys, change);
     },
   });
 

@@ -12,7 +12,25 @@ export interface StorageArea {
   remove(key: string): Promise<void>;
 }
 
-export type StorageAreaFactory = ((name: string) => StorageArea) & {
+/** What an `update` writes, and what it gives its caller. */
+export interface AreaChange<T> {
+  readonly put?: readonly (readonly [key: string, value: string])[];
+  readonly remove?: readonly string[];
+  readonly result: T;
+}
+
+/** An area that also reads and writes several entries as one transaction. */
+export interface TransactionalArea extends StorageArea {
+  /**
+   * Reads the entries under `keys` (absent ones are missing from the map) and writes what
+   * `change` decides, as one transaction: no other write to the area, from this tab or another,
+   * comes between the read and the writes. When `change` throws, nothing is written and the
+   * error is the update's.
+   */
+  update<T>(keys: readonly string[], change: (entries: ReadonlyMap<string, string>) => AreaChange<T>): Promise<T>;
+}
+
+export type StorageAreaFactory = ((name: string) => TransactionalArea) & {
   /**
    * A document store of the storage's own, with its indexes, where the storage has one (IndexedDB);
    * otherwise the documents are kept in an area of their own.
@@ -20,8 +38,25 @@ export type StorageAreaFactory = ((name: string) => StorageArea) & {
   readonly openDocumentStore?: (options?: LocalDocumentStoreOptions) => Promise<LocalDocumentStore>;
 };
 
+/** Applies a change to a map of entries: the one meaning of `update` for stores without transactions. */
+export function changeEntries<T>(
+  entries: Map<string, string>,
+  keys: readonly string[],
+  change: (entries: ReadonlyMap<string, string>) => AreaChange<T>,
+): T {
+  const read = new Map<string, string>();
+  for (const key of keys) {
+    const value = entries.get(key);
+    if (value !== undefined) read.set(key, value);
+  }
+  const { put = [], remove = [], result } = change(read);
+  for (const [key, value] of put) entries.set(key, value);
+  for (const key of remove) entries.delete(key);
+  return result;
+}
+
 /** Keeps entries in memory only; for unit tests. */
-export class MemoryStorageArea implements StorageArea {
+export class MemoryStorageArea implements TransactionalArea {
   readonly entries = new Map<string, string>();
 
   constructor(readonly name: string) {}
@@ -36,6 +71,10 @@ export class MemoryStorageArea implements StorageArea {
 
   async remove(key: string): Promise<void> {
     this.entries.delete(key);
+  }
+
+  async update<T>(keys: readonly string[], change: (entries: ReadonlyMap<string, string>) => AreaChange<T>): Promise<T> {
+    return changeEntries(this.entries, keys, change);
   }
 }
 

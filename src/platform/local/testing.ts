@@ -6,6 +6,12 @@ import { memoryStorage } from './storage_area';
 
 export type MemoryStorage = ReturnType<typeof memoryStorage>;
 
+/**
+ * A light password hash for the tests that only need accounts (hundreds of sign-ups across the
+ * suite); the auth adapter's own tests use the real cost.
+ */
+export const TEST_SCRYPT_PARAMS = Object.freeze({ N: 16, r: 8, p: 1, dkLen: 32 });
+
 export interface TestBackendOptions extends Omit<LocalBackendOptions, 'storage'> {
   /** The memory to open on; a new, empty one by default. */
   readonly storage?: MemoryStorage;
@@ -25,7 +31,7 @@ export interface TestBackend {
 export async function createTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const storage = options.storage ?? memoryStorage();
   const open = async (): Promise<LocalBackend> => {
-    const opened = await createLocalBackend({ ...options, storage });
+    const opened = await createLocalBackend({ scryptParams: TEST_SCRYPT_PARAMS, ...options, storage });
     if (options.install ?? true) installBackend(opened);
     return opened;
   };

@@ -1,0 +1,69 @@
+// Two tabs of one browser profile (two pages of one context, sharing IndexedDB and Web Locks):
+// one e-mail signed up in both at once makes one account, and a first start in both registers
+// the starting catalogue once.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
+import { fillAccountForm, waitForHome, waitForIntroduction } from './journeys.mjs';
+
+after(closeBrowser);
+
+const EMAIL_IN_USE = 'メールアドレスは既に使われています';
+
+test('one e-mail signed up in two tabs at once makes one account; the other tab is told and can sign in to it', async () => {
+  const { context, page: first } = await newPhone();
+  try {
+    const second = await context.newPage();
+    const tabs = [first, second];
+    await Promise.all(tabs.map((page) => page.goto(baseUrl)));
+    for (const page of tabs) {
+      await waitForIntroduction(page);
+      await page.getByText('新規登録・ログイン').click();
+      await page.getByText('ログインはこちら').waitFor();
+      await fillAccountForm(page, 'two-tabs@example.jp', 'same-password-1');
+    }
+    await Promise.all(tabs.map((page) => page.getByText('新規登録', { exact: true }).last().click()));
+
+    const outcome = async (page) => {
+      const profile = page.getByPlaceholder('ニックネーム');
+      await profile.or(page.getByText(EMAIL_IN_USE)).first().waitFor({ timeout: 20_000 });
+      return (await profile.count()) > 0 ? 'profile' : 'in use';
+    };
+    const outcomes = await Promise.all(tabs.map(outcome));
+    assert.deepEqual([...outcomes].sort(), ['in use', 'profile']);
+    const refused = tabs[outcomes.indexOf('in use')];
+    await screenshot(refused, 'two-tabs-email-in-use');
+
+    // The tab that was refused signs in to the account the other tab made, without a reload.
+    await refused.getByText('ログインはこちら').click();
+    await fillAccountForm(refused, 'two-tabs@example.jp', 'same-password-1');
+    await refused.getByText('ログイン', { exact: true }).last().click();
+    await waitForHome(refused);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a first start in two tabs at once registers the starting catalogue once', async () => {
+  const { context, page: first } = await newPhone();
+  try {
+    // This test's pages start with the catalogue, as a user build does; the others stay empty.
+    await context.addInitScript(() => {
+      window.__cafeFinderLocalTestRun = { seedCatalogue: true };
+    });
+    const second = await context.newPage();
+    await Promise.all([first, second].map((page) => page.goto(baseUrl)));
+    await Promise.all([first, second].map((page) => waitForIntroduction(page)));
+
+    // A third page reads what the two stored.
+    const reader = await context.newPage();
+    await reader.goto(baseUrl);
+    await waitForIntroduction(reader);
+    await reader.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+    assert.equal(await reader.evaluate(() => window.__cafeFinderLocal.countDocuments('places')), 35);
+    assert.equal(await reader.evaluate(() => window.__cafeFinderLocal.countDocuments('localBackend')), 1);
+  } finally {
+    await context.close();
+  }
+});
