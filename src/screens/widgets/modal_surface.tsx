@@ -26,7 +26,9 @@ export function ModalSurface({
     if (dismissible) onClose();
   };
   const surface = (
-    <View role={role} accessibilityViewIsModal style={[placement !== 'center' && layerStyles[placement], style]} testID={testID}>
+    // Not accessibilityViewIsModal: the modal is its own window, and that would hide the backdrop's
+    // "閉じる" from the screen reader.
+    <View role={role} style={[placement !== 'center' && layerStyles[placement], style]} testID={testID}>
       {children}
     </View>
   );
