@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PlaceOptions } from '../../data/models/place_options';
@@ -17,8 +18,8 @@ export interface FilterSheetProps {
   readonly onClose: () => void;
 }
 
-/** The sheet from the bottom: the six features to choose, and "絞り込む". */
-export function FilterSheet({ visible, selectedFeatures, onToggle, onApply, onClose }: FilterSheetProps) {
+/** The sheet from the bottom: the six features to choose, and "絞り込む". Memoised: hidden, it has nothing to redraw on a keystroke. */
+export const FilterSheet = memo(function FilterSheet({ visible, selectedFeatures, onToggle, onApply, onClose }: FilterSheetProps) {
   return (
     <ModalSurface
       visible={visible}
@@ -53,7 +54,7 @@ export function FilterSheet({ visible, selectedFeatures, onToggle, onApply, onCl
       <CustomButtonWithText onTap={onApply} text={appTexts.search.applyFilter} isEnabled style={styles.apply} />
     </ModalSurface>
   );
-}
+});
 
 const styles = StyleSheet.create({
   sheet: {

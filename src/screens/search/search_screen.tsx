@@ -29,6 +29,12 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
   // Every change of the field's focus redraws the title bar.
   const hasFocus = useValueNotifier(state.focusNode);
   const [refreshing, setRefreshing] = useState(false);
+  // The sheet's callbacks, made once with the state, so that the memoised sheet is not redrawn.
+  const [sheetCallbacks] = useState(() => ({
+    onToggle: (index: number) => state.toggleFeature(index),
+    onApply: () => void state.applyFilter(),
+    onClose: () => state.closeFilterSheet(),
+  }));
 
   if (snapshot.loading) {
     return (
@@ -103,9 +109,7 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
       <FilterSheet
         visible={snapshot.isFilterSheetOpen}
         selectedFeatures={snapshot.selectedFeatures}
-        onToggle={(index) => state.toggleFeature(index)}
-        onApply={() => void state.applyFilter()}
-        onClose={() => state.closeFilterSheet()}
+        {...sheetCallbacks}
       />
     </View>
   );

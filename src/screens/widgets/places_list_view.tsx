@@ -1,5 +1,5 @@
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { buildSettings } from '../../build_settings';
@@ -134,9 +134,13 @@ export class _PlacesListViewState extends ScreenState<Record<string, never>> {
   }
 }
 
-function PlaceListItem({ place, onTap, testID }: { place: Place; onTap: () => void; testID: string }) {
+/**
+ * One row. Memoised on its place and the list's state, both kept across pages, so that a next page
+ * or a redraw of the screen draws only the rows that changed, not every row read so far.
+ */
+const PlaceListItem = memo(function PlaceListItem({ place, state, testID }: { place: Place; state: _PlacesListViewState; testID: string }) {
   return (
-    <Pressable style={styles.card} onPress={onTap} accessibilityRole="button" testID={testID}>
+    <Pressable style={styles.card} onPress={() => void state.onTapPlace(place)} accessibilityRole="button" testID={testID}>
       <PlacePhoto uri={place.photoURL} style={styles.cardPhoto} />
       <View style={styles.column}>
         <Text style={styles.name} numberOfLines={2}>
@@ -146,7 +150,9 @@ function PlaceListItem({ place, onTap, testID }: { place: Place; onTap: () => vo
       </View>
     </Pressable>
   );
-}
+});
+
+const keyOf = (place: Place, index: number) => place.id ?? `#${index}`;
 
 export interface PlacesListViewProps {
   readonly places: readonly Place[];
@@ -157,30 +163,21 @@ export interface PlacesListViewProps {
 }
 
 /** The vertical list of places; a tap opens the place, every sixth opening behind an interstitial. */
-export function PlacesListView({ places, isScrollable, deps }: PlacesListViewProps) {
+export const PlacesListView = memo(function PlacesListView({ places, isScrollable, deps }: PlacesListViewProps) {
   // One state for the list's life: remaking it with new places keeps the loaded advertisement.
   const [state] = useState(() => new _PlacesListViewState(deps));
   useEffect(() => state.attach(), [state]);
 
-  const renderItem = (place: Place, index: number) => (
-    <PlaceListItem
-      key={place.id ?? `#${index}`}
-      testID={`place-${place.id ?? `#${index}`}`}
-      place={place}
-      onTap={() => void state.onTapPlace(place)}
-    />
+  const renderItem = useCallback(
+    ({ item, index }: { item: Place; index: number }) => (
+      <PlaceListItem key={keyOf(item, index)} testID={`place-${keyOf(item, index)}`} place={item} state={state} />
+    ),
+    [state],
   );
 
-  if (!isScrollable) return <View style={styles.list}>{places.map(renderItem)}</View>;
-  return (
-    <FlatList
-      style={styles.list}
-      data={places}
-      keyExtractor={(place, index) => place.id ?? `#${index}`}
-      renderItem={({ item, index }) => renderItem(item, index)}
-    />
-  );
-}
+  if (!isScrollable) return <View style={styles.list}>{places.map((item, index) => renderItem({ item, index }))}</View>;
+  return <FlatList style={styles.list} data={places} keyExtractor={keyOf} renderItem={renderItem} />;
+});
 
 const styles = StyleSheet.create({
   list: { alignSelf: 'stretch' },

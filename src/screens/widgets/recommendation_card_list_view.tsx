@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
@@ -55,8 +56,11 @@ function InvitationCard() {
   );
 }
 
-/** The horizontal strip of recommended places; its owner gives it a height of 200. */
-export function RecommendationCardListView({
+/**
+ * The horizontal strip of recommended places; its owner gives it a height of 200. Memoised: the
+ * search tab redraws on every keystroke, the strip only when its places change.
+ */
+export const RecommendationCardListView = memo(function RecommendationCardListView({
   places,
   deps,
 }: {
@@ -80,7 +84,7 @@ export function RecommendationCardListView({
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { alignItems: 'center', paddingHorizontal: 8 },

@@ -1,0 +1,99 @@
+// How many list rows the search tab draws for a next page and for a keystroke: only the rows
+// that changed, not every row read so far. Counted by the rows' feature icons (every place
+// here has one feature, so one icon per row drawn).
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Place } from '../../data/models/place';
+import { PlaceOptions } from '../../data/models/place_options';
+import { FirestoreService } from '../../data/service/firestore_service';
+import { UserService } from '../../data/service/user_serivce';
+import { installBackend } from '../../platform';
+import { StandInAds } from '../../platform/ads/stand_in_ads';
+import { device, installDevice } from '../../platform/device';
+import { createTestBackend } from '../../platform/local/testing';
+import { DateTime } from '../../utils/date_time';
+import { nameTokens } from '../../utils/string_utils';
+import { SearchScreen } from './search_screen';
+import { _SearchScreenState } from './search_screen_state';
+
+const mockRowIconDraws = jest.fn();
+
+jest.mock('../widgets/place_option_icon', () => {
+  const actual = jest.requireActual('../widgets/place_option_icon');
+  return {
+    ...actual,
+    PlaceOptionIcon: (props: { width?: number }) => {
+      // The list rows draw their icons 16 wide; the filter sheet's are larger.
+      if (props.width === 16) mockRowIconDraws();
+      return actual.PlaceOptionIcon(props);
+    },
+  };
+});
+
+beforeEach(async () => {
+  const test = await createTestBackend({ log: () => undefined });
+  UserService.resetForTesting();
+  installDevice({ ...device(), ads: new StandInAds({ present: async () => undefined, log: () => undefined }) });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const { user } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
+  const store = new FirestoreService(user);
+  const created = DateTime.local(2024, 5, 1, 10, 0);
+  // "#10" to "#39": "#1" is in ten names, "#12" in one.
+  for (let n = 10; n < 40; n++) {
+    const name = `Cafe #${n}`;
+    await store.addPlace(
+      new Place({ creatorId: user.uid, name, types: PlaceOptions.typesFor([PlaceOptions.hasWifi]), token: nameTokens(name), createdAt: created, modifiedAt: created }),
+    );
+  }
+});
+
+afterEach(() => {
+  installBackend(undefined);
+  installDevice(undefined);
+  jest.restoreAllMocks();
+});
+
+const toTheEnd = { offset: 10_000, contentHeight: 1_000, viewportHeight: 800 };
+
+describe('SearchScreen rows drawn', () => {
+  it('a next page draws its ten new rows only, however many are listed', async () => {
+    const state = new _SearchScreenState();
+    render(<SearchScreen countryCode="JP" createState={() => state} />);
+    await screen.findAllByText(/^Cafe #/);
+    await act(() => state.onScroll(toTheEnd));
+    expect(screen.getAllByText(/^Cafe #/)).toHaveLength(20);
+
+    mockRowIconDraws.mockClear();
+    await act(() => state.onScroll(toTheEnd));
+    expect(screen.getAllByText(/^Cafe #/)).toHaveLength(30);
+    expect(mockRowIconDraws).toHaveBeenCalledTimes(10);
+  });
+
+  it('a keystroke draws the rows of the new result only; focus and the filter sheet draw none', async () => {
+    const state = new _SearchScreenState();
+    const searches = jest.spyOn(state, 'searchPlaces');
+    render(<SearchScreen countryCode="JP" createState={() => state} />);
+    await screen.findAllByText(/^Cafe #/);
+    const field = screen.getByTestId('search-field');
+
+    mockRowIconDraws.mockClear();
+    fireEvent(field, 'focus');
+    fireEvent(field, 'blur');
+    fireEvent.press(screen.getByLabelText('フィルター'));
+    expect(mockRowIconDraws).not.toHaveBeenCalled();
+    act(() => state.closeFilterSheet());
+
+    await act(async () => {
+      fireEvent.changeText(field, '#1');
+      await searches.mock.results[0]?.value;
+    });
+    expect(screen.getAllByText(/^Cafe #1\d$/)).toHaveLength(10);
+    mockRowIconDraws.mockClear();
+    await act(async () => {
+      fireEvent.changeText(field, '#12');
+      await searches.mock.results[1]?.value;
+    });
+    expect(screen.getAllByText(/^Cafe #/)).toHaveLength(1);
+    expect(mockRowIconDraws).toHaveBeenCalledTimes(1);
+  });
+});
