@@ -1,8 +1,7 @@
 // Start-up, the application root, the route table and the session gate.
 import { NavigationContainer, NavigationContext, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,10 +16,12 @@ import { LocaleSettings, TranslationProvider } from './i18n/strings.g';
 import { navigationRef } from './navigation';
 import { backend } from './platform';
 import { InterstitialHost } from './platform/ads/ads';
+import { lockPortrait } from './platform/device/portrait_lock';
 import type { AuthUser } from './platform/contracts/auth';
 import type { Place } from './data/models/place';
 import { Routes, routePaths, type RootStackParamList } from './routes';
 import { membersOnly, signedInOnly, signedOutOnly } from './session_guard';
+import { createStackNavigator } from './stack_navigator';
 import { IntroducntionScreen } from './screens/intro/introduction_screen';
 import { lazyScreen } from './screens/widgets/lazy_screen';
 import { NoticeHost } from './screens/widgets/notice_host';
@@ -37,7 +38,7 @@ const SignupScreen = lazyScreen(() => screens().then((m) => m.SignupScreen));
 const UserInfoInputScreen = lazyScreen(() => screens().then((m) => m.UserInfoInputScreen));
 const UpdateUserInfoScreen = lazyScreen(() => screens().then((m) => m.UpdateUserInfoScreen));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** Follows the sign-in state: the introduction while nobody is signed in, the home screen otherwise. */
 export function SessionGate() {
@@ -134,9 +135,7 @@ export function MyApp() {
   useEffect(() => {
     void SharedPreferenceService.init();
     void UserService._internal().init();
-    if (Platform.OS !== 'web') {
-      ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {});
-    }
+    lockPortrait();
   }, [locale]);
 
   return (
