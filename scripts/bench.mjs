@@ -5,6 +5,7 @@
 //   npm run bench                      every section
 //   npm run bench -- document-store    the sections whose name contains a word
 //   npm run bench -- --runs 101        more repetitions per figure (the median is printed)
+//   npm run bench -- --baseline main   the web figures of a git commit beside the working tree's
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -40,8 +41,16 @@ const { runSections } = require('./bench/runner.ts');
 const { sections } = require('./bench/sections.ts');
 
 const args = process.argv.slice(2);
-const runsAt = args.indexOf('--runs');
-const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : undefined;
-const filters = args.filter((_, i) => runsAt < 0 || (i !== runsAt && i !== runsAt + 1));
+const valued = new Set();
+const option = (name) => {
+  const at = args.indexOf(name);
+  if (at < 0) return undefined;
+  valued.add(at).add(at + 1);
+  return args[at + 1];
+};
+const runsText = option('--runs');
+const runs = runsText === undefined ? undefined : Number(runsText);
+const baseline = option('--baseline');
+const filters = args.filter((_, i) => !valued.has(i));
 
-await runSections(sections, { filters, runs });
+await runSections(sections, { filters, runs, baseline });

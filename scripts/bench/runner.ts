@@ -1,8 +1,15 @@
 // The benchmark runner: sections print labelled figures through a small context.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export interface BenchContext {
   /** Repetitions for each timed figure. */
   readonly runs: number;
+  /** Whether `runs` was given on the command line (sections with costly runs have their own default). */
+  readonly runsGiven: boolean;
+  /** A git commit to measure beside the working tree, where a section can (`--baseline REF`). */
+  readonly baseline?: string;
   heading(text: string): void;
   /** Prints one figure: a label and its value. */
   report(label: string, value: string): void;
@@ -41,9 +48,11 @@ async function time(task: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
-function makeContext(defaultRuns: number): BenchContext {
+function makeContext(defaultRuns: number, runsGiven: boolean, baseline: string | undefined): BenchContext {
   return {
     runs: defaultRuns,
+    runsGiven,
+    baseline,
     heading(text) {
       console.log(`\n  ${text}`);
     },
@@ -68,7 +77,7 @@ function makeContext(defaultRuns: number): BenchContext {
 
 export async function runSections(
   sections: readonly BenchSection[],
-  options: { filters?: readonly string[]; runs?: number } = {},
+  options: { filters?: readonly string[]; runs?: number; baseline?: string } = {},
 ): Promise<void> {
   const filters = options.filters ?? [];
   const chosen = sections.filter((section) => filters.length === 0 || filters.some((word) => section.name.includes(word)));
@@ -77,10 +86,18 @@ export async function runSections(
     process.exitCode = 1;
     return;
   }
-  const runs = options.runs !== undefined && options.runs > 0 ? Math.floor(options.runs) : 31;
+  const runsGiven = options.runs !== undefined && options.runs > 0;
+  const runs = runsGiven ? Math.floor(options.runs ?? 0) : 31;
   console.log(`Node ${process.version}, median of ${runs} runs unless noted`);
-  for (const section of chosen) {
-    console.log(`\n== ${section.name}: ${section.description}`);
-    await section.run(makeContext(runs));
+  // Sections that build the app share their builds within this run, never across runs.
+  const builds = mkdtempSync(join(tmpdir(), 'cafe-finder-bench-builds-'));
+  process.env.BENCH_BUILDS_DIR = builds;
+  try {
+    for (const section of chosen) {
+      console.log(`\n== ${section.name}: ${section.description}`);
+      await section.run(makeContext(runs, runsGiven, options.baseline));
+    }
+  } finally {
+    rmSync(builds, { recursive: true, force: true });
   }
 }

@@ -3,6 +3,6 @@ import { documentStoreSection } from './document_store.bench';
 import { documentStoreReloadSection } from './document_store_reload.bench';
 import { placeStoreSection } from './place_store.bench';
 import type { BenchSection } from './runner';
-import { searchKeystrokeSection } from './search_keystroke.bench';
+import { webSections } from './web_app.bench';
 
-export const sections: BenchSection[] = [documentStoreSection, documentStoreReloadSection, placeStoreSection, searchKeystrokeSection];
+export const sections: BenchSection[] = [documentStoreSection, documentStoreReloadSection, placeStoreSection, ...webSections];

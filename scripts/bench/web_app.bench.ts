@@ -1,0 +1,27 @@
+// The web export in Chromium beside a blank Expo app, measured by its own script (it builds the
+// exports and drives the browser, which the in-process sections cannot). One section per part,
+// so that `npm run bench -- web-cold` runs one; within one bench run they share their builds.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import type { BenchContext, BenchSection } from './runner';
+
+function webSection(part: string, name: string, description: string): BenchSection {
+  return {
+    name,
+    description,
+    async run(context: BenchContext) {
+      const script = join(__dirname, 'web_app.mjs');
+      const args = [script, '--only', part, ...(context.runsGiven ? ['--runs', String(context.runs)] : [])];
+      if (context.baseline) args.push('--baseline', context.baseline);
+      const result = spawnSync(process.execPath, args, { stdio: 'inherit' });
+      if (result.status !== 0) context.report(`web ${part} benchmark`, `failed (exit ${result.status ?? result.signal})`);
+    },
+  };
+}
+
+export const webSections: BenchSection[] = [
+  webSection('bundle', 'web-bundle', 'first-load JavaScript of the web export (gzip) beside a blank Expo app'),
+  webSection('cold', 'web-cold-start', 'cold start in Chromium at CPU 4x: the introduction, its pictures, home; beside a blank Expo app'),
+  webSection('search', 'web-search', 'Chromium with 35, 1,000 and 10,000 places: keystroke, next page, reload to home, heap and bytes per place'),
+];

@@ -1,0 +1,555 @@
+// The web export in Chromium, beside a blank Expo app of the same SDK built the same way:
+//
+//   bundle    first-load JavaScript (gzip): the scripts of index.html, and every script fetched
+//             before the first text; the largest lazily loaded files
+//   cold      CPU slowed 4x, nothing cached: navigation to the introduction's text, to its
+//             pictures, the longest main-thread task until then; to the home screen with an
+//             account kept from an earlier visit; the blank app's first text
+//   search    keystroke to the new list, and the next page on scrolling, at 1,000 and 10,000
+//             places; reload to home at 35 and 10,000 places (CPU 1x); heap and stored bytes
+//             per place
+//
+// Medians of several runs with their spread (min to max). Figures are printed, never checked.
+//
+//   node scripts/bench/web_app.mjs [--only bundle,cold,search] [--runs N] [--baseline GIT-REF]
+//
+// --baseline builds the named commit as well (from `git archive`, with this checkout's
+// node_modules) and measures it beside the working tree, in the same run. Places are stored
+// through the test build's hook (window.__cafeFinderLocal.addPlaces). Builds go to a temporary
+// folder (BENCH_BUILDS_DIR, when the bench runner gives one, is shared by its sections and
+// removed by it), so no figure depends on what an earlier run left.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { serveWeb } from '../serve_web.mjs';
+import { TEST_BUILD_SETTINGS, buildWeb, root } from '../web_build.mjs';
+import { buildBlankApp } from './blank_app.mjs';
+
+const args = process.argv.slice(2);
+const option = (name) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const only = (option('--only') ?? 'bundle,cold,search').split(',');
+const runsOption = option('--runs') === undefined ? undefined : Math.max(1, Math.floor(Number(option('--runs'))));
+const baselineRef = option('--baseline') ?? process.env.BENCH_BASELINE;
+
+const INTRODUCTION_TEXT = 'お気に入りの場所を';
+const BLANK_TEXT = 'Open up App.tsx';
+const CPU_SLOWDOWN = 4;
+
+// ---------------------------------------------------------------------------------------------
+// Figures
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ms = (value) => (value >= 10_000 ? `${(value / 1000).toFixed(1)} s` : `${value.toFixed(value < 10 ? 1 : 0)} ms`);
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function report(label, value) {
+  console.log(`    ${label.padEnd(64, '.')} ${value}`);
+}
+
+function heading(text) {
+  console.log(`\n  ${text}`);
+}
+
+/** Median with its spread; `ratioTo`, when given, adds the median's ratio to it. */
+function spread(values, format = ms, ratioTo) {
+  if (values.length === 0) return 'no run completed';
+  const m = median(values);
+  const ratio = ratioTo ? `, ${(m / ratioTo).toFixed(1)}x the blank app` : '';
+  return `${format(m)} (${format(Math.min(...values))} to ${format(Math.max(...values))}, ${values.length} runs${ratio})`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Builds
+
+const buildsDir = process.env.BENCH_BUILDS_DIR ?? mkdtempSync(join(tmpdir(), 'cafe-finder-bench-builds-'));
+const ownBuildsDir = process.env.BENCH_BUILDS_DIR === undefined;
+
+/** Builds once per bench run: later sections of the same run reuse the folder. */
+function once(name, build) {
+  const folder = join(buildsDir, name);
+  const marker = join(folder, '.built');
+  if (existsSync(marker)) return JSON.parse(readFileSync(marker, 'utf8'));
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  const started = performance.now();
+  const result = build(folder);
+  console.log(`    (built ${name} in ${((performance.now() - started) / 1000).toFixed(0)} s)`);
+  writeFileSync(marker, JSON.stringify(result));
+  return result;
+}
+
+/** This working tree's web export: the user build (`test` false) or the test build. */
+function appBuild(test) {
+  return once(test ? 'app-test' : 'app-user', (folder) => ({ dist: buildWeb({ test, outputDir: join(folder, 'dist'), quiet: true }) }));
+}
+
+/** The commit `ref` exported the same way, from its own sources and this checkout's packages. */
+function baselineBuild(ref, test) {
+  const source = once(`baseline-source`, (folder) => {
+    const archive = spawnSync('sh', ['-c', `git -C '${root}' archive '${ref}' | tar -x -C '${folder}'`], { stdio: 'inherit' });
+    if (archive.status !== 0) throw new Error(`git archive ${ref} failed`);
+    symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'));
+    const commit = spawnSync('git', ['-C', root, 'rev-parse', '--short', ref], { encoding: 'utf8' }).stdout.trim();
+    return { folder, commit };
+  });
+  return once(test ? 'baseline-test' : 'baseline-user', (folder) => {
+    const dist = join(folder, 'dist');
+    const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+    delete env.EXPO_PUBLIC_LOCAL_TEST_HOOK;
+    if (test) Object.assign(env, TEST_BUILD_SETTINGS);
+    // Its own sources: --clear, so that nothing of this tree's transforms is taken for them.
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+      cwd: source.folder,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (result.status !== 0) throw new Error(`The export of ${ref} failed`);
+    return { dist, commit: source.commit };
+  });
+}
+
+function blankBuild() {
+  return once('blank', (folder) => buildBlankApp(folder));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser
+
+let browserModule;
+
+async function browser() {
+  browserModule ??= await import('../../e2e/browser.mjs');
+  return browserModule.launch();
+}
+
+async function serve(dist) {
+  const { server, url } = await serveWeb({ root: dist });
+  return { url, close: () => server.close() };
+}
+
+async function newContext() {
+  return (await browser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'ja-JP',
+    timezoneId: 'Asia/Tokyo',
+  });
+}
+
+/**
+ * Recorded in the page from navigation on, once a frame: when `text` is first in the page, when
+ * the home tabs and the introduction's three pictures are shown, and the main-thread tasks over
+ * 50 ms (the browser's long tasks).
+ */
+function recorderScript(text) {
+  return `(() => {
+    const bench = (window.__bench = { longTasks: [] });
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {}
+    const check = () => {
+      const now = performance.now();
+      if (bench.text === undefined && document.body && document.body.textContent.includes(${JSON.stringify(text)})) bench.text = now;
+      if (bench.home === undefined && document.querySelector('[role="tab"][aria-label="検索"]')) bench.home = now;
+      if (bench.pictures === undefined) {
+        const pictures = [...document.querySelectorAll('[data-testid="introduction-pages"] img')];
+        if (pictures.length === 3 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0)) bench.pictures = now;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+async function cdpOf(page, { cpu = 1, cache = true } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return cdp;
+}
+
+/** Opens `url` in `context` and waits in the page for `key` of the recorder; gives what it recorded. */
+async function openAndWait(context, url, text, key, { cpu, cache, timeout = 60_000 } = {}) {
+  const page = await context.newPage();
+  await page.addInitScript(recorderScript(text));
+  await cdpOf(page, { cpu, cache });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction((name) => window.__bench?.[name] !== undefined, key, { timeout, polling: 50 });
+  return { page, bench: await page.evaluate(() => window.__bench) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// bundle
+
+/** The scripts that index.html loads, with their gzip sizes. */
+function initialScripts(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1]);
+}
+
+const gzipSize = (dist, path) => gzipSync(readFileSync(join(dist, decodeURIComponent(path.replace(/^\//, ''))))).length;
+
+/** Every script the page fetched before `text` was shown. */
+async function scriptsBeforeText(dist, text) {
+  const site = await serve(dist);
+  const context = await newContext();
+  try {
+    const page = await context.newPage();
+    const fetched = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') fetched.push(new URL(request.url()).pathname);
+    });
+    await page.addInitScript(recorderScript(text));
+    await page.goto(site.url);
+    await page.waitForFunction(() => window.__bench?.text !== undefined, undefined, { timeout: 60_000 });
+    return [...new Set(fetched)];
+  } finally {
+    await context.close();
+    site.close();
+  }
+}
+
+async function bundleFigures(name, dist, text, blankBytes) {
+  const initial = initialScripts(dist);
+  const initialBytes = initial.reduce((sum, path) => sum + gzipSize(dist, path), 0);
+  const beforeText = await scriptsBeforeText(dist, text);
+  const beforeTextBytes = beforeText.reduce((sum, path) => sum + gzipSize(dist, path), 0);
+  const ratio = (bytes) => (blankBytes ? ` (${(bytes / blankBytes).toFixed(1)}x the blank app)` : '');
+  report(`${name}: scripts of index.html, gzip`, `${kib(initialBytes)}${ratio(initialBytes)}`);
+  report(`${name}: every script fetched before the first text, gzip`, `${kib(beforeTextBytes)}${ratio(beforeTextBytes)}`);
+  const names = beforeText.map((path) => `${path.split('/').pop().replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(gzipSize(dist, path))}`);
+  report(`${name}: those scripts`, names.join(', '));
+  return { initialBytes, beforeTextBytes, beforeText };
+}
+
+async function bundleSection() {
+  heading('First-load JavaScript (gzip), the user build');
+  const blank = blankBuild();
+  const blankFigures = await bundleFigures(`blank app (template ${blank.version})`, blank.dist, BLANK_TEXT);
+  if (baselineRef) {
+    const before = baselineBuild(baselineRef, false);
+    await bundleFigures(`before (${before.commit})`, before.dist, INTRODUCTION_TEXT, blankFigures.beforeTextBytes);
+  }
+  const app = appBuild(false);
+  const now = await bundleFigures('now', app.dist, INTRODUCTION_TEXT, blankFigures.beforeTextBytes);
+  const scripts = join(app.dist, '_expo', 'static', 'js', 'web');
+  const lazy = readdirSync(scripts)
+    .filter((file) => file.endsWith('.js') && !now.beforeText.some((path) => path.endsWith(`/${file}`)))
+    .map((file) => ({ file, bytes: gzipSize(scripts, file) }))
+    .sort((a, b) => b.bytes - a.bytes);
+  report('now: loaded later, gzip', lazy.map(({ file, bytes }) => `${file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(bytes)}`).join(', '));
+}
+
+// ---------------------------------------------------------------------------------------------
+// cold
+
+/** A fresh profile that has started anonymously once, so that the next start shows home. */
+async function signedInContext(url) {
+  const context = await newContext();
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText('スキップして始める').click();
+  await page.getByRole('tab', { name: '検索' }).waitFor({ timeout: 60_000 });
+  await page.close();
+  return context;
+}
+
+async function coldFigures(name, dist, runs, blankText) {
+  const site = await serve(dist);
+  try {
+    const text = [];
+    const pictures = [];
+    const longestBefore = [];
+    const longestAfter = [];
+    const over200 = [];
+    // One warm-up, not counted: the first start of the machine's Chromium is slower.
+    for (let run = -1; run < runs; run++) {
+      const context = await newContext();
+      try {
+        const { page } = await openAndWait(context, site.url, INTRODUCTION_TEXT, 'text', { cpu: CPU_SLOWDOWN, cache: false });
+        await page.waitForFunction(() => window.__bench.pictures !== undefined, undefined, { timeout: 60_000, polling: 50 });
+        // Long tasks are reported a moment after they end.
+        await page.waitForTimeout(300);
+        const bench = await page.evaluate(() => window.__bench);
+        if (run < 0) continue;
+        text.push(bench.text);
+        pictures.push(bench.pictures - bench.text);
+        const tasks = bench.longTasks.filter(([start]) => start < bench.pictures);
+        longestBefore.push(Math.max(0, ...tasks.filter(([start]) => start < bench.text).map(([, duration]) => duration)));
+        longestAfter.push(Math.max(0, ...tasks.filter(([start]) => start >= bench.text).map(([, duration]) => duration)));
+        over200.push(tasks.filter(([, duration]) => duration > 200).length);
+      } finally {
+        await context.close();
+      }
+    }
+    report(`${name}: navigation to the introduction text`, spread(text, ms, blankText));
+    report(`${name}: introduction pictures shown, after the text`, spread(pictures));
+    report(`${name}: longest main-thread task before the text`, spread(longestBefore));
+    report(`${name}: longest main-thread task from the text to the pictures`, spread(longestAfter));
+    report(`${name}: main-thread tasks over 200 ms until the pictures`, spread(over200, (n) => String(n)));
+
+    const home = [];
+    const context = await signedInContext(site.url);
+    try {
+      for (let run = -1; run < runs; run++) {
+        const { page, bench } = await openAndWait(context, site.url, INTRODUCTION_TEXT, 'home', { cpu: CPU_SLOWDOWN, cache: false });
+        await page.close();
+        if (run >= 0) home.push(bench.home);
+      }
+    } finally {
+      await context.close();
+    }
+    report(`${name}: navigation to home, account kept`, spread(home, ms, blankText));
+  } finally {
+    site.close();
+  }
+}
+
+async function coldSection(runs) {
+  heading(`Cold start, CPU ${CPU_SLOWDOWN}x slower, nothing cached (the test build: no starting catalogue)`);
+  const blank = blankBuild();
+  const site = await serve(blank.dist);
+  const blankText = [];
+  const blankLongest = [];
+  try {
+    for (let run = -1; run < runs; run++) {
+      const context = await newContext();
+      try {
+        const { page } = await openAndWait(context, site.url, BLANK_TEXT, 'text', { cpu: CPU_SLOWDOWN, cache: false });
+        await page.waitForTimeout(300);
+        const bench = await page.evaluate(() => window.__bench);
+        if (run >= 0) {
+          blankText.push(bench.text);
+          blankLongest.push(Math.max(0, ...bench.longTasks.map(([, duration]) => duration)));
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    site.close();
+  }
+  report('blank app: navigation to its first text', spread(blankText));
+  report('blank app: longest main-thread task until then', spread(blankLongest));
+  const blankMedian = median(blankText);
+  if (baselineRef) {
+    const before = baselineBuild(baselineRef, true);
+    await coldFigures(`before (${before.commit})`, before.dist, runs, blankMedian);
+  }
+  await coldFigures('now', appBuild(true).dist, runs, blankMedian);
+}
+
+// ---------------------------------------------------------------------------------------------
+// search
+
+const CHAINS = ['喫茶ひだまり', '珈琲タイム', 'ブルーデスク', '森のラウンジ', '駅前ワークス', 'Blue Roastery', '路地裏カフェ', '三丁目珈琲', 'Tokyo Lounge', '灯り'];
+const WARDS = ['渋谷区', '新宿区', '港区', '千代田区', '目黒区'];
+
+/** Places `from` to `to` - 1: numbers 10000 on, so that "#1012" is in ten names and "#10123" in one. */
+function places(from, to) {
+  return Array.from({ length: to - from }, (_, k) => {
+    const i = from + k;
+    return {
+      name: `${CHAINS[i % CHAINS.length]} #${10000 + i}`,
+      address: `日本、〒150-00${String(i % 100).padStart(2, '0')} 東京都${WARDS[i % WARDS.length]}${(i % 9) + 1}丁目${(i % 30) + 1}−${(i % 20) + 1}`,
+      features: ['hasWifi', ...(i % 2 === 0 ? ['hasPlug'] : [])],
+      latitude: 35.6 + (i % 100) / 1000,
+      longitude: 139.7 + Math.floor(i / 100) / 1000,
+    };
+  });
+}
+
+/** Stores places `from` to `to` through the test hook, a thousand at a time; gives the time. */
+async function storePlaces(page, from, to) {
+  const started = performance.now();
+  for (let at = from; at < to; at += 1000) {
+    await page.evaluate((list) => window.__cafeFinderLocal.addPlaces(list), places(at, Math.min(to, at + 1000)));
+  }
+  return performance.now() - started;
+}
+
+/** Names of the places listed on the search tab, read in the page. */
+function listedNamesInPage() {
+  return [...document.querySelectorAll('[data-testid="search-page"] [dir="auto"]')]
+    .map((element) => element.textContent ?? '')
+    .filter((text) => / #\d{5}$/.test(text));
+}
+
+async function waitForList(page, text, count) {
+  await page.waitForFunction(
+    ({ text, count, source }) => {
+      const names = new Function(`return (${source})()`)();
+      return names.length === count && names.every((name) => name.includes(text));
+    },
+    { text, count, source: listedNamesInPage.toString() },
+    { timeout: 60_000 },
+  );
+}
+
+/** From the keydown of `key` after `prefix` to the first frame showing `count` names that hold both. */
+async function keystroke(page, field, prefix, prefixCount, key, count) {
+  await field.fill(prefix);
+  await waitForList(page, prefix, prefixCount);
+  await page.evaluate(
+    ({ text, count, source }) => {
+      const listed = new Function(`return (${source})`)();
+      window.__benchKeystroke = new Promise((resolve) => {
+        let start;
+        document.addEventListener('keydown', () => (start = performance.now()), { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          const names = listed();
+          if (start === undefined || names.length !== count || !names.every((name) => name.includes(text))) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+    },
+    { text: prefix + key, count, source: listedNamesInPage.toString() },
+  );
+  await field.press(key);
+  return page.evaluate(() => window.__benchKeystroke);
+}
+
+/** From scrolling the search page to its end to the first frame with ten more rows. */
+function nextPageInPage() {
+  const page = document.querySelector('[data-testid="search-page"]');
+  const rows = () => page.querySelectorAll('[role="button"][data-testid^="place-"]').length;
+  const before = rows();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no next page after ${before} rows`)), 30_000);
+    const observer = new MutationObserver(() => {
+      if (rows() < before + 10) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    });
+    observer.observe(page, { subtree: true, childList: true });
+    const start = performance.now();
+    page.scrollTop = page.scrollHeight;
+    page.dispatchEvent(new Event('scroll'));
+  });
+}
+
+async function openSearchTab(page) {
+  await page.getByRole('tab', { name: '検索' }).click();
+  const field = page.getByPlaceholder('カフェの名前を検索');
+  await field.waitFor({ timeout: 60_000 });
+  await page.locator('[role="button"][data-testid^="place-"]').first().waitFor({ timeout: 60_000 });
+  return field;
+}
+
+async function searchFigures(page, field, count, runs) {
+  const narrowToOne = [];
+  const narrowToTen = [];
+  for (let run = -1; run < runs; run++) {
+    const digits = String(10000 + ((run + 1) * 37) % 1000);
+    const one = await keystroke(page, field, `#${digits.slice(0, 4)}`, 10, digits[4], 1);
+    const ten = await keystroke(page, field, `#${digits.slice(0, 3)}`, 10, digits[3], 10);
+    if (run >= 0) {
+      narrowToOne.push(one);
+      narrowToTen.push(ten);
+    }
+  }
+  report(`keystroke to new list, ${count} places: 10 listed to 1`, spread(narrowToOne));
+  report(`keystroke to new list, ${count} places: a page of 100 matching to 10 of 10`, spread(narrowToTen));
+
+  // The next page of all places: the field emptied, the list from its first page.
+  await field.fill('');
+  await page.locator('[role="button"][data-testid^="place-"]').nth(9).waitFor({ timeout: 60_000 });
+  const pages = [];
+  for (let run = -1; run < runs; run++) {
+    const time = await page.evaluate(`(${nextPageInPage.toString()})()`);
+    if (run >= 0) pages.push(time);
+  }
+  report(`next page on scroll, ${count} places (pages 2 to ${runs + 2})`, spread(pages));
+}
+
+async function reloadFigures(page, count, runs) {
+  const home = [];
+  for (let run = -1; run < runs; run++) {
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench?.home !== undefined, undefined, { timeout: 300_000, polling: 50 });
+    if (run >= 0) home.push(await page.evaluate(() => window.__bench.home));
+  }
+  report(`reload to home, ${count} places (CPU 1x)`, spread(home));
+  return median(home);
+}
+
+/** Heap in use after a collection, and the origin's stored bytes, once home is shown. */
+async function memoryOf(page, cdp) {
+  await page.waitForTimeout(1000);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const stored = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  return { heap: usedSize, stored };
+}
+
+async function storeFigures(name, dist, runs) {
+  heading(`${name}: places stored through the test hook, CPU 1x`);
+  const site = await serve(dist);
+  const context = await signedInContext(site.url);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(recorderScript(INTRODUCTION_TEXT));
+    const cdp = await cdpOf(page);
+    await page.goto(site.url);
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined && window.__bench?.home !== undefined, undefined, {
+      timeout: 60_000,
+    });
+    report('store 35 places', ms(await storePlaces(page, 0, 35)));
+    const start35 = await reloadFigures(page, 35, runs);
+    const small = await memoryOf(page, cdp);
+
+    report('store 965 more, to 1,000', ms(await storePlaces(page, 35, 1000)));
+    await page.reload();
+    await searchFigures(page, await openSearchTab(page), '1,000', runs);
+
+    report('store 9,000 more, to 10,000', ms(await storePlaces(page, 1000, 10_000)));
+    const start10k = await reloadFigures(page, '10,000', runs);
+    report('reload to home: 10,000 places beside 35', `${(start10k / start35).toFixed(2)}x`);
+    const large = await memoryOf(page, cdp);
+    const perPlace = (key) => (large[key] - small[key]) / (10_000 - 35);
+    report('JavaScript heap at home, 35 / 10,000 places', `${kib(small.heap)} / ${kib(large.heap)}`);
+    report('heap per place', `${(perPlace('heap') / 1024).toFixed(2)} KiB`);
+    report('stored bytes per place (storage estimate)', `${(perPlace('stored') / 1024).toFixed(2)} KiB`);
+
+    await searchFigures(page, await openSearchTab(page), '10,000', runs);
+  } finally {
+    await context.close();
+    site.close();
+  }
+}
+
+async function searchSection(runs) {
+  if (baselineRef) {
+    const before = baselineBuild(baselineRef, true);
+    await storeFigures(`before (${before.commit})`, before.dist, runs);
+  }
+  await storeFigures('now', appBuild(true).dist, runs);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+try {
+  if (only.includes('bundle')) await bundleSection();
+  if (only.includes('cold')) await coldSection(runsOption ?? 7);
+  if (only.includes('search')) await searchSection(runsOption ?? 9);
+} finally {
+  await browserModule?.closeBrowser();
+  if (ownBuildsDir) rmSync(buildsDir, { recursive: true, force: true });
+}
