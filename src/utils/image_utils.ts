@@ -1,27 +1,11 @@
 import { decode, encode } from 'jpeg-js';
 
+import { bytesToBase64 as base64 } from './base64';
 import { SLICE_OPACITY, emptySlice, sliceLayout, type DisplayableImage } from './picture_slices';
 
 export type { DisplayableImage } from './picture_slices';
 
 const JPEG_QUALITY = 100;
-
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-// Hermes and browsers differ in what they offer for base64; this needs nothing.
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const triple = (a << 16) | (b << 8) | c;
-    text += BASE64_ALPHABET[(triple >> 18) & 63] + BASE64_ALPHABET[(triple >> 12) & 63];
-    text += i + 1 < bytes.length ? BASE64_ALPHABET[(triple >> 6) & 63] : '=';
-    text += i + 2 < bytes.length ? BASE64_ALPHABET[triple & 63] : '=';
-  }
-  return text;
-}
 
 type BufferHolder = { Buffer?: unknown };
 

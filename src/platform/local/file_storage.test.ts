@@ -3,7 +3,8 @@ import type { AuthUser } from '../contracts/auth';
 import { isFileStorageError, type LocalFile } from '../contracts/file_storage';
 import { describeFileStorageContract } from '../contracts/file_storage.contract';
 import { LocalFileStorage, MAX_UPLOAD_BYTES } from './file_storage';
-import { readDataUri, toBase64, type LocalFileDevice } from './file_storage_device';
+import { bytesToBase64 } from '../../utils/base64';
+import { readDataUri, type LocalFileDevice } from './file_storage_device';
 import { MemoryStorageArea, type StorageArea } from './storage_area';
 import { createTestBackend } from './testing';
 
@@ -31,7 +32,7 @@ function picture(size: number, seed = 1): Uint8Array {
 }
 
 function dataUri(bytes: Uint8Array, type = 'image/png'): string {
-  return `data:${type};base64,${toBase64(bytes)}`;
+  return `data:${type};base64,${bytesToBase64(bytes)}`;
 }
 
 async function bytesOf(address: string): Promise<Uint8Array> {

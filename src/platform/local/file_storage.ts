@@ -7,7 +7,8 @@
 // less than 5 MiB; nothing is replaced; only the account that uploaded a picture deletes it.
 import type { AuthUser } from '../contracts/auth';
 import { FileStorageError, type FileStorage, type LocalFile, type UploadResult } from '../contracts/file_storage';
-import { localFileDevice, toBase64, type LocalFileDevice } from './file_storage_device';
+import { bytesToBase64 } from '../../utils/base64';
+import { localFileDevice, type LocalFileDevice } from './file_storage_device';
 import type { StorageArea } from './storage_area';
 
 /** The storage rules' limit: an upload must be smaller than this. */
@@ -136,7 +137,7 @@ export class LocalFileStorage implements FileStorage {
 
   /** The bytes in the platform's own files where it keeps them, otherwise in the entry. */
   private async keep(fullPath: string, bytes: Uint8Array): Promise<{ file: string } | { data: string }> {
-    if (!this.device.keeper) return { data: toBase64(bytes) };
+    if (!this.device.keeper) return { data: bytesToBase64(bytes) };
     try {
       return { file: await this.device.keeper.save(fullPath, bytes) };
     } catch (cause) {

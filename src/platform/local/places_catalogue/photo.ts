@@ -3,6 +3,7 @@
 // coefficient of a baseline JPEG, so the encoder below is a few table writes per block: fast
 // enough to draw every photo on first start on a phone (a general encoder spends tens of
 // milliseconds on its tables per picture) and small (one or two kilobytes per picture).
+import { bytesToBase64 } from '../../../utils/base64';
 
 export type Rgb = readonly [number, number, number];
 
@@ -120,22 +121,8 @@ export function encodeBlockJpeg(picture: BlockPicture): Uint8Array {
   return Uint8Array.from([...header, ...bits.finish(), 0xff, 0xd9]);
 }
 
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-// Hermes and browsers differ in what they offer for base64; this needs nothing.
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const triple = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    text += BASE64_ALPHABET[(triple >> 18) & 63] + BASE64_ALPHABET[(triple >> 12) & 63];
-    text += i + 1 < bytes.length ? BASE64_ALPHABET[(triple >> 6) & 63] : '=';
-    text += i + 2 < bytes.length ? BASE64_ALPHABET[triple & 63] : '=';
-  }
-  return text;
-}
-
 export function jpegDataUrl(bytes: Uint8Array): string {
-  return `data:image/jpeg;base64,${base64(bytes)}`;
+  return `data:image/jpeg;base64,${bytesToBase64(bytes)}`;
 }
 
 // ---------------------------------------------------------------------------------------------
