@@ -143,15 +143,12 @@ describe('getPlacesByName', () => {
     expect(page?.places.every((item) => item.id !== `places-api-${item.name}`)).toBe(true);
   });
 
-  it('asks for features in the order given, then the token, then the page size', async () => {
-    const getDocs = jest.spyOn(store, 'getDocs');
-    await service.getPlacesByName('森', [hasToilet.index, hasWifi.index]);
-    expect(getDocs).toHaveBeenCalledWith('places', [
-      { type: 'where', fieldPath: 'types.hasToilet', op: '==', value: true },
-      { type: 'where', fieldPath: 'types.hasWifi', op: '==', value: true },
-      { type: 'where', fieldPath: 'token', op: 'array-contains', value: '森' },
-      { type: 'limit', limit: 10 },
-    ]);
+  it('finds the same page whatever the order of the features', async () => {
+    const names = async (features: number[]) =>
+      (await service.getPlacesByName('森', features))?.places.map((item) => item.name);
+    expect(await names([hasPlug.index, hasWifi.index])).toEqual(['森のカフェ']);
+    expect(await names([hasWifi.index, hasPlug.index])).toEqual(await names([hasPlug.index, hasWifi.index]));
+    expect(await names([hasToilet.index, hasWifi.index, hasPlug.index])).toEqual([]);
   });
 
   it('gives only the first 10 matches', async () => {

@@ -71,32 +71,45 @@ describe('AdMob', () => {
       return ads;
     }
 
-    it('requests, loads and releases a banner', () => {
+    const VALID_UNIT = 'ca-app-pub-3940256099942544/6300978111';
+    const settle = () => jest.advanceTimersByTime(100);
+    it.each<[string, string, (admob: AdMob) => void, string[]]>([
+      [
+        'requests, loads and releases a banner',
+        VALID_UNIT,
+        (admob) => {
+          admob.load();
+          settle();
+          admob.dispose();
+        },
+        ['bannerLoad', 'bannerLoaded', 'bannerDispose'],
+      ],
+      [
+        'releases a banner with a malformed unit id once, when its load fails',
+        'not-a-unit',
+        (admob) => {
+          admob.load();
+          settle();
+          admob.dispose();
+        },
+        ['bannerLoad', 'bannerFailed', 'bannerDispose'],
+      ],
+      [
+        'cancels a load still on its way when the screen goes first',
+        VALID_UNIT,
+        (admob) => {
+          admob.load();
+          admob.dispose();
+          jest.advanceTimersByTime(1000);
+        },
+        ['bannerLoad', 'bannerDispose'],
+      ],
+    ])('%s', (_case, unitId, steps, kinds) => {
       const ads = install();
-      const admob = new AdMob('ca-app-pub-3940256099942544/6300978111');
+      const admob = new AdMob(unitId);
       expect(ads.records).toEqual([]);
-      admob.load();
-      jest.advanceTimersByTime(100);
-      admob.dispose();
-      expect(ads.records.map((r) => r.kind)).toEqual(['bannerLoad', 'bannerLoaded', 'bannerDispose']);
-    });
-
-    it('releases a banner with a malformed unit id once, when its load fails', () => {
-      const ads = install();
-      const admob = new AdMob('not-a-unit');
-      admob.load();
-      jest.advanceTimersByTime(100);
-      admob.dispose();
-      expect(ads.records.map((r) => r.kind)).toEqual(['bannerLoad', 'bannerFailed', 'bannerDispose']);
-    });
-
-    it('cancels a load still on its way when the screen goes first', () => {
-      const ads = install();
-      const admob = new AdMob('ca-app-pub-3940256099942544/6300978111');
-      admob.load();
-      admob.dispose();
-      jest.advanceTimersByTime(1000);
-      expect(ads.records.map((r) => r.kind)).toEqual(['bannerLoad', 'bannerDispose']);
+      steps(admob);
+      expect(ads.records.map((r) => r.kind)).toEqual(kinds);
     });
   });
 });

@@ -1,3 +1,5 @@
+// The process-wide services: the user session (with how the store reads it relies on fail), the
+// device preferences and the selected home tab.
 import { installBackend } from '../../platform';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { DocumentStoreError, Timestamp } from '../../platform/contracts/document_store';
