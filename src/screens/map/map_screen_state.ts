@@ -6,6 +6,7 @@ import { isPositionOnEarth, shownPosition } from '../../data/models/latitude_lon
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
+import type { AuthClient } from '../../platform/contracts/auth';
 import type { DevicePosition } from '../../platform/contracts/location';
 import type { CameraPosition, MapController, MapMarker } from '../../platform/contracts/maps';
 import { device } from '../../platform/device';
@@ -37,6 +38,13 @@ export interface MapScreenSnapshot {
   readonly markers: readonly MapMarker[];
 }
 
+export interface MapScreenDependencies {
+  /** Whose account is signed in when the state is made; the backend's by default. */
+  readonly authClient?: Pick<AuthClient, 'currentUser'>;
+  /** Bound to that account by default. */
+  readonly store?: FirestoreService;
+}
+
 /**
  * The map tab: the liked places as markers, the card of a tapped marker, the device's country
  * as the title, and the invitation for accounts that have nothing to show.
@@ -51,9 +59,9 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
   /** Completes when the map has been created. */
   readonly mapController: Promise<MapController>;
 
-  constructor() {
+  constructor(dependencies: MapScreenDependencies = {}) {
     super({ camera: INITIAL_CAMERA, title: '', loading: true, likedPlaces: [], markers: [] });
-    this.store = new FirestoreService(backend().auth.currentUser);
+    this.store = dependencies.store ?? new FirestoreService((dependencies.authClient ?? backend().auth).currentUser);
     this.isAnonymous = this.store.isAnonymous;
     this.mapController = new Promise((resolve) => {
       this.resolveMapController = resolve;

@@ -5,7 +5,7 @@ import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_
 import { FirestoreService, type PlacesPage } from '../../data/service/firestore_service';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
-import type { AuthUser } from '../../platform/contracts/auth';
+import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
 import type { DocumentSnapshot } from '../../platform/contracts/document_store';
 import { Routes } from '../../routes';
 import { ScreenState } from '../../utils/screen_state';
@@ -42,6 +42,13 @@ export interface ScrollMetrics {
   readonly viewportHeight: number;
 }
 
+export interface SearchScreenDependencies {
+  /** Whose account is signed in when the state is made; the backend's by default. */
+  readonly authClient?: Pick<AuthClient, 'currentUser'>;
+  /** Bound to that account by default. */
+  readonly store?: FirestoreService;
+}
+
 /**
  * The search tab: recommendations, all places page by page, the name search on every edit, the
  * feature filter, pull-down refresh and the add button.
@@ -62,7 +69,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   private query: ListQuery = ALL_PLACES;
   private listVersion = 0;
 
-  constructor() {
+  constructor(dependencies: SearchScreenDependencies = {}) {
     super({
       loading: true,
       fetching: false,
@@ -74,8 +81,8 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     });
     // Not the session's account: right after a sign-in the session may still name the one
     // before. The home screen builds this tab again for every new account.
-    const account = backend().auth.currentUser ?? undefined;
-    this.store = new FirestoreService(account);
+    const account = (dependencies.authClient ?? backend().auth).currentUser ?? undefined;
+    this.store = dependencies.store ?? new FirestoreService(account);
     this.account = account;
   }
 
