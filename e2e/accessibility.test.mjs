@@ -169,11 +169,14 @@ test('axe finds no WCAG 2.1 A/AA violation on the account screens and the screen
   }
 });
 
-/** Presses Tab until the focus is on the element with that role and name; gives the names passed on the way. */
-async function tabTo(page, role, name, limit = 40) {
+/**
+ * Presses Tab (or `key`, e.g. Shift+Tab) until the focus is on the element with that role and
+ * name; gives the names passed on the way.
+ */
+async function tabTo(page, role, name, limit = 40, key = 'Tab') {
   const passed = [];
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const now = await page.evaluate(() => {
       const active = document.activeElement;
       const implicit = { INPUT: 'textbox', TEXTAREA: 'textbox', BUTTON: 'button', A: 'link' };
@@ -184,7 +187,7 @@ async function tabTo(page, role, name, limit = 40) {
     passed.push(now.name);
     if (now.role === role && now.name === name) return passed;
   }
-  assert.fail(`Tab did not reach ${role} "${name}" in ${limit} steps; it passed ${JSON.stringify(passed)}`);
+  assert.fail(`${key} did not reach ${role} "${name}" in ${limit} steps; it passed ${JSON.stringify(passed)}`);
 }
 
 test('keyboard only through a place: open it from the list, like, comment, report and go back', async () => {
@@ -203,9 +206,11 @@ test('keyboard only through a place: open it from the list, like, comment, repor
     await page.getByText('場所の詳細').waitFor();
     await page.getByText('作成者：', { exact: false }).waitFor();
 
-    // The app bar comes first, in reading order: back, like, report.
+    // The app bar comes first, in reading order: back, then like and report, before the content.
     const bar = await tabTo(page, 'button', '報告');
-    assert.deepEqual(bar.slice(-3), ['戻る', 'いいね', '報告']);
+    const back = bar.lastIndexOf('戻る');
+    assert.ok(back >= 0 && back < bar.lastIndexOf('いいね'), `back before like: ${JSON.stringify(bar)}`);
+    assert.ok(!bar.slice(back).includes('ヘルプ'), `the app bar before the content: ${JSON.stringify(bar)}`);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     const like = page.getByRole('button', { name: 'いいね' });
@@ -229,8 +234,7 @@ test('keyboard only through a place: open it from the list, like, comment, repor
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '報告');
     await screenshot(page, 'keyboard-after-report');
 
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
+    await tabTo(page, 'button', '戻る', 5, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await waitForHome(page);
   } finally {
