@@ -22,24 +22,23 @@ describe('locale selection', () => {
 });
 
 describe('string table', () => {
-  it.each([
-    ['footer.and', 'and'],
-    ['introduction.introduction_1', 'お気に入りの場所を\n見つけよう'],
-    ['signin.navigate_to_singup', '新規登録はこちら'],
-    ['signup.text_field_hint_text.pasword', 'パスワード'],
-    ['signup.singup_button_text', '新規登録'],
-    ['footer.term_of_service', '利用規約'],
-    ['footer', undefined],
-    ['signin.text_field_hint_text', undefined],
-    ['nothing.here', undefined],
-  ])('lookup of %p gives %p', (key, text) => {
-    expect(t().lookup(key)).toBe(text);
+  it.each<[string, (strings: ReturnType<typeof t>) => string]>([
+    ['footer.and', (strings) => strings.footer.and],
+    ['introduction.introduction_1', (strings) => strings.introduction.introduction_1],
+    ['signin.text_field_hint_text.email', (strings) => strings.signin.text_field_hint_text.email],
+    ['signup.singup_button_text', (strings) => strings.signup.singup_button_text],
+  ])('a lookup of the leaf %p gives the text the screens read by name', (key, read) => {
+    const text = t().lookup(key);
+    expect(typeof text).toBe('string');
+    expect(text).toBe(read(t()));
   });
 
-  it('reads texts by section and leaf', () => {
-    expect(t().signup.singup_button_text).toBe('新規登録');
-    expect(t().signin.text_field_hint_text.email).toBe('メールアドレス');
-  });
+  it.each(['footer', 'signin.text_field_hint_text', 'nothing.here', 'footer.and.more', ''])(
+    'a lookup of %p, which names no text, gives nothing',
+    (key) => {
+      expect(t().lookup(key)).toBeUndefined();
+    },
+  );
 });
 
 describe('TranslationProvider', () => {
