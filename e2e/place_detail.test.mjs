@@ -108,7 +108,14 @@ test('a place opened by its address: liked, commented on and reported by an e-ma
 
     const field = page.getByPlaceholder('コメント入力');
     await field.click();
+    // Nothing to send yet: the button is there but off, and an empty comment is never stored.
+    const send = page.getByRole('button', { name: '送信' });
+    await send.waitFor();
+    assert.equal(await send.getAttribute('aria-disabled'), 'true');
     await field.fill('二階の窓際が静かで作業向き');
+    // White on the green bar, so that it stands out.
+    assert.equal(await send.evaluate((element) => getComputedStyle(element).backgroundColor), 'rgb(255, 255, 255)');
+    await screenshot(page, 'place-detail-comment-typed');
     await page.getByText('送信', { exact: true }).click();
     const posted = page.getByTestId('comment-list').getByText('二階の窓際が静かで作業向き');
     await posted.waitFor();
@@ -126,6 +133,8 @@ test('a place opened by its address: liked, commented on and reported by an e-ma
     await screenshot(page, 'place-detail-report-sheet');
     await page.getByText('閉店済み', { exact: true }).click();
     await page.getByText('閉店済み', { exact: true }).waitFor({ state: 'detached' });
+    // The report says it was taken.
+    await page.getByText('報告を受け付けました。ご協力ありがとうございます').waitFor();
     const id = new URL(address).searchParams.get('id');
     const [report] = await waitForDocuments(page, 'reports', 1);
     assert.equal(report.postId, id);

@@ -54,8 +54,12 @@ test('after sign-up the settings tab shows the nickname, the picture and the reg
     await screenshot(page, 'settings-profile');
 
     await openMenu(page);
-    for (const entry of ['ログアウト', 'ユーザー情報更新', 'プライバシーポリシー・利用規約', 'お問い合わせ', '退会', 'アカウント削除']) {
+    for (const entry of ['ログアウト', 'ユーザー情報更新', '退会', 'アカウント削除']) {
       await page.getByText(entry, { exact: true }).waitFor();
+    }
+    // The test build names no page for them, so they are not offered.
+    for (const entry of ['プライバシーポリシー・利用規約', 'お問い合わせ']) {
+      assert.equal(await page.getByText(entry, { exact: true }).count(), 0, entry);
     }
     await page.getByText('ver:1.0.0', { exact: true }).waitFor();
     await screenshot(page, 'settings-side-panel');
@@ -115,7 +119,7 @@ test('signing out from the settings tab lands on the introduction; signing in or
   }
 });
 
-test('an anonymous start shows 匿名, the sign-up button and only the links in the side panel', async () => {
+test('an anonymous start shows 匿名, the sign-up button and no account entries in the side panel', async () => {
   const { context, page } = await newPhone();
   try {
     await page.goto(baseUrl);
@@ -128,9 +132,9 @@ test('an anonymous start shows 匿名, the sign-up button and only the links in 
     assert.equal(await page.getByRole('tab', { name: '作成一覧' }).count(), 0);
 
     await openMenu(page);
-    await page.getByText('プライバシーポリシー・利用規約').waitFor();
-    await page.getByText('お問い合わせ').waitFor();
-    for (const entry of ['ログアウト', 'ユーザー情報更新', '退会', 'アカウント削除']) {
+    await page.getByText('ver:1.0.0', { exact: true }).waitFor();
+    // No account entries; and the links are not offered, as the test build names no page for them.
+    for (const entry of ['ログアウト', 'ユーザー情報更新', '退会', 'アカウント削除', 'プライバシーポリシー・利用規約', 'お問い合わせ']) {
       assert.equal(await page.getByText(entry, { exact: true }).count(), 0, entry);
     }
     await screenshot(page, 'settings-anonymous');

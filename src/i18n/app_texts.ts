@@ -74,6 +74,7 @@ export const appTexts = {
     share: '共有',
     linkCopied: 'リンクをコピーしました',
     linkNotCopied: 'リンクをコピーできませんでした',
+    reported: '報告を受け付けました。ご協力ありがとうございます',
     featureHelpTitle: '特徴の説明',
     /** What each feature means, in the order of the features. */
     featureExplanations: [
@@ -163,6 +164,11 @@ export const appTexts = {
     failed: 'エラーが発生しました',
     weakPassword: 'パスワードが弱すぎます',
     emailInUse: 'メールアドレスは既に使われています',
+    /** Projects with e-mail enumeration protection answer a wrong password and an unknown address alike. */
+    invalidCredential: 'メールアドレスまたはパスワードが間違っています',
+    invalidEmail: 'メールアドレスの形式が正しくありません',
+    missingEmail: 'メールアドレスを入力してください',
+    missingPassword: 'パスワードを入力してください',
   },
   commentField: {
     send: '送信',

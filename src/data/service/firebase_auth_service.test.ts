@@ -1,5 +1,5 @@
 import { installBackend } from '../../platform';
-import type { AuthClient } from '../../platform/contracts/auth';
+import { AuthError, type AuthClient } from '../../platform/contracts/auth';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { MemoryStorageArea } from '../../platform/local/storage_area';
 import { LocalAuth } from '../../platform/local/auth';
@@ -27,11 +27,22 @@ describe('FirebaseAuthService.signInWithEmailAndPassword', () => {
   it.each([
     ['no account has the address', 'nobody@example.jp', PASSWORD, 'ユーザーが存在しません'],
     ['the password is wrong', EMAIL, 'wrong-password', 'パスワードが間違っています'],
-    ['the address is malformed', 'not-an-address', PASSWORD, 'エラーが発生しました'],
-    ['the password is empty', EMAIL, '', 'エラーが発生しました'],
+    ['the address is malformed', 'not-an-address', PASSWORD, 'メールアドレスの形式が正しくありません'],
+    ['the password is empty', EMAIL, '', 'パスワードを入力してください'],
   ])('fails with a message when %s', async (_, email, password, message) => {
     expect(await new FirebaseAuthService().signInWithEmailAndPassword(email, password)).toEqual([true, message]);
     expect(test.backend.auth.currentUser).toBeNull();
+  });
+
+  // What Firebase itself answers; the local backend keeps the older, more telling codes.
+  it.each([
+    ['invalid-credential', 'メールアドレスまたはパスワードが間違っています'],
+    ['too-many-requests', 'エラーが発生しました'],
+  ])('turns the code %s into %s', async (code, message) => {
+    const failing = {
+      signInWithEmailAndPassword: () => Promise.reject(new AuthError(code, `Firebase: Error (auth/${code}).`)),
+    } as unknown as AuthClient;
+    expect(await new FirebaseAuthService(failing).signInWithEmailAndPassword(EMAIL, 'whatever')).toEqual([true, message]);
   });
 
   it('succeeds without a message and signs the account in', async () => {
@@ -44,8 +55,9 @@ describe('FirebaseAuthService.registerWithEmailAndPassword', () => {
   it.each<[string, string, string, string | undefined]>([
     ['the password is weak', 'new@example.jp', '12345', 'パスワードが弱すぎます'],
     ['the address is in use', EMAIL, 'another-password', 'メールアドレスは既に使われています'],
-    ['the address is malformed (no message)', 'not-an-address', 'long-enough', undefined],
-    ['the password is empty (no message)', 'new@example.jp', '', undefined],
+    ['the address is malformed', 'not-an-address', 'long-enough', 'メールアドレスの形式が正しくありません'],
+    ['the address is empty', '', 'long-enough', 'メールアドレスを入力してください'],
+    ['the password is empty', 'new@example.jp', '', 'パスワードを入力してください'],
   ])('fails when %s', async (_, email, password, message) => {
     expect(await new FirebaseAuthService().registerWithEmailAndPassword(email, password)).toEqual([true, message]);
     expect(test.backend.auth.currentUser).toBeNull();

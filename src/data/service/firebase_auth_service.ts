@@ -5,6 +5,20 @@ import { isAuthError, type AuthClient } from '../../platform/contracts/auth';
 /** (failed, message): the outcome of an e-mail sign-in or sign-up. */
 export type AuthResult = [failed: boolean, message: string | undefined];
 
+/** What the user typed wrong, for the codes that say so. */
+function inputMessage(code: string, email: string): string | undefined {
+  switch (code) {
+    case 'invalid-email':
+      return email.trim() === '' ? appTexts.account.missingEmail : appTexts.account.invalidEmail;
+    case 'missing-email':
+      return appTexts.account.missingEmail;
+    case 'missing-password':
+      return appTexts.account.missingPassword;
+    default:
+      return undefined;
+  }
+}
+
 /** Every change of the sign-in state, with the messages the account screens show. */
 export class FirebaseAuthService {
   constructor(private readonly auth: AuthClient = backend().auth) {}
@@ -31,8 +45,11 @@ export class FirebaseAuthService {
           return [true, appTexts.account.userNotFound];
         case 'wrong-password':
           return [true, appTexts.account.wrongPassword];
+        // Projects created today answer both of the above with this one code.
+        case 'invalid-credential':
+          return [true, appTexts.account.invalidCredential];
         default:
-          return [true, appTexts.account.failed];
+          return [true, inputMessage(error.code, email) ?? appTexts.account.failed];
       }
     }
   }
@@ -49,7 +66,8 @@ export class FirebaseAuthService {
         case 'email-already-in-use':
           return [true, appTexts.account.emailInUse];
         default:
-          return [true, undefined];
+          // Every failure says something: an empty field or a malformed address most of all.
+          return [true, inputMessage(error.code, email) ?? appTexts.account.failed];
       }
     }
   }

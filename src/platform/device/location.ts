@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { describeError } from '../../utils/describe_error';
 import type { LocationPermission, LocationService } from '../contracts/location';
 
 function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
@@ -16,7 +17,12 @@ export const expoLocationService: LocationService = {
     return permissionOf(await Location.requestForegroundPermissionsAsync());
   },
   async getCurrentPosition() {
-    const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
-    return { latitude: coords.latitude, longitude: coords.longitude };
+    try {
+      const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+      return { latitude: coords.latitude, longitude: coords.longitude };
+    } catch (error) {
+      // The browser rejects with a GeolocationPositionError, whose text form names only its type.
+      throw new Error(`The device position could not be read: ${describeError(error)}`);
+    }
   },
 };

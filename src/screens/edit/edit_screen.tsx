@@ -39,7 +39,7 @@ export function EditScreen({ place, placeId }: { place?: Place; placeId?: string
             commentText={state.commentText}
             buttonLabel={appTexts.edit.submit}
             isButtonEnabled={state.canSave}
-            onButtonTap={() => void state.updatePlace()}
+            onButtonTap={() => state.updatePlace()}
             errorMessage={snapshot.errorMessage}
           />
         </ScrollView>

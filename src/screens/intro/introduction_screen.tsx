@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appTexts } from '../../i18n/app_texts';
@@ -7,6 +7,7 @@ import { useTranslations } from '../../i18n/strings.g';
 import { theme } from '../../theme';
 import { useScreenState } from '../../utils/screen_state';
 import { CustomButtonWithText } from '../widgets/custom_button';
+import { GuardedPressable } from '../widgets/guarded_pressable';
 import { PAGE_COUNT, _IntroducntionScreenState } from './introduction_screen_state';
 
 const DOT = 8;
@@ -74,9 +75,9 @@ export function IntroducntionScreen() {
           isEnabled
           style={styles.primary}
         />
-        <Pressable onPress={() => void state.skip()} accessibilityRole="button" style={styles.skip}>
+        <GuardedPressable onPress={() => state.skip()} accessibilityRole="button" style={styles.skip}>
           <Text style={styles.skipText}>{introduction.skip_button}</Text>
-        </Pressable>
+        </GuardedPressable>
       </View>
     </SafeAreaView>
   );

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
 import { FeatureIconRow, PlacePhoto } from '../widgets/places_list_view';
+import { GuardedPressable } from '../widgets/guarded_pressable';
 
 export const CARD_SIZE = 200;
 /** How far above the marker's point the card's lower edge stands. */
@@ -10,7 +11,7 @@ export const CARD_OFFSET = 50;
 /** The card over the map for a tapped marker: photo, name and feature icons; a tap opens the place. */
 export function MarkerCard({ place, onTap }: { place: Place; onTap: () => void }) {
   return (
-    <Pressable style={styles.card} onPress={onTap} accessibilityRole="button" testID="marker-card">
+    <GuardedPressable style={styles.card} onPress={onTap} accessibilityRole="button" testID="marker-card">
       <PlacePhoto uri={place.photoURL} style={styles.photoArea} errorMark={false} />
       <View style={styles.details}>
         <Text style={styles.name} numberOfLines={2}>
@@ -18,7 +19,7 @@ export function MarkerCard({ place, onTap }: { place: Place; onTap: () => void }
         </Text>
         <FeatureIconRow place={place} />
       </View>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
+import { useValueNotifier } from '../../utils/value_notifier';
 import { CustomTextFieldWithInvisibleButton } from '../widgets/custom_text_field';
 import type { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
 
@@ -20,6 +21,8 @@ export interface CommentBarProps {
 }
 
 export function CommentBar({ anonymous, enabled, controller, focusNode, onSend, bottomInset }: CommentBarProps) {
+  // Nothing to send while the field is empty: the button says so by being off.
+  const hasText = useValueNotifier(controller).trim() !== '';
   return (
     <View style={[styles.bar, { height: COMMENT_BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]} testID="comment-bar">
       <View style={[StyleSheet.absoluteFill, { backgroundColor: anonymous ? DIMMED : theme.accent }]} />
@@ -31,7 +34,8 @@ export function CommentBar({ anonymous, enabled, controller, focusNode, onSend, 
           onChanged={() => undefined}
           onButtonTap={onSend}
           isEnabled={enabled}
-          isButtonEnabled={enabled}
+          isButtonEnabled={enabled && hasText}
+          onBar
         />
       </View>
       {anonymous && (

@@ -335,11 +335,12 @@ describe('comments', () => {
     expect(state._commentController.text).toBe('');
   });
 
-  it('an empty input posts an empty comment', async () => {
+  it.each(['', '  \n '])('an input of %p stores no comment', async (text) => {
     await signUp('visitor@example.com');
     const state = await openScreen(placeId);
+    state._commentController.text = text;
     await state.postComment();
-    expect((await docs('comments')).map((comment) => comment.content)).toEqual(['']);
+    expect(await docs('comments')).toEqual([]);
   });
 
   it('a comment the store refused is not shown, and the input is cleared all the same', async () => {

@@ -7,6 +7,7 @@ import type { ReportStatus } from '../../data/models/place_options';
 import type { UserModel } from '../../data/models/user_model';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
 import { FirestoreService } from '../../data/service/firestore_service';
+import { appTexts } from '../../i18n/app_texts';
 import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
@@ -21,6 +22,7 @@ import { placeDetailLink, Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
 import { showNotice } from '../../utils/notice';
 import { ScreenState } from '../../utils/screen_state';
+import { showNotice } from '../../utils/notice';
 import { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
 import { Interstitial } from '../widgets/interstitial';
 import { mapMarkerIcon } from '../widgets/map_view/marker_icon';
@@ -371,6 +373,8 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
 
   /** The send button: stores the input as a comment, reads the comments again and clears the input. */
   async postComment(): Promise<void> {
+    // An empty comment says nothing; the send button is off for it, and nothing is stored.
+    if (this._commentController.text.trim() === '') return;
     this.commentFocusNode.unfocus();
     Keyboard.dismiss();
     const placeId = this.value.placeId ?? '';
@@ -413,5 +417,6 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       this.reportInFlight = false;
     }
     this.setState({ isReportSheetShown: false });
+    if (this.mounted) showNotice(appTexts.placeDetail.reported);
   }
 }

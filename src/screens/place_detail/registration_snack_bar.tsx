@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
+import { GuardedPressable } from '../widgets/guarded_pressable';
 
 /** How long the invitation stays, as a platform snack bar does. */
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -25,9 +26,9 @@ export function RegistrationSnackBar({ visible, onAction, onHide }: Registration
   return (
     <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="registration-snack-bar">
       <Text style={styles.text}>{appTexts.placeDetail.registrationInvitation}</Text>
-      <Pressable style={styles.action} onPress={onAction} accessibilityRole="button">
+      <GuardedPressable style={styles.action} onPress={onAction} accessibilityRole="button">
         <Text style={styles.actionText}>{appTexts.placeDetail.registrationAction}</Text>
-      </Pressable>
+      </GuardedPressable>
     </View>
   );
 }

@@ -20,6 +20,11 @@ export class MapSlot {
     for (const resolve of waiting) resolve(controller);
   }
 
+  /** The map view has gone (the choice was cleared): camera moves wait for the next one. */
+  clear(): void {
+    this.current = undefined;
+  }
+
   /** The controller, as soon as a map view has reported one. */
   whenReady(): Promise<MapController> {
     if (this.current) return Promise.resolve(this.current);

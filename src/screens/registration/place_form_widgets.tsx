@@ -110,7 +110,8 @@ export interface PlaceFormProps {
   readonly commentText: TextEditingController;
   readonly buttonLabel: string;
   readonly isButtonEnabled: boolean;
-  readonly onButtonTap: () => void;
+  /** Saves; further taps are swallowed until it has ended. */
+  readonly onButtonTap: () => unknown;
   /** Why the last save did not go through; shown above the button. */
   readonly errorMessage?: string;
 }

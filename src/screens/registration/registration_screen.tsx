@@ -62,7 +62,7 @@ export function RegistrationScreen() {
             commentText={state.commentText}
             buttonLabel={texts.submit}
             isButtonEnabled={snapshot.selectedPlace !== undefined}
-            onButtonTap={() => void state.registerNewPlace()}
+            onButtonTap={() => state.registerNewPlace()}
             errorMessage={snapshot.errorMessage}
           />
         </ScrollView>

@@ -195,6 +195,26 @@ describe('choosing and clearing', () => {
     expect(state.commentText.text).toBe('窓際が明るい');
   });
 
+  it('after clearing a choice, moves only the map of the next preview, never the one that went', async () => {
+    const state = shownState();
+    const first = await fabCafe(state);
+    await state.setSelectedPlace(first);
+    const gone = fakeMap();
+    gone.moveCamera = jest.fn(async () => {
+      throw new Error('The map view is not shown.');
+    });
+    state.onMapCreated(gone);
+    state.unselectPlace();
+    const other = state.value.searchResults.find((result) => result.id !== first.id) ?? first;
+    const chosen = state.setSelectedPlace(new PlaceResponse({ ...other, id: `${other.id ?? 'x'}-2` }));
+    await chosen;
+    const next = fakeMap();
+    state.onMapCreated(next);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(gone.moveCamera).not.toHaveBeenCalled();
+    expect(next.moves).toHaveLength(1);
+  });
+
   it('refuses a result without an id with a message instead of a lasting spinner', async () => {
     const state = shownState();
     await state.setSelectedPlace(new PlaceResponse({ displayName: new DisplayName({ text: '名前だけ', languageCode: 'ja' }) }));

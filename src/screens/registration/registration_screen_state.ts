@@ -185,6 +185,8 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
 
   /** Clears the choice; features, texts and the earlier results stay. */
   unselectPlace(): void {
+    // The preview goes with the choice; moving its map afterwards would fail.
+    this.mapSlot.clear();
     this.setState({ selectedPlace: undefined });
   }
 

@@ -99,6 +99,7 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
       {state.showsAddButton && (
         <Pressable
           style={styles.addButton}
+          // Not waited for: it resolves only when the registration closes.
           onPress={() => void state.onAddTap()}
           accessibilityRole="button"
           accessibilityLabel={appTexts.search.addPlace}

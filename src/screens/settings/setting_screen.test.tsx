@@ -101,7 +101,7 @@ describe('SettingScreen', () => {
 
   it('offers an anonymous user the sign-up button, an empty panel and only the links in the side panel', async () => {
     await test.backend.auth.signInAnonymously();
-    await renderScreen();
+    await renderScreen({ links: { termsAndPrivacyUrl: 'https://example.com/legal', contactUrl: 'https://example.com/contact' } });
     expect(screen.getByText('匿名')).toBeTruthy();
     expect(screen.queryByText(/登録日：/)).toBeNull();
     expect(screen.getByText('ユーザー登録する')).toBeTruthy();
@@ -114,6 +114,14 @@ describe('SettingScreen', () => {
       'お問い合わせ',
       'ver:1.0.0',
     ]);
+  });
+
+  it('leaves a page out of the side panel when the build names no address for it', async () => {
+    await test.backend.auth.signInAnonymously();
+    await renderScreen({ links: { termsAndPrivacyUrl: undefined, contactUrl: 'https://example.com/contact' } });
+    fireEvent.press(screen.getByLabelText('メニュー'));
+    const panel = screen.getByTestId('side-panel');
+    expect(within(panel).getAllByText(/./).map((node) => node.props.children)).toEqual(['お問い合わせ', 'ver:1.0.0']);
   });
 
   it.each(['退会', 'アカウント削除'])('asks before "%s" deletes the account; cancelling keeps it', async (entry) => {

@@ -14,6 +14,7 @@ import { FaIcon } from '../widgets/fa_icon';
 import { ModalSurface } from '../widgets/modal_surface';
 import { PlacesListView } from '../widgets/places_list_view';
 import { _SettingScreenState, type ProfileHeader, type SettingScreenDependencies, type SettingSnapshot } from './setting_screen_state';
+import { GuardedPressable } from '../widgets/guarded_pressable';
 
 // Listened to while the session has no holder yet; it never changes.
 const NO_SESSION = new ValueNotifier(new UserServiceModel());
@@ -123,9 +124,9 @@ function SettingBody({ state, snapshot }: { state: _SettingScreenState; snapshot
 
 function PanelEntry({ text, onPress, danger = false }: { text: string; onPress: () => void; danger?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.entry}>
+    <GuardedPressable accessibilityRole="button" onPress={onPress} style={styles.entry}>
       <Text style={danger ? styles.entryDanger : styles.entryText}>{text}</Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 
@@ -148,8 +149,10 @@ function SidePanel({ state, snapshot }: { state: _SettingScreenState; snapshot: 
           <PanelEntry text={appTexts.settings.updateUserInfo} onPress={() => void state.openUserInfoUpdate()} />
         </>
       )}
-      <PanelEntry text={appTexts.settings.termsAndPrivacy} onPress={() => state.openTermsAndPrivacy()} />
-      <PanelEntry text={appTexts.settings.contact} onPress={() => state.openContact()} />
+      {state.showsTermsAndPrivacy && (
+        <PanelEntry text={appTexts.settings.termsAndPrivacy} onPress={() => state.openTermsAndPrivacy()} />
+      )}
+      {state.showsContact && <PanelEntry text={appTexts.settings.contact} onPress={() => state.openContact()} />}
       {accountEntries && (
         <>
           <PanelEntry text={appTexts.settings.withdraw} danger onPress={() => state.requestAccountDeletion()} />

@@ -430,6 +430,7 @@ describe('side panel', () => {
   ])('opens %s through the link opener and keeps the panel open', async (_, tap, url) => {
     const links = { termsAndPrivacyUrl: 'https://example.com/terms', contactUrl: 'https://example.com/contact' };
     const { state, detach } = await signedInState({ links });
+    expect([state.showsTermsAndPrivacy, state.showsContact]).toEqual([true, true]);
     tap(state);
     expect(opened).toEqual([url]);
     expect(state.value.isDrawerOpen).toBe(true);
@@ -438,6 +439,8 @@ describe('side panel', () => {
 
   it('opens nothing when the build has no address for the page', async () => {
     const { state, detach } = await signedInState({ links: { termsAndPrivacyUrl: undefined, contactUrl: undefined } });
+    // The panel does not offer them at all.
+    expect([state.showsTermsAndPrivacy, state.showsContact]).toEqual([false, false]);
     state.openTermsAndPrivacy();
     state.openContact();
     expect(opened).toEqual([]);

@@ -233,6 +233,15 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     this.closeEndDrawer();
   }
 
+  /** The side panel offers a page only when the build names its address; a link to nowhere does nothing visible. */
+  get showsTermsAndPrivacy(): boolean {
+    return this.links.termsAndPrivacyUrl !== undefined;
+  }
+
+  get showsContact(): boolean {
+    return this.links.contactUrl !== undefined;
+  }
+
   openTermsAndPrivacy(): void {
     this.open('terms-and-privacy', this.links.termsAndPrivacyUrl);
   }

@@ -50,7 +50,7 @@ describe('_LoginScreenState', () => {
   it('sends empty texts as they are and shows what the service answers', async () => {
     const { state } = loginState();
     await state.login();
-    expect(state.value.errorMessage).toBe('エラーが発生しました');
+    expect(state.value.errorMessage).toBe('メールアドレスを入力してください');
   });
 
   it('pops after a sign-in made with nobody signed in, and rebuilds the session', async () => {
@@ -103,7 +103,9 @@ describe('_SignupScreenState', () => {
   it.each([
     ['a weak password', 'new@example.jp', '12345', 'パスワードが弱すぎます'],
     ['an address in use', EMAIL, 'another-password', 'メールアドレスは既に使われています'],
-    ['a malformed address (no message)', 'not-an-address', 'long-enough', undefined],
+    ['a malformed address', 'not-an-address', 'long-enough', 'メールアドレスの形式が正しくありません'],
+    ['empty fields', '', '', 'パスワードを入力してください'],
+    ['an empty address', '', 'long-enough', 'メールアドレスを入力してください'],
   ])('shows the message for %s and stays', async (_, email, password, message) => {
     const { state, calls } = signupState();
     state.email.text = email;
@@ -113,7 +115,7 @@ describe('_SignupScreenState', () => {
     expect(calls).toEqual([]);
   });
 
-  it('clears an earlier message when a later failure comes without one', async () => {
+  it('replaces an earlier message by that of the later failure', async () => {
     const { state } = signupState();
     state.email.text = 'new@example.jp';
     state.password.text = '123';
@@ -121,7 +123,7 @@ describe('_SignupScreenState', () => {
     state.email.text = 'not-an-address';
     state.password.text = 'long-enough';
     await state.register();
-    expect(state.value.errorMessage).toBeUndefined();
+    expect(state.value.errorMessage).toBe('メールアドレスの形式が正しくありません');
   });
 
   it('creates the account and its user document, then leaves the profile input as the only route', async () => {

@@ -15,7 +15,8 @@ export function LoginScreen() {
       errorMessage={snapshot.errorMessage}
       hints={signin.text_field_hint_text}
       submitText={signin.login_button_text}
-      onSubmit={() => void state.login()}
+      passwordAutoComplete="current-password"
+      onSubmit={() => state.login()}
       link={{ text: signin.navigate_to_singup, onPress: () => state.toSignup() }}
     />
   );

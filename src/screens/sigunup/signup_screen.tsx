@@ -15,7 +15,8 @@ export function SignupScreen({ showLoginLink }: { showLoginLink: boolean }) {
       errorMessage={snapshot.errorMessage}
       hints={signup.text_field_hint_text}
       submitText={signup.singup_button_text}
-      onSubmit={() => void state.register()}
+      passwordAutoComplete="new-password"
+      onSubmit={() => state.register()}
       link={state.showLoginLink ? { text: signup.navigate_to_signin, onPress: () => state.toLogin() } : undefined}
     />
   );

@@ -46,7 +46,8 @@ export interface ProfileFormProps {
   readonly pictureUri: string;
   readonly busyMessage: string;
   readonly submitText: string;
-  readonly onSubmit: () => void;
+  /** Saves; further taps are swallowed until it has ended. */
+  readonly onSubmit: () => unknown;
   /** Drawn above the page while it is not busy. */
   readonly appBar?: ReactNode;
 }
@@ -90,7 +91,7 @@ export function UserInfoInputScreen() {
       pictureUri={snapshot.picked?.uri ?? ''}
       busyMessage={appTexts.common.saving}
       submitText={appTexts.account.done}
-      onSubmit={() => void state.complete()}
+      onSubmit={() => state.complete()}
     />
   );
 }

@@ -14,7 +14,7 @@ export function UpdateUserInfoScreen() {
       pictureUri={state.imageWidget(snapshot)}
       busyMessage={appTexts.account.updating}
       submitText={appTexts.account.update}
-      onSubmit={() => void state.update()}
+      onSubmit={() => state.update()}
       appBar={<CustomAppBar preferredSize={appBarPreferredSize} title={appTexts.account.updateTitle} />}
     />
   );

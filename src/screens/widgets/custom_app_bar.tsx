@@ -1,11 +1,12 @@
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
 import { type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { theme } from '../../theme';
 import { FaIcon } from './fa_icon';
+import { GuardedPressable } from './guarded_pressable';
 
 export interface PreferredSize {
   /** `Infinity` for the full width of the page. */
@@ -45,9 +46,9 @@ export function CustomAppBar({
   const width = Number.isFinite(preferredSize.width) ? preferredSize.width : '100%';
   const look = plain ? plainLook : roundedLook;
   const back = canGoBack && (
-    <Pressable onPress={() => Navigator.pop()} accessibilityRole="button" accessibilityLabel={appTexts.common.back} style={look.back} hitSlop={8}>
+    <GuardedPressable onPress={() => Navigator.pop()} accessibilityRole="button" accessibilityLabel={appTexts.common.back} style={look.back} hitSlop={8}>
       <FaIcon icon={faArrowLeft} size={20} color={theme.text} />
-    </Pressable>
+    </GuardedPressable>
   );
   const titleNode =
     typeof title === 'string' ? (

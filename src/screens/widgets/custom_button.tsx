@@ -1,10 +1,12 @@
 import { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../../theme';
+import { GuardedPressable } from './guarded_pressable';
 
 export interface CustomButtonProps {
-  readonly onTap: () => void;
+  /** Every button navigates or saves: taps are swallowed until the action it returns has ended. */
+  readonly onTap: () => unknown;
   /** A text is drawn white, size 16, centred; an element is drawn as given. */
   readonly text: string | ReactElement;
   /** True: green and reacts to taps; false: grey and ignores them. */
@@ -18,7 +20,7 @@ export interface CustomButtonProps {
 function _BaseCustomButton({ onTap, text, isEnabled, style, testID }: CustomButtonProps) {
   const label = typeof text === 'string' ? <Text style={styles.label}>{text}</Text> : text;
   return (
-    <Pressable
+    <GuardedPressable
       onPress={isEnabled ? onTap : undefined}
       disabled={!isEnabled}
       accessibilityRole="button"
@@ -27,7 +29,7 @@ function _BaseCustomButton({ onTap, text, isEnabled, style, testID }: CustomButt
       style={[styles.button, { backgroundColor: isEnabled ? theme.accent : theme.disabled }, style]}
     >
       {label}
-    </Pressable>
+    </GuardedPressable>
   );
 }
 

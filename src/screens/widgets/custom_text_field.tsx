@@ -2,7 +2,16 @@
 // send button.
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
@@ -23,6 +32,8 @@ export interface BaseCustomTextFieldProps {
   readonly isEnabled?: boolean;
   readonly controller?: TextEditingController;
   readonly testID?: string;
+  /** What the field holds, for password managers and the browser's autofill ("email", "new-password", ...). */
+  readonly autoComplete?: TextInputProps['autoComplete'];
 }
 
 /** Keyboard, lines and height follow from the flags; multi-line wins over e-mail. */
@@ -49,6 +60,7 @@ export function BaseCustomTextField({
   isEnabled = true,
   controller,
   testID,
+  autoComplete,
 }: BaseCustomTextFieldProps) {
   const [ownController] = useState(() => new TextEditingController());
   const holder = controller ?? ownController;
@@ -100,6 +112,7 @@ export function BaseCustomTextField({
         autoCorrect={!isObscured}
         autoCapitalize={isObscured || isEmail ? 'none' : 'sentences'}
         editable={isEnabled}
+        autoComplete={autoComplete}
         style={[styles.input, noBrowserOutline, mode.multiline && styles.multilineInput]}
       />
       {showSearchIcon && (
@@ -116,9 +129,11 @@ export interface CustomTextFieldWithInvisibleButtonProps {
   readonly isButtonEnabled: boolean;
   readonly focusNode: FocusNode;
   readonly hintText: string;
-  readonly onButtonTap: () => void;
+  readonly onButtonTap: () => unknown;
   readonly isEnabled: boolean;
   readonly controller: TextEditingController;
+  /** The field sits on a green bar: the button is white with a green label, so it stands out. */
+  readonly onBar?: boolean;
 }
 
 // On the web, pressing the button would first blur the field and hide the button before the
@@ -159,9 +174,17 @@ export function CustomTextFieldWithInvisibleButton(props: CustomTextFieldWithInv
         <View style={styles.send} {...keepFocusOnPress}>
           <CustomButtonWithText
             onTap={props.onButtonTap}
-            text={appTexts.commentField.send}
+            text={
+              props.onBar ? (
+                <Text style={[styles.sendOnBar, !props.isButtonEnabled && styles.sendOnBarDisabled]}>
+                  {appTexts.commentField.send}
+                </Text>
+              ) : (
+                appTexts.commentField.send
+              )
+            }
             isEnabled={props.isButtonEnabled}
-            style={styles.sendButton}
+            style={[styles.sendButton, props.onBar && styles.sendButtonOnBar]}
           />
         </View>
       )}
@@ -196,4 +219,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   send: { marginLeft: 8 },
   sendButton: { width: 80, height: 40 },
+  sendButtonOnBar: { backgroundColor: '#FFFFFF' },
+  sendOnBar: { color: theme.accent, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  sendOnBarDisabled: { color: theme.subtleText },
 });

@@ -14,10 +14,14 @@ export function openTermsAndPrivacy(url: string | undefined = buildSettings.term
   void device().linkOpener.openLink(url);
 }
 
-/** One green line, "利用規約・プライバシーポリシー"; each of its three parts opens the page. */
+/**
+ * One green line, "利用規約・プライバシーポリシー"; each of its three parts opens the page. Without
+ * a page in the build settings there is nothing to open, and no line.
+ */
 export function FooterWidget() {
   const { footer } = useTranslations();
   const open = () => openTermsAndPrivacy();
+  if (buildSettings.termsAndPrivacyUrl === undefined) return null;
   return (
     <Text style={styles.line}>
       <Text onPress={open} accessibilityRole="link">

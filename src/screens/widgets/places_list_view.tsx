@@ -1,6 +1,6 @@
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { buildSettings } from '../../build_settings';
 import type { Place } from '../../data/models/place';
@@ -13,6 +13,7 @@ import { Routes } from '../../routes';
 import { theme } from '../../theme';
 import { ScreenState } from '../../utils/screen_state';
 import { FaIcon } from './fa_icon';
+import { GuardedPressable } from './guarded_pressable';
 import { Interstitial } from './interstitial';
 import { PlaceOptionIcon } from './place_option_icon';
 
@@ -140,7 +141,7 @@ export class _PlacesListViewState extends ScreenState<Record<string, never>> {
  */
 const PlaceListItem = memo(function PlaceListItem({ place, state, testID }: { place: Place; state: _PlacesListViewState; testID: string }) {
   return (
-    <Pressable style={styles.card} onPress={() => void state.onTapPlace(place)} accessibilityRole="button" testID={testID}>
+    <GuardedPressable style={styles.card} onPress={() => state.onTapPlace(place)} accessibilityRole="button" testID={testID}>
       <PlacePhoto uri={place.photoURL} style={styles.cardPhoto} />
       <View style={styles.column}>
         <Text style={styles.name} numberOfLines={2}>
@@ -148,7 +149,7 @@ const PlaceListItem = memo(function PlaceListItem({ place, state, testID }: { pl
         </Text>
         <FeatureIconRow place={place} />
       </View>
-    </Pressable>
+    </GuardedPressable>
   );
 });
 

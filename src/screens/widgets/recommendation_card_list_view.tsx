@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
@@ -8,6 +8,7 @@ import { Navigator } from '../../navigation';
 import { Routes } from '../../routes';
 import { theme } from '../../theme';
 import { PlacePhoto } from './places_list_view';
+import { GuardedPressable } from './guarded_pressable';
 
 export interface RecommendationTapDeps {
   readonly logRecommendationTapped: () => Promise<void>;
@@ -39,12 +40,12 @@ export function recommendationCards(places: readonly Place[]): Card[] {
 
 function PlaceCard({ place, onTap }: { place: Place; onTap: () => void }) {
   return (
-    <Pressable style={styles.card} onPress={onTap} accessibilityRole="button">
+    <GuardedPressable style={styles.card} onPress={onTap} accessibilityRole="button">
       <PlacePhoto uri={place.photoURL} style={styles.photo} />
       <Text style={styles.name} numberOfLines={2}>
         {place.name ?? ''}
       </Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { buildSettings } from '../../build_settings';
@@ -38,6 +38,25 @@ describe('CustomButtonWithText', () => {
     expect(flatStyle(screen.getByText('探しに行く').props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
     fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it('swallows taps on any guarded control until its action has ended', async () => {
+    let finish: () => void = () => undefined;
+    const save = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const open = jest.fn();
+    render(
+      <>
+        <CustomButtonWithText onTap={save} text="登録" isEnabled />
+        <CustomButtonWithText onTap={open} text="探しに行く" isEnabled />
+      </>,
+    );
+    fireEvent.press(screen.getByText('登録'));
+    fireEvent.press(screen.getByText('登録'));
+    fireEvent.press(screen.getByText('探しに行く'));
+    expect([save.mock.calls.length, open.mock.calls.length]).toEqual([1, 0]);
+    await act(async () => finish());
+    fireEvent.press(screen.getByText('探しに行く'));
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -119,13 +138,11 @@ describe('FooterWidget', () => {
     expect(openLink.mock.calls).toEqual([['https://example.com/legal']]);
   });
 
-  it('opens nothing and says so once when the build names no page', () => {
+  it('is not drawn when the build names no page, so no link leads nowhere', () => {
     jest.replaceProperty(buildSettings, 'termsAndPrivacyUrl', undefined);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const openLink = showFooter();
-    fireEvent.press(screen.getByText('利用規約'));
-    expect(openLink).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledTimes(1);
+    showFooter();
+    expect(screen.queryByText('利用規約')).toBeNull();
+    expect(screen.queryByText('プライバシーポリシー')).toBeNull();
   });
 });
 
