@@ -7,7 +7,6 @@ import type { ReportStatus } from '../../data/models/place_options';
 import type { UserModel } from '../../data/models/user_model';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
 import { FirestoreService } from '../../data/service/firestore_service';
-import { appTexts } from '../../i18n/app_texts';
 import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
@@ -22,7 +21,6 @@ import { placeDetailLink, Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
 import { showNotice } from '../../utils/notice';
 import { ScreenState } from '../../utils/screen_state';
-import { showNotice } from '../../utils/notice';
 import { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
 import { Interstitial } from '../widgets/interstitial';
 import { mapMarkerIcon } from '../widgets/map_view/marker_icon';
@@ -417,6 +415,6 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       this.reportInFlight = false;
     }
     this.setState({ isReportSheetShown: false });
-    if (this.mounted) showNotice(appTexts.placeDetail.reported);
+    if (this.mounted) this.notify(appTexts.placeDetail.reported);
   }
 }
