@@ -38,23 +38,6 @@ export type StorageAreaFactory = ((name: string) => TransactionalArea) & {
   readonly openDocumentStore?: (options?: LocalDocumentStoreOptions) => Promise<LocalDocumentStore>;
 };
 
-/** Applies a change to a map of entries: the one meaning of `update` for stores without transactions. */
-export function changeEntries<T>(
-  entries: Map<string, string>,
-  keys: readonly string[],
-  change: (entries: ReadonlyMap<string, string>) => AreaChange<T>,
-): T {
-  const read = new Map<string, string>();
-  for (const key of keys) {
-    const value = entries.get(key);
-    if (value !== undefined) read.set(key, value);
-  }
-  const { put = [], remove = [], result } = change(read);
-  for (const [key, value] of put) entries.set(key, value);
-  for (const key of remove) entries.delete(key);
-  return result;
-}
-
 /** Keeps entries in memory only; for unit tests. */
 export class MemoryStorageArea implements TransactionalArea {
   readonly entries = new Map<string, string>();
@@ -74,7 +57,16 @@ export class MemoryStorageArea implements TransactionalArea {
   }
 
   async update<T>(keys: readonly string[], change: (entries: ReadonlyMap<string, string>) => AreaChange<T>): Promise<T> {
-    return changeEntries(this.entries, keys, change);
+    const read = new Map<string, string>();
+    for (const key of keys) {
+      const value = this.entries.get(key);
+      if (value !== undefined) read.set(key, value);
+    }
+    // Written only once `change` has returned, so a refusal leaves everything as it was.
+    const { put = [], remove = [], result } = change(read);
+    for (const [key, value] of put) this.entries.set(key, value);
+    for (const key of remove) this.entries.delete(key);
+    return result;
   }
 }
 
