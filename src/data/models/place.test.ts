@@ -57,6 +57,7 @@ const KEYS = [
   'modifiedAt',
   'comments',
   'deletedAt',
+  'geohash',
 ];
 
 describe('Place', () => {
@@ -87,11 +88,12 @@ describe('Place', () => {
       modifiedAt: '2024-01-31T09:05:07.250',
       comments: [],
       deletedAt: null,
+      geohash: null,
     });
     expect(Place.fromJson({ ...minimal, comments: null }).comments).toEqual([]);
   });
 
-  it('writes all sixteen keys in field order', () => {
+  it('writes all seventeen keys in field order', () => {
     expect(Object.keys(full.toJson())).toEqual(KEYS);
     expect(Object.keys(Place.fromJson(minimal).toJson())).toEqual(KEYS);
   });
@@ -192,6 +194,41 @@ describe('Place', () => {
     expect(a.equals(c)).toBe(false);
   });
 
+  describe('geohash', () => {
+    // geofire-common's geohash of the test position near Shibuya station, 10 characters.
+    const SHIBUYA = 'xn76fgrdgh';
+
+    it('is derived from the position when not given, and written with the place', () => {
+      expect(full.geohash).toBe(SHIBUYA);
+      expect(full.toJson().geohash).toBe(SHIBUYA);
+      expect(Place.fromJson(full.toJson()).equals(full)).toBe(true);
+    });
+
+    it.each([
+      ['no position', { position: undefined }, undefined],
+      ['a position off the earth', { position: new LatitudeLongitude({ latitude: Number.NaN, longitude: 0 }) }, undefined],
+      ['one given', { geohash: 'abc' }, 'abc'],
+    ])('with %s: %p', (_case, changes: Partial<PlaceFields>, geohash) => {
+      expect(new Place({ ...fullFields, ...changes }).geohash).toBe(geohash);
+    });
+
+    it('stays absent when read from a place stored before the field, which therefore differs', () => {
+      const { geohash: _stored, ...before } = full.toJson();
+      const read = Place.fromJson(before);
+      expect(read.geohash).toBeUndefined();
+      expect(read.equals(full)).toBe(false);
+      expect(String(read)).toContain(', geohash: null)');
+    });
+
+    it('follows a new position in copyWith, unless one is given', () => {
+      const moved = full.copyWith({ position: new LatitudeLongitude({ latitude: 35.681, longitude: 139.767 }) });
+      expect(moved.geohash).toBe('xn76urx0zh');
+      expect(moved.geohash).not.toBe(SHIBUYA);
+      expect(full.copyWith({ id: 'doc1' }).geohash).toBe(SHIBUYA);
+      expect(full.copyWith({ position: undefined, geohash: 'kept' }).geohash).toBe('kept');
+    });
+  });
+
   describe('copyWith', () => {
     it('replaces id and keeps every other field, comments included', () => {
       const copy = full.copyWith({ id: 'doc1' });
@@ -243,7 +280,7 @@ describe('Place', () => {
       'Place(creatorId: uid1, contributorsIds: [], photoURL: null, id: null, name: カフェ A, comment: null, ' +
         'types: {hasWifi: true, hasPlug: false}, googleMapsUri: null, token: [A, B], officialUrl: null, ' +
         'addresses: {ja: 東京}, position: LatitudeLongitude(latitude: 35.0, longitude: 139.5), ' +
-        'createdAt: 2024-01-31 09:05:07.250, modifiedAt: 2024-02-01 09:00:00.005006Z, comments: [], deletedAt: null)',
+        'createdAt: 2024-01-31 09:05:07.250, modifiedAt: 2024-02-01 09:00:00.005006Z, comments: [], deletedAt: null, geohash: xn5pn7scc8)',
     );
   });
 });

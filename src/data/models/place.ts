@@ -1,8 +1,19 @@
+import { geohashForLocation } from 'geofire-common';
+
 import type { DateTime } from '../../utils/date_time';
 import { Comment } from './comment';
 import { JsonReader, type JsonMap, isStringKeyedMap } from './json_fields';
-import { LatitudeLongitude, PositionConverter, type LatitudeLongitudeJson } from './latitude_longitude';
+import { isPositionOnEarth, LatitudeLongitude, PositionConverter, type LatitudeLongitudeJson } from './latitude_longitude';
 import { ValueRecord } from './value_record';
+
+/** Geohash characters stored per place: cells of about a metre, finer than any search needs. */
+export const GEOHASH_PRECISION = 10;
+
+/** The stored geohash of a position (geofire-common's), or undefined for none or one off the earth. */
+export function geohashOf(position: LatitudeLongitude | undefined): string | undefined {
+  if (!position || !isPositionOnEarth(position.latitude, position.longitude)) return undefined;
+  return geohashForLocation([position.latitude, position.longitude], GEOHASH_PRECISION);
+}
 
 export interface PlaceFields {
   /** Account id of the user who registered the place. */
@@ -30,6 +41,12 @@ export interface PlaceFields {
   /** Not stored with the place: the store fills it from "comments" when it reads one place. */
   comments?: readonly Comment[];
   deletedAt?: DateTime;
+  /**
+   * The geohash of `position`, for the nearest-first search. Left out, it is derived from the
+   * position; given (even as undefined, as a read of a place stored before the field does), it
+   * is taken as it is.
+   */
+  geohash?: string;
 }
 
 /** The document form, keys in field order; "comments" holds the records themselves. */
@@ -50,6 +67,7 @@ export type PlaceJson = {
   modifiedAt: string;
   comments: Comment[];
   deletedAt: string | null;
+  geohash: string | null;
 };
 
 const EMPTY_COMMENTS: readonly Comment[] = Object.freeze([]);
@@ -80,6 +98,7 @@ export class Place extends ValueRecord {
   readonly modifiedAt: DateTime;
   readonly comments: readonly Comment[];
   readonly deletedAt?: DateTime;
+  readonly geohash?: string;
 
   constructor(fields: PlaceFields) {
     super();
@@ -100,6 +119,7 @@ export class Place extends ValueRecord {
     this.modifiedAt = fields.modifiedAt;
     this.comments = frozenList(fields.comments) ?? EMPTY_COMMENTS;
     this.deletedAt = fields.deletedAt;
+    this.geohash = 'geohash' in fields ? fields.geohash : geohashOf(fields.position);
     Object.freeze(this);
   }
 
@@ -128,10 +148,12 @@ export class Place extends ValueRecord {
       modifiedAt: reader.requiredDateTime('modifiedAt'),
       comments,
       deletedAt: reader.optionalDateTime('deletedAt'),
+      // As stored: a place stored before the field has none until it is filled in.
+      geohash: reader.optionalString('geohash'),
     });
   }
 
-  /** All sixteen keys, always; absent values as null. */
+  /** All seventeen keys, always; absent values as null. */
   toJson(): PlaceJson {
     return {
       creatorId: this.creatorId,
@@ -150,13 +172,15 @@ export class Place extends ValueRecord {
       modifiedAt: this.modifiedAt.toIso8601String(),
       comments: [...this.comments],
       deletedAt: this.deletedAt ? this.deletedAt.toIso8601String() : null,
+      geohash: this.geohash ?? null,
     };
   }
 
   /**
    * A copy with the named fields changed. A key given with the value undefined makes an
    * optional field absent (and `comments` empty); a key left out keeps the field. The
-   * required fields keep their value when given undefined.
+   * required fields keep their value when given undefined. A new position without a geohash
+   * gets the geohash of the new position.
    */
   copyWith(changes: Partial<PlaceFields>): Place {
     const pick = <K extends keyof PlaceFields>(key: K): PlaceFields[K] =>
@@ -178,6 +202,7 @@ export class Place extends ValueRecord {
       modifiedAt: changes.modifiedAt ?? this.modifiedAt,
       comments: pick('comments'),
       deletedAt: pick('deletedAt'),
+      geohash: 'geohash' in changes || !('position' in changes) ? pick('geohash') : geohashOf(changes.position),
     });
   }
 
@@ -203,6 +228,7 @@ export class Place extends ValueRecord {
       ['modifiedAt', this.modifiedAt],
       ['comments', this.comments],
       ['deletedAt', this.deletedAt],
+      ['geohash', this.geohash],
     ] as const;
   }
 }

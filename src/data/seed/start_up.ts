@@ -1,8 +1,9 @@
-// The backend's start: open it, and on the local backend register the starting catalogue and, in
-// builds made for the browser tests, install their hook.
+// The backend's start: open it, and on the local backend fill in the geohash of older places,
+// register the starting catalogue and, in builds made for the browser tests, install their hook.
 import { buildSettings } from '../../build_settings';
 import { initializeBackend, type Backend } from '../../platform';
 import { exclusively } from '../../platform/device/exclusive_lock';
+import { backfillGeohash } from './geohash_backfill';
 import { seedCatalogue } from './seed_catalogue';
 
 /** The lock that tabs of one browser take in turn to open the local backend. */
@@ -26,6 +27,7 @@ export async function startBackend(open: () => Promise<Backend> = initializeBack
       hook.installLocalTestHook(current.documentStore);
       seed = hook.localTestRunSettings().seedCatalogue ?? seed;
     }
+    await backfillGeohash(current.documentStore);
     await seedCatalogue(current, { enabled: seed });
     return current;
   });
