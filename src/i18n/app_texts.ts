@@ -49,6 +49,16 @@ export const appTexts = {
     countrySelection: (country: string) => `国の選択：${country}`,
     japan: '日本',
     recommendationInvitation: 'もっとお気に入り登録しておすすめ機能を活用！',
+    nearestFirst: '近い順',
+    /** Under the nearest-first control when the device's position cannot be had. */
+    nearestUnavailable: {
+      denied: '位置情報の利用が許可されていないため、近い順は使えません',
+      unavailable: '現在地を取得できないため（位置情報がオフなど）、近い順は使えません',
+      timeout: '現在地の取得に時間がかかりすぎたため、近い順は使えません',
+    },
+    locating: '現在地を確認中…',
+    /** A row's distance from the device, e.g. "現在地から 350 m". */
+    distance: (text: string) => `現在地から ${text}`,
   },
   placeDetail: {
     title: '場所の詳細',

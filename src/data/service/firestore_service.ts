@@ -1,4 +1,4 @@
-import { distanceBetween, geohashQueryBounds } from 'geofire-common';
+import { geohashQueryBounds } from 'geofire-common';
 
 import { backend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
@@ -17,6 +17,7 @@ import {
   type WriteValue,
 } from '../../platform/contracts/document_store';
 import { DateTime } from '../../utils/date_time';
+import { distanceMeters } from '../../utils/distance_text';
 import { Comment } from '../models/comment';
 import { Favorite } from '../models/favorite';
 import { isStringKeyedMap } from '../models/json_fields';
@@ -81,11 +82,6 @@ export interface NearPlacesPage {
   readonly hasMore: boolean;
   /** How many documents the page read from the store (for measurements). */
   readonly documentsRead: number;
-}
-
-/** The distance in metres between two positions on the earth (geofire-common's). */
-export function distanceMeters(from: { latitude: number; longitude: number }, to: { latitude: number; longitude: number }): number {
-  return distanceBetween([from.latitude, from.longitude], [to.latitude, to.longitude]) * 1000;
 }
 
 /** Nearest first; equal distances by document id, so that paging never skips or repeats. */

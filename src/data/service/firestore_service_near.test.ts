@@ -6,7 +6,8 @@ import { DateTime } from '../../utils/date_time';
 import { LatitudeLongitude } from '../models/latitude_longitude';
 import { Place } from '../models/place';
 import { PlaceOptions } from '../models/place_options';
-import { distanceMeters, FirestoreService, type NearCursor, type NearPlacesPage } from './firestore_service';
+import { distanceMeters } from '../../utils/distance_text';
+import { FirestoreService, type NearCursor, type NearPlacesPage } from './firestore_service';
 
 // Shibuya station; the places lie around it from a few metres to the other side of the earth.
 const CENTER = new LatitudeLongitude({ latitude: 35.658, longitude: 139.7016 });

@@ -1,3 +1,4 @@
+import { faLocationArrow } from '@fortawesome/free-solid-svg-icons/faLocationArrow';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,7 +15,7 @@ import { RecommendationCardListView } from '../widgets/recommendation_card_list_
 import { CountrySelector } from './country_selector';
 import { FilterSheet } from './filter_sheet';
 import { RefreshableScrollView } from './refreshable_scroll_view';
-import { _SearchScreenState } from './search_screen_state';
+import { _SearchScreenState, type NearestUnavailable } from './search_screen_state';
 
 export interface SearchScreenProps {
   /** The region code of the device locale; the screen keeps it and uses it no further. */
@@ -88,9 +89,15 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
         <View style={styles.content}>
           <Text style={styles.heading}>{appTexts.search.recommendations}</Text>
           <View style={styles.strip}>
-            <RecommendationCardListView places={snapshot.recommendations} />
+            <RecommendationCardListView places={snapshot.recommendations} origin={snapshot.origin} />
           </View>
-          <PlacesListView places={snapshot.places} isScrollable={false} />
+          <NearestFirstControl
+            on={snapshot.nearestFirst}
+            available={snapshot.origin !== undefined}
+            unavailable={snapshot.nearestUnavailable}
+            onToggle={() => void state.toggleNearestFirst()}
+          />
+          <PlacesListView places={snapshot.places} isScrollable={false} origin={snapshot.origin} />
           {snapshot.fetching && snapshot.hasMore && (
             <ActivityIndicator color={theme.accent} style={styles.more} accessibilityLabel={appTexts.search.loadingMore} />
           )}
@@ -116,7 +123,67 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
   );
 }
 
+/**
+ * "近い順": a switch over the list. Until the position is known it is dimmed; when it cannot be
+ * had, it stays off and the line beside it says why.
+ */
+function NearestFirstControl({
+  on,
+  available,
+  unavailable,
+  onToggle,
+}: {
+  on: boolean;
+  available: boolean;
+  unavailable: NearestUnavailable | undefined;
+  onToggle: () => void;
+}) {
+  const note = unavailable !== undefined ? appTexts.search.nearestUnavailable[unavailable] : available ? undefined : appTexts.search.locating;
+  return (
+    <View style={styles.nearRow}>
+      <Pressable
+        onPress={onToggle}
+        disabled={!available}
+        accessibilityRole="switch"
+        accessibilityLabel={appTexts.search.nearestFirst}
+        accessibilityState={{ checked: on, disabled: !available }}
+        aria-checked={on}
+        style={[styles.nearChip, on && styles.nearChipOn, !available && styles.nearChipDisabled]}
+        testID="nearest-first"
+      >
+        <FaIcon icon={faLocationArrow} size={14} color={on ? theme.onAccent : available ? theme.accent : theme.disabled} />
+        <Text style={[styles.nearText, on && styles.nearTextOn, !available && styles.nearTextDisabled]}>
+          {appTexts.search.nearestFirst}
+        </Text>
+      </Pressable>
+      {note !== undefined && (
+        <Text style={styles.nearNote} testID="nearest-first-note">
+          {note}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  nearRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, marginHorizontal: 8, marginTop: 8, marginBottom: 4 },
+  nearChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: theme.accent,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: '#FFFFFF',
+  },
+  nearChipOn: { backgroundColor: theme.accent },
+  nearChipDisabled: { borderColor: theme.disabled },
+  nearText: { color: theme.accent, fontWeight: '700', fontSize: 14 },
+  nearTextOn: { color: theme.onAccent },
+  nearTextDisabled: { color: theme.subtleText },
+  nearNote: { flex: 1, color: theme.subtleText, fontSize: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
   page: { flex: 1, backgroundColor: theme.background },
   titleBar: {

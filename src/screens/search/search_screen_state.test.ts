@@ -323,3 +323,31 @@ describe('start', () => {
     expect(state.value).toBe(before);
   });
 });
+
+describe('the position for nearest-first', () => {
+  const position = { latitude: 35.658, longitude: 139.7016 };
+  const never = () => new Promise<never>(() => undefined);
+  it.each([
+    ['granted and answered', 'granted', async () => position, position, undefined],
+    ['refused', 'denied', async () => position, undefined, 'denied'],
+    ['refused for good', 'deniedForever', async () => position, undefined, 'denied'],
+    ['location off', 'granted', () => Promise.reject(new Error('Location services are disabled')), undefined, 'unavailable'],
+    ['never answered', 'granted', never, undefined, 'timeout'],
+  ] as const)('%s', async (_case, permission, getCurrentPosition, origin, reason) => {
+    jest.useFakeTimers();
+    try {
+      const state = new _SearchScreenState({
+        location: { checkPermission: async () => permission, requestPermission: async () => permission, getCurrentPosition },
+      });
+      const located = state.locate();
+      await jest.advanceTimersByTimeAsync(10_000);
+      await located;
+      expect([state.value.origin, state.value.nearestUnavailable]).toEqual([origin, reason]);
+      // Without a position the switch does nothing.
+      await state.toggleNearestFirst();
+      expect(state.value.nearestFirst).toBe(origin !== undefined);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,12 +1,15 @@
 import { buildSettings } from '../../build_settings';
+import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import type { Place } from '../../data/models/place';
 import { CloudFunctionService } from '../../data/service/cloud_functions_service';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
-import { FirestoreService, type PlacesPage } from '../../data/service/firestore_service';
+import { FirestoreService, type NearCursor, type NearPlacesPage, type PlacesPage } from '../../data/service/firestore_service';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
 import type { DocumentSnapshot } from '../../platform/contracts/document_store';
+import type { DevicePosition, LocationService } from '../../platform/contracts/location';
+import { device } from '../../platform/device';
 import { Routes } from '../../routes';
 import { ScreenState } from '../../utils/screen_state';
 import { AdMob } from '../widgets/admob_widget';
@@ -14,6 +17,12 @@ import { FocusNode, TextEditingController } from '../widgets/text_field_controll
 
 /** Within this distance of the end of the page, the next page is read. */
 export const PAGING_DISTANCE = 200;
+
+/** How long the tab waits for the device's position before it says nearest-first is unavailable. */
+export const NEAR_POSITION_TIMEOUT_MS = 10_000;
+
+/** Why nearest-first cannot be offered: permission refused, no position (location off), or too slow. */
+export type NearestUnavailable = 'denied' | 'unavailable' | 'timeout';
 
 export interface SearchScreenSnapshot {
   readonly loading: boolean;
@@ -26,10 +35,19 @@ export interface SearchScreenSnapshot {
   /** Indices of the chosen `PlaceOptions` members, in the order they were chosen. */
   readonly selectedFeatures: readonly number[];
   readonly isFilterSheetOpen: boolean;
+  /** The device's position once known: rows and cards show their distance from it. */
+  readonly origin: DevicePosition | undefined;
+  /** The list is nearest first ("近い順"). */
+  readonly nearestFirst: boolean;
+  /** Set once the position could not be had; nearest-first is then off and says why. */
+  readonly nearestUnavailable: NearestUnavailable | undefined;
 }
 
-/** What the list shows: all places, or a search by token and features. */
-type ListQuery = { readonly kind: 'all' } | { readonly kind: 'search'; readonly token?: string; readonly features?: readonly number[] };
+/** What the list shows: all places, a search by token and features, or the places nearest first. */
+type ListQuery =
+  | { readonly kind: 'all' }
+  | { readonly kind: 'search'; readonly token?: string; readonly features?: readonly number[] }
+  | { readonly kind: 'near'; readonly features: readonly number[] };
 
 const ALL_PLACES: ListQuery = { kind: 'all' };
 
@@ -47,6 +65,8 @@ export interface SearchScreenDependencies {
   readonly authClient?: Pick<AuthClient, 'currentUser'>;
   /** Bound to that account by default. */
   readonly store?: FirestoreService;
+  /** The device's position for nearest-first and the distances; the device's by default. */
+  readonly location?: LocationService;
 }
 
 /**
@@ -66,7 +86,9 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   readonly focusNode = new FocusNode();
   readonly searchText = new TextEditingController();
   private cursor: DocumentSnapshot | undefined;
+  private nearCursor: NearCursor | undefined;
   private query: ListQuery = ALL_PLACES;
+  private readonly location: LocationService;
   private listVersion = 0;
 
   constructor(dependencies: SearchScreenDependencies = {}) {
@@ -78,7 +100,11 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
       recommendations: [],
       selectedFeatures: [],
       isFilterSheetOpen: false,
+      origin: undefined,
+      nearestFirst: false,
+      nearestUnavailable: undefined,
     });
+    this.location = dependencies.location ?? device().location;
     // Not the session's account: right after a sign-in the session may still name the one
     // before. The home screen builds this tab again for every new account.
     const account = (dependencies.authClient ?? backend().auth).currentUser ?? undefined;
@@ -97,7 +123,50 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
 
   protected override init(): Promise<void> {
     this.banner.load();
+    void this.locate();
     return this.load();
+  }
+
+  /**
+   * The device's position, without asking for the permission (the home screen asks once): with
+   * it rows show distances and nearest-first is offered; without it, the reason is kept.
+   */
+  async locate(): Promise<void> {
+    let reason: NearestUnavailable | undefined;
+    let origin: DevicePosition | undefined;
+    try {
+      if ((await this.location.checkPermission()) !== 'granted') {
+        reason = 'denied';
+      } else {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const timeout = new Promise<'timeout'>((resolve) => {
+          timer = setTimeout(() => resolve('timeout'), NEAR_POSITION_TIMEOUT_MS);
+        });
+        const answer = await Promise.race([this.location.getCurrentPosition(), timeout]).finally(() => clearTimeout(timer));
+        if (answer === 'timeout') reason = 'timeout';
+        else origin = answer;
+      }
+    } catch (error) {
+      console.log(`The search tab has no position: ${String(error)}`);
+      reason = 'unavailable';
+    }
+    this.setState({ origin, nearestUnavailable: reason });
+  }
+
+  /** "近い順": the list nearest first with the chosen features, or back to the list as before. */
+  async toggleNearestFirst(): Promise<void> {
+    if (this.value.origin === undefined) return;
+    const nearestFirst = !this.value.nearestFirst;
+    this.setState({ nearestFirst });
+    if (nearestFirst) {
+      // The name search and nearest-first do not combine: the field is cleared to say so.
+      this.searchText.clear();
+      await this.replaceNear(this.value.selectedFeatures);
+    } else if (this.value.selectedFeatures.length > 0) {
+      await this.getPlacesByTypes();
+    } else {
+      await this.getPlaces(true);
+    }
   }
 
   protected override onDetach(): void {
@@ -125,6 +194,10 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
    * from the first page, and the search field is cleared so that it tells what the list shows.
    */
   async getPlaces(isRefresh = false): Promise<Place[]> {
+    if (isRefresh && this.value.nearestFirst) {
+      this.searchText.clear();
+      return this.replaceNear([]);
+    }
     if (!isRefresh) {
       const version = this.listVersion;
       const page = await this.store.getPlaces({ startAfter: this.cursor });
@@ -145,12 +218,18 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   /** The filter sheet's search: the text in the field and the chosen features. */
   async getPlacesByTypes(): Promise<void> {
     const text = this.searchText.text;
+    if (this.value.nearestFirst && text === '') {
+      await this.replaceNear(this.value.selectedFeatures);
+      return;
+    }
     await this.replaceList({ kind: 'search', token: text === '' ? undefined : text, features: this.value.selectedFeatures });
   }
 
   /** The name search, run after every edit with the whole text. */
   async searchPlaces(text: string): Promise<void> {
     const features = this.value.selectedFeatures;
+    // A name typed in lists the name search as before; nearest-first comes back only when asked.
+    if (this.value.nearestFirst) this.setState({ nearestFirst: false });
     await this.replaceList({
       kind: 'search',
       token: text === '' ? undefined : text,
@@ -212,7 +291,33 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   private nextPage(): Promise<unknown> {
     const query = this.query;
     if (query.kind === 'all') return this.getPlaces();
+    if (query.kind === 'near') return this.readNearPage();
     return this.readSearchPage(query);
+  }
+
+  /** The first page nearest to the device's position, with the features; replaces the list. */
+  private async replaceNear(features: readonly number[]): Promise<Place[]> {
+    const origin = this.value.origin;
+    if (origin === undefined) return [];
+    const version = ++this.listVersion;
+    this.setState({ places: [], hasMore: false });
+    const page = await this.store.getPlacesNear(new LatitudeLongitude(origin), features);
+    if (version !== this.listVersion) return [];
+    this.listVersion++;
+    this.query = { kind: 'near', features };
+    this.nearCursor = page?.cursor;
+    this.setState({ places: page?.places ?? [], hasMore: page?.hasMore ?? false });
+    return [...(page?.places ?? [])];
+  }
+
+  private async readNearPage(): Promise<void> {
+    const version = this.listVersion;
+    const cursor = this.nearCursor;
+    if (cursor === undefined) return;
+    const page: NearPlacesPage | undefined = await this.store.getPlacesNear(cursor.center, cursor.features, cursor);
+    if (version !== this.listVersion) return;
+    this.nearCursor = page?.cursor;
+    this.setState({ places: [...this.value.places, ...(page?.places ?? [])], hasMore: page?.hasMore ?? false });
   }
 
   private async readSearchPage(query: Extract<ListQuery, { kind: 'search' }>): Promise<void> {

@@ -7,10 +7,13 @@ import type { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
 import { Navigator } from '../../navigation';
+import { appTexts } from '../../i18n/app_texts';
 import type { Ads } from '../../platform/contracts/ads';
+import type { DevicePosition } from '../../platform/contracts/location';
 import { device } from '../../platform/device';
 import { Routes } from '../../routes';
 import { theme } from '../../theme';
+import { distanceMeters, distanceText } from '../../utils/distance_text';
 import { ScreenState } from '../../utils/screen_state';
 import { FaIcon } from './fa_icon';
 import { GuardedPressable } from './guarded_pressable';
@@ -135,11 +138,29 @@ export class _PlacesListViewState extends ScreenState<Record<string, never>> {
   }
 }
 
+/** "現在地から 350 m" when both the device's and the place's positions are known, else undefined. */
+export function placeDistanceText(place: Place, origin: DevicePosition | undefined): string | undefined {
+  if (!origin || !place.position) return undefined;
+  return appTexts.search.distance(distanceText(distanceMeters(origin, place.position)));
+}
+
 /**
- * One row. Memoised on its place and the list's state, both kept across pages, so that a next page
- * or a redraw of the screen draws only the rows that changed, not every row read so far.
+ * One row. Memoised on its place, the device's position and the list's state, all kept across
+ * pages, so that a next page or a redraw of the screen draws only the rows that changed, not
+ * every row read so far.
  */
-const PlaceListItem = memo(function PlaceListItem({ place, state, testID }: { place: Place; state: _PlacesListViewState; testID: string }) {
+const PlaceListItem = memo(function PlaceListItem({
+  place,
+  origin,
+  state,
+  testID,
+}: {
+  place: Place;
+  origin: DevicePosition | undefined;
+  state: _PlacesListViewState;
+  testID: string;
+}) {
+  const distance = placeDistanceText(place, origin);
   return (
     <GuardedPressable style={styles.card} onPress={() => state.onTapPlace(place)} accessibilityRole="button" testID={testID}>
       <PlacePhoto uri={place.photoURL} style={styles.cardPhoto} />
@@ -147,6 +168,11 @@ const PlaceListItem = memo(function PlaceListItem({ place, state, testID }: { pl
         <Text style={styles.name} numberOfLines={2}>
           {place.name ?? ''}
         </Text>
+        {distance !== undefined && (
+          <Text style={styles.distance} testID="place-distance">
+            {distance}
+          </Text>
+        )}
         <FeatureIconRow place={place} />
       </View>
     </GuardedPressable>
@@ -159,21 +185,23 @@ export interface PlacesListViewProps {
   readonly places: readonly Place[];
   /** True: scrolls inside the room it is given. False: as tall as its items, inside a scrolling page. */
   readonly isScrollable: boolean;
+  /** The device's position: each row shows its distance from it. */
+  readonly origin?: DevicePosition;
   /** For tests: the state's collaborators. */
   readonly deps?: Partial<PlacesListDeps>;
 }
 
 /** The vertical list of places; a tap opens the place, every sixth opening behind an interstitial. */
-export const PlacesListView = memo(function PlacesListView({ places, isScrollable, deps }: PlacesListViewProps) {
+export const PlacesListView = memo(function PlacesListView({ places, isScrollable, origin, deps }: PlacesListViewProps) {
   // One state for the list's life: remaking it with new places keeps the loaded advertisement.
   const [state] = useState(() => new _PlacesListViewState(deps));
   useEffect(() => state.attach(), [state]);
 
   const renderItem = useCallback(
     ({ item, index }: { item: Place; index: number }) => (
-      <PlaceListItem key={keyOf(item, index)} testID={`place-${keyOf(item, index)}`} place={item} state={state} />
+      <PlaceListItem key={keyOf(item, index)} testID={`place-${keyOf(item, index)}`} place={item} origin={origin} state={state} />
     ),
-    [state],
+    [state, origin],
   );
 
   if (!isScrollable) return <View style={styles.list}>{places.map((item, index) => renderItem({ item, index }))}</View>;
@@ -200,5 +228,6 @@ const styles = StyleSheet.create({
   errorMark: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, padding: 8, justifyContent: 'space-between', alignItems: 'flex-start' },
   name: { fontWeight: '700', fontSize: 14, color: theme.text },
+  distance: { fontSize: 12, color: theme.subtleText },
   icons: { flexDirection: 'row', gap: 4 },
 });

@@ -5,10 +5,11 @@ import type { Place } from '../../data/models/place';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
+import type { DevicePosition } from '../../platform/contracts/location';
 import { Routes } from '../../routes';
 import { theme } from '../../theme';
-import { PlacePhoto } from './places_list_view';
 import { GuardedPressable } from './guarded_pressable';
+import { placeDistanceText, PlacePhoto } from './places_list_view';
 
 export interface RecommendationTapDeps {
   readonly logRecommendationTapped: () => Promise<void>;
@@ -38,13 +39,21 @@ export function recommendationCards(places: readonly Place[]): Card[] {
   return [...places.map((place, index): Card => ({ kind: 'place', place, index })), { kind: 'invitation' }];
 }
 
-function PlaceCard({ place, onTap }: { place: Place; onTap: () => void }) {
+function PlaceCard({ place, origin, onTap }: { place: Place; origin?: DevicePosition; onTap: () => void }) {
+  const distance = placeDistanceText(place, origin);
   return (
     <GuardedPressable style={styles.card} onPress={onTap} accessibilityRole="button">
       <PlacePhoto uri={place.photoURL} style={styles.photo} />
-      <Text style={styles.name} numberOfLines={2}>
-        {place.name ?? ''}
-      </Text>
+      <View style={styles.caption}>
+        <Text style={styles.name} numberOfLines={2}>
+          {place.name ?? ''}
+        </Text>
+        {distance !== undefined && (
+          <Text style={styles.distance} testID="card-distance">
+            {distance}
+          </Text>
+        )}
+      </View>
     </GuardedPressable>
   );
 }
@@ -63,9 +72,12 @@ function InvitationCard() {
  */
 export const RecommendationCardListView = memo(function RecommendationCardListView({
   places,
+  origin,
   deps,
 }: {
   places: readonly Place[];
+  /** The device's position: each card shows its distance from it. */
+  origin?: DevicePosition;
   /** For tests: what a tap reports to and opens. */
   deps?: RecommendationTapDeps;
 }) {
@@ -78,7 +90,7 @@ export const RecommendationCardListView = memo(function RecommendationCardListVi
       contentContainerStyle={styles.strip}
       renderItem={({ item }) =>
         item.kind === 'place' ? (
-          <PlaceCard place={item.place} onTap={() => onRecommendationTap(item.place, deps)} />
+          <PlaceCard place={item.place} origin={origin} onTap={() => onRecommendationTap(item.place, deps)} />
         ) : (
           <InvitationCard />
         )
@@ -99,11 +111,15 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   photo: { width: 160, height: 180, borderRadius: 8 },
+  caption: { position: 'absolute', left: 8, right: 8, bottom: 8 },
+  distance: {
+    color: '#FFFFFF',
+    fontSize: 12,
+    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowRadius: 3,
+    textShadowOffset: { width: 0, height: 1 },
+  },
   name: {
-    position: 'absolute',
-    left: 8,
-    right: 8,
-    bottom: 8,
     color: '#FFFFFF',
     fontWeight: '700',
     // Keeps the white name readable over a light picture.
