@@ -68,7 +68,7 @@ async function byScan(features: readonly number[] = []): Promise<string[]> {
     place: Place.fromJson(doc.data() ?? {}),
   }));
   return docs
-    .filter(({ place }) => place.position && features.every((index) => place.types?.[PlaceOptions.values[index]!.name] === true))
+    .filter(({ place }) => place.position && features.every((index) => place.types?.[PlaceOptions.values[index].name] === true))
     .map(({ id, place }) => ({ id, distance: distanceMeters(CENTER, place.position!) }))
     .sort((a, b) => a.distance - b.distance || (a.id < b.id ? -1 : 1))
     .map(({ id }) => id);
@@ -99,7 +99,7 @@ describe('getPlacesNear', () => {
     const { ids, pages } = await allPages(features);
     expect(ids).toEqual(expected);
     expect(pages.slice(0, -1).every((page) => page.places.length === 10)).toBe(true);
-    expect(pages[pages.length - 1]!.places.length).toBeLessThanOrEqual(10);
+    expect(pages[pages.length - 1].places.length).toBeLessThanOrEqual(10);
   });
 
   it('reads only the few documents around the position for a first page near many places', async () => {
