@@ -79,7 +79,9 @@ test('after one visit the home, the list and a place open with no network', asyn
     await stop(server);
     await context.setOffline(true);
     const started = Date.now();
-    await page.reload();
+    // What counts is the home drawn from the shell; the page's load event can wait on requests
+    // that fail slowly with the network cut, which on a busy machine outlasted the reload's wait.
+    await page.reload({ waitUntil: 'domcontentloaded' });
     await waitForHome(page);
     console.log(`offline reload to the home tabs: ${Date.now() - started} ms`);
 
@@ -92,7 +94,7 @@ test('after one visit the home, the list and a place open with no network', asyn
     await screenshot(page, 'offline-place-detail');
 
     // A place's address typed in while offline is the shell too.
-    await page.goto(detail);
+    await page.goto(detail, { waitUntil: 'domcontentloaded' });
     await page.getByText('喫茶オフライン', { exact: true }).waitFor();
     await page.getByText('場所の詳細').waitFor();
   } finally {
