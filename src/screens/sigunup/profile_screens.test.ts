@@ -201,6 +201,10 @@ describe('_UpdateUserInfoScreenState', () => {
     const codeOf = (call: Promise<unknown>) => call.then(() => 'none', (error: { code?: string }) => error.code);
 
     async function replaceWith(file: PickedImageFile): Promise<string> {
+      // Picture paths carry the upload time to the millisecond, and a stored picture is never
+      // replaced: a second upload within the same millisecond as the first would be refused.
+      const start = Date.now();
+      while (Date.now() === start) await new Promise((resolve) => setTimeout(resolve, 1));
       const { state } = updateState(picker(file));
       await state.pickFromGallery();
       await state.update();
