@@ -1,6 +1,7 @@
 import { decode, encode } from 'jpeg-js';
 
 import { ImageUtils, type DisplayableImage } from './image_utils';
+import { must } from './must';
 
 type Rgb = [number, number, number];
 
@@ -25,11 +26,12 @@ function stripedJpeg(width: number, height: number, whiteFrom = width): Uint8Arr
 function pixel(slice: DisplayableImage, x: number, y: number): Rgb {
   const { data, width } = decode(slice.bytes, { useTArray: true, formatAsRGBA: true });
   const at = (y * width + x) * 4;
-  return [data[at], data[at + 1], data[at + 2]];
+  const [red, green, blue] = data.subarray(at, at + 3);
+  return [must(red, 'red'), must(green, 'green'), must(blue, 'blue')];
 }
 
 function expectNear(actual: Rgb, expected: Rgb) {
-  actual.forEach((value, i) => expect(Math.abs(value - expected[i])).toBeLessThan(24));
+  actual.forEach((value, i) => expect(Math.abs(value - must(expected[i], 'channel'))).toBeLessThan(24));
 }
 
 describe('ImageUtils.splitImage', () => {
@@ -42,15 +44,16 @@ describe('ImageUtils.splitImage', () => {
       const decoded = decode(slice.bytes, { useTArray: true });
       expect([decoded.width, decoded.height]).toEqual([333, 24]);
     });
-    [RED, GREEN, BLUE].forEach((colour, k) => {
+    const colours = [RED, GREEN, BLUE];
+    slices.forEach((slice, k) => {
       for (const x of [0, 166, 332]) {
-        for (const y of [0, 12, 23]) expectNear(pixel(slices[k], x, y), colour);
+        for (const y of [0, 12, 23]) expectNear(pixel(slice, x, y), must(colours[k], 'colour'));
       }
     });
   });
 
   it('gives each slice a data address of its JPEG bytes', () => {
-    const [slice] = ImageUtils.splitImage(stripedJpeg(30, 8));
+    const slice = must(ImageUtils.splitImage(stripedJpeg(30, 8))[0], 'first slice');
     expect(slice.source.uri.startsWith('data:image/jpeg;base64,')).toBe(true);
     const fromUri = Buffer.from(slice.source.uri.slice('data:image/jpeg;base64,'.length), 'base64');
     expect(new Uint8Array(fromUri)).toEqual(slice.bytes);
@@ -69,7 +72,7 @@ describe('ImageUtils.splitImage', () => {
       holder.Buffer = saved;
     }
     expect(holder.Buffer).toBe(saved);
-    expectNear(pixel(slices[2], 15, 4), BLUE);
+    expectNear(pixel(must(slices[2], 'third slice'), 15, 4), BLUE);
   });
 
   it('gives empty slices for a picture narrower than three pixels', () => {

@@ -112,7 +112,7 @@ describe('Place', () => {
     const second = comment.copyWith({ id: 'c2', user: undefined });
     const read = Place.fromJson({ ...minimal, comments: [comment.toJson(), second.toJson()] });
     expect(read.comments.map((c) => c.id)).toEqual(['c1', 'c2']);
-    expect(read.comments[0].equals(comment)).toBe(true);
+    expect(read.comments[0]?.equals(comment)).toBe(true);
   });
 
   it.each([

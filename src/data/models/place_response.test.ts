@@ -4,6 +4,15 @@ import { RecordFormatError } from './json_fields';
 import { LatitudeLongitude } from './latitude_longitude';
 import { Photo } from './photo';
 import { PlaceResponse } from './place_response';
+import { must } from '../../utils/must';
+
+const firstPhoto = {
+  name: 'places/ChIJ0wQ3F0yLGGARv1ll1ZtJ0pY/photos/AUc7tXW1',
+  widthPx: 4032,
+  heightPx: 3024,
+  authorAttributions: [{ displayName: '花子', uri: '//maps.google.com/maps/contrib/1', photoUri: '//lh3.example/a.jpg' }],
+};
+const secondPhoto = { name: 'places/ChIJ0wQ3F0yLGGARv1ll1ZtJ0pY/photos/AUc7tXW2', widthPx: 800, heightPx: 600, authorAttributions: [] };
 
 // One result as the Places API (New) sends it for the app's field mask.
 const apiPlace = {
@@ -15,15 +24,7 @@ const apiPlace = {
   googleMapsUri: 'https://maps.google.com/?cid=1',
   priceLevel: 'PRICE_LEVEL_MODERATE',
   location: { latitude: 35.656063, longitude: 139.6933023 },
-  photos: [
-    {
-      name: 'places/ChIJ0wQ3F0yLGGARv1ll1ZtJ0pY/photos/AUc7tXW1',
-      widthPx: 4032,
-      heightPx: 3024,
-      authorAttributions: [{ displayName: '花子', uri: '//maps.google.com/maps/contrib/1', photoUri: '//lh3.example/a.jpg' }],
-    },
-    { name: 'places/ChIJ0wQ3F0yLGGARv1ll1ZtJ0pY/photos/AUc7tXW2', widthPx: 800, heightPx: 600, authorAttributions: [] },
-  ],
+  photos: [firstPhoto, secondPhoto],
 };
 
 describe('PlaceResponse', () => {
@@ -35,7 +36,7 @@ describe('PlaceResponse', () => {
       ['places/ChIJ0wQ3F0yLGGARv1ll1ZtJ0pY/photos/AUc7tXW1', 4032, 1],
       ['places/ChIJ0wQ3F0yLGGARv1ll1ZtJ0pY/photos/AUc7tXW2', 800, 0],
     ]);
-    expect(place.photos?.[0].authorAttributions[0].photoUri).toBe('//lh3.example/a.jpg');
+    expect(place.photos?.[0]?.authorAttributions[0]?.photoUri).toBe('//lh3.example/a.jpg');
     expect(place.types).toBeUndefined();
     const { priceLevel: _ignored, ...withoutPrice } = apiPlace;
     expect(PlaceResponse.fromJson(withoutPrice).equals(place)).toBe(true);
@@ -64,7 +65,7 @@ describe('PlaceResponse', () => {
     expect(json.displayName).toBe(place.displayName);
     expect(json.location).toBe(place.location);
     expect(json.photos?.[0]).toBe(place.photos?.[0]);
-    expect(json.photos?.[0].toJson().authorAttributions[0]).toBe(place.photos?.[0].authorAttributions[0]);
+    expect(json.photos?.[0]?.toJson().authorAttributions[0]).toBe(must(place.photos?.[0]?.authorAttributions[0], 'an attribution'));
   });
 
   it.each([
@@ -96,7 +97,7 @@ describe('PlaceResponse', () => {
       'another attribution',
       PlaceResponse.fromJson({
         ...apiPlace,
-        photos: [{ ...apiPlace.photos[0], authorAttributions: [{ ...apiPlace.photos[0].authorAttributions[0], uri: 'x' }] }, apiPlace.photos[1]],
+        photos: [{ ...firstPhoto, authorAttributions: [{ ...must(firstPhoto.authorAttributions[0], 'an attribution'), uri: 'x' }] }, secondPhoto],
       }),
       false,
     ],

@@ -121,7 +121,10 @@ export abstract class ValueRecord implements ValueLike {
     if (!(other instanceof ValueRecord) || other.constructor !== this.constructor) return false;
     const mine = this.recordFields();
     const theirs = other.recordFields();
-    return mine.length === theirs.length && mine.every(([, value], i) => deepEquals(value, theirs[i][1]));
+    return deepEquals(
+      mine.map(([, value]) => value),
+      theirs.map(([, value]) => value),
+    );
   }
 
   hashCode(): number {

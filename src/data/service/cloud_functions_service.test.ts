@@ -79,8 +79,8 @@ describe('getRandomFavoritePlaces', () => {
     localFunctions().register('getFavoritePlaces', async () => [item('b'), item('a')]);
     const places = await new CloudFunctionService().getRandomFavoritePlaces(me);
     expect(places.map((found) => found.id)).toEqual(['b', 'a']);
-    expect(places[0].types).toEqual({ hasWifi: true });
-    expect(places[0].position).toEqual(new LatitudeLongitude({ latitude: 35.66, longitude: 139.7 }));
+    expect(places[0]?.types).toEqual({ hasWifi: true });
+    expect(places[0]?.position).toEqual(new LatitudeLongitude({ latitude: 35.66, longitude: 139.7 }));
   });
 
   it('sends the account id as "userId"', async () => {

@@ -24,7 +24,7 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
 
 /** The last segment of a path, without query or fragment. */
 function baseName(path: string): string {
-  const clean = path.split(/[?#]/)[0];
+  const clean = path.replace(/[?#][\s\S]*$/, '');
   return clean.slice(clean.lastIndexOf('/') + 1);
 }
 

@@ -4,6 +4,7 @@ import { DocumentStoreError, Timestamp, type DocumentSnapshot } from '../../plat
 import type { LocalDocumentStore } from '../../platform/local/document_store';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { DateTime } from '../../utils/date_time';
+import { must } from '../../utils/must';
 import { nameTokens } from '../../utils/string_utils';
 import { Comment } from '../models/comment';
 import { LatitudeLongitude } from '../models/latitude_longitude';
@@ -47,16 +48,17 @@ function place(name: string, fields: Partial<PlaceFields> = {}): Place {
 }
 
 /** Registers the places one after the other and gives their document ids in the same order. */
-async function register(...places: Place[]): Promise<string[]> {
+async function register<P extends Place[]>(...places: P): Promise<{ [K in keyof P]: string }> {
   const ids: string[] = [];
   for (const item of places) {
     const before = new Set((await store.getDocs('places', [])).docs.map((doc) => doc.id));
     await service.addPlace(item);
     const added = (await store.getDocs('places', [])).docs.filter((doc) => !before.has(doc.id));
     expect(added).toHaveLength(1);
-    ids.push(added[0].id);
+    ids.push(must(added[0], 'the added place').id);
   }
-  return ids;
+  // One id was pushed for each place.
+  return ids as { [K in keyof P]: string };
 }
 
 function numbered(count: number): Place[] {
@@ -178,7 +180,7 @@ describe('single places', () => {
 
   it('getPlaceById keeps the Places API id and gives the first of two documents with it', async () => {
     const ids = await register(place('first', { id: 'ChIJsame' }), place('second', { id: 'ChIJsame' }));
-    const first = (await store.getDoc('places', ascending(ids)[0])).data()?.['name'];
+    const first = (await store.getDoc('places', must(ascending(ids)[0], 'the first id'))).data()?.['name'];
 
     const found = await service.getPlaceById('ChIJsame');
     expect(found?.id).toBe('ChIJsame');
@@ -272,7 +274,7 @@ describe('comments', () => {
   it('are stored with "id" and "user" as null', async () => {
     await service.addComment(new Comment({ placeId: 'p1', posterId: writer.uid, content: 'よい', createdAt: created }));
     const [doc] = (await store.getDocs('comments', [])).docs;
-    expect(doc.data()).toEqual({
+    expect(doc?.data()).toEqual({
       id: null,
       placeId: 'p1',
       posterId: writer.uid,
@@ -355,12 +357,13 @@ describe('likes', () => {
       await store.addDoc('favorites', { id: null, userId: 'me', postId: 'p1', createdAt: '2024-01-31T09:05:07.250' }),
       await store.addDoc('favorites', { id: null, userId: 'me', postId: 'p1', createdAt: '2024-01-31T09:05:08.250' }),
     ].sort();
+    const [first, second] = [must(older[0], 'the first like'), must(older[1], 'the second like')];
     const [p1] = await register(place('p1'));
-    await store.setDoc('favorites', older[0], { id: null, userId: writer.uid, postId: p1, createdAt: '2024-01-31T09:05:07.250' });
+    await store.setDoc('favorites', first, { id: null, userId: writer.uid, postId: p1, createdAt: '2024-01-31T09:05:07.250' });
 
-    expect(await service.getPlaceFavorites('p1', 'me')).toEqual({ liked: true, count: 1, likeId: older[1] });
+    expect(await service.getPlaceFavorites('p1', 'me')).toEqual({ liked: true, count: 1, likeId: second });
     expect((await service.getFavoritePlaces(writer.uid)).map((item) => item.id)).toEqual([p1]);
-    await service.removeFavorite(older[1]);
+    await service.removeFavorite(second);
     expect(await service.getPlaceFavorites('p1', 'me')).toEqual({ liked: false, count: 0, likeId: undefined });
   });
 
@@ -380,7 +383,7 @@ describe('likes', () => {
       jest.useRealTimers();
     }
     const [doc] = (await store.getDocs('favorites', [])).docs;
-    expect(doc.data()?.['createdAt']).toBe(DateTime.local(2024, 5, 1, 9, 30, 0, 500).toIso8601String());
+    expect(doc?.data()?.['createdAt']).toBe(DateTime.local(2024, 5, 1, 9, 30, 0, 500).toIso8601String());
   });
 });
 
@@ -388,7 +391,7 @@ describe('reports', () => {
   it('store the reason as its index', async () => {
     await service.addReport('creator', 'p1', 'reporter', ReportStatus.closed.index);
     const [doc] = (await store.getDocs('reports', [])).docs;
-    expect(doc.data()).toEqual({
+    expect(doc?.data()).toEqual({
       id: null,
       postId: 'p1',
       status: 3,

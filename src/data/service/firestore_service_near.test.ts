@@ -8,6 +8,7 @@ import { Place } from '../models/place';
 import { PlaceOptions } from '../models/place_options';
 import { distanceMeters } from '../../utils/distance_text';
 import { FirestoreService, type NearCursor, type NearPlacesPage } from './firestore_service';
+import { must } from '../../utils/must';
 
 // Shibuya station; the places lie around it from a few metres to the other side of the earth.
 const CENTER = new LatitudeLongitude({ latitude: 35.658, longitude: 139.7016 });
@@ -68,7 +69,7 @@ async function byScan(features: readonly number[] = []): Promise<string[]> {
     place: Place.fromJson(doc.data() ?? {}),
   }));
   return docs
-    .filter(({ place }) => place.position && features.every((index) => place.types?.[PlaceOptions.values[index].name] === true))
+    .filter(({ place }) => place.position && features.every((index) => place.types?.[must(PlaceOptions.values[index], 'a feature').name] === true))
     .map(({ id, place }) => ({ id, distance: distanceMeters(CENTER, place.position!) }))
     .sort((a, b) => a.distance - b.distance || (a.id < b.id ? -1 : 1))
     .map(({ id }) => id);
@@ -99,7 +100,7 @@ describe('getPlacesNear', () => {
     const { ids, pages } = await allPages(features);
     expect(ids).toEqual(expected);
     expect(pages.slice(0, -1).every((page) => page.places.length === 10)).toBe(true);
-    expect(pages[pages.length - 1].places.length).toBeLessThanOrEqual(10);
+    expect(must(pages.at(-1), 'a last page').places.length).toBeLessThanOrEqual(10);
   });
 
   it('reads only the few documents around the position for a first page near many places', async () => {

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'net';
 import { FetchHttpClient } from '../../platform/fetch_http_client';
 import { RecordFormatError } from '../models/json_fields';
 import { MapPlacesService } from './map_places_service';
+import { must } from '../../utils/must';
 
 interface Received {
   readonly method: string | undefined;
@@ -89,7 +90,7 @@ describe('textSearch', () => {
     const places = await service().textSearch('カフェ & "quote"', { latitude: 35.5, longitude: 139 }, 'ja');
 
     expect(received).toHaveLength(1);
-    const [request] = received;
+    const request = must(received[0], 'the request');
     expect([request.method, request.url]).toEqual(['POST', '/v1/places:searchText']);
     expect(request.headers).toMatchObject({
       'content-type': 'application/json',
@@ -105,10 +106,10 @@ describe('textSearch', () => {
     );
 
     expect(places.map((place) => place.id)).toEqual(['ChIJa', 'ChIJb']);
-    expect(places[0].displayName?.text).toBe('FabCafe');
-    expect(places[0].photos?.[0].name).toBe('places/ChIJa/photos/r1');
-    expect(places[0].location?.latitude).toBe(35);
-    expect(places[1].displayName).toBeUndefined();
+    expect(places[0]?.displayName?.text).toBe('FabCafe');
+    expect(places[0]?.photos?.[0]?.name).toBe('places/ChIJa/photos/r1');
+    expect(places[0]?.location?.latitude).toBe(35);
+    expect(must(places[1], 'the second place').displayName).toBeUndefined();
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -166,7 +167,7 @@ describe('getPlacePhoto', () => {
     answer = { status: 200, body: '{"name":"places/ChIJa/photos/r1/media","photoUri":"https://lh3.example/p=w400"}' };
     expect(await service().getPlacePhoto('places/ChIJa/photos/r1')).toBe('https://lh3.example/p=w400');
     expect(received).toHaveLength(1);
-    const [request] = received;
+    const request = must(received[0], 'the request');
     expect([request.method, request.url]).toEqual([
       'GET',
       '/v1/places/ChIJa/photos/r1/media?key=test-key&maxWidthPx=400&skipHttpRedirect=true',

@@ -59,7 +59,7 @@ describe('_IntroducntionScreenState', () => {
       [400, 800, 0.9],
       [400, 800, 0.9],
     ]);
-    expect(slices[0].source.uri).toMatch(/^data:image\/jpeg;base64,/);
+    expect(slices[0]?.source.uri).toMatch(/^data:image\/jpeg;base64,/);
   });
 
   it('does not cut the picture for a screen that has gone', async () => {

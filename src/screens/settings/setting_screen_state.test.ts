@@ -19,6 +19,7 @@ import {
   type SettingNavigator,
   type SettingScreenDependencies,
 } from './setting_screen_state';
+import { must } from '../../utils/must';
 
 const {
   deleteNeedsRecentLogin: DELETE_NEEDS_RECENT_LOGIN_MESSAGE,
@@ -162,7 +163,7 @@ describe('start and the two lists', () => {
     await test.backend.auth.signOut();
     const me = await signUp('me@example.com', 'ハナコ');
     await addPlaces(me, ['自分の店']);
-    await new FirestoreService(me).addFavorite(me.uid, liked);
+    await new FirestoreService(me).addFavorite(me.uid, must(liked, 'the liked place'));
 
     const state = stateWith();
     const detach = await shown(state);
