@@ -16,6 +16,7 @@ import { createTestBackend, type TestBackend } from '../../platform/local/testin
 import { Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
 import { installLocatedDevice } from '../../testing/fake_device';
+import { must } from '../../utils/must';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -86,7 +87,7 @@ describe('EditScreen in the route table', () => {
         modifiedAt: DateTime.now(),
       }),
     );
-    const [doc] = (await test.backend.documentStore.getDocs('places', [])).docs;
+    const doc = must((await test.backend.documentStore.getDocs('places', [])).docs[0], 'the stored place');
     const place = await service.getPlace(doc.id);
 
     await renderApp();

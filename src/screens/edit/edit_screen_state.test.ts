@@ -9,6 +9,7 @@ import { createTestBackend, type TestBackend } from '../../platform/local/testin
 import { DateTime } from '../../utils/date_time';
 import { Routes } from '../../routes';
 import { _EditScreenState } from './edit_screen_state';
+import { must } from '../../utils/must';
 
 const {
   noId: NO_ID_MESSAGE,
@@ -138,7 +139,7 @@ describe('taking the place', () => {
     const map: MapController = {
       moveCamera: async (camera) => void moves.push(camera),
       animateCamera: async () => {},
-      getCamera: async () => moves[0],
+      getCamera: async () => must(moves[0], 'a camera move'),
       getScreenCoordinate: async () => ({ x: 0, y: 0 }),
     };
     const camera = { target: { latitude: 35.66, longitude: 139.7 }, zoom: 14.4746, bearing: 0, tilt: 0 };
@@ -182,7 +183,7 @@ describe('saving', () => {
 
     const types = { hasTableCharge: false, hasTimelimit: false, hasPlug: false, hasWifi: true, canMTG: false, hasToilet: true };
     expect(updateDoc).toHaveBeenCalledTimes(1);
-    const [collection, id, fields] = updateDoc.mock.calls[0];
+    const [collection, id, fields] = must(updateDoc.mock.calls[0], 'an update');
     expect([collection, id]).toEqual(['places', place.id]);
     expect(Object.keys(fields)).toEqual(['officialUrl', 'modifiedAt', 'types', 'comment']);
     expect(fields).toEqual({ officialUrl: '', modifiedAt: edited.toIso8601String(), types, comment: '改装して電源が増えた' });

@@ -16,6 +16,7 @@ import { createOfflineGeocoder } from '../../platform/device/offline_geocoder';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { DateTime } from '../../utils/date_time';
 import { INITIAL_CAMERA, MAP_ZOOM, _MapScreenState } from './map_screen_state';
+import { must } from '../../utils/must';
 
 // The borders as the web build has them, loaded without the bundler's chunk.
 const offlineGeocoder = createOfflineGeocoder(async () => countryCoder);
@@ -174,8 +175,8 @@ describe('map screen start', () => {
     const state = await shown();
     expect(state.value.likedPlaces).toHaveLength(2);
     expect(state.value.markers).toHaveLength(1);
-    const last = state.value.likedPlaces[1];
-    state.value.markers[0].onTap?.();
+    const last = must(state.value.likedPlaces[1], 'the last liked place');
+    must(state.value.markers[0], 'the marker').onTap?.();
     expect(state.infoWindowController.value?.place).toBe(last);
     expect(state.infoWindowController.value?.position).toEqual({
       latitude: last.position?.latitude,
@@ -210,7 +211,7 @@ describe('map screen start', () => {
     expect(state.value.title).toBe('');
     expect(state.value.markers.map((marker) => marker.id)).toEqual(['Liked']);
     expect(state.value.camera.target).toEqual(
-      hasPosition ? (await location.getCurrentPosition.mock.results[0].value) : INITIAL_CAMERA.target,
+      hasPosition ? (await must(location.getCurrentPosition.mock.results[0], 'a position answer').value) : INITIAL_CAMERA.target,
     );
     // The permission is asked for only while it may still be given, and only once.
     expect(location.requestPermission).toHaveBeenCalledTimes((await location.checkPermission()) === 'denied' ? 1 : 0);
@@ -287,7 +288,8 @@ describe('marker card', () => {
       getCamera: async () => INITIAL_CAMERA,
       getScreenCoordinate: (position) => new Promise((resolve) => pending.push({ position, resolve })),
     };
-    return { controller, pending };
+    const answer = (index: number, point: { x: number; y: number }) => must(pending[index], `question ${index}`).resolve(point);
+    return { controller, pending, answer };
   }
 
   it('stands at the point the map gives, follows camera moves, and hides on a map tap', async () => {
@@ -299,13 +301,13 @@ describe('marker card', () => {
 
     cards.addInfoWindow(place, { latitude: 1, longitude: 2 });
     expect(cards.value).toMatchObject({ place, point: undefined });
-    map.pending[0].resolve({ x: 100, y: 300 });
+    map.answer(0, { x: 100, y: 300 });
     await Promise.resolve();
     expect(cards.value?.point).toEqual({ x: 100, y: 300 });
 
     state.onCameraMove();
     expect(map.pending).toHaveLength(2);
-    map.pending[1].resolve({ x: 80, y: 310 });
+    map.answer(1, { x: 80, y: 310 });
     await Promise.resolve();
     expect(cards.value?.point).toEqual({ x: 80, y: 310 });
 
@@ -322,14 +324,14 @@ describe('marker card', () => {
 
     cards.addInfoWindow(place, { latitude: 1, longitude: 2 });
     cards.addInfoWindow(other, { latitude: 3, longitude: 4 });
-    map.pending[1].resolve({ x: 5, y: 6 });
-    map.pending[0].resolve({ x: 1, y: 1 });
+    map.answer(1, { x: 5, y: 6 });
+    map.answer(0, { x: 1, y: 1 });
     await Promise.resolve();
     expect(cards.value).toMatchObject({ place: other, point: { x: 5, y: 6 } });
 
     state.onCameraMove();
     state.onMapTap();
-    map.pending[2].resolve({ x: 9, y: 9 });
+    map.answer(2, { x: 9, y: 9 });
     await Promise.resolve();
     expect(cards.value).toBeUndefined();
   });

@@ -19,6 +19,7 @@ import { theme } from '../../theme';
 import { DateTime } from '../../utils/date_time';
 import { PlaceDetailScreen } from './place_detail_screen';
 import type { PlaceDetailDependencies } from './place_detail_screen_state';
+import { must } from '../../utils/must';
 
 // Each screen reads the store several times before it shows; a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 5000 });
@@ -51,7 +52,7 @@ async function storePlace(fields: Partial<PlaceFields> = {}): Promise<string> {
     }),
   );
   const added = (await test.backend.documentStore.getDocs('places', [])).docs.filter((doc) => !before.has(doc.id));
-  return added[0].id;
+  return must(added[0], 'the added place').id;
 }
 
 function renderScreen(id: string, dependencies: PlaceDetailDependencies = {}) {
@@ -189,7 +190,7 @@ describe('app bar actions', () => {
     fireEvent.press(within(rows[3]).getByText('閉店済み'));
     const reports = async () => (await test.backend.documentStore.getDocs('reports', [])).docs;
     await eventually(async () => (await reports()).length > 0);
-    expect((await reports())[0].data()).toMatchObject({ postId: id, status: 3 });
+    expect((await reports())[0]?.data()).toMatchObject({ postId: id, status: 3 });
     await eventually(() => screen.queryByTestId('report-sheet') === null);
   });
 

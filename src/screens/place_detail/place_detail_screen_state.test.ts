@@ -15,6 +15,7 @@ import { createTestBackend, type TestBackend } from '../../platform/local/testin
 import { Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
 import { nextLikedCount, _PlaceDetailScreenState, type PlaceDetailDependencies } from './place_detail_screen_state';
+import { must } from '../../utils/must';
 
 const VALID_UNIT = 'ca-app-pub-3940256099942544/1033173712';
 
@@ -52,7 +53,7 @@ async function storePlace(user: AuthUser, place: Place): Promise<string> {
   await new FirestoreService(user).addPlace(place);
   const added = (await ids()).filter((id) => !before.has(id));
   expect(added).toHaveLength(1);
-  return added[0];
+  return must(added[0], 'the added place');
 }
 
 async function signUp(email: string): Promise<AuthUser> {
@@ -219,7 +220,7 @@ describe('like button', () => {
     // The heart changes only once the store has answered.
     expect(state.value.isLiked).toBe(false);
     await pressed;
-    const [like] = await favorites();
+    const like = must((await favorites())[0], 'the like');
     expect(like).toMatchObject({ userId: visitor.uid, postId: placeId });
     expect(state.value).toMatchObject({ isLiked: true, likeId: like.docId });
     expect(analytics()).toContainEqual({ kind: 'userProperty', name: 'favorite_place', value: '森の図書室カフェ' });
@@ -232,7 +233,7 @@ describe('like button', () => {
 
   it('an existing like is found when the screen opens', async () => {
     await new FirestoreService(visitor).addFavorite(visitor.uid, placeId);
-    const [like] = await favorites();
+    const like = must((await favorites())[0], 'the like');
     const state = await openScreen(placeId);
     expect(state.value).toMatchObject({ isLiked: true, likeId: like.docId });
   });
@@ -330,7 +331,7 @@ describe('comments', () => {
     expect(stored).toMatchObject({ placeId, posterId: visitor.uid, content: '  Wi-Fiが速い  ', id: null, user: null });
     const shown = state.value.place?.comments ?? [];
     expect(shown.map((comment) => [comment.content, comment.user?.username, comment.id])).toEqual([
-      ['  Wi-Fiが速い  ', 'たろう', stored.docId],
+      ['  Wi-Fiが速い  ', 'たろう', stored?.docId],
     ]);
     expect(state._commentController.text).toBe('');
   });
@@ -380,7 +381,7 @@ describe('report sheet', () => {
       expect(reports).toEqual([
         expect.objectContaining({ id: null, postId: placeId, status: index, reporterId: reporter.uid, creatorId: creator.uid }),
       ]);
-      expect(typeof reports[0].createdAt).toBe('string');
+      expect(typeof reports[0]?.createdAt).toBe('string');
       expect(state.value.isReportSheetShown).toBe(false);
     },
   );

@@ -11,6 +11,7 @@ import { createTestBackend, type TestBackend } from '../../platform/local/testin
 import { DateTime } from '../../utils/date_time';
 import { RegistrationScreen } from './registration_screen';
 import { installLocatedDevice } from '../../testing/fake_device';
+import { must } from '../../utils/must';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };
@@ -49,9 +50,11 @@ describe('RegistrationScreen', () => {
   it('searches on submit only, greys registered results, and shows the chosen place until it is cleared', async () => {
     const { user } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
     const results = await new MapPlacesService('key').textSearch('cafe', SHIBUYA, 'ja');
-    const [open, registered] = results.map((result) => result.displayName?.text ?? '');
+    const [first, second] = [must(results[0], 'a first result'), must(results[1], 'a second result')];
+    const open = first.displayName?.text ?? '';
+    const registered = second.displayName?.text ?? '';
     await new FirestoreService(user).addPlace(
-      new Place({ id: results[1].id, creatorId: user.uid, createdAt: DateTime.now(), modifiedAt: DateTime.now() }),
+      new Place({ id: second.id, creatorId: user.uid, createdAt: DateTime.now(), modifiedAt: DateTime.now() }),
     );
     renderScreen();
 

@@ -18,6 +18,7 @@ import {
   _RegistrationScreenState,
   type RegistrationScreenDependencies,
 } from './registration_screen_state';
+import { must } from '../../utils/must';
 
 const {
   noId: NO_ID_MESSAGE,
@@ -68,7 +69,7 @@ function fakeMap(): MapController & { moves: CameraPosition[] } {
       moves.push(camera);
     },
     animateCamera: async () => {},
-    getCamera: async () => moves[moves.length - 1],
+    getCamera: async () => must(moves.at(-1), 'a camera move'),
     getScreenCoordinate: async () => ({ x: 0, y: 0 }),
   };
 }
@@ -90,7 +91,7 @@ describe('search', () => {
     const direct = await new MapPlacesService('key').textSearch('cafe', SHIBUYA, 'ja');
     expect(direct.length).toBeGreaterThan(2);
     // The second result is in the catalogue already, under a document id of its own.
-    const registered = direct[1];
+    const registered = must(direct[1], 'a second result');
     await new FirestoreService(user).addPlace(
       new Place({ id: registered.id, creatorId: user.uid, createdAt: DateTime.now(), modifiedAt: DateTime.now() }),
     );
@@ -114,8 +115,9 @@ describe('search', () => {
   it('searches in English until the locale has been taken', async () => {
     const state = shownState({}, {});
     const result = await fabCafe(state);
-    expect(result.formattedAddress).toBe((await new MapPlacesService('key').textSearch('Fab', SHIBUYA, 'en'))[0].formattedAddress);
-    expect(result.formattedAddress).not.toBe((await new MapPlacesService('key').textSearch('Fab', SHIBUYA, 'ja'))[0].formattedAddress);
+    const first = async (language: string) => must((await new MapPlacesService('key').textSearch('Fab', SHIBUYA, language))[0], 'a result');
+    expect(result.formattedAddress).toBe((await first('en')).formattedAddress);
+    expect(result.formattedAddress).not.toBe((await first('ja')).formattedAddress);
   });
 
   /** Answers the first search as the stand-in does and every later one with a page that is not JSON. */
@@ -260,7 +262,7 @@ describe('registration', () => {
     const name = 'FabCafe';
     const address = result.formattedAddress ?? '';
     expect(address).not.toBe('');
-    const [stored] = await storedPlaces();
+    const stored = must((await storedPlaces())[0], 'the stored place');
     expect(stored.toJson()).toEqual(
       new Place({
         id: result.id,
@@ -294,7 +296,7 @@ describe('registration', () => {
     const state = shownState();
     await state.setSelectedPlace(new PlaceResponse({ id: 'ChIJbare', name: 'places/ChIJbare' }));
     await state.registerNewPlace();
-    const [stored] = await storedPlaces();
+    const stored = must((await storedPlaces())[0], 'the stored place');
     expect(stored).toMatchObject({ id: 'ChIJbare', name: undefined, photoURL: undefined, token: [], addresses: { ja: null } });
     expect(stored.position).toEqual(new LatitudeLongitude({ latitude: 0, longitude: 0 }));
     expect(pop).toHaveBeenCalled();

@@ -12,6 +12,7 @@ import { DateTime } from '../../utils/date_time';
 import { nameTokens } from '../../utils/string_utils';
 import { SearchScreen } from './search_screen';
 import { _SearchScreenState } from './search_screen_state';
+import { must } from '../../utils/must';
 
 let test: TestBackend;
 
@@ -67,7 +68,7 @@ describe('SearchScreen', () => {
     expect(screen.queryByLabelText('国の選択：日本')).toBeNull();
     await act(async () => {
       fireEvent.changeText(field, 'Blue');
-      await searches.mock.results[0].value;
+      await must(searches.mock.results[0], 'a search').value;
     });
     expect(searches).toHaveBeenCalledWith('Blue');
     expect(screen.queryByText('Red Desk')).toBeNull();
@@ -81,7 +82,7 @@ describe('SearchScreen', () => {
     const filters = jest.spyOn(state, 'applyFilter');
     await act(async () => {
       fireEvent.press(screen.getByText('絞り込む'));
-      await filters.mock.results[0].value;
+      await must(filters.mock.results[0], 'a filter search').value;
     });
     expect(screen.queryByText('Blue Lounge')).toBeNull();
     expect(screen.getByText('Blue Cafe')).toBeTruthy();

@@ -11,6 +11,7 @@ import { createTestBackend, type TestBackend } from '../../platform/local/testin
 import { DateTime } from '../../utils/date_time';
 import { nameTokens } from '../../utils/string_utils';
 import { _SearchScreenState, type ScrollMetrics } from './search_screen_state';
+import { must } from '../../utils/must';
 
 let test: TestBackend;
 let log: jest.SpyInstance;
@@ -86,7 +87,7 @@ function holdSearches(state: _SearchScreenState) {
       held.push({ token, release: () => void real.call(this, token, features, after).then(resolve, reject) });
     });
   });
-  return held;
+  return Object.assign(held, { release: (index: number) => must(held[index], `search ${index}`).release() });
 }
 
 describe('paging', () => {
@@ -193,7 +194,7 @@ describe('name search and filter', () => {
     state.toggleFeature(wifi);
     const applying = state.applyFilter();
     expect(state.value.isFilterSheetOpen).toBe(true);
-    held[0].release();
+    held.release(0);
     await applying;
     expect(state.value.isFilterSheetOpen).toBe(false);
     expect(sortedNames(state)).toEqual([0, 2, 4].map(nameOf));
@@ -207,9 +208,9 @@ describe('name search and filter', () => {
     const first = state.searchPlaces('珈');
     state.searchText.text = '珈琲2';
     const second = state.searchPlaces('珈琲2');
-    held[1].release();
+    held.release(1);
     await second;
-    held[0].release();
+    held.release(0);
     await first;
     expect(sortedNames(state)).toEqual([20, 21, 22, 23, 24].map(nameOf));
   });
@@ -298,8 +299,8 @@ describe('start', () => {
     await registerPlaces(3);
     const { user } = await test.backend.auth.createUserWithEmailAndPassword('member@example.com', 'secret1');
     const store = new FirestoreService(user);
-    const [liked] = (await store.getPlaces())!.places;
-    await store.addFavorite(user.uid, liked.id!);
+    const liked = must((await store.getPlaces())?.places[0], 'a stored place');
+    await store.addFavorite(user.uid, must(liked.id, 'its id'));
     await UserService._internal().init();
     const state = await shown();
     expect(state.value.recommendations.map((place) => place.id)).toEqual([liked.id]);

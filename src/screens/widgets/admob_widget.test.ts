@@ -2,6 +2,7 @@ import type { Ads, BannerAd, BannerAdListener } from '../../platform/contracts/a
 import { device, installDevice } from '../../platform/device';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { AdMob } from './admob_widget';
+import { must } from '../../utils/must';
 
 interface FakeBanner extends BannerAd {
   readonly unitId: string;
@@ -43,18 +44,18 @@ describe('AdMob', () => {
     expect(banners[0]).toMatchObject({ unitId: 'ca-app-pub-1/2', loads: 0, disposals: 0 });
 
     admob.load();
-    expect(banners[0].loads).toBe(1);
+    expect(banners[0]?.loads).toBe(1);
     admob.dispose();
     admob.dispose();
-    expect(banners[0].disposals).toBe(1);
+    expect(banners[0]?.disposals).toBe(1);
   });
 
   it('releases the banner as soon as it fails to load; the later dispose finds nothing to release', () => {
     const banners = installFakeAds();
     const admob = new AdMob('ca-app-pub-1/2');
     admob.load();
-    banners[0].listener.onAdFailedToLoad(new Error('no-fill'));
-    expect(banners[0].disposals).toBe(1);
+    must(banners[0], 'the banner').listener.onAdFailedToLoad(new Error('no-fill'));
+    expect(banners[0]?.disposals).toBe(1);
 
     expect(() => admob.dispose()).not.toThrow();
     admob.load();

@@ -11,6 +11,7 @@ import { createTestBackend, type TestBackend } from '../../platform/local/testin
 import { theme } from '../../theme';
 import { DateTime } from '../../utils/date_time';
 import { PlacesListView, _PlacesListViewState, featuresOf, nextStitialBanner, type PlacesListDeps } from './places_list_view';
+import { must } from '../../utils/must';
 
 const allFeatures = Object.fromEntries(PlaceOptions.values.map((option) => [option.name, true]));
 
@@ -41,11 +42,11 @@ class FakeAds implements Ads {
   }
 
   succeed(): void {
-    this.loads[0].callbacks.onAdLoaded(this.ad);
+    must(this.loads[0], 'an interstitial load').callbacks.onAdLoaded(this.ad);
   }
 
   fail(message = 'No fill.'): void {
-    this.loads[0].callbacks.onAdFailedToLoad(new Error(message));
+    must(this.loads[0], 'an interstitial load').callbacks.onAdFailedToLoad(new Error(message));
   }
 }
 
