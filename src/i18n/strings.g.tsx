@@ -1,7 +1,8 @@
 // The localized string table and the locale selection. One language today (Japanese); the
 // selection rules below already work for more.
-import { getLocales } from 'expo-localization';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { deviceLocale } from './device_locale';
 
 export enum AppLocale {
   ja = 0,
@@ -172,11 +173,7 @@ function _selectLocale(tag: string): AppLocale | undefined {
 
 /** The device's locale as a language tag, e.g. "ja-JP". */
 export function deviceLanguageTag(): string | undefined {
-  try {
-    return getLocales()[0]?.languageTag;
-  } catch {
-    return undefined;
-  }
+  return deviceLocale().languageTag;
 }
 
 export const AppLocaleUtils = {

@@ -1,7 +1,6 @@
 import { faUser } from '@fortawesome/free-regular-svg-icons/faUser';
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { faMap } from '@fortawesome/free-solid-svg-icons/faMap';
-import { getLocales } from 'expo-localization';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CommonService } from '../../data/service/common_service';
 import { UserService } from '../../data/service/user_serivce';
 import { appTexts } from '../../i18n/app_texts';
+import { deviceLocale } from '../../i18n/device_locale';
 import { backend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import { device } from '../../platform/device';
@@ -22,11 +22,7 @@ import { EmptyAppBar } from './empty_app_bar';
 
 /** The region code of the device locale, or "en" when it has none. */
 export function deviceRegionCode(): string {
-  try {
-    return getLocales()[0]?.regionCode ?? 'en';
-  } catch {
-    return 'en';
-  }
+  return deviceLocale().regionCode ?? 'en';
 }
 
 const tabs = [
