@@ -1,5 +1,5 @@
 import { createTestBackend } from '../../platform/local/testing';
-import { localStartingCatalogue } from '../../platform/local/starting_catalogue';
+import { startingPlaces } from '../../platform/local/starting_catalogue';
 import { DateTime } from '../../utils/date_time';
 import { nameTokens } from '../../utils/string_utils';
 import { FirestoreService } from '../service/firestore_service';
@@ -15,7 +15,7 @@ import {
 } from './seed_catalogue';
 
 const registeredAt = DateTime.local(2024, 5, 1, 10, 0, 0);
-const catalogue = localStartingCatalogue.places();
+const catalogue = startingPlaces();
 const byName = (name: string) => catalogue.find((place) => place.displayName === name)!;
 
 async function placeCount(service: FirestoreService): Promise<number> {
@@ -35,7 +35,7 @@ describe('the starting catalogue', () => {
     expect(chosen.every((place) => !place.source.closed)).toBe(true);
     // The first of each three places is in it, the third never.
     expect(chosen.map((place) => place.index).slice(0, 6)).toEqual([0, 1, 4, 6, 7, 9]);
-    expect(seededPlaces(localStartingCatalogue.places()).map((place) => place.id)).toEqual(chosen.map((place) => place.id));
+    expect(seededPlaces(startingPlaces()).map((place) => place.id)).toEqual(chosen.map((place) => place.id));
   });
 
   it.each([

@@ -30,6 +30,6 @@ export interface StartingPlace {
 }
 
 export interface StartingCatalogue {
-  /** Every place of the catalogue, in the data set's order. */
-  places(): readonly StartingPlace[];
+  /** Every place of the catalogue, in the data set's order (loaded when first asked for). */
+  places(): Promise<readonly StartingPlace[]>;
 }

@@ -1,5 +1,6 @@
 // The embedded backend: every local adapter, each on its own durable storage area.
 import type { Backend } from '../contracts/backend';
+import type { StartingCatalogue } from '../contracts/starting_catalogue';
 import { LocalAnalytics } from './analytics';
 import { LOCAL_AREAS } from './areas';
 import { LocalAuth, type ScryptParams } from './auth';
@@ -8,7 +9,6 @@ import { LocalFileStorage } from './file_storage';
 import { LocalCallableFunctions } from './functions';
 import { LocalHttpClient } from './http';
 import { LocalPreferenceStore } from './preferences';
-import { localStartingCatalogue } from './starting_catalogue';
 import type { StorageAreaFactory } from './storage_area';
 
 export interface LocalBackendOptions {
@@ -31,6 +31,15 @@ export interface LocalBackend extends Backend {
   readonly localPreferences: LocalPreferenceStore;
   readonly localAnalytics: LocalAnalytics;
 }
+
+// The catalogue, the Places API stand-in and their data load when first asked for: only the first
+// start's seeding and the registration search use them, and the first screen does without.
+const localStartingCatalogue: StartingCatalogue = {
+  async places() {
+    const { startingPlaces } = await import('./starting_catalogue');
+    return startingPlaces();
+  },
+};
 
 export async function createLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const { storage, anonymousSignInEnabled, now, log, scryptParams } = options;

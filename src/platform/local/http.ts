@@ -1,6 +1,7 @@
 // The local backend's HTTP client. The app needs no network on this backend: requests for the
 // Places API are answered in-process by its stand-in, whatever the host, and any other request
-// fails as it would on a device without a connection.
+// fails as it would on a device without a connection. The stand-in and its catalogue load with
+// the first request: only the registration search sends any, and the start does not need them.
 import {
   HttpError,
   requireSuccess,
@@ -11,10 +12,12 @@ import {
   type JsonValue,
   type QueryParameters,
 } from '../contracts/http';
-import { PlacesApiStandIn, isPlacesApiUrl, type PlacesApiRequest } from './places_api';
+import type { PlacesApiRequest, PlacesApiStandIn } from './places_api';
 
 export class LocalHttpClient implements HttpClient {
-  constructor(readonly placesApi: PlacesApiStandIn = new PlacesApiStandIn()) {}
+  private placesApiModule: Promise<typeof import('./places_api')> | undefined;
+
+  constructor(private placesApi?: PlacesApiStandIn) {}
 
   postJson(url: string, body: JsonValue, headers: HttpHeaders = {}): Promise<HttpResponse> {
     const hasType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
@@ -27,14 +30,15 @@ export class LocalHttpClient implements HttpClient {
   }
 
   private async send(request: PlacesApiRequest): Promise<HttpResponse> {
-    // Answers arrive later than the call returns, as over a connection.
-    await Promise.resolve();
+    // Answers arrive later than the call returns, as over a connection, also once it is loaded.
+    const { PlacesApiStandIn, isPlacesApiUrl } = await (this.placesApiModule ??= import('./places_api'));
     if (!isPlacesApiUrl(request.url)) {
       throw new HttpError(
         `The connection for ${request.method} ${request.url} failed.`,
         new TypeError('Network request failed: the local backend answers only the Places API'),
       );
     }
+    this.placesApi ??= new PlacesApiStandIn();
     return requireSuccess(this.placesApi.handle(request));
   }
 }
