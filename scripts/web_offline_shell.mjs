@@ -7,9 +7,10 @@
 //
 //   node scripts/web_offline_shell.mjs [dist]
 //
-// The registration lives only in the exported index.html: the development server never
-// registers a worker, and it serves public/sw.js, which retires one left by an export served
-// earlier on the same address.
+// The registration lives only in the exported index.html, which the app asks to register once its
+// first screen is drawn (so that precaching the export does not slow the start), or 10 s after
+// the page's load at the latest. The development server never registers a worker, and it serves
+// public/sw.js, which retires one left by an export served earlier on the same address.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -25,6 +26,9 @@ export const WORKER_FILE = 'sw.js';
 const ICON_SIZES = [192, 512];
 const THEME_COLOR = '#2E7D32';
 const MARK = '<!-- offline shell -->';
+// The page's function the app calls when its first screen is drawn (src/offline_shell.ts).
+const REGISTER_WORKER_HOOK = '__cafeFinderRegisterWorker';
+const LATEST_REGISTRATION_MS = 10_000;
 
 /** The app's name as the export saw it: app.config.ts with the build settings of .env loaded. */
 function appName() {
@@ -62,11 +66,21 @@ const HEAD = `${MARK}
     <link rel="apple-touch-icon" href="/icons/app_icon_192.png" />
     <script>
       if ('serviceWorker' in navigator) {
-        window.addEventListener('load', function () {
-          navigator.serviceWorker.register('/${WORKER_FILE}').catch(function (error) {
-            console.log('service worker registration failed: ' + error);
+        (function () {
+          var asked = false;
+          function register() {
+            if (asked) return;
+            asked = true;
+            navigator.serviceWorker.register('/${WORKER_FILE}').catch(function (error) {
+              console.log('service worker registration failed: ' + error);
+            });
+          }
+          // The app asks once its first screen is drawn; this is the latest it waits.
+          window.${REGISTER_WORKER_HOOK} = register;
+          window.addEventListener('load', function () {
+            setTimeout(register, ${LATEST_REGISTRATION_MS});
           });
-        });
+        })();
       }
     </script>
   `;

@@ -14,7 +14,8 @@ import { UserService } from './data/service/user_serivce';
 import { appTexts } from './i18n/app_texts';
 import { LocaleSettings, TranslationProvider } from './i18n/strings.g';
 import { navigationRef } from './navigation';
-import { backend } from './platform';
+import { registerOfflineShellWhenIdle } from './offline_shell';
+import { backend, initializeBackend } from './platform';
 import { InterstitialHost } from './platform/ads/ads';
 import { lockPortrait } from './platform/device/portrait_lock';
 import type { AuthUser } from './platform/contracts/auth';
@@ -186,17 +187,25 @@ export function StartupFailure({ error }: { error: unknown }) {
 
 /** Runs the start-up steps in order; each completes before the next begins. */
 export async function startUp(): Promise<void> {
-  await startBackend();
+  await startBackend(async () => {
+    const opened = await initializeBackend();
+    // A kept session goes home: its code loads while the rest of the start runs.
+    if (opened.auth.currentUser) HomeScreen.preload().catch(() => undefined);
+    return opened;
+  });
   // Not a React hook, whatever its name says: it selects the locale once, before any screen.
   // eslint-disable-next-line react-hooks/rules-of-hooks
   LocaleSettings.useDeviceLocale();
   await SharedPreferenceService.init();
 }
 
+// Begun by main() before the first render, so that the start does not wait for React's first frame.
+let starting: Promise<void> | undefined;
+
 function Root() {
   const [state, setState] = useState<{ ready: boolean; error?: unknown }>({ ready: false });
   useEffect(() => {
-    startUp().then(
+    (starting ??= startUp()).then(
       () => setState({ ready: true }),
       (error: unknown) => {
         console.error('Start-up failed:', error);
@@ -204,6 +213,9 @@ function Root() {
       },
     );
   }, []);
+  useEffect(() => {
+    if (state.ready) registerOfflineShellWhenIdle();
+  }, [state.ready]);
   if (state.error !== undefined) return <StartupFailure error={state.error} />;
   if (!state.ready) return <View style={styles.root} />;
   return (
@@ -217,6 +229,9 @@ function Root() {
 
 export function main(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = buildSettings.appTitle;
+  starting = startUp();
+  // Root reports a failure; this only keeps it from counting as unhandled until Root is drawn.
+  starting.catch(() => undefined);
   registerRootComponent(Root);
 }
 
