@@ -36,7 +36,7 @@ export interface LocalBackend extends Backend {
 // start's seeding and the registration search use them, and the first screen does without.
 const localStartingCatalogue: StartingCatalogue = {
   async places() {
-    const { startingPlaces } = await import('./starting_catalogue');
+    const { startingPlaces } = await import('./on_demand');
     return startingPlaces();
   },
 };

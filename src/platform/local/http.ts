@@ -15,7 +15,7 @@ import {
 import type { PlacesApiRequest, PlacesApiStandIn } from './places_api';
 
 export class LocalHttpClient implements HttpClient {
-  private placesApiModule: Promise<typeof import('./places_api')> | undefined;
+  private placesApiModule: Promise<typeof import('./on_demand')> | undefined;
 
   constructor(private placesApi?: PlacesApiStandIn) {}
 
@@ -31,7 +31,7 @@ export class LocalHttpClient implements HttpClient {
 
   private async send(request: PlacesApiRequest): Promise<HttpResponse> {
     // Answers arrive later than the call returns, as over a connection, also once it is loaded.
-    const { PlacesApiStandIn, isPlacesApiUrl } = await (this.placesApiModule ??= import('./places_api'));
+    const { PlacesApiStandIn, isPlacesApiUrl } = await (this.placesApiModule ??= import('./on_demand'));
     if (!isPlacesApiUrl(request.url)) {
       throw new HttpError(
         `The connection for ${request.method} ${request.url} failed.`,

@@ -1,17 +1,11 @@
 // Salted scrypt hashes of the local accounts' passwords. Each stored hash carries its own
 // parameters, so hashes made at an older cost still verify, and are remade at the current cost
 // at their next successful sign-in.
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-
 import { SALT_BYTES, type PasswordHash, type ScryptParams } from './auth_records';
 
 // Loaded at the first sign-up or sign-in: building the SHA-2 tables costs a slow phone 100 ms,
 // which the start of the app does not need.
-async function scrypt(password: string, salt: Uint8Array, params: ScryptParams): Promise<Uint8Array> {
-  const { scryptAsync } = await import('@noble/hashes/scrypt.js');
-  const { N, r, p, dkLen } = params;
-  return scryptAsync(password, salt, { N, r, p, dkLen });
-}
+const hashing = () => import('./on_demand');
 
 export function randomBytes(length: number): Uint8Array {
   const source = globalThis.crypto;
@@ -24,8 +18,9 @@ export function randomBytes(length: number): Uint8Array {
 
 export async function hashPassword(password: string, params: ScryptParams): Promise<PasswordHash> {
   const salt = randomBytes(SALT_BYTES);
+  const { scryptAsync, bytesToHex } = await hashing();
   const { N, r, p, dkLen } = params;
-  const hash = await scrypt(password, salt, params);
+  const hash = await scryptAsync(password, salt, { N, r, p, dkLen });
   return { algorithm: 'scrypt', N, r, p, dkLen, salt: bytesToHex(salt), hash: bytesToHex(hash) };
 }
 
@@ -37,7 +32,9 @@ function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const hash = await scrypt(password, hexToBytes(stored.salt), stored);
+  const { scryptAsync, hexToBytes } = await hashing();
+  const { N, r, p, dkLen } = stored;
+  const hash = await scryptAsync(password, hexToBytes(stored.salt), { N, r, p, dkLen });
   return constantTimeEqual(hash, hexToBytes(stored.hash));
 }
 

@@ -1,5 +1,5 @@
 // The local backend's starting catalogue: the places its Places API stand-in knows. Loaded only
-// by the first start's seeding (the backend imports it when asked for the places).
+// by the first start's seeding (the backend loads it when asked for the places, see on_demand.ts).
 import type { StartingPlace } from '../contracts/starting_catalogue';
 import { cataloguePhotoUri } from './places_api';
 import { placesCatalogue } from './places_catalogue/catalogue';
