@@ -15,7 +15,7 @@ import { appTexts } from './i18n/app_texts';
 import { LocaleSettings, TranslationProvider } from './i18n/strings.g';
 import { navigationRef } from './navigation';
 import { registerOfflineShellWhenIdle } from './offline_shell';
-import { backend, initializeBackend } from './platform';
+import { backend, initializeBackend, type Backend } from './platform';
 import { InterstitialHost } from './platform/ads/ads';
 import { lockPortrait } from './platform/device/portrait_lock';
 import type { AuthUser } from './platform/contracts/auth';
@@ -28,8 +28,10 @@ import { lazyScreen } from './screens/widgets/lazy_screen';
 import { NoticeHost } from './screens/widgets/notice_host';
 import { theme } from './theme';
 
-// Only the introduction is in the first download; the other screens load when one is first shown.
-const screens = () => import('./screens/app_screens');
+// Only the introduction is in the first download; the other screens load when one is first shown,
+// and are drawn once the start has brought the stored data up to date (the introduction shows none).
+let backendSettled: Promise<unknown> = Promise.resolve();
+const screens = () => Promise.all([import('./screens/app_screens'), backendSettled]).then(([module]) => module);
 const HomeScreen = lazyScreen(() => screens().then((m) => m.HomeScreen));
 const EditScreen = lazyScreen(() => screens().then((m) => m.EditScreen));
 const PlaceDetailScreen = lazyScreen(() => screens().then((m) => m.PlaceDetailScreen));
@@ -185,33 +187,44 @@ export function StartupFailure({ error }: { error: unknown }) {
   );
 }
 
-/** Runs the start-up steps in order; each completes before the next begins. */
-export async function startUp(): Promise<void> {
-  await startBackend(async () => {
-    const opened = await initializeBackend();
+/**
+ * Runs the start-up steps in order, each after the one before: the backend opened, the locale,
+ * the preferences. It resolves before the backend's data is brought up to date; `settled`
+ * resolves (or fails) when that is done, and the screens that show stored data wait for it.
+ */
+export async function startUp(): Promise<{ settled: Promise<unknown> }> {
+  let opened!: (backend: Backend) => void;
+  const open = new Promise<Backend>((resolve) => (opened = resolve));
+  const settled = startBackend(async () => {
+    const current = await initializeBackend();
     // A kept session goes home: its code loads while the rest of the start runs.
-    if (opened.auth.currentUser) HomeScreen.preload().catch(() => undefined);
-    return opened;
-  });
+    if (current.auth.currentUser) HomeScreen.preload().catch(() => undefined);
+    return current;
+  }, opened);
+  backendSettled = settled.catch(() => undefined);
+  // A start that fails before the backend is open fails here.
+  await Promise.race([open, settled]);
   // Not a React hook, whatever its name says: it selects the locale once, before any screen.
   // eslint-disable-next-line react-hooks/rules-of-hooks
   LocaleSettings.useDeviceLocale();
   await SharedPreferenceService.init();
+  return { settled };
 }
 
 // Begun by main() before the first render, so that the start does not wait for React's first frame.
-let starting: Promise<void> | undefined;
+let starting: Promise<{ settled: Promise<unknown> }> | undefined;
 
 function Root() {
   const [state, setState] = useState<{ ready: boolean; error?: unknown }>({ ready: false });
   useEffect(() => {
-    (starting ??= startUp()).then(
-      () => setState({ ready: true }),
-      (error: unknown) => {
-        console.error('Start-up failed:', error);
-        setState({ ready: false, error });
-      },
-    );
+    const failed = (error: unknown) => {
+      console.error('Start-up failed:', error);
+      setState({ ready: false, error });
+    };
+    (starting ??= startUp()).then(({ settled }) => {
+      setState({ ready: true });
+      settled.catch(failed);
+    }, failed);
   }, []);
   useEffect(() => {
     if (state.ready) registerOfflineShellWhenIdle();

@@ -18,3 +18,15 @@ it('registers the starting catalogue once when two starts on one storage overlap
   const reopened = await createLocalBackend({ storage, log: () => undefined });
   expect((await reopened.documentStore.getDocs('places', [])).docs).toHaveLength(35);
 });
+
+it('tells that the backend is open before it registers the starting catalogue, and resolves after', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const storage = memoryStorage();
+  const open = () => createLocalBackend({ storage, log: () => undefined });
+  let placesWhenOpen: Promise<number> | undefined;
+  const started = await startBackend(open, (backend) => {
+    placesWhenOpen = backend.documentStore.getDocs('places', []).then(({ docs }) => docs.length);
+  });
+  expect(await placesWhenOpen).toBe(0);
+  expect((await started.documentStore.getDocs('places', [])).docs).toHaveLength(35);
+});

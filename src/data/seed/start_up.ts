@@ -12,12 +12,22 @@ export const LOCAL_START_LOCK = 'cafe-finder-local-start';
 /**
  * Opens the backend chosen by the build settings. Two tabs starting at once open the local
  * backend one after the other, so that the second opens on what the first registered and the
- * starting catalogue is registered once.
+ * starting catalogue is registered once. `onOpen` is told as soon as the backend is open, before
+ * the local backend's data is brought up to date and seeded (a screen that shows no stored data
+ * need not wait for that); the promise resolves once that is done.
  */
-export async function startBackend(open: () => Promise<Backend> = initializeBackend): Promise<Backend> {
-  if (buildSettings.backend !== 'local') return open();
+export async function startBackend(
+  open: () => Promise<Backend> = initializeBackend,
+  onOpen: (backend: Backend) => void = () => undefined,
+): Promise<Backend> {
+  if (buildSettings.backend !== 'local') {
+    const opened = await open();
+    onOpen(opened);
+    return opened;
+  }
   return exclusively(LOCAL_START_LOCK, async () => {
     const current = await open();
+    onOpen(current);
     let seed = buildSettings.localSeedCatalogue;
     // Spelt out rather than read through buildSettings: Metro folds the comparison in a
     // production build, so a build not made for the tests drops the branch and never bundles the
