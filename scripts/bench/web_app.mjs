@@ -115,6 +115,12 @@ function baselineBuild(ref, test) {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (result.status !== 0) throw new Error(`The export of ${ref} failed`);
+    // Its own post-export step where it has one (the offline shell and its worker), as its builds did.
+    const shellStep = join(source.folder, 'scripts', 'web_offline_shell.mjs');
+    if (existsSync(shellStep)) {
+      const shell = spawnSync(process.execPath, [shellStep, dist], { cwd: source.folder, env, stdio: ['ignore', 'ignore', 'inherit'] });
+      if (shell.status !== 0) throw new Error(`The offline shell step of ${ref} failed`);
+    }
     return { dist, commit: source.commit };
   });
 }
