@@ -14,6 +14,7 @@ import {
 } from '../contracts/document_store';
 import { MemoryDocumentStore, autoId, compareIds } from './document_store';
 import { MemoryStorageArea } from './storage_area';
+import { must } from '../../utils/must';
 
 describeDocumentStoreContract('LocalDocumentStore over memory', () => MemoryDocumentStore.open(new MemoryStorageArea('documents')));
 
@@ -158,7 +159,7 @@ describe('LocalDocumentStore persistence', () => {
     try {
       await MemoryDocumentStore.open(area);
       expect(warn).toHaveBeenCalledTimes(1);
-      expect(String(warn.mock.calls[0][0])).toContain('places/broken');
+      expect(String(must(warn.mock.calls[0], 'a warning')[0])).toContain('places/broken');
     } finally {
       warn.mockRestore();
     }
@@ -300,7 +301,11 @@ describe('LocalDocumentStore queries against a plain scan', () => {
     ['built in the background, one document per slice', 0],
   ])('gives the same pages as a scan, through a series of writes, with indexes %s', async (_case, indexBuildSliceMs) => {
     const next = random(7);
-    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+    const pick = <T>(items: readonly T[]): T => {
+      if (items.length === 0) throw new Error('Nothing to pick from');
+      // An index below the length: the entry is there, whatever T holds (undefined included).
+      return items.at(Math.floor(next() * items.length)) as T;
+    };
     const tokens = ['common', 'often', 'rare', ...Array.from({ length: 40 }, (_, i) => `t${i}`)];
     const features = ['hasWifi', 'hasPlug', 'canMTG'];
     const makeDoc = (): Doc => ({

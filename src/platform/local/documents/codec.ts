@@ -26,9 +26,9 @@ function encodeValue(value: DocumentValue, text: boolean): unknown {
 export function encodeMap(map: DocumentMap, text = true): unknown {
   const encoded: { [key: string]: unknown } = {};
   let tagLike = false;
-  for (const key of Object.keys(map)) {
+  for (const [key, value] of Object.entries(map)) {
     if (key.startsWith('$')) tagLike = true;
-    setOwn(encoded, key, encodeValue(map[key], text));
+    setOwn(encoded, key, encodeValue(value, text));
   }
   return tagLike ? { $map: encoded } : encoded;
 }
@@ -79,9 +79,11 @@ function decodeTagged(tag: string, body: unknown): DocumentValue {
       if (typeof seconds !== 'number' || typeof nanoseconds !== 'number') throw new Error('bad $ts');
       return new Timestamp(seconds, nanoseconds);
     }
-    case '$num':
-      if (typeof body !== 'string' || !hasOwn(NUMBER_TAGS, body)) throw new Error('bad $num');
-      return NUMBER_TAGS[body];
+    case '$num': {
+      const number = typeof body === 'string' && hasOwn(NUMBER_TAGS, body) ? NUMBER_TAGS[body] : undefined;
+      if (number === undefined) throw new Error('bad $num');
+      return number;
+    }
     case '$map':
       if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('bad $map');
       return decodeMap(body as { [key: string]: unknown });

@@ -11,6 +11,7 @@ import {
 import { describeDocumentStoreContract } from '../../contracts/document_store.contract';
 import { createIndexedDbStorage } from '../device_storage.web';
 import type { IndexSpec } from './keys';
+import { must } from '../../../utils/must';
 
 let serial = 0;
 function databaseName(): string {
@@ -179,7 +180,11 @@ describe('IndexedDbDocumentStore against a plain model', () => {
 
   it('pages through equality, array-contains, ranges and orders as a scan of the model does, between writes', async () => {
     const next = random(11);
-    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+    const pick = <T>(items: readonly T[]): T => {
+      if (items.length === 0) throw new Error('Nothing to pick from');
+      // An index below the length: the entry is there, whatever T holds (undefined included).
+      return items.at(Math.floor(next() * items.length)) as T;
+    };
     const hash = () => Array.from({ length: 1 + Math.floor(next() * 3) }, () => pick([...letters])).join('');
     const makeDoc = (): Doc => {
       const roll = next();
@@ -217,7 +222,8 @@ describe('IndexedDbDocumentStore against a plain model', () => {
       // Bounds taken from stored values as often as not, so that values at a bound are common.
       const stored = [...model.values()].flatMap((doc) => (typeof doc.geohash === 'string' ? [doc.geohash] : []));
       const bounds = [next() < 0.5 ? pick(stored) : hash(), next() < 0.5 ? pick(stored) : hash()].sort();
-      const [low, high] = next() < 0.9 ? bounds : [bounds[1], bounds[0]];
+      const [lower, upper] = [must(bounds[0], 'a bound'), must(bounds[1], 'a bound')];
+      const [low, high] = next() < 0.9 ? [lower, upper] : [upper, lower];
       const lowOp = pick(['>', '>='] as const);
       const highOp = pick(['<', '<='] as const);
       const direction = pick(['asc', 'desc'] as const);
@@ -271,14 +277,14 @@ describe('IndexedDbDocumentStore reads', () => {
     const originals = owners.map((owner) => owner.openCursor);
     owners.forEach((owner, i) => {
       owner.openCursor = function (this: unknown, ...args: unknown[]) {
-        const request = originals[i].apply(this, args);
+        const request = must(originals[i], 'the original openCursor').apply(this, args);
         request.addEventListener('success', () => {
           if (request.result) counter.count += 1;
         });
         return request;
       };
     });
-    counter.restore = () => owners.forEach((owner, i) => (owner.openCursor = originals[i]));
+    counter.restore = () => owners.forEach((owner, i) => (owner.openCursor = must(originals[i], 'the original openCursor')));
     return counter;
   }
 

@@ -28,6 +28,7 @@ import {
   convertDocument,
   type DocumentMap,
 } from './values';
+import { must } from '../../../utils/must';
 
 export interface IndexedDbDocumentStoreOptions {
   /** The store's clock in milliseconds (fractions allowed), used for server timestamps. */
@@ -159,7 +160,8 @@ export class IndexedDbDocumentStore implements DocumentStore {
 
   private async run(query: Query): Promise<Row[]> {
     const { collection, orders, cursor } = query;
-    if (orders.length === 0) {
+    const [first] = orders;
+    if (first === undefined) {
       const driving = this.drivingCondition(query);
       if (driving) {
         const prefix = [collection, driving.op === '==' ? 'v' : 'e', driving.path, valueKey(driving.value)];
@@ -170,7 +172,6 @@ export class IndexedDbDocumentStore implements DocumentStore {
       return this.read(query, 'records', lower, { key: [collection, []], open: false }, 'next', query.limit);
     }
 
-    const first = orders[0];
     if (!isIndexed(this.spec, collection, 'v', first.path)) {
       return finish(query, await this.read(query, 'records', { key: [collection], open: false }, { key: [collection, []], open: false }, 'next'));
     }
@@ -191,7 +192,7 @@ export class IndexedDbDocumentStore implements DocumentStore {
     }
     if (orders.length > 1) return finish(query, await this.read(query, 'index', lower, upper, 'next'));
     if (cursor) {
-      const after = { key: [...prefix, valueKey(cursor.values[0]), sortText(cursor.id)], open: true };
+      const after = { key: [...prefix, valueKey(must(cursor.values[0], 'the cursor value of the order')), sortText(cursor.id)], open: true };
       if (first.direction === 'asc') lower = higherOf(lower, after);
       else upper = lowerOf(upper, after);
     }

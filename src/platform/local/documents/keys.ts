@@ -74,7 +74,8 @@ export function valueKey(value: DocumentValue): IDBValidKey {
     default: {
       const map = value as DocumentMap;
       const entries: IDBValidKey[] = [];
-      for (const key of Object.keys(map).sort(compareStrings)) entries.push(sortText(key), valueKey(map[key]));
+      const byKey = Object.entries(map).sort(([a], [b]) => compareStrings(a, b));
+      for (const [key, item] of byKey) entries.push(sortText(key), valueKey(item));
       return [9, entries];
     }
   }
@@ -101,11 +102,10 @@ export function indexKeys(spec: IndexSpec, collection: string, sortId: string, d
   };
   if (spec === 'all') {
     const walk = (map: DocumentMap, prefix: string) => {
-      for (const key of Object.keys(map)) {
+      for (const [key, value] of Object.entries(map)) {
         // A name with a dot cannot be reached by a dotted path.
         if (key.includes('.')) continue;
         const path = prefix + key;
-        const value = map[key];
         add('v', path, value);
         add('e', path, value);
         if (isMap(value)) walk(value, `${path}.`);

@@ -36,6 +36,7 @@ import {
   valuesEqual,
   type DocumentMap,
 } from './values';
+import { must } from '../../../utils/must';
 
 export interface MemoryDocumentStoreOptions {
   /** The store's clock in milliseconds (fractions allowed), used for server timestamps. */
@@ -65,8 +66,9 @@ function textKey(value: DocumentValue): string {
   }
   if (value instanceof Timestamp) return `t${value.seconds}.${value.nanoseconds}`;
   if (Array.isArray(value)) return `[${value.map(textKey).join(',')}]`;
-  const keys = Object.keys(value).sort();
-  return `{${keys.map((key) => `${JSON.stringify(key)}:${textKey(value[key])}`).join(',')}}`;
+  // Keys in code-unit order, as a plain sort() gives them.
+  const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${textKey(item)}`).join(',')}}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -188,7 +190,7 @@ function lowerBound(ids: readonly string[], id: string): number {
   let high = ids.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (compareIds(ids[middle], id) < 0) low = middle + 1;
+    if (compareIds(must(ids[middle], 'an id within the bounds'), id) < 0) low = middle + 1;
     else high = middle;
   }
   return low;
@@ -383,7 +385,8 @@ export class MemoryDocumentStore implements DocumentStore {
     }
     const ids: string[] = [];
     for (let i = start; i < all.length && (count === undefined || ids.length < count); i++) {
-      if (accepts(all[i])) ids.push(all[i]);
+      const id = must(all[i], 'an id within the list');
+      if (accepts(id)) ids.push(id);
     }
     return ids;
   }

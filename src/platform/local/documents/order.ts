@@ -3,6 +3,7 @@
 // other number and -0 equal to 0; strings by their UTF-8 bytes; lists element by element, then
 // by length; maps entry by entry in key order, then by size.
 import { Timestamp, type DocumentValue, type RangeOperator } from '../../contracts/document_store';
+import { must } from '../../../utils/must';
 
 type DocumentMap = { [key: string]: DocumentValue };
 
@@ -69,7 +70,7 @@ export function compareValues(a: DocumentValue, b: DocumentValue): number {
       const x = a as DocumentValue[];
       const y = b as DocumentValue[];
       for (let i = 0; i < Math.min(x.length, y.length); i++) {
-        const order = compareValues(x[i], y[i]);
+        const order = compareValues(must(x[i], 'an item'), must(y[i], 'an item'));
         if (order !== 0) return order;
       }
       return x.length - y.length;
@@ -80,9 +81,11 @@ export function compareValues(a: DocumentValue, b: DocumentValue): number {
       const xKeys = Object.keys(x).sort(compareStrings);
       const yKeys = Object.keys(y).sort(compareStrings);
       for (let i = 0; i < Math.min(xKeys.length, yKeys.length); i++) {
-        const byKey = compareStrings(xKeys[i], yKeys[i]);
+        const xKey = must(xKeys[i], 'a key');
+        const yKey = must(yKeys[i], 'a key');
+        const byKey = compareStrings(xKey, yKey);
         if (byKey !== 0) return byKey;
-        const byValue = compareValues(x[xKeys[i]], y[yKeys[i]]);
+        const byValue = compareValues(must(x[xKey], 'a field'), must(y[yKey], 'a field'));
         if (byValue !== 0) return byValue;
       }
       return xKeys.length - yKeys.length;

@@ -10,6 +10,7 @@ import {
 } from '../../contracts/document_store';
 import { compareValues, inRange } from './order';
 import { compareIds, convertValue, getField, invalid, parseFieldPath, valuesEqual, type ConversionContext, type DocumentMap } from './values';
+import { must } from '../../../utils/must';
 
 export interface Condition {
   readonly op: '==' | 'array-contains' | RangeOperator;
@@ -61,8 +62,9 @@ export function parseQuery(collection: string, constraints: readonly QueryConstr
         const segments = parseFieldPath(fieldPath, 'where', false);
         const value = convertValue(constraint.value, QUERY_VALUE, '', 1, false, false);
         if (isRangeOperator(op)) {
-          if (ranges.length > 0 && ranges[0].path !== fieldPath) {
-            throw invalid(`Invalid query. Range conditions must all be on one field, but "${ranges[0].path}" and "${fieldPath}" were given`);
+          const [range] = ranges;
+          if (range !== undefined && range.path !== fieldPath) {
+            throw invalid(`Invalid query. Range conditions must all be on one field, but "${range.path}" and "${fieldPath}" were given`);
           }
           ranges.push({ op, path: fieldPath, segments, value });
         } else {
@@ -96,10 +98,12 @@ export function parseQuery(collection: string, constraints: readonly QueryConstr
         throw invalid(`Unknown query constraint ${JSON.stringify(constraint)}`);
     }
   }
-  if (ranges.length > 0) {
-    if (orders.length === 0) orders.push({ path: ranges[0].path, segments: ranges[0].segments, direction: 'asc' });
-    else if (orders[0].path !== ranges[0].path) {
-      throw invalid(`Invalid query. The first orderBy() must be on "${ranges[0].path}", the field of the range condition`);
+  const [range] = ranges;
+  if (range !== undefined) {
+    const [order] = orders;
+    if (order === undefined) orders.push({ path: range.path, segments: range.segments, direction: 'asc' });
+    else if (order.path !== range.path) {
+      throw invalid(`Invalid query. The first orderBy() must be on "${range.path}", the field of the range condition`);
     }
   }
   return { collection, conditions, ranges, orders, cursor: cursor && cursorOf(cursor, orders), limit: count };
@@ -151,11 +155,12 @@ export interface Row {
 export function compareRows(query: Query, a: { id: string; values: readonly DocumentValue[] }, b: { id: string; values: readonly DocumentValue[] }): number {
   const { orders } = query;
   for (let i = 0; i < orders.length; i++) {
-    const order = compareValues(a.values[i], b.values[i]);
-    if (order !== 0) return orders[i].direction === 'asc' ? order : -order;
+    // Both rows hold one value per order.
+    const order = compareValues(a.values.at(i) as DocumentValue, b.values.at(i) as DocumentValue);
+    if (order !== 0) return must(orders[i], 'an order').direction === 'asc' ? order : -order;
   }
   const byId = compareIds(a.id, b.id);
-  return orders.length > 0 && orders[orders.length - 1].direction === 'desc' ? -byId : byId;
+  return orders.at(-1)?.direction === 'desc' ? -byId : byId;
 }
 
 /** Orders matching rows and cuts them after the cursor and at the limit. */
@@ -164,7 +169,7 @@ export function finish(query: Query, rows: readonly Row[]): Row[] {
   keyed.sort((a, b) => compareRows(query, a, b));
   const { cursor } = query;
   let start = 0;
-  if (cursor) while (start < keyed.length && compareRows(query, keyed[start], cursor) <= 0) start++;
+  if (cursor) while (start < keyed.length && compareRows(query, must(keyed[start], 'a row within the list'), cursor) <= 0) start++;
   const end = query.limit === undefined ? keyed.length : Math.min(keyed.length, start + query.limit);
   return keyed.slice(start, end).map((entry) => entry.row);
 }

@@ -12,6 +12,7 @@ import {
   type QuerySnapshot,
 } from '../../contracts/document_store';
 import { compareStrings } from './order';
+import { must } from '../../../utils/must';
 
 export type DocumentMap = { [key: string]: DocumentValue };
 
@@ -235,7 +236,7 @@ export function copyValue(value: DocumentValue): DocumentValue {
 
 export function copyMap(map: DocumentMap): DocumentData {
   const copy: DocumentData = {};
-  for (const key of Object.keys(map)) setOwn(copy, key, copyValue(map[key]));
+  for (const [key, value] of Object.entries(map)) setOwn(copy, key, copyValue(value));
   return copy;
 }
 
@@ -246,11 +247,11 @@ export function valuesEqual(a: DocumentValue, b: DocumentValue): boolean {
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (a instanceof Timestamp) return b instanceof Timestamp && a.isEqual(b);
   if (Array.isArray(a)) {
-    return Array.isArray(b) && a.length === b.length && a.every((item, i) => valuesEqual(item, b[i]));
+    return Array.isArray(b) && a.length === b.length && a.every((item, i) => valuesEqual(item, must(b[i], 'an item')));
   }
   if (!isMap(b)) return false;
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => hasOwn(b, key) && valuesEqual(a[key], b[key]));
+  const entries = Object.entries(a);
+  return entries.length === Object.keys(b).length && entries.every(([key, value]) => hasOwn(b, key) && valuesEqual(value, must(b[key], 'a field')));
 }
 
 export function getField(data: DocumentMap, segments: readonly string[]): DocumentValue | undefined {
@@ -265,8 +266,8 @@ export function getField(data: DocumentMap, segments: readonly string[]): Docume
 /** A new map with `value` at the path; missing or non-map steps become maps, as in Firestore. */
 export function withField(map: DocumentMap, segments: readonly string[], index: number, value: DocumentValue): DocumentMap {
   const copy: DocumentMap = {};
-  for (const key of Object.keys(map)) setOwn(copy, key, map[key]);
-  const key = segments[index];
+  for (const [key, item] of Object.entries(map)) setOwn(copy, key, item);
+  const key = must(segments[index], 'a path segment');
   if (index === segments.length - 1) {
     setOwn(copy, key, value);
   } else {
