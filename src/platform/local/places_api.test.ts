@@ -5,6 +5,7 @@ import { HttpError } from '../contracts/http';
 import { LocalHttpClient } from './http';
 import { PlacesApiStandIn, distanceMeters, type PlacesApiRequest } from './places_api';
 import { areaAddresses, placesCatalogue } from './places_catalogue/catalogue';
+import { must } from '../../utils/must';
 
 const APP_MASK =
   'places.id,places.name,places.displayName,places.formattedAddress,places.priceLevel,places.photos,' +
@@ -51,8 +52,8 @@ describe('the catalogue', () => {
     catalogue.forEach((place) => expect(place.id).toMatch(/^ChIJ[A-Za-z0-9_-]{23}$/));
     // Places registered from the stand-in keep their ids in their documents, on every device:
     // a change in how ids are made would leave them unmatched by later searches.
-    expect(catalogue[0].displayName).toBe('AWS Loft Tokyo');
-    expect(catalogue[0].id).toBe('ChIJJ3ZncrFLhssezZwJbNmoI3N');
+    expect(catalogue[0]?.displayName).toBe('AWS Loft Tokyo');
+    expect(catalogue[0]?.id).toBe('ChIJJ3ZncrFLhssezZwJbNmoI3N');
   });
 
   it('tells apart the places that share a position or a Google Maps link', () => {
@@ -115,7 +116,7 @@ describe('text search', () => {
     }).json.places!;
     const distances = places.map((place) => distanceMeters(ebisuStation, place.location!));
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
-    expect(places[0].displayName?.text).toBe('Ebisu Container Cafe');
+    expect(places[0]?.displayName?.text).toBe('Ebisu Container Cafe');
 
     // Kenyan and Jinnan Cafe share a position; so do EMIT CAFE and Laugh Out 渋谷.
     const near = names({ textQuery: 'shibuya', locationBias: { circle: { center: { latitude: 35.663816, longitude: 139.6988222 }, radius: 100 } } });
@@ -141,7 +142,7 @@ describe('text search', () => {
 
   it('gives the addresses in Japanese for a Japanese language code and in English otherwise', () => {
     const address = (languageCode?: string) => {
-      const [place] = search({ textQuery: 'Time Out', languageCode }).json.places!;
+      const place = must(search({ textQuery: 'Time Out', languageCode }).json.places?.[0], 'a place');
       return [place.formattedAddress, place.shortFormattedAddress];
     };
     expect(address('ja')).toEqual(['日本、東京都渋谷区（恵比寿）', '渋谷区（恵比寿）']);
@@ -149,7 +150,7 @@ describe('text search', () => {
     expect(address('en')).toEqual(['Ebisu, Tokyo, Japan', 'Ebisu, Tokyo']);
     expect(address('jam')).toEqual(['Ebisu, Tokyo, Japan', 'Ebisu, Tokyo']);
     expect(address(undefined)).toEqual(['Ebisu, Tokyo, Japan', 'Ebisu, Tokyo']);
-    const [laughOut] = search({ textQuery: 'Laugh Out', languageCode: 'en' }).json.places!;
+    const laughOut = must(search({ textQuery: 'Laugh Out', languageCode: 'en' }).json.places?.[0], 'a place');
     expect(laughOut.displayName).toEqual({ text: 'Laugh Out 渋谷', languageCode: 'ja' });
   });
 
@@ -171,7 +172,7 @@ describe('text search', () => {
   ])('honours the field mask: %s', (_name, mask, keys) => {
     const { status, json } = search({ textQuery: 'FabCafe' }, { 'x-goog-api-key': 'any', 'x-goog-fieldmask': mask });
     expect(status).toBe(200);
-    expect(Object.keys(json.places![0])).toEqual(keys);
+    expect(Object.keys(must(json.places?.[0], 'a place'))).toEqual(keys);
   });
 
   it('honours sub-field masks', () => {
@@ -179,7 +180,7 @@ describe('text search', () => {
       { textQuery: 'FabCafe' },
       { 'X-Goog-Api-Key': 'any', 'X-Goog-FieldMask': 'places.displayName.text,places.photos.name,places.location.latitude' },
     );
-    const [place] = json.places!;
+    const place = must(json.places?.[0], 'a place');
     expect(place.displayName).toEqual({ text: 'FabCafe' });
     expect(place.location).toEqual({ latitude: 35.656063 });
     expect(place.photos).toEqual([{ name: expect.stringMatching(/^places\/ChIJ[\w-]+\/photos\/[\w-]+$/) }]);
@@ -214,8 +215,8 @@ describe('text search', () => {
 });
 
 describe('photo media', () => {
-  const [place] = search({ textQuery: 'FabCafe' }).json.places!;
-  const photoName = (place.photos as { name: string }[])[0].name;
+  const place = must(search({ textQuery: 'FabCafe' }).json.places?.[0], 'a place');
+  const photoName = must((place.photos as { name: string }[])[0], 'a photo').name;
 
   function media(query: string, headers: Record<string, string> = {}) {
     return standIn.handle({ method: 'GET', url: `https://places.googleapis.com/v1/${photoName}/media?${query}`, headers });
@@ -271,14 +272,14 @@ describe('the local HTTP client', () => {
       const places = new MapPlacesService('any key', { http, endpoint: 'https://places.example.test/' });
       const found = await places.textSearch('スターバックス', shibuyaStation, 'ja');
       expect(found).toHaveLength(9);
-      expect(found[0].formattedAddress).toBe('日本、東京都渋谷区（渋谷）');
-      const uri = await places.getPlacePhoto(found[0].photos?.[0].name);
+      expect(found[0]?.formattedAddress).toBe('日本、東京都渋谷区（渋谷）');
+      const uri = await places.getPlacePhoto(found[0]?.photos?.[0]?.name);
       expect(uri).toMatch(/^data:image\/jpeg;base64,/);
 
       // A refusal arrives as the client's one failure, with the answer.
       expect(await new MapPlacesService('', { http }).textSearch('cafe', shibuyaStation, 'ja')).toEqual([]);
-      expect(log.mock.calls[0][0]).toContain('403');
-      expect(log.mock.calls[2][0]).toContain('PERMISSION_DENIED');
+      expect(log.mock.calls[0]?.[0]).toContain('403');
+      expect(log.mock.calls[2]?.[0]).toContain('PERMISSION_DENIED');
     } finally {
       log.mockRestore();
     }

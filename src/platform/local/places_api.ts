@@ -29,7 +29,7 @@ export function isPlacesApiUrl(url: string): boolean {
 
 function splitUrl(url: string): { path: string; query: string } {
   // Not the URL class: React Native's lacks parts of it. Scheme and host are dropped.
-  const withoutFragment = url.split('#')[0];
+  const withoutFragment = url.replace(/#[\s\S]*$/, '');
   const withoutOrigin = withoutFragment.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?]*/i, '');
   const question = withoutOrigin.indexOf('?');
   const path = question < 0 ? withoutOrigin : withoutOrigin.slice(0, question);
@@ -144,7 +144,8 @@ function parseFieldMask(mask: string | undefined): PlaceMask {
   for (const raw of mask.split(',')) {
     const path = raw.trim();
     if (path === '*' || path === 'places' || path === 'places.*') return undefined;
-    const [top, field, ...rest] = path.split('.');
+    // split() gives at least one part.
+    const [top = '', field, ...rest] = path.split('.');
     if (top === 'places' && field !== undefined && KNOWN_PLACE_FIELDS.has(field)) {
       const paths = fields.get(field) ?? [];
       paths.push(rest);
@@ -157,11 +158,12 @@ function parseFieldMask(mask: string | undefined): PlaceMask {
 }
 
 function pick(value: unknown, path: readonly string[]): unknown {
-  if (path.length === 0) return value;
+  const [head, ...tail] = path;
+  if (head === undefined) return value;
   if (Array.isArray(value)) return value.map((item) => pick(item, path));
   if (typeof value !== 'object' || value === null) return undefined;
-  const inner = (value as JsonObject)[path[0]];
-  return inner === undefined ? undefined : { [path[0]]: pick(inner, path.slice(1)) };
+  const inner = (value as JsonObject)[head];
+  return inner === undefined ? undefined : { [head]: pick(inner, tail) };
 }
 
 function merge(a: unknown, b: unknown): unknown {
@@ -344,8 +346,8 @@ export class PlacesApiStandIn {
       if (path === '/v1/places:searchText' && request.method === 'POST') {
         return this.searchText(request, parameters);
       }
-      const photo = PHOTO_PATH.exec(path);
-      if (photo && request.method === 'GET') return this.photoMedia(request, photo[1], parameters);
+      const photo = PHOTO_PATH.exec(path)?.[1];
+      if (photo !== undefined && request.method === 'GET') return this.photoMedia(request, photo, parameters);
       throw new RequestError(404, `Method not found: ${request.method} ${path}`);
     } catch (error) {
       if (error instanceof RequestError) return errorResponse(request.url, error);

@@ -6,6 +6,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { cardPicture, encodeBlockJpeg, glyphKey, jpegDataUrl, type CardPattern } from './photo';
 import data from './tokyo_work_places.json';
+import { must } from '../../../utils/must';
 
 /** One record of the data set as it is stored (ratings 0–5, null when not rated). */
 export interface SourcePlace {
@@ -172,7 +173,7 @@ const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012345678
 function hashText(text: string, length: number): string {
   const bytes = sha256(utf8ToBytes(text));
   let out = '';
-  for (let i = 0; out.length < length; i++) out += BASE64URL[bytes[i % bytes.length] & 63];
+  for (let i = 0; out.length < length; i++) out += BASE64URL.charAt(must(bytes[i % bytes.length], 'a hash byte') & 63);
   return out;
 }
 
@@ -255,7 +256,7 @@ export function photoDataUrl(place: CataloguePlace, width: number, height: numbe
   let url = pictures.get(key);
   if (url === undefined) {
     const [high, low] = sha256(utf8ToBytes(`hue|${place.id}`));
-    const hue = ((high << 8) | low) % 360;
+    const hue = ((must(high, 'a hash byte') << 8) | must(low, 'a hash byte')) % 360;
     const design = { hue, pattern: KINDS[place.source.type]?.pattern ?? 'plain', glyph: glyphKey(place.displayName) };
     url = jpegDataUrl(encodeBlockJpeg(cardPicture(design, width, height)));
     if (pictures.size >= MAX_PICTURES) pictures.clear();

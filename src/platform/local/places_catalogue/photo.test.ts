@@ -1,6 +1,7 @@
 import { decode } from 'jpeg-js';
 
 import { cardPicture, encodeBlockJpeg, glyphKey, jpegDataUrl, type BlockPicture, type Rgb } from './photo';
+import { must } from '../../../utils/must';
 
 function decoded(bytes: Uint8Array) {
   return decode(bytes, { useTArray: true, formatAsRGBA: true });
@@ -8,7 +9,7 @@ function decoded(bytes: Uint8Array) {
 
 function pixel(image: { width: number; data: Uint8Array }, x: number, y: number): number[] {
   const i = (y * image.width + x) * 4;
-  return [image.data[i], image.data[i + 1], image.data[i + 2]];
+  return Array.from(image.data.subarray(i, i + 3));
 }
 
 describe('encodeBlockJpeg', () => {
@@ -26,16 +27,16 @@ describe('encodeBlockJpeg', () => {
       [20, 160, 220],
       [255, 0, 255],
     ];
-    const picture: BlockPicture = { width, height, colourAt: (bx, by) => palette[(bx * 3 + by * 7) % palette.length] };
+    const picture: BlockPicture = { width, height, colourAt: (bx, by) => must(palette[(bx * 3 + by * 7) % palette.length], 'a colour') };
     const image = decoded(encodeBlockJpeg(picture));
     expect([image.width, image.height]).toEqual([width, height]);
     const wrong: string[] = [];
     for (let y = 0; y < height; y += 3) {
       for (let x = 0; x < width; x += 3) {
-        const expected = palette[((x >> 3) * 3 + (y >> 3) * 7) % palette.length];
+        const expected = must(palette[((x >> 3) * 3 + (y >> 3) * 7) % palette.length], 'a colour');
         // YCbCr rounding shifts a channel by a few levels at most.
         const got = pixel(image, x, y);
-        if (got.some((value, c) => Math.abs(value - expected[c]) > 4)) wrong.push(`(${x}, ${y}): ${JSON.stringify(got)} for ${JSON.stringify(expected)}`);
+        if (got.some((value, c) => Math.abs(value - must(expected[c], 'a channel')) > 4)) wrong.push(`(${x}, ${y}): ${JSON.stringify(got)} for ${JSON.stringify(expected)}`);
       }
     }
     expect(wrong).toEqual([]);
@@ -67,7 +68,7 @@ describe('the card', () => {
 
     const image = decoded(encodeBlockJpeg(cardPicture({ hue: 30, pattern: 'plain', glyph: 'T' }, 400, 200)));
     const [background, face, ink] = [pixel(image, 4, 4), pixel(image, 124, 28), pixel(image, 196, 44)];
-    const lightness = (rgb: number[]) => rgb[0] + rgb[1] + rgb[2];
+    const lightness = (rgb: number[]) => rgb.reduce((sum, channel) => sum + channel, 0);
     expect(lightness(face)).toBeGreaterThan(lightness(background));
     // The top bar of the T is ink, the space beside its stem is not.
     expect(lightness(ink)).toBeLessThan(lightness(face) - 200);

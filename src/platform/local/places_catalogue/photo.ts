@@ -4,6 +4,7 @@
 // enough to draw every photo on first start on a phone (a general encoder spends tens of
 // milliseconds on its tables per picture) and small (one or two kilobytes per picture).
 import { bytesToBase64 } from '../../../utils/base64';
+import { must } from '../../../utils/must';
 
 export type Rgb = readonly [number, number, number];
 
@@ -30,7 +31,7 @@ function canonicalCodes(counts: readonly number[], symbols: readonly number[]): 
   let code = 0;
   let k = 0;
   counts.forEach((count, i) => {
-    for (let j = 0; j < count; j++) codes.set(symbols[k++], { code: code++, length: i + 1 });
+    for (let j = 0; j < count; j++) codes.set(must(symbols[k++], 'a symbol for each code'), { code: code++, length: i + 1 });
     code <<= 1;
   });
   return codes;
@@ -99,15 +100,16 @@ export function encodeBlockJpeg(picture: BlockPicture): Uint8Array {
     ...segment(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),
   ];
   const bits = new BitWriter();
-  const previous = [0, 0, 0];
+  // Each component's DC predictor, 0 before its first block.
+  const previous: number[] = [];
   const columns = Math.ceil(width / 8);
   const rows = Math.ceil(height / 8);
   for (let by = 0; by < rows; by++) {
     for (let bx = 0; bx < columns; bx++) {
       const levels = toYCbCr(picture.colourAt(bx, by));
-      for (let c = 0; c < 3; c++) {
-        const dc = (levels[c] - 128) * 8;
-        const diff = dc - previous[c];
+      for (const [c, level] of levels.entries()) {
+        const dc = (level - 128) * 8;
+        const diff = dc - (previous[c] ?? 0);
         previous[c] = dc;
         const size = diff === 0 ? 0 : Math.floor(Math.log2(Math.abs(diff))) + 1;
         const code = DC_CODES.get(size);
@@ -234,7 +236,7 @@ export function cardPicture(design: CardDesign, width: number, height: number): 
       // The glyph, two cells per dot, centred on the face.
       const gx = Math.floor((column - 20) / 2);
       const gy = Math.floor((row - 5) / 2);
-      const ink = rows !== undefined && gy >= 0 && gy < 7 && gx >= 0 && gx < 5 && rows[gy][gx] === '#';
+      const ink = rows !== undefined && gy >= 0 && gy < 7 && gx >= 0 && gx < 5 && rows[gy]?.[gx] === '#';
       return ink ? letter : face;
     },
   };
