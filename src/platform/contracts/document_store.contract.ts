@@ -17,6 +17,7 @@ import {
   type QueryConstraint,
   type WriteData,
 } from './document_store';
+import { must } from '../../utils/must';
 
 export interface DocumentStoreContractOptions {
   /** How far the store's clock may be from this process's, in milliseconds (default 2000). */
@@ -130,7 +131,7 @@ export function describeDocumentStoreContract(
         const added = await Promise.all(Array.from({ length: 30 }, (_, i) => store.addDoc(col, { n: i })));
         for (const id of added) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
         expect(new Set(added).size).toBe(added.length);
-        expect(await read(added[7])).toEqual({ n: 7 });
+        expect(await read(must(added[7], 'the eighth id'))).toEqual({ n: 7 });
         const listed = await store.getDocs(col, []);
         expect(ids(listed.docs)).toEqual([...added].sort());
       });
@@ -226,7 +227,7 @@ export function describeDocumentStoreContract(
         const first = snapshot.data() as { list: string[]; map: { x: number } };
         first.list.push('b');
         first.map.x = 2;
-        const [fromQuery] = (await store.getDocs(col, [])).docs;
+        const fromQuery = must((await store.getDocs(col, [])).docs[0], 'the listed document');
         (fromQuery.data() as { list: string[] }).list.push('c');
 
         expect(snapshot.data()).toEqual({ list: ['a'], map: { x: 1 } });

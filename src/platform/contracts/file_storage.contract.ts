@@ -25,8 +25,8 @@ const LIMIT = 5 * 1024 * 1024;
 
 // Decoded without the adapters' own base64 code, so that a fault there cannot hide itself.
 async function defaultReadAddress(address: string): Promise<Uint8Array> {
-  const data = /^data:[^,]*;base64,(.*)$/s.exec(address);
-  if (data) return Uint8Array.from(atob(data[1]), (char) => char.charCodeAt(0));
+  const data = /^data:[^,]*;base64,(.*)$/s.exec(address)?.[1];
+  if (data !== undefined) return Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
   const response = await fetch(address);
   if (!response.ok) throw new Error(`reading ${address} gave status ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());

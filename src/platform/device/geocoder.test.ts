@@ -22,7 +22,7 @@ describe('offline geocoder', () => {
 
   it('answers in the language asked for', async () => {
     const [found] = await offline.reverseGeocode({ latitude: 35.658, longitude: 139.7016 }, 'en');
-    expect(found.country).toBe('Japan');
+    expect(found?.country).toBe('Japan');
   });
 
   it.each<[string, number, number]>([

@@ -1,4 +1,5 @@
 import { createLinkOpener, type LinkPlatform } from './link_opener';
+import { must } from '../../utils/must';
 
 let log: jest.SpyInstance;
 
@@ -23,7 +24,7 @@ describe('openLink', () => {
     const { open, links } = opener(platform);
     await expect(links.openLink(url)).resolves.toBe(true);
     expect(open).toHaveBeenCalledTimes(1);
-    expect(new URL(open.mock.calls[0][0]).protocol).toBe(new URL(url).protocol.toLowerCase());
+    expect(new URL(must(open.mock.calls[0], 'an opened link')[0]).protocol).toBe(new URL(url).protocol.toLowerCase());
     expect(log).not.toHaveBeenCalled();
   });
 

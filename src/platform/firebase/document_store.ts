@@ -239,7 +239,7 @@ function cursorConstraints(
     }
     return toFirestoreValue(value);
   });
-  const direction = fields.length > 0 ? fields[fields.length - 1].direction : 'asc';
+  const direction = fields.at(-1)?.direction ?? 'asc';
   const implied = orders.length === 0 && rangeField !== undefined ? [orderBy(rangeField)] : [];
   return [...implied, orderBy(documentId(), direction), startAfter(...values, cursor.id)];
 }

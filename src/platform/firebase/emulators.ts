@@ -7,10 +7,10 @@ export interface EmulatorAddress {
 
 export function parseEmulatorHost(value: string, settingName: string): EmulatorAddress {
   // "[::1]:8080" for IPv6; the last colon separates the port otherwise.
-  const match = /^(\[[^\]]+\]|[^:]+):(\d{1,5})$/.exec(value.trim());
-  const port = match ? Number(match[2]) : NaN;
-  if (!match || port < 1 || port > 65535) {
+  const [, host, portText] = /^(\[[^\]]+\]|[^:]+):(\d{1,5})$/.exec(value.trim()) ?? [];
+  const port = Number(portText);
+  if (host === undefined || port < 1 || port > 65535) {
     throw new Error(`${settingName} must be "host:port", for example 127.0.0.1:9099; it is "${value}".`);
   }
-  return { host: match[1], port };
+  return { host, port };
 }

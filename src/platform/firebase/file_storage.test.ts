@@ -12,6 +12,7 @@ import { describeFileStorageContract, type FileStorageUnderTest } from '../contr
 import { createFirebaseFileStorage, type FirebaseFileStorage } from './file_storage';
 import { startAuthEmulator, type RunningAuthEmulator } from './testing/auth_emulator';
 import { startJsonServer, useNodeFetch, watchOutboundConnections, type JsonServer, type ReceivedRequest } from './testing/loopback';
+import { must } from '../../utils/must';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
 
@@ -110,7 +111,7 @@ it('uploads a picked file under its path with its type, and gives the download a
   const result = await storage.uploadFile('profileImage/1700000000000000.jpg', { uri: 'data:image/jpeg;base64,/9j/', contentType: 'image/jpeg' });
 
   expect(result).toEqual({ fullPath: 'profileImage/1700000000000000.jpg', size: 3, contentType: 'image/jpeg' });
-  const upload = received[0];
+  const upload = must(received[0], 'the upload');
   expect(upload.method).toBe('POST');
   expect(upload.url).toBe(`/v0/b/${BUCKET}/o?name=profileImage%2F1700000000000000.jpg`);
   const body = upload.body.toString('latin1');
@@ -128,7 +129,7 @@ it('uploads a picked file under its path with its type, and gives the download a
 it('takes the type the file reports when the caller gives none', async () => {
   reply = () => ({ status: 200, body: objectResource('profileImage/2.png', 1, 'image/png') });
   await storage.uploadFile('profileImage/2.png', { uri: 'data:image/png;base64,AA==' });
-  expect(received[0].body.toString('latin1')).toContain('"contentType":"image/png"');
+  expect(must(received[0], 'the upload').body.toString('latin1')).toContain('"contentType":"image/png"');
 });
 
 it.each<[string, () => Promise<unknown>, { status: number; body: unknown }, string]>([

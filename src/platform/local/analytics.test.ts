@@ -1,4 +1,5 @@
 import { AnalyticsErrorCode, LocalAnalytics, type RecordedAnalytics } from './analytics';
+import { must } from '../../utils/must';
 
 function analytics() {
   const lines: string[] = [];
@@ -67,7 +68,7 @@ describe('LocalAnalytics', () => {
     const { local } = analytics();
     await call(local);
     expect(local.recorded).toHaveLength(1);
-    expect(local.recorded[0].name).not.toBe('firebase_error');
+    expect(must(local.recorded[0], 'the record').name).not.toBe('firebase_error');
   });
 
   it.each<[string, Record<string, string | number>, Record<string, string | number>]>([
@@ -85,7 +86,7 @@ describe('LocalAnalytics', () => {
     const { local } = analytics();
     const params = Object.fromEntries(Array.from({ length: 27 }, (_, i) => [`p${i}`, i]));
     await local.logEvent('many', params);
-    const recorded = local.recorded[0];
+    const recorded = must(local.recorded[0], 'the record');
     expect(recorded.kind === 'event' && recorded.params).toEqual({
       ...Object.fromEntries(Array.from({ length: 25 }, (_, i) => [`p${i}`, i])),
       firebase_error: AnalyticsErrorCode.tooManyParams,

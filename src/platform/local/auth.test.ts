@@ -4,6 +4,7 @@ import { LocalAuth, type LocalAuthOptions } from './auth';
 import { BROWSER_SCRYPT_PARAMS as WEB_SCRYPT_PARAMS } from './scrypt_params';
 import { MemoryStorageArea, type TransactionalArea } from './storage_area';
 import { TEST_SCRYPT_PARAMS } from './testing';
+import { must } from '../../utils/must';
 
 // The contract is about behaviour, not cost: light hashes keep its many sign-ups quick.
 const light = { scryptParams: TEST_SCRYPT_PARAMS };
@@ -37,6 +38,13 @@ function parsedEntries(area: MemoryStorageArea): [string, Record<string, unknown
 
 function accountEntries(area: MemoryStorageArea) {
   return parsedEntries(area).filter(([key]) => key.startsWith('account:'));
+}
+
+/** The password hash of the only account. */
+function onlyPassword(area: MemoryStorageArea): Record<string, unknown> {
+  const entries = accountEntries(area);
+  expect(entries).toHaveLength(1);
+  return must(entries[0], 'an account')[1].password as Record<string, unknown>;
 }
 
 describe('LocalAuth persistence', () => {
@@ -106,8 +114,9 @@ describe('LocalAuth persistence', () => {
       });
       expect(hash.N as number).toBeGreaterThanOrEqual(1024);
     }
-    expect(hashes[0].salt).not.toBe(hashes[1].salt);
-    expect(hashes[0].hash).not.toBe(hashes[1].hash);
+    const [first, second] = [must(hashes[0], 'a first hash'), must(hashes[1], 'a second hash')];
+    expect(first.salt).not.toBe(second.salt);
+    expect(first.hash).not.toBe(second.hash);
   });
 
   it('verifies a hash stored at the earlier cost and upgrades it to today\'s at the next sign-in', async () => {
@@ -116,16 +125,16 @@ describe('LocalAuth persistence', () => {
     const old = await LocalAuth.open(area, { scryptParams: { N: 2 ** 10, r: 8, p: 1, dkLen: 32 } });
     const { user } = await old.createUserWithEmailAndPassword('old@example.jp', 'old-password');
     area.entries.delete('email:old@example.jp');
-    const oldHash = accountEntries(area)[0][1].password as Record<string, unknown>;
+    const oldHash = onlyPassword(area);
 
     // The browser's cost, whichever platform these tests resolve.
     const current = await LocalAuth.open(area, { scryptParams: WEB_SCRYPT_PARAMS });
     await current.signOut();
     expect(await codeOf(current.signInWithEmailAndPassword('old@example.jp', 'wrong-password'))).toBe('wrong-password');
-    expect(accountEntries(area)[0][1].password).toEqual(oldHash);
+    expect(onlyPassword(area)).toEqual(oldHash);
     expect((await current.signInWithEmailAndPassword('old@example.jp', 'old-password')).user.uid).toBe(user.uid);
 
-    const newHash = accountEntries(area)[0][1].password as Record<string, unknown>;
+    const newHash = onlyPassword(area);
     expect(newHash).toMatchObject(WEB_SCRYPT_PARAMS);
     expect(newHash.salt).not.toBe(oldHash.salt);
     await current.signOut();
@@ -295,9 +304,10 @@ describe('LocalAuth in two tabs on one storage', () => {
       area.entries.set(key, JSON.stringify({ ...record, email: 'twice@example.jp' }));
     }
     for (const key of [...area.entries.keys()]) if (key.startsWith('email:')) area.entries.delete(key);
-    const [keyA, keyB] = accountEntries(area)
+    const keys = accountEntries(area)
       .map(([key]) => key)
       .sort();
+    const [keyA, keyB] = [must(keys[0], 'a first account'), must(keys[1], 'a second account')];
     const passwordOf = (key: string) => (key === `account:${a.currentUser!.uid}` ? 'password-a' : 'password-b');
 
     const lines: string[] = [];

@@ -24,11 +24,11 @@ export interface LocalFileDevice {
 
 /** The bytes and media type of a data: URI. */
 export function readDataUri(uri: string): LocalFileBytes {
-  const match = /^data:([^,]*?),(.*)$/s.exec(uri);
-  if (!match) throw new Error('malformed data: URI');
-  const [type, ...parameters] = match[1].split(';');
-  if (parameters.includes('base64')) return { bytes: base64ToBytes(match[2]), contentType: type || undefined };
-  return { bytes: new TextEncoder().encode(decodeURIComponent(match[2])), contentType: type || undefined };
+  const [, header, body] = /^data:([^,]*?),(.*)$/s.exec(uri) ?? [];
+  if (header === undefined || body === undefined) throw new Error('malformed data: URI');
+  const [type, ...parameters] = header.split(';');
+  if (parameters.includes('base64')) return { bytes: base64ToBytes(body), contentType: type || undefined };
+  return { bytes: new TextEncoder().encode(decodeURIComponent(body)), contentType: type || undefined };
 }
 
 export const localFileDevice: LocalFileDevice = {

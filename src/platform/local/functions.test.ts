@@ -4,6 +4,7 @@ import { FunctionsError, type CallableData } from '../contracts/functions';
 import { MemoryDocumentStore } from './document_store';
 import { LocalCallableFunctions } from './functions';
 import { MemoryStorageArea } from './storage_area';
+import { must } from '../../utils/must';
 
 let store: MemoryDocumentStore;
 let log: jest.Mock;
@@ -90,7 +91,8 @@ describe('getFavoritePlaces', () => {
   });
 
   it('leaves out deleted places and gives a place liked twice once', async () => {
-    const [kept, deleted] = await likedPlaces('u1', 2);
+    const liked = await likedPlaces('u1', 2);
+    const [kept, deleted] = [must(liked[0], 'a first place'), must(liked[1], 'a second place')];
     await store.deleteDoc('places', deleted);
     await store.addDoc('favorites', { id: null, userId: 'u1', postId: kept, createdAt: '2024-05-03T10:00:00.000' });
     const result = await new LocalCallableFunctions(store, callerOf('u1')).call('getFavoritePlaces', { userId: 'u1' });
@@ -120,9 +122,9 @@ describe('getFavoritePlaces', () => {
     await likedPlaces('u1', 1);
     const functions = new LocalCallableFunctions(store, callerOf('u1'));
     const [first] = (await functions.call('getFavoritePlaces', { userId: 'u1' })) as { types: { hasWifi: boolean } }[];
-    first.types.hasWifi = false;
+    must(first, 'a first result').types.hasWifi = false;
     const [second] = (await functions.call('getFavoritePlaces', { userId: 'u1' })) as { types: { hasWifi: boolean } }[];
-    expect(second.types.hasWifi).toBe(true);
+    expect(second?.types.hasWifi).toBe(true);
   });
 });
 
