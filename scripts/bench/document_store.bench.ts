@@ -4,6 +4,7 @@ import { constraints, limit, startAfter, where, type DocumentStore, type QueryCo
 import { MemoryDocumentStore } from '../../src/platform/local/document_store';
 import type { StorageArea } from '../../src/platform/local/storage_area';
 import { formatMb, formatMs, type BenchContext, type BenchSection } from './runner';
+import { must } from '../../src/utils/must';
 
 function seeded(seed: number): () => number {
   let state = seed >>> 0;
@@ -41,7 +42,11 @@ interface PlaceData {
 
 export function makePlaces(count: number, shape: TokenShape): { id: string; data: PlaceData }[] {
   const next = seeded(count * 31 + (shape === 'full' ? 7 : 3));
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+  const pick = <T>(items: readonly T[]): T => {
+    if (items.length === 0) throw new Error('Nothing to pick from');
+    // An index below the length: the entry is there, whatever T holds (undefined included).
+    return items.at(Math.floor(next() * items.length)) as T;
+  };
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   const randomId = (length: number) => Array.from({ length }, () => pick([...alphabet])).join('');
   const creators = Array.from({ length: Math.max(1, count / 100) }, () => randomId(28));
@@ -105,7 +110,7 @@ export function chooseTokens(places: { data: PlaceData }[]): { common: string; s
 /** The test data of one size; the generated places themselves are dropped before measuring. */
 function prepare(count: number, shape: TokenShape) {
   const places = makePlaces(count, shape);
-  const sample = places[Math.floor(count / 3)];
+  const sample = must(places[Math.floor(count / 3)], 'a sample place');
   return {
     area: preparedArea(places),
     tokens: chooseTokens(places),
@@ -143,15 +148,17 @@ async function benchSize(context: BenchContext, count: number, shape: TokenShape
     ['stored id == a Places API id, no limit', query(where('id', '==', sample.placesApiId))],
   ];
   for (const offset of [0, Math.floor(count / 2), count - 10]) {
-    const cursor = offset === 0 ? undefined : await db.getDoc('places', sortedIds[offset - 1]);
+    const cursor = offset === 0 ? undefined : await db.getDoc('places', must(sortedIds[offset - 1], 'the id before the page'));
     figures.push([`page read at offset ${offset.toLocaleString('en')} (startAfter + limit 10)`, query(startAfter(cursor), limit(10))]);
   }
 
   // The first query of a field starts its index in the background and is answered from the
   // documents; later ones use the index once it is complete.
-  const firstToken = await context.once(figures[2][1]);
-  const firstFeatures = await context.once(figures[5][1]);
-  const whileBuilding = await context.once(figures[2][1]);
+  const [, tokenQuery] = must(figures[2], 'the token query');
+  const [, featuresQuery] = must(figures[5], 'the features query');
+  const firstToken = await context.once(tokenQuery);
+  const firstFeatures = await context.once(featuresQuery);
+  const whileBuilding = await context.once(tokenQuery);
   for (const [, run] of figures) await run();
   const building = await context.once(() => local.indexesReady());
   context.report('first token query, token of one place (starts the index)', formatMs(firstToken));

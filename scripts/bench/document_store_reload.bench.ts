@@ -10,6 +10,7 @@ import { createIndexedDbStorage } from '../../src/platform/local/device_storage.
 import { MemoryDocumentStore } from '../../src/platform/local/document_store';
 import { chooseTokens, makePlaces } from './document_store.bench';
 import { formatMs, type BenchContext, type BenchSection } from './runner';
+import { must } from '../../src/utils/must';
 
 let databases = 0;
 
@@ -20,7 +21,7 @@ function countReads(): { reset(): void; readonly count: number } {
   for (const owner of [scope.IDBObjectStore.prototype, scope.IDBIndex.prototype]) {
     const methods = owner as Record<string, (...args: unknown[]) => IDBRequest>;
     for (const method of ['get', 'getAll', 'openCursor']) {
-      const original = methods[method];
+      const original = must(methods[method], `IndexedDB's ${method}`);
       methods[method] = function (this: unknown, ...args: unknown[]) {
         const request = original.apply(this, args);
         // A cursor's request succeeds once per record it steps onto, and once more at the end.

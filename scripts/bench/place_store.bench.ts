@@ -14,6 +14,7 @@ import { MemoryStorageArea } from '../../src/platform/local/storage_area';
 import { DateTime } from '../../src/utils/date_time';
 import { StringUtils } from '../../src/utils/string_utils';
 import { formatMb, formatMs, type BenchContext, type BenchSection } from './runner';
+import { must } from '../../src/utils/must';
 
 const COUNT = 10_000;
 
@@ -47,10 +48,14 @@ const registeringAccount: AuthUser = {
 
 async function makePlaces(catalogue: readonly CataloguePlace[]): Promise<Place[]> {
   const next = seeded(COUNT);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+  const pick = <T>(items: readonly T[]): T => {
+    if (items.length === 0) throw new Error('Nothing to pick from');
+    // An index below the length: the entry is there, whatever T holds (undefined included).
+    return items.at(Math.floor(next() * items.length)) as T;
+  };
   const places: Place[] = [];
   for (let i = 0; i < COUNT; i++) {
-    const source = catalogue[i % catalogue.length];
+    const source = must(catalogue[i % catalogue.length], 'a catalogue place');
     // Every pass over the catalogue is another branch, so names repeat as chains do.
     const name = i < catalogue.length ? source.name : `${source.name} ${Math.floor(i / catalogue.length) + 1}号店`;
     const zip = `${100 + Math.floor(next() * 80)}-${String(Math.floor(next() * 10_000)).padStart(4, '0')}`;
@@ -120,7 +125,7 @@ async function run(context: BenchContext): Promise<void> {
   context.report('wait until the indexes are complete', formatMs(indexes));
 
   const { hasWifi, hasPlug } = PlaceOptions;
-  const chosen = places[Math.floor(COUNT / 3)];
+  const chosen = must(places[Math.floor(COUNT / 3)], 'a chosen place');
   const figures: [string, string | undefined, number[] | undefined][] = [
     ['"Cafe", in many names', 'Cafe', undefined],
     ["one branch's full name", chosen.name, undefined],

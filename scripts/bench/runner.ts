@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { must } from '../../src/utils/must';
 
 export interface BenchContext {
   /** Repetitions for each timed figure. */
@@ -65,7 +66,8 @@ function makeContext(defaultRuns: number, runsGiven: boolean, baseline: string |
       for (let i = 0; i < runs; i++) times.push(await time(task));
       times.sort((a, b) => a - b);
       const middle = times.length >> 1;
-      return times.length % 2 ? times[middle] : (times[middle - 1] + times[middle]) / 2;
+      const upper = must(times[middle], 'a timed run');
+      return times.length % 2 ? upper : (must(times[middle - 1], 'a timed run') + upper) / 2;
     },
     once: time,
     heapUsed() {
