@@ -39,7 +39,8 @@ function isDocumentId(value: unknown): value is string {
 function shuffle<T>(items: T[], random: () => number): T[] {
   for (let i = items.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
-    [items[i], items[j]] = [items[j], items[i]];
+    // Both indexes are within the list, so each read gives an item.
+    [items[i], items[j]] = [items.at(j) as T, items.at(i) as T];
   }
   return items;
 }

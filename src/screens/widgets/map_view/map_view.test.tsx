@@ -9,6 +9,7 @@ import {
   worldPoint,
 } from './projection';
 import { tileUrlOf } from './tile_url';
+import { must } from '../../../utils/must';
 
 const tokyo = { latitude: 35.681, longitude: 139.767 };
 const camera: CameraPosition = { target: tokyo, zoom: 14.4746 };
@@ -102,8 +103,8 @@ describe('MapView (the plain map of the unit tests)', () => {
     expect(boxOf('East').left).toBeCloseTo(361.9 - 14, 0);
 
     fireEvent.press(screen.getByLabelText('East'));
-    expect(markers[1].onTap).toHaveBeenCalledTimes(1);
-    expect(markers[0].onTap).not.toHaveBeenCalled();
+    expect(markers[1]?.onTap).toHaveBeenCalledTimes(1);
+    expect(markers[0]?.onTap).not.toHaveBeenCalled();
   });
 
   it('shows two markers with the same id as one', () => {
@@ -142,9 +143,9 @@ describe('MapView (the plain map of the unit tests)', () => {
       <MapView testID="map" initialCamera={camera} markers={[...markers]} onMapCreated={onMapCreated} onCameraMove={onCameraMove} />,
     );
     expect(onMapCreated).toHaveBeenCalledTimes(1);
-    const controller = onMapCreated.mock.calls[0][0];
+    const controller = must(onMapCreated.mock.calls[0], 'the created map')[0];
 
-    const east = markers[1].position;
+    const east = must(markers[1], 'the east marker').position;
     await act(() => controller.moveCamera({ target: east, zoom: 15 }));
     expect(onCameraMove).toHaveBeenLastCalledWith({ target: east, zoom: 15 });
     await expect(controller.getCamera()).resolves.toEqual({ target: east, zoom: 15 });
@@ -211,7 +212,7 @@ describe('MapView with positions off the earth', () => {
     layout(400, 300);
     expect(boxOf('Origin')).toMatchObject({ left: 200 - 14, top: 150 - 40 });
 
-    const controller = onMapCreated.mock.calls[0][0];
+    const controller = must(onMapCreated.mock.calls[0], 'the created map')[0];
     await act(() => controller.moveCamera({ target: position, zoom: 12 }));
     await act(() => controller.animateCamera({ target: position, zoom: 12 }));
     await expect(controller.getCamera()).resolves.toMatchObject({ target: origin, zoom: 10 });
