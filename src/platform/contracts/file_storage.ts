@@ -2,6 +2,12 @@
 // Storage API: upload a local file under an object path of the default bucket, then ask for the
 // object's download address.
 
+/** The deployment's storage rules take only pictures smaller than this. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** The kinds of picture the rules take, those the image picker gives; SVG, which can carry scripts, is not one. */
+export const PICTURE_TYPES = /^image\/(jpeg|png|heic|heif|webp|gif)$/;
+
 /** A file on this device: on the web a blob: or data: URI from the image picker, on Android a file URI. */
 export interface LocalFile {
   readonly uri: string;

@@ -6,19 +6,15 @@
 // e-mail account adds a new profile picture, an image of one of the kinds the picker gives of
 // less than 5 MiB; nothing is replaced; only the account that uploaded a picture deletes it.
 import type { AuthUser } from '../contracts/auth';
-import { FileStorageError, type FileStorage, type LocalFile, type UploadResult } from '../contracts/file_storage';
+import { FileStorageError, MAX_UPLOAD_BYTES, PICTURE_TYPES, type FileStorage, type LocalFile, type UploadResult } from '../contracts/file_storage';
 import { bytesToBase64 } from '../../utils/base64';
 import { localFileDevice, type LocalFileDevice } from './file_storage_device';
 import type { StorageArea } from './storage_area';
 
-/** The storage rules' limit: an upload must be smaller than this. */
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export { MAX_UPLOAD_BYTES };
 
 /** The only objects the rules let anyone create. */
 const WRITABLE_PATH = /^profileImage\/[0-9]+[.][A-Za-z0-9]*$/;
-
-/** The kinds of picture the image picker gives; SVG, which can carry scripts, is not one. */
-export const PICTURE_TYPES = /^image\/(jpeg|png|heic|heif|webp|gif)$/;
 
 // Firebase refuses object paths longer than this many UTF-8 bytes.
 const MAX_PATH_BYTES = 1024;
