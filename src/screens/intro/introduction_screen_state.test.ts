@@ -69,6 +69,14 @@ describe('_IntroducntionScreenState', () => {
     expect(state.value.pictures).toEqual([]);
   });
 
+  it("schedules one cut however often the screen is shown, as React's strict mode shows it twice", () => {
+    const afterFirstFrame = jest.fn();
+    const state = new _IntroducntionScreenState(t().introduction, { navigator: recordingNavigator().navigator, loadPicture: background, afterFirstFrame });
+    state.attach()();
+    state.attach();
+    expect(afterFirstFrame).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps black pages when the picture cannot be decoded', async () => {
     const { state, frame } = introduction(() => Promise.resolve(new Uint8Array([1, 2, 3])));
     state.attach();

@@ -37,7 +37,6 @@ export class _IntroducntionScreenState extends ScreenState<IntroductionSnapshot>
   private readonly navigator: typeof Navigator;
   private readonly loadPicture: () => Promise<Uint8Array>;
   private readonly afterFirstFrame: (step: () => void) => void;
-  private cut = false;
 
   constructor(strings: Translations['introduction'], dependencies: IntroductionScreenDependencies = {}) {
     super({
@@ -52,10 +51,8 @@ export class _IntroducntionScreenState extends ScreenState<IntroductionSnapshot>
     this.afterFirstFrame = dependencies.afterFirstFrame ?? nextFrame;
   }
 
-  /** Cuts the background picture once, after the first frame. */
+  /** Cuts the background picture after the first frame (the screen opens once). */
   protected override init(): void {
-    if (this.cut) return;
-    this.cut = true;
     this.afterFirstFrame(() => void this.cutPicture());
   }
 
