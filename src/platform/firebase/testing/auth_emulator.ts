@@ -1,9 +1,10 @@
 // Starts the Firebase Auth emulator of firebase-tools in a child process on a free loopback
 // port, for tests. The child stops when asked, and also when this process goes away (its stdin
 // closes), so a failing or killed test run leaves nothing behind.
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { childReady, stopChild } from './emulator_child';
 import { freeLoopbackPort } from './loopback';
 
 export interface RunningAuthEmulator {
@@ -13,13 +14,6 @@ export interface RunningAuthEmulator {
   /** The emulator's REST base, "http://127.0.0.1:<port>". */
   readonly origin: string;
   stop(): Promise<void>;
-}
-
-function exited(child: ChildProcessWithoutNullStreams): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve();
-    else child.once('exit', () => resolve());
-  });
 }
 
 export async function startAuthEmulator(
@@ -34,47 +28,8 @@ export async function startAuthEmulator(
   delete env.IS_FIREBASE_CLI;
   const child = spawn(process.execPath, [script, String(port), projectId], { env, stdio: 'pipe' });
 
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    child.stdin.end();
-    child.kill('SIGTERM');
-    const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
-    await exited(child);
-    clearTimeout(killer);
-  };
-
-  try {
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`The Auth emulator did not start within ${timeoutMs} ms on port ${port}.\n${output}`)),
-        timeoutMs,
-      );
-      const onData = () => {
-        if (output.includes(`ready ${port}`)) {
-          clearTimeout(timer);
-          resolve();
-        }
-      };
-      child.stdout.on('data', onData);
-      child.once('exit', (code, signal) => {
-        clearTimeout(timer);
-        reject(new Error(`The Auth emulator exited before it was ready (code ${code}, signal ${signal}).\n${output}`));
-      });
-      child.once('error', (error) => {
-        clearTimeout(timer);
-        reject(error);
-      });
-    });
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-
-  return { projectId, host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}`, stop };
+  await childReady(child, { name: `Auth emulator on port ${port}`, ready: (output) => output.includes(`ready ${port}`), timeoutMs });
+  return { projectId, host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}`, stop: () => stopChild(child) };
 }
 
 /** Creates a tenant of the emulator's project with anonymous sign-in switched off; gives its id. */

@@ -3,10 +3,11 @@
 // cloud-firestore-emulator`, or Debian's google-cloud-cli-firestore-emulator), which runs on the
 // Java the machine has. firebase-tools would download its own copy, which needs Java 21 and the
 // network; this one needs neither. Nothing found: the tests that need it say so and skip.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 
+import { childReady, stopChild } from './emulator_child';
 import { freeLoopbackPort } from './loopback';
 
 export interface RunningFirestoreEmulator {
@@ -42,13 +43,6 @@ export function findFirestoreEmulator(): { jar: string; java: string } | undefin
   return undefined;
 }
 
-function exited(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve();
-    else child.once('exit', () => resolve());
-  });
-}
-
 export async function startFirestoreEmulator(options: { timeoutMs?: number } = {}): Promise<RunningFirestoreEmulator> {
   const found = findFirestoreEmulator();
   if (!found) throw new Error('No Cloud Firestore emulator is installed on this machine.');
@@ -61,39 +55,15 @@ export async function startFirestoreEmulator(options: { timeoutMs?: number } = {
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
 
-  let output = '';
   const stop = async () => {
     process.removeListener('exit', killOnExit);
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    child.kill('SIGTERM');
-    const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
-    await exited(child);
-    clearTimeout(killer);
+    await stopChild(child);
   };
-
   try {
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`The Firestore emulator did not start within ${timeoutMs} ms.\n${output}`)), timeoutMs);
-      const onData = (chunk: Buffer) => {
-        output += chunk.toString();
-        if (output.includes('Dev App Server is now running')) {
-          clearTimeout(timer);
-          resolve();
-        }
-      };
-      child.stdout?.on('data', onData);
-      child.stderr?.on('data', onData);
-      child.once('exit', (code, signal) => {
-        clearTimeout(timer);
-        reject(new Error(`The Firestore emulator exited before it was ready (code ${code}, signal ${signal}).\n${output}`));
-      });
-      child.once('error', (error) => {
-        clearTimeout(timer);
-        reject(error);
-      });
-    });
+    await childReady(child, { name: 'Firestore emulator', ready: (output) => output.includes('Dev App Server is now running'), timeoutMs });
   } catch (error) {
-    await stop();
+    // The child that did not start has been stopped.
+    process.removeListener('exit', killOnExit);
     throw error;
   }
   return { host: `127.0.0.1:${port}`, port, stop };
