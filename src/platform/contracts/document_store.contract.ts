@@ -78,6 +78,19 @@ export function describeDocumentStoreContract(
       col = `${run}_${serial}`;
     });
 
+    /** The ids of what matches `conditions`, read two at a time, each page after the last one's end (ten pages at most). */
+    async function pagedIds(conditions: QueryConstraint[]): Promise<string[]> {
+      const seen: string[] = [];
+      let cursor: DocumentSnapshot | undefined;
+      for (let page = 0; page < 10; page++) {
+        const result = await store.getDocs(col, constraints(conditions, startAfter(cursor), limit(2)));
+        if (result.empty) break;
+        seen.push(...ids(result.docs));
+        cursor = result.docs[result.docs.length - 1];
+      }
+      return seen;
+    }
+
     async function read(id: string): Promise<DocumentData | undefined> {
       return (await store.getDoc(col, id)).data();
     }
@@ -292,15 +305,7 @@ export function describeDocumentStoreContract(
         ['all documents', [], allIds],
         ['with conditions', where('token', 'array-contains', 'cafe'), ['Z1', 'a9', 'b2', 'c3']],
       ])('pages with start-after and limit through %s', async (_case, conditions, expected) => {
-        const seen: string[] = [];
-        let cursor: DocumentSnapshot | undefined;
-        for (let page = 0; page < 10; page++) {
-          const result = await store.getDocs(col, constraints(conditions, startAfter(cursor), limit(2)));
-          if (result.empty) break;
-          seen.push(...ids(result.docs));
-          cursor = result.docs[result.docs.length - 1];
-        }
-        expect(seen).toEqual(expected);
+        expect(await pagedIds(conditions)).toEqual(expected);
       });
 
       it('continues after a cursor read with getDoc, also when that document no longer matches', async () => {
@@ -381,15 +386,7 @@ export function describeDocumentStoreContract(
         ['an order with ties', orderBy('n'), ['r6', 'r4', 'r2', 'r3', 'r1', 'r5']],
         ['a downward order', orderBy('n', 'desc'), ['r5', 'r1', 'r3', 'r2', 'r4', 'r6']],
       ])('pages with start-after and limit through %s', async (_case, conditions, expected) => {
-        const seen: string[] = [];
-        let cursor: DocumentSnapshot | undefined;
-        for (let page = 0; page < 10; page++) {
-          const result = await store.getDocs(col, constraints(conditions, startAfter(cursor), limit(2)));
-          if (result.empty) break;
-          seen.push(...ids(result.docs));
-          cursor = result.docs[result.docs.length - 1];
-        }
-        expect(seen).toEqual(expected);
+        expect(await pagedIds(conditions)).toEqual(expected);
       });
 
       it('continues after a cursor read with getDoc, by its value and then its id', async () => {
