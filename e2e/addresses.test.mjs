@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
-import { fillAccountForm, signUp, waitForHome, waitForIntroduction } from './journeys.mjs';
+import { fillAccountForm, registerFabCafe, signUp, waitForHome, waitForIntroduction } from './journeys.mjs';
 
 after(closeBrowser);
 
@@ -112,18 +112,7 @@ test('a reload of the edit address rebuilds the form for the creator only', asyn
     await context.setGeolocation({ latitude: 35.658, longitude: 139.7016 });
     await page.goto(baseUrl);
     await signUp(page, { email: 'creator@example.jp', password: PASSWORD, nickname: 'つくった人' });
-    await page.goto(`${baseUrl}/registration`);
-    const search = page.getByPlaceholder('例）スターバックス');
-    await search.fill('Fab');
-    await search.press('Enter');
-    await page.getByRole('button', { name: 'FabCafe', exact: true }).click();
-    await page.getByRole('checkbox', { name: 'Wi-Fi' }).click();
-    await page.getByPlaceholder('例）テラス席が綺麗、電源席が２階にある等').fill('窓際の席に電源あり');
-    await page.getByRole('button', { name: '登録', exact: true }).click();
-    await waitForHome(page);
-    await page.getByRole('tab', { name: '設定' }).click();
-    await page.getByRole('tab', { name: '作成一覧' }).click();
-    await page.getByText('FabCafe', { exact: true }).click();
+    await registerFabCafe(page, ['Wi-Fi']);
     await page.getByRole('button', { name: '編集' }).click();
     await page.getByText('情報更新').waitFor();
     const editAddress = page.url();

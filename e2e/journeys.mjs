@@ -60,17 +60,16 @@ export async function signIn(page, email, password) {
 }
 
 /**
- * Registers FabCafe through the registration screen, opened by its address, and opens it from
- * the settings tab's list of created places; gives the address of its detail screen.
+ * Registers FabCafe with `features` through the registration screen, opened by its address, and
+ * opens it from the settings tab's list of created places; gives the address of its detail screen.
  */
-export async function registerFabCafe(page) {
+export async function registerFabCafe(page, features = ['Wi-Fi', '電源席']) {
   await page.goto(`${baseUrl}/registration`);
   const search = page.getByPlaceholder('例）スターバックス');
   await search.fill('Fab');
   await search.press('Enter');
   await page.getByRole('button', { name: 'FabCafe', exact: true }).click();
-  await page.getByRole('checkbox', { name: 'Wi-Fi' }).click();
-  await page.getByRole('checkbox', { name: '電源席' }).click();
+  for (const feature of features) await page.getByRole('checkbox', { name: feature }).click();
   await page.getByPlaceholder('例）テラス席が綺麗、電源席が２階にある等').fill('窓際の席に電源あり');
   await page.getByRole('button', { name: '登録', exact: true }).click();
   await waitForHome(page);
