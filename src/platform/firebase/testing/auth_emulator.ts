@@ -4,8 +4,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { childReady, stopChild } from './emulator_child';
-import { freeLoopbackPort } from './loopback';
+import { childReady, onFreePort, stopChild } from './emulator_child';
 
 export interface RunningAuthEmulator {
   readonly projectId: string;
@@ -22,14 +21,14 @@ export async function startAuthEmulator(
   const projectId = options.projectId ?? 'demo-cafe-finder';
   if (!projectId.startsWith('demo-')) throw new Error('The emulator runs only for demo- projects, which never reach Google.');
   const timeoutMs = options.timeoutMs ?? 60_000;
-  const port = await freeLoopbackPort();
   const script = path.join(__dirname, 'auth_emulator_process.cjs');
   const env = { ...process.env };
   delete env.IS_FIREBASE_CLI;
-  const child = spawn(process.execPath, [script, String(port), projectId], { env, stdio: 'pipe' });
-
-  await childReady(child, { name: `Auth emulator on port ${port}`, ready: (output) => output.includes(`ready ${port}`), timeoutMs });
-  return { projectId, host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}`, stop: () => stopChild(child) };
+  return onFreePort(async (port) => {
+    const child = spawn(process.execPath, [script, String(port), projectId], { env, stdio: 'pipe' });
+    await childReady(child, { name: `Auth emulator on port ${port}`, ready: (output) => output.includes(`ready ${port}`), timeoutMs });
+    return { projectId, host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}`, stop: () => stopChild(child) };
+  });
 }
 
 /** Creates a tenant of the emulator's project with anonymous sign-in switched off; gives its id. */

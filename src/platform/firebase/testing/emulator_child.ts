@@ -1,8 +1,11 @@
-// What the emulator helpers share about their child process: waiting until it says it is
-// ready, and stopping it.
+// What the emulator helpers share about their child process: a free port for it, waiting until
+// it says it is ready, and stopping it.
 import type { ChildProcess } from 'node:child_process';
 
+import { freeLoopbackPort } from './loopback';
+
 const KILL_AFTER_MS = 5000;
+const PORT_TRIES = 3;
 
 function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
@@ -59,5 +62,22 @@ export async function childReady(
   } catch (error) {
     await stopChild(child);
     throw error;
+  }
+}
+
+/**
+ * Starts a child on a free loopback port. A port is free only when it is chosen: another process
+ * on the machine can take it before the child listens, so a start that fails on a port in use
+ * runs again on another, three times at most.
+ */
+export async function onFreePort<T>(start: (port: number) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freeLoopbackPort();
+    try {
+      return await start(port);
+    } catch (error) {
+      const inUse = /address already in use/i.test(error instanceof Error ? error.message : String(error));
+      if (!inUse || attempt >= PORT_TRIES) throw error;
+    }
   }
 }

@@ -7,8 +7,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 
-import { childReady, stopChild } from './emulator_child';
-import { freeLoopbackPort } from './loopback';
+import { childReady, onFreePort, stopChild } from './emulator_child';
 
 export interface RunningFirestoreEmulator {
   /** "127.0.0.1:<port>", the form of FIRESTORE_EMULATOR_HOST. */
@@ -47,24 +46,23 @@ export async function startFirestoreEmulator(options: { timeoutMs?: number } = {
   const found = findFirestoreEmulator();
   if (!found) throw new Error('No Cloud Firestore emulator is installed on this machine.');
   const timeoutMs = options.timeoutMs ?? 60_000;
-  const port = await freeLoopbackPort();
-  const child = spawn(found.java, ['-Duser.language=en', '-cp', found.jar, MAIN_CLASS, 'start', '--host', '127.0.0.1', '--port', String(port)], {
-    stdio: ['ignore', 'pipe', 'pipe'],
+  return onFreePort(async (port) => {
+    const args = ['-Duser.language=en', '-cp', found.jar, MAIN_CLASS, 'start', '--host', '127.0.0.1', '--port', String(port)];
+    const child = spawn(found.java, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    // Never left running by a test run that ends without stopping it.
+    const killOnExit = () => child.kill('SIGKILL');
+    process.once('exit', killOnExit);
+    try {
+      await childReady(child, { name: 'Firestore emulator', ready: (output) => output.includes('Dev App Server is now running'), timeoutMs });
+    } catch (error) {
+      // The child that did not start has been stopped.
+      process.removeListener('exit', killOnExit);
+      throw error;
+    }
+    const stop = async () => {
+      process.removeListener('exit', killOnExit);
+      await stopChild(child);
+    };
+    return { host: `127.0.0.1:${port}`, port, stop };
   });
-  // Never left running by a test run that ends without stopping it.
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-
-  const stop = async () => {
-    process.removeListener('exit', killOnExit);
-    await stopChild(child);
-  };
-  try {
-    await childReady(child, { name: 'Firestore emulator', ready: (output) => output.includes('Dev App Server is now running'), timeoutMs });
-  } catch (error) {
-    // The child that did not start has been stopped.
-    process.removeListener('exit', killOnExit);
-    throw error;
-  }
-  return { host: `127.0.0.1:${port}`, port, stop };
 }
