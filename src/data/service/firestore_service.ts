@@ -495,3 +495,11 @@ function documentData(map: Readonly<Record<string, unknown>>): WriteData {
   for (const [key, value] of Object.entries(map)) data[key] = writeValue(value);
   return data;
 }
+
+/**
+ * Binds a store to each account it is given, all on one document store: the backend's when this
+ * is called, by default. For states that learn their account only in an operation.
+ */
+export function storesOn(documentStore: DocumentStore = backend().documentStore): (user: AuthUser) => FirestoreService {
+  return (user) => new FirestoreService(user, documentStore);
+}

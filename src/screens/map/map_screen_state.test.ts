@@ -11,11 +11,10 @@ import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import type { Geocoder, LocationPermission } from '../../platform/contracts/location';
 import type { MapController, MapPosition } from '../../platform/contracts/maps';
-import { device, installDevice } from '../../platform/device';
 import { createOfflineGeocoder } from '../../platform/device/offline_geocoder';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { DateTime } from '../../utils/date_time';
-import { INITIAL_CAMERA, MAP_ZOOM, _MapScreenState } from './map_screen_state';
+import { INITIAL_CAMERA, MAP_ZOOM, _MapScreenState, type MapScreenDependencies } from './map_screen_state';
 import { must } from '../../utils/must';
 
 // The borders as the web build has them, loaded without the bundler's chunk.
@@ -35,9 +34,16 @@ function fakeLocation(options: { permission?: LocationPermission; afterRequest?:
   return location;
 }
 
+let facilities: MapScreenDependencies = {};
+
+/** The position and country the next states are handed. */
 function install(location = fakeLocation(), geocoder: Geocoder = offlineGeocoder) {
-  installDevice({ ...device(), location, geocoder });
+  facilities = { location, geocoder };
   return location;
+}
+
+function mapState(): _MapScreenState {
+  return new _MapScreenState(facilities);
 }
 
 beforeEach(async () => {
@@ -50,7 +56,7 @@ beforeEach(async () => {
 afterEach(() => {
   log.mockRestore();
   installBackend(undefined);
-  installDevice(undefined);
+  facilities = {};
   jest.restoreAllMocks();
 });
 
@@ -86,7 +92,7 @@ async function like(user: AuthUser, ...placeIds: string[]): Promise<void> {
 
 /** Shows a new state and waits for its loading run. */
 async function shown(): Promise<_MapScreenState> {
-  const state = new _MapScreenState();
+  const state = mapState();
   state.attach();
   await state.opened;
   return state;
@@ -159,7 +165,7 @@ describe('map screen start', () => {
     install();
     const at = (name: string, latitude: number, longitude: number) =>
       new Place({ creatorId: 'c', name, position: new LatitudeLongitude({ latitude, longitude }), createdAt: created, modifiedAt: created });
-    const markers = new _MapScreenState().addMarkers([at('Good', 35.6, 139.7), at('NaN', NaN, 139.7), at('Far', 1e308, 0), at('Past the pole', 91, 0)]);
+    const markers = mapState().addMarkers([at('Good', 35.6, 139.7), at('NaN', NaN, 139.7), at('Far', 1e308, 0), at('Past the pole', 91, 0)]);
     expect(markers.map(({ id, position }) => [id, position])).toEqual([['Good', { latitude: 35.6, longitude: 139.7 }]]);
   });
 
@@ -222,7 +228,7 @@ describe('map screen start', () => {
     try {
       install(fakeLocation({ position: () => new Promise<MapPosition>(() => undefined) }));
       await signInMember();
-      const state = new _MapScreenState();
+      const state = mapState();
       state.attach();
       await jest.advanceTimersByTimeAsync(10_000);
       await state.opened;
@@ -244,7 +250,7 @@ describe('map screen start', () => {
     let answer: ((position: MapPosition) => void) | undefined;
     install(fakeLocation({ position: () => new Promise<MapPosition>((resolve) => (answer = resolve)) }));
     await signInMember();
-    const state = new _MapScreenState();
+    const state = mapState();
     const detach = state.attach();
     while (!answer) await new Promise((resolve) => setTimeout(resolve, 0));
     const before = state.value;
@@ -264,7 +270,7 @@ describe('map screen start', () => {
       getCamera: jest.fn(async () => INITIAL_CAMERA),
       getScreenCoordinate: jest.fn(async () => ({ x: 0, y: 0 })),
     };
-    const state = new _MapScreenState();
+    const state = mapState();
     state.attach();
     await state.opened;
     expect(controller.moveCamera).not.toHaveBeenCalled();
@@ -294,7 +300,7 @@ describe('marker card', () => {
 
   it('stands at the point the map gives, follows camera moves, and hides on a map tap', async () => {
     install();
-    const state = new _MapScreenState();
+    const state = mapState();
     const map = mapAnswering();
     state.onMapCreated(map.controller);
     const cards = state.infoWindowController;
@@ -317,7 +323,7 @@ describe('marker card', () => {
 
   it('ignores an answer for a card that was replaced or hidden meanwhile', async () => {
     install();
-    const state = new _MapScreenState();
+    const state = mapState();
     const map = mapAnswering();
     state.onMapCreated(map.controller);
     const cards = state.infoWindowController;
@@ -339,7 +345,7 @@ describe('marker card', () => {
   it('opens the detail screen of the card place by its document id', () => {
     install();
     const push = jest.spyOn(Navigator, 'pushNamed').mockImplementation(() => undefined);
-    new _MapScreenState().openPlace(place);
+    mapState().openPlace(place);
     expect(push).toHaveBeenCalledWith('/place_detail', { id: 'doc1' });
   });
 });

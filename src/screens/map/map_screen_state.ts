@@ -7,7 +7,7 @@ import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient } from '../../platform/contracts/auth';
-import type { DevicePosition } from '../../platform/contracts/location';
+import type { DevicePosition, Geocoder, LocationService } from '../../platform/contracts/location';
 import type { CameraPosition, MapController, MapMarker } from '../../platform/contracts/maps';
 import { device } from '../../platform/device';
 import { Routes } from '../../routes';
@@ -43,6 +43,14 @@ export interface MapScreenDependencies {
   readonly authClient?: Pick<AuthClient, 'currentUser'>;
   /** Bound to that account by default. */
   readonly store?: FirestoreService;
+  /** The device's position and its country; the device's by default. */
+  readonly location?: LocationService;
+  readonly geocoder?: Geocoder;
+  /** The session, whose account's likes the map shows; the process-wide one by default. */
+  readonly userService?: UserService;
+  /** Where the invitation leads a member: the search tab. */
+  readonly tabs?: Pick<CommonService, 'changeIndex'>;
+  readonly navigator?: Pick<typeof Navigator, 'pushNamed'>;
 }
 
 /**
@@ -55,6 +63,11 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
   readonly infoWindowController = new CustomInfoWindowController();
   /** An absent account counts as anonymous: it is invited to register. */
   readonly isAnonymous: boolean;
+  private readonly location: LocationService;
+  private readonly geocoder: Geocoder;
+  private readonly userService: UserService;
+  private readonly tabs: Pick<CommonService, 'changeIndex'>;
+  private readonly navigator: Pick<typeof Navigator, 'pushNamed'>;
   private resolveMapController: ((controller: MapController) => void) | undefined;
   /** Completes when the map has been created. */
   readonly mapController: Promise<MapController>;
@@ -63,6 +76,11 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
     super({ camera: INITIAL_CAMERA, title: '', loading: true, likedPlaces: [], markers: [] });
     this.store = dependencies.store ?? new FirestoreService((dependencies.authClient ?? backend().auth).currentUser);
     this.isAnonymous = this.store.isAnonymous;
+    this.location = dependencies.location ?? device().location;
+    this.geocoder = dependencies.geocoder ?? device().geocoder;
+    this.userService = dependencies.userService ?? UserService._internal();
+    this.tabs = dependencies.tabs ?? CommonService._internal();
+    this.navigator = dependencies.navigator ?? Navigator;
     this.mapController = new Promise((resolve) => {
       this.resolveMapController = resolve;
     });
@@ -155,13 +173,13 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
   }
 
   openPlace(place: Place): void {
-    Navigator.pushNamed(Routes.placeDetail, { id: place.id ?? '' });
+    this.navigator.pushNamed(Routes.placeDetail, { id: place.id ?? '' });
   }
 
   /** The invitation's button: the search tab for a member, the sign-up screen for a guest. */
   onInvitationTap(): void {
-    if (this.isAnonymous) Navigator.pushNamed(Routes.register);
-    else CommonService._internal().changeIndex(1);
+    if (this.isAnonymous) this.navigator.pushNamed(Routes.register);
+    else this.tabs.changeIndex(1);
   }
 
   /**
@@ -169,7 +187,7 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
    * location services off, a position that never comes, or a point in no country.
    */
   private async locate(): Promise<{ position: DevicePosition; country: string } | undefined> {
-    const { location, geocoder } = device();
+    const { location, geocoder } = this;
     let position: DevicePosition;
     try {
       let permission = await location.checkPermission();
@@ -192,7 +210,7 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
   /** The session's liked places; any failure shows as none, which invites the user to find some. */
   private async readLikes(): Promise<Place[]> {
     try {
-      const users = UserService._internal();
+      const users = this.userService;
       await users.init();
       const uid = users.userService.value.user?.uid ?? '';
       return await this.store.getFavoritePlaces(uid);

@@ -11,6 +11,7 @@ import { MapPlacesService } from '../../data/service/map_places_service';
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
+import type { AuthClient } from '../../platform/contracts/auth';
 import type { LocationService } from '../../platform/contracts/location';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
 import { device } from '../../platform/device';
@@ -52,6 +53,9 @@ export interface RegistrationSnapshot {
 
 export interface RegistrationScreenDependencies {
   readonly placesService?: MapPlacesService;
+  /** Asked for the current account at each registration; the backend's by default. */
+  readonly authClient?: Pick<AuthClient, 'currentUser'>;
+  /** Bound to the account signed in when the state is made, by default. */
   readonly firestoreService?: FirestoreService;
   readonly location?: LocationService;
   readonly analytics?: FirebaseAnalyticsService;
@@ -66,6 +70,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
   readonly mapSlot = new MapSlot();
   readonly placesService: MapPlacesService;
   readonly firestoreService: FirestoreService;
+  private readonly authClient: Pick<AuthClient, 'currentUser'>;
   /** The application's language code, taken after the first frame; absent until then. */
   private locale: string | undefined;
   private readonly location: LocationService;
@@ -92,7 +97,8 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       errorMessage: undefined,
     });
     this.placesService = dependencies.placesService ?? new MapPlacesService(buildSettings.placesApiKey ?? '');
-    this.firestoreService = dependencies.firestoreService ?? new FirestoreService(backend().auth.currentUser);
+    this.authClient = dependencies.authClient ?? backend().auth;
+    this.firestoreService = dependencies.firestoreService ?? new FirestoreService(this.authClient.currentUser);
     this.location = dependencies.location ?? device().location;
     this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
     this.navigator = dependencies.navigator ?? Navigator;
@@ -250,7 +256,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
    * everything typed for another try. An anonymous account stores nothing, by design.
    */
   async registerNewPlace(): Promise<void> {
-    const user = backend().auth.currentUser;
+    const user = this.authClient.currentUser;
     const selected = this.value.selectedPlace;
     if (!user || !selected?.id) return;
     const placesId = selected.id;

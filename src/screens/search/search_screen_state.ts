@@ -67,6 +67,9 @@ export interface SearchScreenDependencies {
   readonly store?: FirestoreService;
   /** The device's position for nearest-first and the distances; the device's by default. */
   readonly location?: LocationService;
+  readonly recommendations?: Pick<CloudFunctionService, 'getRandomFavoritePlaces'>;
+  readonly analytics?: Pick<FirebaseAnalyticsService, 'logTapAddButton'>;
+  readonly navigator?: Pick<typeof Navigator, 'pushNamedAndWait'>;
 }
 
 /**
@@ -89,6 +92,9 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   private nearCursor: NearCursor | undefined;
   private query: ListQuery = ALL_PLACES;
   private readonly location: LocationService;
+  private readonly recommendations: Pick<CloudFunctionService, 'getRandomFavoritePlaces'>;
+  private readonly analytics: Pick<FirebaseAnalyticsService, 'logTapAddButton'>;
+  private readonly navigator: Pick<typeof Navigator, 'pushNamedAndWait'>;
   private listVersion = 0;
 
   constructor(dependencies: SearchScreenDependencies = {}) {
@@ -105,6 +111,9 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
       nearestUnavailable: undefined,
     });
     this.location = dependencies.location ?? device().location;
+    this.recommendations = dependencies.recommendations ?? new CloudFunctionService();
+    this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
+    this.navigator = dependencies.navigator ?? Navigator;
     // Not the session's account: right after a sign-in the session may still name the one
     // before. The home screen builds this tab again for every new account.
     const account = (dependencies.authClient ?? backend().auth).currentUser ?? undefined;
@@ -175,7 +184,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
 
   private async load(): Promise<void> {
     this.setState({ loading: true });
-    const recommendations = new CloudFunctionService().getRandomFavoritePlaces(this.account?.uid ?? '');
+    const recommendations = this.recommendations.getRandomFavoritePlaces(this.account?.uid ?? '');
     try {
       await this.getPlaces();
       const places = await recommendations;
@@ -279,12 +288,12 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   /** The add button: report the tap, open the registration, and show the list afresh when it closes. */
   async onAddTap(): Promise<void> {
     try {
-      await FirebaseAnalyticsService._().logTapAddButton();
+      await this.analytics.logTapAddButton();
     } catch (error) {
       console.log(`The add button tap was not reported: ${String(error)}`);
     }
     if (!this.mounted) return;
-    await Navigator.pushNamedAndWait(Routes.registration);
+    await this.navigator.pushNamedAndWait(Routes.registration);
     await this.updatePlaces();
   }
 

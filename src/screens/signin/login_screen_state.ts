@@ -2,6 +2,7 @@ import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
 import { UserService } from '../../data/service/user_serivce';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
+import type { AuthClient } from '../../platform/contracts/auth';
 import { Routes } from '../../routes';
 import { AccountFormState, type AccountFormSnapshot } from './account_form_state';
 
@@ -9,6 +10,8 @@ export type LoginSnapshot = AccountFormSnapshot;
 
 export interface LoginScreenDependencies {
   readonly auth?: FirebaseAuthService;
+  /** Asked whether an anonymous account is signed in before each sign-in; the backend's by default. */
+  readonly authClient?: Pick<AuthClient, 'currentUser'>;
   readonly userService?: UserService;
   readonly navigator?: typeof Navigator;
 }
@@ -16,12 +19,14 @@ export interface LoginScreenDependencies {
 /** E-mail sign-in: the two texts, the last failure, and where a success leads. */
 export class _LoginScreenState extends AccountFormState {
   private readonly auth: FirebaseAuthService;
+  private readonly authClient: Pick<AuthClient, 'currentUser'>;
   private readonly userService: UserService;
   private readonly navigator: typeof Navigator;
 
   constructor(dependencies: LoginScreenDependencies = {}) {
     super();
     this.auth = dependencies.auth ?? new FirebaseAuthService();
+    this.authClient = dependencies.authClient ?? backend().auth;
     this.userService = dependencies.userService ?? UserService._internal();
     this.navigator = dependencies.navigator ?? Navigator;
   }
@@ -32,7 +37,7 @@ export class _LoginScreenState extends AccountFormState {
    * it was opened.
    */
   async login(): Promise<void> {
-    const wasAnonymous = backend().auth.currentUser?.isAnonymous === true;
+    const wasAnonymous = this.authClient.currentUser?.isAnonymous === true;
     const [failed, message] = await this.auth.signInWithEmailAndPassword(this.email.text, this.password.text);
     if (failed) {
       this.showError(message);

@@ -1,11 +1,12 @@
 import type { PickedImageFile } from '../../data/service/firebase_storage_service';
 import { FirebaseStorageService } from '../../data/service/firebase_storage_service';
-import { FirestoreService } from '../../data/service/firestore_service';
+import { storesOn, type FirestoreService } from '../../data/service/firestore_service';
 import { UserService } from '../../data/service/user_serivce';
 import { UserModel } from '../../data/models/user_model';
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
-import type { AuthUser } from '../../platform/contracts/auth';
+import { backend } from '../../platform';
+import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
 import { ScreenState } from '../../utils/screen_state';
 import { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
 import { pickImageFromGallery, type PickImage } from './image_picker';
@@ -20,6 +21,10 @@ export interface ProfileSnapshot {
 }
 
 export interface ProfileScreenDependencies {
+  /** Asked for the current account at each save; the backend's by default. */
+  readonly authClient?: Pick<AuthClient, 'currentUser'>;
+  /** The store bound to an account, on the backend's document store by default. */
+  readonly storeFor?: (user: AuthUser) => FirestoreService;
   readonly pickImage?: PickImage;
   readonly storage?: FirebaseStorageService;
   readonly userService?: UserService;
@@ -30,6 +35,8 @@ export interface ProfileScreenDependencies {
 export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
   readonly nickname = new TextEditingController();
   readonly nicknameFocus = new FocusNode();
+  protected readonly authClient: Pick<AuthClient, 'currentUser'>;
+  private readonly storeFor: (user: AuthUser) => FirestoreService;
   protected readonly pickImage: PickImage;
   protected readonly storage: FirebaseStorageService;
   protected readonly userService: UserService;
@@ -37,6 +44,8 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
 
   constructor(dependencies: ProfileScreenDependencies = {}) {
     super({ picked: undefined, busy: false, errorMessage: undefined });
+    this.authClient = dependencies.authClient ?? backend().auth;
+    this.storeFor = dependencies.storeFor ?? storesOn();
     this.pickImage = dependencies.pickImage ?? pickImageFromGallery;
     this.storage = dependencies.storage ?? new FirebaseStorageService();
     this.userService = dependencies.userService ?? UserService._internal();
@@ -62,7 +71,7 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
       this.setState({ busy: false, errorMessage: appTexts.account.uploadFailed });
       return false;
     }
-    await new FirestoreService(user).updateUser(user.uid, new UserModel({ username: this.nickname.text, profileImageUrl }));
+    await this.storeFor(user).updateUser(user.uid, new UserModel({ username: this.nickname.text, profileImageUrl }));
     return true;
   }
 

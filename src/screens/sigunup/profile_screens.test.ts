@@ -109,6 +109,17 @@ describe('_UserInfoInputScreenState', () => {
     expect(calls).toEqual([['pushReplacementNamed', Routes.home]]);
   });
 
+  it('notes the first profile even when the preferences were not open yet', async () => {
+    SharedPreferenceService.resetForTesting();
+    const { state } = inputState();
+    await state.complete();
+
+    // As after a restart: a fresh handle reads what the store kept.
+    SharedPreferenceService.resetForTesting();
+    await SharedPreferenceService.init();
+    expect(new SharedPreferenceService().readBool('isFirstLaunch')).toBe(false);
+  });
+
   it('stays busy and writes nothing without a signed-in account', async () => {
     await test.backend.auth.signOut();
     const { state, calls } = inputState();

@@ -1,7 +1,8 @@
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
-import { FirestoreService } from '../../data/service/firestore_service';
+import { storesOn, type FirestoreService } from '../../data/service/firestore_service';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
+import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
 import { Routes } from '../../routes';
 import { AccountFormState, type AccountFormSnapshot } from '../signin/account_form_state';
 
@@ -10,12 +11,18 @@ export type SignupSnapshot = AccountFormSnapshot;
 
 export interface SignupScreenDependencies {
   readonly auth?: FirebaseAuthService;
+  /** Asked for the new account once it is made; the backend's by default. */
+  readonly authClient?: Pick<AuthClient, 'currentUser'>;
+  /** The store bound to the new account, on the backend's document store by default. */
+  readonly storeFor?: (user: AuthUser) => FirestoreService;
   readonly navigator?: typeof Navigator;
 }
 
 /** E-mail sign-up: the two texts, the last failure, and the way on to the profile input. */
 export class _SignupScreenState extends AccountFormState {
   private readonly auth: FirebaseAuthService;
+  private readonly authClient: Pick<AuthClient, 'currentUser'>;
+  private readonly storeFor: (user: AuthUser) => FirestoreService;
   private readonly navigator: typeof Navigator;
 
   constructor(
@@ -24,6 +31,8 @@ export class _SignupScreenState extends AccountFormState {
   ) {
     super();
     this.auth = dependencies.auth ?? new FirebaseAuthService();
+    this.authClient = dependencies.authClient ?? backend().auth;
+    this.storeFor = dependencies.storeFor ?? storesOn();
     this.navigator = dependencies.navigator ?? Navigator;
   }
 
@@ -38,9 +47,9 @@ export class _SignupScreenState extends AccountFormState {
         this.showError(message);
         return;
       }
-      const user = backend().auth.currentUser;
+      const user = this.authClient.currentUser;
       if (!user) return;
-      await new FirestoreService(user).addUser(user);
+      await this.storeFor(user).addUser(user);
       // No route is ever named "introduction", so every route below goes.
       if (this.mounted) this.navigator.pushNamedAndRemoveUntil(Routes.userInfoInput, Routes.introduction);
     } catch (error) {

@@ -1,5 +1,4 @@
 import { UserModel } from '../../data/models/user_model';
-import { backend } from '../../platform';
 import { ProfileFormState, type ProfileScreenDependencies, type ProfileSnapshot } from '../sigunup/profile_form_state';
 
 /** The profile update from the settings screen: the stored nickname and picture, changed and saved. */
@@ -55,7 +54,7 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
    */
   async update(): Promise<void> {
     this.setState({ busy: true, errorMessage: undefined });
-    const user = backend().auth.currentUser;
+    const user = this.authClient.currentUser;
     if (user) {
       const { picked } = this.value;
       const previous = this.userModel?.profileImageUrl;
