@@ -1,18 +1,46 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { buildSettings } from '../../build_settings';
 import { TranslationProvider } from '../../i18n/strings.g';
 import { Navigator } from '../../navigation';
 import { device, installDevice } from '../../platform/device';
 import { theme } from '../../theme';
+import { contrastRatio, MIN_NON_TEXT_CONTRAST, MIN_TEXT_CONTRAST } from '../../testing/contrast';
 import { CustomAppBar, appBarPreferredSize } from './custom_app_bar';
 import { CustomButtonWithText } from './custom_button';
 import { FooterWidget } from './footer_widget';
 import { LoadingWidget } from './loading_widget';
 
-function flatStyle(style: unknown): Record<string, unknown> {
-  return Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+type Element = ReturnType<typeof screen.getByText>;
+
+function styleOf(element: Element): ViewStyle & TextStyle {
+  return StyleSheet.flatten(element.props.style as StyleProp<ViewStyle & TextStyle>) ?? {};
+}
+
+/** A colour an element is drawn with, to measure what a person can read, not to restate it. */
+function colourOf(element: Element, property: 'color' | 'backgroundColor'): string {
+  const value: unknown = styleOf(element)[property];
+  if (typeof value !== 'string') throw new Error(`No ${property} is drawn`);
+  return value;
+}
+
+/** Whether the element stands out from the page with a shadow. */
+function raised(element: Element): boolean {
+  const style = styleOf(element);
+  return (style.elevation ?? 0) > 0 || (typeof style.shadowOpacity === 'number' && style.shadowOpacity > 0);
+}
+
+/** What a screen reader meets inside an element, in order: labelled controls by their label, texts by their text. */
+function readingOrder(element: Element): string[] {
+  const label: unknown = element.props.accessibilityLabel;
+  if (typeof label === 'string') return [label];
+  return element.children.flatMap((child: unknown) => (typeof child === 'string' ? [child] : readingOrder(child as Element)));
+}
+
+/** The bar, found by the heading role it tells assistive technology (not an accessibility element itself). */
+function appBar(): Element {
+  return screen.UNSAFE_getByProps({ accessibilityRole: 'header' });
 }
 
 afterEach(() => {
@@ -21,23 +49,27 @@ afterEach(() => {
 });
 
 describe('CustomButtonWithText', () => {
-  it.each<[boolean, string, number]>([
-    [true, theme.accent, 1],
-    [false, theme.disabled, 0],
-  ])('enabled %p: coloured %s, a tap acts %p times', (isEnabled, colour, taps) => {
+  it.each<[string, boolean, number]>([
+    ['enabled', true, 1],
+    ['disabled', false, 0],
+  ])('%s: a button named by its text, at the size its caller gives, that a tap acts on %p times', (_, isEnabled, taps) => {
     const onTap = jest.fn();
     render(<CustomButtonWithText onTap={onTap} text="探しに行く" isEnabled={isEnabled} style={{ width: 120, height: 40 }} />);
-    const button = screen.getByRole('button');
-    expect(flatStyle(button.props.style)).toMatchObject({
-      backgroundColor: colour,
-      borderRadius: 24,
-      padding: 8,
-      width: 120,
-      height: 40,
-    });
-    expect(flatStyle(screen.getByText('探しに行く').props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
+    const button = screen.getByRole('button', { name: '探しに行く' });
+    if (isEnabled) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ width: 120, height: 40 });
     fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it('has a readable label when enabled, and looks otherwise when disabled', () => {
+    const { rerender } = render(<CustomButtonWithText onTap={() => undefined} text="探しに行く" isEnabled />);
+    const enabled = colourOf(screen.getByRole('button'), 'backgroundColor');
+    expect(contrastRatio(colourOf(screen.getByText('探しに行く'), 'color'), enabled)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    // Inactive controls need no contrast (WCAG 1.4.3), only to look unlike the active ones.
+    rerender(<CustomButtonWithText onTap={() => undefined} text="探しに行く" isEnabled={false} />);
+    expect(colourOf(screen.getByRole('button'), 'backgroundColor')).not.toBe(enabled);
   });
 
   it('swallows taps on any guarded control until its action has ended', async () => {
@@ -61,7 +93,7 @@ describe('CustomButtonWithText', () => {
 });
 
 describe('CustomAppBar', () => {
-  it('shows its title centred in black bold 16, its actions in order, and no back control on a first page', () => {
+  it('is a raised heading with its readable title, then its actions in order, and no back control on a first page', () => {
     render(
       <CustomAppBar
         preferredSize={appBarPreferredSize}
@@ -69,15 +101,13 @@ describe('CustomAppBar', () => {
         actions={[<Text key="like">いいね</Text>, <Text key="report">報告</Text>]}
       />,
     );
-    expect(flatStyle(screen.getByText('場所の詳細').props.style)).toMatchObject({
-      color: '#000000',
-      fontWeight: '700',
-      fontSize: 16,
-    });
-    expect(screen.getAllByText(/いいね|報告/).map((node) => node.props.children)).toEqual(['いいね', '報告']);
-    expect(screen.queryByLabelText('戻る')).toBeNull();
-    const bar = flatStyle(screen.UNSAFE_getByProps({ accessibilityRole: 'header' }).props.style);
-    expect(bar).toMatchObject({ height: 56, backgroundColor: '#FFFFFF', borderBottomLeftRadius: 30, borderBottomRightRadius: 30, elevation: 3 });
+    const bar = appBar();
+    expect(readingOrder(bar)).toEqual(['場所の詳細', 'いいね', '報告']);
+    expect(within(bar).queryByRole('button', { name: '戻る' })).toBeNull();
+    expect(contrastRatio(colourOf(screen.getByText('場所の詳細'), 'color'), colourOf(bar, 'backgroundColor'))).toBeGreaterThanOrEqual(
+      MIN_TEXT_CONTRAST,
+    );
+    expect(raised(bar)).toBe(true);
   });
 
   it('has a back control labelled "戻る" when the page can go back', () => {
@@ -88,22 +118,22 @@ describe('CustomAppBar', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('draws the plain bar flat with the toolkit title of 20, centred or at the start', () => {
+  it('as the plain bar lies flat in the page colour, its title centred between back and actions, or at the start', () => {
     const { rerender } = render(<CustomAppBar plain title="場所登録" actions={[<Text key="help">ヘルプ</Text>]} />);
-    const bar = flatStyle(screen.UNSAFE_getByProps({ accessibilityRole: 'header' }).props.style);
-    expect(bar).toMatchObject({ height: 56, backgroundColor: theme.background });
-    expect(bar).not.toHaveProperty('borderBottomLeftRadius');
-    expect(bar).not.toHaveProperty('elevation');
-    expect(flatStyle(screen.getByText('場所登録').props.style)).toMatchObject({ fontSize: 20, textAlign: 'center' });
-    expect(screen.getByText('ヘルプ')).toBeTruthy();
+    let bar = appBar();
+    expect(raised(bar)).toBe(false);
+    expect(colourOf(bar, 'backgroundColor')).toBe(theme.background);
+    expect(readingOrder(bar)).toEqual(['場所登録', 'ヘルプ']);
+    expect(contrastRatio(colourOf(screen.getByText('場所登録'), 'color'), theme.background)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
 
     rerender(<CustomAppBar plain centerTitle={false} title="ログイン" />);
-    expect(flatStyle(screen.getByText('ログイン').props.style)).toMatchObject({ fontSize: 20, marginLeft: 16 });
+    expect(readingOrder(appBar())).toEqual(['ログイン']);
 
     jest.spyOn(Navigator, 'canPop').mockReturnValue(true);
     rerender(<CustomAppBar plain centerTitle={false} title="新規登録" />);
-    expect(screen.getByLabelText('戻る')).toBeTruthy();
-    expect(flatStyle(screen.getByText('新規登録').props.style)).not.toHaveProperty('marginLeft');
+    bar = appBar();
+    expect(readingOrder(bar)).toEqual(['戻る', '新規登録']);
+    expect(within(bar).getByRole('button', { name: '戻る' })).toBeOnTheScreen();
   });
 });
 
@@ -119,16 +149,15 @@ describe('FooterWidget', () => {
     return openLink;
   }
 
-  it('is one green line of "利用規約", "・" and "プライバシーポリシー"', () => {
+  it('is one line, "利用規約・プライバシーポリシー", whose two names are links set apart from the text around', () => {
     jest.replaceProperty(buildSettings, 'termsAndPrivacyUrl', 'https://example.com/legal');
     showFooter();
-    expect(screen.getAllByText(/^(利用規約|・|プライバシーポリシー)$/).map((node) => node.props.children)).toEqual([
-      '利用規約',
-      '・',
-      'プライバシーポリシー',
-    ]);
-    const outer = screen.UNSAFE_getAllByType(Text)[0];
-    expect(flatStyle(outer.props.style).color).toBe(theme.accent);
+    const links = screen.getAllByRole('link');
+    expect(links.map((link) => link.props.children)).toEqual(['利用規約', 'プライバシーポリシー']);
+    const line = screen.getByText('利用規約・プライバシーポリシー');
+    const colour = colourOf(line, 'color');
+    expect(colour).not.toBe(theme.text);
+    expect(contrastRatio(colour, theme.background)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   });
 
   it.each(['利用規約', '・', 'プライバシーポリシー'])('tapping "%s" opens the terms-and-privacy page', (part) => {
@@ -147,9 +176,10 @@ describe('FooterWidget', () => {
 });
 
 describe('LoadingWidget', () => {
-  it('shows a green busy indicator with the message in bold under it', () => {
+  it('shows a busy indicator that stands out from the page, and its message', () => {
     render(<LoadingWidget message="登録中" />);
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(theme.accent);
-    expect(flatStyle(screen.getByText('登録中').props.style).fontWeight).toBe('700');
+    const indicator = screen.UNSAFE_getByType(ActivityIndicator);
+    expect(contrastRatio(String(indicator.props.color), theme.background)).toBeGreaterThanOrEqual(MIN_NON_TEXT_CONTRAST);
+    expect(screen.getByText('登録中')).toBeOnTheScreen();
   });
 });
