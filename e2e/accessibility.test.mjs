@@ -9,6 +9,7 @@ import { after, test } from 'node:test';
 import { expectNoAxeViolations } from './axe.mjs';
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
 import { completeProfile, fillAccountForm, signUp, waitForHome, waitForIntroduction } from './journeys.mjs';
+import { waitForStillPage } from './waits.mjs';
 
 after(closeBrowser);
 
@@ -19,13 +20,9 @@ const PLACES = [
   { name: '珈琲タイム 渋谷店', address: '日本、〒150-0002 東京都渋谷区渋谷2丁目', features: ['hasToilet'], latitude: 35.659, longitude: 139.703 },
 ];
 
-/** Lets sheets finish sliding in and pictures settle, so axe sees the page as a person does. */
-function settle(page) {
-  return page.waitForTimeout(400);
-}
-
 async function check(page, state) {
-  await settle(page);
+  // Sheets done sliding in and pictures loaded, so axe sees the page as a person does.
+  await waitForStillPage(page);
   await expectNoAxeViolations(page, state);
 }
 

@@ -6,6 +6,7 @@ import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
 import { waitForHome } from './journeys.mjs';
+import { waitForTexts } from './waits.mjs';
 
 after(closeBrowser);
 
@@ -37,17 +38,12 @@ async function searchTab(page, context, { located }) {
   await page.getByPlaceholder('カフェの名前を検索').waitFor();
 }
 
-const listed = (page) => page.getByText(/^近所カフェ\d\d$/).allTextContents();
+const NAME = /^近所カフェ\d\d$/;
+const listed = (page) => page.getByText(NAME).allTextContents();
 
+/** Waits until the list shows exactly these names in this order. */
 async function waitForList(page, expected) {
-  const deadline = Date.now() + 8000;
-  let names = [];
-  while (Date.now() < deadline) {
-    names = await listed(page);
-    if (JSON.stringify(names) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(50);
-  }
-  assert.deepEqual(names, expected);
+  assert.deepEqual(await waitForTexts(page, NAME, expected, { timeout: 8000 }), expected);
 }
 
 test('nearest first lists by true distance with distances, pages, and keeps to the filter', async () => {

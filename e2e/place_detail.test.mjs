@@ -7,6 +7,7 @@ import { after, test } from 'node:test';
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
 import { storedDocuments } from './stored_documents.mjs';
 import { registerFabCafe, signUp as signUpWith, waitForHome } from './journeys.mjs';
+import { waitForStillPage } from './waits.mjs';
 
 after(closeBrowser);
 
@@ -29,10 +30,6 @@ async function signOut(page) {
   await page.getByText('スキップして始める').waitFor();
 }
 
-/** Lets a dialog or sheet finish fading in before a screenshot. */
-function settle(page) {
-  return page.waitForTimeout(500);
-}
 
 /** The heart's colour, as drawn. */
 function heartColour(page) {
@@ -93,7 +90,7 @@ test('a place opened by its address: liked, commented on and reported by an e-ma
     await screenshot(page, 'place-detail');
     await page.getByRole('button', { name: 'ヘルプ' }).click();
     await page.getByText('特徴の説明').waitFor();
-    await settle(page);
+    await waitForStillPage(page);
     await screenshot(page, 'place-detail-feature-help');
     await page.getByTestId('feature-help-backdrop').click({ position: { x: 10, y: 10 } });
     await page.getByText('特徴の説明').waitFor({ state: 'detached' });
@@ -129,7 +126,7 @@ test('a place opened by its address: liked, commented on and reported by an e-ma
 
     await page.getByRole('button', { name: '報告' }).click();
     for (const reason of ['不正確な情報', '不適切な表現', '情報の更新が必要']) await page.getByText(reason).waitFor();
-    await settle(page);
+    await waitForStillPage(page);
     await screenshot(page, 'place-detail-report-sheet');
     await page.getByText('閉店済み', { exact: true }).click();
     await page.getByText('閉店済み', { exact: true }).waitFor({ state: 'detached' });

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
+import { waitForTextCount, waitForTexts } from './waits.mjs';
 
 after(closeBrowser);
 
@@ -36,34 +37,24 @@ async function searchTabWith(count) {
   return phone;
 }
 
+const NAME = /号店$/;
+
 /** The names in the places list, sorted. */
 async function listedNames(page) {
-  const names = await page.getByText(/号店$/).allTextContents();
+  const names = await page.getByText(NAME).allTextContents();
   return names.sort();
 }
 
-async function waitForNames(page, expected, timeoutMs = 5000) {
-  const want = [...expected].sort();
-  const deadline = Date.now() + timeoutMs;
-  let names = [];
-  while (Date.now() < deadline) {
-    names = await listedNames(page);
-    if (JSON.stringify(names) === JSON.stringify(want)) return;
-    await page.waitForTimeout(50);
-  }
-  assert.deepEqual(names, want);
+/** Waits until the list shows these names, in any order. */
+async function waitForNames(page, expected) {
+  assert.deepEqual(await waitForTexts(page, NAME, expected, { sorted: true }), [...expected].sort());
 }
 
-async function waitForCount(page, count, timeoutMs = 5000) {
-  const deadline = Date.now() + timeoutMs;
-  let names = [];
-  while (Date.now() < deadline) {
-    names = await listedNames(page);
-    if (names.length === count) return names;
-    await page.waitForTimeout(50);
-  }
+/** Waits until the list shows this many names, and gives them sorted. */
+async function waitForCount(page, count) {
+  const names = await waitForTextCount(page, NAME, count);
   assert.equal(names.length, count);
-  return names;
+  return names.sort();
 }
 
 test('typing a part of a name shows only the places whose name holds it', async () => {
@@ -131,8 +122,18 @@ test('scrolling to the end of a long list loads the next page, and stops at the 
     await scrollToEnd();
     await waitForCount(page, 25);
     await scrollToEnd();
-    await page.waitForTimeout(500);
-    assert.equal(new Set(await listedNames(page)).size, 25);
+    // Nothing more may come. The wheel has reached the end, and the page has drawn since, when
+    // a read it started would show its spinner; no spinner, or one that has gone, means no read
+    // is left to add rows.
+    await page.waitForFunction(() => {
+      const scroller = document.querySelector('[data-testid="search-page"]');
+      return scroller !== null && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.getByLabel('続きを読み込み中').waitFor({ state: 'detached' });
+    const names = await listedNames(page);
+    assert.equal(names.length, 25);
+    assert.equal(new Set(names).size, 25);
     await screenshot(page, 'search-paged');
   } finally {
     await context.close();

@@ -5,6 +5,7 @@ import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
 import { signIn as signInWith, signUp as signUpWith, waitForHome, waitForIntroduction } from './journeys.mjs';
+import { waitForStillPage } from './waits.mjs';
 
 after(closeBrowser);
 
@@ -35,8 +36,8 @@ async function openSettings(page) {
 async function openMenu(page) {
   await page.getByRole('button', { name: 'メニュー' }).click();
   await page.getByText(/^ver:/).waitFor();
-  // Lets the panel finish sliding in, for the screenshots.
-  await page.waitForTimeout(300);
+  // The panel done sliding in, for the screenshots.
+  await waitForStillPage(page);
 }
 
 test('after sign-up the settings tab shows the nickname, the picture and the registration date; a profile update comes back to it', async () => {
@@ -156,7 +157,7 @@ test('deleting the account asks first; after confirming it lands on the introduc
     await page.getByText('退会', { exact: true }).click();
     const dialog = page.getByRole('alertdialog', { name: 'アカウントを削除しますか？' });
     await dialog.waitFor();
-    await page.waitForTimeout(400);
+    await waitForStillPage(page);
     await screenshot(page, 'settings-delete-confirmation');
     await dialog.getByText('キャンセル').click();
     await dialog.waitFor({ state: 'detached' });

@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
 import { fillAccountForm, signUp, waitForHome, waitForIntroduction } from './journeys.mjs';
+import { storedDocuments } from './stored_documents.mjs';
 
 after(closeBrowser);
 
@@ -85,12 +86,17 @@ test('a double tap on "登録" stores one place and opens nothing under the fing
     // lands, on the same spot, where a place of the list now is.
     await page.mouse.click(spot.x, spot.y);
     await page.getByRole('button', { name: '場所を登録' }).waitFor();
+    const address = page.url();
     await page.mouse.down({ clickCount: 2 });
     await page.mouse.up({ clickCount: 2 });
-    await page.waitForTimeout(800);
+    // The second tap must open nothing. A tap that went through changes the address by the time
+    // the page has drawn twice since it; the place page itself loads its view first, so its
+    // title alone would prove nothing that soon.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    assert.equal(page.url(), address);
     assert.equal(await page.getByText('場所の詳細').count(), 0);
-    await page.getByText('FabCafe', { exact: true }).waitFor();
-    assert.equal(await page.getByText('FabCafe', { exact: true }).count(), 1);
+    // Stored once. The list pages by document id, so the new place need not be on its first page.
+    assert.equal((await storedDocuments(page, 'places')).filter((place) => place.name === 'FabCafe').length, 1);
     await screenshot(page, 'taps-double-register');
   } finally {
     await context.close();
