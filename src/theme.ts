@@ -12,6 +12,9 @@ export const theme = {
   /** A feature a place lacks or that is not chosen: 4.6:1 on white, so it stays readable. */
   unchosen: '#757575',
   divider: '#E0E0E0',
+  /** Under white text laid over a picture (recommendation cards): 14:1 with it. */
+  captionBand: '#263238',
+  onCaptionBand: '#FFFFFF',
   liked: '#E53935',
   error: '#C62828',
   /** Hints in empty text fields and the search icon (4.6:1 on white). */

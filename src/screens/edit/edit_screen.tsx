@@ -7,6 +7,7 @@ import { useScreenState } from '../../utils/screen_state';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { PlaceForm, PlaceMapPreview, PlacePhoto, formStyles } from '../registration/place_form_widgets';
 import { CustomAppBar } from '../widgets/custom_app_bar';
+import { NameText } from '../widgets/name_text';
 import { _EditScreenState } from './edit_screen_state';
 
 /** Changes a place's features, official link and comment; everything else stays as registered. */
@@ -23,7 +24,7 @@ export function EditScreen({ place, placeId }: { place?: Place; placeId?: string
           {shown !== undefined && (
             <View>
               {snapshot.photoURL !== undefined && <PlacePhoto uri={snapshot.photoURL} />}
-              <Text style={formStyles.placeName}>{shown.name ?? ''}</Text>
+              <NameText name={shown.name ?? ''} lines={2} style={formStyles.placeName} />
               <PlaceMapPreview
                 initialCamera={snapshot.cameraPosition}
                 markerId={shown.name ?? ''}

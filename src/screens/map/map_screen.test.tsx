@@ -61,6 +61,8 @@ describe('MapScreen', () => {
     await screen.findByText('日本');
     expect(screen.queryByText('いいねして\nマップ機能を活用！')).toBeNull();
 
+    // The card is placed within the map's measured room.
+    fireEvent(screen.getByTestId('marker-card-layer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
     fireEvent.press(screen.getByLabelText('Blue Cafe'));
     const card = await screen.findByTestId('marker-card');
     expect(screen.getByText('Blue Cafe')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
@@ -11,7 +12,7 @@ import { CustomButtonWithText } from '../widgets/custom_button';
 import { MapView } from '../widgets/map_view/map_view';
 import { CustomInfoWindowController } from './info_window_controller';
 import { _MapScreenState } from './map_screen_state';
-import { CARD_OFFSET, CARD_SIZE, MarkerCard } from './marker_card';
+import { CARD_SIZE, MarkerCard, cardPlacement, type Size } from './marker_card';
 
 const MAP_INTRO = require('../../../assets/map_intro.png') as number;
 
@@ -66,7 +67,11 @@ export function MapScreen({ createState = () => new _MapScreenState() }: { creat
   );
 }
 
-/** The open card, standing above its marker's point; the rest of the map keeps its gestures. */
+/**
+ * The open card, above its marker's point and kept inside the map (see `cardPlacement`); the
+ * layer is measured so that a marker near an edge does not cut the card off. The rest of the map
+ * keeps its gestures.
+ */
 function MarkerCardLayer({
   controller,
   onOpen,
@@ -75,16 +80,20 @@ function MarkerCardLayer({
   onOpen: (place: Place) => void;
 }) {
   const window = useValueNotifier(controller);
-  if (!window?.point) return null;
-  const { point, place } = window;
+  const [area, setArea] = useState<Size | undefined>(undefined);
+  const placement = window?.point && area ? cardPlacement(window.point, area) : undefined;
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
-      <View
-        style={[styles.cardSlot, { left: point.x - CARD_SIZE / 2, top: point.y - CARD_OFFSET - CARD_SIZE }]}
-        pointerEvents="box-none"
-      >
-        <MarkerCard place={place} onTap={() => onOpen(place)} />
-      </View>
+    <View
+      pointerEvents="box-none"
+      style={styles.layer}
+      testID="marker-card-layer"
+      onLayout={({ nativeEvent }) => setArea({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })}
+    >
+      {window && placement && (
+        <View style={[styles.cardSlot, placement]} pointerEvents="box-none">
+          <MarkerCard place={window.place} onTap={() => onOpen(window.place)} />
+        </View>
+      )}
     </View>
   );
 }

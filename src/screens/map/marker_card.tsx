@@ -3,10 +3,34 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Place } from '../../data/models/place';
 import { FeatureIconRow, PlacePhoto } from '../widgets/places_list_view';
 import { GuardedPressable } from '../widgets/guarded_pressable';
+import { NameText } from '../widgets/name_text';
 
 export const CARD_SIZE = 200;
 /** How far above the marker's point the card's lower edge stands. */
 export const CARD_OFFSET = 50;
+/** The least room the card leaves between itself and the map's edges. */
+export const CARD_MARGIN = 8;
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where the card's upper left corner goes in a map of `area` for a marker drawn at `point`:
+ * centred above the marker, but moved sideways to stay inside the map, and put below the marker
+ * when there is no room above it. Undefined while the marker itself is outside the map: the card
+ * leaves with its marker rather than staying at the edge.
+ */
+export function cardPlacement(point: { x: number; y: number }, area: Size): { left: number; top: number } | undefined {
+  if (point.x < 0 || point.y < 0 || point.x > area.width || point.y > area.height) return undefined;
+  const within = (start: number, room: number) => Math.max(CARD_MARGIN, Math.min(start, room - CARD_SIZE - CARD_MARGIN));
+  const above = point.y - CARD_OFFSET - CARD_SIZE;
+  return {
+    left: within(point.x - CARD_SIZE / 2, area.width),
+    top: within(above >= CARD_MARGIN ? above : point.y + CARD_MARGIN, area.height),
+  };
+}
 
 /** The card over the map for a tapped marker: photo, name and feature icons; a tap opens the place. */
 export function MarkerCard({ place, onTap }: { place: Place; onTap: () => void }) {
@@ -14,9 +38,7 @@ export function MarkerCard({ place, onTap }: { place: Place; onTap: () => void }
     <GuardedPressable style={styles.card} onPress={onTap} accessibilityRole="button" testID="marker-card">
       <PlacePhoto uri={place.photoURL} style={styles.photoArea} errorMark={false} />
       <View style={styles.details}>
-        <Text style={styles.name} numberOfLines={2}>
-          {place.name ?? ''}
-        </Text>
+        <NameText name={place.name ?? ''} lines={2} style={styles.name} />
         <FeatureIconRow place={place} />
       </View>
     </GuardedPressable>

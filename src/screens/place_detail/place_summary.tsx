@@ -7,6 +7,7 @@ import type { UserModel } from '../../data/models/user_model';
 import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 import { FaIcon } from '../widgets/fa_icon';
+import { NameText } from '../widgets/name_text';
 import { usePhoto } from '../widgets/places_list_view';
 import { FALLBACK_LANGUAGE_CODE } from './place_detail_screen_state';
 
@@ -57,13 +58,16 @@ export function PlaceFacts({
 }) {
   return (
     <>
-      <Text style={detailTextStyles.name}>{place.name ?? ''}</Text>
+      <NameText name={place.name ?? ''} lines={3} style={detailTextStyles.name} />
       <Text style={detailTextStyles.label}>{texts.address}</Text>
       <Text style={detailTextStyles.text}>{addressText(place, languageCode)}</Text>
-      <Text style={detailTextStyles.text}>
-        <Text style={detailTextStyles.label}>{texts.creator}</Text>
-        {creatorName(creator)}
-      </Text>
+      <NameText
+        name={creatorName(creator)}
+        lines={2}
+        style={detailTextStyles.text}
+        prefix={<Text style={detailTextStyles.label}>{texts.creator}</Text>}
+        prefixLabel={texts.creator}
+      />
       <Text style={detailTextStyles.text}>
         <Text style={detailTextStyles.label}>{`${texts.comment}\n`}</Text>
         {place.comment ?? ''}

@@ -12,6 +12,7 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
 import { FaIcon } from '../widgets/fa_icon';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { NameText } from '../widgets/name_text';
 import { ModalSurface } from '../widgets/modal_surface';
 import {
   FormMessage,
@@ -105,7 +106,7 @@ function ResultCards({ state, snapshot }: PartProps) {
         const registered = result.id !== undefined && snapshot.registeredIds.includes(result.id);
         return registered ? (
           <View key={result.id ?? index} style={[styles.card, styles.registeredCard]} accessibilityLabel={`${name} ${texts.registered}`}>
-            <Text style={styles.registeredName}>{name}</Text>
+            <NameText name={name} lines={5} style={styles.registeredName} />
             <Text style={styles.registeredMark}>{texts.registered}</Text>
           </View>
         ) : (
@@ -115,7 +116,7 @@ function ResultCards({ state, snapshot }: PartProps) {
             accessibilityRole="button"
             style={[styles.card, styles.openCard]}
           >
-            <Text style={styles.openName}>{name}</Text>
+            <NameText name={name} lines={6} style={styles.openName} />
           </Pressable>
         );
       })}
@@ -127,7 +128,7 @@ function ChosenPlace({ state, snapshot, place }: PartProps & { place: PlaceRespo
   return (
     <View>
       {snapshot.photoURL !== undefined && <PlacePhoto uri={snapshot.photoURL} onCancel={() => state.unselectPlace()} />}
-      <Text style={formStyles.placeName}>{place.displayName?.text ?? ''}</Text>
+      <NameText name={place.displayName?.text ?? ''} lines={2} style={formStyles.placeName} />
       <PlaceMapPreview
         initialCamera={snapshot.cameraPosition}
         markerId={place.name ?? ''}

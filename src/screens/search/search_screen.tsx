@@ -69,16 +69,7 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
             testID="search-field"
           />
         </View>
-        {!hasFocus && (
-          <Pressable
-            onPress={() => state.openFilterSheet()}
-            accessibilityRole="button"
-            accessibilityLabel={appTexts.search.filter}
-            hitSlop={8}
-          >
-            <FilterIcon color={theme.accent} width={24} height={24} />
-          </Pressable>
-        )}
+        {!hasFocus && <FilterButton chosen={snapshot.selectedFeatures.length} onPress={() => state.openFilterSheet()} />}
       </View>
       <RefreshableScrollView
         refreshing={refreshing}
@@ -120,6 +111,27 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
         {...sheetCallbacks}
       />
     </View>
+  );
+}
+
+/** The filter icon; while features are chosen, a badge with their count, also in its name. */
+function FilterButton({ chosen, onPress }: { chosen: number; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={chosen > 0 ? appTexts.search.filterWithCount(chosen) : appTexts.search.filter}
+      hitSlop={8}
+      style={styles.filterButton}
+      testID="filter-button"
+    >
+      <FilterIcon color={theme.accent} width={24} height={24} />
+      {chosen > 0 && (
+        <View style={styles.filterBadge} testID="filter-badge">
+          <Text style={styles.filterBadgeText}>{chosen}</Text>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
@@ -202,6 +214,23 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     zIndex: 1,
   },
+  filterButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  // Over the icon's upper end corner, white on the accent (5.1:1).
+  filterBadge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: theme.accent,
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filterBadgeText: { color: theme.onAccent, fontSize: 11, fontWeight: '700', lineHeight: 13 },
   // May shrink below the input's own width, so large text never pushes the filter icon over it.
   field: { flex: 1, minWidth: 0 },
   content: { alignItems: 'flex-start', paddingHorizontal: 8, paddingTop: 12, paddingBottom: 88 },

@@ -240,7 +240,7 @@ describe('name search and filter', () => {
 });
 
 describe('refresh', () => {
-  it('shows the first page of all places whatever was searched, and clears the field', async () => {
+  it('shows the first page of all places whatever was searched, and clears the field and the chosen features', async () => {
     await registerPlaces(25);
     const state = await shown();
     const firstPage = names(state);
@@ -253,10 +253,13 @@ describe('refresh', () => {
     expect(refreshed.map((place) => place.name)).toEqual(firstPage);
     expect(names(state)).toEqual(firstPage);
     expect(state.searchText.text).toBe('');
-    expect(state.value.selectedFeatures).toEqual([wifi]);
+    // Nothing on screen would show them any more, so they no longer narrow the next search.
+    expect(state.value.selectedFeatures).toEqual([]);
     // Paging goes on through all places.
     await state.onScroll(nearTheEnd);
     expect(state.value.places).toHaveLength(20);
+    await state.searchPlaces('港区');
+    expect(sortedNames(state)).toEqual([2, 5, 8, 11, 14, 17, 20, 23].map(nameOf).sort());
   });
 
   it('reads no page while the first page of a refresh is on its way', async () => {

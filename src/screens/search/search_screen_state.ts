@@ -200,9 +200,12 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
 
   /**
    * Reads the next page of all places and appends it; with `isRefresh`, starts the list again
-   * from the first page, and the search field is cleared so that it tells what the list shows.
+   * from the first page. The search field and the chosen features are both cleared then, so
+   * that the field and the filter icon tell what the list shows, and the next search is not
+   * narrowed by features nothing on screen shows.
    */
   async getPlaces(isRefresh = false): Promise<Place[]> {
+    if (isRefresh) this.setState({ selectedFeatures: [] });
     if (isRefresh && this.value.nearestFirst) {
       this.searchText.clear();
       return this.replaceNear([]);

@@ -15,6 +15,7 @@ import { ModalSurface } from '../widgets/modal_surface';
 import { PlacesListView } from '../widgets/places_list_view';
 import { _SettingScreenState, type ProfileHeader, type SettingScreenDependencies, type SettingSnapshot } from './setting_screen_state';
 import { GuardedPressable } from '../widgets/guarded_pressable';
+import { NameText } from '../widgets/name_text';
 
 // Listened to while the session has no holder yet; it never changes.
 const NO_SESSION = new ValueNotifier(new UserServiceModel());
@@ -52,7 +53,7 @@ function ProfileHeaderRow({ header }: { header: ProfileHeader }) {
     <View style={styles.header}>
       <ProfilePicture header={header} />
       <View style={styles.headerTexts}>
-        <Text style={styles.name}>{header.name}</Text>
+        <NameText name={header.name} lines={2} style={styles.name} testID="settings-name" />
         {header.registeredLine !== undefined && <Text style={styles.registered}>{header.registeredLine}</Text>}
       </View>
     </View>

@@ -4,6 +4,7 @@ import type { Comment } from '../../data/models/comment';
 import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 import { formatted } from '../../utils/date_utils';
+import { NameText } from './name_text';
 
 const AVATAR_SIZE = 40;
 
@@ -22,9 +23,7 @@ function CommentItem({ comment }: { comment: Comment }) {
       <Avatar uri={comment.user?.profileImageUrl ?? ''} />
       <View style={styles.column}>
         <View style={styles.header}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {comment.user?.username || appTexts.common.unnamed}
-          </Text>
+          <NameText name={comment.user?.username || appTexts.common.unnamed} lines={1} style={styles.name} />
           <Text style={styles.date} numberOfLines={1}>
             {formatted(comment.createdAt)}
           </Text>

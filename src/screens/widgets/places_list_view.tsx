@@ -18,6 +18,7 @@ import { ScreenState } from '../../utils/screen_state';
 import { FaIcon } from './fa_icon';
 import { GuardedPressable } from './guarded_pressable';
 import { Interstitial } from './interstitial';
+import { NameText } from './name_text';
 import { PlaceOptionIcon } from './place_option_icon';
 
 /** The features a place has, in the order of `PlaceOptions`: those whose entry in `types` is true. */
@@ -165,9 +166,7 @@ const PlaceListItem = memo(function PlaceListItem({
     <GuardedPressable style={styles.card} onPress={() => state.onTapPlace(place)} accessibilityRole="button" testID={testID}>
       <PlacePhoto uri={place.photoURL} style={styles.cardPhoto} />
       <View style={styles.column}>
-        <Text style={styles.name} numberOfLines={2}>
-          {place.name ?? ''}
-        </Text>
+        <NameText name={place.name ?? ''} lines={2} style={styles.name} />
         {distance !== undefined && (
           <Text style={styles.distance} testID="place-distance">
             {distance}

@@ -9,6 +9,7 @@ import type { DevicePosition } from '../../platform/contracts/location';
 import { Routes } from '../../routes';
 import { theme } from '../../theme';
 import { GuardedPressable } from './guarded_pressable';
+import { NameText } from './name_text';
 import { placeDistanceText, PlacePhoto } from './places_list_view';
 
 export interface RecommendationTapDeps {
@@ -45,9 +46,7 @@ function PlaceCard({ place, origin, onTap }: { place: Place; origin?: DevicePosi
     <GuardedPressable style={styles.card} onPress={onTap} accessibilityRole="button">
       <PlacePhoto uri={place.photoURL} style={styles.photo} />
       <View style={styles.caption}>
-        <Text style={styles.name} numberOfLines={2}>
-          {place.name ?? ''}
-        </Text>
+        <NameText name={place.name ?? ''} lines={2} style={styles.name} testID="card-name" />
         {distance !== undefined && (
           <Text style={styles.distance} testID="card-distance">
             {distance}
@@ -111,22 +110,21 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   photo: { width: 160, height: 180, borderRadius: 8 },
-  caption: { position: 'absolute', left: 8, right: 8, bottom: 8 },
-  distance: {
-    color: '#FFFFFF',
-    fontSize: 12,
-    textShadowColor: 'rgba(0, 0, 0, 0.6)',
-    textShadowRadius: 3,
-    textShadowOffset: { width: 0, height: 1 },
+  // An opaque band across the card's foot, so the white name reads on any picture (a shadow
+  // alone left it white on white over a light one), at a contrast that can be measured.
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    backgroundColor: theme.captionBand,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
   },
-  name: {
-    color: '#FFFFFF',
-    fontWeight: '700',
-    // Keeps the white name readable over a light picture.
-    textShadowColor: 'rgba(0, 0, 0, 0.6)',
-    textShadowRadius: 3,
-    textShadowOffset: { width: 0, height: 1 },
-  },
+  distance: { color: theme.onCaptionBand, fontSize: 12 },
+  name: { color: theme.onCaptionBand, fontWeight: '700' },
   invitation: { backgroundColor: theme.accent, alignItems: 'center', justifyContent: 'center', padding: 12 },
   invitationText: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
 });
