@@ -61,3 +61,24 @@ export async function expectNoAxeViolations(page, state, options) {
   const violations = await axeViolations(page, options);
   assert.equal(violations.length, 0, `axe found violations in "${state}":\n${describeViolations(violations)}`);
 }
+
+/**
+ * What axe's colour-contrast rule makes of the elements matching `selector`: how many pass,
+ * fail, and how many it cannot judge (text over a picture or a see-through layer).
+ */
+export async function axeContrast(page, selector) {
+  await injectAxe(page);
+  return page.evaluate(async (include) => {
+    const result = await window.axe.run(include, {
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+      resultTypes: ['passes', 'violations', 'incomplete'],
+    });
+    const count = (list) => list.reduce((sum, rule) => sum + rule.nodes.length, 0);
+    return {
+      passes: count(result.passes),
+      violations: count(result.violations),
+      incomplete: count(result.incomplete),
+      ratios: [...result.passes, ...result.violations].flatMap((rule) => rule.nodes.map((node) => node.any[0]?.data?.contrastRatio)),
+    };
+  }, selector);
+}

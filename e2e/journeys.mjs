@@ -82,3 +82,16 @@ export async function registerFabCafe(page, features = ['Wi-Fi', '電源席']) {
   assert.match(address.searchParams.get('id') ?? '', /^[A-Za-z0-9]{20}$/);
   return address.href;
 }
+
+/** From the home screen: opens the place from the search tab, likes it, and goes back home. */
+export async function likeFromSearch(page, name) {
+  await page.getByRole('tab', { name: '検索' }).click();
+  await page.getByText(name, { exact: true }).first().click();
+  await page.getByText('場所の詳細').waitFor();
+  await page.getByRole('button', { name: 'いいね' }).click();
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[aria-label="いいね"] path')).fill === 'rgb(229, 57, 53)',
+  );
+  await page.getByRole('button', { name: '戻る' }).click();
+  await waitForHome(page);
+}

@@ -4,13 +4,12 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
-import { signUp as signUpWith, waitForHome } from './journeys.mjs';
+import { likeFromSearch, signUp as signUpWith, waitForHome } from './journeys.mjs';
 
 after(closeBrowser);
 
 const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };
 const PASSWORD = 'hojicha-latte-3';
-const LIKED = 'rgb(229, 57, 53)';
 let accounts = 0;
 
 /** From the introduction: e-mail sign-up and a nickname, to the home screen. */
@@ -93,16 +92,7 @@ test('after a like, the map shows the place as a marker whose card opens the pla
       { name, address: '日本、〒150-0043 東京都渋谷区道玄坂2丁目', features: ['hasWifi', 'hasPlug'], latitude: 35.6585, longitude: 139.6995 },
     );
 
-    await page.getByRole('tab', { name: '検索' }).click();
-    await page.getByText(name, { exact: true }).click();
-    await page.getByText('場所の詳細').waitFor();
-    const heart = page.getByRole('button', { name: 'いいね' });
-    await heart.click();
-    await page.waitForFunction(
-      (liked) => getComputedStyle(document.querySelector('[aria-label="いいね"] path')).fill === liked,
-      LIKED,
-    );
-    await page.getByRole('button', { name: '戻る' }).click();
+    await likeFromSearch(page, name);
 
     await page.getByRole('tab', { name: 'マップ' }).click();
     await page.getByText('日本', { exact: true }).waitFor();
@@ -123,6 +113,39 @@ test('after a like, the map shows the place as a marker whose card opens the pla
     await page.getByText('場所の詳細').waitFor();
     await page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();
     assert.equal(new URL(page.url()).pathname, '/place_detail');
+  } finally {
+    await context.close();
+  }
+});
+
+test('the card of a marker at the map\'s edge stays inside the map', async () => {
+  const { context, page } = await phone({ located: true });
+  // Drawn, at the starting zoom around Shibuya, near the upper start corner and near the end edge.
+  const corner = { name: '宇田川町コーナー席', latitude: 35.674, longitude: 139.6914 };
+  const edge = { name: '恵比寿寄りの窓際カフェ', latitude: 35.6543, longitude: 139.7127 };
+  try {
+    await page.goto(baseUrl);
+    await signUp(page);
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+    await page.evaluate((places) => window.__cafeFinderLocal.addPlaces(places), [corner, edge].map((place) => ({ ...place, features: ['hasWifi'] })));
+    for (const { name } of [corner, edge]) await likeFromSearch(page, name);
+
+    await page.getByRole('tab', { name: 'マップ' }).click();
+    await page.getByText('日本', { exact: true }).waitFor();
+    const map = await page.getByLabel('地図').first().boundingBox();
+    for (const [{ name }, side] of [[corner, 'start'], [edge, 'end']]) {
+      const marker = page.getByRole('button', { name, exact: true });
+      await marker.click();
+      const card = page.getByTestId('marker-card');
+      await card.getByText(name, { exact: true }).waitFor();
+      const [cardBox, markerBox] = [await card.boundingBox(), await marker.boundingBox()];
+      const nearEdge = side === 'start' ? markerBox.x - map.x < 60 : map.x + map.width - (markerBox.x + markerBox.width) < 60;
+      assert.ok(nearEdge, `the ${side} marker is drawn near that edge: ${JSON.stringify(markerBox)}`);
+      const inside =
+        cardBox.x >= map.x && cardBox.y >= map.y && cardBox.x + cardBox.width <= map.x + map.width && cardBox.y + cardBox.height <= map.y + map.height;
+      assert.ok(inside, `the card ${JSON.stringify(cardBox)} is inside the map ${JSON.stringify(map)}`);
+      await screenshot(page, `map-marker-card-${side}-edge`);
+    }
   } finally {
     await context.close();
   }

@@ -140,13 +140,23 @@ test('scrolling to the end of a long list loads the next page, and stops at the 
   }
 });
 
-test('pulling the page down from its top shows the first page of all places again', async () => {
+test('pulling the page down from its top shows the first page of all places again, with the search text and the chosen features cleared', async () => {
   const { context, page } = await searchTabWith(25);
   try {
     const first = await waitForCount(page, 10);
+    const filter = page.getByTestId('filter-button');
+    assert.equal(await filter.getAttribute('aria-label'), 'フィルター');
+    await filter.click();
+    await page.getByRole('checkbox', { name: 'Wi-Fi' }).click();
+    await page.getByText('絞り込む', { exact: true }).click();
+    await page.getByText('フィルター機能：').waitFor({ state: 'detached' });
+    // With the sheet closed, the icon still tells that a feature narrows the list.
+    assert.equal(await filter.getAttribute('aria-label'), 'フィルター（1件選択中）');
+    assert.equal(await page.getByTestId('filter-badge').textContent(), '1');
+    await screenshot(page, 'search-filter-badge');
     const field = page.getByPlaceholder('カフェの名前を検索');
     await field.pressSequentially('ひだまり');
-    await waitForNames(page, [0, 5, 10, 15, 20].map(nameOf));
+    await waitForNames(page, [0, 10, 20].map(nameOf));
 
     // A mouse held down on the heading and pulled down, as a finger pulls.
     const heading = await page.getByText('お気に入りからのおすすめ').boundingBox();
@@ -157,6 +167,16 @@ test('pulling the page down from its top shows the first page of all places agai
     await page.mouse.up();
     await waitForNames(page, first);
     assert.equal(await field.inputValue(), '');
+    assert.equal(await filter.getAttribute('aria-label'), 'フィルター');
+    assert.equal(await page.getByTestId('filter-badge').count(), 0);
+    await screenshot(page, 'search-refreshed');
+    // Nothing narrows the next search any more.
+    await field.pressSequentially('ひだまり');
+    await waitForNames(page, [0, 5, 10, 15, 20].map(nameOf));
+    // The icon is hidden while the field has the focus.
+    await field.blur();
+    await filter.click();
+    assert.equal(await page.getByRole('checkbox', { name: 'Wi-Fi' }).getAttribute('aria-checked'), 'false');
   } finally {
     await context.close();
   }

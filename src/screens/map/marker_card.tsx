@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
 import { FeatureIconRow, PlacePhoto } from '../widgets/places_list_view';
