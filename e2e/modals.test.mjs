@@ -71,7 +71,8 @@ test('the filter sheet by keyboard: focus inside, Tab wraps both ways, Space tog
 
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
-    assert.deepEqual(await focused(page), { role: 'button', name: 'フィルター', inside: false });
+    // Back on the icon, which now tells the chosen feature.
+    assert.deepEqual(await focused(page), { role: 'button', name: 'フィルター：1件選択中', inside: false });
 
     const address = page.url();
     await page.keyboard.press('Enter');
@@ -80,7 +81,7 @@ test('the filter sheet by keyboard: focus inside, Tab wraps both ways, Space tog
     await sheet.waitFor({ state: 'detached' });
     assert.equal(page.url(), address);
     assert.equal(await page.getByRole('tab', { name: '検索' }).getAttribute('aria-selected'), 'true');
-    assert.equal((await focused(page)).name, 'フィルター');
+    assert.equal((await focused(page)).name, 'フィルター：1件選択中');
   } finally {
     await context.close();
   }

@@ -151,7 +151,7 @@ test('pulling the page down from its top shows the first page of all places agai
     await page.getByText('絞り込む', { exact: true }).click();
     await page.getByText('フィルター機能：').waitFor({ state: 'detached' });
     // With the sheet closed, the icon still tells that a feature narrows the list.
-    assert.equal(await filter.getAttribute('aria-label'), 'フィルター（1件選択中）');
+    assert.equal(await filter.getAttribute('aria-label'), 'フィルター：1件選択中');
     assert.equal(await page.getByTestId('filter-badge').textContent(), '1');
     await screenshot(page, 'search-filter-badge');
     const field = page.getByPlaceholder('カフェの名前を検索');

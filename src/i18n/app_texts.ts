@@ -41,8 +41,11 @@ export const appTexts = {
   search: {
     hint: 'カフェの名前を検索',
     filter: 'フィルター',
-    /** The filter icon while features are chosen; it starts with the plain name. */
-    filterWithCount: (count: number) => `フィルター（${count}件選択中）`,
+    /**
+     * The filter icon while features are chosen; it starts with the plain name. No brackets
+     * around the count: name checks drop bracketed parts, and the badge's digit must be in it.
+     */
+    filterWithCount: (count: number) => `フィルター：${count}件選択中`,
     recommendations: 'お気に入りからのおすすめ',
     loadingMore: '続きを読み込み中',
     addPlace: '場所を登録',

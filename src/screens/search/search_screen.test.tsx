@@ -88,7 +88,7 @@ describe('SearchScreen', () => {
     expect(screen.getByText('Blue Cafe')).toBeTruthy();
     expect(screen.queryByText('絞り込む')).toBeNull();
     // The closed sheet's choice still narrows every search: the icon says so.
-    expect(screen.getByLabelText('フィルター（1件選択中）')).toBeTruthy();
+    expect(screen.getByLabelText('フィルター：1件選択中')).toBeTruthy();
     expect(screen.getByTestId('filter-badge')).toHaveTextContent('1');
   });
 

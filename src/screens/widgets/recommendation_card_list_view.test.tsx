@@ -68,7 +68,8 @@ describe('RecommendationCardListView', () => {
     const { deps } = fakeDeps();
     render(<RecommendationCardListView places={[place('b', 'Beta'), place('a', 'Alpha'), place('n')]} deps={deps} />);
     expect(cardTexts()).toEqual(['Beta', 'Alpha', '', INVITATION]);
-    expect(backgroundsAround('Beta')[0]).toBe('#FFFFFF');
+    // The white name on its dark band, on the white card.
+    expect(backgroundsAround('Beta').slice(0, 2)).toEqual([theme.captionBand, '#FFFFFF']);
   });
 
   it('reports the tap without waiting for it and opens the place', () => {
