@@ -47,6 +47,11 @@ export interface BuildSettings {
   readonly contactUrl: string | undefined;
   /** The Maps SDK key for Android; without it the app shows its own plain map instead. */
   readonly googleMapsAndroidApiKey: string | undefined;
+  /**
+   * The Maps JavaScript API key for the web; with it the web shows Google's map, loaded only
+   * when a map is shown. Without it the web map uses the tile address, or shows that it has no map.
+   */
+  readonly googleMapsWebApiKey: string | undefined;
   /** A tile address template ("https://…/{z}/{x}/{y}.png") for the web map; without it no tiles are fetched. */
   readonly webMapTileUrl: string | undefined;
   readonly webMapTileAttribution: string | undefined;
@@ -68,6 +73,18 @@ const TEST_BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
 const TEST_INTERSTITIAL_AD_UNIT_ID = 'ca-app-pub-3940256099942544/1033173712';
 const PLACES_API_HOST = 'https://places.googleapis.com';
 const LOCAL_PLACES_API_KEY = 'local-places-stand-in';
+
+/**
+ * In builds for the browser tests only, a page may bring its own web Maps key before the app
+ * starts (`window.__cafeFinderLocalTestRun = { googleMapsWebApiKey }`, see test_hook.ts), so that
+ * one build shows both Google's map, drawn by the tests' stand-in script, and the map without a
+ * key. The comparison is spelt out so that Metro folds it, and the rest, out of every other build.
+ */
+function testRunGoogleMapsWebApiKey(): string | undefined {
+  if (process.env.EXPO_PUBLIC_LOCAL_TEST_HOOK !== '1') return undefined;
+  const given: unknown = Reflect.get(globalThis, '__cafeFinderLocalTestRun');
+  return typeof given === 'object' && given !== null ? text(Reflect.get(given, 'googleMapsWebApiKey')) : undefined;
+}
 
 export function readBuildSettings(): BuildSettings {
   const backend = text(process.env.EXPO_PUBLIC_BACKEND) === 'firebase' ? 'firebase' : 'local';
@@ -94,6 +111,7 @@ export function readBuildSettings(): BuildSettings {
     termsAndPrivacyUrl: text(process.env.EXPO_PUBLIC_TERMS_AND_PRIVACY_URL),
     contactUrl: text(process.env.EXPO_PUBLIC_CONTACT_URL),
     googleMapsAndroidApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_API_KEY),
+    googleMapsWebApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_MAPS_WEB_API_KEY) ?? testRunGoogleMapsWebApiKey(),
     webMapTileUrl: text(process.env.EXPO_PUBLIC_WEB_MAP_TILE_URL),
     webMapTileAttribution: text(process.env.EXPO_PUBLIC_WEB_MAP_TILE_ATTRIBUTION),
     placesApiHost: text(process.env.EXPO_PUBLIC_PLACES_API_HOST) ?? PLACES_API_HOST,

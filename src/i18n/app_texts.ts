@@ -37,6 +37,10 @@ export const appTexts = {
     zoomOut: '縮小',
     myLocation: '現在地',
     goToMyLocation: '現在地へ移動',
+    /** Over the web map's plain ground, when no map service draws the map. */
+    unavailable: '地図を表示できません',
+    unavailableNotSetUp: '地図サービスが設定されていないため、場所の位置だけを表示しています',
+    unavailableNotLoaded: '地図サービスを読み込めなかったため、場所の位置だけを表示しています',
   },
   search: {
     hint: 'カフェの名前を検索',

@@ -21,6 +21,8 @@ export const LOCAL_TEST_RUN_SETTINGS = '__cafeFinderLocalTestRun';
 
 export interface LocalTestRunSettings {
   readonly seedCatalogue?: boolean;
+  /** Read by build_settings.ts itself, which needs it before this module is loaded. */
+  readonly googleMapsWebApiKey?: string;
 }
 
 /** The choices the page was given, each checked; an unset or malformed one is absent. */

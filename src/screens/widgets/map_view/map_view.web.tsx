@@ -1,8 +1,10 @@
-// The web map: Leaflet. Tiles are fetched only when the build names a tile server; otherwise
-// the map is a grey ground with a faint grid, on which the markers still stand at their
-// positions and take taps.
+// The web map. With a Maps key in the build, Google's map (its module and Google's script are
+// loaded only then, when a map is shown). Otherwise, or when Google's map fails, Leaflet: tiles
+// are fetched only when the build names a tile server; without one the map is a grey ground with
+// a faint grid, on which the markers still stand at their positions and take taps, and a notice
+// says that there is no map.
 import L from 'leaflet';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -21,7 +23,9 @@ import { theme } from '../../../theme';
 import { useValueNotifier, ValueNotifier } from '../../../utils/value_notifier';
 import { installLeafletStyle } from './leaflet_style';
 import { locateDevice } from './locate_device';
+import type { GoogleMapViewProps } from './google_map_view';
 import { drawableMapProps } from './map_guard';
+import { MapUnavailableNotice, type MapUnavailableReason } from './map_unavailable';
 import { MarkerPicture } from './marker_pin';
 import { tileUrlOf } from './tile_url';
 import { DEFAULT_ANCHOR, MAX_ZOOM, MIN_ZOOM, markerIconSize, uniqueMarkers } from './projection';
@@ -116,7 +120,7 @@ class WebMapState {
   attach(container: HTMLElement): () => void {
     installLeafletStyle();
     const { initialCamera } = this.props;
-    const tileUrl = tileUrlOf(buildSettings.webMapTileUrl);
+    const tileUrl = webTileUrl();
     const map = L.map(container, {
       center: [initialCamera.target.latitude, initialCamera.target.longitude],
       zoom: initialCamera.zoom,
@@ -234,8 +238,15 @@ class WebMapState {
   }
 }
 
-export function MapView(rawProps: MapViewProps) {
-  const props = drawableMapProps(rawProps);
+/** The tile address the build names, when it may be fetched (the refusal is said once). */
+let tileUrl: { readonly url: string | undefined } | undefined;
+function webTileUrl(): string | undefined {
+  tileUrl ??= { url: tileUrlOf(buildSettings.webMapTileUrl) };
+  return tileUrl.url;
+}
+
+/** The Leaflet map; `notice` says over it why there is no map. */
+function LeafletMapView({ notice, ...props }: MapViewProps & { readonly notice?: MapUnavailableReason }) {
   const [state] = useState(() => new WebMapState(props));
   const hosts = useValueNotifier(state.hosts);
   const containerRef = useRef<HTMLDivElement>(null);
@@ -267,8 +278,99 @@ export function MapView(rawProps: MapViewProps) {
         const size = markerIconSize(marker);
         return createPortal(<MarkerPicture icon={marker.icon} width={size.width} height={size.height} />, host, id);
       })}
+      {notice && <MapUnavailableNotice reason={notice} />}
     </View>
   );
+}
+
+/**
+ * One controller for the screens, whichever map draws now: they keep the first one reported, and
+ * Google's map can fail after it was made, when the Leaflet map takes its place at the same camera.
+ */
+class MapRelay {
+  private current: MapController | undefined;
+  private reported = false;
+  /** The camera the next map starts at: the last one a map reported. */
+  private camera: CameraPosition;
+  readonly controller: MapController;
+
+  constructor(initialCamera: CameraPosition) {
+    this.camera = initialCamera;
+    const map = () => {
+      if (!this.current) throw new Error('The map view is not shown.');
+      return this.current;
+    };
+    this.controller = {
+      moveCamera: (camera) => map().moveCamera(camera),
+      animateCamera: (camera) => map().animateCamera(camera),
+      getCamera: () => map().getCamera(),
+      getScreenCoordinate: (position) => map().getScreenCoordinate(position),
+    };
+  }
+
+  /** The props for the map that draws now. */
+  propsFor(props: MapViewProps): MapViewProps {
+    const { onMapCreated, onCameraMove } = props;
+    return {
+      ...props,
+      initialCamera: this.camera,
+      onMapCreated: (controller) => {
+        this.current = controller;
+        if (this.reported) return;
+        this.reported = true;
+        onMapCreated?.(this.controller);
+      },
+      onCameraMove: (camera) => {
+        this.camera = camera;
+        onCameraMove?.(camera);
+      },
+    };
+  }
+}
+
+type GoogleMapComponent = ComponentType<GoogleMapViewProps>;
+/** Google's map view once its module has loaded: later maps of the page show it at once. */
+let loadedGoogleMap: GoogleMapComponent | undefined;
+
+/** Loads the module of Google's map view, showing the bare ground meanwhile. */
+function LazyGoogleMapView(props: GoogleMapViewProps) {
+  const [GoogleMap, setGoogleMap] = useState(() => loadedGoogleMap);
+  const { onFailure } = props;
+  useEffect(() => {
+    if (GoogleMap) return;
+    let shown = true;
+    import('./google_map_view').then(
+      (module) => {
+        loadedGoogleMap = module.GoogleMapView;
+        if (shown) setGoogleMap(() => module.GoogleMapView);
+      },
+      (error: unknown) => {
+        if (shown) onFailure(`its module did not load (${String(error)})`);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [GoogleMap, onFailure]);
+  if (!GoogleMap) {
+    return <View style={[styles.map, props.style]} testID={props.testID} accessibilityLabel={props.accessibilityLabel ?? appTexts.mapView.map} />;
+  }
+  return <GoogleMap {...props} />;
+}
+
+export function MapView(rawProps: MapViewProps) {
+  const props = drawableMapProps(rawProps);
+  const [relay] = useState(() => new MapRelay(props.initialCamera));
+  const [googleFailed, setGoogleFailed] = useState(false);
+  const [onGoogleFailure] = useState(() => (reason: string) => {
+    console.log(`Google's map is not shown: ${reason}.`);
+    setGoogleFailed(true);
+  });
+  const apiKey = buildSettings.googleMapsWebApiKey;
+  const drawn = relay.propsFor(props);
+  if (apiKey !== undefined && !googleFailed) return <LazyGoogleMapView {...drawn} apiKey={apiKey} onFailure={onGoogleFailure} />;
+  const notice = webTileUrl() !== undefined ? undefined : googleFailed ? 'notLoaded' : 'notSetUp';
+  return <LeafletMapView {...drawn} notice={notice} />;
 }
 
 function myLocationControl(onPress: () => void): L.Control {
