@@ -2,7 +2,7 @@
 // platform: the app talks to Firebase through the JS SDK on Android and on the web alike.
 import { buildSettings, type BuildSettings } from './build_settings';
 
-export interface FirebasePlatformOptions {
+interface FirebasePlatformOptions {
   readonly apiKey: string;
   readonly appId: string;
   readonly messagingSenderId: string;

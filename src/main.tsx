@@ -178,7 +178,7 @@ const navigationTheme = {
 };
 
 /** Shown instead of an empty screen when the start-up fails. */
-export function StartupFailure({ error }: { error: unknown }) {
+function StartupFailure({ error }: { error: unknown }) {
   return (
     <View style={styles.failure}>
       <Text style={styles.failureTitle}>{appTexts.startup.failed}</Text>
@@ -192,7 +192,7 @@ export function StartupFailure({ error }: { error: unknown }) {
  * the preferences. It resolves before the backend's data is brought up to date; `settled`
  * resolves (or fails) when that is done, and the screens that show stored data wait for it.
  */
-export async function startUp(): Promise<{ settled: Promise<unknown> }> {
+async function startUp(): Promise<{ settled: Promise<unknown> }> {
   let opened!: (backend: Backend) => void;
   const open = new Promise<Backend>((resolve) => (opened = resolve));
   const settled = startBackend(async () => {

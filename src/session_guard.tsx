@@ -16,7 +16,7 @@ import { Routes } from './routes';
 import { appTexts } from './i18n/app_texts';
 import { showNotice } from './utils/notice';
 
-export const MEMBERS_ONLY_MESSAGE = appTexts.access.membersOnly;
+const MEMBERS_ONLY_MESSAGE = appTexts.access.membersOnly;
 
 /** Leaves the session gate as the only route. */
 export function resetToSessionGate(): void {

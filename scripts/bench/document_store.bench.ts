@@ -34,7 +34,7 @@ const WARDS = ['千代田区', '中央区', '港区', '新宿区', '文京区', 
 const TOWNS = ['神宮前', '代々木', '恵比寿', '西新宿', '本郷', '浅草', '押上', '豊洲', '大崎', '自由が丘', '蒲田', '三軒茶屋', '中目黒', '高円寺', '池袋', '赤羽', '日暮里', '成増', '石神井', '北千住', '柴又', '葛西'];
 const FEATURES = ['hasTableCharge', 'hasTimelimit', 'hasPlug', 'hasWifi', 'canMTG', 'hasToilet'];
 
-export type TokenShape = 'short' | 'full';
+type TokenShape = 'short' | 'full';
 
 interface PlaceData {
   [key: string]: unknown;

@@ -3,8 +3,6 @@
 // their separators, which costs the cold start a slow phone's 150 ms for fields the app never reads.
 import type { DeviceLocale } from './device_locale';
 
-export type { DeviceLocale };
-
 /** The first of `tags` (the browser's languages), with the region its tag names. */
 export function localeOf(tags: readonly string[]): DeviceLocale {
   const languageTag = tags.find((tag) => tag.length > 0);

@@ -22,7 +22,7 @@ const localeInfo: Record<AppLocale, AppLocaleInfo> = {
 const allLocales: readonly AppLocale[] = [AppLocale.ja];
 
 /** The base locale, used when nothing else fits. */
-export const baseLocale = AppLocale.ja;
+const baseLocale = AppLocale.ja;
 
 export function languageTagOf(locale: AppLocale): string {
   return localeInfo[locale].languageTag;
@@ -76,7 +76,7 @@ class _StringsFooterJa {
   readonly privacy_policy = 'プライバシーポリシー';
 }
 
-export class _StringsJa {
+class _StringsJa {
   private _introduction?: _StringsIntroductionJa;
   private _signin?: _StringsSigninJa;
   private _signup?: _StringsSignupJa;
@@ -172,7 +172,7 @@ function _selectLocale(tag: string): AppLocale | undefined {
 }
 
 /** The device's locale as a language tag, e.g. "ja-JP". */
-export function deviceLanguageTag(): string | undefined {
+function deviceLanguageTag(): string | undefined {
   return deviceLocale().languageTag;
 }
 
@@ -204,7 +204,7 @@ export const LocaleSettings = {
   },
 };
 
-export interface _InheritedLocaleData {
+interface _InheritedLocaleData {
   readonly locale: AppLocale;
   readonly translations: Translations;
 }

@@ -29,7 +29,7 @@ type DateParts = [
   microsecond?: number,
 ];
 
-export class DateTimeFormatError extends Error {
+class DateTimeFormatError extends Error {
   constructor(text: string) {
     super(`Invalid date format: ${text}`);
     this.name = 'DateTimeFormatError';

@@ -1,7 +1,7 @@
 import { ValueNotifier } from './value_notifier';
 
 /** One short message to the user, shown over whatever screen is on top. */
-export interface Notice {
+interface Notice {
   readonly text: string;
   /** Tells two notices with the same text apart, so that the second one shows again. */
   readonly serial: number;

@@ -13,7 +13,7 @@ export interface DisplayableImage {
   readonly source: { readonly uri: string; readonly width: number; readonly height: number };
 }
 
-export const SLICE_COUNT = 3;
+const SLICE_COUNT = 3;
 export const SLICE_OPACITY = 0.9;
 
 /**

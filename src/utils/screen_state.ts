@@ -74,7 +74,7 @@ export abstract class ScreenState<S extends object> extends ValueNotifier<S> {
   }
 }
 
-export type SnapshotOf<T> = T extends ScreenState<infer S> ? S : never;
+type SnapshotOf<T> = T extends ScreenState<infer S> ? S : never;
 
 /** Makes the state object once per screen, shows it while the screen is, and renders its snapshot. */
 export function useScreenState<T extends ScreenState<object>>(create: () => T): [T, SnapshotOf<T>] {

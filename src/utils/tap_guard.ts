@@ -12,7 +12,7 @@ export interface TapPoint {
 /** A second tap on the same spot this soon after the action of the first ended is the rest of a double tap. */
 export const DOUBLE_TAP_MS = 300;
 /** How far apart two taps of one double tap may land. */
-export const DOUBLE_TAP_SLOP = 32;
+const DOUBLE_TAP_SLOP = 32;
 
 /**
  * Lets one tap action (one that navigates or creates something) run at a time for the whole

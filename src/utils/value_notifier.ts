@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-export type Listener = () => void;
+type Listener = () => void;
 
 /** A value holder that notifies its listeners when the value changes. */
 export class ValueNotifier<T> {

@@ -1,13 +1,13 @@
 import { JsonReader, type JsonMap } from './json_fields';
 import { ValueRecord } from './value_record';
 
-export interface AuthorAttributionFields {
+interface AuthorAttributionFields {
   displayName: string;
   uri: string;
   photoUri: string;
 }
 
-export type AuthorAttributionJson = { displayName: string; uri: string; photoUri: string };
+type AuthorAttributionJson = { displayName: string; uri: string; photoUri: string };
 
 /** The credit of a Places API photo's author: their name, page and picture. */
 export class AuthorAttribution extends ValueRecord {

@@ -3,7 +3,7 @@ import { JsonReader, type JsonMap, isStringKeyedMap } from './json_fields';
 import { UserModel } from './user_model';
 import { ValueRecord } from './value_record';
 
-export interface CommentFields {
+interface CommentFields {
   /** The comment's document id; absent until the comment is read back from the store. */
   id?: string;
   /** Document id of the commented place. */
@@ -17,7 +17,7 @@ export interface CommentFields {
 }
 
 /** The document form; "user" holds the record itself, as the store never writes one. */
-export type CommentJson = {
+type CommentJson = {
   id: string | null;
   placeId: string;
   posterId: string;

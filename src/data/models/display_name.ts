@@ -1,12 +1,12 @@
 import { JsonReader, type JsonMap } from './json_fields';
 import { ValueRecord } from './value_record';
 
-export interface DisplayNameFields {
+interface DisplayNameFields {
   text: string;
   languageCode: string;
 }
 
-export type DisplayNameJson = { text: string; languageCode: string };
+type DisplayNameJson = { text: string; languageCode: string };
 
 /** A localized text of the Places API, such as a place's name. */
 export class DisplayName extends ValueRecord {

@@ -2,7 +2,7 @@ import type { DateTime } from '../../utils/date_time';
 import { JsonReader, type JsonMap } from './json_fields';
 import { ValueRecord } from './value_record';
 
-export interface FavoriteFields {
+interface FavoriteFields {
   /** Never given a value: likes are found through "userId" and "postId". */
   id?: string;
   /** Account id of the user who likes the place. */
@@ -12,7 +12,7 @@ export interface FavoriteFields {
   createdAt: DateTime;
 }
 
-export type FavoriteJson = { id: string | null; userId: string; postId: string; createdAt: string };
+type FavoriteJson = { id: string | null; userId: string; postId: string; createdAt: string };
 
 /** One user's like of one place; one document per like in "favorites". */
 export class Favorite extends ValueRecord {

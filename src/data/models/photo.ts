@@ -2,7 +2,7 @@ import { AuthorAttribution } from './author_attribution';
 import { JsonReader, type JsonMap, isStringKeyedMap } from './json_fields';
 import { ValueRecord } from './value_record';
 
-export interface PhotoFields {
+interface PhotoFields {
   /** The photo's resource name ("places/<place id>/photos/<reference>"), used to fetch its media. */
   name: string;
   widthPx: number;
@@ -11,7 +11,7 @@ export interface PhotoFields {
 }
 
 /** The JSON form; the attributions are the records themselves. */
-export type PhotoJson = {
+type PhotoJson = {
   name: string;
   widthPx: number;
   heightPx: number;

@@ -7,7 +7,7 @@ import { isPositionOnEarth, LatitudeLongitude, PositionConverter, type LatitudeL
 import { ValueRecord } from './value_record';
 
 /** Geohash characters stored per place: cells of about a metre, finer than any search needs. */
-export const GEOHASH_PRECISION = 10;
+const GEOHASH_PRECISION = 10;
 
 /** The stored geohash of a position (geofire-common's), or undefined for none or one off the earth. */
 export function geohashOf(position: LatitudeLongitude | undefined): string | undefined {
@@ -50,7 +50,7 @@ export interface PlaceFields {
 }
 
 /** The document form, keys in field order; "comments" holds the records themselves. */
-export type PlaceJson = {
+type PlaceJson = {
   creatorId: string;
   contributorsIds: string[] | null;
   photoURL: string | null;

@@ -11,7 +11,7 @@ export type IconName =
   | 'toilet-solid'
   | 'filter-solid';
 
-export function iconAssetPath(icon: IconName): string {
+function iconAssetPath(icon: IconName): string {
   return `assets/icons/${icon}.svg`;
 }
 
@@ -79,7 +79,7 @@ export class PlaceOptions {
   }
 }
 
-export type ReportStatusName = 'needToBeChanged' | 'inAppropriateInfromation' | 'wrongInformation' | 'closed';
+type ReportStatusName = 'needToBeChanged' | 'inAppropriateInfromation' | 'wrongInformation' | 'closed';
 
 /** Why a place was reported; a report stores the member's index. */
 export class ReportStatus {
@@ -122,7 +122,7 @@ export class ReportStatus {
   }
 }
 
-export type UserSettingFilterName = 'allPost' | 'favorites';
+type UserSettingFilterName = 'allPost' | 'favorites';
 
 /** The two lists of the settings screen. */
 export class UserSettingFilter {

@@ -4,7 +4,7 @@ import { LatitudeLongitude } from './latitude_longitude';
 import { Photo } from './photo';
 import { ValueRecord } from './value_record';
 
-export interface PlaceResponseFields {
+interface PlaceResponseFields {
   /** The Places API place id. */
   id?: string;
   /** The API's resource name of the place ("places/<place id>"). */
@@ -19,7 +19,7 @@ export interface PlaceResponseFields {
 }
 
 /** The JSON form, keys in field order; nested values are the records themselves. */
-export type PlaceResponseJson = {
+type PlaceResponseJson = {
   id: string | null;
   name: string | null;
   displayName: DisplayName | null;

@@ -1,7 +1,7 @@
 import type { DateTime } from '../../utils/date_time';
 import { ValueRecord } from './value_record';
 
-export interface ReportFields {
+interface ReportFields {
   /** Never given a value by the system. */
   id?: string;
   /** Document id of the reported place. */
@@ -15,7 +15,7 @@ export interface ReportFields {
   createdAt: DateTime;
 }
 
-export type ReportJson = {
+type ReportJson = {
   id: string | null;
   postId: string;
   status: number;

@@ -29,7 +29,7 @@ export const CreatedAtField = {
   },
 };
 
-export interface UserModelFields {
+interface UserModelFields {
   username?: string;
   profileImageUrl?: string;
   country?: string;

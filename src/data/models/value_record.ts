@@ -2,7 +2,7 @@
 // with it and a one-line text form. Lists compare element by element, maps by key regardless of
 // entry order, nested records and date-times by their own equality.
 
-export interface ValueLike {
+interface ValueLike {
   equals(other: unknown): boolean;
   hashCode(): number;
 }
@@ -22,7 +22,7 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-export function deepEquals(a: unknown, b: unknown): boolean {
+function deepEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === undefined || a === null || b === undefined || b === null) {
     return (a ?? null) === (b ?? null);
@@ -56,7 +56,7 @@ function numberHash(value: number): number {
   return stringHash(String(value));
 }
 
-export function deepHash(value: unknown): number {
+function deepHash(value: unknown): number {
   if (value === undefined || value === null) return 0;
   if (typeof value === 'number') return numberHash(value);
   if (typeof value === 'string') return stringHash(value);
@@ -86,7 +86,7 @@ export function doubleText(value: number): string {
   return String(value);
 }
 
-export function valueText(value: unknown): string {
+function valueText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;

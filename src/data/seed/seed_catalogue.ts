@@ -17,7 +17,7 @@ import { FirestoreService } from '../service/firestore_service';
 
 /** The account id the starting catalogue is registered under. */
 export const SEED_CREATOR_ID = 'local-demo-catalogue';
-export const SEED_CREATOR_NAME = 'デモアカウント';
+const SEED_CREATOR_NAME = 'デモアカウント';
 
 /** The document that records that the store has been seeded, so that it happens once. */
 export const SEED_MARKER = Object.freeze({ collection: 'localBackend', id: 'seedCatalogue' });
@@ -100,7 +100,7 @@ const demoAccount: AuthUser = Object.freeze({
   delete: () => Promise.reject(new Error('The demo account cannot be deleted')),
 });
 
-export interface SeedCatalogueOptions {
+interface SeedCatalogueOptions {
   /** Whether to seed at all; the build setting by default. */
   readonly enabled?: boolean;
   /** The registration time of each place; the current local time by default. */

@@ -7,7 +7,7 @@ import { backfillGeohash } from './geohash_backfill';
 import { seedCatalogue } from './seed_catalogue';
 
 /** The lock that tabs of one browser take in turn to open the local backend. */
-export const LOCAL_START_LOCK = 'cafe-finder-local-start';
+const LOCAL_START_LOCK = 'cafe-finder-local-start';
 
 /**
  * Opens the backend chosen by the build settings. Two tabs starting at once open the local

@@ -2,7 +2,7 @@ import { backend } from '../../platform';
 import type { Analytics } from '../../platform/contracts/analytics';
 
 /** The name of the add-place button's event; Google Analytics accepts only letters, digits and underscores. */
-export const ADD_PLACE_BUTTON_TAPPED = 'add_place_button_tapped';
+const ADD_PLACE_BUTTON_TAPPED = 'add_place_button_tapped';
 
 /** What users do, reported to Google Analytics. Errors of the analytics client reach the caller. */
 export class FirebaseAnalyticsService {

@@ -3,7 +3,7 @@ import { backend } from '../../platform';
 import { isAuthError, type AuthClient } from '../../platform/contracts/auth';
 
 /** (failed, message): the outcome of an e-mail sign-in or sign-up. */
-export type AuthResult = [failed: boolean, message: string | undefined];
+type AuthResult = [failed: boolean, message: string | undefined];
 
 /** What the user typed wrong, for the codes that say so. */
 function inputMessage(code: string, email: string): string | undefined {

@@ -33,7 +33,7 @@ function baseName(path: string): string {
  * of the file name, and nothing for a name without one (or whose only dot leads it). The
  * path's own name counts; blob: and data: URIs carry none, so the picked file's name does.
  */
-export function extensionOf(file: PickedImageFile): string {
+function extensionOf(file: PickedImageFile): string {
   const hasPathName = !/^(blob|data):/.test(file.uri);
   const name = hasPathName ? baseName(file.uri) : (file.fileName ?? '');
   const dot = name.lastIndexOf('.');

@@ -28,7 +28,7 @@ import { Report } from '../models/report';
 import { CreatedAtField, RecordFormatError, UserModel } from '../models/user_model';
 
 /** Every paged query reads this many documents. */
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 /**
  * The account's private fields, one document per account under its uid, readable by that
@@ -55,7 +55,7 @@ export interface PlacesPage {
  * The radii, in metres, a nearest-first list reads around its position, one after the other
  * while the places found so far do not fill the page; the last reads every placed place.
  */
-export const NEAR_RADII_METERS: readonly number[] = [1_000, 4_000, 16_000, 64_000, 256_000, 1_024_000, Infinity];
+const NEAR_RADII_METERS: readonly number[] = [1_000, 4_000, 16_000, 64_000, 256_000, 1_024_000, Infinity];
 
 /** Where the next page of a nearest-first list starts. */
 export interface NearCursor {
@@ -69,7 +69,7 @@ export interface NearCursor {
   readonly last: NearPlace | undefined;
 }
 
-export interface NearPlace {
+interface NearPlace {
   readonly place: Place;
   readonly distanceMeters: number;
 }
@@ -100,7 +100,7 @@ function featureConditions(features: readonly number[] | undefined): QueryConstr
 }
 
 /** Whether an account likes a place, how many likes it has, and the account's like document. */
-export interface PlaceFavorites {
+interface PlaceFavorites {
   readonly liked: boolean | undefined;
   readonly count: number | undefined;
   /** Document id of the account's like in "favorites", used to remove it. */

@@ -5,7 +5,7 @@ import { isStringKeyedMap, type JsonMap } from '../models/json_fields';
 import { PlaceResponse } from '../models/place_response';
 
 /** The fields the search asks for; the API bills by them, so only what registration reads and shows. */
-export const TEXT_SEARCH_FIELD_MASK =
+const TEXT_SEARCH_FIELD_MASK =
   'places.id,places.name,places.displayName,places.formattedAddress,places.priceLevel,places.photos,' +
   'places.location,places.googleMapsUri,places.shortFormattedAddress';
 
@@ -13,12 +13,12 @@ export const TEXT_SEARCH_FIELD_MASK =
 const SEARCH_RADIUS_METERS = 500;
 const PHOTO_MAX_WIDTH_PX = 400;
 
-export interface MapCoordinate {
+interface MapCoordinate {
   readonly latitude: number;
   readonly longitude: number;
 }
 
-export interface MapPlacesServiceOptions {
+interface MapPlacesServiceOptions {
   /** The HTTP client; the backend's by default. */
   readonly http?: HttpClient;
   /** The endpoint's address, e.g. "https://places.googleapis.com"; the build setting by default. */

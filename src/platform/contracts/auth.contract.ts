@@ -4,7 +4,7 @@
 import { isAuthError, type AuthClient, type AuthUser, type Unsubscribe } from './auth';
 
 /** The code an adapter answers for each failure the app tells apart. */
-export interface ExpectedAuthCodes {
+interface ExpectedAuthCodes {
   /** Sign-in with an address that has no account. */
   readonly userNotFound: string;
   /** Sign-in with the wrong password. */
@@ -14,13 +14,13 @@ export interface ExpectedAuthCodes {
 }
 
 /** Firebase's classic codes. With e-mail enumeration protection on, Firebase answers "invalid-credential" for the first two. */
-export const CLASSIC_AUTH_CODES: ExpectedAuthCodes = {
+const CLASSIC_AUTH_CODES: ExpectedAuthCodes = {
   userNotFound: 'user-not-found',
   wrongPassword: 'wrong-password',
   anonymousDisabled: 'operation-not-allowed',
 };
 
-export interface AuthContractOptions {
+interface AuthContractOptions {
   /** An adapter on which anonymous sign-in is switched off; its test is skipped without one. */
   readonly anonymousDisabled?: () => Promise<AuthClient>;
   /** Codes that replace the classic ones where the service answers differently. */

@@ -24,7 +24,7 @@ export interface UserCredential {
 export type AuthStateListener = (user: AuthUser | null) => void;
 export type Unsubscribe = () => void;
 
-export type AuthErrorCode =
+type AuthErrorCode =
   | 'operation-not-allowed'
   | 'user-not-found'
   | 'wrong-password'

@@ -19,7 +19,7 @@ import {
 } from './document_store';
 import { must } from '../../utils/must';
 
-export interface DocumentStoreContractOptions {
+interface DocumentStoreContractOptions {
   /** How far the store's clock may be from this process's, in milliseconds (default 2000). */
   clockToleranceMs?: number;
 }

@@ -91,7 +91,7 @@ export type WriteValue =
 export type DocumentData = { [key: string]: DocumentValue };
 export type WriteData = { [key: string]: WriteValue };
 
-export type FirestoreErrorCode =
+type FirestoreErrorCode =
   | 'cancelled'
   | 'unknown'
   | 'invalid-argument'
@@ -144,7 +144,7 @@ export interface QuerySnapshot {
 }
 
 export type RangeOperator = '<' | '<=' | '>' | '>=';
-export type WhereOperator = '==' | 'array-contains' | RangeOperator;
+type WhereOperator = '==' | 'array-contains' | RangeOperator;
 export type OrderDirection = 'asc' | 'desc';
 
 export type QueryConstraint =

@@ -4,7 +4,7 @@
 // name of its own.
 import { isFileStorageError, type FileStorage } from './file_storage';
 
-export type AccountKind = 'email' | 'anonymous' | 'none';
+type AccountKind = 'email' | 'anonymous' | 'none';
 
 export interface FileStorageUnderTest {
   readonly storage: FileStorage;
@@ -12,7 +12,7 @@ export interface FileStorageUnderTest {
   signInAs(kind: AccountKind): Promise<void>;
 }
 
-export interface FileStorageContractOptions {
+interface FileStorageContractOptions {
   /**
    * The bytes behind a download address, read as an image component would. By default data:
    * URIs are decoded here and any other address is fetched.

@@ -23,7 +23,7 @@ export interface UploadResult {
   readonly contentType: string;
 }
 
-export type FileStorageErrorCode =
+type FileStorageErrorCode =
   | 'unknown'
   | 'object-not-found'
   | 'bucket-not-found'

@@ -12,7 +12,7 @@ export interface LinkOpener {
 export type LinkPlatform = typeof Platform.OS;
 
 /** The scheme of a link the platform may open, or the reason it may not. */
-export function checkLink(url: string, platform: LinkPlatform): { ok: true; href: string } | { ok: false; reason: string } {
+function checkLink(url: string, platform: LinkPlatform): { ok: true; href: string } | { ok: false; reason: string } {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -59,8 +59,3 @@ export const platformLinkOpener: LinkOpener = createLinkOpener(
   Platform.OS,
   Platform.OS === 'web' ? openInNewTab : openInOtherApp,
 );
-
-/** Opens a link through the platform's opener. */
-export function openLink(url: string): Promise<boolean> {
-  return platformLinkOpener.openLink(url);
-}

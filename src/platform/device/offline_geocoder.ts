@@ -3,7 +3,7 @@
 import type { GeocodedAddress, Geocoder } from '../contracts/location';
 import { countryName } from './country_names';
 
-export type CountryCoder = Pick<typeof import('@rapideditor/country-coder'), 'iso1A2Code'>;
+type CountryCoder = Pick<typeof import('@rapideditor/country-coder'), 'iso1A2Code'>;
 
 /** A geocoder over the borders that `load` gives; a failed load is tried again on the next lookup. */
 export function createOfflineGeocoder(load: () => Promise<CountryCoder>): Geocoder {

@@ -4,7 +4,7 @@ import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from '
 import type { BuildSettings } from '../../build_settings';
 import { DefaultFirebaseOptions } from '../../firebase_options';
 
-export function firebaseAppOptions(settings: BuildSettings): FirebaseOptions {
+function firebaseAppOptions(settings: BuildSettings): FirebaseOptions {
   return {
     ...DefaultFirebaseOptions.fromSettings(settings),
     // Optional: only web analytics and redirect sign-in flows use them.

@@ -30,7 +30,7 @@ import { appAuthPersistence } from './auth_persistence';
 import { parseEmulatorHost } from './emulators';
 
 /** Firebase's "auth/user-not-found" becomes "user-not-found", as the local adapter spells it. */
-export function toAuthError(error: unknown): unknown {
+function toAuthError(error: unknown): unknown {
   if (error instanceof AuthError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   if (error instanceof Error && typeof code === 'string' && code.startsWith('auth/')) {
@@ -114,7 +114,7 @@ export class FirebaseAuthClient implements AuthClient {
   }
 }
 
-export interface FirebaseAuthOptions {
+interface FirebaseAuthOptions {
   /** "host:port" of the Auth emulator, when the build names one. */
   readonly emulatorHost?: string;
   /** Where the account is kept; the platform's own storage unless a test hands in another. */

@@ -1,6 +1,6 @@
 // Emulator addresses as the build settings give them: "host:port", e.g. "127.0.0.1:9099".
 
-export interface EmulatorAddress {
+interface EmulatorAddress {
   readonly host: string;
   readonly port: number;
 }

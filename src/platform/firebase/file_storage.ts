@@ -17,7 +17,7 @@ import { parseEmulatorHost } from './emulators';
 
 const LOCAL_SCHEMES = ['blob:', 'data:', 'file:', 'content:'];
 
-export function toFileStorageError(error: unknown): unknown {
+function toFileStorageError(error: unknown): unknown {
   if (error instanceof FileStorageError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   if (error instanceof Error && typeof code === 'string' && code.startsWith('storage/')) {
@@ -38,7 +38,7 @@ async function run<T>(operation: () => Promise<T>): Promise<T> {
  * The uid of the account signed in now. The storage rules let only the account named in an
  * object's "owner" metadata delete it, so every upload carries it.
  */
-export type CurrentUid = () => string | undefined;
+type CurrentUid = () => string | undefined;
 
 export class FirebaseFileStorage implements FileStorage {
   constructor(

@@ -6,7 +6,7 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions }
 import { FunctionsError, type CallableData, type CallableFunctions } from '../contracts/functions';
 import { parseEmulatorHost } from './emulators';
 
-export function toFunctionsError(error: unknown): unknown {
+function toFunctionsError(error: unknown): unknown {
   if (error instanceof FunctionsError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   if (error instanceof Error && typeof code === 'string' && code.startsWith('functions/')) {

@@ -27,7 +27,6 @@ import { hashPassword, randomBytes, sameParams, verifyPassword } from './passwor
 import { DEFAULT_SCRYPT_PARAMS } from './scrypt_cost';
 import type { TransactionalArea } from './storage_area';
 
-export { DEFAULT_SCRYPT_PARAMS };
 export type { ScryptParams };
 
 const MIN_PASSWORD_LENGTH = 6;

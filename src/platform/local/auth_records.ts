@@ -43,7 +43,7 @@ export const accountKey = (uid: string) => ACCOUNT_PREFIX + uid;
  */
 export const emailKey = (canonicalEmail: string) => EMAIL_PREFIX + canonicalEmail;
 
-export type AuthEntryKind = 'current' | 'account' | 'email' | 'unknown';
+type AuthEntryKind = 'current' | 'account' | 'email' | 'unknown';
 
 export function entryKind(key: string): AuthEntryKind {
   if (key === CURRENT_KEY) return 'current';

@@ -34,7 +34,7 @@ interface StoredObject {
   readonly owner?: string;
 }
 
-export interface LocalFileStorageOptions {
+interface LocalFileStorageOptions {
   /** The account signed in now; the rules let only signed-in accounts write. */
   readonly currentUser: () => AuthUser | null;
   /** How local files are read and where bytes are kept; this platform's by default. */

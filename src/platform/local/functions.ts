@@ -15,14 +15,14 @@ import {
 import { FunctionsError, type CallableData, type CallableFunctions } from '../contracts/functions';
 
 /** What a function knows of its caller: the uid of the signed-in account, if any. */
-export interface CallableContext {
+interface CallableContext {
   readonly auth: { readonly uid: string } | undefined;
 }
 
 /** A function's body: it gets the decoded request data and returns the response data. */
-export type CallableHandler = (data: CallableData, context: CallableContext) => Promise<CallableData>;
+type CallableHandler = (data: CallableData, context: CallableContext) => Promise<CallableData>;
 
-export interface LocalCallableFunctionsOptions {
+interface LocalCallableFunctionsOptions {
   /** The account signed in now, whose token a real client sends with every call; nobody by default. */
   currentUser?: () => AuthUser | null;
   /** Random numbers in [0, 1) for the functions that choose at random; `Math.random` by default. */
@@ -32,11 +32,11 @@ export interface LocalCallableFunctionsOptions {
 }
 
 /** How many places "getFavoritePlaces" returns at most. */
-export const FAVORITE_PLACES_LIMIT = 10;
+const FAVORITE_PLACES_LIMIT = 10;
 
 /** How many likes and places one call of "getFavoritePlaces" reads at most, as the deployed one. */
-export const FAVORITE_LIKES_READ = 100;
-export const FAVORITE_PLACES_READ = 2 * FAVORITE_PLACES_LIMIT;
+const FAVORITE_LIKES_READ = 100;
+const FAVORITE_PLACES_READ = 2 * FAVORITE_PLACES_LIMIT;
 
 /**
  * The request and response encoding of the Firebase client and server: plain JSON values, so a

@@ -4,7 +4,7 @@ import { installBackend } from '../index';
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from './backend';
 import { memoryStorage } from './storage_area';
 
-export type MemoryStorage = ReturnType<typeof memoryStorage>;
+type MemoryStorage = ReturnType<typeof memoryStorage>;
 
 /**
  * A light password hash for the tests that only need accounts (hundreds of sign-ups across the
@@ -12,7 +12,7 @@ export type MemoryStorage = ReturnType<typeof memoryStorage>;
  */
 export const TEST_SCRYPT_PARAMS = Object.freeze({ N: 16, r: 8, p: 1, dkLen: 32 });
 
-export interface TestBackendOptions extends Omit<LocalBackendOptions, 'storage'> {
+interface TestBackendOptions extends Omit<LocalBackendOptions, 'storage'> {
   /** The memory to open on; a new, empty one by default. */
   readonly storage?: MemoryStorage;
   /** Whether to install each backend opened with `installBackend`; true by default. */

@@ -19,7 +19,7 @@ import { cameraAt, featuresMap } from '../registration/place_form';
 
 const texts = appTexts.edit;
 
-export interface EditSnapshot {
+interface EditSnapshot {
   readonly place: Place | undefined;
   /** Names of the chosen `PlaceOptions` members. */
   readonly selectedFeatures: readonly string[];
@@ -32,12 +32,12 @@ export interface EditSnapshot {
   readonly errorMessage: string | undefined;
 }
 
-export type EditNavigator = Pick<typeof Navigator, 'pop' | 'pushReplacementNamed' | 'insertBelowCurrent'> & {
+type EditNavigator = Pick<typeof Navigator, 'pop' | 'pushReplacementNamed' | 'insertBelowCurrent'> & {
   /** Leaves the session gate (the home screen) as the only route. */
   readonly toHome: () => void;
 };
 
-export interface EditScreenDependencies {
+interface EditScreenDependencies {
   readonly firestoreService?: FirestoreService;
   readonly auth?: Pick<AuthClient, 'currentUser'>;
   readonly navigator?: EditNavigator;

@@ -21,7 +21,7 @@ import { FaIcon } from '../widgets/fa_icon';
 import { EmptyAppBar } from './empty_app_bar';
 
 /** The region code of the device locale, or "en" when it has none. */
-export function deviceRegionCode(): string {
+function deviceRegionCode(): string {
   return deviceLocale().regionCode ?? 'en';
 }
 
@@ -53,7 +53,7 @@ function accountKey(user: AuthUser | null | undefined): string {
  * account is built again for the next one instead of keeping what it read at its start (the add
  * button, the recommendations, the liked places).
  */
-export function useSignedInAccountKey(): string {
+function useSignedInAccountKey(): string {
   const [user, setUser] = useState<AuthUser | null>(() => backend().auth.currentUser);
   useEffect(
     () =>

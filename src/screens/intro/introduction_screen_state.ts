@@ -10,14 +10,14 @@ import { loadBackgroundPicture } from './background_picture';
 
 export const PAGE_COUNT = 3;
 
-export interface IntroductionSnapshot {
+interface IntroductionSnapshot {
   readonly texts: readonly string[];
   /** The slices of the background picture, left first; empty until it has been cut. */
   readonly pictures: readonly DisplayableImage[];
   readonly currentIndex: number;
 }
 
-export interface IntroductionScreenDependencies {
+interface IntroductionScreenDependencies {
   readonly auth?: FirebaseAuthService;
   readonly userService?: UserService;
   readonly navigator?: typeof Navigator;

@@ -3,7 +3,7 @@ import type { MapController, MapPosition, ScreenPoint } from '../../platform/con
 import { ValueNotifier } from '../../utils/value_notifier';
 
 /** The card shown over the map: its place, where it stands, and that point in the map view. */
-export interface InfoWindow {
+interface InfoWindow {
   readonly place: Place;
   readonly position: MapPosition;
   /** Where the position is drawn now; undefined until the map has answered. */

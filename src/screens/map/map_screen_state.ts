@@ -27,9 +27,9 @@ export const INITIAL_CAMERA: CameraPosition = {
 export const MAP_ZOOM = 14.4746;
 
 /** How long the device may take to find its position before the map shows without it. */
-export const POSITION_TIMEOUT_MS = 10_000;
+const POSITION_TIMEOUT_MS = 10_000;
 
-export interface MapScreenSnapshot {
+interface MapScreenSnapshot {
   readonly camera: CameraPosition;
   /** The device's country; empty until known, and when it cannot be had. */
   readonly title: string;
@@ -38,7 +38,7 @@ export interface MapScreenSnapshot {
   readonly markers: readonly MapMarker[];
 }
 
-export interface MapScreenDependencies {
+interface MapScreenDependencies {
   /** Whose account is signed in when the state is made; the backend's by default. */
   readonly authClient?: Pick<AuthClient, 'currentUser'>;
   /** Bound to that account by default. */

@@ -11,7 +11,7 @@ import type { FocusNode, TextEditingController } from '../widgets/text_field_con
 const COMMENT_BAR_HEIGHT = 90;
 const DIMMED = 'rgba(0, 0, 0, 0.54)';
 
-export interface CommentBarProps {
+interface CommentBarProps {
   readonly anonymous: boolean;
   readonly enabled: boolean;
   readonly controller: TextEditingController;

@@ -33,7 +33,7 @@ const texts = appTexts.placeDetail;
 /** Where the scrolling content starts, measured from the top of the screen (below the app bar). */
 const CONTENT_TOP = 80;
 
-export interface PlaceDetailScreenProps {
+interface PlaceDetailScreenProps {
   /** The place's document id, from the route. */
   readonly id: string;
   /** For tests: the state's collaborators. */

@@ -39,7 +39,7 @@ export function nextLikedCount(stored: number | undefined): { value: number; sho
 
 /** Where the small map looks before it knows the place, and where it looks once it does. */
 export const initialMapCamera: CameraPosition = { target: { latitude: 0, longitude: 0 }, zoom: 14.4746, bearing: 0, tilt: 0 };
-export const PLACE_ZOOM = 15;
+const PLACE_ZOOM = 15;
 
 /** The language code of the address shown when the screen has no locale. */
 export const FALLBACK_LANGUAGE_CODE = 'en';

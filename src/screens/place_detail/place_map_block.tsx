@@ -10,7 +10,7 @@ import { buttonLabelStyle, CustomButtonWithText } from '../widgets/custom_button
 import { MapView } from '../widgets/map_view/map_view';
 import { initialMapCamera } from './place_detail_screen_state';
 
-export interface PlaceMapBlockProps {
+interface PlaceMapBlockProps {
   readonly place: Place;
   readonly markerIcon: Pick<MapMarker, 'icon' | 'iconSize' | 'anchor'> | undefined;
   readonly onMapCreated: (controller: MapController) => void;

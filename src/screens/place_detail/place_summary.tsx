@@ -14,13 +14,13 @@ import { FALLBACK_LANGUAGE_CODE } from './place_detail_screen_state';
 const texts = appTexts.placeDetail;
 
 /** The address in the screen's language, or the failure text when the place has none in it. */
-export function addressText(place: Place, languageCode: string | undefined): string {
+function addressText(place: Place, languageCode: string | undefined): string {
   const address = place.addresses?.[languageCode ?? FALLBACK_LANGUAGE_CODE];
   return typeof address === 'string' ? address : texts.noAddress;
 }
 
 /** The creator's user name, or "名無し" without a record or a name. */
-export function creatorName(creator: UserModel | undefined): string {
+function creatorName(creator: UserModel | undefined): string {
   return creator?.username || appTexts.common.unnamed;
 }
 

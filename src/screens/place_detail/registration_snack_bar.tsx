@@ -6,9 +6,9 @@ import { theme } from '../../theme';
 import { GuardedPressable } from '../widgets/guarded_pressable';
 
 /** How long the invitation stays, as a platform snack bar does. */
-export const SNACK_BAR_DURATION_MS = 4000;
+const SNACK_BAR_DURATION_MS = 4000;
 
-export interface RegistrationSnackBarProps {
+interface RegistrationSnackBarProps {
   readonly visible: boolean;
   readonly onAction: () => void;
   readonly onHide: () => void;

@@ -5,9 +5,9 @@ import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 import { ModalSurface } from '../widgets/modal_surface';
 
-export const REPORT_SHEET_HEIGHT = 248;
+const REPORT_SHEET_HEIGHT = 248;
 
-export interface ReportSheetProps {
+interface ReportSheetProps {
   readonly visible: boolean;
   readonly onReport: (status: ReportStatus) => void;
   /** Closed by a tap outside the sheet or the back button: nothing is reported. */

@@ -5,7 +5,7 @@ import { PlaceOptions, type PlaceOptionName } from '../../data/models/place_opti
 import type { CameraPosition } from '../../platform/contracts/maps';
 
 /** The zoom of the map preview, close enough to tell the street. */
-export const PREVIEW_ZOOM = 14.4746;
+const PREVIEW_ZOOM = 14.4746;
 
 /** The preview's camera over a position; a place without one (or off the earth) is shown at 0, 0. */
 export function cameraAt(position: LatitudeLongitude | undefined): CameraPosition {

@@ -17,7 +17,7 @@ import { MapView } from '../widgets/map_view/map_view';
 import { PlaceOptionIcon } from '../widgets/place_option_icon';
 
 /** Grey shades of the tiles and of registered cards. */
-export const GREY_300 = '#E0E0E0';
+const GREY_300 = '#E0E0E0';
 export const GREY_500 = '#9E9E9E';
 const CANCEL_RED = '#F44336';
 /** The icon and label of a feature that is not chosen: 4.8:1 on the grey tile. */
@@ -40,7 +40,7 @@ export function PlacePhoto({ uri, onCancel }: { uri: string; onCancel?: () => vo
   );
 }
 
-export interface PlaceMapPreviewProps {
+interface PlaceMapPreviewProps {
   readonly initialCamera: CameraPosition;
   readonly markerId: string;
   readonly position: MapPosition;
@@ -63,12 +63,12 @@ export function PlaceMapPreview({ initialCamera, markerId, position, onMapCreate
   );
 }
 
-export function SectionTitle({ children }: { children: string }) {
+function SectionTitle({ children }: { children: string }) {
   return <Text style={styles.sectionTitle}>{children}</Text>;
 }
 
 /** Six tiles in three columns, one per feature in index order; a tap toggles the feature. */
-export function FeatureTiles({
+function FeatureTiles({
   isChosen,
   onToggle,
 }: {
@@ -103,7 +103,7 @@ export function FeatureTiles({
   );
 }
 
-export interface PlaceFormProps {
+interface PlaceFormProps {
   readonly isChosen: (option: PlaceOptions) => boolean;
   readonly onToggle: (option: PlaceOptions) => void;
   readonly officialLinkText: TextEditingController;

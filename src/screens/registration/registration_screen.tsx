@@ -140,7 +140,7 @@ function ChosenPlace({ state, snapshot, place }: PartProps & { place: PlaceRespo
 }
 
 /** How to register, in four steps; a tap outside closes it. */
-export function RegistrationHelpDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+function RegistrationHelpDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
     <ModalSurface
       visible={visible}

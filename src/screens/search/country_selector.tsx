@@ -5,7 +5,7 @@ import Svg, { Circle, Rect } from 'react-native-svg';
 import { appTexts } from '../../i18n/app_texts';
 
 /** The flag of Japan in a square: the 3:2 flag centred, its disc three fifths of its height. */
-export function JapanFlag({ size = 30 }: { size?: number }) {
+function JapanFlag({ size = 30 }: { size?: number }) {
   const height = (size * 2) / 3;
   const top = (size - height) / 2;
   return (

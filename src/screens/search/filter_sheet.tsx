@@ -10,7 +10,7 @@ import { ChosenMark, featureColor } from '../widgets/feature_choice';
 import { ModalSurface } from '../widgets/modal_surface';
 import { PlaceOptionIcon } from '../widgets/place_option_icon';
 
-export interface FilterSheetProps {
+interface FilterSheetProps {
   readonly visible: boolean;
   readonly selectedFeatures: readonly number[];
   readonly onToggle: (index: number) => void;

@@ -9,7 +9,7 @@ import { useScrollMetrics } from './scroll_metrics';
 
 /** How far the indicator follows the finger, and the pull that refreshes on release. */
 const MAX_PULL = 96;
-export const REFRESH_PULL = 64;
+const REFRESH_PULL = 64;
 const INDICATOR_HEIGHT = 48;
 
 export function RefreshableScrollView({ refreshing, onRefresh, onScrollMetrics, children, testID }: RefreshableScrollViewProps) {

@@ -17,7 +17,7 @@ import { FilterSheet } from './filter_sheet';
 import { RefreshableScrollView } from './refreshable_scroll_view';
 import { _SearchScreenState, type NearestUnavailable } from './search_screen_state';
 
-export interface SearchScreenProps {
+interface SearchScreenProps {
   /** The region code of the device locale; the screen keeps it and uses it no further. */
   readonly countryCode: string;
   /** For tests: makes the state object. */

@@ -16,15 +16,15 @@ import { AdMob } from '../widgets/admob_widget';
 import { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
 
 /** Within this distance of the end of the page, the next page is read. */
-export const PAGING_DISTANCE = 200;
+const PAGING_DISTANCE = 200;
 
 /** How long the tab waits for the device's position before it says nearest-first is unavailable. */
-export const NEAR_POSITION_TIMEOUT_MS = 10_000;
+const NEAR_POSITION_TIMEOUT_MS = 10_000;
 
 /** Why nearest-first cannot be offered: permission refused, no position (location off), or too slow. */
 export type NearestUnavailable = 'denied' | 'unavailable' | 'timeout';
 
-export interface SearchScreenSnapshot {
+interface SearchScreenSnapshot {
   readonly loading: boolean;
   /** A scroll-triggered page read is under way. */
   readonly fetching: boolean;
@@ -60,7 +60,7 @@ export interface ScrollMetrics {
   readonly viewportHeight: number;
 }
 
-export interface SearchScreenDependencies {
+interface SearchScreenDependencies {
   /** Whose account is signed in when the state is made; the backend's by default. */
   readonly authClient?: Pick<AuthClient, 'currentUser'>;
   /** Bound to that account by default. */

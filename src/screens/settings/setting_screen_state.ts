@@ -48,7 +48,7 @@ export interface ProfileHeader {
   readonly isAnonymous: boolean;
 }
 
-export interface SettingLinks {
+interface SettingLinks {
   readonly termsAndPrivacyUrl: string | undefined;
   readonly contactUrl: string | undefined;
 }

@@ -12,7 +12,7 @@ import { GuardedPressable, guardedPress } from '../widgets/guarded_pressable';
 
 const ignore = () => {};
 
-export interface AccountFormProps {
+interface AccountFormProps {
   readonly title: string;
   readonly state: AccountFormState;
   readonly errorMessage: string | undefined;

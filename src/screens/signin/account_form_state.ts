@@ -1,7 +1,7 @@
 import { ScreenState } from '../../utils/screen_state';
 import { TextEditingController } from '../widgets/text_field_controllers';
 
-export interface AccountFormSnapshot {
+interface AccountFormSnapshot {
   /** The failure of the last attempt, shown in red under the password field; some come without a text. */
   readonly errorMessage: string | undefined;
 }

@@ -4,11 +4,9 @@ import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient } from '../../platform/contracts/auth';
 import { Routes } from '../../routes';
-import { AccountFormState, type AccountFormSnapshot } from './account_form_state';
+import { AccountFormState } from './account_form_state';
 
-export type LoginSnapshot = AccountFormSnapshot;
-
-export interface LoginScreenDependencies {
+interface LoginScreenDependencies {
   readonly auth?: FirebaseAuthService;
   /** Asked whether an anonymous account is signed in before each sign-in; the backend's by default. */
   readonly authClient?: Pick<AuthClient, 'currentUser'>;

@@ -4,12 +4,9 @@ import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
 import { Routes } from '../../routes';
-import { AccountFormState, type AccountFormSnapshot } from '../signin/account_form_state';
+import { AccountFormState } from '../signin/account_form_state';
 
-/** Some failures come without a text, and then none shows. */
-export type SignupSnapshot = AccountFormSnapshot;
-
-export interface SignupScreenDependencies {
+interface SignupScreenDependencies {
   readonly auth?: FirebaseAuthService;
   /** Asked for the new account once it is made; the backend's by default. */
   readonly authClient?: Pick<AuthClient, 'currentUser'>;

@@ -20,7 +20,7 @@ const ignore = () => {};
  * press layer behind the page, which taps on the controls never reach. Views over it pass
  * taps on their empty parts through (pointer events "box-none").
  */
-export function UnfocusArea({ focusNode, children }: { focusNode: FocusNode; children: ReactNode }) {
+function UnfocusArea({ focusNode, children }: { focusNode: FocusNode; children: ReactNode }) {
   return (
     <View style={styles.fill}>
       <Pressable
@@ -39,7 +39,7 @@ export function UnfocusArea({ focusNode, children }: { focusNode: FocusNode; chi
   );
 }
 
-export interface ProfileFormProps {
+interface ProfileFormProps {
   readonly state: ProfileFormState;
   readonly snapshot: ProfileSnapshot;
   /** The picture the round button shows; the empty address leaves it empty. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-export interface CheckboxPressableProps {
+interface CheckboxPressableProps {
   readonly checked: boolean;
   readonly onToggle: () => void;
   /** The Japanese name read out with the state. */

@@ -8,13 +8,13 @@ import { theme } from '../../theme';
 import { FaIcon } from './fa_icon';
 import { GuardedPressable } from './guarded_pressable';
 
-export interface PreferredSize {
+interface PreferredSize {
   /** `Infinity` for the full width of the page. */
   readonly width: number;
   readonly height: number;
 }
 
-export interface CustomAppBarProps {
+interface CustomAppBarProps {
   /** The room the page reserves for the bar; every page takes the full width and 56. */
   readonly preferredSize?: PreferredSize;
   /** A text is drawn in black bold (16, or the toolkit's 20 when plain); an element as given. */

@@ -4,7 +4,7 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { theme } from '../../theme';
 import { GuardedPressable } from './guarded_pressable';
 
-export interface CustomButtonProps {
+interface CustomButtonProps {
   /** Every button navigates or saves: taps are swallowed until the action it returns has ended. */
   readonly onTap: () => unknown;
   /** A text is drawn white, size 16, centred; an element is drawn as given. */

@@ -37,7 +37,7 @@ export interface BaseCustomTextFieldProps {
 }
 
 /** Keyboard, lines and height follow from the flags; multi-line wins over e-mail. */
-export function fieldModeOf(flags: { isMultiline?: boolean; isEmail?: boolean }): {
+function fieldModeOf(flags: { isMultiline?: boolean; isEmail?: boolean }): {
   keyboardType: KeyboardTypeOptions;
   multiline: boolean;
   numberOfLines: number;
@@ -124,7 +124,7 @@ export function BaseCustomTextField({
   );
 }
 
-export interface CustomTextFieldWithInvisibleButtonProps {
+interface CustomTextFieldWithInvisibleButtonProps {
   readonly onChanged: (text: string) => void;
   readonly isButtonEnabled: boolean;
   readonly focusNode: FocusNode;

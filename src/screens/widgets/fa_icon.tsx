@@ -1,7 +1,7 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import Svg, { Path } from 'react-native-svg';
 
-export interface FaIconProps {
+interface FaIconProps {
   readonly icon: IconDefinition;
   /** Replaces the artwork's own colour. */
   readonly color: string;

@@ -6,7 +6,7 @@ import { device } from '../../platform/device';
 import { theme } from '../../theme';
 
 /** Opens the page that holds both the terms of use and the privacy policy; the outcome is not looked at. */
-export function openTermsAndPrivacy(url: string | undefined = buildSettings.termsAndPrivacyUrl): void {
+function openTermsAndPrivacy(url: string | undefined = buildSettings.termsAndPrivacyUrl): void {
   if (url === undefined) {
     console.log('No terms-and-privacy page is configured; nothing was opened.');
     return;

@@ -11,10 +11,10 @@ function screenNow(): string {
 }
 
 /** The guard every navigating or creating control of the app goes through. */
-export const tapGuard = new TapGuard(screenNow);
+const tapGuard = new TapGuard(screenNow);
 
 /** Where the press landed on the page; undefined for a press without a pointer (keyboard, screen reader). */
-export function tapPointOf(event: GestureResponderEvent | undefined): TapPoint | undefined {
+function tapPointOf(event: GestureResponderEvent | undefined): TapPoint | undefined {
   // On the web the event is the browser's click, whose `detail` counts the taps of a double tap.
   const native = event?.nativeEvent as { pageX?: unknown; pageY?: unknown; detail?: unknown } | undefined;
   const x = native?.pageX;
@@ -33,7 +33,7 @@ export function guardedPress(action: () => unknown): (event?: GestureResponderEv
   };
 }
 
-export type GuardedPressableProps = Omit<PressableProps, 'onPress'> & {
+type GuardedPressableProps = Omit<PressableProps, 'onPress'> & {
   /** Navigates or creates something; further taps are swallowed until it has ended. */
   readonly onPress?: () => unknown;
 };

@@ -7,11 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { theme } from '../../theme';
 
 /** The page's background, drawn while a screen's code loads (the default `Fallback`). */
-export function LoadingPage() {
+function LoadingPage() {
   return <View style={styles.page} testID="screen-loading" />;
 }
 
-export type LazyScreen<P extends object> = ComponentType<P> & {
+type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the code now, e.g. while the user is still on the screen before. */
   preload(): Promise<ComponentType<P>>;
 };

@@ -3,7 +3,7 @@
 // linking) also listens to popstate; a step that only closes modals never reaches it.
 
 /** The part of `window.history` the modals use. */
-export interface HistoryLike {
+interface HistoryLike {
   readonly state: unknown;
   pushState(data: unknown, unused: string, url?: string | null): void;
   replaceState(data: unknown, unused: string, url?: string | URL | null): void;
@@ -19,7 +19,7 @@ export interface HistoryWindow {
 }
 
 /** The key this module adds to a history entry's state. */
-export const MODAL_STATE_KEY = 'cafeFinderModal';
+const MODAL_STATE_KEY = 'cafeFinderModal';
 
 interface Entry {
   readonly token: string;

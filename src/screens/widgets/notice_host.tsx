@@ -6,7 +6,7 @@ import { clearNotice, notices } from '../../utils/notice';
 import { useValueNotifier } from '../../utils/value_notifier';
 
 /** How long a notice stays, as a platform snack bar does. */
-export const NOTICE_DURATION_MS = 4000;
+const NOTICE_DURATION_MS = 4000;
 
 /** Draws the current notice at the bottom of the page, above every screen, until it times out. */
 export function NoticeHost() {

@@ -180,7 +180,7 @@ const PlaceListItem = memo(function PlaceListItem({
 
 const keyOf = (place: Place, index: number) => place.id ?? `#${index}`;
 
-export interface PlacesListViewProps {
+interface PlacesListViewProps {
   readonly places: readonly Place[];
   /** True: scrolls inside the room it is given. False: as tall as its items, inside a scrolling page. */
   readonly isScrollable: boolean;

@@ -25,7 +25,7 @@ const defaultDeps: RecommendationTapDeps = {
 };
 
 /** Reports the tap without waiting for it, then opens the place; no counter, no advertisement. */
-export function onRecommendationTap(place: Place, deps: RecommendationTapDeps = defaultDeps): void {
+function onRecommendationTap(place: Place, deps: RecommendationTapDeps = defaultDeps): void {
   // A failed report must neither stop the opening nor go unhandled.
   deps
     .logRecommendationTapped()
@@ -36,7 +36,7 @@ export function onRecommendationTap(place: Place, deps: RecommendationTapDeps = 
 type Card = { readonly kind: 'place'; readonly place: Place; readonly index: number } | { readonly kind: 'invitation' };
 
 /** The cards of the strip: one per place, in order, then the invitation. */
-export function recommendationCards(places: readonly Place[]): Card[] {
+function recommendationCards(places: readonly Place[]): Card[] {
   return [...places.map((place, index): Card => ({ kind: 'place', place, index })), { kind: 'invitation' }];
 }
 

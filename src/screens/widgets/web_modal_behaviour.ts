@@ -17,7 +17,7 @@ let listening = false;
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
 /** The elements inside `root` that Tab stops on, in document order. */
-export function tabbableElements(root: HTMLElement): HTMLElement[] {
+function tabbableElements(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
     (element) =>
       element.tabIndex >= 0 &&
@@ -81,7 +81,7 @@ function listen(): void {
   document.addEventListener('focusin', onFocusIn, true);
 }
 
-export interface WebModalOptions {
+interface WebModalOptions {
   readonly onClose: () => void;
   readonly dismissible: boolean;
   readonly initialFocus: 'first-control' | 'surface';

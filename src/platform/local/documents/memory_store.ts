@@ -38,7 +38,7 @@ import {
 } from './values';
 import { must } from '../../../utils/must';
 
-export interface MemoryDocumentStoreOptions {
+interface MemoryDocumentStoreOptions {
   /** The store's clock in milliseconds (fractions allowed), used for server timestamps. */
   now?: () => number;
   /** Where the store reports entries it cannot read; `console.warn` by default. */

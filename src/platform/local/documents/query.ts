@@ -19,7 +19,7 @@ export interface Condition {
   readonly value: DocumentValue;
 }
 
-export interface Order {
+interface Order {
   readonly path: string;
   readonly segments: readonly string[];
   readonly direction: OrderDirection;
@@ -124,7 +124,7 @@ function cursorOf(snapshot: DocumentSnapshot, orders: readonly Order[]): Query['
 }
 
 /** Whether a document meets a condition. */
-export function meets(data: DocumentMap, condition: Condition): boolean {
+function meets(data: DocumentMap, condition: Condition): boolean {
   const field = getField(data, condition.segments);
   if (field === undefined) return false;
   switch (condition.op) {
@@ -152,7 +152,7 @@ export interface Row {
 }
 
 /** The result's order: by the orders, then by id in the direction of the last one. */
-export function compareRows(query: Query, a: { id: string; values: readonly DocumentValue[] }, b: { id: string; values: readonly DocumentValue[] }): number {
+function compareRows(query: Query, a: { id: string; values: readonly DocumentValue[] }, b: { id: string; values: readonly DocumentValue[] }): number {
   const { orders } = query;
   for (let i = 0; i < orders.length; i++) {
     // Both rows hold one value per order.

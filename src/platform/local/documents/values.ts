@@ -57,7 +57,7 @@ export function invalid(message: string): DocumentStoreError {
   return new DocumentStoreError('invalid-argument', message);
 }
 
-export const RESERVED_NAME = /^__.*__$/;
+const RESERVED_NAME = /^__.*__$/;
 
 export function checkName(kind: 'collection' | 'document', name: unknown, method: string): asserts name is string {
   const what = kind === 'collection' ? 'collection name' : 'document id';
@@ -122,7 +122,7 @@ function microsTimestamp(seconds: number, nanoseconds: number): Timestamp {
   return new Timestamp(seconds, nanoseconds - (nanoseconds % 1000));
 }
 
-export function describeValue(value: unknown): string {
+function describeValue(value: unknown): string {
   if (typeof value === 'function') return 'a function';
   if (typeof value === 'object' && value !== null) {
     const name = (Object.getPrototypeOf(value) as { constructor?: { name?: string } } | null)?.constructor?.name;
@@ -201,7 +201,7 @@ export function convertValue(
   return convertMap(value as { [key: string]: unknown }, context, fieldPath, depth, insideArray);
 }
 
-export function convertMap(
+function convertMap(
   input: { [key: string]: unknown },
   context: ConversionContext,
   fieldPath: string,
@@ -220,21 +220,21 @@ export function convertMap(
   return copy;
 }
 
-export function checkDocumentData(data: unknown, method: string): asserts data is { [key: string]: unknown } {
+function checkDocumentData(data: unknown, method: string): asserts data is { [key: string]: unknown } {
   const prototype: unknown = typeof data === 'object' && data !== null && !Array.isArray(data) ? Object.getPrototypeOf(data) : undefined;
   if (prototype !== Object.prototype && prototype !== null) {
     throw invalid(`Function ${method}() called with invalid data. Data must be an object, but it was: ${describeValue(data)}`);
   }
 }
 
-export function copyValue(value: DocumentValue): DocumentValue {
+function copyValue(value: DocumentValue): DocumentValue {
   if (typeof value !== 'object' || value === null) return value;
   if (value instanceof Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(copyValue);
   return copyMap(value);
 }
 
-export function copyMap(map: DocumentMap): DocumentData {
+function copyMap(map: DocumentMap): DocumentData {
   const copy: DocumentData = {};
   for (const [key, value] of Object.entries(map)) setOwn(copy, key, copyValue(value));
   return copy;
@@ -264,7 +264,7 @@ export function getField(data: DocumentMap, segments: readonly string[]): Docume
 }
 
 /** A new map with `value` at the path; missing or non-map steps become maps, as in Firestore. */
-export function withField(map: DocumentMap, segments: readonly string[], index: number, value: DocumentValue): DocumentMap {
+function withField(map: DocumentMap, segments: readonly string[], index: number, value: DocumentValue): DocumentMap {
   const copy: DocumentMap = {};
   for (const [key, item] of Object.entries(map)) setOwn(copy, key, item);
   const key = must(segments[index], 'a path segment');
@@ -307,12 +307,12 @@ export class LocalQuerySnapshot implements QuerySnapshot {
   }
 }
 
-export function isPrefix(prefix: readonly string[], path: readonly string[]): boolean {
+function isPrefix(prefix: readonly string[], path: readonly string[]): boolean {
   return prefix.length < path.length && prefix.every((segment, i) => segment === path[i]);
 }
 
 /** The conversion of one write; every server-time marker in it gets the same time, as Firestore uses the commit time. */
-export function writeContext(method: string, documentPath: string, now: () => number): ConversionContext {
+function writeContext(method: string, documentPath: string, now: () => number): ConversionContext {
   let time: Timestamp | undefined;
   return {
     method,
@@ -331,7 +331,7 @@ export function convertDocument(data: unknown, method: string, documentPath: str
   return convertMap(data, writeContext(method, documentPath, now), '', 0, false);
 }
 
-export interface FieldChange {
+interface FieldChange {
   readonly path: string;
   readonly segments: readonly string[];
   readonly value: DocumentValue;

@@ -9,7 +9,7 @@ import data from './tokyo_work_places.json';
 import { must } from '../../../utils/must';
 
 /** One record of the data set as it is stored (ratings 0–5, null when not rated). */
-export interface SourcePlace {
+interface SourcePlace {
   readonly name: string;
   readonly type: string;
   readonly area: string;
@@ -23,14 +23,14 @@ export interface SourcePlace {
   readonly longitude: number;
 }
 
-export interface CataloguePhoto {
+interface CataloguePhoto {
   /** "places/<place id>/photos/<reference>", as the real API names photos. */
   readonly name: string;
   readonly widthPx: number;
   readonly heightPx: number;
 }
 
-export interface CatalogueAddress {
+interface CatalogueAddress {
   readonly formatted: string;
   readonly short: string;
 }
@@ -138,7 +138,7 @@ function isKept(character: string): boolean {
  * Folds a text for matching: compatibility forms (full-width letters, half-width kana) to
  * their plain ones, lower case, accents dropped, and everything but letters and digits removed.
  */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   const plain = text
     .normalize('NFKC')
     .toLowerCase()
@@ -180,8 +180,8 @@ function hashText(text: string, length: number): string {
 const JAPANESE = /[\u3040-\u30ff\u3400-\u9fff\uff66-\uff9f]/;
 
 /** The size of the stand-in's original pictures; the media answer scales them down. */
-export const PHOTO_WIDTH_PX = 800;
-export const PHOTO_HEIGHT_PX = 400;
+const PHOTO_WIDTH_PX = 800;
+const PHOTO_HEIGHT_PX = 400;
 
 function isRating(value: unknown): value is number | null {
   return value === null || (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 5);

@@ -182,7 +182,7 @@ export function glyphKey(name: string): string | undefined {
 
 export type CardPattern = 'checks' | 'diagonal' | 'stripes' | 'dots' | 'plain';
 
-export interface CardDesign {
+interface CardDesign {
   /** The card's colour, as a hue in degrees. */
   readonly hue: number;
   readonly pattern: CardPattern;

@@ -7,7 +7,7 @@ import { MIN_ZOOM } from './projection';
 
 const ORIGIN: MapPosition = { latitude: 0, longitude: 0 };
 
-export function isOnEarth(position: MapPosition): boolean {
+function isOnEarth(position: MapPosition): boolean {
   return isPositionOnEarth(position.latitude, position.longitude);
 }
 
@@ -16,7 +16,7 @@ function isDrawableCamera(camera: CameraPosition): boolean {
 }
 
 /** The camera a map can start with: off the earth it looks at 0, 0, as a place without a position does. */
-export function drawableCamera(camera: CameraPosition): CameraPosition {
+function drawableCamera(camera: CameraPosition): CameraPosition {
   if (isDrawableCamera(camera)) return camera;
   return {
     ...camera,

@@ -4,7 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { theme } from '../../../theme';
 
 /** The standard pin, drawn where the platform has none of its own. */
-export function MarkerPin({ width, height, color = theme.mapPin }: { width: number; height: number; color?: string }) {
+function MarkerPin({ width, height, color = theme.mapPin }: { width: number; height: number; color?: string }) {
   return (
     <Svg width={width} height={height} viewBox="0 0 28 40">
       <Path

@@ -38,7 +38,7 @@ import {
 /** Movement in logical pixels after which a touch is a drag rather than a tap. */
 const DRAG_SLOP = 6;
 
-export interface PlainMapViewProps extends MapViewProps {
+interface PlainMapViewProps extends MapViewProps {
   /** Finds the device's position for its dot; without it no dot is drawn. */
   readonly locate?: () => Promise<MapPosition | undefined>;
 }
@@ -50,7 +50,7 @@ interface PlainMapSnapshot {
 }
 
 /** The plain map's camera, size and dot, and the controller that moves them. */
-export class PlainMapState {
+class PlainMapState {
   props: PlainMapViewProps;
   readonly view: ValueNotifier<PlainMapSnapshot>;
   readonly controller: MapController;

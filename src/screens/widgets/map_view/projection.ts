@@ -25,7 +25,7 @@ export function worldPoint(position: MapPosition, zoom: number): ScreenPoint {
   };
 }
 
-export function positionOfWorldPoint(point: ScreenPoint, zoom: number): MapPosition {
+function positionOfWorldPoint(point: ScreenPoint, zoom: number): MapPosition {
   const size = worldSize(zoom);
   const n = Math.PI - (2 * Math.PI * point.y) / size;
   const longitude = (point.x / size) * 360 - 180;
@@ -80,8 +80,8 @@ export function uniqueMarkers(markers: readonly MapMarker[]): MapMarker[] {
 }
 
 export const DEFAULT_ANCHOR = { x: 0.5, y: 1 } as const;
-export const DEFAULT_ICON_SIZE = { width: 40, height: 40 } as const;
-export const STANDARD_PIN_SIZE = { width: 28, height: 40 } as const;
+const DEFAULT_ICON_SIZE = { width: 40, height: 40 } as const;
+const STANDARD_PIN_SIZE = { width: 28, height: 40 } as const;
 
 export function markerIconSize(marker: MapMarker): ViewSize {
   return marker.iconSize ?? (marker.icon === undefined ? STANDARD_PIN_SIZE : DEFAULT_ICON_SIZE);
