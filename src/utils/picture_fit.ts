@@ -4,8 +4,8 @@
 import { MAX_UPLOAD_BYTES, PICTURE_TYPES } from '../platform/contracts/file_storage';
 
 /** The longest side of a picture made smaller: plenty for a profile picture on any screen. */
-export const LONGEST_SIDE = 1600;
-export const FIRST_QUALITY = 0.8;
+const LONGEST_SIDE = 1600;
+const FIRST_QUALITY = 0.8;
 const LOWER_QUALITY = 0.6;
 /** Each further try shrinks the sides by this factor... */
 const SIDE_STEP = 0.75;

@@ -38,7 +38,7 @@ interface MapScreenSnapshot {
   readonly markers: readonly MapMarker[];
 }
 
-interface MapScreenDependencies {
+export interface MapScreenDependencies {
   /** Whose account is signed in when the state is made; the backend's by default. */
   readonly authClient?: Pick<AuthClient, 'currentUser'>;
   /** Bound to that account by default. */

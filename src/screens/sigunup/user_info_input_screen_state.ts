@@ -4,7 +4,7 @@ import { ProfileFormState, type ProfileScreenDependencies } from './profile_form
 
 export type { ProfileScreenDependencies, ProfileSnapshot } from './profile_form_state';
 
-export interface UserInfoInputDependencies extends ProfileScreenDependencies {
+interface UserInfoInputDependencies extends ProfileScreenDependencies {
   /** Opens the preference store (already open since start-up, as a rule). */
   readonly openPreferences?: () => Promise<unknown>;
   readonly preferences?: Pick<SharedPreferenceService, 'writeBool'>;
