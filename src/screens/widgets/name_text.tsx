@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
 
-export interface NameTextProps {
+interface NameTextProps {
   /** The whole name; what is drawn is cut after `lines` lines with an ellipsis. */
   readonly name: string;
   readonly lines: number;
