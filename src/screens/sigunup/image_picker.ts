@@ -6,9 +6,10 @@ import { keepsAsPicked, type DownscaledPicture, type PickedFacts } from '../../u
 
 /**
  * Asks for one picture from the device's gallery, made to fit the storage rules (a phone's
- * photo is several MiB); none when cancelled.
+ * photo is several MiB); none when cancelled. `onChosen` runs once a picture has been chosen,
+ * while it is being made to fit.
  */
-export type PickImage = () => Promise<PickedImageFile | undefined>;
+export type PickImage = (onChosen?: () => void) => Promise<PickedImageFile | undefined>;
 
 /**
  * The picked picture when the storage rules take it as it is, otherwise a smaller JPEG of it.
@@ -29,11 +30,12 @@ export async function fitForUpload(
   }
 }
 
-export const pickImageFromGallery: PickImage = async () => {
+export const pickImageFromGallery: PickImage = async (onChosen) => {
   // At full quality: the picture is encoded once, by fitForUpload, and only when it must be.
   const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
+  onChosen?.();
   const { width, height, fileSize } = asset;
   return fitForUpload({ uri: asset.uri, fileName: asset.fileName, mimeType: asset.mimeType }, { width, height, fileSize });
 };

@@ -52,10 +52,32 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
     this.navigator = dependencies.navigator ?? Navigator;
   }
 
+  /** Settles once the chosen picture being made to fit the storage rules is in the snapshot. */
+  private fitting: Promise<void> | undefined;
+
   /** Cancelling the picker clears a picture picked before. */
   async pickFromGallery(): Promise<void> {
-    const picked = await this.pickImage();
-    this.setState({ picked });
+    let fitted = () => undefined as void;
+    const fitting = new Promise<void>((resolve) => (fitted = resolve));
+    try {
+      const picked = await this.pickImage(() => {
+        this.fitting = fitting;
+      });
+      this.setState({ picked });
+    } finally {
+      fitted();
+      if (this.fitting === fitting) this.fitting = undefined;
+    }
+  }
+
+  /**
+   * The picture to save: a chosen one still being made smaller is waited for, so that a tap on
+   * the button meanwhile saves it rather than the one before. The gallery itself is never waited
+   * for: a browser that does not say when its file dialog was cancelled would keep it pending.
+   */
+  protected async pictureToSave(): Promise<PickedImageFile | undefined> {
+    await this.fitting;
+    return this.value.picked;
   }
 
   /**

@@ -40,6 +40,24 @@ function picker(...results: (PickedImageFile | undefined)[]): PickImage {
   return async () => results.shift();
 }
 
+/**
+ * A picker that has had `file` chosen and holds it back, as while a large photo is made smaller,
+ * until `release` is called.
+ */
+function heldPicker(file: PickedImageFile) {
+  let release = () => undefined as void;
+  const fitted = new Promise<void>((resolve) => (release = resolve));
+  const pickImage: PickImage = async (onChosen) => {
+    onChosen?.();
+    await fitted;
+    return file;
+  };
+  return { pickImage, release: () => release() };
+}
+
+/** Lets pending work run, as the screen does between two taps. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 async function storedUser() {
   return (await test.backend.documentStore.getDoc('users', uid)).data();
 }
@@ -120,6 +138,28 @@ describe('_UserInfoInputScreenState', () => {
     expect(new SharedPreferenceService().readBool('isFirstLaunch')).toBe(false);
   });
 
+  it('a tap on 完了 while the chosen picture is made smaller waits for it, busy, and stores it', async () => {
+    const { pickImage, release } = heldPicker(picked);
+    const { state, calls } = inputState(pickImage);
+    const picking = state.pickFromGallery();
+    const completing = state.complete();
+    await settle();
+    expect(state.value.busy).toBe(true);
+    expect(calls).toEqual([]);
+    release();
+    await Promise.all([picking, completing]);
+    expect(await storedUser()).toMatchObject({ profileImageUrl: PNG });
+    expect(calls).toEqual([['pushReplacementNamed', Routes.home]]);
+  });
+
+  it('does not wait for a gallery that is still open', async () => {
+    const { state, calls } = inputState(() => new Promise(() => undefined));
+    void state.pickFromGallery();
+    await state.complete();
+    expect(await storedUser()).toMatchObject({ profileImageUrl: null });
+    expect(calls).toEqual([['pushReplacementNamed', Routes.home]]);
+  });
+
   it('stays busy and writes nothing without a signed-in account', async () => {
     await test.backend.auth.signOut();
     const { state, calls } = inputState();
@@ -195,6 +235,19 @@ describe('_UpdateUserInfoScreenState', () => {
     expect(listener).toHaveBeenCalled();
     expect(calls).toEqual([['pop']]);
     expect(state.value.busy).toBe(false);
+  });
+
+  it('a tap on 更新 while the chosen picture is made smaller waits for it and stores it', async () => {
+    const { pickImage, release } = heldPicker(picked);
+    const { state, calls } = updateState(pickImage);
+    const picking = state.pickFromGallery();
+    const updating = state.update();
+    await settle();
+    expect(state.value.busy).toBe(true);
+    release();
+    await Promise.all([picking, updating]);
+    expect(await storedUser()).toMatchObject({ username: 'Aki', profileImageUrl: PNG });
+    expect(calls).toEqual([['pop']]);
   });
 
   it('shows a newly picked picture and stores its upload', async () => {

@@ -56,7 +56,7 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
     this.setState({ busy: true, errorMessage: undefined });
     const user = this.authClient.currentUser;
     if (user) {
-      const { picked } = this.value;
+      const picked = await this.pictureToSave();
       const previous = this.userModel?.profileImageUrl;
       let uploaded: string | undefined;
       const saved = await this.saveProfile(user, async () => {
