@@ -10,7 +10,8 @@ import { signUp, waitForHome } from './journeys.mjs';
 
 after(closeBrowser);
 
-const NICKNAME = 'とても長いニックネームの利用者'.repeat(40).slice(0, 500);
+// A run with no place to break a line first, then Japanese, which breaks anywhere.
+const NICKNAME = `${'W'.repeat(250)}${'とても長いニックネームの利用者'.repeat(20)}`.slice(0, 500);
 const PLACE = '駅から徒歩一分の静かな電源席とWi-Fiのある喫茶店'.repeat(6).slice(0, 120);
 const LIKED = 'rgb(229, 57, 53)';
 const VIEWPORT = { width: 390, height: 844 };
