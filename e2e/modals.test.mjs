@@ -164,3 +164,46 @@ test('the deletion dialog over the side panel: back closes the dialog, then the 
     await context.close();
   }
 });
+
+/** From now on, records which surfaces start and end an entrance animation: a dialog by its name, the backdrop as such. */
+function recordEntrances(page) {
+  return page.evaluate(() => {
+    window.__entrances = [];
+    for (const type of ['animationstart', 'animationend']) {
+      document.addEventListener(type, (event) => {
+        const target = event.target;
+        const what = target.getAttribute('aria-modal') === 'true' ? target.getAttribute('aria-label') : target.getAttribute('aria-hidden') === 'true' ? 'backdrop' : 'other';
+        window.__entrances.push(`${type === 'animationstart' ? 'start' : 'end'} ${what}`);
+      });
+    }
+  });
+}
+
+/** Waits until the surface and its backdrop have both come in; fails naming what did not. */
+async function assertEntered(page, name) {
+  const want = [`start ${name}`, `end ${name}`, 'start backdrop', 'end backdrop'];
+  await page.waitForFunction((list) => list.every((entry) => window.__entrances.includes(entry)), want, { timeout: 3000 }).catch(() => undefined);
+  const seen = await page.evaluate(() => window.__entrances.splice(0));
+  assert.deepEqual(want.filter((entry) => !seen.includes(entry)), [], `entrance animations seen: ${JSON.stringify(seen)}`);
+}
+
+test('the filter sheet and the side panel come in moving, over a backdrop that fades in', async () => {
+  const { context, page } = await newPhone();
+  try {
+    await startAnonymously(page);
+    await recordEntrances(page);
+    await page.getByRole('tab', { name: '検索' }).click();
+    await page.getByRole('button', { name: 'フィルター' }).click();
+    await page.getByRole('dialog', { name: 'フィルター' }).waitFor();
+    await assertEntered(page, 'フィルター');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'フィルター' }).waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: '設定' }).click();
+    await page.getByRole('button', { name: 'メニュー' }).click();
+    await page.getByRole('dialog', { name: 'メニュー' }).waitFor();
+    await assertEntered(page, 'メニュー');
+  } finally {
+    await context.close();
+  }
+});

@@ -18,12 +18,16 @@ export function ModalSurface(props: ModalSurfaceProps) {
 }
 
 // react-native-web passes these through to CSS; React Native's style types do not know them.
-const ENTRANCE: Record<ModalPlacement, ViewStyle> = {
+// Keyframes become a CSS animation only in StyleSheet.create: in a plain style object they are
+// dropped without a word, and nothing slides.
+const ENTRANCE: Record<ModalPlacement, ViewStyle> = StyleSheet.create({
   bottom: webStyle({ animationDuration: '200ms', animationKeyframes: [{ from: { transform: 'translateY(100%)' }, to: { transform: 'translateY(0)' } }] }),
   center: webStyle({ animationDuration: '150ms', animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }] }),
   end: webStyle({ animationDuration: '200ms', animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'translateX(0)' } }] }),
-};
-const FADE_IN = webStyle({ animationDuration: '150ms', animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }] });
+});
+const { fadeIn: FADE_IN } = StyleSheet.create({
+  fadeIn: webStyle({ animationDuration: '150ms', animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }] }),
+});
 
 function webStyle(style: Record<string, unknown>): ViewStyle {
   return style;
