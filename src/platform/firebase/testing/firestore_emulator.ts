@@ -42,6 +42,29 @@ export function findFirestoreEmulator(): { jar: string; java: string } | undefin
   return undefined;
 }
 
+const WARM_UP_READS = 3;
+
+/**
+ * A few document reads over REST before the tests start. "Ready" is printed before the Java
+ * process has compiled its request path; on a loaded machine the SDK's first call then waits
+ * past its ten-second online timeout and fails with "client is offline".
+ */
+async function warmUp(port: number, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  const url = `http://127.0.0.1:${port}/v1/projects/demo-warm-up/databases/(default)/documents/warm-up/none`;
+  for (let answered = 0; answered < WARM_UP_READS; ) {
+    const left = deadline - Date.now();
+    if (left <= 0) throw new Error(`The Firestore emulator did not answer a read within ${timeoutMs} ms.`);
+    try {
+      // Any status counts: the missing document's 404 is the usual answer.
+      await (await fetch(url, { signal: AbortSignal.timeout(left) })).arrayBuffer();
+      answered++;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
 export async function startFirestoreEmulator(options: { timeoutMs?: number } = {}): Promise<RunningFirestoreEmulator> {
   const found = findFirestoreEmulator();
   if (!found) throw new Error('No Cloud Firestore emulator is installed on this machine.');
@@ -63,6 +86,12 @@ export async function startFirestoreEmulator(options: { timeoutMs?: number } = {
       process.removeListener('exit', killOnExit);
       await stopChild(child);
     };
+    try {
+      await warmUp(port, timeoutMs);
+    } catch (error) {
+      await stop();
+      throw error;
+    }
     return { host: `127.0.0.1:${port}`, port, stop };
   });
 }
