@@ -270,21 +270,30 @@ describe('IndexedDbDocumentStore against a plain model', () => {
 });
 
 describe('IndexedDbDocumentStore reads', () => {
-  // Counts the records cursors step onto, as the records a query reads.
+  // Counts the records cursors step onto and those getAll gives, as the records a query reads.
   function countCursorSteps(): { count: number; restore(): void } {
     const counter = { count: 0, restore: () => undefined as void };
-    const owners = [IDBObjectStore.prototype, IDBIndex.prototype] as unknown as { openCursor: (...args: unknown[]) => IDBRequest }[];
-    const originals = owners.map((owner) => owner.openCursor);
-    owners.forEach((owner, i) => {
+    type Reads = { openCursor: (...args: unknown[]) => IDBRequest; getAll: (...args: unknown[]) => IDBRequest };
+    const owners = [IDBObjectStore.prototype, IDBIndex.prototype] as unknown as Reads[];
+    const restores = owners.map((owner) => {
+      const original = { openCursor: owner.openCursor, getAll: owner.getAll };
       owner.openCursor = function (this: unknown, ...args: unknown[]) {
-        const request = must(originals[i], 'the original openCursor').apply(this, args);
+        const request = original.openCursor.apply(this, args);
         request.addEventListener('success', () => {
           if (request.result) counter.count += 1;
         });
         return request;
       };
+      owner.getAll = function (this: unknown, ...args: unknown[]) {
+        const request = original.getAll.apply(this, args);
+        request.addEventListener('success', () => {
+          counter.count += (request.result as unknown[]).length;
+        });
+        return request;
+      };
+      return () => Object.assign(owner, original);
     });
-    counter.restore = () => owners.forEach((owner, i) => (owner.openCursor = must(originals[i], 'the original openCursor')));
+    counter.restore = () => restores.forEach((restore) => restore());
     return counter;
   }
 
@@ -321,5 +330,39 @@ describe('IndexedDbDocumentStore reads', () => {
     } finally {
       counter.restore();
     }
+  });
+});
+
+describe('IndexedDbDocumentStore pages', () => {
+  /** Replaces the stored fields of `key`'s record with something no version of the store wrote. */
+  function spoil(name: string, key: [string, string]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB failed'));
+      request.onsuccess = () => {
+        const db = request.result;
+        const transaction = db.transaction('documents', 'readwrite');
+        const documents = transaction.objectStore('documents');
+        const read = documents.get(key);
+        read.onsuccess = () => documents.put({ ...(read.result as object), d: 'not a map' }, key);
+        transaction.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+      };
+    });
+  }
+
+  it('fills a page past an unreadable record, in a walk by index and in one by record', async () => {
+    const name = databaseName();
+    const store = await createIndexedDbStorage({ databaseName: name, log: () => undefined }).openDocumentStore();
+    for (let i = 0; i < 12; i++) await store.setDoc('places', `p${String(i).padStart(2, '0')}`, { token: ['common'], n: i });
+    await spoil(name, ['places', 'p03']);
+    const expected = ['p00', 'p01', 'p02', 'p04', 'p05', 'p06', 'p07', 'p08', 'p09', 'p10'];
+    expect(ids(await store.getDocs('places', constraints(where('token', 'array-contains', 'common'), limit(10))))).toEqual(expected);
+    expect(ids(await store.getDocs('places', constraints(limit(10))))).toEqual(expected);
+    // The last page: fewer records than asked for, the unreadable one left out.
+    const last = await store.getDocs('places', constraints(where('token', 'array-contains', 'common'), limit(20)));
+    expect(ids(last)).toEqual([...expected, 'p11']);
   });
 });

@@ -224,6 +224,14 @@ export class IndexedDbDocumentStore implements DocumentStore {
     const order = indexedDB.cmp(lower.key, upper.key);
     if (order > 0 || (order === 0 && (lower.open || upper.open))) return rows;
     const range = IDBKeyRange.bound(lower.key, upper.key, lower.open, upper.open);
+    // A page in key order whose every record in range should match (no condition beyond the one
+    // the range walks) is one request, where a cursor costs a round trip to the database per
+    // record. Should a record be turned away after all, while there may be more, the cursor reads it.
+    const oneRequest = direction === 'next' && count !== undefined && query.conditions.length <= (source === 'index' && query.orders.length === 0 ? 1 : 0);
+    if (oneRequest) {
+      const page = await this.readAll(query, source, range, count);
+      if (page.complete) return page.rows;
+    }
     const transaction = await this.transaction('readonly');
     const documents = transaction.objectStore(DOCUMENTS);
     const request = (source === 'index' ? documents.index(KEYS_INDEX) : documents).openCursor(range, direction);
@@ -237,6 +245,21 @@ export class IndexedDbDocumentStore implements DocumentStore {
     };
     await this.completed(transaction, `query ${query.collection}`);
     return rows;
+  }
+
+  /** The first `count` records in `range`, those of them that match, and whether that is the page. */
+  private async readAll(query: Query, source: 'records' | 'index', range: IDBKeyRange, count: number): Promise<{ rows: Row[]; complete: boolean }> {
+    const transaction = await this.transaction('readonly');
+    const documents = transaction.objectStore(DOCUMENTS);
+    const request = (source === 'index' ? documents.index(KEYS_INDEX) : documents).getAll(range, count);
+    await this.completed(transaction, `query ${query.collection}`);
+    const records = request.result as DocumentRecord[];
+    const rows: Row[] = [];
+    for (const record of records) {
+      const data = this.decode(query.collection, record);
+      if (data && matches(data, query)) rows.push({ id: record.id, data });
+    }
+    return { rows, complete: rows.length === records.length || records.length < count };
   }
 
   // -------------------------------------------------------------------------------------------
