@@ -4,7 +4,8 @@
 //             before the first text; the largest lazily loaded files
 //   cold      CPU slowed 4x, nothing cached: navigation to the introduction's text, to its
 //             pictures, the longest main-thread task until then; to the home screen with an
-//             account kept from an earlier visit; the blank app's first text
+//             account kept from an earlier visit; the blank app's first text. With --baseline
+//             the two builds take turns run by run.
 //   search    keystroke to the new list, and the next page on scrolling, at 1,000 and 10,000
 //             places; reload to home at 35 and 10,000 places (CPU 1x); heap and stored bytes
 //             per place
@@ -274,54 +275,64 @@ async function signedInContext(url) {
   return context;
 }
 
-async function coldFigures(name, dist, runs, blankText) {
-  const site = await serve(dist);
+/**
+ * The cold-start figures of each build, side by side: every run opens each build in turn, so
+ * that a busy moment of the machine falls on all of them alike.
+ */
+async function coldFigures(builds, runs, blankText) {
+  const sites = [];
   try {
-    const text = [];
-    const pictures = [];
-    const longestBefore = [];
-    const longestAfter = [];
-    const over200 = [];
+    for (const { dist } of builds) sites.push(await serve(dist));
+    const figures = builds.map(() => ({ text: [], pictures: [], longestBefore: [], longestAfter: [], over200: [], home: [] }));
     // One warm-up, not counted: the first start of the machine's Chromium is slower.
     for (let run = -1; run < runs; run++) {
-      const context = await newContext();
-      try {
-        const { page } = await openAndWait(context, site.url, INTRODUCTION_TEXT, 'text', { cpu: CPU_SLOWDOWN, cache: false });
-        await page.waitForFunction(() => window.__bench.pictures !== undefined, undefined, { timeout: 60_000, polling: 50 });
-        // Long tasks are reported a moment after they end.
-        await page.waitForTimeout(300);
-        const bench = await page.evaluate(() => window.__bench);
-        if (run < 0) continue;
-        text.push(bench.text);
-        pictures.push(bench.pictures - bench.text);
-        const tasks = bench.longTasks.filter(([start]) => start < bench.pictures);
-        longestBefore.push(Math.max(0, ...tasks.filter(([start]) => start < bench.text).map(([, duration]) => duration)));
-        longestAfter.push(Math.max(0, ...tasks.filter(([start]) => start >= bench.text).map(([, duration]) => duration)));
-        over200.push(tasks.filter(([, duration]) => duration > 200).length);
-      } finally {
-        await context.close();
+      for (const [i, site] of sites.entries()) {
+        const context = await newContext();
+        try {
+          const { page } = await openAndWait(context, site.url, INTRODUCTION_TEXT, 'text', { cpu: CPU_SLOWDOWN, cache: false });
+          await page.waitForFunction(() => window.__bench.pictures !== undefined, undefined, { timeout: 60_000, polling: 50 });
+          // Long tasks are reported a moment after they end.
+          await page.waitForTimeout(300);
+          const bench = await page.evaluate(() => window.__bench);
+          if (run < 0) continue;
+          const figure = figures[i];
+          figure.text.push(bench.text);
+          figure.pictures.push(bench.pictures - bench.text);
+          const tasks = bench.longTasks.filter(([start]) => start < bench.pictures);
+          figure.longestBefore.push(Math.max(0, ...tasks.filter(([start]) => start < bench.text).map(([, duration]) => duration)));
+          figure.longestAfter.push(Math.max(0, ...tasks.filter(([start]) => start >= bench.text).map(([, duration]) => duration)));
+          figure.over200.push(tasks.filter(([, duration]) => duration > 200).length);
+        } finally {
+          await context.close();
+        }
       }
     }
-    report(`${name}: navigation to the introduction text`, spread(text, ms, blankText));
-    report(`${name}: introduction pictures shown, after the text`, spread(pictures));
-    report(`${name}: longest main-thread task before the text`, spread(longestBefore));
-    report(`${name}: longest main-thread task from the text to the pictures`, spread(longestAfter));
-    report(`${name}: main-thread tasks over 200 ms until the pictures`, spread(over200, (n) => String(n)));
 
-    const home = [];
-    const context = await signedInContext(site.url);
+    const contexts = [];
     try {
+      for (const site of sites) contexts.push(await signedInContext(site.url));
       for (let run = -1; run < runs; run++) {
-        const { page, bench } = await openAndWait(context, site.url, INTRODUCTION_TEXT, 'home', { cpu: CPU_SLOWDOWN, cache: false });
-        await page.close();
-        if (run >= 0) home.push(bench.home);
+        for (const [i, site] of sites.entries()) {
+          const { page, bench } = await openAndWait(contexts[i], site.url, INTRODUCTION_TEXT, 'home', { cpu: CPU_SLOWDOWN, cache: false });
+          await page.close();
+          if (run >= 0) figures[i].home.push(bench.home);
+        }
       }
     } finally {
-      await context.close();
+      for (const context of contexts) await context.close();
     }
-    report(`${name}: navigation to home, account kept`, spread(home, ms, blankText));
+
+    for (const [i, { name }] of builds.entries()) {
+      const figure = figures[i];
+      report(`${name}: navigation to the introduction text`, spread(figure.text, ms, blankText));
+      report(`${name}: introduction pictures shown, after the text`, spread(figure.pictures));
+      report(`${name}: longest main-thread task before the text`, spread(figure.longestBefore));
+      report(`${name}: longest main-thread task from the text to the pictures`, spread(figure.longestAfter));
+      report(`${name}: main-thread tasks over 200 ms until the pictures`, spread(figure.over200, (n) => String(n)));
+      report(`${name}: navigation to home, account kept`, spread(figure.home, ms, blankText));
+    }
   } finally {
-    site.close();
+    for (const site of sites) site.close();
   }
 }
 
@@ -351,12 +362,13 @@ async function coldSection(runs) {
   }
   report('blank app: navigation to its first text', spread(blankText));
   report('blank app: longest main-thread task until then', spread(blankLongest));
-  const blankMedian = median(blankText);
+  const builds = [];
   if (baselineRef) {
     const before = baselineBuild(baselineRef, true);
-    await coldFigures(`before (${before.commit})`, before.dist, runs, blankMedian);
+    builds.push({ name: `before (${before.commit})`, dist: before.dist });
   }
-  await coldFigures('now', appBuild(true).dist, runs, blankMedian);
+  builds.push({ name: 'now', dist: appBuild(true).dist });
+  await coldFigures(builds, runs, median(blankText));
 }
 
 // ---------------------------------------------------------------------------------------------
