@@ -84,7 +84,7 @@ async function phone(key) {
   page.on('console', (message) => lines.push(message.text()));
   const chunks = [];
   page.on('request', (request) => {
-    if (/google_map_view[^/]*\.js/.test(request.url())) chunks.push(request.url());
+    if (/google_maps_api[^/]*\.js/.test(request.url())) chunks.push(request.url());
   });
   return { ...opened, refused, scripts, lines, chunks };
 }
@@ -196,6 +196,17 @@ test('with a key, the map is Google\'s: loaded with the key, camera on the devic
     await card.waitFor({ state: 'detached' });
     assert.equal(await mapTaps(), 1);
 
+    // The device's dot stands on its position, and the button brings the camera back to it.
+    const dot = await page.getByLabel('現在地', { exact: true }).boundingBox();
+    const dotPoint = await page.evaluate(
+      (device) => window.__googleMapsStandIn.shownMap().containerPoint({ lat: device.latitude, lng: device.longitude }),
+      SHIBUYA,
+    );
+    assert.ok(Math.abs(dot.x + dot.width / 2 - (mapBox.x + dotPoint.x)) < 1 && Math.abs(dot.y + dot.height / 2 - (mapBox.y + dotPoint.y)) < 1);
+    await page.getByRole('button', { name: '現在地へ移動' }).click();
+    const centre = await page.evaluate(() => window.__googleMapsStandIn.shownMap().getCenter().toJSON());
+    assert.deepEqual(centre, { lat: SHIBUYA.latitude, lng: SHIBUYA.longitude });
+
     assert.deepEqual(refused, [], 'nothing was asked of any other address');
   } finally {
     await context.close();
@@ -256,7 +267,7 @@ test('without a key or tile address, the ground says the map is unavailable and 
     await screenshot(page, 'place-detail-map-unavailable');
 
     assert.equal(scripts.length, 0, "no request for Google's script");
-    assert.deepEqual(chunks, [], "nor for the module of Google's map view");
+    assert.deepEqual(chunks, [], "nor for the loader's module");
     assert.equal(await page.evaluate(() => typeof window.google), 'undefined');
     assert.deepEqual(refused, []);
   } finally {

@@ -1,10 +1,9 @@
 /// <reference types="google.maps" />
-// Google's map on the web, through the Maps JavaScript API. Only the web map view imports this
-// module, and only when the build has a key and a map is shown, so that neither the loader nor
-// Google's script is part of the app's first load. The markers are the app's own pictures, drawn
-// into an overlay of the map, so that they look and take taps as on the other maps and need no
-// map id. A refused key or a script that does not load is reported through `onFailure`.
-import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+// Google's map on the web, through the Maps JavaScript API. The web map view shows it when the
+// build has a key; the loader's module and Google's script are fetched only when it is first
+// shown, so that neither is part of the app's first load. The markers are the app's own pictures,
+// drawn into an overlay of the map, so that they look and take taps as on the other maps and need
+// no map id. A refused key or a script that does not load is reported through `onFailure`.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -31,34 +30,13 @@ export interface GoogleMapViewProps extends MapViewProps {
   readonly onFailure: (reason: string) => void;
 }
 
-// --- Loading -------------------------------------------------------------------------------
-
-let optionsSet = false;
-let refused = false;
-const refusalListeners = new Set<() => void>();
-
-/** Loads the API once per page; later maps share it. */
-function loadMaps(apiKey: string): Promise<google.maps.MapsLibrary> {
-  if (!optionsSet) {
-    optionsSet = true;
-    setOptions({ key: apiKey, v: 'weekly', language: 'ja' });
-    // Google calls this global when it refuses the key (after the script has loaded).
-    Reflect.set(window, 'gm_authFailure', () => {
-      refused = true;
-      for (const listener of [...refusalListeners]) listener();
-    });
+/** The loader's module; a build with neither a web key nor the tests' hook carries none. */
+function importMapsApi(): Promise<typeof import('./google_maps_api')> {
+  // Spelt out, so that Metro folds the condition and leaves the module out of such a build.
+  if (process.env.EXPO_PUBLIC_GOOGLE_MAPS_WEB_API_KEY || process.env.EXPO_PUBLIC_LOCAL_TEST_HOOK === '1') {
+    return import('./google_maps_api');
   }
-  return importLibrary('maps');
-}
-
-/** Calls `listener` when Google refuses the key (at once when it already has); gives the unsubscribe. */
-function onKeyRefused(listener: () => void): () => void {
-  if (refused) {
-    listener();
-    return () => {};
-  }
-  refusalListeners.add(listener);
-  return () => refusalListeners.delete(listener);
+  return Promise.reject(new Error('this build has no web Maps key'));
 }
 
 // --- The map -------------------------------------------------------------------------------
@@ -200,13 +178,18 @@ class GoogleMapState {
   /** Loads the API and makes the map in the container; the returned function removes it. */
   attach(container: HTMLElement): () => void {
     let attached = true;
+    let stopRefusal = () => {};
     const listeners: google.maps.MapsEventListener[] = [];
-    const stopRefusal = onKeyRefused(() => {
-      if (attached) this.props.onFailure('Google refused the Maps key (gm_authFailure)');
-    });
-    loadMaps(this.props.apiKey)
+    importMapsApi()
+      .then((api) => {
+        if (!attached) return undefined;
+        stopRefusal = api.onKeyRefused(() => {
+          if (attached) this.props.onFailure('Google refused the Maps key (gm_authFailure)');
+        });
+        return api.loadMaps(this.props.apiKey);
+      })
       .then((maps) => {
-        if (!attached) return;
+        if (!attached || !maps) return;
         const { initialCamera } = this.props;
         const map = new maps.Map(container, {
           center: latLngOf(initialCamera.target),

@@ -1,10 +1,10 @@
-// The web map. With a Maps key in the build, Google's map (its module and Google's script are
-// loaded only then, when a map is shown). Otherwise, or when Google's map fails, Leaflet: tiles
+// The web map. With a Maps key in the build, Google's map (the loader and Google's script are
+// fetched only then, when a map is first shown). Otherwise, or when Google's map fails, Leaflet: tiles
 // are fetched only when the build names a tile server; without one the map is a grey ground with
 // a faint grid, on which the markers still stand at their positions and take taps, and a notice
 // says that there is no map.
 import L from 'leaflet';
-import { useEffect, useRef, useState, type ComponentType, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -23,7 +23,7 @@ import { theme } from '../../../theme';
 import { useValueNotifier, ValueNotifier } from '../../../utils/value_notifier';
 import { installLeafletStyle } from './leaflet_style';
 import { locateDevice } from './locate_device';
-import type { GoogleMapViewProps } from './google_map_view';
+import { GoogleMapView } from './google_map_view';
 import { drawableMapProps } from './map_guard';
 import { MapUnavailableNotice, type MapUnavailableReason } from './map_unavailable';
 import { MarkerPicture } from './marker_pin';
@@ -328,36 +328,6 @@ class MapRelay {
   }
 }
 
-type GoogleMapComponent = ComponentType<GoogleMapViewProps>;
-/** Google's map view once its module has loaded: later maps of the page show it at once. */
-let loadedGoogleMap: GoogleMapComponent | undefined;
-
-/** Loads the module of Google's map view, showing the bare ground meanwhile. */
-function LazyGoogleMapView(props: GoogleMapViewProps) {
-  const [GoogleMap, setGoogleMap] = useState(() => loadedGoogleMap);
-  const { onFailure } = props;
-  useEffect(() => {
-    if (GoogleMap) return;
-    let shown = true;
-    import('./google_map_view').then(
-      (module) => {
-        loadedGoogleMap = module.GoogleMapView;
-        if (shown) setGoogleMap(() => module.GoogleMapView);
-      },
-      (error: unknown) => {
-        if (shown) onFailure(`its module did not load (${String(error)})`);
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [GoogleMap, onFailure]);
-  if (!GoogleMap) {
-    return <View style={[styles.map, props.style]} testID={props.testID} accessibilityLabel={props.accessibilityLabel ?? appTexts.mapView.map} />;
-  }
-  return <GoogleMap {...props} />;
-}
-
 export function MapView(rawProps: MapViewProps) {
   const props = drawableMapProps(rawProps);
   const [relay] = useState(() => new MapRelay(props.initialCamera));
@@ -368,7 +338,7 @@ export function MapView(rawProps: MapViewProps) {
   });
   const apiKey = buildSettings.googleMapsWebApiKey;
   const drawn = relay.propsFor(props);
-  if (apiKey !== undefined && !googleFailed) return <LazyGoogleMapView {...drawn} apiKey={apiKey} onFailure={onGoogleFailure} />;
+  if (apiKey !== undefined && !googleFailed) return <GoogleMapView {...drawn} apiKey={apiKey} onFailure={onGoogleFailure} />;
   const notice = webTileUrl() !== undefined ? undefined : googleFailed ? 'notLoaded' : 'notSetUp';
   return <LeafletMapView {...drawn} notice={notice} />;
 }
