@@ -24,7 +24,7 @@ import { locateDevice } from './locate_device';
 import { MarkerPicture } from './marker_pin';
 import { DEFAULT_ANCHOR, MAX_ZOOM, MIN_ZOOM, markerIconSize, uniqueMarkers } from './projection';
 
-export interface GoogleMapViewProps extends MapViewProps {
+interface GoogleMapViewProps extends MapViewProps {
   readonly apiKey: string;
   /** The script did not load or Google refused the key; the map is not usable. */
   readonly onFailure: (reason: string) => void;

@@ -1,8 +1,8 @@
 // The web map. With a Maps key in the build, Google's map (the loader and Google's script are
-// fetched only then, when a map is first shown). Otherwise, or when Google's map fails, Leaflet: tiles
-// are fetched only when the build names a tile server; without one the map is a grey ground with
-// a faint grid, on which the markers still stand at their positions and take taps, and a notice
-// says that there is no map.
+// fetched only then, when a map is first shown). Otherwise, or when Google's map fails, Leaflet:
+// tiles are fetched only when the build names a tile server; without one the map is a grey ground
+// with a faint grid, on which the markers still stand at their positions and take taps, and a
+// notice says that there is no map.
 import L from 'leaflet';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
