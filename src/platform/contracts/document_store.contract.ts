@@ -140,6 +140,13 @@ export function describeDocumentStoreContract(
         await expect(store.deleteDoc(col, 'never')).resolves.toBeUndefined();
       });
 
+      it('says an answer read while the store is reachable is fresh, not a saved copy', async () => {
+        await store.setDoc(col, 'p1', { a: 1 });
+        const answers = [await store.getDoc(col, 'p1'), await store.getDoc(col, 'missing'), await store.getDocs(col, [])];
+        for (const answer of answers) expect(answer.metadata).toEqual({ fromCache: false });
+        for (const doc of (await store.getDocs(col, [])).docs) expect(doc.metadata.fromCache).toBe(false);
+      });
+
       it('adds documents under distinct generated 20-character ids', async () => {
         const added = await Promise.all(Array.from({ length: 30 }, (_, i) => store.addDoc(col, { n: i })));
         for (const id of added) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);

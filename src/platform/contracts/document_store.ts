@@ -128,11 +128,24 @@ export function isDocumentStoreError(error: unknown): error is DocumentStoreErro
   return error instanceof DocumentStoreError;
 }
 
+/** Where an answer came from, as Firestore reports it. */
+export interface SnapshotMetadata {
+  /**
+   * True when the answer was read from the device's saved copy because the server could not be
+   * reached, so it may be out of date. A store with no server (the local one) always answers false.
+   */
+  readonly fromCache: boolean;
+}
+
+/** The metadata of an answer read from the server, or from a store that has no other copy. */
+export const FRESH: SnapshotMetadata = Object.freeze({ fromCache: false });
+
 export interface DocumentSnapshot {
   readonly id: string;
   /** The collection the document belongs to. */
   readonly collection: string;
   readonly exists: boolean;
+  readonly metadata: SnapshotMetadata;
   /** A copy of the document's fields, or undefined when it does not exist. */
   data(): DocumentData | undefined;
 }
@@ -141,6 +154,8 @@ export interface QuerySnapshot {
   readonly docs: readonly DocumentSnapshot[];
   readonly size: number;
   readonly empty: boolean;
+  /** True when any of the answer came from the saved copy. */
+  readonly metadata: SnapshotMetadata;
 }
 
 export type RangeOperator = '<' | '<=' | '>' | '>=';

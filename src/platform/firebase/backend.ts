@@ -44,7 +44,7 @@ export async function createFirebaseBackend(
   const auth = createFirebaseAuth(app, { emulatorHost: settings.authEmulatorHost });
   const backend: FirebaseBackend = {
     kind: 'firebase',
-    documentStore: createFirebaseDocumentStore(app, settings.firestoreEmulatorHost),
+    documentStore: createFirebaseDocumentStore(app, { emulatorHost: settings.firestoreEmulatorHost }),
     auth,
     storage: createFirebaseFileStorage(app, () => auth.currentUser?.uid, settings.storageEmulatorHost),
     functions: createFirebaseFunctions(app, settings.functionsEmulatorHost),

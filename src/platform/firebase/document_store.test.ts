@@ -16,6 +16,7 @@ import {
 
 import {
   DocumentStoreError,
+  FRESH,
   Timestamp,
   constraints,
   limit,
@@ -70,7 +71,7 @@ if (emulatorHost || installedEmulator) {
     await emulator?.stop();
   });
   describeDocumentStoreContract('FirebaseDocumentStore on the Firestore emulator', async () => {
-    store ??= createFirebaseDocumentStore(newApp(), emulatorHost ?? emulator?.host);
+    store ??= createFirebaseDocumentStore(newApp(), { emulatorHost: emulatorHost ?? emulator?.host });
     return store;
   });
 } else {
@@ -124,11 +125,11 @@ describe('arguments the SDK refuses before anything is sent', () => {
   // An emulator address where nothing listens: whatever got past the checks would fail on loopback.
   let store: ReturnType<typeof createFirebaseDocumentStore>;
   beforeAll(async () => {
-    store = createFirebaseDocumentStore(newApp(), `127.0.0.1:${await freeLoopbackPort()}`);
+    store = createFirebaseDocumentStore(newApp(), { emulatorHost: `127.0.0.1:${await freeLoopbackPort()}` });
   });
 
-  const missingCursor: DocumentSnapshot = { id: 'missing', collection: 'places', exists: false, data: () => undefined };
-  const foreignCursor: DocumentSnapshot = { id: 'p1', collection: 'places', exists: true, data: () => ({ n: 1 }) };
+  const missingCursor: DocumentSnapshot = { id: 'missing', collection: 'places', exists: false, metadata: FRESH, data: () => undefined };
+  const foreignCursor: DocumentSnapshot = { id: 'p1', collection: 'places', exists: true, metadata: FRESH, data: () => ({ n: 1 }) };
 
   // The SDK refuses a cursor given before the orders it continues; callers may give them in any order.
   it.each<[string, QueryConstraint[]]>([

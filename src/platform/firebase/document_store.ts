@@ -2,15 +2,16 @@
 // SDK. Values are converted at the edge so that callers only ever see the contract's own types.
 import type { FirebaseApp } from 'firebase/app';
 import {
-  addDoc,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
   doc,
   documentId,
   getDoc,
+  getDocFromCache,
   getDocs,
   getFirestore,
+  initializeFirestore,
   limit,
   orderBy,
   query,
@@ -21,8 +22,10 @@ import {
   updateDoc,
   where,
   type DocumentData as FirestoreData,
+  type DocumentReference,
   type DocumentSnapshot as FirestoreSnapshot,
   type Firestore,
+  type FirestoreLocalCache,
   type QueryConstraint as FirestoreConstraint,
 } from 'firebase/firestore';
 
@@ -38,10 +41,12 @@ import {
   type OrderDirection,
   type QueryConstraint,
   type QuerySnapshot,
+  type SnapshotMetadata,
   type WriteData,
   type WriteValue,
 } from '../contracts/document_store';
 import { parseEmulatorHost } from './emulators';
+import { appFirestoreCache } from './firestore_cache';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
@@ -102,9 +107,14 @@ function copyData(data: DocumentData): DocumentData {
 
 const sdkSnapshots = new WeakMap<DocumentSnapshot, FirestoreSnapshot>();
 
+function metadataOf(fromCache: boolean): SnapshotMetadata {
+  return { fromCache };
+}
+
 class FirestoreDocumentSnapshot implements DocumentSnapshot {
   readonly id: string;
   readonly exists: boolean;
+  readonly metadata: SnapshotMetadata;
   private readonly fields: DocumentData | undefined;
 
   constructor(
@@ -113,6 +123,7 @@ class FirestoreDocumentSnapshot implements DocumentSnapshot {
   ) {
     this.id = snapshot.id;
     this.exists = snapshot.exists();
+    this.metadata = metadataOf(snapshot.metadata.fromCache);
     // Converted at once, so a document the app cannot read fails the read rather than data().
     const data = snapshot.data();
     this.fields = data === undefined ? undefined : fromFirestoreData(data);
@@ -144,8 +155,67 @@ async function run<T>(operation: () => Promise<T>): Promise<T> {
 // The SDK accepts these ids and leaves the refusal to the server; refuse them here alike.
 const RESERVED_IDS = new Set(['.', '..']);
 
+/** When the adapter stops waiting for the server to acknowledge a write. */
+export interface WriteWaiting {
+  /** True when the device knows it has no connection; a write then ends once it is saved on the device. */
+  readonly offline: () => boolean;
+  /** How long a write saved on the device waits for the server's answer before it counts as queued. */
+  readonly acknowledgementMs: number;
+}
+
+const DEFAULT_WRITE_WAITING: WriteWaiting = {
+  offline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
+  // Firestore itself takes this long to decide it is offline when nothing answers.
+  acknowledgementMs: 10_000,
+};
+
 export class FirebaseDocumentStore implements DocumentStore {
-  constructor(private readonly db: Firestore) {}
+  constructor(
+    private readonly db: Firestore,
+    private readonly waiting: WriteWaiting = DEFAULT_WRITE_WAITING,
+  ) {}
+
+  /**
+   * Firestore resolves a write only when the server acknowledges it, which offline is never; it
+   * has already saved the write on the device and sends it when the connection returns. So a
+   * write ends at the server's answer (its refusal included) while one can be expected, and
+   * otherwise once the device has it: offline at once, else after a grace time. A refusal that
+   * arrives after that is only logged, and Firestore takes the write back from its saved copy.
+   */
+  private write(ref: DocumentReference, send: () => Promise<void>): Promise<void> {
+    const acknowledged = run(send);
+    // Queued behind the write, so this read ends once the write is on the device.
+    const saved = getDocFromCache(ref).then(
+      () => undefined,
+      () => undefined,
+    );
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const queued = saved.then(
+      () =>
+        new Promise<'queued'>((resolve) => {
+          if (settled) return;
+          if (this.waiting.offline()) resolve('queued');
+          else timer = setTimeout(() => resolve('queued'), this.waiting.acknowledgementMs);
+        }),
+    );
+    const settle = () => {
+      settled = true;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+    return Promise.race([acknowledged, queued]).then(
+      (outcome) => {
+        settle();
+        if (outcome === 'queued') {
+          acknowledged.catch((error: unknown) => console.warn(`A write to ${ref.path} made offline was refused:`, error));
+        }
+      },
+      (error: unknown) => {
+        settle();
+        throw error;
+      },
+    );
+  }
 
   private ref(collectionName: string, id: string) {
     if (RESERVED_IDS.has(id)) throw new DocumentStoreError('invalid-argument', `Invalid document id "${id}".`);
@@ -157,26 +227,43 @@ export class FirebaseDocumentStore implements DocumentStore {
   }
 
   setDoc(collectionName: string, id: string, data: WriteData): Promise<void> {
-    return run(() => setDoc(this.ref(collectionName, id), toFirestoreData(data)));
+    return run(async () => {
+      const ref = this.ref(collectionName, id);
+      const fields = toFirestoreData(data);
+      await this.write(ref, () => setDoc(ref, fields));
+    });
   }
 
   updateDoc(collectionName: string, id: string, data: WriteData): Promise<void> {
-    return run(() => updateDoc(this.ref(collectionName, id), toFirestoreData(data)));
+    return run(async () => {
+      const ref = this.ref(collectionName, id);
+      const fields = toFirestoreData(data);
+      await this.write(ref, () => updateDoc(ref, fields));
+    });
   }
 
   deleteDoc(collectionName: string, id: string): Promise<void> {
-    return run(() => deleteDoc(this.ref(collectionName, id)));
+    return run(async () => {
+      const ref = this.ref(collectionName, id);
+      await this.write(ref, () => deleteDoc(ref));
+    });
   }
 
   addDoc(collectionName: string, data: WriteData): Promise<string> {
-    return run(async () => (await addDoc(collection(this.db, collectionName), toFirestoreData(data))).id);
+    return run(async () => {
+      // The id is made on the device, so an add made offline has it at once too.
+      const ref = doc(collection(this.db, collectionName));
+      const fields = toFirestoreData(data);
+      await this.write(ref, () => setDoc(ref, fields));
+      return ref.id;
+    });
   }
 
   getDocs(collectionName: string, constraints: readonly QueryConstraint[]): Promise<QuerySnapshot> {
     return run(async () => {
       const answer = await getDocs(query(collection(this.db, collectionName), ...toFirestoreConstraints(constraints)));
       const docs = answer.docs.map((snapshot) => new FirestoreDocumentSnapshot(collectionName, snapshot));
-      return { docs, size: docs.length, empty: docs.length === 0 };
+      return { docs, size: docs.length, empty: docs.length === 0, metadata: metadataOf(answer.metadata.fromCache) };
     });
   }
 }
@@ -244,12 +331,35 @@ function cursorConstraints(
   return [...implied, orderBy(documentId(), direction), startAfter(...values, cursor.id)];
 }
 
-/** The store of `app`, on the emulator when `emulatorHost` ("host:port") is given. */
-export function createFirebaseDocumentStore(app: FirebaseApp, emulatorHost?: string): FirebaseDocumentStore {
-  const db = getFirestore(app);
-  if (emulatorHost) {
-    const { host, port } = parseEmulatorHost(emulatorHost, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
+export interface FirebaseDocumentStoreOptions {
+  /** "host:port" of a Firestore emulator to use instead of the project's Firestore. */
+  readonly emulatorHost?: string;
+  /** The saved copy; the platform's own (see firestore_cache) unless a test asks for another. */
+  readonly localCache?: FirestoreLocalCache;
+  readonly writeWaiting?: WriteWaiting;
+}
+
+/**
+ * Firestore of `app` with its saved copy. The cache can be chosen only when Firestore is first
+ * set up; a second start of the same app (fast refresh reloads modules, not the app) takes the
+ * instance already there, emulator connection included.
+ */
+function openFirestore(app: FirebaseApp, options: FirebaseDocumentStoreOptions): Firestore {
+  let db: Firestore;
+  try {
+    db = initializeFirestore(app, { localCache: options.localCache ?? appFirestoreCache() });
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'failed-precondition') return getFirestore(app);
+    throw error;
+  }
+  if (options.emulatorHost) {
+    const { host, port } = parseEmulatorHost(options.emulatorHost, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
     connectFirestoreEmulator(db, host, port);
   }
-  return new FirebaseDocumentStore(db);
+  return db;
+}
+
+/** The store of `app`, with the platform's saved copy, on the emulator when one is named. */
+export function createFirebaseDocumentStore(app: FirebaseApp, options: FirebaseDocumentStoreOptions = {}): FirebaseDocumentStore {
+  return new FirebaseDocumentStore(openFirestore(app, options), options.writeWaiting);
 }

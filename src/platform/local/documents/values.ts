@@ -4,6 +4,7 @@
 // and shares the rest, so snapshots stay what they were when taken.
 import {
   DocumentStoreError,
+  FRESH,
   ServerTimestamp,
   Timestamp,
   type DocumentData,
@@ -283,6 +284,8 @@ function withField(map: DocumentMap, segments: readonly string[], index: number,
 
 export class LocalDocumentSnapshot implements DocumentSnapshot {
   readonly exists: boolean;
+  // The local store is the only copy: nothing it answers is ever a saved one.
+  readonly metadata = FRESH;
 
   constructor(
     readonly collection: string,
@@ -300,6 +303,7 @@ export class LocalDocumentSnapshot implements DocumentSnapshot {
 export class LocalQuerySnapshot implements QuerySnapshot {
   readonly size: number;
   readonly empty: boolean;
+  readonly metadata = FRESH;
 
   constructor(readonly docs: readonly DocumentSnapshot[]) {
     this.size = docs.length;
