@@ -196,4 +196,8 @@ export const appTexts = {
     badge: '広告',
     title: 'テスト広告',
   },
+  offline: {
+    /** Once, when the screens begin to show what the device saved because the server cannot be reached. */
+    savedCopy: 'オフラインのため、保存済みの情報を表示しています',
+  },
 } as const;

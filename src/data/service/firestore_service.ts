@@ -26,6 +26,7 @@ import { Place } from '../models/place';
 import { PlaceOptions } from '../models/place_options';
 import { Report } from '../models/report';
 import { CreatedAtField, RecordFormatError, UserModel } from '../models/user_model';
+import { savedCopyNotice } from './saved_copy_notice';
 
 /** Every paged query reads this many documents. */
 const PAGE_SIZE = 10;
@@ -118,7 +119,8 @@ export class FirestoreService {
 
   constructor(user?: AuthUser | null, store: DocumentStore = backend().documentStore) {
     this.user = user ?? undefined;
-    this.store = store;
+    // What the screens show comes through here: answers from the saved copy are told once.
+    this.store = savedCopyNotice.watch(store);
   }
 
   /** True when no account is held, otherwise the account's own anonymous flag. */

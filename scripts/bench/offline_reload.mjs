@@ -1,0 +1,91 @@
+// The user build's web export in Chromium at 390×844: after one visit (introduction skipped, the
+// service worker installed), a reload to the home tabs with the network on, then with the
+// server gone and the browser context offline, where the worker's shell is all there is.
+// Prints its figures; checks nothing.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { launch } from '../../e2e/browser.mjs';
+import { serveWeb } from '../serve_web.mjs';
+import { buildWeb } from '../web_build.mjs';
+
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const runs = runsAt >= 0 ? Math.max(1, Math.floor(Number(args[runsAt + 1]))) : 11;
+
+const ms = (value) => `${value.toFixed(0)} ms`;
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const spread = (values) => `${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
+function report(label, value) {
+  console.log(`    ${label.padEnd(64, '.')} ${value}`);
+}
+
+/** The user build, shared with the other web sections of the same bench run (same folder and marker). */
+function userBuild() {
+  const buildsDir = process.env.BENCH_BUILDS_DIR;
+  const folder = buildsDir ? join(buildsDir, 'app-user') : mkdtempSync(join(tmpdir(), 'cafe-finder-offline-bench-'));
+  const marker = join(folder, '.built');
+  if (existsSync(marker)) return { ...JSON.parse(readFileSync(marker, 'utf8')), own: undefined };
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  const started = performance.now();
+  const dist = buildWeb({ test: false, outputDir: join(folder, 'dist'), quiet: true });
+  console.log(`    (built app-user in ${((performance.now() - started) / 1000).toFixed(0)} s)`);
+  writeFileSync(marker, JSON.stringify({ dist }));
+  return { dist, own: buildsDir ? undefined : folder };
+}
+
+// From navigation on, the page notes when the home tabs are first drawn.
+const RECORDER = `(() => {
+  const check = () => {
+    if (document.querySelector('[role="tab"][aria-label="検索"]')) window.__homeAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function reloadToHome(page) {
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__homeAt !== undefined, undefined, { timeout: 60_000, polling: 50 });
+  return page.evaluate(() => window.__homeAt);
+}
+
+async function main() {
+  const { dist, own } = userBuild();
+  const { server, url } = await serveWeb({ root: dist });
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
+    const page = await context.newPage();
+    await page.addInitScript(RECORDER);
+    await page.goto(url);
+    await page.getByText('スキップして始める').click();
+    await page.waitForFunction(() => window.__homeAt !== undefined, undefined, { timeout: 60_000 });
+    await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active));
+    // The worker takes the page over on its first start; from here on every reload goes through it.
+    await reloadToHome(page);
+
+    const online = [];
+    for (let i = 0; i < runs; i++) online.push(await reloadToHome(page));
+    report(`reload to the home tabs, online (${runs} runs)`, spread(online));
+
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    await context.setOffline(true);
+    const offline = [];
+    for (let i = 0; i < runs; i++) offline.push(await reloadToHome(page));
+    report(`reload to the home tabs, server gone and offline (${runs} runs)`, spread(offline));
+    await context.close();
+  } finally {
+    await browser.close();
+    server.close();
+    if (own) rmSync(own, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,38 @@
+// Says once, through the notice bar, that what the screens show is the device's saved copy
+// because the server cannot be reached, and again only after fresh answers came back in
+// between: every screen read goes through it, and a notice on each one would be noise.
+import { appTexts } from '../../i18n/app_texts';
+import type { DocumentStore, SnapshotMetadata } from '../../platform/contracts/document_store';
+import { showNotice } from '../../utils/notice';
+
+export class SavedCopyNotice {
+  private told = false;
+
+  constructor(private readonly notify: (text: string) => void = showNotice) {}
+
+  /** Passes an answer on after noting where it came from. */
+  seen<T extends { readonly metadata: SnapshotMetadata }>(answer: T): T {
+    if (!answer.metadata.fromCache) {
+      this.told = false;
+    } else if (!this.told) {
+      this.told = true;
+      this.notify(appTexts.offline.savedCopy);
+    }
+    return answer;
+  }
+
+  /** `store` with every answer noted here; writes pass straight through. */
+  watch(store: DocumentStore): DocumentStore {
+    return {
+      getDoc: async (collection, id) => this.seen(await store.getDoc(collection, id)),
+      getDocs: async (collection, query) => this.seen(await store.getDocs(collection, query)),
+      setDoc: (collection, id, data) => store.setDoc(collection, id, data),
+      updateDoc: (collection, id, data) => store.updateDoc(collection, id, data),
+      deleteDoc: (collection, id) => store.deleteDoc(collection, id),
+      addDoc: (collection, data) => store.addDoc(collection, data),
+    };
+  }
+}
+
+/** The app's one notice: the services' reads all report to it. */
+export const savedCopyNotice = new SavedCopyNotice();
