@@ -1,18 +1,54 @@
 /**
- * The Firestore adapter once the server is gone: what it read before comes from the saved copy
- * and says so, and writes end instead of waiting for an acknowledgement that cannot come. The
- * emulator is this file's own, since the test stops it.
+ * The Firestore adapter once the server cannot be reached: what it read before comes from the
+ * saved copy and says so, and writes end instead of waiting for an acknowledgement that cannot
+ * come. The SDK talks to the emulator through a loopback relay that the test cuts, as a lost
+ * connection is; stopping the emulator itself sometimes made the SDK drop what it had saved (the
+ * emulator appears to reset its listeners as it shuts down), which is not what a phone meets.
  *
  * @jest-environment node
  */
 import 'fake-indexeddb/auto';
+import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
+
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { persistentLocalCache, persistentSingleTabManager } from 'firebase/firestore';
+import {
+  memoryLocalCache,
+  memoryLruGarbageCollector,
+  persistentLocalCache,
+  persistentSingleTabManager,
+  type FirestoreLocalCache,
+} from 'firebase/firestore';
 
 import { where } from '../contracts/document_store';
 import { createFirebaseDocumentStore, type FirebaseDocumentStore } from './document_store';
 import { findFirestoreEmulator, startFirestoreEmulator, type RunningFirestoreEmulator } from './testing/firestore_emulator';
 import { watchOutboundConnections } from './testing/loopback';
+
+/** A loopback relay to `port` that can be cut: open connections dropped, new ones refused. */
+async function relayTo(port: number): Promise<{ host: string; cut(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const keep = (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => socket.destroy());
+  };
+  const server = createServer((client) => {
+    const upstream = connect(port, '127.0.0.1');
+    keep(client);
+    keep(upstream);
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const own = (server.address() as AddressInfo).port;
+  return {
+    host: `127.0.0.1:${own}`,
+    cut: async () => {
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const socket of sockets) socket.destroy();
+      await closed;
+    },
+  };
+}
 
 const OPTIONS = { apiKey: 'emulator-only-key', appId: '1:000000000000:web:0000', projectId: 'demo-cafe-finder' };
 
@@ -20,68 +56,88 @@ if (findFirestoreEmulator()) {
   jest.setTimeout(60_000);
   const outbound = watchOutboundConnections();
   let emulator: RunningFirestoreEmulator;
-  let app: FirebaseApp;
-  let store: FirebaseDocumentStore;
-  let offline = false;
-  const collection = `offline_${Date.now().toString(36)}`;
-
   beforeAll(async () => {
     emulator = await startFirestoreEmulator();
-    app = initializeApp(OPTIONS, 'offline-store-test');
-    store = createFirebaseDocumentStore(app, {
-      emulatorHost: emulator.host,
-      localCache: persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) }),
-      writeWaiting: { offline: () => offline, acknowledgementMs: 1500 } });
-    await store.setDoc(collection, 'p1', { name: '森のカフェ', placeId: 'a' });
-    await store.setDoc(collection, 'p2', { name: '駅前ラウンジ', placeId: 'a' });
-    // Seen once online, as a screen would have seen them.
-    expect((await store.getDoc(collection, 'p1')).metadata.fromCache).toBe(false);
-    expect((await store.getDocs(collection, where('placeId', '==', 'a'))).metadata.fromCache).toBe(false);
-    await emulator.stop();
-  }, 120_000);
-
+  }, 90_000);
   afterAll(async () => {
     try {
-      await deleteApp(app);
+      await emulator.stop();
     } finally {
       outbound.restore();
     }
     expect(outbound.refused).toEqual([]);
   });
 
-  it('answers what was read before from the saved copy, marked as such', async () => {
-    const detail = await store.getDoc(collection, 'p1');
-    expect(detail.metadata.fromCache).toBe(true);
-    expect(detail.data()).toEqual({ name: '森のカフェ', placeId: 'a' });
+  // The web's cache on IndexedDB (fake-indexeddb here; one tab, as Node has no tabs to share
+  // with) and Android's in memory.
+  describe.each<[string, () => FirestoreLocalCache]>([
+    ['IndexedDB', () => persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) })],
+    ['memory', () => memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() })],
+  ])('with the saved copy in %s', (cacheName, localCache) => {
+    let app: FirebaseApp;
+    let store: FirebaseDocumentStore;
+    let offline = false;
+    let graceMs = 1500;
+    const collection = `offline_${cacheName}_${Date.now().toString(36)}`;
 
-    const list = await store.getDocs(collection, where('placeId', '==', 'a'));
-    expect(list.metadata.fromCache).toBe(true);
-    expect(list.docs.map((doc) => [doc.id, doc.metadata.fromCache])).toEqual([
-      ['p1', true],
-      ['p2', true],
-    ]);
-  });
+    beforeAll(async () => {
+      const relay = await relayTo(emulator.port);
+      app = initializeApp(OPTIONS, `offline-store-test-${cacheName}`);
+      store = createFirebaseDocumentStore(app, {
+        emulatorHost: relay.host,
+        localCache: localCache(),
+        writeWaiting: {
+          offline: () => offline,
+          get acknowledgementMs() {
+            return graceMs;
+          },
+        },
+      });
+      await store.setDoc(collection, 'p1', { name: '森のカフェ', placeId: 'a' });
+      await store.setDoc(collection, 'p2', { name: '駅前ラウンジ', placeId: 'a' });
+      // Seen once online, as a screen would have seen them.
+      expect((await store.getDoc(collection, 'p1')).metadata.fromCache).toBe(false);
+      expect((await store.getDocs(collection, where('placeId', '==', 'a'))).metadata.fromCache).toBe(false);
+      await relay.cut();
+    }, 60_000);
 
-  it.each<[string, boolean, number]>([
-    // The device says it has no connection: the write ends once it is saved on the device.
-    ['known to be offline', true, 1000],
-    // No word from the device: the write waits the grace time for the server, then counts as queued.
-    ['not known to be offline', false, 10_000],
-  ])('ends a write made with the server gone when %s, and later reads show it', async (_case, deviceOffline, withinMs) => {
-    offline = deviceOffline;
-    const started = Date.now();
-    const id = await store.addDoc(collection, { name: _case, placeId: 'a' });
-    await store.updateDoc(collection, 'p2', { name: `駅前ラウンジ ${_case}` });
-    await store.deleteDoc(collection, 'p1');
-    expect(Date.now() - started).toBeLessThan(withinMs * 3);
+    afterAll(() => deleteApp(app));
 
-    expect((await store.getDoc(collection, id)).data()).toEqual({ name: _case, placeId: 'a' });
-    const list = await store.getDocs(collection, where('placeId', '==', 'a'));
-    expect(list.metadata.fromCache).toBe(true);
-    const names = list.docs.map((doc) => doc.data()?.['name']);
-    expect(names).toContain(`駅前ラウンジ ${_case}`);
-    expect(names).toContain(_case);
-    expect(list.docs.map((doc) => doc.id)).not.toContain('p1');
+    it('answers what was read before from the saved copy, marked as such', async () => {
+      const detail = await store.getDoc(collection, 'p1');
+      expect(detail.metadata.fromCache).toBe(true);
+      expect(detail.data()).toEqual({ name: '森のカフェ', placeId: 'a' });
+
+      const list = await store.getDocs(collection, where('placeId', '==', 'a'));
+      expect(list.metadata.fromCache).toBe(true);
+      expect(list.docs.map((doc) => [doc.id, doc.metadata.fromCache])).toEqual([
+        ['p1', true],
+        ['p2', true],
+      ]);
+    });
+
+    it.each<[string, boolean, number, (elapsedMs: number) => void]>([
+      // The device says it has no connection: the writes end once saved, long before the grace time.
+      ['known to be offline', true, 60_000, (elapsed) => expect(elapsed).toBeLessThan(10_000)],
+      // No word from the device: each write waits the grace time for the server, then counts as queued.
+      ['not known to be offline', false, 1500, (elapsed) => expect(elapsed).toBeGreaterThanOrEqual(3 * 1500)],
+    ])('ends writes made with the server out of reach when %s, and later reads show them', async (name, deviceOffline, grace, checkElapsed) => {
+      offline = deviceOffline;
+      graceMs = grace;
+      const started = Date.now();
+      const id = await store.addDoc(collection, { name, placeId: 'a' });
+      await store.updateDoc(collection, 'p2', { name: `駅前ラウンジ ${name}` });
+      await store.deleteDoc(collection, 'p1');
+      checkElapsed(Date.now() - started);
+
+      expect((await store.getDoc(collection, id)).data()).toEqual({ name, placeId: 'a' });
+      const list = await store.getDocs(collection, where('placeId', '==', 'a'));
+      expect(list.metadata.fromCache).toBe(true);
+      const names = list.docs.map((doc) => doc.data()?.['name']);
+      expect(names).toContain(`駅前ラウンジ ${name}`);
+      expect(names).toContain(name);
+      expect(list.docs.map((doc) => doc.id)).not.toContain('p1');
+    });
   });
 } else {
   it.skip('Firestore adapter offline — not run, no Firestore emulator installed (the Cloud SDK one)', () => undefined);
