@@ -77,7 +77,8 @@ if (findFirestoreEmulator()) {
     let app: FirebaseApp;
     let store: FirebaseDocumentStore;
     let offline = false;
-    let graceMs = 1500;
+    // The writes before the cut wait for the server, so what the test reads online is committed.
+    let graceMs = 60_000;
     const collection = `offline_${cacheName}_${Date.now().toString(36)}`;
 
     beforeAll(async () => {
