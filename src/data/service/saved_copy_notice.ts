@@ -5,7 +5,7 @@ import { appTexts } from '../../i18n/app_texts';
 import type { DocumentStore, SnapshotMetadata } from '../../platform/contracts/document_store';
 import { showNotice } from '../../utils/notice';
 
-export class SavedCopyNotice {
+class SavedCopyNotice {
   private told = false;
 
   constructor(private readonly notify: (text: string) => void = showNotice) {}

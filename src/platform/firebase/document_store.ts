@@ -156,7 +156,7 @@ async function run<T>(operation: () => Promise<T>): Promise<T> {
 const RESERVED_IDS = new Set(['.', '..']);
 
 /** When the adapter stops waiting for the server to acknowledge a write. */
-export interface WriteWaiting {
+interface WriteWaiting {
   /** True when the device knows it has no connection; a write then ends once it is saved on the device. */
   readonly offline: () => boolean;
   /** How long a write saved on the device waits for the server's answer before it counts as queued. */
@@ -331,7 +331,7 @@ function cursorConstraints(
   return [...implied, orderBy(documentId(), direction), startAfter(...values, cursor.id)];
 }
 
-export interface FirebaseDocumentStoreOptions {
+interface FirebaseDocumentStoreOptions {
   /** "host:port" of a Firestore emulator to use instead of the project's Firestore. */
   readonly emulatorHost?: string;
   /** The saved copy; the platform's own (see firestore_cache) unless a test asks for another. */
