@@ -1,12 +1,9 @@
-import { geohashQueryBounds } from 'geofire-common';
-
 import { backend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import {
   constraints,
   isDocumentStoreError,
   limit,
-  orderBy,
   startAfter,
   where,
   type DocumentData,
@@ -17,7 +14,6 @@ import {
   type WriteValue,
 } from '../../platform/contracts/document_store';
 import { DateTime } from '../../utils/date_time';
-import { distanceMeters } from '../../utils/distance_text';
 import { Comment } from '../models/comment';
 import { Favorite } from '../models/favorite';
 import { isStringKeyedMap } from '../models/json_fields';
@@ -26,6 +22,7 @@ import { Place } from '../models/place';
 import { PlaceOptions } from '../models/place_options';
 import { Report } from '../models/report';
 import { CreatedAtField, RecordFormatError, UserModel } from '../models/user_model';
+import { firstNearCursor, nearPage, type NearCursor, type NearPlacesPage } from './places_near';
 import { savedCopyNotice } from './saved_copy_notice';
 
 /** Every paged query reads this many documents. */
@@ -50,46 +47,6 @@ export interface PlacesPage {
   readonly cursor: DocumentSnapshot | undefined;
   /** True exactly when the page held at least one document. */
   readonly hasMore: boolean;
-}
-
-/**
- * The radii, in metres, a nearest-first list reads around its position, one after the other
- * while the places found so far do not fill the page; the last reads every placed place.
- */
-const NEAR_RADII_METERS: readonly number[] = [1_000, 4_000, 16_000, 64_000, 256_000, 1_024_000, Infinity];
-
-/** Where the next page of a nearest-first list starts. */
-export interface NearCursor {
-  readonly center: LatitudeLongitude;
-  readonly features: readonly number[];
-  /** Index into `NEAR_RADII_METERS` of the radius `found` was read for. */
-  readonly radiusIndex: number;
-  /** Every matching place within that radius, nearest first. */
-  readonly found: readonly NearPlace[];
-  /** The last place handed out; the next page starts after it. */
-  readonly last: NearPlace | undefined;
-}
-
-interface NearPlace {
-  readonly place: Place;
-  readonly distanceMeters: number;
-}
-
-/** One page of the places nearest to a position, nearest first. */
-export interface NearPlacesPage {
-  readonly places: readonly Place[];
-  readonly cursor: NearCursor;
-  /** False once every placed place that matches has been handed out. */
-  readonly hasMore: boolean;
-  /** How many documents the page read from the store (for measurements). */
-  readonly documentsRead: number;
-}
-
-/** Nearest first; equal distances by document id, so that paging never skips or repeats. */
-function compareNear(a: NearPlace, b: NearPlace): number {
-  if (a.distanceMeters !== b.distanceMeters) return a.distanceMeters - b.distanceMeters;
-  const [x, y] = [a.place.id ?? '', b.place.id ?? ''];
-  return x < y ? -1 : x > y ? 1 : 0;
 }
 
 function featureConditions(features: readonly number[] | undefined): QueryConstraint[][] {
@@ -249,58 +206,23 @@ export class FirestoreService {
   /**
    * A page of the places nearest to `center` that have every feature given by index, by true
    * distance: the first page, or the one after `after` (which carries the position and
-   * features it was read for). Each read takes the few geohash ranges that cover a circle
-   * around the position (geofire-common's `geohashQueryBounds`), drops what lies outside the
-   * circle, and sorts by distance; the circle grows only while the page is not full. Places
-   * without a position (or stored before their geohash was filled in) are not in this list.
+   * features it was read for); see `nearPage`. Places without a position (or stored before
+   * their geohash was filled in) are not in this list.
    */
   async getPlacesNear(
     center: LatitudeLongitude,
     features?: readonly number[],
     after?: NearCursor,
   ): Promise<NearPlacesPage | undefined> {
-    const query = after ?? { center, features: features ?? [], radiusIndex: 0, found: undefined, last: undefined };
+    const query = after ?? firstNearCursor(center, features);
     const conditions = featureConditions(query.features);
-    return this.guard(undefined, async () => {
-      let documentsRead = 0;
-      let radiusIndex = query.radiusIndex;
-      let found = query.found;
-      const readWithin = async (radius: number): Promise<NearPlace[]> => {
-        const ranges = Number.isFinite(radius)
-          ? geohashQueryBounds([query.center.latitude, query.center.longitude], radius).map(([start, end]) =>
-              constraints(...conditions, where('geohash', '>=', start), where('geohash', '<=', end), orderBy('geohash')),
-            )
-          : [constraints(...conditions, orderBy('geohash'))];
-        const snapshots = await Promise.all(ranges.map((range) => this.store.getDocs('places', range)));
-        const near = new Map<string, NearPlace>();
-        for (const snapshot of snapshots) {
-          documentsRead += snapshot.docs.length;
-          for (const place of readEach(snapshot.docs, (data, doc) => Place.fromJson(data).copyWith({ id: doc.id }))) {
-            if (!place.position || !place.id) continue;
-            const distance = distanceMeters(query.center, place.position);
-            if (distance <= radius) near.set(place.id, { place, distanceMeters: distance });
-          }
-        }
-        return [...near.values()].sort(compareNear);
-      };
-      const beyond = (candidate: NearPlace) => query.last === undefined || compareNear(candidate, query.last) > 0;
-
-      found ??= await readWithin(NEAR_RADII_METERS[radiusIndex] ?? Infinity);
-      let rest = found.filter(beyond);
-      while (rest.length < PAGE_SIZE && radiusIndex < NEAR_RADII_METERS.length - 1) {
-        radiusIndex++;
-        found = await readWithin(NEAR_RADII_METERS[radiusIndex] ?? Infinity);
-        rest = found.filter(beyond);
-      }
-      const page = rest.slice(0, PAGE_SIZE);
-      const complete = radiusIndex === NEAR_RADII_METERS.length - 1;
-      return {
-        places: page.map((near) => near.place),
-        cursor: { ...query, radiusIndex, found, last: page[page.length - 1] ?? query.last },
-        hasMore: rest.length > PAGE_SIZE || (!complete && page.length > 0),
-        documentsRead,
-      };
-    });
+    return this.guard(undefined, () =>
+      nearPage(query, conditions, async (range) => {
+        const snapshot = await this.store.getDocs('places', range);
+        const places = readEach(snapshot.docs, (data, doc) => Place.fromJson(data).copyWith({ id: doc.id }));
+        return { places, documentsRead: snapshot.docs.length };
+      }),
+    );
   }
 
   /** The place registered for a Places API id; its `id` stays that Places API id. */

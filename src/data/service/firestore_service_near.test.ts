@@ -7,7 +7,8 @@ import { LatitudeLongitude } from '../models/latitude_longitude';
 import { Place } from '../models/place';
 import { PlaceOptions } from '../models/place_options';
 import { distanceMeters } from '../../utils/distance_text';
-import { FirestoreService, type NearCursor, type NearPlacesPage } from './firestore_service';
+import { FirestoreService } from './firestore_service';
+import type { NearCursor, NearPlacesPage } from './places_near';
 import { must } from '../../utils/must';
 
 // Shibuya station; the places lie around it from a few metres to the other side of the earth.
