@@ -2,6 +2,8 @@
 // the same requests as the real service (text search and photo media) and answers them as it
 // does: the field mask decides what a place carries, a search without matches is an empty
 // object, and a request the service would refuse gets its 4xx status and error body.
+// Its length is the service's request checks, kept with the two endpoints they guard; the
+// catalogue and its pictures live in places_catalogue/.
 import type { HttpHeaders, HttpResponse } from '../contracts/http';
 import {
   matchesQuery,
