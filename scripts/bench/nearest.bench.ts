@@ -6,30 +6,14 @@ import { FirestoreService } from '../../src/data/service/firestore_service';
 import { LatitudeLongitude } from '../../src/data/models/latitude_longitude';
 import { Place } from '../../src/data/models/place';
 import { PlaceOptions } from '../../src/data/models/place_options';
-import type { AuthUser } from '../../src/platform/contracts/auth';
 import { MemoryDocumentStore } from '../../src/platform/local/document_store';
 import { MemoryStorageArea } from '../../src/platform/local/storage_area';
 import { DateTime } from '../../src/utils/date_time';
 import { distanceMeters } from '../../src/utils/distance_text';
+import { registeringAccount, seeded } from './fixtures';
 import { formatMs, type BenchContext, type BenchSection } from './runner';
 
 const SIZES = [1_000, 10_000];
-
-const registeringAccount: AuthUser = {
-  uid: 'bench-registering-account',
-  email: null,
-  isAnonymous: false,
-  metadata: { creationTime: undefined, lastSignInTime: undefined },
-  async delete() {},
-};
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
-}
 
 // A city's worth of places: most within central Tokyo, some in the suburbs, a few elsewhere in Japan.
 function makePlaces(count: number): Place[] {

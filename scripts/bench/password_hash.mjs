@@ -39,19 +39,9 @@ const runs = runsAt >= 0 ? Math.max(1, Number(args[runsAt + 1])) : 3;
 const nobleRoot = fileURLToPath(new URL('../../node_modules/@noble/hashes/', import.meta.url));
 
 const label = ({ N, r, p }) => `N=2^${Math.log2(N)} r=${r} p=${p} (${(128 * N * r) / 2 ** 20} MiB)`;
-const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 /** Milliseconds of one scrypt of a 12-character password, the median of `runs` after a warm-up. */
-async function timeScrypt(scryptAsync, { N, r, p }) {
-  const salt = new Uint8Array(16).fill(7);
-  const times = [];
-  for (let i = -1; i < runs; i++) {
-    const start = performance.now();
-    await scryptAsync('correct-horse', salt, { N, r, p, dkLen: 32 });
-    if (i >= 0) times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const timeScrypt = (scryptAsync, params) => timeInPage(scryptAsync, params, runs);
 
 // Child mode: time each set in this process and print JSON (used for the --jitless run).
 if (args[0] === '--child') {
@@ -107,7 +97,7 @@ async function inChromium(rates) {
   }
 }
 
-/** timeScrypt, as a function that carries its own `runs` into the page. */
+/** One scrypt timed `runs` times after a warm-up, self-contained so that it can run in the page too. */
 async function timeInPage(scryptAsync, { N, r, p }, runs) {
   const salt = new Uint8Array(16).fill(7);
   const times = [];

@@ -8,11 +8,11 @@ import { FirestoreService } from '../../src/data/service/firestore_service';
 import { LatitudeLongitude } from '../../src/data/models/latitude_longitude';
 import { Place } from '../../src/data/models/place';
 import { PlaceOptions } from '../../src/data/models/place_options';
-import type { AuthUser } from '../../src/platform/contracts/auth';
 import { MemoryDocumentStore } from '../../src/platform/local/document_store';
 import { MemoryStorageArea } from '../../src/platform/local/storage_area';
 import { DateTime } from '../../src/utils/date_time';
 import { StringUtils } from '../../src/utils/string_utils';
+import { registeringAccount, seeded } from './fixtures';
 import { formatMb, formatMs, type BenchContext, type BenchSection } from './runner';
 import { must } from '../../src/utils/must';
 
@@ -28,23 +28,6 @@ interface CataloguePlace {
 
 const WARDS = ['渋谷区', '港区', '新宿区', '千代田区', '中央区', '目黒区', '品川区', '世田谷区', '文京区', '台東区'];
 const TOWNS = ['神宮前', '恵比寿', '西新宿', '丸の内', '銀座', '中目黒', '大崎', '三軒茶屋', '本郷', '浅草'];
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
-}
-
-/** The account that registers every place; only its anonymous flag matters to `addPlace`. */
-const registeringAccount: AuthUser = {
-  uid: 'bench-registering-account',
-  email: null,
-  isAnonymous: false,
-  metadata: { creationTime: undefined, lastSignInTime: undefined },
-  async delete() {},
-};
 
 async function makePlaces(catalogue: readonly CataloguePlace[]): Promise<Place[]> {
   const next = seeded(COUNT);

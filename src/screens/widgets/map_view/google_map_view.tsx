@@ -4,8 +4,7 @@
 // shown, so that neither is part of the app's first load. The markers are the app's own pictures,
 // drawn into an overlay of the map, so that they look and take taps as on the other maps and need
 // no map id. A refused key or a script that does not load is reported through `onFailure`.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTexts } from '../../../i18n/app_texts';
@@ -21,8 +20,8 @@ import {
 import { theme } from '../../../theme';
 import { useValueNotifier, ValueNotifier } from '../../../utils/value_notifier';
 import { locateDevice } from './locate_device';
-import { MarkerPicture } from './marker_pin';
 import { DEFAULT_ANCHOR, MAX_ZOOM, MIN_ZOOM, markerIconSize, uniqueMarkers } from './projection';
+import { WebMapFrame } from './web_map_frame';
 
 interface GoogleMapViewProps extends MapViewProps {
   readonly apiKey: string;
@@ -343,16 +342,8 @@ export function GoogleMapView(props: GoogleMapViewProps) {
   );
   useEffect(() => (created && myLocationEnabled ? state.showMyPosition() : undefined), [state, created, myLocationEnabled]);
 
-  const markers = new Map(uniqueMarkers(props.markers).map((marker) => [marker.id, marker]));
   return (
-    <View style={[styles.map, props.style]} testID={props.testID} accessibilityLabel={props.accessibilityLabel ?? appTexts.mapView.map}>
-      <div ref={containerRef} style={containerStyle} />
-      {[...hosts].map(([id, host]) => {
-        const marker = markers.get(id);
-        if (!marker) return null;
-        const size = markerIconSize(marker);
-        return createPortal(<MarkerPicture icon={marker.icon} width={size.width} height={size.height} />, host, id);
-      })}
+    <WebMapFrame view={props} containerRef={containerRef} hosts={hosts}>
       {myLocationButtonEnabled && myPosition && (
         <Pressable
           style={styles.myLocationButton}
@@ -363,18 +354,11 @@ export function GoogleMapView(props: GoogleMapViewProps) {
           <View style={styles.myLocationMark} />
         </Pressable>
       )}
-    </View>
+    </WebMapFrame>
   );
 }
 
-const containerStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: theme.mapBackground,
-};
-
 const styles = StyleSheet.create({
-  map: { overflow: 'hidden', backgroundColor: theme.mapBackground },
   myLocationButton: {
     position: 'absolute',
     right: 10,

@@ -4,9 +4,7 @@
 // with a faint grid, on which the markers still stand at their positions and take taps, and a
 // notice says that there is no map.
 import L from 'leaflet';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
 
 import { buildSettings } from '../../../build_settings';
 import { appTexts } from '../../../i18n/app_texts';
@@ -26,8 +24,8 @@ import { locateDevice } from './locate_device';
 import { GoogleMapView } from './google_map_view';
 import { drawableMapProps } from './map_guard';
 import { MapUnavailableNotice, type MapUnavailableReason } from './map_unavailable';
-import { MarkerPicture } from './marker_pin';
 import { tileUrlOf } from './tile_url';
+import { WebMapFrame } from './web_map_frame';
 import { DEFAULT_ANCHOR, MAX_ZOOM, MIN_ZOOM, markerIconSize, uniqueMarkers } from './projection';
 
 // Draws tile borders without fetching anything, so that panning shows movement.
@@ -268,18 +266,10 @@ function LeafletMapView({ notice, ...props }: MapViewProps & { readonly notice?:
     [state, myLocationEnabled, myLocationButtonEnabled],
   );
 
-  const markers = new Map(uniqueMarkers(props.markers).map((marker) => [marker.id, marker]));
   return (
-    <View style={[styles.map, props.style]} testID={props.testID} accessibilityLabel={props.accessibilityLabel ?? appTexts.mapView.map}>
-      <div ref={containerRef} style={containerStyle} />
-      {[...hosts].map(([id, host]) => {
-        const marker = markers.get(id);
-        if (!marker) return null;
-        const size = markerIconSize(marker);
-        return createPortal(<MarkerPicture icon={marker.icon} width={size.width} height={size.height} />, host, id);
-      })}
+    <WebMapFrame view={props} containerRef={containerRef} hosts={hosts}>
       {notice && <MapUnavailableNotice reason={notice} />}
-    </View>
+    </WebMapFrame>
   );
 }
 
@@ -359,13 +349,3 @@ function myLocationControl(onPress: () => void): L.Control {
   });
   return new Control({ position: 'topright' });
 }
-
-const containerStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: theme.mapBackground,
-};
-
-const styles = StyleSheet.create({
-  map: { overflow: 'hidden', backgroundColor: theme.mapBackground },
-});

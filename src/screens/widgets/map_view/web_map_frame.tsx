@@ -1,0 +1,48 @@
+// The frame both web maps draw in: the element the map library fills, and the app's marker
+// pictures drawn into the host elements the library positions, one per marker id.
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import { appTexts } from '../../../i18n/app_texts';
+import type { MapViewProps } from '../../../platform/contracts/maps';
+import { theme } from '../../../theme';
+import { MarkerPicture } from './marker_pin';
+import { markerIconSize, uniqueMarkers } from './projection';
+
+export function WebMapFrame({
+  view,
+  containerRef,
+  hosts,
+  children,
+}: {
+  readonly view: MapViewProps;
+  readonly containerRef: RefObject<HTMLDivElement | null>;
+  readonly hosts: ReadonlyMap<string, HTMLElement>;
+  /** Drawn over the map: notices and controls of the view's own. */
+  readonly children?: ReactNode;
+}) {
+  const markers = new Map(uniqueMarkers(view.markers).map((marker) => [marker.id, marker]));
+  return (
+    <View style={[styles.map, view.style]} testID={view.testID} accessibilityLabel={view.accessibilityLabel ?? appTexts.mapView.map}>
+      <div ref={containerRef} style={containerStyle} />
+      {[...hosts].map(([id, host]) => {
+        const marker = markers.get(id);
+        if (!marker) return null;
+        const size = markerIconSize(marker);
+        return createPortal(<MarkerPicture icon={marker.icon} width={size.width} height={size.height} />, host, id);
+      })}
+      {children}
+    </View>
+  );
+}
+
+const containerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: theme.mapBackground,
+};
+
+const styles = StyleSheet.create({
+  map: { overflow: 'hidden', backgroundColor: theme.mapBackground },
+});
