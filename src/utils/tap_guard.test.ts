@@ -1,4 +1,4 @@
-import { DOUBLE_TAP_MS, TapGuard } from './tap_guard';
+import { DOUBLE_TAP_MS, TapGuard, tapPointOf } from './tap_guard';
 
 function guardAt(start = 1_000) {
   let now = start;
@@ -56,5 +56,26 @@ describe('TapGuard', () => {
     const { guard } = guardAt();
     await expect(guard.run(() => Promise.reject(new Error('store down')))).rejects.toThrow('store down');
     expect(guard.isRunning).toBe(false);
+  });
+
+  it.each<[string, unknown, ReturnType<typeof tapPointOf>]>([
+    ['a touch on Android', { pageX: 120, pageY: 340 }, { x: 120, y: 340 }],
+    ["a browser's click, counted", { pageX: 120, pageY: 340, detail: 2 }, { x: 120, y: 340, clicks: 2 }],
+    // Enter on a button: the browser's click has no taps and sits at the corner of the page.
+    ['a click the keyboard made', { pageX: 0, pageY: 0, detail: 0 }, undefined],
+    ['a press with no position (the keyboard on Android)', { key: 'Enter' }, undefined],
+    ['no event', undefined, undefined],
+  ])('reads %s as its tap point', (_, native, point) => {
+    expect(tapPointOf(native)).toEqual(point);
+  });
+
+  it('lets two quick keyboard presses through, as the browser reports them', async () => {
+    const { guard, advance, show } = guardAt();
+    const keyboardClick = { pageX: 0, pageY: 0, detail: 0 };
+    await guard.run(() => show('place detail'), tapPointOf(keyboardClick));
+    advance(50);
+    const send = jest.fn();
+    await guard.run(send, tapPointOf(keyboardClick));
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,6 +9,20 @@ export interface TapPoint {
   readonly clicks?: number;
 }
 
+/**
+ * Where a press landed, from the platform's event: Android's touch, or on the web the browser's
+ * click. Undefined for a press without a pointer: a click the keyboard or a screen reader made
+ * has no taps (`detail` 0) and sits at the page's corner, so two quick keyboard presses would
+ * otherwise look like a double tap there.
+ */
+export function tapPointOf(native: unknown): TapPoint | undefined {
+  if (typeof native !== 'object' || native === null) return undefined;
+  const { pageX: x, pageY: y, detail: clicks } = native as Record<string, unknown>;
+  if (typeof x !== 'number' || typeof y !== 'number') return undefined;
+  if (typeof clicks !== 'number') return { x, y };
+  return clicks > 0 ? { x, y, clicks } : undefined;
+}
+
 /** A second tap on the same spot this soon after the action of the first ended is the rest of a double tap. */
 export const DOUBLE_TAP_MS = 300;
 /** How far apart two taps of one double tap may land. */

@@ -2,7 +2,7 @@ import { Pressable, type GestureResponderEvent, type PressableProps } from 'reac
 
 import { CommonService } from '../../data/service/common_service';
 import { navigationRef } from '../../navigation';
-import { TapGuard, type TapPoint } from '../../utils/tap_guard';
+import { TapGuard, tapPointOf } from '../../utils/tap_guard';
 
 /** What is on screen: the top route and the home tab. */
 function screenNow(): string {
@@ -13,21 +13,11 @@ function screenNow(): string {
 /** The guard every navigating or creating control of the app goes through. */
 const tapGuard = new TapGuard(screenNow);
 
-/** Where the press landed on the page; undefined for a press without a pointer (keyboard, screen reader). */
-function tapPointOf(event: GestureResponderEvent | undefined): TapPoint | undefined {
-  // On the web the event is the browser's click, whose `detail` counts the taps of a double tap.
-  const native = event?.nativeEvent as { pageX?: unknown; pageY?: unknown; detail?: unknown } | undefined;
-  const x = native?.pageX;
-  const y = native?.pageY;
-  if (typeof x !== 'number' || typeof y !== 'number') return undefined;
-  const clicks = native?.detail;
-  return typeof clicks === 'number' && clicks > 0 ? { x, y, clicks } : { x, y };
-}
-
 /** A press handler that runs `action` through the app's one tap guard. */
 export function guardedPress(action: () => unknown): (event?: GestureResponderEvent) => void {
   return (event) => {
-    tapGuard.run(action, tapPointOf(event)).catch((error: unknown) => {
+    // On the web the event is the browser's click, whose `detail` counts the taps of a double tap.
+    tapGuard.run(action, tapPointOf(event?.nativeEvent)).catch((error: unknown) => {
       console.log(`A tap action failed: ${error instanceof Error ? error.message : String(error)}`);
     });
   };
