@@ -1,5 +1,5 @@
 /** Where a tap landed on the page, when the platform says. */
-export interface TapPoint {
+interface TapPoint {
   readonly x: number;
   readonly y: number;
   /**
