@@ -30,6 +30,16 @@ function lines(locator) {
   });
 }
 
+/** The element's lines once `settled` holds of them, or after a second as they are then. */
+async function linesOnceRedrawn(locator, settled) {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const count = await lines(locator);
+    if (settled(count)) return count;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return lines(locator);
+}
+
 async function assertOnScreen(locator, what) {
   const box = await locator.boundingBox();
   assert.ok(box, `${what} is drawn`);
@@ -74,6 +84,12 @@ test('a 500-character nickname and a 120-character place name are cut on every s
     const title = page.getByText(PLACE, { exact: true }).filter({ visible: true }).first();
     assert.equal(await lines(title), 3);
     await assertOnScreen(page.getByText('住所：', { exact: true }), '住所：');
+    // A tap on the heading shows the whole name; the next one cuts it again.
+    await title.click();
+    assert.ok((await linesOnceRedrawn(title, (count) => count > 3)) > 3, 'the whole name is shown');
+    await screenshot(page, 'long-names-detail-whole-title');
+    await title.click();
+    assert.equal(await linesOnceRedrawn(title, (count) => count === 3), 3);
     await page.getByRole('button', { name: 'いいね' }).click();
     await page.waitForFunction((liked) => getComputedStyle(document.querySelector('[aria-label="いいね"] path')).fill === liked, LIKED);
     const field = page.getByPlaceholder('コメント入力');

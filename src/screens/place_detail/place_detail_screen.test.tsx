@@ -133,6 +133,17 @@ it('shows the place: name, address in the locale language, creator, note, featur
   expect(fills(screen.getByTestId('place-photo-error'))).toEqual([theme.error]);
 });
 
+it('cuts a long name after three lines; a tap on it shows it whole, and the next cuts it again', async () => {
+  const name = '駅から徒歩一分の静かな電源席のある喫茶店'.repeat(6);
+  renderScreen(await storePlace({ name }));
+  const title = await screen.findByText(name);
+  expect(title.props.numberOfLines).toBe(3);
+  fireEvent.press(title);
+  expect(screen.getByText(name).props.numberOfLines).toBeUndefined();
+  fireEvent.press(screen.getByText(name));
+  expect(screen.getByText(name).props.numberOfLines).toBe(3);
+});
+
 it.each([
   ['no address in the language', { addresses: { en: '1-2-3 Jinnan' } }, '取得に失敗しました'],
   ['no addresses at all', { addresses: undefined }, '取得に失敗しました'],

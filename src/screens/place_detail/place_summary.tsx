@@ -58,7 +58,7 @@ export function PlaceFacts({
 }) {
   return (
     <>
-      <NameText name={place.name ?? ''} lines={3} style={detailTextStyles.name} />
+      <NameText name={place.name ?? ''} lines={3} style={detailTextStyles.name} expandable />
       <Text style={detailTextStyles.label}>{texts.address}</Text>
       <Text style={detailTextStyles.text}>{addressText(place, languageCode)}</Text>
       <NameText

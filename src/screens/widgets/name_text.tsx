@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
 
 interface NameTextProps {
@@ -11,6 +11,8 @@ interface NameTextProps {
   readonly prefix?: ReactNode;
   /** What a screen reader says before the name, when `prefix` is given. */
   readonly prefixLabel?: string;
+  /** A tap shows the whole name, and the next one cuts it again (where the name is the page's heading). */
+  readonly expandable?: boolean;
 }
 
 /**
@@ -18,11 +20,13 @@ interface NameTextProps {
  * the rest of a screen away. It is cut after a line or two with an ellipsis; a screen reader
  * still hears all of it (the web keeps the whole text in the page, Android is told it).
  */
-export function NameText({ name, lines, style, testID, prefix, prefixLabel = '' }: NameTextProps) {
+export function NameText({ name, lines, style, testID, prefix, prefixLabel = '', expandable = false }: NameTextProps) {
+  const [whole, setWhole] = useState(false);
   return (
     <Text
       style={style}
-      numberOfLines={lines}
+      numberOfLines={whole ? undefined : lines}
+      onPress={expandable ? () => setWhole((shown) => !shown) : undefined}
       ellipsizeMode="tail"
       accessibilityLabel={Platform.OS === 'web' ? undefined : `${prefixLabel}${name}`}
       testID={testID}
