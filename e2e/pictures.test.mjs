@@ -97,7 +97,14 @@ test('a phone photo of more than 5 MiB is made smaller before its upload, and sh
     assert.ok(photo.length > MAX_UPLOAD_BYTES, `the photo is ${photo.length} bytes`);
 
     await signUpFromIntroduction(page, 'shashin@example.jp', 'genmaicha-9');
+    // While the photo is made smaller, the circle says it is busy (seen however briefly).
+    await page.evaluate(() => {
+      const seen = () => document.querySelector('[data-testid="profile-picture-busy"]') !== null;
+      window.busyCircleSeen = false;
+      new MutationObserver(() => (window.busyCircleSeen ||= seen())).observe(document.body, { childList: true, subtree: true });
+    });
     await completeProfile(page, '写真の人', { name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: photo });
+    assert.equal(await page.evaluate(() => window.busyCircleSeen), true, 'the circle showed it was busy');
     assert.equal(await page.getByText('画像のアップロードに失敗しました').count(), 0);
 
     // What was stored, as the profile update screen shows it after a fresh load.

@@ -18,6 +18,8 @@ export interface ProfileSnapshot {
   readonly busy: boolean;
   /** Why the last save did not finish. */
   readonly errorMessage: string | undefined;
+  /** A chosen picture is being made to fit the storage rules; the circle shows it is busy. */
+  readonly fittingPicture: boolean;
 }
 
 export interface ProfileScreenDependencies {
@@ -43,7 +45,7 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
   protected readonly navigator: typeof Navigator;
 
   constructor(dependencies: ProfileScreenDependencies = {}) {
-    super({ picked: undefined, busy: false, errorMessage: undefined });
+    super({ picked: undefined, busy: false, errorMessage: undefined, fittingPicture: false });
     this.authClient = dependencies.authClient ?? backend().auth;
     this.storeFor = dependencies.storeFor ?? storesOn();
     this.pickImage = dependencies.pickImage ?? pickImageFromGallery;
@@ -62,11 +64,15 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
     try {
       const picked = await this.pickImage(() => {
         this.fitting = fitting;
+        this.setState({ fittingPicture: true });
       });
       this.setState({ picked });
     } finally {
       fitted();
-      if (this.fitting === fitting) this.fitting = undefined;
+      if (this.fitting === fitting) {
+        this.fitting = undefined;
+        this.setState({ fittingPicture: false });
+      }
     }
   }
 

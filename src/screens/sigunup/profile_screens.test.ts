@@ -115,7 +115,7 @@ describe('_UserInfoInputScreenState', () => {
     state.nickname.text = 'Hana';
     await state.complete();
 
-    expect(state.value).toEqual({ busy: false, errorMessage: appTexts.account.uploadFailed, picked: notAPicture });
+    expect(state.value).toEqual({ busy: false, errorMessage: appTexts.account.uploadFailed, picked: notAPicture, fittingPicture: false });
     expect(state.nickname.text).toBe('Hana');
     expect(await storedUser()).toMatchObject({ username: null });
     expect(calls).toEqual([]);
@@ -142,12 +142,14 @@ describe('_UserInfoInputScreenState', () => {
     const { pickImage, release } = heldPicker(picked);
     const { state, calls } = inputState(pickImage);
     const picking = state.pickFromGallery();
+    expect(state.value.fittingPicture).toBe(true);
     const completing = state.complete();
     await settle();
     expect(state.value.busy).toBe(true);
     expect(calls).toEqual([]);
     release();
     await Promise.all([picking, completing]);
+    expect(state.value.fittingPicture).toBe(false);
     expect(await storedUser()).toMatchObject({ profileImageUrl: PNG });
     expect(calls).toEqual([['pushReplacementNamed', Routes.home]]);
   });

@@ -62,7 +62,7 @@ export function ProfileForm({ state, snapshot, pictureUri, busyMessage, submitTe
           <LoadingWidget message={busyMessage} />
         ) : (
           <View style={styles.column}>
-            <ProfilePictureButton uri={pictureUri} onTap={() => void state.pickFromGallery()} />
+            <ProfilePictureButton uri={pictureUri} onTap={() => void state.pickFromGallery()} busy={snapshot.fittingPicture} />
             <BaseCustomTextField
               hintText={appTexts.account.nickname}
               controller={state.nickname}
