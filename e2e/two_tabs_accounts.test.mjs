@@ -1,17 +1,18 @@
 // Two tabs of one browser profile (two pages of one context, sharing IndexedDB and Web Locks):
-// one e-mail signed up in both at once makes one account, and a first start in both registers
-// the starting catalogue once.
+// one e-mail signed up in both at once makes one account, the signed-in account is the same in
+// both (as with Firebase in a browser), and a first start in both registers the starting
+// catalogue once.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
-import { fillAccountForm, waitForHome, waitForIntroduction } from './journeys.mjs';
+import { completeProfile, fillAccountForm, signIn, signUp, waitForHome, waitForIntroduction } from './journeys.mjs';
 
 after(closeBrowser);
 
 const EMAIL_IN_USE = 'メールアドレスは既に使われています';
 
-test('one e-mail signed up in two tabs at once makes one account; the other tab is told and can sign in to it', async () => {
+test('one e-mail signed up in two tabs at once makes one account; the other tab is told, and is signed in to it too', async () => {
   const { context, page: first } = await newPhone();
   try {
     const second = await context.newPage();
@@ -32,14 +33,41 @@ test('one e-mail signed up in two tabs at once makes one account; the other tab 
     };
     const outcomes = await Promise.all(tabs.map(outcome));
     assert.deepEqual([...outcomes].sort(), ['in use', 'profile']);
-    const refused = tabs[outcomes.indexOf('in use')];
+    const [made, refused] = outcomes[0] === 'profile' ? tabs : [...tabs].reverse();
     await screenshot(refused, 'two-tabs-email-in-use');
 
-    // The tab that was refused signs in to the account the other tab made, without a reload.
-    await refused.getByText('ログインはこちら').click();
-    await fillAccountForm(refused, 'two-tabs@example.jp', 'same-password-1');
-    await refused.getByText('ログイン', { exact: true }).last().click();
+    // Tabs of one browser share the signed-in account, as with Firebase: the refused tab is
+    // signed in to the account the other made, and its back control leads to that account's home.
+    await completeProfile(made, 'ふたつのタブ');
+    await refused.getByRole('button', { name: '戻る' }).click();
     await waitForHome(refused);
+    await refused.getByRole('tab', { name: '設定' }).click();
+    await refused.getByText('ふたつのタブ', { exact: true }).waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('signing out in one tab signs the other out too; signing in there brings it back', async () => {
+  const { context, page: first } = await newPhone();
+  try {
+    await first.goto(baseUrl);
+    await signUp(first, { email: 'one-session@example.jp', password: 'same-password-2', nickname: 'ふたつ' });
+    const second = await context.newPage();
+    await second.setViewportSize(await first.viewportSize());
+    await second.goto(baseUrl);
+    await waitForHome(second);
+
+    await first.getByRole('tab', { name: '設定' }).click();
+    await first.getByRole('button', { name: 'メニュー' }).click();
+    await first.getByRole('button', { name: 'ログアウト' }).click();
+    await waitForIntroduction(first);
+    // The other tab, untouched, is on the introduction as well.
+    await waitForIntroduction(second);
+    await screenshot(second, 'two-tabs-signed-out');
+
+    await signIn(second, 'one-session@example.jp', 'same-password-2');
+    await waitForHome(first);
   } finally {
     await context.close();
   }

@@ -2,7 +2,7 @@ import { isAuthError, type AuthUser } from '../contracts/auth';
 import { describeAuthContract } from '../contracts/auth.contract';
 import { LocalAuth, type LocalAuthOptions } from './auth';
 import { BROWSER_SCRYPT_PARAMS as WEB_SCRYPT_PARAMS } from './scrypt_params';
-import { MemoryStorageArea, type TransactionalArea } from './storage_area';
+import { MemoryStorageArea, type TabChannel, type TransactionalArea } from './storage_area';
 import { TEST_SCRYPT_PARAMS } from './testing';
 import { must } from '../../utils/must';
 
@@ -316,5 +316,72 @@ describe('LocalAuth in two tabs on one storage', () => {
     const { user } = await reopened.signInWithEmailAndPassword('twice@example.jp', passwordOf(keyA));
     expect(`account:${user.uid}`).toBe(keyA);
     expect(await codeOf(reopened.signInWithEmailAndPassword('twice@example.jp', passwordOf(keyB)))).toBe('wrong-password');
+  });
+
+  /**
+   * Tabs that hear one another as a BroadcastChannel lets them: asynchronously, and never the
+   * tab that posted.
+   */
+  async function linkedTabs(count: number) {
+    const area = new MemoryStorageArea('auth');
+    const listeners: (() => void)[] = [];
+    const tabs: LocalAuth[] = [];
+    for (let i = 0; i < count; i++) {
+      let own: (() => void) | undefined;
+      const otherTabs: TabChannel = {
+        post: () => listeners.filter((listener) => listener !== own).forEach((listener) => setTimeout(listener, 0)),
+        listen: (listener) => listeners.push((own = listener)),
+      };
+      tabs.push(await LocalAuth.open(area, { ...light, otherTabs }));
+    }
+    return tabs;
+  }
+
+  /** What the tab's listeners hear from now on, as uids (null: nobody). */
+  function heard(tab: LocalAuth) {
+    const uids: (string | null)[] = [];
+    let first = true;
+    tab.onAuthStateChanged((user) => {
+      // The first call tells the state at subscription.
+      if (!first) uids.push(user?.uid ?? null);
+      first = false;
+    });
+    return uids;
+  }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it.each<[string, (a: LocalAuth, member: AuthUser) => Promise<unknown>, 'member' | 'nobody' | 'anonymous']>([
+    ['signs out', (a) => a.signOut(), 'nobody'],
+    ['deletes the account', (a) => a.currentUser!.delete(), 'nobody'],
+    ['starts anonymously after signing out', async (a) => (await a.signOut(), a.signInAnonymously()), 'anonymous'],
+    ['signs in again to the same account', (a) => a.signInWithEmailAndPassword('member@example.jp', 'member-secret'), 'member'],
+  ])('when one tab %s, the other follows, as Firebase tabs do', async (_, act, expected) => {
+    const [a, b] = (await linkedTabs(2)) as [LocalAuth, LocalAuth];
+    const { user: member } = await a.createUserWithEmailAndPassword('member@example.jp', 'member-secret');
+    await settled();
+    expect(b.currentUser?.uid).toBe(member.uid);
+
+    const events = heard(b);
+    await act(a, member);
+    await settled();
+    const now = b.currentUser;
+    expect(now?.uid ?? null).toBe(a.currentUser?.uid ?? null);
+    expect(expected === 'nobody' ? now === null : expected === 'anonymous' ? now?.isAnonymous : now?.uid === member.uid).toBe(true);
+    // The same account again is no change; changes that come quickly may be heard as the last one.
+    if (expected === 'member') expect(events).toEqual([]);
+    else expect(events.at(-1)).toBe(now?.uid ?? null);
+  });
+
+  it('a tab that follows does not echo the change back, and its own later sign-in reaches the others', async () => {
+    const [a, b, c] = (await linkedTabs(3)) as [LocalAuth, LocalAuth, LocalAuth];
+    const events = [heard(a), heard(b), heard(c)];
+    const { user } = await b.createUserWithEmailAndPassword('third@example.jp', 'third-secret');
+    await settled();
+    expect(events).toEqual([[user.uid], [user.uid], [user.uid]]);
+    await c.signOut();
+    await settled();
+    expect([a.currentUser, b.currentUser, c.currentUser]).toEqual([null, null, null]);
+    expect(events).toEqual([[user.uid, null], [user.uid, null], [user.uid, null]]);
   });
 });

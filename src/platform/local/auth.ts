@@ -25,7 +25,7 @@ import {
 } from './auth_records';
 import { hashPassword, randomBytes, sameParams, verifyPassword } from './password_hash';
 import { DEFAULT_SCRYPT_PARAMS } from './scrypt_cost';
-import type { TransactionalArea } from './storage_area';
+import type { TabChannel, TransactionalArea } from './storage_area';
 
 export type { ScryptParams };
 
@@ -120,6 +120,11 @@ export interface LocalAuthOptions {
   readonly log?: (line: string) => void;
   /** Parameters for new password hashes. */
   readonly scryptParams?: ScryptParams;
+  /**
+   * The other tabs sharing the area. As with Firebase in a browser, a sign-in, sign-out or
+   * deletion in one tab changes the current account of every tab.
+   */
+  readonly otherTabs?: TabChannel;
 }
 
 export class LocalAuth implements AuthClient {
@@ -131,6 +136,7 @@ export class LocalAuth implements AuthClient {
   private readonly now: () => number;
   private readonly log: (line: string) => void;
   private readonly scryptParams: ScryptParams;
+  private readonly otherTabs: TabChannel | undefined;
 
   private constructor(
     private readonly area: TransactionalArea,
@@ -140,6 +146,10 @@ export class LocalAuth implements AuthClient {
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line) => console.log(line));
     this.scryptParams = options.scryptParams ?? DEFAULT_SCRYPT_PARAMS;
+    this.otherTabs = options.otherTabs;
+    this.otherTabs?.listen(() => {
+      this.followOtherTab().catch((error: unknown) => this.log(`auth: another tab's sign-in state was not read: ${String(error)}`));
+    });
   }
 
   /** Opens the accounts kept in `area`; the account signed in at the last run is current again. */
@@ -371,13 +381,26 @@ export class LocalAuth implements AuthClient {
     return new LocalUser(account, (uid) => this.deleteAccount(uid));
   }
 
-  private setCurrent(next: LocalUser | null): void {
+  private setCurrent(next: LocalUser | null, { fromOtherTab = false } = {}): void {
     const previousUid = this.current?.uid ?? null;
     this.current = next;
     // Firebase reports a change of account, not a repeated sign-in to the same one.
     if ((next?.uid ?? null) !== previousUid) {
       for (const entry of this.listeners) this.deliver(entry, next);
+      if (!fromOtherTab) this.otherTabs?.post();
     }
+  }
+
+  /** Another tab changed the device's current account: this tab takes the one now stored. */
+  private followOtherTab(): Promise<void> {
+    return this.commit(async () => {
+      const current = (await this.area.update([CURRENT_KEY], (entries) => ({ result: entries }))).get(CURRENT_KEY);
+      const uid = current === undefined ? undefined : parseUidRecord(current);
+      if (uid === this.current?.uid) return;
+      const text = uid === undefined ? undefined : (await this.area.update([accountKey(uid)], (entries) => ({ result: entries }))).get(accountKey(uid));
+      const account = text === undefined ? undefined : parseAccount(text);
+      this.setCurrent(account ? this.snapshot(account) : null, { fromOtherTab: true });
+    });
   }
 
   /** Listeners hear asynchronously and in order, each event carrying the account of its moment. */

@@ -45,7 +45,13 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
   const { storage, anonymousSignInEnabled, now, log, scryptParams } = options;
   const [localDocumentStore, localAuth] = await Promise.all([
     storage.openDocumentStore?.({ now, log }) ?? MemoryDocumentStore.open(storage(LOCAL_AREAS.documents), { now, log }),
-    LocalAuth.open(storage(LOCAL_AREAS.auth), { anonymousSignInEnabled, now, log, scryptParams }),
+    LocalAuth.open(storage(LOCAL_AREAS.auth), {
+      anonymousSignInEnabled,
+      now,
+      log,
+      scryptParams,
+      otherTabs: storage.tabChannel?.(LOCAL_AREAS.auth),
+    }),
   ]);
   const localPreferences = new LocalPreferenceStore(storage(LOCAL_AREAS.preferences), log);
   const localAnalytics = new LocalAnalytics(log);

@@ -1,3 +1,4 @@
+import { must } from '../../utils/must';
 import { createIndexedDbStorage } from './device_storage.web';
 
 let serial = 0;
@@ -67,4 +68,18 @@ describe('IndexedDB storage areas', () => {
     expect(again).toHaveLength(1);
   });
 
+
+  it("tells the other tabs of the same database and area, never the tab that posts nor another area's", async () => {
+    const name = databaseName();
+    const channel = (database: string, area: string) => must(createIndexedDbStorage({ databaseName: database }).tabChannel?.(area), 'a tab channel');
+    const tabA = channel(name, 'auth');
+    const heard: string[] = [];
+    tabA.listen(() => heard.push('a'));
+    channel(name, 'auth').listen(() => heard.push('b'));
+    channel(name, 'preferences').listen(() => heard.push('b preferences'));
+    channel(databaseName(), 'auth').listen(() => heard.push('other database'));
+    tabA.post();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(heard).toEqual(['b']);
+  });
 });

@@ -6,7 +6,7 @@
 // respects.
 import { DATABASE_VERSION, ENTRIES as OBJECT_STORE, done, upgradeDatabase } from './documents/indexeddb_database';
 import { IndexedDbDocumentStore, type IndexedDbDocumentStoreOptions } from './documents/indexeddb_store';
-import type { AreaChange, StorageAreaFactory, TransactionalArea } from './storage_area';
+import type { AreaChange, StorageAreaFactory, TabChannel, TransactionalArea } from './storage_area';
 
 export interface IndexedDbStorageOptions {
   /** Default "cafe-finder". */
@@ -20,6 +20,18 @@ export interface IndexedDbStorage extends StorageAreaFactory {
   close(): void;
   /** The document store in the same database. */
   openDocumentStore(options?: IndexedDbDocumentStoreOptions): Promise<IndexedDbDocumentStore>;
+}
+
+/** A BroadcastChannel reaches the other tabs of the origin, not the tab that posts. */
+function broadcastTabChannel(name: string): TabChannel | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  const channel = new BroadcastChannel(name);
+  // Node (the tests) would otherwise stay alive for the channel; browsers have no unref.
+  (channel as { unref?: () => void }).unref?.();
+  return {
+    post: () => channel.postMessage(null),
+    listen: (onMessage) => channel.addEventListener('message', onMessage),
+  };
 }
 
 export function createIndexedDbStorage(options: IndexedDbStorageOptions = {}): IndexedDbStorage {
@@ -140,6 +152,9 @@ export function createIndexedDbStorage(options: IndexedDbStorageOptions = {}): I
   });
 
   return Object.assign(factory, {
+    tabChannel(name: string) {
+      return broadcastTabChannel(`${databaseName}:${name}`);
+    },
     openDocumentStore(storeOptions: IndexedDbDocumentStoreOptions = {}) {
       return IndexedDbDocumentStore.open(database, { log, ...storeOptions });
     },

@@ -30,7 +30,18 @@ export interface TransactionalArea extends StorageArea {
   update<T>(keys: readonly string[], change: (entries: ReadonlyMap<string, string>) => AreaChange<T>): Promise<T>;
 }
 
+/**
+ * Tells the other tabs of the same browser that something in an area changed, so that they read
+ * it again; the message carries nothing, since the area is what holds the truth.
+ */
+export interface TabChannel {
+  post(): void;
+  listen(onMessage: () => void): void;
+}
+
 export type StorageAreaFactory = ((name: string) => TransactionalArea) & {
+  /** The channel to the other tabs that share the area `name`, where the platform has tabs (the web). */
+  readonly tabChannel?: (name: string) => TabChannel | undefined;
   /**
    * A document store of the storage's own, with its indexes, where the storage has one (IndexedDB);
    * otherwise the documents are kept in an area of their own.
