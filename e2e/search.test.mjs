@@ -94,6 +94,22 @@ test('"Wi-Fi" and "電源席" in the filter sheet show only places with both', a
     await waitForNames(page, [0, 6, 12, 18, 24].map(nameOf));
     await page.getByText('フィルター機能：').waitFor({ state: 'detached' });
     await screenshot(page, 'search-filtered');
+    // Each row's feature icons are images named by their feature, in feature order, drawn in
+    // the accent green, 16 px wide at most and 20 px from centre to centre.
+    const icons = page.locator('[role="button"][data-testid^="place-"]').first().locator('[role="img"]');
+    const drawn = await icons.evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const box = node.getBoundingClientRect();
+        const fill = getComputedStyle(node.querySelector('path')).fill;
+        return { name: node.getAttribute('aria-label'), centre: box.left + box.width / 2, width: box.width, fill };
+      }),
+    );
+    assert.deepEqual(
+      drawn.map(({ name, fill }) => ({ name, fill })),
+      ['電源席', 'Wi-Fi'].map((name) => ({ name, fill: 'rgb(46, 125, 50)' })),
+    );
+    assert.ok(drawn.every(({ width }) => width > 8 && width <= 16.5), JSON.stringify(drawn));
+    assert.ok(Math.abs(drawn[1].centre - drawn[0].centre - 20) < 0.5, JSON.stringify(drawn));
 
     // The features stay chosen for the name search: of the nine places in Shibuya, five.
     await page.getByPlaceholder('カフェの名前を検索').pressSequentially('渋谷');

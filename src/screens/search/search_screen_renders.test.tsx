@@ -1,6 +1,6 @@
 // How many list rows the search tab draws for a next page and for a keystroke: only the rows
-// that changed, not every row read so far. Counted by the rows' feature icons (every place
-// here has one feature, so one icon per row drawn).
+// that changed, not every row read so far. Counted by the rows' strips of feature icons (one
+// per row drawn).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Place } from '../../data/models/place';
@@ -18,14 +18,13 @@ import { _SearchScreenState } from './search_screen_state';
 
 const mockRowIconDraws = jest.fn();
 
-jest.mock('../widgets/place_option_icon', () => {
-  const actual = jest.requireActual('../widgets/place_option_icon');
+jest.mock('../widgets/fa_icon', () => {
+  const actual = jest.requireActual('../widgets/fa_icon');
   return {
     ...actual,
-    PlaceOptionIcon: (props: { width?: number }) => {
-      // The list rows draw their icons 16 wide; the filter sheet's are larger.
-      if (props.width === 16) mockRowIconDraws();
-      return actual.PlaceOptionIcon(props);
+    FaIconRow: (props: unknown) => {
+      mockRowIconDraws();
+      return actual.FaIconRow(props);
     },
   };
 });

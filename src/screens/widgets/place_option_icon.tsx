@@ -21,7 +21,7 @@ const ARTWORK: Record<IconName, IconDefinition> = {
   'filter-solid': faFilter,
 };
 
-export interface IconProps {
+interface IconProps {
   /** Replaces the artwork's own colour. */
   color: string;
   height?: number;
@@ -29,8 +29,13 @@ export interface IconProps {
   testID?: string;
 }
 
+/** The artwork of a feature's icon. */
+export function optionArtwork(option: PlaceOptions): IconDefinition {
+  return ARTWORK[option.icon];
+}
+
 /** One of the asset icons, scaled to fit the given size with its aspect ratio kept. */
-export function AssetIcon({ icon, color, height = 32, width = 32, testID }: IconProps & { icon: IconName }) {
+function AssetIcon({ icon, color, height = 32, width = 32, testID }: IconProps & { icon: IconName }) {
   return <FaIcon icon={ARTWORK[icon]} color={color} width={width} height={height} testID={testID} />;
 }
 

@@ -15,11 +15,11 @@ import { Routes } from '../../routes';
 import { theme } from '../../theme';
 import { distanceMeters, distanceText } from '../../utils/distance_text';
 import { ScreenState } from '../../utils/screen_state';
-import { FaIcon } from './fa_icon';
+import { FaIcon, FaIconRow } from './fa_icon';
 import { GuardedPressable } from './guarded_pressable';
 import { Interstitial } from './interstitial';
 import { NameText } from './name_text';
-import { PlaceOptionIcon } from './place_option_icon';
+import { optionArtwork } from './place_option_icon';
 
 /** The features a place has, in the order of `PlaceOptions`: those whose entry in `types` is true. */
 export function featuresOf(place: Place): PlaceOptions[] {
@@ -41,11 +41,7 @@ export function PlacePhoto({
   return (
     <View style={[styles.photoBox, style]}>
       {photo.uri === undefined ? (
-        errorMark && (
-          <View style={styles.errorMark} testID="photo-error">
-            <FaIcon icon={faCircleExclamation} size={24} color={theme.error} />
-          </View>
-        )
+        errorMark && <FaIcon icon={faCircleExclamation} size={24} color={theme.error} testID="photo-error" />
       ) : (
         <Image source={{ uri: photo.uri }} resizeMode="contain" style={styles.photo} onError={photo.onError} />
       )}
@@ -59,17 +55,10 @@ export function usePhoto(uri: string | undefined): { uri: string | undefined; on
   return { uri: !uri || failedUri === uri ? undefined : uri, onError: () => setFailedUri(uri) };
 }
 
-/** The feature icons of a place in one row, green, 16 by 16. */
+/** The feature icons of a place in one row, green, 16 by 16, each an image named by its feature. */
 export function FeatureIconRow({ place }: { place: Place }) {
-  return (
-    <View style={styles.icons}>
-      {featuresOf(place).map((option) => (
-        <View key={option.name} role="img" accessibilityLabel={option.label} testID={`feature-${option.name}`}>
-          <PlaceOptionIcon option={option} color={theme.accent} width={16} height={16} />
-        </View>
-      ))}
-    </View>
-  );
+  const items = featuresOf(place).map((option) => ({ icon: optionArtwork(option), label: option.label, testID: `feature-${option.name}` }));
+  return <FaIconRow items={items} color={theme.accent} size={16} gap={4} />;
 }
 
 const STITIAL_BANNER: PreferenceKey = 'stitialBanner';
@@ -224,9 +213,7 @@ const styles = StyleSheet.create({
   cardPhoto: { width: 120, height: 100, borderTopLeftRadius: 8, borderBottomLeftRadius: 8 },
   photoBox: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   photo: { width: '100%', height: '100%' },
-  errorMark: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, padding: 8, justifyContent: 'space-between', alignItems: 'flex-start' },
   name: { fontWeight: '700', fontSize: 14, color: theme.text },
   distance: { fontSize: 12, color: theme.subtleText },
-  icons: { flexDirection: 'row', gap: 4 },
 });
