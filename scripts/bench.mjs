@@ -6,6 +6,7 @@
 //   npm run bench -- document-store    the sections whose name contains a word
 //   npm run bench -- --runs 101        more repetitions per figure (the median is printed)
 //   npm run bench -- --baseline main   the web figures of a git commit beside the working tree's
+//                                      (BENCH_SEPARATE_STORES=1: the search figures each on a store of its own)
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

@@ -22,9 +22,11 @@ const types = {
   '.map': 'application/json',
 };
 
+/** `root` is a folder, or a function giving it per request (a bench serves two builds from one origin in turn). */
 export function serveWeb({ root = 'dist', port = 0, host = '127.0.0.1' } = {}) {
-  const base = resolve(root);
+  const fixed = typeof root === 'function' ? undefined : resolve(root);
   const server = createServer((request, response) => {
+    const base = fixed ?? resolve(root());
     const url = new URL(request.url ?? '/', 'http://localhost');
     let path;
     try {

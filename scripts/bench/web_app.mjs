@@ -12,11 +12,15 @@
 //
 // Medians of several runs with their spread (min to max). Figures are printed, never checked.
 //
-//   node scripts/bench/web_app.mjs [--only bundle,cold,search] [--runs N] [--baseline GIT-REF]
+//   node scripts/bench/web_app.mjs [--only bundle,cold,search] [--runs N] [--baseline GIT-REF [--separate-stores]]
 //
 // --baseline builds the named commit as well (from `git archive`, with this checkout's
 // node_modules) and measures it beside the working tree, in the same run. Places are stored
-// through the test build's hook (window.__cafeFinderLocal.addPlaces). Builds go to a temporary
+// through the test build's hook (window.__cafeFinderLocal.addPlaces). With --baseline the search
+// figures of both builds come from one store: both are served in turn from one origin, each
+// figure measured for one build right after the other, and the places stored once. That needs a
+// baseline that reads the stored data of this tree; --separate-stores (BENCH_SEPARATE_STORES=1
+// through `npm run bench`) gives each build its own origin and stores the places twice. Builds go to a temporary
 // folder (BENCH_BUILDS_DIR, when the bench runner gives one, is shared by its sections and
 // removed by it), so no figure depends on what an earlier run left.
 import { spawnSync } from 'node:child_process';
@@ -37,6 +41,7 @@ const option = (name) => {
 const only = (option('--only') ?? 'bundle,cold,search').split(',');
 const runsOption = option('--runs') === undefined ? undefined : Math.max(1, Math.floor(Number(option('--runs'))));
 const baselineRef = option('--baseline') ?? process.env.BENCH_BASELINE;
+const separateStores = args.includes('--separate-stores') || process.env.BENCH_SEPARATE_STORES === '1';
 
 const INTRODUCTION_TEXT = 'お気に入りの場所を';
 const BLANK_TEXT = 'Open up App.tsx';
@@ -145,12 +150,13 @@ async function serve(dist) {
   return { url, close: () => server.close() };
 }
 
-async function newContext() {
+async function newContext(options = {}) {
   return (await browser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'ja-JP',
     timezoneId: 'Asia/Tokyo',
+    ...options,
   });
 }
 
@@ -265,8 +271,8 @@ async function bundleSection() {
 // cold
 
 /** A fresh profile that has started anonymously once, so that the next start shows home. */
-async function signedInContext(url) {
-  const context = await newContext();
+async function signedInContext(url, options) {
+  const context = await newContext(options);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByText('スキップして始める').click();
@@ -471,7 +477,8 @@ async function openSearchTab(page) {
   return field;
 }
 
-async function searchFigures(page, field, count, runs) {
+async function searchFigures(page, field, count, runs, name) {
+  const label = (text) => (name === undefined ? text : `${name}: ${text}`);
   const narrowToOne = [];
   const narrowToTen = [];
   for (let run = -1; run < runs; run++) {
@@ -483,8 +490,8 @@ async function searchFigures(page, field, count, runs) {
       narrowToTen.push(ten);
     }
   }
-  report(`keystroke to new list, ${count} places: 10 listed to 1`, spread(narrowToOne));
-  report(`keystroke to new list, ${count} places: a page of 100 matching to 10 of 10`, spread(narrowToTen));
+  report(label(`keystroke to new list, ${count} places: 10 listed to 1`), spread(narrowToOne));
+  report(label(`keystroke to new list, ${count} places: a page of 100 matching to 10 of 10`), spread(narrowToTen));
 
   // The next page of all places: the field emptied, the list from its first page.
   await field.fill('');
@@ -494,17 +501,17 @@ async function searchFigures(page, field, count, runs) {
     const time = await page.evaluate(`(${nextPageInPage.toString()})()`);
     if (run >= 0) pages.push(time);
   }
-  report(`next page on scroll, ${count} places (pages 2 to ${runs + 2})`, spread(pages));
+  report(label(`next page on scroll, ${count} places (pages 2 to ${runs + 2})`), spread(pages));
 }
 
-async function reloadFigures(page, count, runs) {
+async function reloadFigures(page, count, runs, name) {
   const home = [];
   for (let run = -1; run < runs; run++) {
     await page.reload({ waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench?.home !== undefined, undefined, { timeout: 300_000, polling: 50 });
     if (run >= 0) home.push(await page.evaluate(() => window.__bench.home));
   }
-  report(`reload to home, ${count} places (CPU 1x)`, spread(home));
+  report(`${name === undefined ? '' : `${name}: `}reload to home, ${count} places (CPU 1x)`, spread(home));
   return median(home);
 }
 
@@ -517,10 +524,77 @@ async function memoryOf(page, cdp) {
   return { heap: usedSize, stored };
 }
 
+/** The figures that grow with the store, of one build and one stored profile. */
+function memoryReport(name, small, large) {
+  const label = (text) => (name === undefined ? text : `${name}: ${text}`);
+  const perPlace = (key) => (large[key] - small[key]) / (10_000 - 35);
+  report(label('JavaScript heap at home, 35 / 10,000 places'), `${kib(small.heap)} / ${kib(large.heap)}`);
+  report(label('heap per place'), `${(perPlace('heap') / 1024).toFixed(2)} KiB`);
+  report(label('stored bytes per place (storage estimate)'), `${(perPlace('stored') / 1024).toFixed(2)} KiB`);
+}
+
+// Blocked in the search figures: the builds of one run share an origin, and a worker would
+// answer with the build it cached first. No figure here waits on the network.
+const SEARCH_CONTEXT = { serviceWorkers: 'block' };
+
+/**
+ * The search figures of `builds`, served in turn from one origin, so that they share one store
+ * and the places are stored once. Each figure is measured for every build, one right after the
+ * other: a busy moment of the machine falls on the builds alike.
+ */
+async function sharedStoreFigures(builds, runs) {
+  heading(`${builds.map(({ name }) => name).join(' and ')}: one store, places stored through the test hook, CPU 1x`);
+  let current = builds[0].dist;
+  const site = await serve(() => current);
+  const context = await signedInContext(site.url, SEARCH_CONTEXT);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(recorderScript(INTRODUCTION_TEXT));
+    const cdp = await cdpOf(page);
+    await page.goto(site.url);
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined && window.__bench?.home !== undefined, undefined, {
+      timeout: 60_000,
+    });
+    const each = async (measure) => {
+      const results = [];
+      for (const build of builds) {
+        current = build.dist;
+        results.push(await measure(build.name));
+      }
+      return results;
+    };
+    report('store 35 places', ms(await storePlaces(page, 0, 35)));
+    // Each build's memory right after its own reloads, while it is the page's build.
+    const home35 = await each(async (name) => ({ start: await reloadFigures(page, 35, runs, name), memory: await memoryOf(page, cdp) }));
+
+    report('store 965 more, to 1,000', ms(await storePlaces(page, 35, 1000)));
+    await each(async (name) => {
+      await page.reload();
+      await searchFigures(page, await openSearchTab(page), '1,000', runs, name);
+    });
+
+    report('store 9,000 more, to 10,000', ms(await storePlaces(page, 1000, 10_000)));
+    const home10k = await each(async (name) => ({ start: await reloadFigures(page, '10,000', runs, name), memory: await memoryOf(page, cdp) }));
+    for (const [i, { name }] of builds.entries()) {
+      report(`${name}: reload to home, 10,000 places beside 35`, `${(home10k[i].start / home35[i].start).toFixed(2)}x`);
+      memoryReport(name, home35[i].memory, home10k[i].memory);
+    }
+
+    await each(async (name) => {
+      await page.reload();
+      await searchFigures(page, await openSearchTab(page), '10,000', runs, name);
+    });
+  } finally {
+    await context.close();
+    site.close();
+  }
+}
+
+/** The search figures of one build with a store of its own. */
 async function storeFigures(name, dist, runs) {
   heading(`${name}: places stored through the test hook, CPU 1x`);
   const site = await serve(dist);
-  const context = await signedInContext(site.url);
+  const context = await signedInContext(site.url, SEARCH_CONTEXT);
   try {
     const page = await context.newPage();
     await page.addInitScript(recorderScript(INTRODUCTION_TEXT));
@@ -540,11 +614,7 @@ async function storeFigures(name, dist, runs) {
     report('store 9,000 more, to 10,000', ms(await storePlaces(page, 1000, 10_000)));
     const start10k = await reloadFigures(page, '10,000', runs);
     report('reload to home: 10,000 places beside 35', `${(start10k / start35).toFixed(2)}x`);
-    const large = await memoryOf(page, cdp);
-    const perPlace = (key) => (large[key] - small[key]) / (10_000 - 35);
-    report('JavaScript heap at home, 35 / 10,000 places', `${kib(small.heap)} / ${kib(large.heap)}`);
-    report('heap per place', `${(perPlace('heap') / 1024).toFixed(2)} KiB`);
-    report('stored bytes per place (storage estimate)', `${(perPlace('stored') / 1024).toFixed(2)} KiB`);
+    memoryReport(undefined, small, await memoryOf(page, cdp));
 
     await searchFigures(page, await openSearchTab(page), '10,000', runs);
   } finally {
@@ -554,6 +624,17 @@ async function storeFigures(name, dist, runs) {
 }
 
 async function searchSection(runs) {
+  if (baselineRef && !separateStores) {
+    const before = baselineBuild(baselineRef, true);
+    await sharedStoreFigures(
+      [
+        { name: `before (${before.commit})`, dist: before.dist },
+        { name: 'now', dist: appBuild(true).dist },
+      ],
+      runs,
+    );
+    return;
+  }
   if (baselineRef) {
     const before = baselineBuild(baselineRef, true);
     await storeFigures(`before (${before.commit})`, before.dist, runs);
