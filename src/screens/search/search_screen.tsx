@@ -1,9 +1,11 @@
 import { faLocationArrow } from '@fortawesome/free-solid-svg-icons/faLocationArrow';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Place } from '../../data/models/place';
 import { appTexts } from '../../i18n/app_texts';
+import type { DevicePosition } from '../../platform/contracts/location';
 import { theme } from '../../theme';
 import { useScreenState } from '../../utils/screen_state';
 import { useValueNotifier } from '../../utils/value_notifier';
@@ -15,7 +17,7 @@ import { RecommendationCardListView } from '../widgets/recommendation_card_list_
 import { CountrySelector } from './country_selector';
 import { FilterSheet } from './filter_sheet';
 import { RefreshableScrollView } from './refreshable_scroll_view';
-import { _SearchScreenState, type NearestUnavailable } from './search_screen_state';
+import { _SearchScreenState, type NearestUnavailable, type ScrollMetrics } from './search_screen_state';
 
 interface SearchScreenProps {
   /** The region code of the device locale; the screen keeps it and uses it no further. */
@@ -24,17 +26,21 @@ interface SearchScreenProps {
   readonly createState?: () => _SearchScreenState;
 }
 
-/** The second tab: recommendations, every place page by page, the name search and the filter. */
+/**
+ * The second tab: recommendations, every place page by page, the name search and the filter.
+ * The parts around the list are memoised on what they show, so that a new list (a keystroke, a
+ * next page) redraws the list's changed rows and not the title bar or the recommendations.
+ */
 export function SearchScreen({ createState = () => new _SearchScreenState() }: SearchScreenProps) {
   const [state, snapshot] = useScreenState(createState);
-  // Every change of the field's focus redraws the title bar.
-  const hasFocus = useValueNotifier(state.focusNode);
   const [refreshing, setRefreshing] = useState(false);
-  // The sheet's callbacks, made once with the state, so that the memoised sheet is not redrawn.
-  const [sheetCallbacks] = useState(() => ({
+  // Made once with the state, so that the memoised parts they go to are not redrawn.
+  const [callbacks] = useState(() => ({
     onToggle: (index: number) => state.toggleFeature(index),
     onApply: () => void state.applyFilter(),
     onClose: () => state.closeFilterSheet(),
+    onToggleNearest: () => void state.toggleNearestFirst(),
+    onScrollMetrics: (metrics: ScrollMetrics) => void state.onScroll(metrics),
   }));
 
   if (snapshot.loading) {
@@ -56,37 +62,20 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
 
   return (
     <View style={styles.page}>
-      <View style={styles.titleBar}>
-        {!hasFocus && <CountrySelector />}
-        <View style={styles.field}>
-          <BaseCustomTextField
-            focusNode={state.focusNode}
-            hintText={appTexts.search.hint}
-            showSearchIcon
-            isEnabled
-            controller={state.searchText}
-            onChanged={(text) => void state.searchPlaces(text)}
-            testID="search-field"
-          />
-        </View>
-        {!hasFocus && <FilterButton chosen={snapshot.selectedFeatures.length} onPress={() => state.openFilterSheet()} />}
-      </View>
+      <TitleBar state={state} chosen={snapshot.selectedFeatures.length} />
       <RefreshableScrollView
         refreshing={refreshing}
         onRefresh={() => void refresh()}
-        onScrollMetrics={(metrics) => void state.onScroll(metrics)}
+        onScrollMetrics={callbacks.onScrollMetrics}
         testID="search-page"
       >
         <View style={styles.content}>
-          <Text style={styles.heading}>{appTexts.search.recommendations}</Text>
-          <View style={styles.strip}>
-            <RecommendationCardListView places={snapshot.recommendations} origin={snapshot.origin} />
-          </View>
+          <Recommendations places={snapshot.recommendations} origin={snapshot.origin} />
           <NearestFirstControl
             on={snapshot.nearestFirst}
             available={snapshot.origin !== undefined}
             unavailable={snapshot.nearestUnavailable}
-            onToggle={() => void state.toggleNearestFirst()}
+            onToggle={callbacks.onToggleNearest}
           />
           <PlacesListView places={snapshot.places} isScrollable={false} origin={snapshot.origin} />
           {snapshot.fetching && snapshot.hasMore && (
@@ -94,25 +83,65 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
           )}
         </View>
       </RefreshableScrollView>
-      {state.showsAddButton && (
-        <Pressable
-          style={styles.addButton}
-          // Not waited for: it resolves only when the registration closes.
-          onPress={() => void state.onAddTap()}
-          accessibilityRole="button"
-          accessibilityLabel={appTexts.search.addPlace}
-        >
-          <FaIcon icon={faPlus} size={24} color="#FFFFFF" />
-        </Pressable>
-      )}
+      {state.showsAddButton && <AddButton state={state} />}
       <FilterSheet
         visible={snapshot.isFilterSheetOpen}
         selectedFeatures={snapshot.selectedFeatures}
-        {...sheetCallbacks}
+        onToggle={callbacks.onToggle}
+        onApply={callbacks.onApply}
+        onClose={callbacks.onClose}
       />
     </View>
   );
 }
+
+/** The country, the search field and the filter icon; while the field has the focus, the field alone. */
+const TitleBar = memo(function TitleBar({ state, chosen }: { state: _SearchScreenState; chosen: number }) {
+  // Every change of the field's focus redraws the title bar.
+  const hasFocus = useValueNotifier(state.focusNode);
+  return (
+    <View style={styles.titleBar}>
+      {!hasFocus && <CountrySelector />}
+      <View style={styles.field}>
+        <BaseCustomTextField
+          focusNode={state.focusNode}
+          hintText={appTexts.search.hint}
+          showSearchIcon
+          isEnabled
+          controller={state.searchText}
+          onChanged={(text) => void state.searchPlaces(text)}
+          testID="search-field"
+        />
+      </View>
+      {!hasFocus && <FilterButton chosen={chosen} onPress={() => state.openFilterSheet()} />}
+    </View>
+  );
+});
+
+const Recommendations = memo(function Recommendations({ places, origin }: { places: readonly Place[]; origin: DevicePosition | undefined }) {
+  return (
+    <>
+      <Text style={styles.heading}>{appTexts.search.recommendations}</Text>
+      <View style={styles.strip}>
+        <RecommendationCardListView places={places} origin={origin} />
+      </View>
+    </>
+  );
+});
+
+const AddButton = memo(function AddButton({ state }: { state: _SearchScreenState }) {
+  return (
+    <Pressable
+      style={styles.addButton}
+      // Not waited for: it resolves only when the registration closes.
+      onPress={() => void state.onAddTap()}
+      accessibilityRole="button"
+      accessibilityLabel={appTexts.search.addPlace}
+    >
+      <FaIcon icon={faPlus} size={24} color="#FFFFFF" />
+    </Pressable>
+  );
+});
 
 /** The filter icon; while features are chosen, a badge with their count, also in its name. */
 function FilterButton({ chosen, onPress }: { chosen: number; onPress: () => void }) {
@@ -139,7 +168,7 @@ function FilterButton({ chosen, onPress }: { chosen: number; onPress: () => void
  * "近い順": a switch over the list. Until the position is known it is dimmed; when it cannot be
  * had, it stays off and the line beside it says why.
  */
-function NearestFirstControl({
+const NearestFirstControl = memo(function NearestFirstControl({
   on,
   available,
   unavailable,
@@ -175,7 +204,7 @@ function NearestFirstControl({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   nearRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, marginHorizontal: 8, marginTop: 8, marginBottom: 4 },

@@ -29,6 +29,31 @@ jest.mock('../widgets/fa_icon', () => {
   };
 });
 
+// The parts around the list, counted the same way.
+const mockChromeDraws = jest.fn();
+
+jest.mock('./country_selector', () => {
+  const actual = jest.requireActual('./country_selector');
+  return {
+    CountrySelector: () => {
+      mockChromeDraws('country');
+      return actual.CountrySelector();
+    },
+  };
+});
+
+jest.mock('../widgets/recommendation_card_list_view', () => {
+  const { createElement } = jest.requireActual('react');
+  const actual = jest.requireActual('../widgets/recommendation_card_list_view');
+  return {
+    ...actual,
+    RecommendationCardListView: (props: object) => {
+      mockChromeDraws('recommendations');
+      return createElement(actual.RecommendationCardListView, props);
+    },
+  };
+});
+
 beforeEach(async () => {
   const test = await createTestBackend({ log: () => undefined });
   UserService.resetForTesting();
@@ -68,7 +93,7 @@ describe('SearchScreen rows drawn', () => {
     expect(mockRowIconDraws).toHaveBeenCalledTimes(10);
   });
 
-  it('a keystroke draws the rows of the new result only; focus and the filter sheet draw none', async () => {
+  it('a keystroke draws the rows of the new result only, and nothing around the list; focus and the filter sheet draw no rows', async () => {
     const state = new _SearchScreenState();
     const searches = jest.spyOn(state, 'searchPlaces');
     render(<SearchScreen countryCode="JP" createState={() => state} />);
@@ -88,11 +113,14 @@ describe('SearchScreen rows drawn', () => {
     });
     expect(screen.getAllByText(/^Cafe #1\d$/)).toHaveLength(10);
     mockRowIconDraws.mockClear();
+    mockChromeDraws.mockClear();
     await act(async () => {
       fireEvent.changeText(field, '#12');
       await searches.mock.results[1]?.value;
     });
     expect(screen.getAllByText(/^Cafe #/)).toHaveLength(1);
     expect(mockRowIconDraws).toHaveBeenCalledTimes(1);
+    // Nor the title bar or the recommendations, which it does not change.
+    expect(mockChromeDraws).not.toHaveBeenCalled();
   });
 });

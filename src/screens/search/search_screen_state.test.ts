@@ -111,8 +111,12 @@ describe('paging', () => {
     await state.onScroll(nearTheEnd);
     expect(state.value).toMatchObject({ hasMore: false, fetching: false });
     expect(placeReads()).toBe(3);
+    // Once at the end, scrolling there neither reads nor redraws the screen.
+    const redraws = jest.fn();
+    state.addListener(redraws);
     await state.onScroll(nearTheEnd);
     expect(placeReads()).toBe(3);
+    expect(redraws).not.toHaveBeenCalled();
   });
 
   it('starts no second read while one is under way', async () => {

@@ -258,10 +258,11 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   /** Reads the next page when the user nears the end of the page; one read at a time. */
   async onScroll(metrics: ScrollMetrics): Promise<void> {
     const end = metrics.contentHeight - metrics.viewportHeight;
-    if (metrics.offset <= end - PAGING_DISTANCE || this.value.fetching) return;
+    // Nothing more to read: no redraw either (a short list reports its size after every search).
+    if (metrics.offset <= end - PAGING_DISTANCE || this.value.fetching || !this.value.hasMore) return;
     this.setState({ fetching: true });
     try {
-      if (this.value.hasMore) await this.nextPage();
+      await this.nextPage();
     } finally {
       this.setState({ fetching: false });
     }
