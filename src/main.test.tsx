@@ -54,6 +54,12 @@ describe('SessionGate', () => {
     expect(await screen.findByText('スキップして始める')).toBeTruthy();
   });
 
+  it('draws the introduction in its first frame when nobody is signed in', () => {
+    renderGate();
+    // No event of the sign-in stream awaited: the open backend already knows the account.
+    expect(screen.getByText('スキップして始める')).toBeTruthy();
+  });
+
   it('shows the home screen by itself for an account kept from an earlier run', async () => {
     await test.backend.auth.signInAnonymously();
     await test.restart();

@@ -15,7 +15,7 @@ import { appTexts } from './i18n/app_texts';
 import { LocaleSettings, TranslationProvider } from './i18n/strings.g';
 import { navigationRef } from './navigation';
 import { registerOfflineShellWhenIdle } from './offline_shell';
-import { backend, initializeBackend, type Backend } from './platform';
+import { backend, initializeBackend, preloadBackend, type Backend } from './platform';
 import { InterstitialHost } from './platform/ads/ads';
 import { lockPortrait } from './platform/device/portrait_lock';
 import type { AuthUser } from './platform/contracts/auth';
@@ -45,8 +45,9 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 /** Follows the sign-in state: the introduction while nobody is signed in, the home screen otherwise. */
 export function SessionGate() {
-  // Undefined until the first event: a signed-in account must not see the introduction flash up.
-  const [user, setUser] = useState<AuthUser | null | undefined>(undefined);
+  // The open backend already knows the account kept from an earlier run (both wait for it when
+  // they open), so the first frame shows the right screen and no introduction flashes up.
+  const [user, setUser] = useState<AuthUser | null>(() => backend().auth.currentUser);
   const coveredByHome = useCoveredByHome();
   useEffect(
     () =>
@@ -58,21 +59,25 @@ export function SessionGate() {
   );
   // A home route right above the gate (a reload of its web address builds that stack) already
   // shows the home screen; a second one below it would only load everything twice.
-  if (coveredByHome || user === undefined) return null;
+  if (coveredByHome) return null;
   return user ? <HomeScreen /> : <IntroducntionScreen />;
 }
 
 /** Whether the route right above the gate is the home route. */
 function useCoveredByHome(): boolean {
   const navigation = useContext(NavigationContext);
-  const [covered, setCovered] = useState(false);
+  const [covered, setCovered] = useState(() => isHomeAbove(navigation));
   useEffect(() => {
     if (!navigation) return;
-    const check = () => setCovered(navigation.getState()?.routes[1]?.name === Routes.home);
+    const check = () => setCovered(isHomeAbove(navigation));
     check();
     return navigation.addListener('state', check);
   }, [navigation]);
   return covered;
+}
+
+function isHomeAbove(navigation: { getState(): { routes: readonly { name: string }[] } | undefined } | undefined): boolean {
+  return navigation?.getState()?.routes[1]?.name === Routes.home;
 }
 
 type ScreenProps<N extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, N>;
@@ -187,20 +192,45 @@ function StartupFailure({ error }: { error: unknown }) {
   );
 }
 
+// Resolved once the first screen (or the start-up failure) has been painted. The rest of the
+// start (geohash backfill, seeding) waits for it, so that its work does not hold up the first text.
+let firstScreenDrawn!: () => void;
+const firstScreenPainted = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+
+/** Runs `step` once after the next frame is painted; in a page that draws no frames (hidden), soon anyway. */
+function afterPaint(step: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    step();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 250);
+}
+
 /**
  * Runs the start-up steps in order, each after the one before: the backend opened, the locale,
  * the preferences. It resolves before the backend's data is brought up to date; `settled`
  * resolves (or fails) when that is done, and the screens that show stored data wait for it.
  */
 async function startUp(): Promise<{ settled: Promise<unknown> }> {
+  // The backend's code downloads while the start waits for the lock that tabs take in turn.
+  preloadBackend();
   let opened!: (backend: Backend) => void;
   const open = new Promise<Backend>((resolve) => (opened = resolve));
-  const settled = startBackend(async () => {
-    const current = await initializeBackend();
-    // A kept session goes home: its code loads while the rest of the start runs.
-    if (current.auth.currentUser) HomeScreen.preload().catch(() => undefined);
-    return current;
-  }, opened);
+  const settled = startBackend(
+    async () => {
+      const current = await initializeBackend();
+      // A kept session goes home: its code loads while the rest of the start runs.
+      if (current.auth.currentUser) HomeScreen.preload().catch(() => undefined);
+      return current;
+    },
+    (current) => {
+      opened(current);
+      return firstScreenPainted;
+    },
+  );
   backendSettled = settled.catch(() => undefined);
   // A start that fails before the backend is open fails here.
   await Promise.race([open, settled]);
@@ -226,9 +256,12 @@ function Root() {
       settled.catch(failed);
     }, failed);
   }, []);
+  const shown = state.ready || state.error !== undefined;
   useEffect(() => {
+    if (!shown) return;
+    afterPaint(firstScreenDrawn);
     if (state.ready) registerOfflineShellWhenIdle();
-  }, [state.ready]);
+  }, [shown, state.ready]);
   if (state.error !== undefined) return <StartupFailure error={state.error} />;
   if (!state.ready) return <View style={styles.root} />;
   return (

@@ -17,12 +17,12 @@ export function installBackend(next: Backend | undefined): void {
   current = next;
 }
 
-/**
- * Creates the backend chosen by the build settings and waits until it is ready. The Firebase
- * SDK is loaded only when the Firebase backend is configured.
- */
-export async function initializeBackend(): Promise<Backend> {
-  if (current) return current;
+type CreateBackend = () => Promise<Backend>;
+
+let loading: Promise<CreateBackend> | undefined;
+
+/** The code of the backend chosen by the build settings; the Firebase SDK only when configured. */
+async function loadBackend(): Promise<CreateBackend> {
   const { buildSettings } = await import('../build_settings');
   if (buildSettings.backend === 'firebase') {
     // The Firebase backend keeps the preferences on the device, and logs analytics to the console
@@ -32,13 +32,34 @@ export async function initializeBackend(): Promise<Backend> {
       import('./local/device_preferences'),
       import('./local/analytics'),
     ]);
-    current = await createFirebaseBackend(buildSettings, {
-      preferences: devicePreferenceStore(),
-      consoleAnalytics: new LocalAnalytics(),
-    });
-  } else {
-    const { createDeviceLocalBackend } = await import('./local/device_backend');
-    current = await createDeviceLocalBackend(buildSettings);
+    return () => createFirebaseBackend(buildSettings, { preferences: devicePreferenceStore(), consoleAnalytics: new LocalAnalytics() });
   }
+  const { createDeviceLocalBackend } = await import('./local/device_backend');
+  return () => createDeviceLocalBackend(buildSettings);
+}
+
+function backendCode(): Promise<CreateBackend> {
+  loading ??= loadBackend().catch((error: unknown) => {
+    // Tried again by the next call.
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+/**
+ * Starts fetching the backend's code without creating it, so that the download runs while the
+ * start-up waits for something else (the lock that tabs take in turn to open the store).
+ * `initializeBackend` uses the same download, and reports its failure.
+ */
+export function preloadBackend(): void {
+  backendCode().catch(() => undefined);
+}
+
+/** Creates the backend chosen by the build settings and waits until it is ready. */
+export async function initializeBackend(): Promise<Backend> {
+  if (current) return current;
+  const create = await backendCode();
+  current = await create();
   return current;
 }

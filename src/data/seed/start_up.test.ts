@@ -2,6 +2,7 @@ import { createLocalBackend } from '../../platform/local/backend';
 import { memoryStorage } from '../../platform/local/storage_area';
 import { SEED_CREATOR_ID } from './seed_catalogue';
 import { startBackend } from './start_up';
+import type { Backend } from '../../platform';
 
 it('registers the starting catalogue once when two starts on one storage overlap', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -29,4 +30,29 @@ it('tells that the backend is open before it registers the starting catalogue, a
   });
   expect(await placesWhenOpen).toBe(0);
   expect((await started.documentStore.getDocs('places', [])).docs).toHaveLength(35);
+});
+
+it('brings the data up to date only once the promise onOpen gives resolves, holding the lock until then', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const storage = memoryStorage();
+  const open = jest.fn(() => createLocalBackend({ storage, log: () => undefined }));
+  let drawn!: () => void;
+  const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
+  let opened: Backend | undefined;
+  const first = startBackend(open, (backend) => {
+    opened = backend;
+    return firstScreen;
+  });
+  const second = startBackend(open);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(opened).toBeDefined();
+  expect((await opened!.documentStore.getDocs('places', [])).docs).toHaveLength(0);
+  // The other start waits for the lock, which the first holds while it waits.
+  expect(open).toHaveBeenCalledTimes(1);
+
+  drawn();
+  await first;
+  expect((await opened!.documentStore.getDocs('places', [])).docs).toHaveLength(35);
+  await second;
+  expect(open).toHaveBeenCalledTimes(2);
 });

@@ -14,20 +14,21 @@ const LOCAL_START_LOCK = 'cafe-finder-local-start';
  * backend one after the other, so that the second opens on what the first registered and the
  * starting catalogue is registered once. `onOpen` is told as soon as the backend is open, before
  * the local backend's data is brought up to date and seeded (a screen that shows no stored data
- * need not wait for that); the promise resolves once that is done.
+ * need not wait for that); the promise resolves once that is done. When `onOpen` gives a promise,
+ * the rest waits for it, still holding the lock: the app lets its first screen draw first.
  */
 export async function startBackend(
   open: () => Promise<Backend> = initializeBackend,
-  onOpen: (backend: Backend) => void = () => undefined,
+  onOpen: (backend: Backend) => void | Promise<unknown> = () => undefined,
 ): Promise<Backend> {
   if (buildSettings.backend !== 'local') {
     const opened = await open();
-    onOpen(opened);
+    await onOpen(opened);
     return opened;
   }
   return exclusively(LOCAL_START_LOCK, async () => {
     const current = await open();
-    onOpen(current);
+    await onOpen(current);
     let seed = buildSettings.localSeedCatalogue;
     // Spelt out rather than read through buildSettings: Metro folds the comparison in a
     // production build, so a build not made for the tests drops the branch and never bundles the
