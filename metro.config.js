@@ -24,4 +24,14 @@ if (process.env.CAFE_FINDER_METRO_CACHE) {
   config.cacheStores = [new ExpoFileStore({ root: path.resolve(__dirname, process.env.CAFE_FINDER_METRO_CACHE) })];
 }
 
+// On the web, a module is evaluated where its import is first used rather than when the module
+// importing it is: the first screen then evaluates only what it draws, not everything the
+// first file holds (Expo leaves this off). Imports kept only for their side effects stay eager.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -86,7 +86,7 @@ function testRunGoogleMapsWebApiKey(): string | undefined {
   return typeof given === 'object' && given !== null ? text(Reflect.get(given, 'googleMapsWebApiKey')) : undefined;
 }
 
-export function readBuildSettings(): BuildSettings {
+function readBuildSettings(): BuildSettings {
   const backend = text(process.env.EXPO_PUBLIC_BACKEND) === 'firebase' ? 'firebase' : 'local';
   return {
     backend,

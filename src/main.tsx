@@ -7,15 +7,15 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reportScreen } from './analytics_observer';
+import { beginStartUp, firstScreenShown } from './app_start';
 import { buildSettings } from './build_settings';
-import { startBackend } from './data/seed/start_up';
 import { SharedPreferenceService } from './data/service/shared_preference_service';
 import { UserService } from './data/service/user_serivce';
 import { appTexts } from './i18n/app_texts';
-import { LocaleSettings, TranslationProvider } from './i18n/strings.g';
+import { TranslationProvider } from './i18n/strings.g';
 import { navigationRef } from './navigation';
 import { registerOfflineShellWhenIdle } from './offline_shell';
-import { backend, initializeBackend, preloadBackend, type Backend } from './platform';
+import { backend } from './platform';
 import { InterstitialHost } from './platform/ads/ads';
 import { lockPortrait } from './platform/device/portrait_lock';
 import type { AuthUser } from './platform/contracts/auth';
@@ -192,58 +192,6 @@ function StartupFailure({ error }: { error: unknown }) {
   );
 }
 
-// Resolved once the first screen (or the start-up failure) has been painted. The rest of the
-// start (geohash backfill, seeding) waits for it, so that its work does not hold up the first text.
-let firstScreenDrawn!: () => void;
-const firstScreenPainted = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
-
-/** Runs `step` once after the next frame is painted; in a page that draws no frames (hidden), soon anyway. */
-function afterPaint(step: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    step();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 250);
-}
-
-/**
- * Runs the start-up steps in order, each after the one before: the backend opened, the locale,
- * the preferences. It resolves before the backend's data is brought up to date; `settled`
- * resolves (or fails) when that is done, and the screens that show stored data wait for it.
- */
-async function startUp(): Promise<{ settled: Promise<unknown> }> {
-  // The backend's code downloads while the start waits for the lock that tabs take in turn.
-  preloadBackend();
-  let opened!: (backend: Backend) => void;
-  const open = new Promise<Backend>((resolve) => (opened = resolve));
-  const settled = startBackend(
-    async () => {
-      const current = await initializeBackend();
-      // A kept session goes home: its code loads while the rest of the start runs.
-      if (current.auth.currentUser) HomeScreen.preload().catch(() => undefined);
-      return current;
-    },
-    (current) => {
-      opened(current);
-      return firstScreenPainted;
-    },
-  );
-  backendSettled = settled.catch(() => undefined);
-  // A start that fails before the backend is open fails here.
-  await Promise.race([open, settled]);
-  // Not a React hook, whatever its name says: it selects the locale once, before any screen.
-  // eslint-disable-next-line react-hooks/rules-of-hooks
-  LocaleSettings.useDeviceLocale();
-  await SharedPreferenceService.init();
-  return { settled };
-}
-
-// Begun by main() before the first render, so that the start does not wait for React's first frame.
-let starting: Promise<{ settled: Promise<unknown> }> | undefined;
-
 function Root() {
   const [state, setState] = useState<{ ready: boolean; error?: unknown }>({ ready: false });
   useEffect(() => {
@@ -251,7 +199,8 @@ function Root() {
       console.error('Start-up failed:', error);
       setState({ ready: false, error });
     };
-    (starting ??= startUp()).then(({ settled }) => {
+    const { ready, settled } = beginStartUp();
+    ready.then(() => {
       setState({ ready: true });
       settled.catch(failed);
     }, failed);
@@ -259,7 +208,7 @@ function Root() {
   const shown = state.ready || state.error !== undefined;
   useEffect(() => {
     if (!shown) return;
-    afterPaint(firstScreenDrawn);
+    firstScreenShown();
     if (state.ready) registerOfflineShellWhenIdle();
   }, [shown, state.ready]);
   if (state.error !== undefined) return <StartupFailure error={state.error} />;
@@ -273,11 +222,15 @@ function Root() {
   );
 }
 
+/** Begins the start (when index.ts has not already) and draws the application root. */
 export function main(): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = buildSettings.appTitle;
-  starting = startUp();
-  // Root reports a failure; this only keeps it from counting as unhandled until Root is drawn.
-  starting.catch(() => undefined);
+  const { opened, settled } = beginStartUp();
+  backendSettled = settled.catch(() => undefined);
+  // A kept session goes home: its code loads while the rest of the start runs.
+  opened.then((current) => {
+    if (current.auth.currentUser) HomeScreen.preload().catch(() => undefined);
+  }, () => undefined);
   registerRootComponent(Root);
 }
 
