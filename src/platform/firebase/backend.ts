@@ -8,6 +8,7 @@ import { deleteApp } from 'firebase/app';
 import type { BuildSettings } from '../../build_settings';
 import { FetchHttpClient } from '../fetch_http_client';
 import type { Analytics } from '../contracts/analytics';
+import type { AuthClient, Unsubscribe } from '../contracts/auth';
 import type { Backend } from '../contracts/backend';
 import type { PreferenceStore } from '../contracts/preferences';
 import { createFirebaseAnalytics } from './analytics';
@@ -42,9 +43,10 @@ export async function createFirebaseBackend(
 ): Promise<FirebaseBackend> {
   const app = openFirebaseApp(settings, appName);
   const auth = createFirebaseAuth(app, { emulatorHost: settings.authEmulatorHost });
+  const documentStore = createFirebaseDocumentStore(app, { emulatorHost: settings.firestoreEmulatorHost });
   const backend: FirebaseBackend = {
     kind: 'firebase',
-    documentStore: createFirebaseDocumentStore(app, { emulatorHost: settings.firestoreEmulatorHost }),
+    documentStore,
     auth,
     storage: createFirebaseFileStorage(app, () => auth.currentUser?.uid, settings.storageEmulatorHost),
     functions: createFirebaseFunctions(app, settings.functionsEmulatorHost),
@@ -54,5 +56,23 @@ export async function createFirebaseBackend(
     close: () => deleteApp(app),
   };
   await auth.authStateReady();
+  forgetSavedCopyOnAccountChange(auth, documentStore);
   return backend;
+}
+
+/**
+ * Drops Firestore's saved copy when the signed-in account gives way to another or to nobody
+ * (signing out, deleting the account, signing in as someone else, in this tab or another), so
+ * that what one account read does not stay readable offline on the device for the next.
+ */
+export function forgetSavedCopyOnAccountChange(
+  auth: Pick<AuthClient, 'onAuthStateChanged'>,
+  store: { forgetSavedCopy(): Promise<void> },
+): Unsubscribe {
+  let last: string | null | undefined;
+  return auth.onAuthStateChanged((user) => {
+    const uid = user?.uid ?? null;
+    if (last !== undefined && last !== null && uid !== last) void store.forgetSavedCopy();
+    last = uid;
+  });
 }

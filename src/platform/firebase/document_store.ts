@@ -2,6 +2,7 @@
 // SDK. Values are converted at the edge so that callers only ever see the contract's own types.
 import type { FirebaseApp } from 'firebase/app';
 import {
+  clearIndexedDbPersistence,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -18,8 +19,10 @@ import {
   serverTimestamp,
   setDoc,
   startAfter,
+  terminate,
   Timestamp as FirestoreTimestamp,
   updateDoc,
+  waitForPendingWrites,
   where,
   type DocumentData as FirestoreData,
   type DocumentReference,
@@ -169,11 +172,61 @@ const DEFAULT_WRITE_WAITING: WriteWaiting = {
   acknowledgementMs: 10_000,
 };
 
+/** How long the saved copy's forgetting waits for writes still on their way to the server. */
+const PENDING_WRITES_WAIT_MS = 3000;
+
 export class FirebaseDocumentStore implements DocumentStore {
+  /** Set while the saved copy is being dropped; every operation waits for the Firestore after it. */
+  private reopening: Promise<void> | undefined;
+
   constructor(
-    private readonly db: Firestore,
+    private db: Firestore,
     private readonly waiting: WriteWaiting = DEFAULT_WRITE_WAITING,
+    /** A new Firestore of the same app and settings, once the old one has been shut down. */
+    private readonly reopen?: () => Firestore,
   ) {}
+
+  private async database(): Promise<Firestore> {
+    await this.reopening;
+    return this.db;
+  }
+
+  /**
+   * Drops what Firestore saved on this device of what was read (on the web it outlives the
+   * page, in IndexedDB), so that the next account on a shared browser cannot read it offline.
+   * Writes not yet on the server are never thrown away: while some wait, the copy stays. Another
+   * tab that holds the copy open keeps it too; both are logged.
+   */
+  forgetSavedCopy(): Promise<void> {
+    const reopen = this.reopen;
+    if (!reopen) return Promise.resolve();
+    const previous = this.reopening ?? Promise.resolve();
+    const forgetting = previous.then(async () => {
+      const db = this.db;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const sent = await Promise.race([
+        waitForPendingWrites(db).then(() => true),
+        new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), PENDING_WRITES_WAIT_MS))),
+      ]).finally(() => clearTimeout(timer));
+      if (!sent) {
+        console.warn('The saved copy is kept: writes made offline have not reached the server yet.');
+        return;
+      }
+      await terminate(db);
+      try {
+        await clearIndexedDbPersistence(db);
+      } catch (error) {
+        console.warn('The saved copy is kept: another tab has it open.', error);
+      }
+      this.db = reopen();
+    });
+    const settled = forgetting.catch((error: unknown) => console.warn('The saved copy was not dropped:', error));
+    this.reopening = settled;
+    void settled.then(() => {
+      if (this.reopening === settled) this.reopening = undefined;
+    });
+    return settled;
+  }
 
   /**
    * Firestore resolves a write only when the server acknowledges it, which offline is never; it
@@ -217,18 +270,18 @@ export class FirebaseDocumentStore implements DocumentStore {
     );
   }
 
-  private ref(collectionName: string, id: string) {
+  private async ref(collectionName: string, id: string) {
     if (RESERVED_IDS.has(id)) throw new DocumentStoreError('invalid-argument', `Invalid document id "${id}".`);
-    return doc(collection(this.db, collectionName), id);
+    return doc(collection(await this.database(), collectionName), id);
   }
 
   getDoc(collectionName: string, id: string): Promise<DocumentSnapshot> {
-    return run(async () => new FirestoreDocumentSnapshot(collectionName, await getDoc(this.ref(collectionName, id))));
+    return run(async () => new FirestoreDocumentSnapshot(collectionName, await getDoc(await this.ref(collectionName, id))));
   }
 
   setDoc(collectionName: string, id: string, data: WriteData): Promise<void> {
     return run(async () => {
-      const ref = this.ref(collectionName, id);
+      const ref = await this.ref(collectionName, id);
       const fields = toFirestoreData(data);
       await this.write(ref, () => setDoc(ref, fields));
     });
@@ -236,7 +289,7 @@ export class FirebaseDocumentStore implements DocumentStore {
 
   updateDoc(collectionName: string, id: string, data: WriteData): Promise<void> {
     return run(async () => {
-      const ref = this.ref(collectionName, id);
+      const ref = await this.ref(collectionName, id);
       const fields = toFirestoreData(data);
       await this.write(ref, () => updateDoc(ref, fields));
     });
@@ -244,7 +297,7 @@ export class FirebaseDocumentStore implements DocumentStore {
 
   deleteDoc(collectionName: string, id: string): Promise<void> {
     return run(async () => {
-      const ref = this.ref(collectionName, id);
+      const ref = await this.ref(collectionName, id);
       await this.write(ref, () => deleteDoc(ref));
     });
   }
@@ -252,7 +305,7 @@ export class FirebaseDocumentStore implements DocumentStore {
   addDoc(collectionName: string, data: WriteData): Promise<string> {
     return run(async () => {
       // The id is made on the device, so an add made offline has it at once too.
-      const ref = doc(collection(this.db, collectionName));
+      const ref = doc(collection(await this.database(), collectionName));
       const fields = toFirestoreData(data);
       await this.write(ref, () => setDoc(ref, fields));
       return ref.id;
@@ -261,7 +314,7 @@ export class FirebaseDocumentStore implements DocumentStore {
 
   getDocs(collectionName: string, constraints: readonly QueryConstraint[]): Promise<QuerySnapshot> {
     return run(async () => {
-      const answer = await getDocs(query(collection(this.db, collectionName), ...toFirestoreConstraints(constraints)));
+      const answer = await getDocs(query(collection(await this.database(), collectionName), ...toFirestoreConstraints(constraints)));
       const docs = answer.docs.map((snapshot) => new FirestoreDocumentSnapshot(collectionName, snapshot));
       return { docs, size: docs.length, empty: docs.length === 0, metadata: metadataOf(answer.metadata.fromCache) };
     });
@@ -334,8 +387,11 @@ function cursorConstraints(
 interface FirebaseDocumentStoreOptions {
   /** "host:port" of a Firestore emulator to use instead of the project's Firestore. */
   readonly emulatorHost?: string;
-  /** The saved copy; the platform's own (see firestore_cache) unless a test asks for another. */
-  readonly localCache?: FirestoreLocalCache;
+  /**
+   * Makes the saved copy's settings, the platform's own (see firestore_cache) unless a test asks
+   * for another; each Firestore the store opens gets its own.
+   */
+  readonly localCache?: () => FirestoreLocalCache;
   readonly writeWaiting?: WriteWaiting;
 }
 
@@ -347,7 +403,7 @@ interface FirebaseDocumentStoreOptions {
 function openFirestore(app: FirebaseApp, options: FirebaseDocumentStoreOptions): Firestore {
   let db: Firestore;
   try {
-    db = initializeFirestore(app, { localCache: options.localCache ?? appFirestoreCache() });
+    db = initializeFirestore(app, { localCache: (options.localCache ?? appFirestoreCache)() });
   } catch (error) {
     if ((error as { code?: unknown }).code === 'failed-precondition') return getFirestore(app);
     throw error;
@@ -361,5 +417,5 @@ function openFirestore(app: FirebaseApp, options: FirebaseDocumentStoreOptions):
 
 /** The store of `app`, with the platform's saved copy, on the emulator when one is named. */
 export function createFirebaseDocumentStore(app: FirebaseApp, options: FirebaseDocumentStoreOptions = {}): FirebaseDocumentStore {
-  return new FirebaseDocumentStore(openFirestore(app, options), options.writeWaiting);
+  return new FirebaseDocumentStore(openFirestore(app, options), options.writeWaiting, () => openFirestore(app, options));
 }

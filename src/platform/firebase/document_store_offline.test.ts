@@ -86,7 +86,7 @@ if (findFirestoreEmulator()) {
       app = initializeApp(OPTIONS, `offline-store-test-${cacheName}`);
       store = createFirebaseDocumentStore(app, {
         emulatorHost: relay.host,
-        localCache: localCache(),
+        localCache,
         writeWaiting: {
           offline: () => offline,
           get acknowledgementMs() {
@@ -138,6 +138,55 @@ if (findFirestoreEmulator()) {
       expect(names).toContain(`駅前ラウンジ ${name}`);
       expect(names).toContain(name);
       expect(list.docs.map((doc) => doc.id)).not.toContain('p1');
+    });
+  });
+
+  describe('forgetting the saved copy (an account gives way to another)', () => {
+    const collection = `forget_${Date.now().toString(36)}`;
+    let serial = 0;
+
+    /** A store on IndexedDB through its own relay, with `p1` and `p2` stored and `p1` read online. */
+    async function storeWithCopy() {
+      const relay = await relayTo(emulator.port);
+      const app = initializeApp(OPTIONS, `forget-test-${++serial}`);
+      let offline = false;
+      const store = createFirebaseDocumentStore(app, {
+        emulatorHost: relay.host,
+        localCache: () => persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) }),
+        writeWaiting: { offline: () => offline, acknowledgementMs: 60_000 },
+      });
+      await store.setDoc(collection, 'p1', { name: '森のカフェ' });
+      await store.setDoc(collection, 'p2', { name: '駅前ラウンジ' });
+      expect((await store.getDoc(collection, 'p1')).metadata.fromCache).toBe(false);
+      return { app, store, cut: relay.cut, goOffline: () => (offline = true) };
+    }
+
+    it('drops what was read, and the store goes on working with a fresh copy', async () => {
+      const { app, store, cut } = await storeWithCopy();
+      try {
+        await store.forgetSavedCopy();
+        // Read after the forgetting, online, by the next account.
+        expect((await store.getDoc(collection, 'p2')).metadata.fromCache).toBe(false);
+        await cut();
+        expect((await store.getDoc(collection, 'p2')).data()).toEqual({ name: '駅前ラウンジ' });
+        // What was read before is no longer on the device.
+        await expect(store.getDoc(collection, 'p1')).rejects.toMatchObject({ code: 'unavailable' });
+      } finally {
+        await deleteApp(app);
+      }
+    });
+
+    it('keeps the copy while a write made offline has not reached the server', async () => {
+      const { app, store, cut, goOffline } = await storeWithCopy();
+      try {
+        await cut();
+        goOffline();
+        await store.updateDoc(collection, 'p1', { name: '森のカフェ（改装中）' });
+        await store.forgetSavedCopy();
+        expect((await store.getDoc(collection, 'p1')).data()).toEqual({ name: '森のカフェ（改装中）' });
+      } finally {
+        await deleteApp(app);
+      }
     });
   });
 } else {
