@@ -6,7 +6,8 @@
 //             pictures, the longest main-thread task until then; to the home screen with an
 //             account kept from an earlier visit; the blank app's first text. With --baseline
 //             the two builds take turns run by run.
-//   search    keystroke to the new list, and the next page on scrolling, at 1,000 and 10,000
+//   search    keystroke to the new list (CPU 1x, to its frame and to the change of the page;
+//             CPU 4x to its frame), and the next page on scrolling, at 1,000 and 10,000
 //             places; reload to home at 35 and 10,000 places (CPU 1x); heap and stored bytes
 //             per place
 //
@@ -42,6 +43,8 @@ const only = (option('--only') ?? 'bundle,cold,search').split(',');
 const runsOption = option('--runs') === undefined ? undefined : Math.max(1, Math.floor(Number(option('--runs'))));
 const baselineRef = option('--baseline') ?? process.env.BENCH_BASELINE;
 const separateStores = args.includes('--separate-stores') || process.env.BENCH_SEPARATE_STORES === '1';
+// BENCH_SEARCH_1000_ONLY=1: the search figures stop after 1,000 places (minutes shorter, for trying a change).
+const search1000Only = process.env.BENCH_SEARCH_1000_ONLY === '1';
 
 const INTRODUCTION_TEXT = 'お気に入りの場所を';
 const BLANK_TEXT = 'Open up App.tsx';
@@ -424,7 +427,11 @@ async function waitForList(page, text, count) {
   );
 }
 
-/** From the keydown of `key` after `prefix` to the first frame showing `count` names that hold both. */
+/**
+ * From the keydown of `key` after `prefix` to the first frame showing `count` names that hold
+ * both (`frame`), and to the change of the page that shows them (`page`): the frame adds up to
+ * a frame's wait to the work.
+ */
 async function keystroke(page, field, prefix, prefixCount, key, count) {
   await field.fill(prefix);
   await waitForList(page, prefix, prefixCount);
@@ -438,7 +445,8 @@ async function keystroke(page, field, prefix, prefixCount, key, count) {
           const names = listed();
           if (start === undefined || names.length !== count || !names.every((name) => name.includes(text))) return;
           observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - start));
+          const changed = performance.now() - start;
+          requestAnimationFrame(() => resolve({ frame: performance.now() - start, page: changed }));
         });
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       });
@@ -477,21 +485,32 @@ async function openSearchTab(page) {
   return field;
 }
 
-async function searchFigures(page, field, count, runs, name) {
+async function searchFigures(page, field, count, runs, name, cdp) {
   const label = (text) => (name === undefined ? text : `${name}: ${text}`);
-  const narrowToOne = [];
-  const narrowToTen = [];
-  for (let run = -1; run < runs; run++) {
-    const digits = String(10000 + ((run + 1) * 37) % 1000);
-    const one = await keystroke(page, field, `#${digits.slice(0, 4)}`, 10, digits[4], 1);
-    const ten = await keystroke(page, field, `#${digits.slice(0, 3)}`, 10, digits[3], 10);
-    if (run >= 0) {
-      narrowToOne.push(one);
-      narrowToTen.push(ten);
+  const keystrokes = async (cpu) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const figures = { one: [], ten: [] };
+    for (let run = -1; run < runs; run++) {
+      const digits = String(10000 + ((run + 1) * 37) % 1000);
+      const one = await keystroke(page, field, `#${digits.slice(0, 4)}`, 10, digits[4], 1);
+      const ten = await keystroke(page, field, `#${digits.slice(0, 3)}`, 10, digits[3], 10);
+      if (run >= 0) {
+        figures.one.push(one);
+        figures.ten.push(ten);
+      }
     }
-  }
-  report(label(`keystroke to new list, ${count} places: 10 listed to 1`), spread(narrowToOne));
-  report(label(`keystroke to new list, ${count} places: a page of 100 matching to 10 of 10`), spread(narrowToTen));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return figures;
+  };
+  const at1x = await keystrokes(1);
+  const of = (list, key) => list.map((figure) => figure[key]);
+  report(label(`keystroke to new list, ${count} places: 10 listed to 1`), spread(of(at1x.one, 'frame')));
+  report(label(`keystroke to new list, ${count} places: a page of 100 matching to 10 of 10`), spread(of(at1x.ten, 'frame')));
+  report(label(`  the same, to the list in the page (before its frame): 10 to 1`), spread(of(at1x.one, 'page')));
+  report(label(`  the same, to the list in the page (before its frame): 100 to 10`), spread(of(at1x.ten, 'page')));
+  const at4x = await keystrokes(CPU_SLOWDOWN);
+  report(label(`keystroke to new list, ${count} places, CPU ${CPU_SLOWDOWN}x: 10 listed to 1`), spread(of(at4x.one, 'frame')));
+  report(label(`keystroke to new list, ${count} places, CPU ${CPU_SLOWDOWN}x: 100 matching to 10 of 10`), spread(of(at4x.ten, 'frame')));
 
   // The next page of all places: the field emptied, the list from its first page.
   await field.fill('');
@@ -570,8 +589,9 @@ async function sharedStoreFigures(builds, runs) {
     report('store 965 more, to 1,000', ms(await storePlaces(page, 35, 1000)));
     await each(async (name) => {
       await page.reload();
-      await searchFigures(page, await openSearchTab(page), '1,000', runs, name);
+      await searchFigures(page, await openSearchTab(page), '1,000', runs, name, cdp);
     });
+    if (search1000Only) return;
 
     report('store 9,000 more, to 10,000', ms(await storePlaces(page, 1000, 10_000)));
     const home10k = await each(async (name) => ({ start: await reloadFigures(page, '10,000', runs, name), memory: await memoryOf(page, cdp) }));
@@ -582,7 +602,7 @@ async function sharedStoreFigures(builds, runs) {
 
     await each(async (name) => {
       await page.reload();
-      await searchFigures(page, await openSearchTab(page), '10,000', runs, name);
+      await searchFigures(page, await openSearchTab(page), '10,000', runs, name, cdp);
     });
   } finally {
     await context.close();
@@ -609,14 +629,15 @@ async function storeFigures(name, dist, runs) {
 
     report('store 965 more, to 1,000', ms(await storePlaces(page, 35, 1000)));
     await page.reload();
-    await searchFigures(page, await openSearchTab(page), '1,000', runs);
+    await searchFigures(page, await openSearchTab(page), '1,000', runs, undefined, cdp);
+    if (search1000Only) return;
 
     report('store 9,000 more, to 10,000', ms(await storePlaces(page, 1000, 10_000)));
     const start10k = await reloadFigures(page, '10,000', runs);
     report('reload to home: 10,000 places beside 35', `${(start10k / start35).toFixed(2)}x`);
     memoryReport(undefined, small, await memoryOf(page, cdp));
 
-    await searchFigures(page, await openSearchTab(page), '10,000', runs);
+    await searchFigures(page, await openSearchTab(page), '10,000', runs, undefined, cdp);
   } finally {
     await context.close();
     site.close();
