@@ -7,7 +7,8 @@
 //             account kept from an earlier visit; the blank app's first text. With --baseline
 //             the two builds take turns run by run.
 //   search    keystroke to the new list (CPU 1x, to its frame and to the change of the page;
-//             CPU 4x to its frame), and the next page on scrolling, at 1,000 and 10,000
+//             CPU 4x to its frame; the components React rendered for it), and the next page
+//             on scrolling, at 1,000 and 10,000
 //             places; reload to home at 35 and 10,000 places (CPU 1x); heap and stored bytes
 //             per place
 //
@@ -428,30 +429,73 @@ async function waitForList(page, text, count) {
 }
 
 /**
+ * A stand-in for React's developer tools hook, installed before the app: while `on`, each
+ * commit counts the components that rendered in it. React marks a component it rendered (not
+ * one it passed over) with its PerformedWork flag (1); a child list that is the last commit's
+ * own was skipped whole.
+ */
+const RENDER_COUNTER = `(() => {
+  const counts = (window.__benchRenders = { on: false, commits: 0, components: 0 });
+  // Function, class, forwardRef, memo and simple memo components.
+  const COMPONENTS = new Set([0, 1, 11, 14, 15]);
+  const walk = (next, previous) => {
+    if (COMPONENTS.has(next.tag) && (previous === null || (next.flags & 1) === 1)) counts.components++;
+    if (previous !== null && next.child === previous.child) return;
+    for (let child = next.child; child; child = child.sibling) walk(child, child.alternate);
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (!counts.on) return;
+      counts.commits++;
+      walk(root.current, root.current.alternate);
+    },
+  };
+})();`;
+
+/**
  * From the keydown of `key` after `prefix` to the first frame showing `count` names that hold
  * both (`frame`), and to the change of the page that shows them (`page`): the frame adds up to
- * a frame's wait to the work.
+ * a frame's wait to the work. With `countRenders`, also React's commits and the components
+ * rendered in that time (the counting itself costs time: such a run is not timed).
  */
-async function keystroke(page, field, prefix, prefixCount, key, count) {
+async function keystroke(page, field, prefix, prefixCount, key, count, countRenders = false) {
   await field.fill(prefix);
   await waitForList(page, prefix, prefixCount);
   await page.evaluate(
-    ({ text, count, source }) => {
+    ({ text, count, source, countRenders }) => {
       const listed = new Function(`return (${source})`)();
+      const renders = window.__benchRenders;
       window.__benchKeystroke = new Promise((resolve) => {
         let start;
-        document.addEventListener('keydown', () => (start = performance.now()), { capture: true, once: true });
+        document.addEventListener(
+          'keydown',
+          () => {
+            start = performance.now();
+            if (countRenders) Object.assign(renders, { on: true, commits: 0, components: 0 });
+          },
+          { capture: true, once: true },
+        );
         const observer = new MutationObserver(() => {
           const names = listed();
           if (start === undefined || names.length !== count || !names.every((name) => name.includes(text))) return;
           observer.disconnect();
           const changed = performance.now() - start;
-          requestAnimationFrame(() => resolve({ frame: performance.now() - start, page: changed }));
+          requestAnimationFrame(() => {
+            renders.on = false;
+            resolve({ frame: performance.now() - start, page: changed, commits: renders.commits, components: renders.components });
+          });
         });
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       });
     },
-    { text: prefix + key, count, source: listedNamesInPage.toString() },
+    { text: prefix + key, count, source: listedNamesInPage.toString(), countRenders },
   );
   await field.press(key);
   return page.evaluate(() => window.__benchKeystroke);
@@ -508,6 +552,10 @@ async function searchFigures(page, field, count, runs, name, cdp) {
   report(label(`keystroke to new list, ${count} places: a page of 100 matching to 10 of 10`), spread(of(at1x.ten, 'frame')));
   report(label(`  the same, to the list in the page (before its frame): 10 to 1`), spread(of(at1x.one, 'page')));
   report(label(`  the same, to the list in the page (before its frame): 100 to 10`), spread(of(at1x.ten, 'page')));
+  // One more pair, not timed: what React rendered for each, up to the frame.
+  const one = await keystroke(page, field, '#1000', 10, '1', 1, true);
+  const ten = await keystroke(page, field, '#100', 10, '0', 10, true);
+  report(label('  components rendered by the keystroke, to its frame: 10 to 1 / 100 to 10'), `${one.components} / ${ten.components} (${one.commits} / ${ten.commits} commits)`);
   const at4x = await keystrokes(CPU_SLOWDOWN);
   report(label(`keystroke to new list, ${count} places, CPU ${CPU_SLOWDOWN}x: 10 listed to 1`), spread(of(at4x.one, 'frame')));
   report(label(`keystroke to new list, ${count} places, CPU ${CPU_SLOWDOWN}x: 100 matching to 10 of 10`), spread(of(at4x.ten, 'frame')));
@@ -569,6 +617,7 @@ async function sharedStoreFigures(builds, runs) {
   try {
     const page = await context.newPage();
     await page.addInitScript(recorderScript(INTRODUCTION_TEXT));
+    await page.addInitScript(RENDER_COUNTER);
     const cdp = await cdpOf(page);
     await page.goto(site.url);
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined && window.__bench?.home !== undefined, undefined, {
@@ -618,6 +667,7 @@ async function storeFigures(name, dist, runs) {
   try {
     const page = await context.newPage();
     await page.addInitScript(recorderScript(INTRODUCTION_TEXT));
+    await page.addInitScript(RENDER_COUNTER);
     const cdp = await cdpOf(page);
     await page.goto(site.url);
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined && window.__bench?.home !== undefined, undefined, {
