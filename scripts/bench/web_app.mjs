@@ -604,6 +604,19 @@ function memoryReport(name, small, large) {
 // answer with the build it cached first. No figure here waits on the network.
 const SEARCH_CONTEXT = { serviceWorkers: 'block' };
 
+/** A page of `context` at `url` with the bench's recorders, once the app is home with its test hook. */
+async function searchPage(context, url) {
+  const page = await context.newPage();
+  await page.addInitScript(recorderScript(INTRODUCTION_TEXT));
+  await page.addInitScript(RENDER_COUNTER);
+  const cdp = await cdpOf(page);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__cafeFinderLocal !== undefined && window.__bench?.home !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  return { page, cdp };
+}
+
 /**
  * The search figures of `builds`, served in turn from one origin, so that they share one store
  * and the places are stored once. Each figure is measured for every build, one right after the
@@ -615,14 +628,7 @@ async function sharedStoreFigures(builds, runs) {
   const site = await serve(() => current);
   const context = await signedInContext(site.url, SEARCH_CONTEXT);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(recorderScript(INTRODUCTION_TEXT));
-    await page.addInitScript(RENDER_COUNTER);
-    const cdp = await cdpOf(page);
-    await page.goto(site.url);
-    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined && window.__bench?.home !== undefined, undefined, {
-      timeout: 60_000,
-    });
+    const { page, cdp } = await searchPage(context, site.url);
     const each = async (measure) => {
       const results = [];
       for (const build of builds) {
@@ -665,14 +671,7 @@ async function storeFigures(name, dist, runs) {
   const site = await serve(dist);
   const context = await signedInContext(site.url, SEARCH_CONTEXT);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(recorderScript(INTRODUCTION_TEXT));
-    await page.addInitScript(RENDER_COUNTER);
-    const cdp = await cdpOf(page);
-    await page.goto(site.url);
-    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined && window.__bench?.home !== undefined, undefined, {
-      timeout: 60_000,
-    });
+    const { page, cdp } = await searchPage(context, site.url);
     report('store 35 places', ms(await storePlaces(page, 0, 35)));
     const start35 = await reloadFigures(page, 35, runs);
     const small = await memoryOf(page, cdp);
