@@ -21,7 +21,7 @@ import { theme } from '../../../theme';
 import { useValueNotifier, ValueNotifier } from '../../../utils/value_notifier';
 import { locateDevice } from './locate_device';
 import { DEFAULT_ANCHOR, MAX_ZOOM, MIN_ZOOM, markerIconSize, uniqueMarkers } from './projection';
-import { WebMapFrame } from './web_map_frame';
+import { syncMarkerEntries, WebMapFrame } from './web_map_frame';
 
 interface GoogleMapViewProps extends MapViewProps {
   readonly apiKey: string;
@@ -245,19 +245,8 @@ class GoogleMapState {
   syncMarkers(): void {
     const { layer, maps } = this;
     if (!layer || !maps) return;
-    const markers = uniqueMarkers(this.props.markers);
-    const wanted = new Set(markers.map((marker) => marker.id));
-    let changed = false;
-    for (const [id, entry] of layer.shown) {
-      if (!wanted.has(id)) {
-        entry.host.remove();
-        layer.shown.delete(id);
-        changed = true;
-      }
-    }
-    for (const marker of markers) {
-      let entry = layer.shown.get(marker.id);
-      if (!entry) {
+    const changed = syncMarkerEntries(layer.shown, uniqueMarkers(this.props.markers), {
+      create: (marker) => {
         const host = document.createElement('div');
         host.style.cssText = 'position:absolute;left:0;top:0;cursor:pointer';
         host.tabIndex = 0;
@@ -270,17 +259,18 @@ class GoogleMapState {
           if (event.key === 'Enter' || event.key === ' ') tap();
         });
         layer.pane.appendChild(host);
-        entry = { host, position: marker.position };
-        layer.shown.set(id, entry);
-        changed = true;
-      }
-      entry.position = marker.position;
-      const size = markerIconSize(marker);
-      entry.host.style.width = `${size.width}px`;
-      entry.host.style.height = `${size.height}px`;
-      entry.host.setAttribute('role', 'button');
-      entry.host.setAttribute('aria-label', marker.accessibilityLabel ?? marker.id);
-    }
+        return { host, position: marker.position };
+      },
+      update: (entry, marker) => {
+        entry.position = marker.position;
+        const size = markerIconSize(marker);
+        entry.host.style.width = `${size.width}px`;
+        entry.host.style.height = `${size.height}px`;
+        entry.host.setAttribute('role', 'button');
+        entry.host.setAttribute('aria-label', marker.accessibilityLabel ?? marker.id);
+      },
+      remove: (entry) => entry.host.remove(),
+    });
     layer.draw();
     if (changed) this.hosts.value = new Map([...layer.shown].map(([id, entry]) => [id, entry.host]));
   }

@@ -25,7 +25,7 @@ import { GoogleMapView } from './google_map_view';
 import { drawableMapProps } from './map_guard';
 import { MapUnavailableNotice, type MapUnavailableReason } from './map_unavailable';
 import { tileUrlOf } from './tile_url';
-import { WebMapFrame } from './web_map_frame';
+import { syncMarkerEntries, WebMapFrame } from './web_map_frame';
 import { DEFAULT_ANCHOR, MAX_ZOOM, MIN_ZOOM, markerIconSize, uniqueMarkers } from './projection';
 
 // Draws tile borders without fetching anything, so that panning shows movement.
@@ -169,40 +169,29 @@ class WebMapState {
   syncMarkers(): void {
     const map = this.map;
     if (!map) return;
-    const markers = uniqueMarkers(this.props.markers);
-    const wanted = new Set(markers.map((marker) => marker.id));
-    let changed = false;
-    for (const [id, entry] of this.shown) {
-      if (!wanted.has(id)) {
-        entry.leaflet.remove();
-        this.shown.delete(id);
-        changed = true;
-      }
-    }
-    for (const marker of markers) {
-      const latLng: L.LatLngExpression = [marker.position.latitude, marker.position.longitude];
-      let entry = this.shown.get(marker.id);
-      if (!entry) {
+    const changed = syncMarkerEntries(this.shown, uniqueMarkers(this.props.markers), {
+      create: (marker) => {
         const host = document.createElement('div');
-        const leaflet = L.marker(latLng, { icon: divIconOf(marker, host), keyboard: true, riseOnHover: true });
+        const position: L.LatLngExpression = [marker.position.latitude, marker.position.longitude];
+        const leaflet = L.marker(position, { icon: divIconOf(marker, host), keyboard: true, riseOnHover: true });
         const id = marker.id;
         leaflet.on('click', () => uniqueMarkers(this.props.markers).find((m) => m.id === id)?.onTap?.());
         leaflet.addTo(map);
-        entry = { leaflet, host, iconKey: iconKeyOf(marker) };
-        this.shown.set(id, entry);
-        changed = true;
-      } else {
-        entry.leaflet.setLatLng(latLng);
+        return { leaflet, host, iconKey: iconKeyOf(marker) };
+      },
+      update: (entry, marker) => {
+        entry.leaflet.setLatLng([marker.position.latitude, marker.position.longitude]);
         const key = iconKeyOf(marker);
         if (key !== entry.iconKey) {
           entry.leaflet.setIcon(divIconOf(marker, entry.host));
           entry.iconKey = key;
         }
-      }
-      const element = entry.leaflet.getElement();
-      element?.setAttribute('role', 'button');
-      element?.setAttribute('aria-label', marker.accessibilityLabel ?? marker.id);
-    }
+        const element = entry.leaflet.getElement();
+        element?.setAttribute('role', 'button');
+        element?.setAttribute('aria-label', marker.accessibilityLabel ?? marker.id);
+      },
+      remove: (entry) => entry.leaflet.remove(),
+    });
     if (changed) this.hosts.value = new Map([...this.shown].map(([id, entry]) => [id, entry.host]));
   }
 

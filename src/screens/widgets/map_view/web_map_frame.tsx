@@ -5,10 +5,41 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { appTexts } from '../../../i18n/app_texts';
-import type { MapViewProps } from '../../../platform/contracts/maps';
+import type { MapMarker, MapViewProps } from '../../../platform/contracts/maps';
 import { theme } from '../../../theme';
 import { MarkerPicture } from './marker_pin';
 import { markerIconSize, uniqueMarkers } from './projection';
+
+/**
+ * Keeps one entry per marker id in `shown`, as both web maps do with their library's markers:
+ * entries whose marker went are removed, a new marker gets one, and each is brought up to date.
+ * Tells whether entries came or went (the hosts to draw into changed).
+ */
+export function syncMarkerEntries<Entry>(
+  shown: Map<string, Entry>,
+  markers: readonly MapMarker[],
+  parts: { create(marker: MapMarker): Entry; update(entry: Entry, marker: MapMarker): void; remove(entry: Entry): void },
+): boolean {
+  const wanted = new Set(markers.map((marker) => marker.id));
+  let changed = false;
+  for (const [id, entry] of shown) {
+    if (!wanted.has(id)) {
+      parts.remove(entry);
+      shown.delete(id);
+      changed = true;
+    }
+  }
+  for (const marker of markers) {
+    let entry = shown.get(marker.id);
+    if (!entry) {
+      entry = parts.create(marker);
+      shown.set(marker.id, entry);
+      changed = true;
+    }
+    parts.update(entry, marker);
+  }
+  return changed;
+}
 
 export function WebMapFrame({
   view,
