@@ -4,7 +4,7 @@
 // shown, so that neither is part of the app's first load. The markers are the app's own pictures,
 // drawn into an overlay of the map, so that they look and take taps as on the other maps and need
 // no map id. A refused key or a script that does not load is reported through `onFailure`.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTexts } from '../../../i18n/app_texts';
@@ -21,7 +21,7 @@ import { theme } from '../../../theme';
 import { useValueNotifier, ValueNotifier } from '../../../utils/value_notifier';
 import { locateDevice } from './locate_device';
 import { DEFAULT_ANCHOR, MAX_ZOOM, MIN_ZOOM, markerIconSize, uniqueMarkers } from './projection';
-import { syncMarkerEntries, WebMapFrame } from './web_map_frame';
+import { syncMarkerEntries, useWebMapState, WebMapFrame } from './web_map_frame';
 
 interface GoogleMapViewProps extends MapViewProps {
   readonly apiKey: string;
@@ -313,19 +313,13 @@ export function GoogleMapView(props: GoogleMapViewProps) {
   const hosts = useValueNotifier(state.hosts);
   const myPosition = useValueNotifier(state.myPosition);
   const created = useValueNotifier(state.ready);
-  const containerRef = useRef<HTMLDivElement>(null);
+  // First, so that the effects below see this render's props.
+  const containerRef = useWebMapState(state, props);
   const gestures = props.gestures ?? allGesturesEnabled;
   const zoomControl = props.zoomControlsEnabled ?? true;
   const rotateControl = props.compassEnabled ?? true;
   const { myLocationEnabled, myLocationButtonEnabled = false } = props;
 
-  // Declared first, so that every effect below sees this render's props.
-  useEffect(() => state.update(props));
-  useEffect(() => {
-    const container = containerRef.current;
-    return container ? state.attach(container) : undefined;
-  }, [state]);
-  useEffect(() => state.syncMarkers());
   useEffect(
     () => state.setOptions({ ...gestureOptions(gestures), zoomControl, rotateControl }),
     [state, created, gestures, zoomControl, rotateControl],

@@ -4,7 +4,7 @@
 // with a faint grid, on which the markers still stand at their positions and take taps, and a
 // notice says that there is no map.
 import L from 'leaflet';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { buildSettings } from '../../../build_settings';
 import { appTexts } from '../../../i18n/app_texts';
@@ -25,7 +25,7 @@ import { GoogleMapView } from './google_map_view';
 import { drawableMapProps } from './map_guard';
 import { MapUnavailableNotice, type MapUnavailableReason } from './map_unavailable';
 import { tileUrlOf } from './tile_url';
-import { syncMarkerEntries, WebMapFrame } from './web_map_frame';
+import { syncMarkerEntries, useWebMapState, WebMapFrame } from './web_map_frame';
 import { DEFAULT_ANCHOR, MAX_ZOOM, MIN_ZOOM, markerIconSize, uniqueMarkers } from './projection';
 
 // Draws tile borders without fetching anything, so that panning shows movement.
@@ -236,18 +236,12 @@ function webTileUrl(): string | undefined {
 function LeafletMapView({ notice, ...props }: MapViewProps & { readonly notice?: MapUnavailableReason }) {
   const [state] = useState(() => new WebMapState(props));
   const hosts = useValueNotifier(state.hosts);
-  const containerRef = useRef<HTMLDivElement>(null);
+  // First, so that the effects below see this render's props.
+  const containerRef = useWebMapState(state, props);
   const gestures = props.gestures ?? allGesturesEnabled;
   const zoomControlsEnabled = props.zoomControlsEnabled ?? true;
   const { myLocationEnabled, myLocationButtonEnabled = false } = props;
 
-  // Declared first, so that every effect below sees this render's props.
-  useEffect(() => state.update(props));
-  useEffect(() => {
-    const container = containerRef.current;
-    return container ? state.attach(container) : undefined;
-  }, [state]);
-  useEffect(() => state.syncMarkers());
   useEffect(() => state.setGestures(gestures), [state, gestures]);
   useEffect(() => (zoomControlsEnabled ? state.showZoomControls() : undefined), [state, zoomControlsEnabled]);
   useEffect(

@@ -1,6 +1,6 @@
 // The frame both web maps draw in: the element the map library fills, and the app's marker
 // pictures drawn into the host elements the library positions, one per marker id.
-import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -39,6 +39,25 @@ export function syncMarkerEntries<Entry>(
     parts.update(entry, marker);
   }
   return changed;
+}
+
+/**
+ * The effects both web maps begin with, in this order: the state takes this render's props,
+ * attaches the library to the frame's element once, and keeps its markers after every render.
+ * Called before a map's own effects, so that those see this render's props.
+ */
+export function useWebMapState<Props>(
+  state: { update(props: Props): void; attach(container: HTMLElement): () => void; syncMarkers(): void },
+  props: Props,
+): RefObject<HTMLDivElement | null> {
+  const containerRef = useRef<HTMLDivElement>(null);
+  useEffect(() => state.update(props));
+  useEffect(() => {
+    const container = containerRef.current;
+    return container ? state.attach(container) : undefined;
+  }, [state]);
+  useEffect(() => state.syncMarkers());
+  return containerRef;
 }
 
 export function WebMapFrame({
