@@ -10,7 +10,7 @@ import { reportScreen } from './analytics_observer';
 import { beginStartUp, firstScreenShown } from './app_start';
 import { buildSettings } from './build_settings';
 import { SharedPreferenceService } from './data/service/shared_preference_service';
-import { UserService } from './data/service/user_serivce';
+import { UserService } from './data/service/user_service';
 import { appTexts } from './i18n/app_texts';
 import { TranslationProvider } from './i18n/strings.g';
 import { navigationRef } from './navigation';

@@ -6,6 +6,6 @@ export { HomeScreen } from './home/home_screen';
 export { PlaceDetailScreen } from './place_detail/place_detail_screen';
 export { RegistrationScreen } from './registration/registration_screen';
 export { LoginScreen } from './signin/login_screen';
-export { SignupScreen } from './sigunup/signup_screen';
-export { UserInfoInputScreen } from './sigunup/user_info_input_screen';
+export { SignupScreen } from './signup/signup_screen';
+export { UserInfoInputScreen } from './signup/user_info_input_screen';
 export { UpdateUserInfoScreen } from './update_user_info/update_user_info_screen';

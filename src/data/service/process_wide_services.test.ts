@@ -6,7 +6,7 @@ import { DocumentStoreError, Timestamp } from '../../platform/contracts/document
 import { CommonService } from './common_service';
 import { FirestoreService } from './firestore_service';
 import { SharedPreferenceService } from './shared_preference_service';
-import { UserService } from './user_serivce';
+import { UserService } from './user_service';
 
 let test: TestBackend;
 

@@ -5,7 +5,7 @@ import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { FirestoreService } from '../../data/service/firestore_service';
-import { UserService } from '../../data/service/user_serivce';
+import { UserService } from '../../data/service/user_service';
 import { TranslationProvider } from '../../i18n/strings.g';
 import { MyApp } from '../../main';
 import { Navigator, navigationRef } from '../../navigation';

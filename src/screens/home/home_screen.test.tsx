@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CommonService } from '../../data/service/common_service';
-import { UserService } from '../../data/service/user_serivce';
+import { UserService } from '../../data/service/user_service';
 import { installBackend } from '../../platform';
 import type { LocationPermission } from '../../platform/contracts/location';
 import { device, installDevice } from '../../platform/device';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CommonService } from '../../data/service/common_service';
-import { UserService } from '../../data/service/user_serivce';
+import { UserService } from '../../data/service/user_service';
 import { appTexts } from '../../i18n/app_texts';
 import { deviceLocale } from '../../i18n/device_locale';
 import { backend } from '../../platform';

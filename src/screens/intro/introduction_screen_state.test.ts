@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { UserService } from '../../data/service/user_serivce';
+import { UserService } from '../../data/service/user_service';
 import { t } from '../../i18n/strings.g';
 import { installBackend } from '../../platform';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';

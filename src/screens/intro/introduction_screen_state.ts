@@ -1,5 +1,5 @@
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
-import { UserService } from '../../data/service/user_serivce';
+import { UserService } from '../../data/service/user_service';
 import type { Translations } from '../../i18n/strings.g';
 import { Navigator } from '../../navigation';
 import { Routes } from '../../routes';

@@ -5,7 +5,7 @@ import { Place, type PlaceFields } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { CommonService } from '../../data/service/common_service';
 import { FirestoreService } from '../../data/service/firestore_service';
-import { UserService } from '../../data/service/user_serivce';
+import { UserService } from '../../data/service/user_service';
 import { Navigator } from '../../navigation';
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';

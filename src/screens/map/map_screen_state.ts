@@ -1,6 +1,6 @@
 import { FirestoreService } from '../../data/service/firestore_service';
 import { CommonService } from '../../data/service/common_service';
-import { UserService } from '../../data/service/user_serivce';
+import { UserService } from '../../data/service/user_service';
 import type { Place } from '../../data/models/place';
 import { isPositionOnEarth, shownPosition } from '../../data/models/latitude_longitude';
 import { appTexts } from '../../i18n/app_texts';

@@ -5,7 +5,7 @@ import { PlaceOptions } from '../../data/models/place_options';
 import { UserModel } from '../../data/models/user_model';
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
 import { FirestoreService } from '../../data/service/firestore_service';
-import { UserService } from '../../data/service/user_serivce';
+import { UserService } from '../../data/service/user_service';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { AuthError, type AuthUser } from '../../platform/contracts/auth';

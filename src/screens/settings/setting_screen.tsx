@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserSettingFilter } from '../../data/models/place_options';
-import { UserServiceModel } from '../../data/service/user_serivce';
+import { UserServiceModel } from '../../data/service/user_service';
 import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 import { useScreenState } from '../../utils/screen_state';

@@ -3,7 +3,7 @@ import { PlaceOptions, UserSettingFilter } from '../../data/models/place_options
 import { UserModel } from '../../data/models/user_model';
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
 import { FirestoreService } from '../../data/service/firestore_service';
-import { UserService } from '../../data/service/user_serivce';
+import { UserService } from '../../data/service/user_service';
 import { appTexts } from '../../i18n/app_texts';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';

@@ -3,7 +3,7 @@ import type { Place } from '../../data/models/place';
 import { UserSettingFilter } from '../../data/models/place_options';
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
 import { FirestoreService } from '../../data/service/firestore_service';
-import { UserService, type UserServiceModel } from '../../data/service/user_serivce';
+import { UserService, type UserServiceModel } from '../../data/service/user_service';
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';

@@ -1,10 +1,10 @@
 // The state objects of the sign-in and sign-up screens, against the local backend.
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
-import { UserService } from '../../data/service/user_serivce';
+import { UserService } from '../../data/service/user_service';
 import { installBackend } from '../../platform';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { Routes } from '../../routes';
-import { _SignupScreenState } from '../sigunup/signup_screen_state';
+import { _SignupScreenState } from '../signup/signup_screen_state';
 import { _LoginScreenState } from './login_screen_state';
 import { recordingNavigator } from './recording_navigator';
 

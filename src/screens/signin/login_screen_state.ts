@@ -1,5 +1,5 @@
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
-import { UserService } from '../../data/service/user_serivce';
+import { UserService } from '../../data/service/user_service';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient } from '../../platform/contracts/auth';

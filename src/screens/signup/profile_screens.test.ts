@@ -1,6 +1,6 @@
 // The state objects of the two profile screens, against the local backend.
 import { SharedPreferenceService } from '../../data/service/shared_preference_service';
-import { UserService } from '../../data/service/user_serivce';
+import { UserService } from '../../data/service/user_service';
 import type { PickedImageFile } from '../../data/service/firebase_storage_service';
 import { appTexts } from '../../i18n/app_texts';
 import { installBackend } from '../../platform';

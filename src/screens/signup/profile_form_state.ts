@@ -1,7 +1,7 @@
 import type { PickedImageFile } from '../../data/service/firebase_storage_service';
 import { FirebaseStorageService } from '../../data/service/firebase_storage_service';
 import { storesOn, type FirestoreService } from '../../data/service/firestore_service';
-import { UserService } from '../../data/service/user_serivce';
+import { UserService } from '../../data/service/user_service';
 import { UserModel } from '../../data/models/user_model';
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
