@@ -10,6 +10,7 @@ const ICONS = {
   'plug-solid': 'faPlug',
   'wifi-solid': 'faWifi',
   'toilet-solid': 'faToilet',
+  'users-solid': 'faUsers',
   'filter-solid': 'faFilter',
 };
 

@@ -11,7 +11,7 @@ describe('PlaceOptions', () => {
     [PlaceOptions.hasTimelimit, 1, 'hasTimelimit', '時間制限なし', 'assets/icons/hourglass-half-solid.svg'],
     [PlaceOptions.hasPlug, 2, 'hasPlug', '電源席', 'assets/icons/plug-solid.svg'],
     [PlaceOptions.hasWifi, 3, 'hasWifi', 'Wi-Fi', 'assets/icons/wifi-solid.svg'],
-    [PlaceOptions.canMTG, 4, 'canMTG', 'MTG可能', 'assets/icons/coins-solid.svg'],
+    [PlaceOptions.canMTG, 4, 'canMTG', 'MTG可能', 'assets/icons/users-solid.svg'],
     [PlaceOptions.hasToilet, 5, 'hasToilet', 'トイレ', 'assets/icons/toilet-solid.svg'],
   ])('%s is number %i, key %s, label %s, icon %s', (option, index, name, label, asset) => {
     expect(PlaceOptions.values[index]).toBe(option);
@@ -24,10 +24,9 @@ describe('PlaceOptions', () => {
     expect(PlaceOptions.byName(name)).toBe(option);
   });
 
-  it('has six members, and canMTG shares the coins artwork with hasTableCharge', () => {
+  it('has six members, each with an icon of its own', () => {
     expect(PlaceOptions.values).toHaveLength(6);
-    expect(PlaceOptions.canMTG.icon).toBe(PlaceOptions.hasTableCharge.icon);
-    expect(PlaceOptions.canMTG.label).not.toBe(PlaceOptions.hasTableCharge.label);
+    expect(new Set(PlaceOptions.values.map((option) => option.icon)).size).toBe(6);
   });
 
   it.each([

@@ -9,6 +9,7 @@ export type IconName =
   | 'plug-solid'
   | 'wifi-solid'
   | 'toilet-solid'
+  | 'users-solid'
   | 'filter-solid';
 
 function iconAssetPath(icon: IconName): string {
@@ -22,8 +23,9 @@ export class PlaceOptions {
   static readonly hasTimelimit = new PlaceOptions('hasTimelimit', 1, '時間制限なし', 'hourglass-half-solid');
   static readonly hasPlug = new PlaceOptions('hasPlug', 2, '電源席', 'plug-solid');
   static readonly hasWifi = new PlaceOptions('hasWifi', 3, 'Wi-Fi', 'wifi-solid');
-  // Shares the coins artwork with hasTableCharge: there is no icon of its own.
-  static readonly canMTG = new PlaceOptions('canMTG', 4, 'MTG可能', 'coins-solid');
+  // An icon of its own: with the coins of hasTableCharge, a list row (icons only) could not tell
+  // "no charge" from "meetings".
+  static readonly canMTG = new PlaceOptions('canMTG', 4, 'MTG可能', 'users-solid');
   static readonly hasToilet = new PlaceOptions('hasToilet', 5, 'トイレ', 'toilet-solid');
 
   /** All members in index order, the order in which screens show them. */

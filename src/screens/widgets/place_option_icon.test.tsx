@@ -32,12 +32,13 @@ describe('PlaceOptionIcon', () => {
     },
   );
 
-  it('gives canMTG the same artwork as hasTableCharge', () => {
+  it('draws six different pictures for the six features', () => {
     const paths = (option: PlaceOptions) =>
       render(<PlaceOptionIcon option={option} color="green" />)
         .UNSAFE_getAllByType(Path)
-        .map((p) => p.props.d);
-    expect(paths(PlaceOptions.canMTG)).toEqual(paths(PlaceOptions.hasTableCharge));
+        .map((p) => p.props.d)
+        .join(' ');
+    expect(new Set(PlaceOptions.values.map(paths)).size).toBe(6);
   });
 
   it('draws at the size it is given', () => {

@@ -5,6 +5,7 @@ import { faFilter } from '@fortawesome/free-solid-svg-icons/faFilter';
 import { faHourglassHalf } from '@fortawesome/free-solid-svg-icons/faHourglassHalf';
 import { faPlug } from '@fortawesome/free-solid-svg-icons/faPlug';
 import { faToilet } from '@fortawesome/free-solid-svg-icons/faToilet';
+import { faUsers } from '@fortawesome/free-solid-svg-icons/faUsers';
 import { faWifi } from '@fortawesome/free-solid-svg-icons/faWifi';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import type { ReactElement } from 'react';
@@ -18,6 +19,7 @@ const ARTWORK: Record<IconName, IconDefinition> = {
   'plug-solid': faPlug,
   'wifi-solid': faWifi,
   'toilet-solid': faToilet,
+  'users-solid': faUsers,
   'filter-solid': faFilter,
 };
 
