@@ -143,10 +143,10 @@ export async function launch() {
   return browser;
 }
 
-/** A new context is a fresh profile: its own IndexedDB and local storage. */
-export async function newPhone() {
+/** A new context is a fresh profile: its own IndexedDB and local storage; a phone's size unless told. */
+export async function newPhone(viewport = { width: 390, height: 844 }) {
   const context = await (await launch()).newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 1,
     locale: 'ja-JP',
     timezoneId: 'Asia/Tokyo',

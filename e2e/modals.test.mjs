@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { baseUrl, closeBrowser, newPhone } from './browser.mjs';
+import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
 import { signUp, waitForHome } from './journeys.mjs';
 
 after(closeBrowser);
@@ -123,6 +123,40 @@ test('on a place page, back closes the feature help and the report sheet first, 
     await page.goBack();
     await waitForHome(page);
     assert.equal(new URL(page.url()).pathname, '/');
+  } finally {
+    await context.close();
+  }
+});
+
+test('back closes the report sheet, forward then 戻る goes home and the address follows, also after a reload', async () => {
+  const { context, page } = await newPhone();
+  try {
+    await startAnonymously(page);
+    await openPlaceFromSearch(page);
+    const detail = page.url();
+    await page.getByRole('button', { name: '報告' }).click();
+    const sheet = page.getByRole('dialog', { name: '報告の理由' });
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.goForward();
+    await page.waitForTimeout(300);
+    assert.equal(page.url(), detail);
+    assert.equal(await sheet.count(), 0);
+
+    await page.getByRole('button', { name: '戻る' }).click();
+    await waitForHome(page);
+    await page.waitForURL((url) => url.pathname === '/');
+    // The menu stays on home instead of jumping to the place.
+    await page.getByRole('tab', { name: '設定' }).click();
+    await page.getByRole('button', { name: 'メニュー' }).click();
+    await page.waitForTimeout(300);
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await page.getByText('場所の詳細').count(), 0);
+    await page.reload();
+    await waitForHome(page);
+    assert.equal(new URL(page.url()).pathname, '/');
+    await screenshot(page, 'modals-forward-then-back-home');
   } finally {
     await context.close();
   }

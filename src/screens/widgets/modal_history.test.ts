@@ -8,6 +8,8 @@ import { ModalHistory, type HistoryWindow } from './modal_history';
 class FakeBrowser implements HistoryWindow {
   entries: unknown[] = [{ id: 'page-a' }];
   index = 0;
+  /** Runs on landing, before the listeners. */
+  onLand: (() => void) | undefined;
   /** Popstate events that reached the router's (non-capture) listener, by the state landed on. */
   readonly routerSaw: unknown[] = [];
   private readonly capture: ((event: Event) => void)[] = [];
@@ -53,6 +55,11 @@ class FakeBrowser implements HistoryWindow {
     this.traverse(-1);
   }
 
+  /** The browser's forward button. */
+  forward(): void {
+    this.traverse(1);
+  }
+
   /** Runs timers and traversals until none is left. */
   flush(): void {
     while (this.tasks.length > 0) this.tasks.shift()?.();
@@ -62,6 +69,7 @@ class FakeBrowser implements HistoryWindow {
     const target = this.index + delta;
     if (target < 0 || target >= this.entries.length) return;
     this.index = target;
+    this.onLand?.();
     let stopped = false;
     const event = { stopImmediatePropagation: () => (stopped = true) } as unknown as Event;
     for (const listener of this.capture) if (!stopped) listener(event);
@@ -90,6 +98,32 @@ describe('ModalHistory', () => {
     fake.back();
     expect(fake.routerSaw).toEqual([{ id: 'page-a' }]);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('forward onto the entry of a sheet closed by back steps off it again, so the next back leaves the page', () => {
+    const { fake, modals } = setUp();
+    fake.navigate('page-b');
+    const close = jest.fn();
+    modals.open(close);
+    fake.back();
+    // In Chromium the router's listener rewrites the entry, with its own keys, before this module sees the step.
+    fake.onLand = () => fake.history.replaceState({ id: 'page-b' }, '');
+    fake.forward();
+    fake.onLand = undefined;
+    fake.flush();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(fake.index).toBe(1);
+    expect(fake.history.state).toEqual({ id: 'page-b' });
+
+    fake.back();
+    expect(fake.routerSaw.at(-1)).toEqual({ id: 'page-a' });
+    // A sheet opened again gets a fresh entry that back closes.
+    const again = jest.fn();
+    fake.forward();
+    modals.open(again);
+    fake.back();
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(fake.history.state).toEqual({ id: 'page-b' });
   });
 
   it('a modal closed by itself takes its entry back, so one back leaves the page', () => {

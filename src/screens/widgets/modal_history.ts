@@ -87,12 +87,13 @@ export class ModalHistory {
     // Capture: it runs before the router's listener on the same window.
     this.target.addEventListener('popstate', this.onPopState, { capture: true });
     // The router rewrites the current entry's state on its own changes, with its keys only; the
-    // entry stays a modal's, so its mark stays too.
+    // entry stays a modal's, so its mark stays too. Also the mark of a modal no longer open: the
+    // router may see a step onto that entry before this module does, and the mark tells it apart.
     const history = this.target.history;
     const replaceState = history.replaceState.bind(history);
     history.replaceState = (data, unused, url) => {
       const token = modalTokenOf(history.state);
-      const keep = token !== undefined && modalTokenOf(data) === undefined && this.entries.some((entry) => entry.token === token);
+      const keep = token !== undefined && modalTokenOf(data) === undefined;
       replaceState(keep ? { ...stateRecord(data), [MODAL_STATE_KEY]: token } : data, unused, url);
     };
   }
@@ -135,19 +136,43 @@ export class ModalHistory {
     this.target.history.go(-count);
   }
 
+  /**
+   * Whether the history stands on the entry of a modal that is no longer open (forward onto a
+   * sheet closed by back, or an entry left from before a reload): the page is the one below it.
+   */
+  private onStaleEntry(): boolean {
+    const token = modalTokenOf(this.target.history.state);
+    return token !== undefined && !this.entries.some((entry) => entry.token === token);
+  }
+
+  /** Steps back off a stale modal entry, so the router's next back leaves the page. */
+  private leaveStaleEntry(): void {
+    this.ownTraversals++;
+    this.target.history.go(-1);
+  }
+
   private readonly onPopState = (event: Event): void => {
     if (this.ownTraversals > 0) {
       this.ownTraversals--;
       event.stopImmediatePropagation();
       if (this.ownTraversals === 0) {
+        if (this.onStaleEntry()) {
+          this.leaveStaleEntry();
+          return;
+        }
         for (const push of this.waiting.splice(0)) push();
         this.settle();
       }
       return;
     }
-    if (this.entries.length === 0) return;
     const state = this.target.history.state;
     const landedOn = modalTokenOf(state);
+    if (this.onStaleEntry()) {
+      // The router may see this step: the entry has the page's own id, so it shows that page.
+      this.leaveStaleEntry();
+      return;
+    }
+    if (this.entries.length === 0) return;
     const landedIndex = this.entries.findIndex((entry) => entry.token === landedOn);
     const left = this.entries.splice(landedIndex + 1);
     if (left.length === 0) return; // forward onto an open modal's entry, or the router's own step
