@@ -26,7 +26,7 @@ import { createStackNavigator } from './stack_navigator';
 import { IntroducntionScreen } from './screens/intro/introduction_screen';
 import { lazyScreen } from './screens/widgets/lazy_screen';
 import { NoticeHost } from './screens/widgets/notice_host';
-import { theme } from './theme';
+import { APP_COLUMN_MAX_WIDTH, theme } from './theme';
 
 // Only the introduction is in the first download; the other screens load when one is first shown,
 // and are drawn once the start has brought the stored data up to date (the introduction shows none).
@@ -147,7 +147,8 @@ export function MyApp() {
   }, [locale]);
 
   return (
-    <View style={styles.root}>
+    <View style={styles.outside}>
+      <View style={styles.column}>
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
@@ -160,6 +161,7 @@ export function MyApp() {
       </NavigationContainer>
       <InterstitialHost />
       <NoticeHost />
+      </View>
     </View>
   );
 }
@@ -236,6 +238,8 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.background },
+  outside: { flex: 1, backgroundColor: theme.outsideColumn },
+  column: { flex: 1, width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH, alignSelf: 'center', backgroundColor: theme.background, overflow: 'hidden' },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: theme.background },
   failureTitle: { fontSize: 18, fontWeight: '700', color: theme.text, marginBottom: 12 },
   failureText: { fontSize: 14, color: theme.subtleText, textAlign: 'center' },

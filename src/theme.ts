@@ -28,4 +28,12 @@ export const theme = {
   mapPinDark: '#B31412',
   myLocation: '#4285F4',
   appBarTitle: { color: '#000000', fontSize: 20, fontWeight: '700' as const },
+  /** Around the app's column on a window wider than a phone. */
+  outsideColumn: '#ECEFF1',
 };
+
+/**
+ * The widest the app is drawn: on a wider window (a desktop browser) it stands in a centred
+ * column of a large phone's width, so its grids and sheets keep a phone's proportions.
+ */
+export const APP_COLUMN_MAX_WIDTH = 480;

@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { APP_COLUMN_MAX_WIDTH } from '../../theme';
 import { DEFAULT_BACKDROP, layerStyles, useScreenShown, type ModalPlacement, type ModalSurfaceProps } from './modal_layer';
 import { useWebModalBehaviour } from './web_modal_behaviour';
 
@@ -48,7 +49,8 @@ function OpenSurface({
 }: ModalSurfaceProps) {
   const [host] = useState(() => {
     const element = document.createElement('div');
-    element.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:1000;display:flex;';
+    // Over the app's column only, as wide as the app is drawn.
+    element.style.cssText = `position:fixed;top:0;right:0;bottom:0;left:0;margin:0 auto;max-width:${APP_COLUMN_MAX_WIDTH}px;z-index:1000;display:flex;`;
     return element;
   });
   // Appended on opening, so a surface opened over another stands above it.
@@ -66,7 +68,7 @@ function OpenSurface({
       aria-modal
       aria-label={label}
       tabIndex={-1}
-      style={[styles.surface, placement !== 'center' && layerStyles[placement], ENTRANCE[placement], style]}
+      style={[styles.surface, placement !== 'center' && layerStyles[placement], ENTRANCE[placement], style, styles.scrolls]}
       testID={testID}
     >
       {children}
@@ -97,4 +99,7 @@ function OpenSurface({
 const styles = StyleSheet.create({
   // The surface takes the focus itself only for a moment; the ring would flash on every opening.
   surface: webStyle({ outlineStyle: 'none' }),
+  // Taller than the window (a short window, large text): the surface scrolls, so its last
+  // button can always be reached.
+  scrolls: webStyle({ maxHeight: '100%', overflowY: 'auto' }),
 });
