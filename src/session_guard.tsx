@@ -14,7 +14,7 @@ import { backend } from './platform';
 import type { AuthUser } from './platform/contracts/auth';
 import { Routes } from './routes';
 import { appTexts } from './i18n/app_texts';
-import { showNotice } from './utils/notice';
+import { showNotice } from './screen_state/notice';
 
 const MEMBERS_ONLY_MESSAGE = appTexts.access.membersOnly;
 

@@ -4,7 +4,7 @@ import type { DocumentStore, SnapshotMetadata } from '../../platform/contracts/d
 import { createTestBackend } from '../../platform/local/testing';
 import { appTexts } from '../../i18n/app_texts';
 import { DateTime } from '../../utils/date_time';
-import { clearNotice, notices } from '../../utils/notice';
+import { clearNotice, notices } from '../../screen_state/notice';
 import { Comment } from '../models/comment';
 import { Place } from '../models/place';
 import { PlaceOptions } from '../models/place_options';

@@ -3,7 +3,7 @@
 // between: every screen read goes through it, and a notice on each one would be noise.
 import { appTexts } from '../../i18n/app_texts';
 import type { DocumentStore, SnapshotMetadata } from '../../platform/contracts/document_store';
-import { showNotice } from '../../utils/notice';
+import { showNotice } from '../../screen_state/notice';
 
 class SavedCopyNotice {
   private told = false;

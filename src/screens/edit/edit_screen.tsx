@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Place } from '../../data/models/place';
 import { appTexts } from '../../i18n/app_texts';
-import { useScreenState } from '../../utils/screen_state';
+import { useScreenState } from '../../screen_state/screen_state';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { PlaceForm, PlaceMapPreview, PlacePhoto, formStyles } from '../registration/place_form_widgets';
 import { CustomAppBar } from '../widgets/custom_app_bar';

@@ -11,9 +11,9 @@ import type { CameraPosition, MapController } from '../../platform/contracts/map
 import { Routes } from '../../routes';
 import { resetToSessionGate } from '../../session_guard';
 import { DateTime } from '../../utils/date_time';
-import { showNotice } from '../../utils/notice';
-import { ScreenState } from '../../utils/screen_state';
-import { TextEditingController } from '../widgets/text_field_controllers';
+import { showNotice } from '../../screen_state/notice';
+import { ScreenState } from '../../screen_state/screen_state';
+import { TextEditingController } from '../../screen_state/text_field_controllers';
 import { MapSlot } from '../registration/map_slot';
 import { cameraAt, featuresMap } from '../registration/place_form';
 

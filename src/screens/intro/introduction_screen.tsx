@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { appTexts } from '../../i18n/app_texts';
 import { useTranslations } from '../../i18n/strings.g';
 import { theme } from '../../theme';
-import { useScreenState } from '../../utils/screen_state';
+import { useScreenState } from '../../screen_state/screen_state';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { GuardedPressable } from '../widgets/guarded_pressable';
 import { PAGE_COUNT, _IntroducntionScreenState } from './introduction_screen_state';

@@ -4,7 +4,7 @@ import type { Translations } from '../../i18n/strings.g';
 import { Navigator } from '../../navigation';
 import { Routes } from '../../routes';
 import type { DisplayableImage } from '../../utils/picture_slices';
-import { ScreenState } from '../../utils/screen_state';
+import { ScreenState } from '../../screen_state/screen_state';
 import { slicePicture } from '../../utils/slice_picture';
 import { loadBackgroundPicture } from './background_picture';
 

@@ -6,7 +6,7 @@ import { appTexts } from '../../i18n/app_texts';
 import { allGesturesEnabled } from '../../platform/contracts/maps';
 import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
-import { useScreenState } from '../../utils/screen_state';
+import { useScreenState } from '../../screen_state/screen_state';
 import { CustomAppBar, appBarPreferredSize } from '../widgets/custom_app_bar';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { MapView } from '../widgets/map_view/map_view';

@@ -11,7 +11,7 @@ import type { DevicePosition, Geocoder, LocationService } from '../../platform/c
 import type { CameraPosition, MapController, MapMarker } from '../../platform/contracts/maps';
 import { device } from '../../platform/device';
 import { Routes } from '../../routes';
-import { ScreenState } from '../../utils/screen_state';
+import { ScreenState } from '../../screen_state/screen_state';
 import { withTimeout } from '../../utils/with_timeout';
 import { mapMarkerIcon } from '../widgets/map_view/marker_icon';
 import { CustomInfoWindowController } from './info_window_controller';

@@ -6,7 +6,7 @@ import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
 import { CustomTextFieldWithInvisibleButton } from '../widgets/custom_text_field';
-import type { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
+import type { FocusNode, TextEditingController } from '../../screen_state/text_field_controllers';
 
 const COMMENT_BAR_HEIGHT = 90;
 const DIMMED = 'rgba(0, 0, 0, 0.54)';

@@ -22,10 +22,10 @@ import type { LinkOpener } from '../../platform/device/link_opener';
 import type { Sharer } from '../../platform/device/sharer';
 import { placeDetailLink, Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
-import { showNotice } from '../../utils/notice';
-import { ScreenState } from '../../utils/screen_state';
-import { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
-import { Interstitial } from '../widgets/interstitial';
+import { showNotice } from '../../screen_state/notice';
+import { ScreenState } from '../../screen_state/screen_state';
+import { FocusNode, TextEditingController } from '../../screen_state/text_field_controllers';
+import { Interstitial } from '../../screen_state/interstitial';
 import { mapMarkerIcon } from '../widgets/map_view/marker_icon';
 
 const LIKED_COUNT: PreferenceKey = 'likedCount';

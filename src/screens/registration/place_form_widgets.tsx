@@ -11,7 +11,7 @@ import { CheckboxPressable } from '../widgets/checkbox_pressable';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { ChosenMark } from '../widgets/feature_choice';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
-import type { TextEditingController } from '../widgets/text_field_controllers';
+import type { TextEditingController } from '../../screen_state/text_field_controllers';
 import { FaIcon } from '../widgets/fa_icon';
 import { MapView } from '../widgets/map_view/map_view';
 import { PlaceOptionIcon } from '../widgets/place_option_icon';

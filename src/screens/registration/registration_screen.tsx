@@ -7,7 +7,7 @@ import type { PlaceResponse } from '../../data/models/place_response';
 import { appTexts } from '../../i18n/app_texts';
 import { languageTagOf, TranslationProvider } from '../../i18n/strings.g';
 import { theme } from '../../theme';
-import { useScreenState } from '../../utils/screen_state';
+import { useScreenState } from '../../screen_state/screen_state';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
 import { FaIcon } from '../widgets/fa_icon';

@@ -16,10 +16,10 @@ import type { LocationService } from '../../platform/contracts/location';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
 import { device } from '../../platform/device';
 import { DateTime } from '../../utils/date_time';
-import { ScreenState } from '../../utils/screen_state';
+import { ScreenState } from '../../screen_state/screen_state';
 import { StringUtils } from '../../utils/string_utils';
 import { withTimeout } from '../../utils/with_timeout';
-import { TextEditingController } from '../widgets/text_field_controllers';
+import { TextEditingController } from '../../screen_state/text_field_controllers';
 import { MapSlot } from './map_slot';
 import { cameraAt, featuresMap } from './place_form';
 

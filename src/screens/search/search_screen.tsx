@@ -7,7 +7,7 @@ import type { Place } from '../../data/models/place';
 import { appTexts } from '../../i18n/app_texts';
 import type { DevicePosition } from '../../platform/contracts/location';
 import { theme } from '../../theme';
-import { useScreenState } from '../../utils/screen_state';
+import { useScreenState } from '../../screen_state/screen_state';
 import { useValueNotifier } from '../../utils/value_notifier';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
 import { FaIcon } from '../widgets/fa_icon';

@@ -12,9 +12,9 @@ import type { DocumentSnapshot } from '../../platform/contracts/document_store';
 import type { DevicePosition, LocationService } from '../../platform/contracts/location';
 import { device } from '../../platform/device';
 import { Routes } from '../../routes';
-import { ScreenState } from '../../utils/screen_state';
-import { AdMob } from '../widgets/admob_widget';
-import { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
+import { ScreenState } from '../../screen_state/screen_state';
+import { AdMob } from '../../screen_state/admob_widget';
+import { FocusNode, TextEditingController } from '../../screen_state/text_field_controllers';
 
 /** Within this distance of the end of the page, the next page is read. */
 const PAGING_DISTANCE = 200;

@@ -7,7 +7,7 @@ import { UserSettingFilter } from '../../data/models/place_options';
 import { UserServiceModel } from '../../data/service/user_service';
 import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
-import { useScreenState } from '../../utils/screen_state';
+import { useScreenState } from '../../screen_state/screen_state';
 import { ValueNotifier, useValueNotifier } from '../../utils/value_notifier';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { FaIcon } from '../widgets/fa_icon';

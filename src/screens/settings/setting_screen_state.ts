@@ -13,9 +13,9 @@ import type { LinkOpener } from '../../platform/device/link_opener';
 import { Routes, type RouteName } from '../../routes';
 import { FormattedString } from '../../utils/date_utils';
 import { DateTime } from '../../utils/date_time';
-import { ScreenState } from '../../utils/screen_state';
+import { ScreenState } from '../../screen_state/screen_state';
 import type { ValueNotifier } from '../../utils/value_notifier';
-import { AdMob } from '../widgets/admob_widget';
+import { AdMob } from '../../screen_state/admob_widget';
 import { lookUpPackageInfo, type PackageInfo } from './package_info';
 
 /** Shown where a date or the version could not be had. */

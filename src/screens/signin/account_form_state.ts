@@ -1,5 +1,5 @@
-import { ScreenState } from '../../utils/screen_state';
-import { TextEditingController } from '../widgets/text_field_controllers';
+import { ScreenState } from '../../screen_state/screen_state';
+import { TextEditingController } from '../../screen_state/text_field_controllers';
 
 interface AccountFormSnapshot {
   /** The failure of the last attempt, shown in red under the password field; some come without a text. */

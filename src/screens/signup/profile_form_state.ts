@@ -7,8 +7,8 @@ import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
-import { ScreenState } from '../../utils/screen_state';
-import { FocusNode, TextEditingController } from '../widgets/text_field_controllers';
+import { ScreenState } from '../../screen_state/screen_state';
+import { FocusNode, TextEditingController } from '../../screen_state/text_field_controllers';
 import { pickImageFromGallery, type PickImage } from './image_picker';
 
 export interface ProfileSnapshot {

@@ -1,7 +1,7 @@
 
 import { appTexts } from '../../i18n/app_texts';
 import { useTranslations } from '../../i18n/strings.g';
-import { useScreenState } from '../../utils/screen_state';
+import { useScreenState } from '../../screen_state/screen_state';
 import { AccountForm } from '../signin/account_form';
 import { _SignupScreenState } from './signup_screen_state';
 

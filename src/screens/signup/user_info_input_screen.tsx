@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
-import { useScreenState } from '../../utils/screen_state';
+import { useScreenState } from '../../screen_state/screen_state';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
-import type { FocusNode } from '../widgets/text_field_controllers';
+import type { FocusNode } from '../../screen_state/text_field_controllers';
 import { LoadingWidget } from '../widgets/loading_widget';
 import type { ProfileFormState, ProfileSnapshot } from './profile_form_state';
 import { ProfilePictureButton } from './profile_picture_button';

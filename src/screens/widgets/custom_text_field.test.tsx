@@ -3,7 +3,7 @@ import { TextInput } from 'react-native';
 
 import { theme } from '../../theme';
 import { BaseCustomTextField, CustomTextFieldWithInvisibleButton, type BaseCustomTextFieldProps } from './custom_text_field';
-import { FocusNode, limitText, MAX_TEXT_LENGTH, TextEditingController } from './text_field_controllers';
+import { FocusNode, limitText, MAX_TEXT_LENGTH, TextEditingController } from '../../screen_state/text_field_controllers';
 
 type Flags = Pick<BaseCustomTextFieldProps, 'isMultiline' | 'isObscured' | 'isEmail' | 'showSearchIcon'>;
 

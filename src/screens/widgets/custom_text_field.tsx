@@ -18,7 +18,7 @@ import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
 import { CustomButtonWithText } from './custom_button';
 import { FaIcon } from './fa_icon';
-import { FocusNode, limitText, MAX_TEXT_LENGTH, TextEditingController } from './text_field_controllers';
+import { FocusNode, limitText, MAX_TEXT_LENGTH, TextEditingController } from '../../screen_state/text_field_controllers';
 
 export interface BaseCustomTextFieldProps {
   readonly focusNode?: FocusNode;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../theme';
-import { clearNotice, notices } from '../../utils/notice';
+import { clearNotice, notices } from '../../screen_state/notice';
 import { useValueNotifier } from '../../utils/value_notifier';
 
 /** How long a notice stays, as a platform snack bar does. */

@@ -14,10 +14,10 @@ import { device } from '../../platform/device';
 import { Routes } from '../../routes';
 import { theme } from '../../theme';
 import { distanceMeters, distanceText } from '../../utils/distance_text';
-import { ScreenState } from '../../utils/screen_state';
+import { ScreenState } from '../../screen_state/screen_state';
 import { FaIcon, FaIconRow } from './fa_icon';
 import { GuardedPressable } from './guarded_pressable';
-import { Interstitial } from './interstitial';
+import { Interstitial } from '../../screen_state/interstitial';
 import { NameText } from './name_text';
 import { optionArtwork } from './place_option_icon';
 

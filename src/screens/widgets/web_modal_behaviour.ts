@@ -1,9 +1,9 @@
 // The keyboard and focus side of sheets and dialogs in the browser: the focus moves in when one
-// opens and stays inside, Escape closes it, browser back closes it (modal_history.ts), and the
+// opens and stays inside, Escape closes it, browser back closes it (src/modal_history.ts), and the
 // focus goes back to what opened it. Only the top-most open surface reacts.
 import { useEffect, useRef, type RefObject } from 'react';
 
-import { modalHistory } from './modal_history';
+import { modalHistory } from '../../modal_history';
 
 interface Layer {
   readonly surface: HTMLElement;

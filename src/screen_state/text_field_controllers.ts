@@ -1,6 +1,6 @@
 // What a screen state holds for its text fields: the text, the focus and the length limit. Plain
 // TypeScript, so states use them without the components.
-import { ValueNotifier } from '../../utils/value_notifier';
+import { ValueNotifier } from '../utils/value_notifier';
 
 /** Every text field of the app accepts at most this many characters. */
 export const MAX_TEXT_LENGTH = 500;

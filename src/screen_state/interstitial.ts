@@ -1,6 +1,6 @@
 // The interstitial advertisement of one screen state, as the detail screen and the places list
 // use it: loaded once, never reloaded nor released, shown on demand without waiting for it.
-import type { Ads, LoadedInterstitial } from '../../platform/contracts/ads';
+import type { Ads, LoadedInterstitial } from '../platform/contracts/ads';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useValueNotifier, ValueNotifier } from './value_notifier';
+import { useValueNotifier, ValueNotifier } from '../utils/value_notifier';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

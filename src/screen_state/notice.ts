@@ -1,4 +1,4 @@
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '../utils/value_notifier';
 
 /** One short message to the user, shown over whatever screen is on top. */
 interface Notice {

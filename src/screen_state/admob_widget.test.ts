@@ -1,8 +1,8 @@
-import type { Ads, BannerAd, BannerAdListener } from '../../platform/contracts/ads';
-import { device, installDevice } from '../../platform/device';
-import { StandInAds } from '../../platform/ads/stand_in_ads';
+import type { Ads, BannerAd, BannerAdListener } from '../platform/contracts/ads';
+import { device, installDevice } from '../platform/device';
+import { StandInAds } from '../platform/ads/stand_in_ads';
 import { AdMob } from './admob_widget';
-import { must } from '../../utils/must';
+import { must } from '../utils/must';
 
 interface FakeBanner extends BannerAd {
   readonly unitId: string;

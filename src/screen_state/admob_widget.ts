@@ -1,5 +1,5 @@
-import type { BannerAd } from '../../platform/contracts/ads';
-import { device } from '../../platform/device';
+import type { BannerAd } from '../platform/contracts/ads';
+import { device } from '../platform/device';
 
 /**
  * One banner advertisement for a screen: requested on `load`, released on `dispose`, and never
