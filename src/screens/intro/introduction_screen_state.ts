@@ -3,9 +3,9 @@ import { UserService } from '../../data/service/user_service';
 import type { Translations } from '../../i18n/strings.g';
 import { Navigator } from '../../navigation';
 import { Routes } from '../../routes';
-import type { DisplayableImage } from '../../utils/picture_slices';
+import type { DisplayableImage } from '../../pictures/picture_slices';
 import { ScreenState } from '../../screen_state/screen_state';
-import { slicePicture } from '../../utils/slice_picture';
+import { slicePicture } from '../../pictures/slice_picture';
 import { loadBackgroundPicture } from './background_picture';
 
 export const PAGE_COUNT = 3;

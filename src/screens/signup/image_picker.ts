@@ -1,8 +1,8 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { PickedImageFile } from '../../data/service/firebase_storage_service';
-import { downscalePicture } from '../../utils/downscale_picture';
-import { keepsAsPicked, type DownscaledPicture, type PickedFacts } from '../../utils/picture_fit';
+import { downscalePicture } from '../../pictures/downscale_picture';
+import { keepsAsPicked, type DownscaledPicture, type PickedFacts } from '../../pictures/picture_fit';
 
 /**
  * Asks for one picture from the device's gallery, made to fit the storage rules (a phone's

@@ -1,7 +1,7 @@
 import { decode, encode } from 'jpeg-js';
 
 import { ImageUtils, type DisplayableImage } from './image_utils';
-import { must } from './must';
+import { must } from '../utils/must';
 
 type Rgb = [number, number, number];
 

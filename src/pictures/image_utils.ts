@@ -1,6 +1,6 @@
 import { decode, encode } from 'jpeg-js';
 
-import { bytesToBase64 as base64 } from './base64';
+import { bytesToBase64 as base64 } from '../utils/base64';
 import { SLICE_OPACITY, emptySlice, sliceLayout, type DisplayableImage } from './picture_slices';
 
 export type { DisplayableImage } from './picture_slices';
