@@ -26,6 +26,7 @@ import { createStackNavigator } from './stack_navigator';
 import { IntroducntionScreen } from './screens/intro/introduction_screen';
 import { lazyScreen } from './screens/widgets/lazy_screen';
 import { NoticeHost } from './screens/widgets/notice_host';
+import { UpgradeNote } from './screens/widgets/upgrade_note';
 import { APP_COLUMN_MAX_WIDTH, theme } from './theme';
 
 // Only the introduction is in the first download; the other screens load when one is first shown,
@@ -161,6 +162,7 @@ export function MyApp() {
       </NavigationContainer>
       <InterstitialHost />
       <NoticeHost />
+      <UpgradeNote />
       </View>
     </View>
   );

@@ -4,7 +4,8 @@ import { documentStoreReloadSection } from './document_store_reload.bench';
 import { nearestSection } from './nearest.bench';
 import { offlineReloadSection } from './offline_reload.bench';
 import { placeStoreSection } from './place_store.bench';
+import { storeUpgradeSection } from './store_upgrade.bench';
 import type { BenchSection } from './runner';
 import { webSections } from './web_app.bench';
 
-export const sections: BenchSection[] = [documentStoreSection, documentStoreReloadSection, placeStoreSection, nearestSection, ...webSections, offlineReloadSection];
+export const sections: BenchSection[] = [documentStoreSection, documentStoreReloadSection, placeStoreSection, nearestSection, ...webSections, offlineReloadSection, storeUpgradeSection];

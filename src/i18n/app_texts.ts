@@ -20,6 +20,8 @@ export const appTexts = {
   },
   startup: {
     failed: 'アプリを起動できませんでした。',
+    /** While the stored data of an earlier version is brought up to date in the background. */
+    upgrading: (done: number) => `保存データを新しい形式に更新しています（${done.toLocaleString('ja-JP')}件完了）`,
   },
   home: {
     mapTab: 'マップ',

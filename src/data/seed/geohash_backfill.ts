@@ -1,25 +1,14 @@
-// Places stored before they carried a geohash get one, once, when the local backend starts, so
-// that the nearest-first list finds them. (On Firestore, scripts/backfill_geohash.mjs does the
-// same with the admin SDK, since the rules let no client change a place's geohash.)
-import {
-  constraints,
-  limit,
-  serverTimestamp,
-  startAfter,
-  type DocumentSnapshot,
-  type DocumentStore,
-} from '../../platform/contracts/document_store';
+// Places stored before they carried a geohash get one, once, so that the nearest-first list
+// finds them: a step of the local store's upgrades (store_upgrades.ts). (On Firestore,
+// scripts/backfill_geohash.mjs does the same with the admin SDK, since the rules let no client
+// change a place's geohash.)
+import type { DocumentData } from '../../platform/contracts/document_store';
 import { PositionConverter } from '../models/latitude_longitude';
 import { geohashOf } from '../models/place';
-
-/** The document that records that the backfill ran, so that later starts skip it. */
-export const GEOHASH_BACKFILL_MARKER = Object.freeze({ collection: 'localBackend', id: 'geohashBackfill' });
-
-/** Places read per batch, so that a large store is not held in memory at once. */
-const BATCH = 500;
+import type { StoreUpgrade } from './store_upgrades';
 
 /** The geohash a stored place should have, or undefined for one without a readable position. */
-function expectedGeohash(data: Readonly<Record<string, unknown>>): string | undefined {
+function expectedGeohash(data: Readonly<DocumentData>): string | undefined {
   try {
     return geohashOf(PositionConverter.fromJson(data.position));
   } catch {
@@ -27,33 +16,14 @@ function expectedGeohash(data: Readonly<Record<string, unknown>>): string | unde
   }
 }
 
-/**
- * Writes the geohash of every place that has a position but no geohash (or another one), and
- * gives how many it wrote. A start cut short runs it again next time: the marker is written last.
- * A failure is logged and never stops the start.
- */
-export async function backfillGeohash(store: DocumentStore, log: (line: string) => void = (line) => console.log(line)): Promise<number> {
-  try {
-    if ((await store.getDoc(GEOHASH_BACKFILL_MARKER.collection, GEOHASH_BACKFILL_MARKER.id)).exists) return 0;
-    let written = 0;
-    let cursor: DocumentSnapshot | undefined;
-    for (;;) {
-      const { docs } = await store.getDocs('places', constraints(startAfter(cursor), limit(BATCH)));
-      for (const doc of docs) {
-        const data = doc.data() ?? {};
-        const geohash = expectedGeohash(data);
-        if (geohash === undefined || data.geohash === geohash) continue;
-        await store.updateDoc('places', doc.id, { geohash });
-        written++;
-      }
-      if (docs.length < BATCH) break;
-      cursor = docs[docs.length - 1];
-    }
-    await store.setDoc(GEOHASH_BACKFILL_MARKER.collection, GEOHASH_BACKFILL_MARKER.id, { ranAt: serverTimestamp(), places: written });
-    if (written > 0) log(`Local backend: filled in the geohash of ${written} places`);
-    return written;
-  } catch (error) {
-    log(`Local backend: the geohash of older places was not filled in (${String(error)})`);
-    return 0;
-  }
-}
+/** Writes the geohash of every place that has a position but no geohash (or another one). */
+export const geohashUpgrade: StoreUpgrade = {
+  marker: 'geohashBackfill',
+  collection: 'places',
+  change(data) {
+    const geohash = expectedGeohash(data);
+    return geohash === undefined || data.geohash === geohash ? undefined : { geohash };
+  },
+  doneLine: (changed) => `Local backend: filled in the geohash of ${changed} places`,
+  failedLine: (error) => `Local backend: the geohash of older places was not filled in (${String(error)})`,
+};

@@ -3,6 +3,7 @@ import { memoryStorage } from '../../platform/local/storage_area';
 import { SEED_CREATOR_ID } from './seed_catalogue';
 import { startBackend } from './start_up';
 import type { Backend } from '../../platform';
+import type { DocumentStore } from '../../platform/contracts/document_store';
 
 it('registers the starting catalogue once when two starts on one storage overlap', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -55,4 +56,19 @@ it('brings the data up to date only once the promise onOpen gives resolves, hold
   expect((await opened!.documentStore.getDocs('places', [])).docs).toHaveLength(35);
   await second;
   expect(open).toHaveBeenCalledTimes(2);
+});
+
+it('starts the store upgrades once seeded, without waiting for them', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const storage = memoryStorage();
+  const open = () => createLocalBackend({ storage, log: () => undefined });
+  let placesWhenUpgrading: number | undefined;
+  const upgrade = jest.fn(async (store: DocumentStore) => {
+    placesWhenUpgrading = (await store.getDocs('places', [])).docs.length;
+    return new Promise<never>(() => undefined);
+  });
+  const started = await startBackend(open, () => undefined, upgrade);
+  expect(upgrade).toHaveBeenCalledWith(started.documentStore);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(placesWhenUpgrading).toBe(35);
 });

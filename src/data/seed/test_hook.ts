@@ -2,7 +2,16 @@
 // registration screen stores them (name and address tokens, all six features). Only builds made
 // for the tests carry it (see start_up.ts), and only on the local backend.
 import type { AuthUser } from '../../platform/contracts/auth';
-import type { DocumentStore, WriteData } from '../../platform/contracts/document_store';
+import {
+  MAX_BATCH_WRITES,
+  constraints,
+  limit,
+  startAfter,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type WriteData,
+} from '../../platform/contracts/document_store';
 import { DateTime } from '../../utils/date_time';
 import { nameTokens } from '../../utils/string_utils';
 import { LatitudeLongitude } from '../models/latitude_longitude';
@@ -56,6 +65,11 @@ export interface LocalTestHook {
   updateDocument(collection: string, id: string, fields: WriteData): Promise<void>;
   /** How many documents the collection holds, as this page's store reads it. */
   countDocuments(collection: string): Promise<number>;
+  /** The fields of a stored document, or null when there is none. */
+  readDocument(collection: string, id: string): Promise<DocumentData | null>;
+  deleteDocument(collection: string, id: string): Promise<void>;
+  /** Changes the fields of every document of the collection, in batches; gives how many. */
+  updateEveryDocument(collection: string, fields: WriteData): Promise<number>;
 }
 
 const hookAccount: AuthUser = Object.freeze({
@@ -100,6 +114,21 @@ export function createLocalTestHook(store: DocumentStore): LocalTestHook {
     updateDocument: (collection, id, fields) => store.updateDoc(collection, id, fields),
     async countDocuments(collection) {
       return (await store.getDocs(collection, [])).docs.length;
+    },
+    async readDocument(collection, id) {
+      return (await store.getDoc(collection, id)).data() ?? null;
+    },
+    deleteDocument: (collection, id) => store.deleteDoc(collection, id),
+    async updateEveryDocument(collection, fields) {
+      let updated = 0;
+      let cursor: DocumentSnapshot | undefined;
+      for (;;) {
+        const { docs } = await store.getDocs(collection, constraints(startAfter(cursor), limit(MAX_BATCH_WRITES)));
+        if (docs.length === 0) return updated;
+        await store.commitBatch(docs.map((doc) => ({ type: 'update', collection, id: doc.id, data: fields })));
+        updated += docs.length;
+        cursor = docs[docs.length - 1];
+      }
     },
   };
 }

@@ -24,6 +24,7 @@ function savedCopyWhenOffline(store: DocumentStore, offline: { now: boolean }): 
     updateDoc: (...args) => store.updateDoc(...args),
     deleteDoc: (...args) => store.deleteDoc(...args),
     addDoc: (...args) => store.addDoc(...args),
+    commitBatch: (...args) => store.commitBatch(...args),
   };
 }
 

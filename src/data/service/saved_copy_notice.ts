@@ -30,6 +30,7 @@ class SavedCopyNotice {
       updateDoc: (collection, id, data) => store.updateDoc(collection, id, data),
       deleteDoc: (collection, id) => store.deleteDoc(collection, id),
       addDoc: (collection, data) => store.addDoc(collection, data),
+      commitBatch: (writes) => store.commitBatch(writes),
     };
   }
 }

@@ -187,6 +187,52 @@ export function describeDocumentStoreContract(
       });
     });
 
+    describe('commitBatch', () => {
+      it('applies sets, updates and deletes in order, later writes of a document seeing earlier ones', async () => {
+        await store.setDoc(col, 'kept', { a: 1, b: 1 });
+        await store.setDoc(col, 'gone', { a: 1 });
+        await store.commitBatch([
+          { type: 'update', collection: col, id: 'kept', data: { a: 2 } },
+          { type: 'set', collection: col, id: 'new', data: { n: 1 } },
+          { type: 'update', collection: col, id: 'new', data: { 'm.x': true } },
+          { type: 'delete', collection: col, id: 'gone' },
+          { type: 'delete', collection: col, id: 'never-there' },
+        ]);
+        expect(await read('kept')).toEqual({ a: 2, b: 1 });
+        expect(await read('new')).toEqual({ n: 1, m: { x: true } });
+        expect(ids((await store.getDocs(col, [])).docs)).toEqual(['kept', 'new']);
+      });
+
+      it.each<[string, () => DocumentStoreError | Promise<DocumentStoreError>, string]>([
+        ['an update of a missing document', () => failure(() => store.commitBatch([
+          { type: 'update', collection: col, id: 'p1', data: { a: 2 } },
+          { type: 'update', collection: col, id: 'missing', data: { a: 2 } },
+        ])), 'not-found'],
+        ['an invalid value', () => failure(() => store.commitBatch([
+          { type: 'update', collection: col, id: 'p1', data: { a: 2 } },
+          { type: 'set', collection: col, id: 'p2', data: { f: (() => 1) as unknown as number } },
+        ])), 'invalid-argument'],
+        ['more writes than a batch holds', () => failure(() => store.commitBatch(
+          Array.from({ length: 501 }, (_, i) => ({ type: 'set' as const, collection: col, id: `n${i}`, data: { i } })),
+        )), 'invalid-argument'],
+      ])('changes nothing when one write fails: %s', async (_case, commit, code) => {
+        await store.setDoc(col, 'p1', { a: 1 });
+        expect((await commit()).code).toBe(code);
+        expect(ids((await store.getDocs(col, [])).docs)).toEqual(['p1']);
+        expect(await read('p1')).toEqual({ a: 1 });
+      });
+
+      it('writes one server time for the whole batch', async () => {
+        await store.commitBatch([
+          { type: 'set', collection: col, id: 'a', data: { at: serverTimestamp() } },
+          { type: 'set', collection: col, id: 'b', data: { at: serverTimestamp() } },
+        ]);
+        const [a, b] = [(await read('a'))?.at, (await read('b'))?.at];
+        expect(a).toBeInstanceOf(Timestamp);
+        expect((a as Timestamp).isEqual(b as Timestamp)).toBe(true);
+      });
+    });
+
     describe('timestamps', () => {
       it('writes the store time for the server-time marker, nested too, as one Timestamp per write', async () => {
         const before = Date.now();

@@ -206,6 +206,15 @@ export function constraints(...groups: QueryConstraint[][]): QueryConstraint[] {
   return groups.flat();
 }
 
+/** One write of a batch (`commitBatch`), with the meaning of the call of the same name. */
+export type BatchWrite =
+  | { readonly type: 'set'; readonly collection: string; readonly id: string; readonly data: WriteData }
+  | { readonly type: 'update'; readonly collection: string; readonly id: string; readonly data: WriteData }
+  | { readonly type: 'delete'; readonly collection: string; readonly id: string };
+
+/** The most writes one batch may hold, as in Firestore. */
+export const MAX_BATCH_WRITES = 500;
+
 export interface DocumentStore {
   /** Reads one document; a missing one gives a snapshot with `exists` false. */
   getDoc(collection: string, id: string): Promise<DocumentSnapshot>;
@@ -226,4 +235,10 @@ export interface DocumentStore {
    * timestamps, strings by their UTF-8 bytes, lists, maps).
    */
   getDocs(collection: string, query: readonly QueryConstraint[]): Promise<QuerySnapshot>;
+  /**
+   * Applies the writes in order as one (Firestore's write batch): all of them or, when one
+   * fails (an update of a missing document fails with "not-found"), none. At most
+   * `MAX_BATCH_WRITES`; more fail with "invalid-argument".
+   */
+  commitBatch(writes: readonly BatchWrite[]): Promise<void>;
 }

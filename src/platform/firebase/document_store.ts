@@ -26,6 +26,7 @@ import {
   updateDoc,
   waitForPendingWrites,
   where,
+  writeBatch,
   type DocumentData as FirestoreData,
   type DocumentReference,
   type DocumentSnapshot as FirestoreSnapshot,
@@ -36,9 +37,11 @@ import {
 
 import {
   DocumentStoreError,
+  MAX_BATCH_WRITES,
   ServerTimestamp,
   Timestamp,
   isRangeOperator,
+  type BatchWrite,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
@@ -311,6 +314,24 @@ export class FirebaseDocumentStore implements DocumentStore {
       const fields = toFirestoreData(data);
       await this.write(ref, () => setDoc(ref, fields));
       return ref.id;
+    });
+  }
+
+  commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    return run(async () => {
+      if (writes.length > MAX_BATCH_WRITES) {
+        throw new DocumentStoreError('invalid-argument', `A write batch holds at most ${MAX_BATCH_WRITES} writes, but it had ${writes.length}`);
+      }
+      const batch = writeBatch(await this.database());
+      let first: DocumentReference | undefined;
+      for (const write of writes) {
+        const ref = await this.ref(write.collection, write.id);
+        first ??= ref;
+        if (write.type === 'delete') batch.delete(ref);
+        else if (write.type === 'set') batch.set(ref, toFirestoreData(write.data));
+        else batch.update(ref, toFirestoreData(write.data));
+      }
+      if (first) await this.write(first, () => batch.commit());
     });
   }
 

@@ -1,7 +1,7 @@
 // Failures a test can make a local store's calls meet, before they change anything.
 import { DocumentStoreError } from '../../contracts/document_store';
 
-export type DocumentStoreOperation = 'getDoc' | 'setDoc' | 'updateDoc' | 'deleteDoc' | 'addDoc' | 'getDocs';
+export type DocumentStoreOperation = 'getDoc' | 'setDoc' | 'updateDoc' | 'deleteDoc' | 'addDoc' | 'getDocs' | 'commitBatch';
 
 /** Decides whether a call fails; returning an error makes it fail before it changes anything. */
 export type FailureHook = (operation: DocumentStoreOperation, collection: string) => DocumentStoreError | undefined;
@@ -40,4 +40,19 @@ export class Failures {
     if (next.times <= 0) queue.shift();
     throw next.error;
   }
+}
+
+/** Whether a storage error says the device has no room left (IndexedDB's and the browsers' names for it). */
+function isOutOfSpace(cause: unknown): boolean {
+  const name = typeof cause === 'object' && cause !== null ? (cause as { name?: unknown }).name : undefined;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || /quota|no space|disk is full|SQLITE_FULL/i.test(String(cause));
+}
+
+/**
+ * The store's error for a write the storage refused: "resource-exhausted" when the device is out
+ * of space, as Firestore reports a full quota, so that the screens can say so; else "unavailable".
+ */
+export function storageFailure(cause: unknown, what: string): DocumentStoreError {
+  const reason = cause instanceof Error ? cause.message : String(cause);
+  return new DocumentStoreError(isOutOfSpace(cause) ? 'resource-exhausted' : 'unavailable', `Could not ${what}: ${reason}`);
 }

@@ -7,6 +7,7 @@
 // records of its page, plus those a condition without an index entry turns away.
 import {
   DocumentStoreError,
+  type BatchWrite,
   type DocumentSnapshot,
   type DocumentStore,
   type QueryConstraint,
@@ -14,7 +15,8 @@ import {
   type WriteData,
 } from '../../contracts/document_store';
 import { decodeStructured, encodeMap } from './codec';
-import { Failures, type DocumentStoreOperation, type FailureHook } from './failures';
+import { Failures, storageFailure, type DocumentStoreOperation, type FailureHook } from './failures';
+import { prepareBatch } from './batch';
 import { DOCUMENTS, KEYS_INDEX, META, done, type DocumentRecord } from './indexeddb_database';
 import { APP_INDEXES, indexKeys, isIndexed, kindBounds, sortText, valueKey, type IndexKind, type IndexSpec } from './keys';
 import { finish, matches, parseQuery, type Condition, type Query, type Row } from './query';
@@ -155,6 +157,49 @@ export class IndexedDbDocumentStore implements DocumentStore {
     return new LocalQuerySnapshot(rows.map((row) => new LocalDocumentSnapshot(collection, row.id, row.data)));
   }
 
+  /** One transaction: every document the batch touches is read, then written from the last read's callback. */
+  async commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    const prepared = prepareBatch(writes, this.now);
+    for (const write of prepared) this.failures.check('commitBatch', write.collection);
+    const touched = new Map<string, { collection: string; id: string }>();
+    for (const { collection, id } of prepared) touched.set(`${collection}/${id}`, { collection, id });
+    const transaction = await this.transaction('readwrite');
+    const documents = transaction.objectStore(DOCUMENTS);
+    const current = new Map<string, DocumentMap | undefined>();
+    let refusal: unknown;
+    const decide = () => {
+      try {
+        for (const write of prepared) {
+          const key = `${write.collection}/${write.id}`;
+          current.set(key, write.apply(current.get(key)));
+        }
+        for (const [key, { collection, id }] of touched) {
+          const data = current.get(key);
+          if (data) documents.put(this.record(collection, id, data), [collection, sortText(id)]);
+          else documents.delete([collection, sortText(id)]);
+        }
+      } catch (error) {
+        refusal = error;
+        transaction.abort();
+      }
+    };
+    let pending = touched.size;
+    if (pending === 0) decide();
+    for (const [key, { collection, id }] of touched) {
+      const read = documents.get([collection, sortText(id)]);
+      read.onsuccess = () => {
+        const record = read.result as DocumentRecord | undefined;
+        current.set(key, record && this.decode(collection, record));
+        if (--pending === 0) decide();
+      };
+    }
+    try {
+      await this.completed(transaction, `save a batch of ${prepared.length} writes`);
+    } catch (error) {
+      throw refusal ?? error;
+    }
+  }
+
   // -------------------------------------------------------------------------------------------
   // Queries
 
@@ -277,8 +322,7 @@ export class IndexedDbDocumentStore implements DocumentStore {
     try {
       await done(transaction);
     } catch (cause) {
-      const reason = cause instanceof Error ? cause.message : String(cause);
-      throw new DocumentStoreError('unavailable', `Could not ${what}: ${reason}`);
+      throw storageFailure(cause, what);
     }
   }
 

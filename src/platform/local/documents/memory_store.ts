@@ -15,6 +15,7 @@ import {
   Timestamp,
   type DocumentSnapshot,
   type DocumentStore,
+  type BatchWrite,
   type DocumentValue,
   type QueryConstraint,
   type QuerySnapshot,
@@ -22,7 +23,8 @@ import {
 } from '../../contracts/document_store';
 import type { StorageArea } from '../storage_area';
 import { decodeDocument, encodeMap } from './codec';
-import { Failures, type DocumentStoreOperation, type FailureHook } from './failures';
+import { Failures, storageFailure, type DocumentStoreOperation, type FailureHook } from './failures';
+import { prepareBatch } from './batch';
 import { finish, matches, parseQuery, type Condition } from './query';
 import {
   LocalDocumentSnapshot,
@@ -328,6 +330,23 @@ export class MemoryDocumentStore implements DocumentStore {
     return new LocalQuerySnapshot(finish(query, rows).map((row) => snapshot(row.id, row.data)));
   }
 
+  /**
+   * The batch is checked and worked out whole before anything changes, then each document it
+   * touches is written once; the area stores them one by one (AsyncStorage has no transaction),
+   * so a failing device may keep part of it, which the callers' batches (upgrades) allow.
+   */
+  async commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    const prepared = prepareBatch(writes, this.now);
+    for (const write of prepared) this.failures.check('commitBatch', write.collection);
+    const after = new Map<string, { collection: string; id: string; data: DocumentMap | undefined }>();
+    for (const write of prepared) {
+      const key = `${write.collection}/${write.id}`;
+      const current = after.has(key) ? after.get(key)?.data : this.collections.get(write.collection)?.docs.get(write.id);
+      after.set(key, { collection: write.collection, id: write.id, data: write.apply(current) });
+    }
+    await Promise.all([...after.values()].map(({ collection, id, data }) => this.commit(collection, id, data)));
+  }
+
   // -------------------------------------------------------------------------------------------
 
   private collection(name: string): Collection {
@@ -440,8 +459,7 @@ export class MemoryDocumentStore implements DocumentStore {
     } catch (cause) {
       // Undo the change unless a later write of the same document has replaced it.
       if (this.latestWrites.get(key) === number) collection.replace(id, previous);
-      const reason = cause instanceof Error ? cause.message : String(cause);
-      throw new DocumentStoreError('unavailable', `Could not save ${key}: ${reason}`);
+      throw storageFailure(cause, `save ${key}`);
     } finally {
       if (this.writeQueues.get(key) === write) this.writeQueues.delete(key);
       if (this.latestWrites.get(key) === number) this.latestWrites.delete(key);
