@@ -107,6 +107,18 @@ export const appTexts = {
       ['トイレ：', '店舗、もしくはビル自体に来客用のトイレがある'],
     ] as readonly (readonly [label: string, explanation: string])[],
   },
+  /** What people have confirmed of a place, its hours, closure reports and crowding. */
+  placeFacts: {
+    hoursLabel: '営業時間：',
+    /** Today's hours, e.g. "本日 10:00〜18:00", or the day it does not open. */
+    today: (periods: readonly string[]) => (periods.length === 0 ? '本日 定休日' : `本日 ${periods.join('、')}`),
+    /** Beside hours shown in Japan's time to a device in another zone. */
+    japanTime: '（日本時間）',
+    open: '営業中',
+    closingSoon: 'まもなく閉店',
+    closed: '営業時間外',
+    unknownHours: '営業時間不明',
+  },
   placeForm: {
     photo: '場所の写真',
     cancelPhoto: '選択を解除',

@@ -35,6 +35,7 @@ const fullFields: PlaceFields = {
   modifiedAt,
   comments: [comment],
   deletedAt: DateTime.utc(2024, 3, 1),
+  openingHours: { periods: [{ open: { day: 1, hour: 9, minute: 0 }, close: { day: 1, hour: 18, minute: 0 } }] },
 };
 const full = new Place(fullFields);
 
@@ -58,6 +59,7 @@ const KEYS = [
   'comments',
   'deletedAt',
   'geohash',
+  'openingHours',
 ];
 
 describe('Place', () => {
@@ -89,11 +91,12 @@ describe('Place', () => {
       comments: [],
       deletedAt: null,
       geohash: null,
+      openingHours: null,
     });
     expect(Place.fromJson({ ...minimal, comments: null }).comments).toEqual([]);
   });
 
-  it('writes all seventeen keys in field order', () => {
+  it('writes all eighteen keys in field order', () => {
     expect(Object.keys(full.toJson())).toEqual(KEYS);
     expect(Object.keys(Place.fromJson(minimal).toJson())).toEqual(KEYS);
   });
@@ -217,7 +220,7 @@ describe('Place', () => {
       const read = Place.fromJson(before);
       expect(read.geohash).toBeUndefined();
       expect(read.equals(full)).toBe(false);
-      expect(String(read)).toContain(', geohash: null)');
+      expect(String(read)).toContain(', geohash: null, openingHours: ');
     });
 
     it('follows a new position in copyWith, unless one is given', () => {
@@ -280,7 +283,14 @@ describe('Place', () => {
       'Place(creatorId: uid1, contributorsIds: [], photoURL: null, id: null, name: カフェ A, comment: null, ' +
         'types: {hasWifi: true, hasPlug: false}, googleMapsUri: null, token: [A, B], officialUrl: null, ' +
         'addresses: {ja: 東京}, position: LatitudeLongitude(latitude: 35.0, longitude: 139.5), ' +
-        'createdAt: 2024-01-31 09:05:07.250, modifiedAt: 2024-02-01 09:00:00.005006Z, comments: [], deletedAt: null, geohash: xn5pn7scc8)',
+        'createdAt: 2024-01-31 09:05:07.250, modifiedAt: 2024-02-01 09:00:00.005006Z, comments: [], deletedAt: null, geohash: xn5pn7scc8, openingHours: null)',
     );
+  });
+});
+
+describe('opening hours', () => {
+  it('reads hours of an unknown shape as unknown, never as an unreadable place', () => {
+    expect(Place.fromJson({ ...minimal, openingHours: { periods: 'daily' } }).openingHours).toBeUndefined();
+    expect(Place.fromJson({ ...minimal, openingHours: full.toJson().openingHours }).openingHours).toEqual(full.openingHours);
   });
 });

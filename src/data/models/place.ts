@@ -1,6 +1,7 @@
 import { geohashForLocation } from 'geofire-common';
 
 import type { DateTime } from '../../utils/date_time';
+import { openingHoursFromJson, type OpeningHours } from '../../utils/opening_hours';
 import { Comment } from './comment';
 import { JsonReader, type JsonMap, isStringKeyedMap } from './json_fields';
 import { isPositionOnEarth, LatitudeLongitude, PositionConverter, type LatitudeLongitudeJson } from './latitude_longitude';
@@ -47,6 +48,8 @@ export interface PlaceFields {
    * is taken as it is.
    */
   geohash?: string;
+  /** The place's regular opening hours (the Places API's periods), when known. */
+  openingHours?: OpeningHours;
 }
 
 /** The document form, keys in field order; "comments" holds the records themselves. */
@@ -68,6 +71,7 @@ type PlaceJson = {
   comments: Comment[];
   deletedAt: string | null;
   geohash: string | null;
+  openingHours: OpeningHours | null;
 };
 
 const EMPTY_COMMENTS: readonly Comment[] = Object.freeze([]);
@@ -99,6 +103,7 @@ export class Place extends ValueRecord {
   readonly comments: readonly Comment[];
   readonly deletedAt?: DateTime;
   readonly geohash?: string;
+  readonly openingHours?: OpeningHours;
 
   constructor(fields: PlaceFields) {
     super();
@@ -120,6 +125,7 @@ export class Place extends ValueRecord {
     this.comments = frozenList(fields.comments) ?? EMPTY_COMMENTS;
     this.deletedAt = fields.deletedAt;
     this.geohash = 'geohash' in fields ? fields.geohash : geohashOf(fields.position);
+    this.openingHours = fields.openingHours && openingHoursFromJson(fields.openingHours);
     Object.freeze(this);
   }
 
@@ -150,10 +156,12 @@ export class Place extends ValueRecord {
       deletedAt: reader.optionalDateTime('deletedAt'),
       // As stored: a place stored before the field has none until it is filled in.
       geohash: reader.optionalString('geohash'),
+      // Hours of an unknown shape read as unknown hours, never as an unreadable place.
+      openingHours: openingHoursFromJson(reader.raw('openingHours')),
     });
   }
 
-  /** All seventeen keys, always; absent values as null. */
+  /** All eighteen keys, always; absent values as null. */
   toJson(): PlaceJson {
     return {
       creatorId: this.creatorId,
@@ -173,6 +181,7 @@ export class Place extends ValueRecord {
       comments: [...this.comments],
       deletedAt: this.deletedAt ? this.deletedAt.toIso8601String() : null,
       geohash: this.geohash ?? null,
+      openingHours: this.openingHours ?? null,
     };
   }
 
@@ -203,6 +212,7 @@ export class Place extends ValueRecord {
       comments: pick('comments'),
       deletedAt: pick('deletedAt'),
       geohash: 'geohash' in changes || !('position' in changes) ? pick('geohash') : geohashOf(changes.position),
+      openingHours: pick('openingHours'),
     });
   }
 
@@ -229,6 +239,7 @@ export class Place extends ValueRecord {
       ['comments', this.comments],
       ['deletedAt', this.deletedAt],
       ['geohash', this.geohash],
+      ['openingHours', this.openingHours],
     ] as const;
   }
 }

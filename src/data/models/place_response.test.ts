@@ -42,7 +42,7 @@ describe('PlaceResponse', () => {
     expect(PlaceResponse.fromJson(withoutPrice).equals(place)).toBe(true);
   });
 
-  it('reads a result with only an id, every other field absent, and writes all nine keys', () => {
+  it('reads a result with only an id, every other field absent, and writes all ten keys', () => {
     const place = PlaceResponse.fromJson({ id: 'p1' });
     expect(place.equals(new PlaceResponse({ id: 'p1' }))).toBe(true);
     expect(Object.entries(place.toJson())).toEqual([
@@ -55,6 +55,7 @@ describe('PlaceResponse', () => {
       ['googleMapsUri', null],
       ['photos', null],
       ['location', null],
+      ['regularOpeningHours', null],
     ]);
   });
 
@@ -123,7 +124,7 @@ describe('PlaceResponse', () => {
         'formattedAddress: null, shortFormattedAddress: null, googleMapsUri: null, ' +
         'photos: [Photo(name: places/a/photos/b, widthPx: 400, heightPx: 200, ' +
         'authorAttributions: [AuthorAttribution(displayName: 花子, uri: u, photoUri: p)])], ' +
-        'location: LatitudeLongitude(latitude: 35.688716, longitude: 139.0))',
+        'location: LatitudeLongitude(latitude: 35.688716, longitude: 139.0), regularOpeningHours: null)',
     );
   });
 });

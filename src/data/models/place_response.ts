@@ -3,6 +3,7 @@ import { JsonReader, type JsonMap, isStringKeyedMap } from './json_fields';
 import { LatitudeLongitude } from './latitude_longitude';
 import { Photo } from './photo';
 import { ValueRecord } from './value_record';
+import { openingHoursFromJson, type OpeningHours } from '../../utils/opening_hours';
 
 interface PlaceResponseFields {
   /** The Places API place id. */
@@ -16,6 +17,8 @@ interface PlaceResponseFields {
   googleMapsUri?: string;
   photos?: readonly Photo[];
   location?: LatitudeLongitude;
+  /** The regular hours' periods; other parts of the API's answer (its weekday texts) are not kept. */
+  regularOpeningHours?: OpeningHours;
 }
 
 /** The JSON form, keys in field order; nested values are the records themselves. */
@@ -29,6 +32,7 @@ type PlaceResponseJson = {
   googleMapsUri: string | null;
   photos: Photo[] | null;
   location: LatitudeLongitude | null;
+  regularOpeningHours: OpeningHours | null;
 };
 
 /** One place of a Places API (New) text search, as the API returns it; never stored. */
@@ -42,6 +46,7 @@ export class PlaceResponse extends ValueRecord {
   readonly googleMapsUri?: string;
   readonly photos?: readonly Photo[];
   readonly location?: LatitudeLongitude;
+  readonly regularOpeningHours?: OpeningHours;
 
   constructor(fields: PlaceResponseFields = {}) {
     super();
@@ -54,6 +59,7 @@ export class PlaceResponse extends ValueRecord {
     this.googleMapsUri = fields.googleMapsUri;
     this.photos = fields.photos === undefined ? undefined : Object.freeze([...fields.photos]);
     this.location = fields.location;
+    this.regularOpeningHours = fields.regularOpeningHours;
     Object.freeze(this);
   }
 
@@ -74,10 +80,12 @@ export class PlaceResponse extends ValueRecord {
         isStringKeyedMap(item) ? Photo.fromJson(item) : reader.wrongKind(path, 'a string-keyed map', item),
       ),
       location: location === undefined ? undefined : LatitudeLongitude.fromJson(location),
+      // Hours in a shape this app does not know are left out rather than failing the search.
+      regularOpeningHours: openingHoursFromJson(reader.raw('regularOpeningHours')),
     });
   }
 
-  /** All nine keys, always; absent values as null. */
+  /** All ten keys, always; absent values as null. */
   toJson(): PlaceResponseJson {
     return {
       id: this.id ?? null,
@@ -89,6 +97,7 @@ export class PlaceResponse extends ValueRecord {
       googleMapsUri: this.googleMapsUri ?? null,
       photos: this.photos ? [...this.photos] : null,
       location: this.location ?? null,
+      regularOpeningHours: this.regularOpeningHours ?? null,
     };
   }
 
@@ -107,6 +116,7 @@ export class PlaceResponse extends ValueRecord {
       ['googleMapsUri', this.googleMapsUri],
       ['photos', this.photos],
       ['location', this.location],
+      ['regularOpeningHours', this.regularOpeningHours],
     ] as const;
   }
 }

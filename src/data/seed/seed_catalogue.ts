@@ -89,6 +89,7 @@ export async function seedPlace(place: StartingPlace, now: DateTime): Promise<Pl
     createdAt: now,
     modifiedAt: now,
     comments: [],
+    openingHours: place.openingHours,
   });
 }
 

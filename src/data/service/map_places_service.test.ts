@@ -97,7 +97,7 @@ describe('textSearch', () => {
       'x-goog-api-key': 'test-key',
       'x-goog-fieldmask':
         'places.id,places.name,places.displayName,places.formattedAddress,places.priceLevel,places.photos,' +
-        'places.location,places.googleMapsUri,places.shortFormattedAddress',
+        'places.location,places.googleMapsUri,places.shortFormattedAddress,places.regularOpeningHours',
     });
     // The exact text, so that the key order is checked too; whole-number degrees stay numbers.
     expect(request.body).toBe(

@@ -4,10 +4,13 @@ import { isHttpError, type HttpClient, type HttpError, type HttpResponse } from 
 import { isStringKeyedMap, type JsonMap } from '../models/json_fields';
 import { PlaceResponse } from '../models/place_response';
 
-/** The fields the search asks for; the API bills by them, so only what registration reads and shows. */
+/**
+ * The fields the search asks for; the API bills by them, so only what registration reads and
+ * shows. The opening hours move the request from the Text Search Pro SKU to Enterprise.
+ */
 const TEXT_SEARCH_FIELD_MASK =
   'places.id,places.name,places.displayName,places.formattedAddress,places.priceLevel,places.photos,' +
-  'places.location,places.googleMapsUri,places.shortFormattedAddress';
+  'places.location,places.googleMapsUri,places.shortFormattedAddress,places.regularOpeningHours';
 
 /** Metres around the device's position that the search favours. */
 const SEARCH_RADIUS_METERS = 500;

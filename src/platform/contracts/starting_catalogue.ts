@@ -1,6 +1,8 @@
 // What a backend with a starting catalogue offers (the local backend: real places known to its
 // Places API stand-in), so that the start-up can register some of them as a user would.
 
+import type { OpeningHours } from '../../utils/opening_hours';
+
 /** One record of the catalogue's data set (ratings 0–5, null when not rated). */
 export interface StartingPlaceSource {
   readonly name: string;
@@ -25,6 +27,12 @@ export interface StartingPlace {
   /** The formatted Japanese address, as the Places API gives it. */
   readonly addressJa: string;
   readonly source: StartingPlaceSource;
+  /** Regular hours in the Places API's periods (0 Sunday), when the data set knows them. */
+  readonly openingHours: OpeningHours | undefined;
+  /** The date (YYYY-MM-DD) the data set last updated the place, when it says. */
+  readonly updated: string | undefined;
+  /** The data set's later file says the place has closed. */
+  readonly closedLater: boolean;
   /** The address of the place's photo as the Places API's media answer gives it for that width. */
   photoUri(maxWidthPx: number): string;
 }

@@ -328,6 +328,8 @@ if (!emulatorHost && !installedEmulator) {
       ['texts of 500 characters', 'alice', (db) =>
         addDoc(collection(db, 'places'), place({ name: 'あ'.repeat(500), comment: 'あ'.repeat(500), officialUrl: 'a'.repeat(500), addresses: { ja: 'あ'.repeat(500) } }))],
       ['a Maps link of the newer form', 'alice', (db) => addDoc(collection(db, 'places'), place({ googleMapsUri: 'https://www.google.com/maps/place/?q=place_id:ChIJ' }))],
+      ['a place with opening hours', 'alice', (db) =>
+        addDoc(collection(db, 'places'), place({ openingHours: { periods: [{ open: { day: 1, hour: 9, minute: 0 }, close: { day: 1, hour: 18, minute: 0 } }] } }))],
     ]);
     refused([
       ['creating a place', 'nobody', (db) => setDoc(doc(db, `places/${NEW_ID}`), place())],
@@ -342,6 +344,9 @@ if (!emulatorHost && !installedEmulator) {
       ['a feature that is not true or false', 'alice', (db) => addDoc(collection(db, 'places'), place({ types: { hasWifi: 'yes' } }))],
       ['an unknown feature', 'alice', (db) => addDoc(collection(db, 'places'), place({ types: { hasSofa: true } }))],
       ['a date that is not date-time text', 'alice', (db) => addDoc(collection(db, 'places'), place({ createdAt: 'yesterday' }))],
+      ['opening hours that are not periods', 'alice', (db) => addDoc(collection(db, 'places'), place({ openingHours: { mon: '9-18' } }))],
+      ['opening hours of 29 periods', 'alice', (db) =>
+        addDoc(collection(db, 'places'), place({ openingHours: { periods: Array.from({ length: 29 }, () => ({ open: { day: 1, hour: 9, minute: 0 } })) } }))],
       ['a geohash that is not one', 'alice', (db) => addDoc(collection(db, 'places'), place({ geohash: 'xn76urx6ai' }))],
       ['contributors', 'alice', (db) => addDoc(collection(db, 'places'), place({ contributorsIds: ['bob'] }))],
       ['two addresses', 'alice', (db) => addDoc(collection(db, 'places'), place({ addresses: { ja: 'a', en: 'b' } }))],

@@ -166,7 +166,7 @@ describe('text search', () => {
       'everything',
       '*',
       ['name', 'id', 'displayName', 'types', 'primaryType', 'formattedAddress', 'shortFormattedAddress', 'location',
-        'googleMapsUri', 'utcOffsetMinutes', 'businessStatus', 'photos'],
+        'googleMapsUri', 'regularOpeningHours', 'utcOffsetMinutes', 'businessStatus', 'photos'],
     ],
     ['a field the catalogue has no data for', 'places.rating', []],
   ])('honours the field mask: %s', (_name, mask, keys) => {

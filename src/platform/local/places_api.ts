@@ -4,6 +4,7 @@
 // object, and a request the service would refuse gets its 4xx status and error body.
 // Its length is the service's request checks, kept with the two endpoints they guard; the
 // catalogue and its pictures live in places_catalogue/.
+import type { OpeningHours } from '../../utils/opening_hours';
 import type { HttpHeaders, HttpResponse } from '../contracts/http';
 import {
   matchesQuery,
@@ -330,6 +331,30 @@ export function distanceMeters(a: Point, b: Point): number {
 // ---------------------------------------------------------------------------------------------
 // The stand-in
 
+const WEEKDAY_NAMES = {
+  en: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+  ja: ['月曜日', '火曜日', '水曜日', '木曜日', '金曜日', '土曜日', '日曜日'],
+};
+
+/** `regularOpeningHours` as the service writes it: the periods, and one line per weekday from Monday. */
+function openingHoursJson(hours: OpeningHours, japanese: boolean): JsonObject {
+  const names = japanese ? WEEKDAY_NAMES.ja : WEEKDAY_NAMES.en;
+  const time = (t: { hour: number; minute: number }) => `${t.hour}:${String(t.minute).padStart(2, '0')}`;
+  const weekdayDescriptions = names.map((name, i) => {
+    const day = (i + 1) % 7;
+    const open = hours.periods.filter((period) => period.open.day === day);
+    const text = open.length === 0 ? (japanese ? '定休日' : 'Closed') : open.map((p) => `${time(p.open)}～${p.close ? time(p.close) : ''}`).join(', ');
+    return `${name}: ${text}`;
+  });
+  return {
+    periods: hours.periods.map((period) => ({
+      open: { ...period.open },
+      ...(period.close ? { close: { ...period.close } } : {}),
+    })),
+    weekdayDescriptions,
+  };
+}
+
 const PHOTO_PATH = /^\/v1\/(places\/[^/]+\/photos\/[^/]+)\/media$/;
 const MAX_PHOTO_PX = 4800;
 
@@ -415,6 +440,10 @@ export class PlacesApiStandIn {
       shortFormattedAddress: address.short,
       location: { latitude: place.source.latitude, longitude: place.source.longitude },
       googleMapsUri: place.source.google_maps,
+    });
+    // As the service, only for a place whose hours it knows.
+    if (place.openingHours) json.regularOpeningHours = openingHoursJson(place.openingHours, japanese);
+    Object.assign(json, {
       utcOffsetMinutes: 540,
       businessStatus: place.source.closed ? 'CLOSED_PERMANENTLY' : 'OPERATIONAL',
       // A generated picture has no author to credit.

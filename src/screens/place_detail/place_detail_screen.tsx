@@ -22,6 +22,7 @@ import { FaIcon } from '../widgets/fa_icon';
 import { CommentBar } from './comment_bar';
 import { FeatureCard, FeatureHeading } from './feature_card';
 import { FeatureHelpDialog } from './feature_help_dialog';
+import { OpeningHoursRow } from './opening_hours_row';
 import { _PlaceDetailScreenState, type PlaceDetailDependencies, type PlaceDetailSnapshot } from './place_detail_screen_state';
 import { PlaceMapBlock } from './place_map_block';
 import { detailTextStyles, PlaceFacts, PlacePhoto } from './place_summary';
@@ -181,6 +182,7 @@ function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, top
         <PlacePhoto uri={place.photoURL ?? ''} />
         <View style={styles.column}>
           <PlaceFacts place={place} creator={snapshot.creator} languageCode={snapshot.languageCode} />
+          <OpeningHoursRow hours={place.openingHours} now={state.now()} />
           {_buildInfoWidget(state)}
           <FeatureCard types={place.types} />
           <PlaceMapBlock

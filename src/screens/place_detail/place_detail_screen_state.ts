@@ -83,6 +83,8 @@ export interface PlaceDetailDependencies {
   /** The language code of the screen's locale; by default the one its component last gave. */
   readonly languageCode?: () => string | undefined;
   readonly log?: (line: string) => void;
+  /** The clock of the hours' open-now and of the facts' ages; the device's by default. */
+  readonly now?: () => Date;
 }
 
 function describe(error: unknown): string {
@@ -107,6 +109,8 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   private readonly sharer: Sharer;
   private readonly notify: (text: string) => void;
   private readonly languageCodeOf: () => string | undefined;
+  /** The current instant, for what the page says is open or how long ago it was confirmed. */
+  readonly now: () => Date;
 
   private mapController: MapController | undefined;
   private favoriteInFlight = false;
@@ -147,6 +151,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     this.sharer = dependencies.sharer ?? device().sharer;
     this.notify = dependencies.notify ?? showNotice;
     this.languageCodeOf = dependencies.languageCode ?? (() => this.contextLanguageCode);
+    this.now = dependencies.now ?? (() => new Date());
   }
 
   /** The component tells the language code of its locale, which the opening takes once. */

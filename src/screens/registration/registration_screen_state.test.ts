@@ -281,8 +281,11 @@ describe('registration', () => {
         createdAt: created,
         modifiedAt: modified,
         comments: [],
+        // The hours the search answered, as the API gives their periods.
+        openingHours: result.regularOpeningHours,
       }).toJson(),
     );
+    expect(stored.openingHours?.periods).toHaveLength(7);
     expect(Object.keys(stored.types ?? {})).toEqual(PlaceOptions.values.map((option) => option.name));
     expect(stored.token?.slice(0, 3)).toEqual(['FabCafe', 'abCafe', 'FabCaf']);
     expect(stored.photoURL).toMatch(/^data:/);

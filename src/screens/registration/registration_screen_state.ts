@@ -247,6 +247,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       modifiedAt: this.now(),
       comments: [],
       deletedAt: undefined,
+      openingHours: result.regularOpeningHours,
     });
   }
 

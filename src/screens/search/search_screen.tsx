@@ -1,3 +1,4 @@
+import { faClock } from '@fortawesome/free-solid-svg-icons/faClock';
 import { faLocationArrow } from '@fortawesome/free-solid-svg-icons/faLocationArrow';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import { memo, useState } from 'react';
@@ -40,6 +41,7 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
     onApply: () => void state.applyFilter(),
     onClose: () => state.closeFilterSheet(),
     onToggleNearest: () => void state.toggleNearestFirst(),
+    onToggleOpen: () => void state.toggleOpenOnly(),
     onScrollMetrics: (metrics: ScrollMetrics) => void state.onScroll(metrics),
   }));
 
@@ -76,6 +78,8 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
             available={snapshot.origin !== undefined}
             unavailable={snapshot.nearestUnavailable}
             onToggle={callbacks.onToggleNearest}
+            openOnly={snapshot.openOnly}
+            onToggleOpen={callbacks.onToggleOpen}
           />
           <PlacesListView places={snapshot.places} isScrollable={false} origin={snapshot.origin} />
           {snapshot.fetching && snapshot.hasMore && (
@@ -173,11 +177,16 @@ const NearestFirstControl = memo(function NearestFirstControl({
   available,
   unavailable,
   onToggle,
+  openOnly,
+  onToggleOpen,
 }: {
   on: boolean;
   available: boolean;
   unavailable: NearestUnavailable | undefined;
   onToggle: () => void;
+  /** "営業中" beside it: only the places open now. */
+  openOnly: boolean;
+  onToggleOpen: () => void;
 }) {
   const note = unavailable !== undefined ? appTexts.search.nearestUnavailable[unavailable] : available ? undefined : appTexts.search.locating;
   return (
@@ -196,6 +205,18 @@ const NearestFirstControl = memo(function NearestFirstControl({
         <Text style={[styles.nearText, on && styles.nearTextOn, !available && styles.nearTextDisabled]}>
           {appTexts.search.nearestFirst}
         </Text>
+      </Pressable>
+      <Pressable
+        onPress={onToggleOpen}
+        accessibilityRole="switch"
+        accessibilityLabel={appTexts.placeFacts.open}
+        accessibilityState={{ checked: openOnly }}
+        aria-checked={openOnly}
+        style={[styles.nearChip, openOnly && styles.nearChipOn]}
+        testID="open-now"
+      >
+        <FaIcon icon={faClock} size={14} color={openOnly ? theme.onAccent : theme.accent} />
+        <Text style={[styles.nearText, openOnly && styles.nearTextOn]}>{appTexts.placeFacts.open}</Text>
       </Pressable>
       {note !== undefined && (
         <Text style={styles.nearNote} testID="nearest-first-note">

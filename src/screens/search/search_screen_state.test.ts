@@ -359,3 +359,41 @@ describe('the position for nearest-first', () => {
     }
   });
 });
+
+describe('"営業中"', () => {
+  // Monday 12:00 in Tokyo.
+  const noon = new Date('2027-01-04T03:00:00Z');
+  const open = { periods: [{ open: { day: 1, hour: 9, minute: 0 }, close: { day: 1, hour: 18, minute: 0 } }] };
+  const evening = { periods: [{ open: { day: 1, hour: 19, minute: 0 }, close: { day: 1, hour: 23, minute: 0 } }] };
+
+  /** 30 places: every third open at noon, the others closed then or without known hours. */
+  async function registerWithHours(): Promise<void> {
+    const { user } = await test.backend.auth.createUserWithEmailAndPassword('hours@example.com', 'secret1');
+    const store = new FirestoreService(user);
+    const created = DateTime.local(2024, 5, 1, 10, 0);
+    for (let i = 0; i < 30; i++) {
+      const hours = i % 3 === 0 ? open : i % 3 === 1 ? evening : undefined;
+      await store.addPlace(new Place({ creatorId: user.uid, name: nameOf(i), createdAt: created, modifiedAt: created, openingHours: hours }));
+    }
+  }
+
+  it('keeps only the places open now, still filling pages of ten, and gives every place back when off', async () => {
+    await registerWithHours();
+    const state = new _SearchScreenState({ now: () => noon });
+    state.attach();
+    await state.opened;
+    expect(state.value.places).toHaveLength(10);
+
+    await state.toggleOpenOnly();
+    expect(state.value.openOnly).toBe(true);
+    // Ten open places lie among the thirty: the first page reads on until it has all of them.
+    expect(sortedNames(state)).toEqual(Array.from({ length: 10 }, (_, k) => nameOf(3 * k)));
+    await state.onScroll(nearTheEnd);
+    expect(names(state)).toHaveLength(10);
+    expect(state.value.hasMore).toBe(false);
+
+    await state.toggleOpenOnly();
+    expect(state.value.places).toHaveLength(10);
+    expect(state.value.places.filter((place) => place.openingHours === open)).not.toHaveLength(10);
+  });
+});

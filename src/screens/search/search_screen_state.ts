@@ -3,8 +3,9 @@ import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import type { Place } from '../../data/models/place';
 import { CloudFunctionService } from '../../data/service/cloud_functions_service';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
+import { filledPage } from '../../data/service/filled_page';
 import { FirestoreService, type PlacesPage } from '../../data/service/firestore_service';
-import type { NearCursor, NearPlacesPage } from '../../data/service/places_near';
+import type { NearCursor } from '../../data/service/places_near';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
@@ -12,6 +13,7 @@ import type { DocumentSnapshot } from '../../platform/contracts/document_store';
 import type { DevicePosition, LocationService } from '../../platform/contracts/location';
 import { device } from '../../platform/device';
 import { Routes } from '../../routes';
+import { isOpenNow } from '../../utils/opening_hours';
 import { ScreenState } from '../../screen_state/screen_state';
 import { AdMob } from '../../screen_state/admob_widget';
 import { FocusNode, TextEditingController } from '../../screen_state/text_field_controllers';
@@ -42,6 +44,8 @@ interface SearchScreenSnapshot {
   readonly nearestFirst: boolean;
   /** Set once the position could not be had; nearest-first is then off and says why. */
   readonly nearestUnavailable: NearestUnavailable | undefined;
+  /** "営業中": only places open now (by their known hours) are listed. */
+  readonly openOnly: boolean;
 }
 
 /** What the list shows: all places, a search by token and features, or the places nearest first. */
@@ -71,6 +75,8 @@ interface SearchScreenDependencies {
   readonly recommendations?: Pick<CloudFunctionService, 'getRandomFavoritePlaces'>;
   readonly analytics?: Pick<FirebaseAnalyticsService, 'logTapAddButton'>;
   readonly navigator?: Pick<typeof Navigator, 'pushNamedAndWait'>;
+  /** The clock of the "営業中" switch; the device's by default. */
+  readonly now?: () => Date;
 }
 
 /**
@@ -97,6 +103,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   private readonly analytics: Pick<FirebaseAnalyticsService, 'logTapAddButton'>;
   private readonly navigator: Pick<typeof Navigator, 'pushNamedAndWait'>;
   private listVersion = 0;
+  private readonly now: () => Date;
 
   constructor(dependencies: SearchScreenDependencies = {}) {
     super({
@@ -110,7 +117,9 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
       origin: undefined,
       nearestFirst: false,
       nearestUnavailable: undefined,
+      openOnly: false,
     });
+    this.now = dependencies.now ?? (() => new Date());
     this.location = dependencies.location ?? device().location;
     this.recommendations = dependencies.recommendations ?? new CloudFunctionService();
     this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
@@ -179,6 +188,30 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     }
   }
 
+  /** "営業中": the list again from its first page, keeping only the places open now, or all again. */
+  async toggleOpenOnly(): Promise<void> {
+    this.setState({ openOnly: !this.value.openOnly });
+    const text = this.searchText.text;
+    if (this.value.nearestFirst && text === '') await this.replaceNear(this.value.selectedFeatures);
+    else if (text !== '' || this.value.selectedFeatures.length > 0) await this.getPlacesByTypes();
+    else await this.getPlaces(true);
+  }
+
+  /** What the list keeps of a page read: with "営業中", the places open now. */
+  private readonly keep = (place: Place): boolean => !this.value.openOnly || isOpenNow(place.openingHours, this.now());
+
+  private allPlaces(startAfter: DocumentSnapshot | undefined): Promise<PlacesPage | undefined> {
+    return filledPage((cursor) => this.store.getPlaces({ startAfter: cursor }), this.keep, startAfter);
+  }
+
+  private searchPage(query: Extract<ListQuery, { kind: 'search' }>, start: DocumentSnapshot | undefined) {
+    return filledPage((cursor) => this.store.getPlacesByName(query.token, query.features, cursor), this.keep, start);
+  }
+
+  private nearPage(center: LatitudeLongitude, features: readonly number[], start: NearCursor | undefined) {
+    return filledPage((cursor) => this.store.getPlacesNear(center, features, cursor), this.keep, start);
+  }
+
   protected override onDetach(): void {
     this.banner.dispose();
   }
@@ -213,7 +246,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     }
     if (!isRefresh) {
       const version = this.listVersion;
-      const page = await this.store.getPlaces({ startAfter: this.cursor });
+      const page = await this.allPlaces(this.cursor);
       this.append(version, page);
       return [...(page?.places ?? [])];
     }
@@ -223,7 +256,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     this.searchText.clear();
     // No paging while the first page is on its way: it would read that same page again.
     this.setState({ places: [], hasMore: false });
-    const page = await this.store.getPlaces();
+    const page = await this.allPlaces(undefined);
     this.replace(version, ALL_PLACES, page);
     return [...(page?.places ?? [])];
   }
@@ -315,7 +348,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     if (origin === undefined) return [];
     const version = ++this.listVersion;
     this.setState({ places: [], hasMore: false });
-    const page = await this.store.getPlacesNear(new LatitudeLongitude(origin), features);
+    const page = await this.nearPage(new LatitudeLongitude(origin), features, undefined);
     if (version !== this.listVersion) return [];
     this.listVersion++;
     this.query = { kind: 'near', features };
@@ -328,7 +361,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     const version = this.listVersion;
     const cursor = this.nearCursor;
     if (cursor === undefined) return;
-    const page: NearPlacesPage | undefined = await this.store.getPlacesNear(cursor.center, cursor.features, cursor);
+    const page = await this.nearPage(cursor.center, cursor.features, cursor);
     if (version !== this.listVersion) return;
     this.nearCursor = page?.cursor;
     this.setState({ places: [...this.value.places, ...(page?.places ?? [])], hasMore: page?.hasMore ?? false });
@@ -336,7 +369,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
 
   private async readSearchPage(query: Extract<ListQuery, { kind: 'search' }>): Promise<void> {
     const version = this.listVersion;
-    const page = await this.store.getPlacesByName(query.token, query.features, this.cursor);
+    const page = await this.searchPage(query, this.cursor);
     this.append(version, page);
   }
 
@@ -349,7 +382,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
 
   private async replaceList(query: Extract<ListQuery, { kind: 'search' }>): Promise<void> {
     const version = ++this.listVersion;
-    const page = await this.store.getPlacesByName(query.token, query.features);
+    const page = await this.searchPage(query, undefined);
     this.replace(version, query, page);
   }
 

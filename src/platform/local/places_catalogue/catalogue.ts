@@ -6,7 +6,9 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { cardPicture, encodeBlockJpeg, glyphKey, jpegDataUrl, type CardPattern } from './photo';
 import data from './tokyo_work_places.json';
+import laterData from './tokyo_work_places_hours.json';
 import { must } from '../../../utils/must';
+import { periodsFromWeekdays, type OpeningHours } from '../../../utils/opening_hours';
 
 /** One record of the data set as it is stored (ratings 0–5, null when not rated). */
 interface SourcePlace {
@@ -53,6 +55,34 @@ export interface CataloguePlace {
   readonly photo: CataloguePhoto;
   /** Folded text of the name, the area in both languages and the ward, for matching queries. */
   readonly searchText: string;
+  /** What the data set's per-place file adds: its regular hours, when known. */
+  readonly openingHours: OpeningHours | undefined;
+  /** The per-place file's "updated" date (YYYY-MM-DD), when it has one. */
+  readonly updated: string | undefined;
+  /** The per-place file says the place has closed (the city list may still mark it open). */
+  readonly closedLater: boolean;
+}
+
+/** One record of the per-place files' data, in the city list's order. */
+interface LaterRecord {
+  readonly name: string;
+  readonly updated: string | null;
+  readonly closed: boolean;
+  readonly hours: Readonly<Record<string, string | null>>;
+}
+
+function checkedLater(value: unknown, index: number, name: string): LaterRecord {
+  const record = value as Partial<LaterRecord> | null;
+  const valid =
+    typeof record === 'object' &&
+    record !== null &&
+    record.name === name &&
+    (record.updated === null || (typeof record.updated === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(record.updated))) &&
+    typeof record.closed === 'boolean' &&
+    typeof record.hours === 'object' &&
+    record.hours !== null;
+  if (!valid) throw new Error(`Places catalogue: hours record ${index} does not match the place "${name}"`);
+  return record as LaterRecord;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -207,7 +237,7 @@ function checkedSource(value: unknown, index: number): SourcePlace {
   return record as unknown as SourcePlace;
 }
 
-function cataloguePlace(source: SourcePlace, index: number): CataloguePlace {
+function cataloguePlace(source: SourcePlace, index: number, later: LaterRecord): CataloguePlace {
   const displayName = source.name.trim();
   // Name and position tell apart the places that share a position or a Maps link.
   const id = `ChIJ${hashText(`${displayName}|${source.latitude}|${source.longitude}`, 23)}`;
@@ -228,6 +258,9 @@ function cataloguePlace(source: SourcePlace, index: number): CataloguePlace {
       heightPx: PHOTO_HEIGHT_PX,
     },
     searchText: searchTextOf(source),
+    openingHours: periodsFromWeekdays(later.hours),
+    updated: later.updated ?? undefined,
+    closedLater: later.closed,
   };
 }
 
@@ -238,7 +271,14 @@ export function placesCatalogue(): readonly CataloguePlace[] {
   if (catalogue === undefined) {
     const records: unknown = data;
     if (!Array.isArray(records)) throw new Error('Places catalogue: the data is not a list');
-    catalogue = Object.freeze(records.map((record: unknown, i) => Object.freeze(cataloguePlace(checkedSource(record, i), i))));
+    const later: unknown = laterData;
+    if (!Array.isArray(later) || later.length !== records.length) throw new Error('Places catalogue: the hours do not match the places');
+    catalogue = Object.freeze(
+      records.map((record: unknown, i) => {
+        const source = checkedSource(record, i);
+        return Object.freeze(cataloguePlace(source, i, checkedLater(later[i], i, source.name)));
+      }),
+    );
   }
   return catalogue;
 }

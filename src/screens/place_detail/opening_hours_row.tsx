@@ -1,0 +1,45 @@
+// The place's hours on its page: today's periods and whether it is open now, by Japan's clock.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appTexts } from '../../i18n/app_texts';
+import { theme } from '../../theme';
+import { JAPAN_UTC_OFFSET_MINUTES, openState, todaysHours, type OpeningHours, type OpenState } from '../../utils/opening_hours';
+import { detailTextStyles } from './place_summary';
+
+const texts = appTexts.placeFacts;
+
+const STATE_TEXT: Readonly<Record<OpenState, string>> = {
+  open: texts.open,
+  closingSoon: texts.closingSoon,
+  closed: texts.closed,
+  unknown: texts.unknownHours,
+};
+
+const STATE_COLOUR: Readonly<Record<OpenState, string>> = {
+  open: theme.accent,
+  closingSoon: '#E65100',
+  closed: theme.error,
+  unknown: theme.unchosen,
+};
+
+/** "営業時間：", today's hours and "営業中" / "まもなく閉店" / "営業時間外", or "営業時間不明". */
+export function OpeningHoursRow({ hours, now }: { hours: OpeningHours | undefined; now: Date }) {
+  const state = openState(hours, now);
+  const today = todaysHours(hours, now);
+  // The hours are the place's own; a device elsewhere is told they are Japan's.
+  const elsewhere = -now.getTimezoneOffset() !== JAPAN_UTC_OFFSET_MINUTES;
+  return (
+    <View style={styles.row} testID="opening-hours">
+      <Text style={detailTextStyles.label}>{texts.hoursLabel}</Text>
+      {today !== undefined && (
+        <Text style={detailTextStyles.text}>{`${texts.today(today)}${elsewhere ? texts.japanTime : ''}`}</Text>
+      )}
+      <Text style={[styles.state, { color: STATE_COLOUR[state], borderColor: STATE_COLOUR[state] }]}>{STATE_TEXT[state]}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
+  state: { fontSize: 13, fontWeight: '700', borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
+});
