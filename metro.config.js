@@ -24,6 +24,20 @@ if (process.env.CAFE_FINDER_METRO_CACHE) {
   config.cacheStores = [new ExpoFileStore({ root: path.resolve(__dirname, process.env.CAFE_FINDER_METRO_CACHE) })];
 }
 
+// The backend is chosen at build time: src/platform/backend_code resolves to the chosen backend's
+// file, so the other backend's code is in no bundle (web chunks and the Android bundle alike).
+// The same reading of EXPO_PUBLIC_BACKEND as src/build_settings.ts.
+const chosenBackend = (process.env.EXPO_PUBLIC_BACKEND ?? '').trim() === 'firebase' ? 'firebase' : 'local';
+const backendCode = path.join(__dirname, 'src', 'platform', 'backend_code');
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolveRequest ?? context.resolveRequest;
+  if (moduleName.startsWith('.') && path.resolve(path.dirname(context.originModulePath), moduleName) === backendCode) {
+    return resolve(context, `${moduleName}.${chosenBackend}`, platform);
+  }
+  return resolve(context, moduleName, platform);
+};
+
 // On the web, a module is evaluated where its import is first used rather than when the module
 // importing it is: the first screen then evaluates only what it draws, not everything the
 // first file holds (Expo leaves this off). Imports kept only for their side effects stay eager.

@@ -2,19 +2,25 @@
 // build, then a test build again, the later ones on the Metro cache the earlier ones warmed.
 // Each export is checked in its text (the hook's module only in test builds) and in Chromium
 // (a user build registers the starting catalogue and has no hook; a test build the reverse).
+// Then the backend chosen at build time: a Firebase web build carries no local document store,
+// and the local builds (web and the Android bundle) no Firebase code.
 //
 //   npm run check:builds
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { closeBrowser, newPhone } from '../e2e/browser.mjs';
 import { serveWeb } from './serve_web.mjs';
-import { buildWeb, TEST_METRO_CACHE } from './web_build.mjs';
+import { buildWeb, root, TEST_METRO_CACHE } from './web_build.mjs';
 
 const HOOK_NAMES = ['__cafeFinderLocal', '__cafeFinderLocalTestRun', 'local-test-hook'];
 const SEEDED = 'EBISU FOOD HALL';
 const HOOK_PLACE = 'ビルド確認カフェ';
+// Texts only the Firebase SDK holds, and only the local document store.
+const FIREBASE_CODE = 'firestore.googleapis.com';
+const LOCAL_STORE_CODE = 'passed over the unreadable document';
 
 function exportText(dir) {
   const texts = [];
@@ -22,7 +28,7 @@ function exportText(dir) {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (/\.(js|html)$/.test(entry.name)) texts.push(readFileSync(path, 'utf8'));
+      else if (/\.(js|html|hbc)$/.test(entry.name)) texts.push(readFileSync(path, 'latin1'));
     }
   };
   walk(dir);
@@ -62,10 +68,12 @@ async function check(label, { test }) {
     const inText = HOOK_NAMES.filter((name) => text.includes(name));
     const { hook, seeded } = await searchEbisu(dir);
     const want = test ? { inText: HOOK_NAMES.length, hook: 'object', seeded: false } : { inText: 0, hook: 'undefined', seeded: true };
-    const ok = inText.length === want.inText && hook === want.hook && seeded === want.seeded;
+    const backends = { firebase: text.includes(FIREBASE_CODE), local: text.includes(LOCAL_STORE_CODE) };
+    const ok = inText.length === want.inText && hook === want.hook && seeded === want.seeded && !backends.firebase && backends.local;
     console.log(
       `${ok ? 'ok' : 'FAILED'}  ${label}: hook names in the export ${inText.length}/${HOOK_NAMES.length}, ` +
-        `window.__cafeFinderLocal ${hook}, starting catalogue ${seeded ? 'registered' : 'absent'} ` +
+        `window.__cafeFinderLocal ${hook}, starting catalogue ${seeded ? 'registered' : 'absent'}, ` +
+        `Firebase code ${backends.firebase ? 'present' : 'absent'}, local document store ${backends.local ? 'present' : 'absent'} ` +
         `(${((performance.now() - started) / 1000).toFixed(0)} s)`,
     );
     return ok;
@@ -74,11 +82,45 @@ async function check(label, { test }) {
   }
 }
 
+/** Whether the export of `command` (a web build with the Firebase backend, or the Android bundle) holds each backend's code. */
+function checkBackends(label, exportTo, want) {
+  const dir = mkdtempSync(join(tmpdir(), 'cafe-finder-build-check-'));
+  try {
+    const started = performance.now();
+    exportTo(dir);
+    const text = exportText(dir);
+    const found = { firebase: text.includes(FIREBASE_CODE), local: text.includes(LOCAL_STORE_CODE) };
+    const ok = found.firebase === want.firebase && found.local === want.local;
+    console.log(
+      `${ok ? 'ok' : 'FAILED'}  ${label}: Firebase code ${found.firebase ? 'present' : 'absent'}, ` +
+        `local document store ${found.local ? 'present' : 'absent'} (${((performance.now() - started) / 1000).toFixed(0)} s)`,
+    );
+    return ok;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function exportAndroid(dir) {
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+  delete env.EXPO_PUBLIC_BACKEND;
+  delete env.EXPO_PUBLIC_LOCAL_TEST_HOOK;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.status !== 0) throw new Error(`The Android export failed (exit ${result.status ?? result.signal})`);
+}
+
 let ok = true;
 try {
   ok = (await check('test build', { test: true })) && ok;
   ok = (await check('user build after a test build', { test: false })) && ok;
   ok = (await check('test build after a user build', { test: true })) && ok;
+  ok =
+    checkBackends(
+      'user build with the Firebase backend',
+      (dir) => buildWeb({ outputDir: dir, quiet: true, env: { EXPO_PUBLIC_BACKEND: 'firebase', CAFE_FINDER_METRO_CACHE: TEST_METRO_CACHE } }),
+      { firebase: true, local: false },
+    ) && ok;
+  ok = checkBackends('Android bundle with the local backend', exportAndroid, { firebase: false, local: true }) && ok;
 } finally {
   await closeBrowser();
 }

@@ -1,6 +1,7 @@
 // The one place that hands the backend's contracts to the services. It picks the backend from
 // the build settings; tests hand in their own with `installBackend`.
 import { buildSettings } from '../build_settings';
+import { loadBackendCode } from './backend_code';
 import type { Backend } from './contracts/backend';
 
 export type { Backend } from './contracts/backend';
@@ -22,25 +23,9 @@ type CreateBackend = () => Promise<Backend>;
 
 let loading: Promise<CreateBackend> | undefined;
 
-/**
- * The code of the backend chosen by the build settings; the Firebase SDK only when configured.
- * Its download starts within the call.
- */
-function loadBackend(): Promise<CreateBackend> {
-  if (buildSettings.backend === 'firebase') {
-    // The Firebase backend keeps the preferences on the device, and logs analytics to the console
-    // where Firebase Analytics cannot run, as the local backend does: it is handed those here.
-    return Promise.all([import('./firebase/backend'), import('./local/device_preferences'), import('./local/analytics')]).then(
-      ([{ createFirebaseBackend }, { devicePreferenceStore }, { LocalAnalytics }]) =>
-        () =>
-          createFirebaseBackend(buildSettings, { preferences: devicePreferenceStore(), consoleAnalytics: new LocalAnalytics() }),
-    );
-  }
-  return import('./local/device_backend').then(({ createDeviceLocalBackend }) => () => createDeviceLocalBackend(buildSettings));
-}
-
 function backendCode(): Promise<CreateBackend> {
-  loading ??= loadBackend().catch((error: unknown) => {
+  // The chosen backend's code only; its download starts within the call.
+  loading ??= loadBackendCode(buildSettings).catch((error: unknown) => {
     // Tried again by the next call.
     loading = undefined;
     throw error;

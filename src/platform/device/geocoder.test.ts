@@ -1,11 +1,11 @@
-import * as countryCoder from '@rapideditor/country-coder';
+import * as countryAt from './country_at';
 
 import type { Geocoder } from '../contracts/location';
 import { countryName } from './country_names';
 import { createPlatformGeocoder } from './geocoder';
 import { createOfflineGeocoder } from './offline_geocoder';
 
-const offline = createOfflineGeocoder(async () => countryCoder);
+const offline = createOfflineGeocoder(async () => countryAt);
 
 describe('offline geocoder', () => {
   it.each<[string, number, number, string | undefined, string | undefined]>([
@@ -35,9 +35,9 @@ describe('offline geocoder', () => {
 
   it('loads the borders once, and again after a failed load', async () => {
     const load = jest
-      .fn<Promise<typeof countryCoder>, []>()
+      .fn<Promise<typeof countryAt>, []>()
       .mockRejectedValueOnce(new Error('chunk could not be fetched'))
-      .mockResolvedValue(countryCoder);
+      .mockResolvedValue(countryAt);
     const geocoder = createOfflineGeocoder(load);
     const tokyo = { latitude: 35.68, longitude: 139.76 };
     await expect(geocoder.reverseGeocode(tokyo, 'ja')).rejects.toThrow('chunk could not be fetched');

@@ -1,9 +1,9 @@
-// The country at a position from the borders bundled with country-coder: no network, no key.
-// Its border data is large, so it is loaded on the first lookup only.
+// The country at a position from the bundled borders (country_at.ts): no network, no key.
+// The borders are loaded on the first lookup only.
 import type { GeocodedAddress, Geocoder } from '../contracts/location';
 import { countryName } from './country_names';
 
-type CountryCoder = Pick<typeof import('@rapideditor/country-coder'), 'iso1A2Code'>;
+type CountryCoder = Pick<typeof import('./country_at'), 'countryCodeAt'>;
 
 /** A geocoder over the borders that `load` gives; a failed load is tried again on the next lookup. */
 export function createOfflineGeocoder(load: () => Promise<CountryCoder>): Geocoder {
@@ -16,9 +16,9 @@ export function createOfflineGeocoder(load: () => Promise<CountryCoder>): Geocod
         coder = undefined;
         throw error;
       });
-      const { iso1A2Code } = await coder;
-      // Country level: a territory such as Hong Kong or Puerto Rico answers with its country.
-      const code = iso1A2Code([longitude, latitude], { level: 'country' });
+      const { countryCodeAt } = await coder;
+      // A territory such as Hong Kong or Puerto Rico answers with its country.
+      const code = countryCodeAt(longitude, latitude);
       if (!code) return [];
       return [{ country: countryName(code, localeIdentifier), isoCountryCode: code }];
     },
@@ -26,4 +26,4 @@ export function createOfflineGeocoder(load: () => Promise<CountryCoder>): Geocod
 }
 
 // A separate chunk on the web, fetched from the app's own origin on the first lookup.
-export const offlineGeocoder: Geocoder = createOfflineGeocoder(() => import('@rapideditor/country-coder'));
+export const offlineGeocoder: Geocoder = createOfflineGeocoder(() => import('./country_at'));

@@ -1,9 +1,9 @@
 // The preference store on the device's own storage, in the area the local backend keeps it in;
 // the Firebase backend is handed the same one, so switching backends keeps the counters.
 import { LOCAL_AREAS } from './areas';
-import { deviceStorage } from './device_storage';
+import { preferenceStorage } from './preference_storage';
 import { LocalPreferenceStore } from './preferences';
 
 export function devicePreferenceStore(): LocalPreferenceStore {
-  return new LocalPreferenceStore(deviceStorage(LOCAL_AREAS.preferences));
+  return new LocalPreferenceStore(preferenceStorage(LOCAL_AREAS.preferences));
 }

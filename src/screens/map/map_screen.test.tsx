@@ -1,4 +1,4 @@
-import * as countryCoder from '@rapideditor/country-coder';
+import * as countryAt from '../../platform/device/country_at';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
@@ -23,7 +23,7 @@ beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
   UserService.resetForTesting();
   CommonService._internal().changeIndex(0);
-  installLocatedDevice({ latitude: 35.68, longitude: 139.76 }, { geocoder: createOfflineGeocoder(async () => countryCoder) });
+  installLocatedDevice({ latitude: 35.68, longitude: 139.76 }, { geocoder: createOfflineGeocoder(async () => countryAt) });
   push = jest.spyOn(Navigator, 'pushNamed').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -1,4 +1,4 @@
-import * as countryCoder from '@rapideditor/country-coder';
+import * as countryAt from '../../platform/device/country_at';
 
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place, type PlaceFields } from '../../data/models/place';
@@ -18,7 +18,7 @@ import { INITIAL_CAMERA, MAP_ZOOM, _MapScreenState, type MapScreenDependencies }
 import { must } from '../../utils/must';
 
 // The borders as the web build has them, loaded without the bundler's chunk.
-const offlineGeocoder = createOfflineGeocoder(async () => countryCoder);
+const offlineGeocoder = createOfflineGeocoder(async () => countryAt);
 
 const shibuya = { latitude: 35.658, longitude: 139.7016 };
 
