@@ -5,7 +5,7 @@ import type { Place } from '../../data/models/place';
 import { appTexts } from '../../i18n/app_texts';
 import { useScreenState } from '../../screen_state/screen_state';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { PlaceForm, PlaceMapPreview, PlacePhoto, formStyles } from '../registration/place_form_widgets';
+import { PlaceForm, PlaceMapPreview, PlacePhoto, formStyles } from '../forms/place_form_widgets';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { NameText } from '../widgets/name_text';
 import { _EditScreenState } from './edit_screen_state';

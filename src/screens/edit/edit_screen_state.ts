@@ -14,8 +14,8 @@ import { DateTime } from '../../utils/date_time';
 import { showNotice } from '../../screen_state/notice';
 import { ScreenState } from '../../screen_state/screen_state';
 import { TextEditingController } from '../../screen_state/text_field_controllers';
-import { MapSlot } from '../registration/map_slot';
-import { cameraAt, featuresMap } from '../registration/place_form';
+import { MapSlot } from '../forms/map_slot';
+import { cameraAt, featuresMap } from '../forms/place_form';
 
 const texts = appTexts.edit;
 

@@ -21,7 +21,7 @@ import {
   PlaceMapPreview,
   PlacePhoto,
   formStyles,
-} from './place_form_widgets';
+} from '../forms/place_form_widgets';
 import { _RegistrationScreenState, type RegistrationSnapshot } from './registration_screen_state';
 
 const texts = appTexts.registration;

@@ -20,8 +20,8 @@ import { ScreenState } from '../../screen_state/screen_state';
 import { StringUtils } from '../../utils/string_utils';
 import { withTimeout } from '../../utils/with_timeout';
 import { TextEditingController } from '../../screen_state/text_field_controllers';
-import { MapSlot } from './map_slot';
-import { cameraAt, featuresMap } from './place_form';
+import { MapSlot } from '../forms/map_slot';
+import { cameraAt, featuresMap } from '../forms/place_form';
 
 /** Shown on a card whose place has no display name. */
 const texts = appTexts.registration;

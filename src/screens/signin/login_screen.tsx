@@ -2,7 +2,7 @@
 import { appTexts } from '../../i18n/app_texts';
 import { useTranslations } from '../../i18n/strings.g';
 import { useScreenState } from '../../screen_state/screen_state';
-import { AccountForm } from './account_form';
+import { AccountForm } from '../forms/account_form';
 import { _LoginScreenState } from './login_screen_state';
 
 export function LoginScreen() {

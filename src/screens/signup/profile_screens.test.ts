@@ -9,7 +9,7 @@ import { createTestBackend, type TestBackend } from '../../platform/local/testin
 import { Routes } from '../../routes';
 import { recordingNavigator } from '../signin/recording_navigator';
 import { _UpdateUserInfoScreenState } from '../update_user_info/update_user_info_screen_state';
-import type { PickImage } from './image_picker';
+import type { PickImage } from '../forms/image_picker';
 import { _UserInfoInputScreenState } from './user_info_input_screen_state';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

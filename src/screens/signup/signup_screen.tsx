@@ -2,7 +2,7 @@
 import { appTexts } from '../../i18n/app_texts';
 import { useTranslations } from '../../i18n/strings.g';
 import { useScreenState } from '../../screen_state/screen_state';
-import { AccountForm } from '../signin/account_form';
+import { AccountForm } from '../forms/account_form';
 import { _SignupScreenState } from './signup_screen_state';
 
 export function SignupScreen({ showLoginLink }: { showLoginLink: boolean }) {

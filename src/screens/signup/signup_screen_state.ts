@@ -4,7 +4,7 @@ import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
 import { Routes } from '../../routes';
-import { AccountFormState } from '../signin/account_form_state';
+import { AccountFormState } from '../forms/account_form_state';
 
 interface SignupScreenDependencies {
   readonly auth?: FirebaseAuthService;

@@ -9,8 +9,8 @@ import { CustomButtonWithText } from '../widgets/custom_button';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
 import type { FocusNode } from '../../screen_state/text_field_controllers';
 import { LoadingWidget } from '../widgets/loading_widget';
-import type { ProfileFormState, ProfileSnapshot } from './profile_form_state';
-import { ProfilePictureButton } from './profile_picture_button';
+import type { ProfileFormState, ProfileSnapshot } from '../forms/profile_form_state';
+import { ProfilePictureButton } from '../forms/profile_picture_button';
 import { _UserInfoInputScreenState } from './user_info_input_screen_state';
 
 const ignore = () => {};

@@ -1,8 +1,8 @@
 import { SharedPreferenceService } from '../../data/service/shared_preference_service';
 import { Routes } from '../../routes';
-import { ProfileFormState, type ProfileScreenDependencies } from './profile_form_state';
+import { ProfileFormState, type ProfileScreenDependencies } from '../forms/profile_form_state';
 
-export type { ProfileScreenDependencies, ProfileSnapshot } from './profile_form_state';
+export type { ProfileScreenDependencies, ProfileSnapshot } from '../forms/profile_form_state';
 
 interface UserInfoInputDependencies extends ProfileScreenDependencies {
   /** Opens the preference store (already open since start-up, as a rule). */

@@ -1,5 +1,5 @@
 import { UserModel } from '../../data/models/user_model';
-import { ProfileFormState, type ProfileScreenDependencies, type ProfileSnapshot } from '../signup/profile_form_state';
+import { ProfileFormState, type ProfileScreenDependencies, type ProfileSnapshot } from '../forms/profile_form_state';
 
 /** The profile update from the settings screen: the stored nickname and picture, changed and saved. */
 export class _UpdateUserInfoScreenState extends ProfileFormState {

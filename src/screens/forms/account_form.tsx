@@ -7,7 +7,7 @@ import { CustomButtonWithText } from '../widgets/custom_button';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
 import { FooterWidget } from '../widgets/footer_widget';
 import type { AccountFormState } from './account_form_state';
-import { FormFrame } from './form_frame';
+import { FormFrame } from '../signin/form_frame';
 import { GuardedPressable, guardedPress } from '../widgets/guarded_pressable';
 
 const ignore = () => {};
