@@ -11,7 +11,7 @@ import { PlaceOptions } from '../../src/data/models/place_options';
 import { MemoryDocumentStore } from '../../src/platform/local/document_store';
 import { MemoryStorageArea } from '../../src/platform/local/storage_area';
 import { DateTime } from '../../src/utils/date_time';
-import { StringUtils } from '../../src/utils/string_utils';
+import { placeTokens } from '../../src/utils/search_tokens';
 import { registeringAccount, seeded } from './fixtures';
 import { formatMb, formatMs, type BenchContext, type BenchSection } from './runner';
 import { must } from '../../src/utils/must';
@@ -43,7 +43,7 @@ async function makePlaces(catalogue: readonly CataloguePlace[]): Promise<Place[]
     const name = i < catalogue.length ? source.name : `${source.name} ${Math.floor(i / catalogue.length) + 1}号店`;
     const zip = `${100 + Math.floor(next() * 80)}-${String(Math.floor(next() * 10_000)).padStart(4, '0')}`;
     const address = `日本、〒${zip} 東京都${pick(WARDS)}${pick(TOWNS)}${1 + Math.floor(next() * 6)}丁目${1 + Math.floor(next() * 30)}−${1 + Math.floor(next() * 20)}`;
-    const token = [...(await StringUtils.createNameToken(name)), ...(await StringUtils.createNameToken(address))];
+    const token = placeTokens([name, address]);
     const time = DateTime.local(2024, 1, 1).microsecondsSinceEpoch + i * 3_600_000_000;
     places.push(
       new Place({

@@ -1,26 +1,16 @@
-/** Search tokens: the document store has no substring search, so every substring is stored. */
+import { nameTokens, placeTokens } from './search_tokens';
+
+/** The search tokens of texts, in the asynchronous shape the screens call them in. */
 export class StringUtils {
   private constructor() {}
 
-  /**
-   * Every substring of the text, once per position: the longest first, and among equal lengths
-   * the one starting furthest right first ("abc" gives abc, bc, ab, c, b, a). Lengths count
-   * UTF-16 code units, as the tokens of stored places do. Nothing is trimmed, folded or
-   * deduplicated. It finishes at once; the promise only keeps the callers' shape.
-   */
+  /** The search tokens of one text (see `placeTokens`). It finishes at once. */
   static createNameToken(text: string): Promise<string[]> {
     return Promise.resolve(nameTokens(text));
   }
-}
 
-/** The tokens of `createNameToken`, synchronously. */
-export function nameTokens(text: string): string[] {
-  const length = text.length;
-  const tokens: string[] = [];
-  for (let size = length; size >= 1; size--) {
-    for (let start = length - size; start >= 0; start--) {
-      tokens.push(text.substring(start, start + size));
-    }
+  /** The search tokens of a place's names and address, in that order (see `placeTokens`). It finishes at once. */
+  static createPlaceTokens(texts: readonly (string | null | undefined)[]): Promise<string[]> {
+    return Promise.resolve(placeTokens(texts));
   }
-  return tokens;
 }

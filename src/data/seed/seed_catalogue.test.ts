@@ -1,7 +1,7 @@
 import { createTestBackend } from '../../platform/local/testing';
 import { startingPlaces } from '../../platform/local/starting_catalogue';
 import { DateTime } from '../../utils/date_time';
-import { nameTokens } from '../../utils/string_utils';
+import { placeTokens } from '../../utils/search_tokens';
 import { FirestoreService } from '../service/firestore_service';
 import { MapPlacesService } from '../service/map_places_service';
 import {
@@ -66,7 +66,7 @@ describe('the starting catalogue', () => {
     expect(place.name).toBe('DEAN & DELUCA CAFÉ Shibuya Stream');
     expect(place.creatorId).toBe(SEED_CREATOR_ID);
     expect(place.addresses).toEqual({ ja: '日本、東京都渋谷区（渋谷）' });
-    expect(place.token).toEqual([...nameTokens(place.name!), ...nameTokens('日本、東京都渋谷区（渋谷）')]);
+    expect(place.token).toEqual(placeTokens([place.name!, '日本、東京都渋谷区（渋谷）']));
     expect(place.photoURL).toMatch(/^data:image\/jpeg;base64,/);
     expect(place.googleMapsUri).toBe(source.source.google_maps);
     expect([place.comment, place.officialUrl, place.contributorsIds, place.comments]).toEqual([

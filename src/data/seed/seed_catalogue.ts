@@ -8,7 +8,7 @@ import type { AuthUser } from '../../platform/contracts/auth';
 import { serverTimestamp } from '../../platform/contracts/document_store';
 import type { StartingPlace, StartingPlaceSource } from '../../platform/contracts/starting_catalogue';
 import { DateTime } from '../../utils/date_time';
-import { StringUtils } from '../../utils/string_utils';
+import { placeTokens } from '../../utils/search_tokens';
 import { LatitudeLongitude } from '../models/latitude_longitude';
 import { Place } from '../models/place';
 import { PlaceOptions, type PlaceOptionName } from '../models/place_options';
@@ -71,8 +71,6 @@ export function seededPlaces(catalogue: readonly StartingPlace[]): StartingPlace
 /** The place as the registration screen builds it from the stand-in's result, in Japanese. */
 export async function seedPlace(place: StartingPlace, now: DateTime): Promise<Place> {
   const address = place.addressJa;
-  const nameTokens = await StringUtils.createNameToken(place.displayName);
-  const addressTokens = await StringUtils.createNameToken(address);
   return new Place({
     id: place.id,
     name: place.displayName,
@@ -83,7 +81,7 @@ export async function seedPlace(place: StartingPlace, now: DateTime): Promise<Pl
     officialUrl: '',
     types: seedFeatures(place.source),
     googleMapsUri: place.source.google_maps,
-    token: [...nameTokens, ...addressTokens],
+    token: placeTokens([place.displayName, address]),
     addresses: { ja: address },
     position: new LatitudeLongitude({ latitude: place.source.latitude, longitude: place.source.longitude }),
     createdAt: now,

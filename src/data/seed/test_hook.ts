@@ -13,7 +13,7 @@ import {
   type WriteData,
 } from '../../platform/contracts/document_store';
 import { DateTime } from '../../utils/date_time';
-import { nameTokens } from '../../utils/string_utils';
+import { placeTokens } from '../../utils/search_tokens';
 import { LatitudeLongitude } from '../models/latitude_longitude';
 import { Place } from '../models/place';
 import { PlaceOptions, type PlaceOptionName } from '../models/place_options';
@@ -98,7 +98,7 @@ export function createLocalTestHook(store: DocumentStore): LocalTestHook {
             comment: '',
             officialUrl: '',
             types: PlaceOptions.typesFor(features),
-            token: [...nameTokens(place.name), ...nameTokens(address)],
+            token: placeTokens([place.name, address]),
             addresses: { ja: address },
             position:
               place.latitude === undefined || place.longitude === undefined

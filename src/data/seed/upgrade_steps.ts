@@ -1,5 +1,6 @@
 // The local store's upgrades, in the order they run (see store_upgrades.ts for how to add one).
 import { geohashUpgrade } from './geohash_backfill';
 import type { StoreUpgrade } from './store_upgrades';
+import { tokenUpgrade } from './token_rebuild';
 
-export const STORE_UPGRADES: readonly StoreUpgrade[] = [geohashUpgrade];
+export const STORE_UPGRADES: readonly StoreUpgrade[] = [geohashUpgrade, tokenUpgrade];

@@ -4,7 +4,7 @@ import { FunctionsError, type CallableData } from '../../platform/contracts/func
 import type { LocalCallableFunctions } from '../../platform/local/functions';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { DateTime } from '../../utils/date_time';
-import { nameTokens } from '../../utils/string_utils';
+import { nameTokens } from '../../utils/search_tokens';
 import { LatitudeLongitude } from '../models/latitude_longitude';
 import { Place } from '../models/place';
 import { PlaceOptions } from '../models/place_options';

@@ -5,7 +5,7 @@ import type { LocalDocumentStore } from '../../platform/local/document_store';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { DateTime } from '../../utils/date_time';
 import { must } from '../../utils/must';
-import { nameTokens } from '../../utils/string_utils';
+import { nameTokens, placeTokens } from '../../utils/search_tokens';
 import { Comment } from '../models/comment';
 import { LatitudeLongitude } from '../models/latitude_longitude';
 import { Place, type PlaceFields } from '../models/place';
@@ -135,7 +135,8 @@ describe('getPlacesByName', () => {
     ['two features', undefined, [hasWifi.index, hasPlug.index], ['森のカフェ', '喫茶 月']],
     ['a feature nobody has', undefined, [hasTableCharge.index], []],
     ['a token', 'カフェ', undefined, ['森のカフェ', 'カフェ青山']],
-    ['a token, exact and case-sensitive', 'cafe', undefined, []],
+    ['a token in another case and width', 'ＣＡＦＥ', undefined, ['Blue Cafe']],
+    ['a token no name holds', 'cafes', undefined, []],
     ['a token and a feature', '森', [hasPlug.index], ['森のカフェ', '珈琲 森']],
     ['a token and two features', '森', [hasPlug.index, hasWifi.index], ['森のカフェ']],
   ])('with %s', async (_case, token, features, names) => {
@@ -159,6 +160,58 @@ describe('getPlacesByName', () => {
     expect(page?.places).toHaveLength(10);
     expect(page?.hasMore).toBe(true);
   });
+});
+
+describe('search texts', () => {
+  /** Tokens as places were stored before: every substring, as it stands, however long. */
+  function olderTokens(text: string): string[] {
+    const tokens: string[] = [];
+    for (let size = text.length; size >= 1; size--) {
+      for (let start = text.length - size; start >= 0; start--) tokens.push(text.substring(start, start + size));
+    }
+    return tokens;
+  }
+
+  it.each<[string, 'older' | 'current', string, boolean]>([
+    ['fab', 'current', 'FabCafe Tokyo', true],
+    ['ＦＡＢＣＡＦＥ ＴＯＫＹＯ', 'current', 'FabCafe Tokyo', true],
+    ['FabCafe Tokyo 2', 'current', 'FabCafe Tokyo', false],
+    ['渋谷', 'older', 'FabCafe Tokyo', true],
+    ['新宿', 'older', 'FabCafe Tokyo', false],
+    ['Fab', 'current', 'FabCafe Tokyo', true],
+    ['カフェ', 'older', 'カフェ 木漏れ日', true],
+    ['カフェ 木漏れ日 渋谷店', 'older', 'カフェ 木漏れ日 渋谷店', true],
+    ['道玄坂1丁目22-7 道玄坂ピア', 'older', 'カフェ', true],
+    ['道玄坂1丁目22-7 道玄坂ヒルズ', 'older', 'カフェ', false],
+  ])('finds %p among places stored with %s tokens (%p)', async (text, tokens, name, found) => {
+    const address = '日本、〒150-0043 東京都渋谷区道玄坂1丁目22-7 道玄坂ピア 1F';
+    const token = tokens === 'older' ? [...olderTokens(name), ...olderTokens(address)] : placeTokens([name, address]);
+    const [id] = await register(place(name, { token, addresses: { ja: address } }));
+    const page = await service.getPlacesByName(text);
+    expect(page?.places.map((item) => item.id)).toEqual(found ? [id] : []);
+  });
+
+  it('looks a long text up by its start, keeps the places holding all of it, and still fills pages of ten', async () => {
+    const long = 'スターバックス コーヒー 渋谷';
+    const others = ['スターバックス コーヒー 新宿', 'スターバックス コーヒー 渋谷', 'Starbucks'];
+    const places = Array.from({ length: 30 }, (_, i) => {
+      const name = `${others[i % 3]} ${i}`;
+      return place(name, { token: nameTokens(name), types: PlaceOptions.typesFor(i % 2 === 0 ? [PlaceOptions.hasWifi] : []) });
+    });
+    const ids = await register(...places);
+    const wanted = ascending(ids.filter((_, i) => i % 3 === 1));
+
+    const pages = await allPages((cursor) => service.getPlacesByName(long, undefined, cursor));
+    expect(pages.map((page) => page.places.length)).toEqual([10, 0]);
+    expect(pages[0]?.places.map((item) => item.id)).toEqual(wanted);
+
+    const withWifi = await allPages((cursor) => service.getPlacesByName(long.toUpperCase(), [PlaceOptions.hasWifi.index], cursor));
+    expect(withWifi.flatMap((page) => page.places.map((item) => item.name))).toEqual(
+      expect.arrayContaining([`${long} 4`, `${long} 10`]),
+    );
+    expect(withWifi.flatMap((page) => page.places)).toHaveLength(5);
+  });
+
 });
 
 describe('single places', () => {

@@ -14,6 +14,7 @@ import {
   type WriteValue,
 } from '../../platform/contracts/document_store';
 import { DateTime } from '../../utils/date_time';
+import { holdsSearchText, isLongSearch, searchKey } from '../../utils/search_tokens';
 import { Comment } from '../models/comment';
 import { Favorite } from '../models/favorite';
 import { isStringKeyedMap } from '../models/json_fields';
@@ -191,16 +192,41 @@ export class FirestoreService {
     startAfterDoc?: DocumentSnapshot,
   ): Promise<PlacesPage | undefined> {
     const conditions = featureConditions(features);
-    return this.guard(undefined, () =>
-      this.readPage(
-        constraints(
-          ...conditions,
-          where('token', 'array-contains', token),
-          startAfter(startAfterDoc),
-          limit(PAGE_SIZE),
-        ),
-      ),
-    );
+    const query = (after: DocumentSnapshot | undefined) =>
+      constraints(
+        ...conditions,
+        where('token', 'array-contains', token === undefined ? undefined : searchKey(token)),
+        startAfter(after),
+        limit(PAGE_SIZE),
+      );
+    if (token === undefined || !isLongSearch(token)) return this.guard(undefined, () => this.readPage(query(startAfterDoc)));
+    return this.guard(undefined, () => this.readLongSearchPage(token, query, startAfterDoc));
+  }
+
+  /**
+   * A page of a search text longer than a token: the places found by its start whose name or
+   * address holds the whole text, read on until the page has ten or the places run out. The
+   * cursor is the last document looked at, so the next page goes on from there.
+   */
+  private async readLongSearchPage(
+    text: string,
+    query: (after: DocumentSnapshot | undefined) => QueryConstraint[],
+    after: DocumentSnapshot | undefined,
+  ): Promise<PlacesPage> {
+    const places: Place[] = [];
+    let cursor = after;
+    for (;;) {
+      const snapshot = await this.store.getDocs('places', query(cursor));
+      for (const doc of snapshot.docs) {
+        cursor = doc;
+        const [place] = readEach([doc], (data) => Place.fromJson(data).copyWith({ id: doc.id }));
+        if (place && holdsSearchText([place.name, ...Object.values(place.addresses ?? {})], text)) {
+          places.push(place);
+          if (places.length === PAGE_SIZE) return { places, cursor, hasMore: true };
+        }
+      }
+      if (snapshot.docs.length < PAGE_SIZE) return { places, cursor: places.length > 0 ? cursor : undefined, hasMore: places.length > 0 };
+    }
   }
 
   /**

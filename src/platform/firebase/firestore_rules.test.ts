@@ -38,7 +38,7 @@ import { PlaceOptions, ReportStatus } from '../../data/models/place_options';
 import { UserModel } from '../../data/models/user_model';
 import { ACCOUNTS, FirestoreService, likeIdOf } from '../../data/service/firestore_service';
 import { DateTime } from '../../utils/date_time';
-import { nameTokens } from '../../utils/string_utils';
+import { placeTokens } from '../../utils/search_tokens';
 import type { AuthUser } from '../contracts/auth';
 import { FirebaseDocumentStore } from './document_store';
 import { parseEmulatorHost } from './emulators';
@@ -215,7 +215,7 @@ if (!emulatorHost && !installedEmulator) {
       officialUrl: '',
       types: PlaceOptions.typesFor([PlaceOptions.hasWifi, PlaceOptions.hasPlug]),
       googleMapsUri: MAPS,
-      token: [...nameTokens(name), ...nameTokens(address ?? '')],
+      token: placeTokens([name, address ?? '']),
       addresses: { ja: address },
       position: new LatitudeLongitude({ latitude: -90, longitude: 180 }),
       createdAt: created,
@@ -224,15 +224,49 @@ if (!emulatorHost && !installedEmulator) {
     });
   }
 
+  /**
+   * The index entries Firestore keeps for a place: two per field that is not a list or map (and
+   * per entry of a map), one per distinct element of a list, and for each composite index the
+   * product of its fields' entries. Firestore refuses a document with more than 40,000.
+   */
+  function indexEntries(data: Data): number {
+    let entries = 0;
+    const walk = (value: unknown) => {
+      if (Array.isArray(value)) entries += new Set(value.map((item) => JSON.stringify(item))).size;
+      else if (value !== null && typeof value === 'object') Object.values(value).forEach(walk);
+      else entries += 2;
+    };
+    Object.values(data).forEach(walk);
+    const indexes = JSON.parse(readFileSync(path.join(__dirname, '../../../firestore.indexes.json'), 'utf8')) as {
+      indexes: { fields: { fieldPath: string; arrayConfig?: string }[] }[];
+    };
+    for (const index of indexes.indexes) {
+      entries += index.fields.reduce((product, field) => {
+        const value = field.fieldPath.split('.').reduce<unknown>((map, key) => (map as Data | undefined)?.[key], data);
+        if (value === undefined) return 0;
+        return product * (field.arrayConfig ? new Set(value as unknown[]).size : 1);
+      }, 1);
+    }
+    return entries;
+  }
+
   describe('every write and read the app makes', () => {
+    // Latin letters and digits in both cases: most of its substrings differ in their normalised form.
+    const mixed = (length: number, seed: number) =>
+      Array.from({ length }, (_, i) => 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789東京渋谷区丁目'.charAt((i * 7 + seed * 13 + i * i) % 46)).join('');
+
     it.each<[string, string, string | null]>([
       ['a usual place', 'カフェ', '東京都渋谷区神南1-2-3'],
       ['a place without an address', 'コーヒー', null],
+      ['a name of 100 and an address of 500 characters', mixed(100, 1), mixed(500, 2)],
     ])('registers %s', async (_case, name, address) => {
-      await service('alice').addPlace(registeredPlace(name, address));
+      const registered = registeredPlace(name, address);
+      expect(indexEntries(registered.toJson())).toBeLessThan(40_000);
+      await service('alice').addPlace(registered);
       expectNothingRefused();
       const page = await service('alice').getPlaces({ id: 'alice' });
       expect(page?.places.map((found) => found.name)).toContain(name);
+      expect((await service('nobody').getPlacesByName(name.slice(-12).toLowerCase()))?.places.map((found) => found.name)).toContain(name);
     });
 
     it('edits its own place as the edit screen does, and reads it back', async () => {

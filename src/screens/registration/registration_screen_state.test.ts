@@ -13,7 +13,7 @@ import type { LocationService } from '../../platform/contracts/location';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { DateTime } from '../../utils/date_time';
-import { nameTokens } from '../../utils/string_utils';
+import { placeTokens } from '../../utils/search_tokens';
 import {
   _RegistrationScreenState,
   type RegistrationScreenDependencies,
@@ -275,7 +275,7 @@ describe('registration', () => {
         officialUrl: 'fabcafe の公式',
         types,
         googleMapsUri: result.googleMapsUri,
-        token: [...nameTokens(name), ...nameTokens(address)],
+        token: placeTokens([name, address]),
         addresses: { [locale ?? 'en']: address },
         position: result.location,
         createdAt: created,
@@ -287,7 +287,7 @@ describe('registration', () => {
     );
     expect(stored.openingHours?.periods).toHaveLength(7);
     expect(Object.keys(stored.types ?? {})).toEqual(PlaceOptions.values.map((option) => option.name));
-    expect(stored.token?.slice(0, 3)).toEqual(['FabCafe', 'abCafe', 'FabCaf']);
+    expect(stored.token?.slice(0, 3)).toEqual(['f', 'fa', 'fab']);
     expect(stored.photoURL).toMatch(/^data:/);
     expect(test.backend.localAnalytics.recorded).toContainEqual({ kind: 'userProperty', name: 'add_place', value: name });
     expect(state.value.isLoading).toBe(false);

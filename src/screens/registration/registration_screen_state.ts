@@ -227,8 +227,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
 
   /** The new place as "登録" stores it, from the chosen result and the form. */
   async buildPlace(result: PlaceResponse, creatorId: string): Promise<Place> {
-    const nameTokens = await StringUtils.createNameToken(result.displayName?.text ?? '');
-    const addressTokens = await StringUtils.createNameToken(result.formattedAddress ?? '');
+    const token = await StringUtils.createPlaceTokens([result.displayName?.text, result.formattedAddress]);
     return new Place({
       id: result.id,
       name: result.displayName?.text,
@@ -239,7 +238,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       officialUrl: this.officialLinkText.text,
       types: featuresMap(this.value.selectedFeatures.map((index) => PlaceOptions.values[index])),
       googleMapsUri: result.googleMapsUri,
-      token: [...nameTokens, ...addressTokens],
+      token,
       // The store refuses undefined values; a result without an address keeps its entry as null.
       addresses: { [this.languageCode]: result.formattedAddress ?? null },
       position: result.location ?? new LatitudeLongitude({ latitude: 0, longitude: 0 }),

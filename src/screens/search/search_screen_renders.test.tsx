@@ -12,7 +12,7 @@ import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { device, installDevice } from '../../platform/device';
 import { createTestBackend } from '../../platform/local/testing';
 import { DateTime } from '../../utils/date_time';
-import { nameTokens } from '../../utils/string_utils';
+import { nameTokens } from '../../utils/search_tokens';
 import { SearchScreen } from './search_screen';
 import { _SearchScreenState } from './search_screen_state';
 

@@ -9,7 +9,7 @@ import { DocumentStoreError } from '../../platform/contracts/document_store';
 import { device, installDevice } from '../../platform/device';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { DateTime } from '../../utils/date_time';
-import { nameTokens } from '../../utils/string_utils';
+import { placeTokens } from '../../utils/search_tokens';
 import { _SearchScreenState, type ScrollMetrics } from './search_screen_state';
 import { must } from '../../utils/must';
 
@@ -38,7 +38,7 @@ async function registerPlaces(count: number): Promise<AuthUser> {
         creatorId: user.uid,
         name: nameOf(i),
         types: PlaceOptions.typesFor(features),
-        token: [...nameTokens(nameOf(i)), ...nameTokens(address)],
+        token: placeTokens([nameOf(i), address]),
         addresses: { ja: address },
         createdAt: created,
         modifiedAt: created,
