@@ -15,7 +15,7 @@ export const SEARCH_TOKEN_LENGTH = 10;
 export const MAX_SEARCH_TOKENS = 5000;
 
 /** The form texts are compared in: compatibility characters composed (NFKC), then lower case. */
-export function normalizeSearchText(text: string): string {
+function normalizeSearchText(text: string): string {
   return text.normalize('NFKC').toLowerCase();
 }
 
