@@ -1,5 +1,6 @@
 // The web app offline: after one visit its service worker keeps the shell, so with the network
-// cut (and the server gone) the home, the list and a place still open on the local backend. A
+// cut (and the server gone) the home, the list and a place still open on the local backend. The
+// worker downloads no file the page has loaded, and the rest once the page is idle. A
 // new export is taken up only once every page of the old one is closed, and the worker that
 // the development server serves retires one that an export left on the same address.
 import assert from 'node:assert/strict';
@@ -97,6 +98,42 @@ test('after one visit the home, the list and a place open with no network', asyn
     await page.goto(detail, { waitUntil: 'domcontentloaded' });
     await page.getByText('喫茶オフライン', { exact: true }).waitFor();
     await page.getByText('場所の詳細').waitFor();
+  } finally {
+    await context.close();
+    server.close();
+  }
+});
+
+test('the worker takes what the page loaded without a second download, and the rest when the page is idle', async () => {
+  const { server, url } = await serveWeb({ root: TEST_DIST });
+  const downloads = new Map();
+  server.on('request', (request) => {
+    const path = new URL(request.url ?? '/', url).pathname;
+    // A check that the copy held is still current (304) downloads nothing.
+    if (!request.headers['if-none-match']) downloads.set(path, (downloads.get(path) ?? 0) + 1);
+  });
+  const worker = readFileSync(join(TEST_DIST, 'sw.js'), 'utf8');
+  const listed = /^const FILES = (.*);$/m.exec(worker);
+  assert.ok(listed, 'sw.js lists the files');
+  const files = JSON.parse(listed[1]);
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(url);
+    await page.getByText('スキップして始める').waitFor();
+    assert.equal(await workerReady(page), true);
+    // Once idle, the page has the worker fetch the files of the screens not shown yet.
+    await waitFor(
+      () =>
+        page.evaluate(async (count) => {
+          const names = (await caches.keys()).filter((name) => name.startsWith('cafe-finder-shell-'));
+          return names.length === 1 && (await (await caches.open(names[0])).keys()).length === count;
+        }, files.length),
+      'every file of the export in the worker\'s cache',
+      20000,
+    );
+    const twice = [...downloads].filter(([path, count]) => count > 1 && /[-.][0-9a-f]{32}\.\w+$/.test(path));
+    assert.deepEqual(twice, [], 'no file with a hash in its name is downloaded twice');
+    for (const path of files) assert.ok(downloads.has(path), `${path} was downloaded`);
   } finally {
     await context.close();
     server.close();

@@ -1,22 +1,24 @@
 // The post-export step of the web build: makes the export an installable app that opens with no
 // network after one visit. It writes the web manifest (the app title of the build settings,
 // portrait, the app icon from assets/), links it from index.html with the worker's registration,
-// and generates the service worker with workbox-build: every file of the export is precached
-// with its revision, so a new export is a new worker that installs beside the running one and
-// takes over only when no page of the old version is open (the next start), never half-way.
+// and writes the service worker (scripts/offline_worker.js with the export's file list and
+// version): a new export is a new worker that installs beside the running one and takes over
+// only when no page of the old version is open (the next start), never half-way. The worker
+// takes the files the page has already loaded without downloading them again, and the files of
+// later screens once the page tells it that it is idle.
 //
 //   node scripts/web_offline_shell.mjs [dist]
 //
 // The registration lives only in the exported index.html, which the app asks to register once its
 // first screen is drawn (so that precaching the export does not slow the start), or 10 s after
-// the page's load at the latest. The development server never registers a worker, and it serves
+// the page's load at the latest; once the worker is active and the page idle, the page tells it to
+// fetch the rest of the export. The development server never registers a worker, and it serves
 // public/sw.js, which retires one left by an export served earlier on the same address.
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-import { generateSW } from 'workbox-build';
 
 const require = createRequire(import.meta.url);
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,6 +31,14 @@ const MARK = '<!-- offline shell -->';
 // The page's function the app calls when its first screen is drawn (src/offline_shell.ts).
 const REGISTER_WORKER_HOOK = '__cafeFinderRegisterWorker';
 const LATEST_REGISTRATION_MS = 10_000;
+// How long the page waits at most for an idle moment before the worker fetches the rest.
+const REST_IDLE_TIMEOUT_MS = 5_000;
+// The worker's message for that (scripts/offline_worker.js).
+const CACHE_THE_REST = 'cache-the-rest';
+// The export's own bookkeeping, source maps and the worker itself are no part of the shell.
+// A content hash in the name (Expo's "name-<hash>.js" and "name.<hash>.png"): the file never changes.
+const HASHED = /[-.][0-9a-f]{32}\.[A-Za-z0-9]+$/;
+const NOT_IN_SHELL = /^(metadata\.json|sw\.js)$|\.map$/;
 
 /** The app's name as the export saw it: app.config.ts with the build settings of .env loaded. */
 function appName() {
@@ -71,9 +81,22 @@ const HEAD = `${MARK}
           function register() {
             if (asked) return;
             asked = true;
-            navigator.serviceWorker.register('/${WORKER_FILE}').catch(function (error) {
-              console.log('service worker registration failed: ' + error);
-            });
+            navigator.serviceWorker
+              .register('/${WORKER_FILE}')
+              .then(function () {
+                return navigator.serviceWorker.ready;
+              })
+              .then(function (registration) {
+                // The files of the screens not shown yet, once the page has nothing else to do.
+                function rest() {
+                  if (registration.active) registration.active.postMessage('${CACHE_THE_REST}');
+                }
+                if (window.requestIdleCallback) window.requestIdleCallback(rest, { timeout: ${REST_IDLE_TIMEOUT_MS} });
+                else setTimeout(rest, 1000);
+              })
+              .catch(function (error) {
+                console.log('service worker registration failed: ' + error);
+              });
           }
           // The app asks once its first screen is drawn; this is the latest it waits.
           window.${REGISTER_WORKER_HOOK} = register;
@@ -84,6 +107,21 @@ const HEAD = `${MARK}
       }
     </script>
   `;
+
+/** Every file of the export that the app runs, as paths from its root ("/index.html"). */
+function shellFiles(root) {
+  const files = [];
+  const walk = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      const name = relative(root, path).split(sep).join('/');
+      if (entry.isDirectory()) walk(path);
+      else if (!NOT_IN_SHELL.test(name)) files.push(`/${name}`);
+    }
+  };
+  walk(root);
+  return files.sort();
+}
 
 /** Adds the manifest, the icons and the worker to an export folder; running it again is harmless. */
 export async function addOfflineShell(dist = 'dist', { name = appName() } = {}) {
@@ -101,24 +139,25 @@ export async function addOfflineShell(dist = 'dist', { name = appName() } = {}) 
     writeFileSync(indexPath, index.replace('</head>', `${HEAD}</head>`));
   }
 
-  const { count, size, warnings } = await generateSW({
-    globDirectory: root,
-    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,svg,ico,ttf,woff,woff2}'],
-    // The export's own bookkeeping and the worker itself are not part of the shell.
-    globIgnores: ['metadata.json', WORKER_FILE, 'workbox-*.js', '**/*.map'],
-    swDest: join(root, WORKER_FILE),
-    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    // Every route of the app is index.html (the export is a single page).
-    navigateFallback: '/index.html',
-    // A new version waits until the pages of the old one are closed: no skipWaiting.
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    mode: 'production',
-    sourcemap: false,
-  });
-  for (const warning of warnings) console.warn(`offline shell: ${warning}`);
-  console.log(`offline shell: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB), ${WORKER_FILE} and ${MANIFEST_FILE} written`);
+  const files = shellFiles(root);
+  const version = createHash('sha256');
+  let size = 0;
+  for (const path of files) {
+    const bytes = readFileSync(join(root, path));
+    size += bytes.length;
+    version.update(`${path}\n`).update(bytes);
+  }
+  const worker = readFileSync(join(projectRoot, 'scripts', 'offline_worker.js'), 'utf8');
+  // The page and what it loads by itself: the files the install takes of this version.
+  const scripts = [...readFileSync(indexPath, 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  const entry = files.filter((path) => !HASHED.test(path) || scripts.includes(path));
+  const head =
+    `const VERSION = ${JSON.stringify(version.digest('hex').slice(0, 16))};\n` +
+    `const FILES = ${JSON.stringify(files)};\n` +
+    `const ENTRY = ${JSON.stringify(entry)};\n`;
+  writeFileSync(join(root, WORKER_FILE), head + worker);
+  const count = files.length;
+  console.log(`offline shell: ${count} files for the worker (${(size / 1024 / 1024).toFixed(1)} MB), ${WORKER_FILE} and ${MANIFEST_FILE} written`);
   return { count, size };
 }
 
