@@ -82,3 +82,28 @@ test('an e-mail user registers FabCafe with two features and a comment, then edi
     await context.close();
   }
 });
+
+test('with location refused, the name search still finds FabCafe and says the results are not by distance', async () => {
+  const { context, page } = await newPhone();
+  try {
+    // No permission granted: the browser refuses the position.
+    await page.goto(baseUrl);
+    await signUp(page);
+    await page.getByRole('tab', { name: '検索' }).click();
+    await page.getByRole('button', { name: '場所を登録' }).click();
+    const search = page.getByPlaceholder('例）スターバックス');
+    await search.fill('Fab');
+    const started = Date.now();
+    await search.press('Enter');
+    await page.getByRole('button', { name: 'FabCafe', exact: true }).waitFor({ timeout: 8000 });
+    assert.ok(Date.now() - started < 8000);
+    await page.getByText('現在地を使えないため、検索結果は現在地からの距離順ではありません。').waitFor();
+    await screenshot(page, 'registration-without-location');
+
+    await search.fill('zzqqxx存在しない');
+    await search.press('Enter');
+    await page.getByText('該当する場所が見つかりませんでした。別の名前で検索してください。').waitFor();
+  } finally {
+    await context.close();
+  }
+});

@@ -1,6 +1,6 @@
 import { buildSettings } from '../../build_settings';
 import { backend } from '../../platform';
-import { isHttpError, type HttpClient, type HttpError, type HttpResponse } from '../../platform/contracts/http';
+import { isHttpError, type HttpClient, type HttpError, type HttpResponse, type JsonValue } from '../../platform/contracts/http';
 import { isStringKeyedMap, type JsonMap } from '../models/json_fields';
 import { PlaceResponse } from '../models/place_response';
 
@@ -41,26 +41,24 @@ export class MapPlacesService {
   }
 
   /**
-   * The places matching `query`, favouring those within 500 m of `position`, in the API's
-   * order. An empty query sends nothing. A failed exchange is logged and gives an empty list; an
-   * answer that cannot be read propagates.
+   * The places matching `query`, favouring those within 500 m of `position` when one is given
+   * (without one the API ranks by relevance alone), in the API's order. An empty query sends
+   * nothing. A failed exchange is logged and gives an empty list; an answer that cannot be read
+   * propagates.
    */
-  async textSearch(query: string, position: MapCoordinate, languageCode: string): Promise<PlaceResponse[]> {
+  async textSearch(query: string, position: MapCoordinate | undefined, languageCode: string): Promise<PlaceResponse[]> {
     if (query === '') return [];
     let response: HttpResponse;
+    const request: { [key: string]: JsonValue } = { textQuery: query, languageCode };
+    if (position !== undefined) {
+      request.locationBias = {
+        circle: { center: { latitude: position.latitude, longitude: position.longitude }, radius: SEARCH_RADIUS_METERS },
+      };
+    }
     try {
       response = await this.http.postJson(
         `${this.endpoint}/v1/places:searchText`,
-        {
-          textQuery: query,
-          languageCode,
-          locationBias: {
-            circle: {
-              center: { latitude: position.latitude, longitude: position.longitude },
-              radius: SEARCH_RADIUS_METERS,
-            },
-          },
-        },
+        request,
         {
           'Content-Type': 'application/json',
           'X-Goog-Api-Key': this.apiKey,

@@ -85,13 +85,14 @@ describe('RegistrationScreen', () => {
     expect(buttonDisabled('登録')).toBe(true);
   });
 
-  it('shows a message under the field when the position cannot be read', async () => {
+  it('searches without the position when it cannot be read, and says the results are not by distance', async () => {
     getCurrentPosition.mockRejectedValue(new Error('Location request denied'));
     renderScreen();
     const search = screen.getByPlaceholderText('例）スターバックス');
-    fireEvent.changeText(search, 'cafe');
+    fireEvent.changeText(search, 'Fab');
     fireEvent(search, 'submitEditing');
-    expect((await screen.findByRole('alert')).props.children).toMatch(/^現在地を取得できませんでした。/);
+    expect(await screen.findByText('現在地を使えないため、検索結果は現在地からの距離順ではありません。')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'FabCafe' })).toBeTruthy();
     expect(screen.queryByText('読み込み中')).toBeNull();
   });
 

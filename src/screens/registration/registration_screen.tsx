@@ -87,6 +87,7 @@ function SearchPart({ state, snapshot }: PartProps) {
         onSubmitted={(text) => void state.onChanged(text)}
       />
       {snapshot.searchMessage !== undefined && <FormMessage text={snapshot.searchMessage} />}
+      {snapshot.searchNote !== undefined && !snapshot.isSearching && <Text style={styles.searchNote}>{snapshot.searchNote}</Text>}
       {snapshot.isSearching && (
         <View style={styles.searching}>
           <LoadingWidget message={snapshot.progressMessage} />
@@ -168,6 +169,7 @@ function RegistrationHelpDialog({ visible, onClose }: { visible: boolean; onClos
 
 const styles = StyleSheet.create({
   searching: { height: 120 },
+  searchNote: { marginTop: 8, fontSize: 13, color: theme.subtleText },
   cards: { width: '100%', height: 200, marginTop: 16 },
   cardsContent: { gap: 8 },
   card: { width: 160, height: 200, borderRadius: 12, justifyContent: 'center', alignItems: 'center', padding: 12 },

@@ -9,7 +9,7 @@ import { appTexts } from '../../i18n/app_texts';
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import type { HttpClient } from '../../platform/contracts/http';
-import type { LocationService } from '../../platform/contracts/location';
+import type { LocationPermission, LocationService } from '../../platform/contracts/location';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
 import { createTestBackend, type TestBackend } from '../../platform/local/testing';
 import { DateTime } from '../../utils/date_time';
@@ -22,7 +22,8 @@ import { must } from '../../utils/must';
 
 const {
   noId: NO_ID_MESSAGE,
-  positionUnavailable: POSITION_UNAVAILABLE_MESSAGE,
+  notByDistance: NOT_BY_DISTANCE_NOTE,
+  noResults: NO_RESULTS_MESSAGE,
   failed: REGISTRATION_FAILED_MESSAGE,
   searchFailed: SEARCH_FAILED_MESSAGE,
 } = appTexts.registration;
@@ -45,8 +46,11 @@ afterEach(() => {
   installBackend(undefined);
 });
 
-function location(getCurrentPosition: LocationService['getCurrentPosition'] = async () => SHIBUYA): LocationService {
-  return { checkPermission: async () => 'granted', requestPermission: async () => 'granted', getCurrentPosition };
+function location(
+  getCurrentPosition: LocationService['getCurrentPosition'] = async () => SHIBUYA,
+  permission: LocationPermission = 'granted',
+): LocationService {
+  return { checkPermission: async () => permission, requestPermission: async () => permission, getCurrentPosition };
 }
 
 async function signUp(): Promise<AuthUser> {
@@ -132,16 +136,59 @@ describe('search', () => {
     };
   }
 
-  function positionOnlyOnce(): LocationService {
-    let calls = 0;
-    return location(async () => {
-      if (calls++ === 0) return SHIBUYA;
-      throw new Error('Location request denied');
-    });
+  /** The stand-in's search, recording the bodies sent to it. */
+  function recordingHttp(bodies: unknown[]): HttpClient {
+    return {
+      postJson: (url, body, headers) => {
+        bodies.push(body);
+        return test.backend.http.postJson(url, body, headers);
+      },
+      get: (url, options) => test.backend.http.get(url, options),
+    };
   }
 
+  it.each<[string, LocationService]>([
+    ['location is refused', location(() => Promise.reject(new Error('not asked')), 'denied')],
+    ['location is refused for good', location(() => Promise.reject(new Error('not asked')), 'deniedForever')],
+    ['the device cannot give a position', location(() => Promise.reject(new Error('Location unavailable')))],
+  ])('when %s, the name search runs without a position and says the results are not by distance', async (_case, device) => {
+    const bodies: unknown[] = [];
+    const state = shownState({ location: device, placesService: new MapPlacesService('key', { http: recordingHttp(bodies) }) });
+    await state.onChanged('Fab');
+    expect(state.value.searchResults.map((result) => result.displayName?.text)).toContain('FabCafe');
+    expect(state.value).toMatchObject({ isSearching: false, searchMessage: undefined, searchNote: NOT_BY_DISTANCE_NOTE });
+    expect(bodies).toEqual([{ textQuery: 'Fab', languageCode: 'ja' }]);
+
+    // With a position the bias is back and the note goes.
+    const located = shownState({ placesService: new MapPlacesService('key', { http: recordingHttp(bodies) }) });
+    await located.onChanged('Fab');
+    expect(located.value.searchNote).toBeUndefined();
+    expect(bodies[1]).toMatchObject({ locationBias: { circle: { center: SHIBUYA, radius: 500 } } });
+  });
+
+  it('a position that does not come in time is not waited for longer than a few seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      const state = shownState({ location: location(() => new Promise(() => undefined)) });
+      const search = state.onChanged('Fab');
+      await jest.advanceTimersByTimeAsync(5_000);
+      jest.useRealTimers();
+      await search;
+      expect(state.value).toMatchObject({ isSearching: false, searchNote: NOT_BY_DISTANCE_NOTE });
+      expect(state.value.searchResults.length).toBeGreaterThan(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says so when nothing is found, and the earlier results are cleared', async () => {
+    const state = shownState();
+    await fabCafe(state);
+    await state.onChanged('zzqqxxnothing');
+    expect(state.value).toMatchObject({ isSearching: false, searchResults: [], searchMessage: NO_RESULTS_MESSAGE });
+  });
+
   it.each<[string, () => RegistrationScreenDependencies, string]>([
-    ['the position cannot be read', () => ({ location: positionOnlyOnce() }), POSITION_UNAVAILABLE_MESSAGE],
     ['the answer cannot be read', () => ({ placesService: new MapPlacesService('key', { http: unreadableAfterFirst() }) }), SEARCH_FAILED_MESSAGE],
   ])('when %s, the spinner stops, a message shows and the earlier results stay', async (_case, failing, message) => {
     const state = shownState(failing());

@@ -26,8 +26,11 @@ import { cameraAt, featuresMap } from '../forms/place_form';
 /** Shown on a card whose place has no display name. */
 const texts = appTexts.registration;
 
-/** A position the device has not given by then counts as unavailable. */
-const POSITION_TIMEOUT_MS = 20_000;
+/**
+ * A position the device has not given by then counts as unavailable: the search then runs
+ * without one rather than keep the user waiting.
+ */
+const POSITION_TIMEOUT_MS = 5_000;
 
 export interface RegistrationSnapshot {
   /** The last completed search, in the API's order. */
@@ -47,6 +50,8 @@ export interface RegistrationSnapshot {
   readonly progressMessage: string;
   /** Why the last search or choice came to nothing, under the search field. */
   readonly searchMessage: string | undefined;
+  /** A word on the last search's results: they were found without the device's position. */
+  readonly searchNote: string | undefined;
   /** Why the last registration did not go through, above the button. */
   readonly errorMessage: string | undefined;
 }
@@ -94,6 +99,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       isSearching: false,
       progressMessage: appTexts.common.loading,
       searchMessage: undefined,
+      searchNote: undefined,
       errorMessage: undefined,
     });
     this.placesService = dependencies.placesService ?? new MapPlacesService(buildSettings.placesApiKey ?? '');
@@ -116,24 +122,18 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
   }
 
   /**
-   * Searches for a submitted text near the device. Every submission runs to its end, but only
-   * the latest one's answer replaces the results, so a slow earlier search cannot overwrite a
-   * later one. A failure leaves the previous results and says why under the field.
+   * Searches for a submitted text near the device, or by name alone when the device gives no
+   * position (permission refused, location off, no fix in time), saying that the results are
+   * then not ordered by distance. Every submission runs to its end, but only the latest one's
+   * answer replaces the results, so a slow earlier search cannot overwrite a later one. A failure
+   * leaves the previous results and says why under the field.
    */
   async onChanged(text: string): Promise<void> {
     if (text === '') return;
     const search = ++this.searchCount;
     this.setState({ isSearching: true, searchMessage: undefined });
 
-    let position: { latitude: number; longitude: number };
-    try {
-      position = await withTimeout(this.location.getCurrentPosition(), POSITION_TIMEOUT_MS, 'Reading the position');
-    } catch (error) {
-      console.log(String(error));
-      this.finishSearch(search, { searchMessage: texts.positionUnavailable });
-      return;
-    }
-
+    const position = await this.positionIfAvailable();
     try {
       const results = await this.placesService.textSearch(text, position, this.languageCode);
       const registered: string[] = [];
@@ -143,10 +143,27 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
         const place = await this.firestoreService.getPlaceById(result.id);
         if (place?.id !== undefined) registered.push(place.id);
       }
-      this.finishSearch(search, { searchResults: results, registeredIds: registered });
+      this.finishSearch(search, {
+        searchResults: results,
+        registeredIds: registered,
+        searchMessage: results.length === 0 ? texts.noResults : undefined,
+        searchNote: position === undefined && results.length > 0 ? texts.notByDistance : undefined,
+      });
     } catch (error) {
       console.log(String(error));
       this.finishSearch(search, { searchMessage: texts.searchFailed });
+    }
+  }
+
+  /** The device's position, or nothing when it has none to give soon. */
+  private async positionIfAvailable(): Promise<{ latitude: number; longitude: number } | undefined> {
+    try {
+      // Refused: asking for a position would only wait for the refusal.
+      if ((await this.location.checkPermission()) !== 'granted') return undefined;
+      return await withTimeout(this.location.getCurrentPosition(), POSITION_TIMEOUT_MS, 'Reading the position');
+    } catch (error) {
+      console.log(String(error));
+      return undefined;
     }
   }
 
