@@ -180,3 +180,39 @@ test('an address without a known place shows the failure text, and the page goes
     await context.close();
   }
 });
+
+test('the official link shows on the place page and opens in a new tab; a script link is not shown', async () => {
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(baseUrl);
+    await page.getByText('スキップして始める').click();
+    await waitForHome(page);
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+    // A page of this server, so that opening it stays on this machine.
+    const official = `${baseUrl}/robots.txt`;
+    await page.evaluate(
+      (places) => window.__cafeFinderLocal.addPlaces(places),
+      [
+        { name: '公式のあるカフェ', address: '東京都渋谷区', officialUrl: official },
+        { name: 'あやしいカフェ', address: '東京都渋谷区', officialUrl: 'javascript:alert(1)' },
+      ],
+    );
+    await page.getByRole('tab', { name: '検索' }).click();
+    await page.getByText('公式のあるカフェ', { exact: true }).click();
+    const link = page.getByRole('link', { name: official });
+    await link.waitFor();
+    await screenshot(page, 'place-detail-official-link');
+    const [tab] = await Promise.all([context.waitForEvent('page'), link.click()]);
+    await tab.waitForLoadState();
+    assert.equal(tab.url(), official);
+    await tab.close();
+
+    await page.getByRole('button', { name: '戻る' }).click();
+    await page.getByText('あやしいカフェ', { exact: true }).click();
+    await page.getByText('補足事項：').waitFor();
+    assert.equal(await page.getByTestId('official-link').count(), 0);
+    assert.equal(await page.getByText('javascript:').count(), 0);
+  } finally {
+    await context.close();
+  }
+});

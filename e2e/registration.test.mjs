@@ -103,6 +103,16 @@ test('with location refused, the name search still finds FabCafe and says the re
     await search.fill('zzqqxx存在しない');
     await search.press('Enter');
     await page.getByText('該当する場所が見つかりませんでした。別の名前で検索してください。').waitFor();
+
+    // A script address as the official link is refused with a word, and nothing is stored.
+    await search.fill('Fab');
+    await search.press('Enter');
+    await page.getByRole('button', { name: 'FabCafe', exact: true }).click();
+    await page.getByPlaceholder('https://example.com').fill('javascript:alert(document.cookie)');
+    await page.getByRole('button', { name: '登録', exact: true }).click();
+    await page.getByText('公式リンクには http:// または https:// で始まるウェブページのアドレスを入力してください。').waitFor();
+    await page.getByText('場所登録', { exact: true }).waitFor();
+    await screenshot(page, 'registration-official-link-refused');
   } finally {
     await context.close();
   }

@@ -16,6 +16,8 @@ export const theme = {
   captionBand: '#263238',
   onCaptionBand: '#FFFFFF',
   liked: '#E53935',
+  /** A link in running text (7:1 on white). */
+  link: '#1A5FB4',
   error: '#C62828',
   /** Hints in empty text fields and the search icon (4.6:1 on white). */
   hint: '#757575',

@@ -53,6 +53,7 @@ export interface LocalTestPlace {
   readonly latitude?: number;
   readonly longitude?: number;
   readonly photoURL?: string;
+  readonly officialUrl?: string;
 }
 
 export interface LocalTestHook {
@@ -96,7 +97,7 @@ export function createLocalTestHook(store: DocumentStore): LocalTestHook {
             name: place.name,
             photoURL: place.photoURL,
             comment: '',
-            officialUrl: '',
+            officialUrl: place.officialUrl ?? '',
             types: PlaceOptions.typesFor(features),
             token: placeTokens([place.name, address]),
             addresses: { ja: address },

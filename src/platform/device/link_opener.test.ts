@@ -19,6 +19,7 @@ describe('openLink', () => {
     ['an https page on Android', 'android', 'https://example.com/terms?x=1#top'],
     ['an https page on the web', 'web', 'https://maps.google.com/?cid=123'],
     ['an upper-case https scheme', 'web', 'HTTPS://example.com/'],
+    ['an official site without https', 'android', 'http://example.com/'],
     ['a geo: link on Android', 'android', 'geo:35.68,139.76?q=35.68,139.76(Cafe)'],
   ])('opens %s', async (_case, platform, url) => {
     const { open, links } = opener(platform);
@@ -31,13 +32,13 @@ describe('openLink', () => {
   it.each<[string, LinkPlatform, string]>([
     ['javascript:', 'web', 'javascript:alert(document.cookie)'],
     ['javascript: with blanks and case', 'android', '  JavaScript:alert(1)'],
-    ['http:', 'android', 'http://example.com/'],
     ['file:', 'android', 'file:///data/data/app/secrets.db'],
     ['intent:', 'android', 'intent://scan/#Intent;scheme=zxing;package=com.example;end'],
     ['data:', 'web', 'data:text/html,<script>alert(1)</script>'],
     ['a malformed address', 'android', 'not a url'],
     ['the empty text', 'web', ''],
     ['a relative path', 'web', '/place_detail?id=1'],
+    ['http: without a host', 'web', 'http:'],
     ['geo: on the web', 'web', 'geo:35.68,139.76'],
     ['geo: on iOS', 'ios', 'geo:35.68,139.76'],
   ])('refuses %s with one console line and opens nothing', async (_case, platform, url) => {

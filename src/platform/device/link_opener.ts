@@ -1,6 +1,7 @@
 // Opens links in another application (or, on the web, a new tab). The links come from
-// documents that anyone can write, so only https links are opened, plus the map application's
-// own geo: form on Android; everything else is refused with one console line.
+// documents that anyone can write, so only web pages (https, and http for a place's official
+// site, which may have no other) are opened, plus the map application's own geo: form on
+// Android; everything else (javascript:, data:, intent:, file:) is refused with one console line.
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
@@ -20,7 +21,7 @@ function checkLink(url: string, platform: LinkPlatform): { ok: true; href: strin
     return { ok: false, reason: 'it is not a valid address' };
   }
   const scheme = parsed.protocol.toLowerCase();
-  if (scheme === 'https:' && parsed.hostname !== '') return { ok: true, href: parsed.href };
+  if ((scheme === 'https:' || scheme === 'http:') && parsed.hostname !== '') return { ok: true, href: parsed.href };
   if (scheme === 'geo:' && platform === 'android') return { ok: true, href: url };
   return { ok: false, reason: `the scheme "${scheme}" is not allowed` };
 }

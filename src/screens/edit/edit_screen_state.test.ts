@@ -196,6 +196,22 @@ describe('saving', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('refuses an official link that is not a web page, with a message and nothing written', async () => {
+    const place = await storedPlace();
+    const state = shownState(place);
+    await flush();
+    state.officialLinkText.text = 'javascript:alert(1)';
+    await state.updatePlace();
+    expect(state.value.errorMessage).toBe(appTexts.placeForm.invalidOfficialLink);
+    expect((await new FirestoreService(user).getPlace(place.id ?? ''))?.officialUrl).toBe('https://mori.example.com');
+    expect(pop).not.toHaveBeenCalled();
+
+    state.officialLinkText.text = 'http://mori.example.jp ';
+    await state.updatePlace();
+    expect((await new FirestoreService(user).getPlace(place.id ?? ''))?.officialUrl).toBe('http://mori.example.jp');
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
   it('saving unchanged writes all six features with the two chosen ones true', async () => {
     const place = await storedPlace();
     const state = shownState(place);

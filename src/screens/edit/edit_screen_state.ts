@@ -13,6 +13,7 @@ import { resetToSessionGate } from '../../session_guard';
 import { DateTime } from '../../utils/date_time';
 import { showNotice } from '../../screen_state/notice';
 import { ScreenState } from '../../screen_state/screen_state';
+import { officialLinkToStore } from '../../utils/web_address';
 import { TextEditingController } from '../../screen_state/text_field_controllers';
 import { MapSlot } from '../forms/map_slot';
 import { cameraAt, featuresMap } from '../forms/place_form';
@@ -180,7 +181,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
   /** The four editable fields, in the order they are written; nothing else of the place changes. */
   fieldsToWrite(): { officialUrl: string; modifiedAt: string; types: Record<string, boolean>; comment: string } {
     return {
-      officialUrl: this.officialLinkText.text,
+      officialUrl: officialLinkToStore(this.officialLinkText.text) ?? '',
       modifiedAt: this.now().toIso8601String(),
       types: featuresMap(this.value.selectedFeatures.map((name) => PlaceOptions.byName(name))),
       comment: this.commentText.text,
@@ -199,6 +200,10 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     const id = place.id;
     if (id === undefined) {
       this.setState({ errorMessage: texts.noId });
+      return;
+    }
+    if (officialLinkToStore(this.officialLinkText.text) === undefined) {
+      this.setState({ errorMessage: appTexts.placeForm.invalidOfficialLink });
       return;
     }
     this.setState({ isLoading: true, progressMessage: appTexts.common.saving, errorMessage: undefined });

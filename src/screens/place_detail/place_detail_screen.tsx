@@ -181,7 +181,13 @@ function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, top
       >
         <PlacePhoto uri={place.photoURL ?? ''} />
         <View style={styles.column}>
-          <PlaceFacts place={place} creator={snapshot.creator} languageCode={snapshot.languageCode} />
+          <PlaceFacts
+            place={place}
+            creator={snapshot.creator}
+            languageCode={snapshot.languageCode}
+            officialLink={state.officialLink}
+            onOpenOfficialLink={() => void state.openOfficialLink()}
+          />
           <OpeningHoursRow hours={place.openingHours} now={state.now()} />
           {_buildInfoWidget(state)}
           <FeatureCard types={place.types} />

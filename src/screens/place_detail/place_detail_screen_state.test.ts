@@ -31,7 +31,7 @@ const detachers: (() => void)[] = [];
 
 const created = DateTime.local(2024, 5, 1, 10, 30);
 
-function cafe(fields: { creatorId: string; name?: string; googleMapsUri?: string }): Place {
+function cafe(fields: { creatorId: string; name?: string; googleMapsUri?: string; officialUrl?: string }): Place {
   return new Place({
     id: 'places-api-id',
     name: fields.name ?? '森の図書室カフェ',
@@ -41,6 +41,7 @@ function cafe(fields: { creatorId: string; name?: string; googleMapsUri?: string
     addresses: { ja: '東京都渋谷区神南1-2-3' },
     position: new LatitudeLongitude({ latitude: 35.66, longitude: 139.7 }),
     googleMapsUri: fields.googleMapsUri,
+    officialUrl: fields.officialUrl,
     createdAt: created,
     modifiedAt: created,
   });
@@ -459,5 +460,19 @@ describe('edit, map and link', () => {
     const state = await openScreen(id);
     await state.openInMapApplication();
     expect(openedLinks).toEqual(opened);
+  });
+
+  it.each([
+    ['an https site', 'https://mori.example.com/', 'https://mori.example.com/'],
+    ['an http site with blanks', ' http://mori.example.jp/ ', 'http://mori.example.jp/'],
+    ['no link', undefined, undefined],
+    ['the empty text', '', undefined],
+    ['a script link stored by an old version', 'javascript:alert(1)', undefined],
+  ])('the official link: %s is shown and opened only when it is a web page', async (_case, url, shown) => {
+    const id = await storePlace(creator, cafe({ creatorId: creator.uid, name: `公式${String(url)}`, officialUrl: url }));
+    const state = await openScreen(id);
+    expect(state.officialLink).toBe(shown);
+    await state.openOfficialLink();
+    expect(openedLinks).toEqual(shown === undefined ? [] : [shown]);
   });
 });

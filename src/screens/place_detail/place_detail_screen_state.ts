@@ -22,6 +22,7 @@ import type { LinkOpener } from '../../platform/device/link_opener';
 import type { Sharer } from '../../platform/device/sharer';
 import { placeDetailLink, Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
+import { isWebAddress } from '../../utils/web_address';
 import { showNotice } from '../../screen_state/notice';
 import { ScreenState } from '../../screen_state/screen_state';
 import { FocusNode, TextEditingController } from '../../screen_state/text_field_controllers';
@@ -338,6 +339,18 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   /** "地図アプリで開く": the place's Google Maps link, to whichever application handles it. */
   async openInMapApplication(): Promise<void> {
     await this.linkOpener.openLink(this.value.place?.googleMapsUri ?? '');
+  }
+
+  /** The place's official site, when it has one that is a web address. */
+  get officialLink(): string | undefined {
+    const link = this.value.place?.officialUrl;
+    return link !== undefined && isWebAddress(link) ? link.trim() : undefined;
+  }
+
+  /** Opens the official site in the browser (or the application that handles it). */
+  async openOfficialLink(): Promise<void> {
+    const link = this.officialLink;
+    if (link !== undefined) await this.linkOpener.openLink(link);
   }
 
   /** The place's web address, once it has loaded and where the app has a public address. */

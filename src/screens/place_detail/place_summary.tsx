@@ -51,10 +51,15 @@ export function PlaceFacts({
   place,
   creator,
   languageCode,
+  officialLink,
+  onOpenOfficialLink,
 }: {
   place: Place;
   creator: UserModel | undefined;
   languageCode: string | undefined;
+  /** The place's official site, shown when it is a web address. */
+  officialLink: string | undefined;
+  onOpenOfficialLink: () => void;
 }) {
   return (
     <>
@@ -72,6 +77,14 @@ export function PlaceFacts({
         <Text style={detailTextStyles.label}>{`${texts.comment}\n`}</Text>
         {place.comment ?? ''}
       </Text>
+      {officialLink !== undefined && (
+        <Text style={detailTextStyles.text}>
+          <Text style={detailTextStyles.label}>{texts.officialLink}</Text>
+          <Text style={styles.link} onPress={onOpenOfficialLink} accessibilityRole="link" testID="official-link">
+            {officialLink}
+          </Text>
+        </Text>
+      )}
     </>
   );
 }
@@ -86,4 +99,5 @@ export const detailTextStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   photo: { width: '100%', height: 280, backgroundColor: theme.divider },
   photoError: { width: '100%', height: 240, alignItems: 'center', justifyContent: 'center' },
+  link: { color: theme.link, textDecorationLine: 'underline' },
 });

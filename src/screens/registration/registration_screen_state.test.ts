@@ -301,7 +301,7 @@ describe('registration', () => {
     const result = await fabCafe(state);
     await state.setSelectedPlace(result);
     for (const index of features) state.toggleFeature(index);
-    state.officialLinkText.text = 'fabcafe の公式';
+    state.officialLinkText.text = ' https://fabcafe.com/jp/tokyo ';
     state.commentText.text = '電源は窓側';
 
     await state.registerNewPlace();
@@ -318,8 +318,7 @@ describe('registration', () => {
         contributorsIds: [],
         photoURL: state.value.photoURL,
         comment: '電源は窓側',
-        // Stored as typed: the link is not checked.
-        officialUrl: 'fabcafe の公式',
+        officialUrl: 'https://fabcafe.com/jp/tokyo',
         types,
         googleMapsUri: result.googleMapsUri,
         token: placeTokens([name, address]),
@@ -340,6 +339,25 @@ describe('registration', () => {
     expect(state.value.isLoading).toBe(false);
     expect(pop).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['javascript:alert(document.cookie)', 'fabcafe の公式', 'ftp://fabcafe.com'])(
+    'refuses the official link %p with a message, stores nothing and keeps what was typed',
+    async (link) => {
+      await signUp();
+      const state = shownState();
+      await state.setSelectedPlace(await fabCafe(state));
+      state.officialLinkText.text = link;
+      await state.registerNewPlace();
+      expect(state.value).toMatchObject({ isLoading: false, errorMessage: appTexts.placeForm.invalidOfficialLink });
+      expect(await storedPlaces()).toEqual([]);
+      expect(state.officialLinkText.text).toBe(link);
+      expect(pop).not.toHaveBeenCalled();
+
+      state.officialLinkText.clear();
+      await state.registerNewPlace();
+      expect((await storedPlaces())[0]?.officialUrl).toBe('');
+    },
+  );
 
   it('stores a place chosen without a photo, and one at 0, 0 when the result has no position', async () => {
     await signUp();

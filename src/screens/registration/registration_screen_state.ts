@@ -18,6 +18,7 @@ import { device } from '../../platform/device';
 import { DateTime } from '../../utils/date_time';
 import { ScreenState } from '../../screen_state/screen_state';
 import { StringUtils } from '../../utils/string_utils';
+import { officialLinkToStore } from '../../utils/web_address';
 import { withTimeout } from '../../utils/with_timeout';
 import { TextEditingController } from '../../screen_state/text_field_controllers';
 import { MapSlot } from '../forms/map_slot';
@@ -242,7 +243,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     });
   }
 
-  /** The new place as "登録" stores it, from the chosen result and the form. */
+  /** The new place as "登録" stores it, from the chosen result and the form (its link checked before). */
   async buildPlace(result: PlaceResponse, creatorId: string): Promise<Place> {
     const token = await StringUtils.createPlaceTokens([result.displayName?.text, result.formattedAddress]);
     return new Place({
@@ -252,7 +253,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       contributorsIds: [],
       photoURL: this.value.photoURL,
       comment: this.commentText.text,
-      officialUrl: this.officialLinkText.text,
+      officialUrl: officialLinkToStore(this.officialLinkText.text) ?? '',
       types: featuresMap(this.value.selectedFeatures.map((index) => PlaceOptions.values[index])),
       googleMapsUri: result.googleMapsUri,
       token,
@@ -278,6 +279,10 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     if (!user || !selected?.id) return;
     const placesId = selected.id;
     Keyboard.dismiss();
+    if (officialLinkToStore(this.officialLinkText.text) === undefined) {
+      this.setState({ errorMessage: appTexts.placeForm.invalidOfficialLink });
+      return;
+    }
     this.setState({ isLoading: true, progressMessage: appTexts.common.saving, errorMessage: undefined });
 
     let place: Place;
