@@ -27,7 +27,7 @@ const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts', '**/testing/**'
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-test/*', 'node_modules/*', 'functions/lib/*', 'e2e/artifacts/*'] },
+  { ignores: ['dist/*', 'dist-test/*', 'dist-test-firebase/*', 'node_modules/*', 'functions/lib/*', 'e2e/artifacts/*'] },
   { files: ['**/*.ts', '**/*.tsx'], rules: restrictImports() },
   {
     // Type-aware rules: a promise is awaited, returned or marked void; none is passed where a

@@ -11,7 +11,7 @@ import ts from 'typescript';
 // The project's root, or the folder given (the check's own test runs it on a small fixture).
 const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
 // The function is a package of its own, deployed by name; e2e/artifacts holds screenshots.
-const SKIPPED_DIRS = new Set(['node_modules', 'dist', 'dist-test', 'functions', 'artifacts', '.git', '.expo', 'coverage']);
+const SKIPPED_DIRS = new Set(['node_modules', 'dist', 'dist-test', 'dist-test-firebase', 'functions', 'artifacts', '.git', '.expo', 'coverage']);
 // One import may load any of these files: Metro picks the platform's, Jest the default.
 const VARIANTS = ['', '.web', '.android', '.native', '.ios'];
 const EXTENSIONS = ['.ts', '.tsx', '.js', '.mjs'];
@@ -118,6 +118,9 @@ function main() {
         }
       } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
         take(file, node.argument.literal.text, [WHOLE]);
+      } else if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'requireSource') {
+        // The scripts' requireSource('src/…', …) (scripts/node_ts.mjs): whole modules, from the root.
+        for (const path of node.arguments) if (ts.isStringLiteralLike(path)) take(join(root, 'package.json'), `./${path.text}`, [WHOLE]);
       } else if (ts.isCallExpression(node)) {
         // import('./x'), require('./x'), jest.mock('./x', …), jest.requireActual('./x'): the whole module.
         const [first] = node.arguments;

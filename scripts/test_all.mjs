@@ -1,6 +1,7 @@
 // Runs every test: unit, component and contract tests under Jest, the cloud function's tests,
-// then the browser tests, and closes with one line counting them all. A suite that could not be
-// built or run adds one failure to that line, so that "0 failed" always means everything ran.
+// then the browser tests (on the local backend, then on the Firebase emulators), and closes with
+// one line counting them all. A suite that could not be built or run adds one failure to that
+// line, so that "0 failed" always means everything ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -76,6 +77,14 @@ if (existsSync('functions/package.json')) {
 const e2eTap = join(work, 'e2e.tap');
 const e2eRan = run('browser tests', process.execPath, ['e2e/run.mjs'], { E2E_TAP_FILE: e2eTap });
 tally('browser tests', e2eRan, readTap(e2eTap));
+
+// The same app built for the Firebase backend, on the emulators (skipped, saying so, where the
+// Cloud SDK's Firestore emulator is missing).
+const firebaseTap = join(work, 'e2e-firebase.tap');
+const firebaseRan = run('browser tests on the Firebase backend (emulators)', process.execPath, ['e2e/firebase/run.mjs'], {
+  E2E_TAP_FILE: firebaseTap,
+});
+tally('browser tests on the Firebase backend', firebaseRan, readTap(firebaseTap));
 
 const note = notRun.length > 0 ? ` (could not run: ${notRun.join(', ')})` : '';
 console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped${note}`);

@@ -20,6 +20,32 @@ export const TEST_DIST = join(root, 'dist-test');
 export const TEST_METRO_CACHE = join(root, 'node_modules', '.cache', 'metro-test-build');
 
 /**
+ * The browser tests' Firebase build: the Firebase backend of a demo- project (placeholder
+ * options, which the emulators accept) on the emulators and the Places API stand-in at the given
+ * loopback addresses. Storage has no emulator in these runs: its host is a loopback port that
+ * nothing answers, so an upload fails there instead of reaching Google.
+ */
+export function firebaseTestBuildSettings({ projectId, authHost, firestoreHost, functionsHost, storageHost, placesOrigin }) {
+  return Object.freeze({
+    EXPO_PUBLIC_BACKEND: 'firebase',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-key',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authHost,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
+    EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST: functionsHost,
+    EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST: storageHost,
+    EXPO_PUBLIC_PLACES_API_HOST: placesOrigin,
+    EXPO_PUBLIC_PLACES_API_KEY: 'demo-places-key',
+  });
+}
+
+export const FIREBASE_TEST_DIST = join(root, 'dist-test-firebase');
+export const FIREBASE_TEST_METRO_CACHE = join(root, 'node_modules', '.cache', 'metro-firebase-test-build');
+
+/**
  * Runs `expo export --platform web` into `outputDir` (emptied first) and gives its path; throws
  * when the export fails. `test` selects the test build; `env` adds or overrides settings.
  */

@@ -4,6 +4,7 @@ import { DateTime } from '../../utils/date_time';
 import { placeTokens } from '../../utils/search_tokens';
 import { FirestoreService } from '../service/firestore_service';
 import { MapPlacesService } from '../service/map_places_service';
+import { placeDocumentId } from './place_document_id';
 import {
   SEED_CREATOR_ID,
   SEED_MARKER,
@@ -99,6 +100,18 @@ describe('seedCatalogue', () => {
     await test.restart();
     expect(await seedCatalogue(test.backend, { enabled: true })).toBe(0);
     expect(await placeCount(service())).toBe(35);
+  });
+
+  it('stores each place under the id derived from its Places id, so that its link opens it in any store', async () => {
+    const [first, second] = [await createTestBackend(), await createTestBackend()];
+    await seedCatalogue(first.backend, { enabled: true });
+    await seedCatalogue(second.backend, { enabled: true });
+    const ids = async (test: typeof first) => (await test.backend.documentStore.getDocs('places', [])).docs.map((doc) => doc.id).sort();
+    const expected = seededPlaces(catalogue).map((place) => placeDocumentId(place.id)).sort();
+    expect(await ids(first)).toEqual(expected);
+    expect(await ids(second)).toEqual(expected);
+    const fab = byName('FREEMAN Cafe');
+    expect((await first.backend.documentStore.getDoc('places', placeDocumentId(fab.id))).data()?.['id']).toBe(fab.id);
   });
 
   it('gives the search tab and the registration screen real content', async () => {

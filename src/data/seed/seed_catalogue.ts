@@ -14,6 +14,7 @@ import { Place } from '../models/place';
 import { PlaceOptions, type PlaceOptionName } from '../models/place_options';
 import { UserModel } from '../models/user_model';
 import { FirestoreService } from '../service/firestore_service';
+import { placeDocumentId } from './place_document_id';
 
 /** The account id the starting catalogue is registered under. */
 export const SEED_CREATOR_ID = 'local-demo-catalogue';
@@ -127,7 +128,7 @@ export async function seedCatalogue(
     let added = 0;
     for (const place of seededPlaces(await startingCatalogue.places())) {
       if (await service.getPlaceById(place.id)) continue;
-      await service.addPlace(await seedPlace(place, now()));
+      await service.addPlace(await seedPlace(place, now()), placeDocumentId(place.id));
       added++;
     }
     await store.setDoc(SEED_MARKER.collection, SEED_MARKER.id, { seededAt: serverTimestamp(), places: added });
@@ -136,4 +137,27 @@ export async function seedCatalogue(
     log(`Local backend: the starting catalogue was not registered (${String(error)})`);
     return 0;
   }
+}
+
+/** A document to write: its collection, id and fields. */
+interface SeedDocument {
+  readonly collection: string;
+  readonly id: string;
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * The starting catalogue as documents for a hosted project (scripts/firebase_seed.mjs writes
+ * them with the admin SDK): the demo account's profile and the same places, under the same
+ * derived ids and in the same form, as the local backend registers at its first start.
+ */
+export async function seedDocuments(catalogue: readonly StartingPlace[], now: DateTime): Promise<SeedDocument[]> {
+  const profile = { username: SEED_CREATOR_NAME, profileImageUrl: null, lastSignInTime: null, createdAt: null };
+  const documents: SeedDocument[] = [{ collection: 'users', id: SEED_CREATOR_ID, data: profile }];
+  for (const place of seededPlaces(catalogue)) {
+    // The record's document form: nested records (the position) as plain maps.
+    const data = JSON.parse(JSON.stringify((await seedPlace(place, now)).toJson())) as Record<string, unknown>;
+    documents.push({ collection: 'places', id: placeDocumentId(place.id), data });
+  }
+  return documents;
 }

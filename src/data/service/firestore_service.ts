@@ -260,11 +260,16 @@ export class FirestoreService {
     });
   }
 
-  /** Stores a new place under a generated id; accounts that are absent or anonymous write nothing. */
-  async addPlace(place: Place): Promise<void> {
+  /**
+   * Stores a new place under a generated id, or under `documentId` (the starting catalogue's
+   * derived ids); accounts that are absent or anonymous write nothing.
+   */
+  async addPlace(place: Place, documentId?: string): Promise<void> {
     if (this.isAnonymous) return;
     await this.guard(undefined, async () => {
-      await this.store.addDoc('places', documentData(place.toJson()));
+      const data = documentData(place.toJson());
+      if (documentId === undefined) await this.store.addDoc('places', data);
+      else await this.store.setDoc('places', documentId, data);
     });
   }
 

@@ -3,7 +3,6 @@
 'use strict';
 
 const http = require('node:http');
-const net = require('node:net');
 
 const [portText, projectId] = process.argv.slice(2);
 const port = Number(portText);
@@ -12,22 +11,8 @@ if (!Number.isInteger(port) || !/^demo-/.test(projectId ?? '')) {
   process.exit(2);
 }
 
-// Nothing here may leave the machine: refuse any connection that is not to loopback.
-const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost', '::ffff:127.0.0.1']);
-const connect = net.Socket.prototype.connect;
-net.Socket.prototype.connect = function guardedConnect(...args) {
-  const first = Array.isArray(args[0]) ? args[0][0] : args[0];
-  const host = typeof first === 'object' && first !== null ? (first.path ? 'localhost' : (first.host ?? 'localhost')) : typeof args[1] === 'string' ? args[1] : 'localhost';
-  if (typeof first !== 'string' && !LOOPBACK.has(host)) {
-    console.error(`auth emulator: refused a connection to ${host}`);
-    process.nextTick(() => this.destroy(new Error(`Connection to ${host} refused: the emulator stays offline`)));
-    return this;
-  }
-  return connect.apply(this, args);
-};
-
-// The CLI's usage statistics are only sent when this is set; make sure it is not.
-delete process.env.IS_FIREBASE_CLI;
+// Nothing here may leave the machine.
+require('./loopback_guard.cjs');
 
 const { AuthEmulator, SingleProjectMode } = require('firebase-tools/lib/emulator/auth');
 

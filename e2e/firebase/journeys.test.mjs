@@ -1,0 +1,208 @@
+// The app on the Firebase backend, in Chromium at a phone's size, against the emulators: the
+// starting catalogue loaded by the seed script, an anonymous start, search with filters and
+// nearest first, then an e-mail user who signs up, registers and edits a place, likes, comments
+// and reports, gets recommendations from the function, signs out, signs in and deletes the
+// account. Each write is checked in the emulator's documents. The page may reach nothing but
+// loopback: any other request is refused and fails the test.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { seedFirebase } from '../../scripts/firebase_seed.mjs';
+import { baseUrl, closeBrowser, newPhone, screenshot } from '../browser.mjs';
+import { registerFabCafe, signIn, signUp, waitForHome, waitForIntroduction } from '../journeys.mjs';
+import { waitForTexts } from '../waits.mjs';
+import { authAccounts, emulatorDocument, emulatorDocuments, waitForDocument } from './emulator_documents.mjs';
+
+after(closeBrowser);
+
+// Shibuya station.
+const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };
+const PASSWORD = 'hojicha-latte-9';
+const LIKED = 'rgb(229, 57, 53)';
+
+let catalogue;
+before(async () => {
+  await seedFirebase({ projectId: process.env.E2E_FIREBASE_PROJECT_ID });
+  catalogue = (await emulatorDocuments('places')).filter((place) => place.creatorId === 'local-demo-catalogue');
+});
+
+/** A phone located at Shibuya whose requests off loopback are refused and recorded. */
+async function phone() {
+  const opened = await newPhone();
+  const offLoopback = [];
+  await opened.context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:\/\/.*/, async (route) => {
+    // The Places photos' host: the stand-in's pictures, fetched from it over loopback.
+    const photo = /^https:\/\/lh3\.googleusercontent\.com\/place-photos\/(\d+)=s\d+$/.exec(route.request().url());
+    if (photo) return route.fulfill({ response: await route.fetch({ url: `${process.env.E2E_PLACES_ORIGIN}/photo-content/${photo[1]}` }) });
+    offLoopback.push(route.request().url());
+    return route.abort();
+  });
+  await opened.context.grantPermissions(['geolocation'], { origin: new URL(baseUrl).origin });
+  await opened.context.setGeolocation(SHIBUYA);
+  const errors = [];
+  opened.page.on('pageerror', (error) => errors.push(error.message));
+  if (process.env.E2E_DEBUG) opened.page.on('console', (message) => console.error(`console: ${message.text()}`));
+  return { ...opened, offLoopback, errors };
+}
+
+function metresBetween(a, b) {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
+}
+
+function heartColour(page) {
+  return page.getByRole('button', { name: 'いいね' }).locator('path').evaluate((path) => getComputedStyle(path).fill);
+}
+
+async function signOut(page) {
+  await page.getByRole('tab', { name: '設定' }).click();
+  await page.getByRole('button', { name: 'メニュー' }).click();
+  await page.getByText('ログアウト', { exact: true }).click();
+  await waitForIntroduction(page);
+}
+
+test('an anonymous start searches the seeded catalogue by name, with a filter and nearest first', async () => {
+  const { context, page, offLoopback, errors } = await phone();
+  try {
+    const before = (await authAccounts()).length;
+    await page.goto(baseUrl);
+    await page.getByText('スキップして始める').click();
+    await waitForHome(page);
+    const accounts = await authAccounts();
+    assert.equal(accounts.length, before + 1);
+    assert.equal(accounts.filter((account) => !account.email).length >= 1, true);
+
+    await page.getByRole('tab', { name: '検索' }).click();
+    const field = page.getByPlaceholder('カフェの名前を検索');
+    await field.fill('恵比寿');
+    const inEbisu = catalogue.filter((place) => place.token.includes('恵比寿')).map((place) => place.name);
+    assert.ok(inEbisu.length >= 2);
+    const NAMES = new RegExp(`^(${catalogue.map((place) => place.name.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
+    assert.deepEqual(await waitForTexts(page, NAMES, inEbisu, { sorted: true, timeout: 15_000 }), [...inEbisu].sort());
+    await screenshot(page, 'firebase-search-by-name');
+
+    await field.blur();
+    await page.getByRole('button', { name: 'フィルター' }).click();
+    await page.getByRole('checkbox', { name: 'Wi-Fi' }).click();
+    await page.getByText('絞り込む', { exact: true }).click();
+    const withWifi = catalogue.filter((place) => place.token.includes('恵比寿') && place.types.hasWifi).map((place) => place.name);
+    assert.ok(withWifi.length < inEbisu.length, 'the filter leaves some out');
+    assert.deepEqual(await waitForTexts(page, NAMES, withWifi, { sorted: true, timeout: 15_000 }), [...withWifi].sort());
+
+    // Nearest first, with the filter still on and the name cleared: the places with Wi-Fi by distance.
+    await field.fill('');
+    const control = page.getByRole('switch', { name: '近い順' });
+    await page.waitForFunction(() => document.querySelector('[data-testid="nearest-first"]')?.getAttribute('aria-disabled') !== 'true');
+    await control.click();
+    const nearest = catalogue
+      .filter((place) => place.types.hasWifi)
+      .sort((a, b) => metresBetween(SHIBUYA, a.position) - metresBetween(SHIBUYA, b.position))
+      .map((place) => place.name);
+    const shown = await waitForTexts(page, NAMES, nearest.slice(0, 3), { timeout: 15_000 });
+    assert.deepEqual(shown.slice(0, 3), nearest.slice(0, 3));
+    await screenshot(page, 'firebase-search-nearest');
+    assert.deepEqual(offLoopback, []);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('an e-mail user signs up, registers and edits a place, likes, comments, reports, gets recommendations, signs out and in, and deletes the account', async () => {
+  const { context, page, offLoopback, errors } = await phone();
+  const email = `journey-${Date.now()}@example.jp`;
+  try {
+    await page.goto(baseUrl);
+    await signUp(page, { email, password: PASSWORD, nickname: 'ふぁいあ' });
+    const account = (await authAccounts()).find((entry) => entry.email === email);
+    assert.ok(account, 'the account is in the Auth emulator');
+    const uid = account.localId;
+    const profile = await waitForDocument('users', (user) => user.documentId === uid && user.username === 'ふぁいあ');
+    assert.ok(profile, 'the profile holds the nickname');
+    assert.equal(profile.email ?? null, null);
+    assert.deepEqual(await emulatorDocument('accounts', uid), { email, documentId: uid });
+
+    // Registration through the Places API stand-in, then an edit of the comment.
+    const address = await registerFabCafe(page);
+    const placeId = new URL(address).searchParams.get('id');
+    const registered = await emulatorDocument('places', placeId);
+    assert.equal(registered.creatorId, uid);
+    assert.equal(registered.name, 'FabCafe');
+    assert.equal(registered.comment, '窓際の席に電源あり');
+    assert.deepEqual([registered.types.hasWifi, registered.types.hasPlug, registered.types.hasToilet], [true, true, false]);
+    assert.match(registered.id, /^ChIJ/);
+    assert.equal(typeof registered.geohash, 'string');
+    await page.getByRole('button', { name: '編集' }).click();
+    await page.getByPlaceholder('例）テラス席が綺麗、電源席が２階にある等').fill('二階の窓際に電源席が六つ');
+    await page.getByRole('button', { name: '更新', exact: true }).click();
+    await page.getByText('二階の窓際に電源席が六つ').waitFor();
+    const edited = await waitForDocument('places', (place) => place.documentId === placeId && place.comment === '二階の窓際に電源席が六つ');
+    assert.ok(edited, 'the edit is stored');
+    await screenshot(page, 'firebase-edited-detail');
+
+    // A catalogue place opened by its address, as from a shared link: like, comment, report.
+    const ebisu = catalogue.find((place) => place.name === 'EBISU FOOD HALL');
+    await page.goto(`${baseUrl}/place_detail?id=${ebisu.documentId}`);
+    await page.getByText('場所の詳細').waitFor();
+    await page.getByText('EBISU FOOD HALL', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'いいね' }).click();
+    await page.waitForFunction(
+      (liked) => getComputedStyle(document.querySelector('[aria-label="いいね"] path')).fill === liked,
+      LIKED,
+    );
+    const like = await waitForDocument('favorites', (favorite) => favorite.documentId === `${uid}_${ebisu.documentId}`);
+    assert.deepEqual([like?.userId, like?.postId], [uid, ebisu.documentId]);
+
+    await page.getByPlaceholder('コメント入力').fill('フードコートの奥が静か');
+    await page.getByText('送信', { exact: true }).click();
+    await page.getByTestId('comment-list').getByText('フードコートの奥が静か').waitFor();
+    const comment = await waitForDocument('comments', (entry) => entry.placeId === ebisu.documentId && entry.posterId === uid);
+    assert.equal(comment?.content, 'フードコートの奥が静か');
+
+    await page.getByRole('button', { name: '報告' }).click();
+    await page.getByText('閉店済み', { exact: true }).click();
+    await page.getByText('報告を受け付けました。ご協力ありがとうございます').waitFor();
+    const report = await waitForDocument('reports', (entry) => entry.postId === ebisu.documentId && entry.reporterId === uid);
+    assert.deepEqual([report?.status, report?.creatorId], [3, 'local-demo-catalogue']);
+    await screenshot(page, 'firebase-detail-reported');
+
+    // The recommendations come from getFavoritePlaces in the Functions emulator: the liked place.
+    await page.getByRole('button', { name: '戻る' }).click();
+    await waitForHome(page);
+    await page.getByRole('tab', { name: '検索' }).click();
+    await page.getByTestId('card-name').filter({ hasText: 'EBISU FOOD HALL' }).first().waitFor({ timeout: 20_000 });
+    await screenshot(page, 'firebase-recommendations');
+
+    // Out and back in: the same account, its profile and its like.
+    await signOut(page);
+    await signIn(page, email, PASSWORD);
+    await waitForHome(page);
+    await page.getByRole('tab', { name: '設定' }).click();
+    await page.getByText('ふぁいあ', { exact: true }).waitFor();
+    await page.goto(`${baseUrl}/place_detail?id=${ebisu.documentId}`);
+    await page.getByText('EBISU FOOD HALL', { exact: true }).waitFor();
+    await page.waitForFunction(
+      (liked) => getComputedStyle(document.querySelector('[aria-label="いいね"] path')).fill === liked,
+      LIKED,
+    );
+    assert.equal(await heartColour(page), LIKED);
+    await page.getByRole('button', { name: '戻る' }).click();
+    await waitForHome(page);
+
+    // Deletion: the Auth account goes; the profile and the place stay, as the app intends.
+    await page.getByRole('tab', { name: '設定' }).click();
+    await page.getByRole('button', { name: 'メニュー' }).click();
+    await page.getByText('退会', { exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'アカウントを削除しますか？' }).getByText('削除する').click();
+    await waitForIntroduction(page);
+    assert.equal((await authAccounts()).some((entry) => entry.email === email), false);
+    assert.ok(await emulatorDocument('places', placeId));
+    assert.deepEqual(offLoopback, []);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
