@@ -11,7 +11,7 @@ import { LatitudeLongitude } from '../models/latitude_longitude';
 import { Place, type PlaceFields } from '../models/place';
 import { PlaceOptions, ReportStatus } from '../models/place_options';
 import { RecordFormatError, UserModel } from '../models/user_model';
-import { FirestoreService, likeIdOf, type PlacesPage } from './firestore_service';
+import { FirestoreService, likeIdOf, reportIdOf, type PlacesPage } from './firestore_service';
 
 let test: TestBackend;
 let store: LocalDocumentStore;
@@ -453,6 +453,16 @@ describe('reports', () => {
       createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3,6}$/),
     });
   });
+
+  it('are kept once per account, place and reason: repeating one changes nothing', async () => {
+    await service.addReport('creator', 'p1', 'reporter', ReportStatus.closed.index);
+    const first = (await store.getDoc('reports', reportIdOf('reporter', 'p1', 3))).data();
+    await service.addReport('creator', 'p1', 'reporter', ReportStatus.closed.index);
+    await service.addReport('creator', 'p1', 'reporter', ReportStatus.wrongInformation.index);
+    const docs = (await store.getDocs('reports', [])).docs;
+    expect(docs.map((doc) => doc.id).sort()).toEqual([reportIdOf('reporter', 'p1', 2), reportIdOf('reporter', 'p1', 3)]);
+    expect((await store.getDoc('reports', reportIdOf('reporter', 'p1', 3))).data()).toEqual(first);
+  });
 });
 
 describe('store errors', () => {
@@ -470,7 +480,7 @@ describe('store errors', () => {
     ['getPlaceFavorites', 'getDocs', 'favorites', (s) => s.getPlaceFavorites('p1', 'me'), { liked: undefined, count: undefined, likeId: undefined }, true],
     ['addFavorite', 'setDoc', 'favorites', (s) => s.addFavorite('me', 'p1'), undefined, true],
     ['removeFavorite', 'deleteDoc', 'favorites', (s) => s.removeFavorite('like1'), undefined, true],
-    ['addReport', 'addDoc', 'reports', (s) => s.addReport('c', 'p1', 'r', 0), undefined, true],
+    ['addReport', 'setDoc', 'reports', (s) => s.addReport('c', 'p1', 'r', 0), undefined, true],
   ];
 
   beforeEach(async () => {

@@ -40,6 +40,11 @@ export function likeIdOf(userId: string, placeId: string): string {
   return `${userId}_${placeId}`;
 }
 
+/** The id of an account's report of a place for one reason: one account reports it once per reason. */
+export function reportIdOf(reporterId: string, placeId: string, status: number): string {
+  return `${reporterId}_${placeId}_${status}`;
+}
+
 /** One page of places and where the next one starts. */
 export interface PlacesPage {
   /** The page, in the store's order (ascending document id). */
@@ -388,8 +393,11 @@ export class FirestoreService {
   /** Files a report; `status` is the index of the `ReportStatus` member. */
   async addReport(creatorId: string, placeId: string, reporterId: string, status: number): Promise<void> {
     const report = new Report({ postId: placeId, status, reporterId, creatorId, createdAt: DateTime.now() });
+    const id = reportIdOf(reporterId, placeId, status);
     await this.guard(undefined, async () => {
-      await this.store.addDoc('reports', report.toJson());
+      // The same report again changes nothing: the first one stands.
+      if ((await this.store.getDoc('reports', id)).exists) return;
+      await this.store.setDoc('reports', id, report.toJson());
     });
   }
 

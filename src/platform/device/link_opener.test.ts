@@ -21,6 +21,7 @@ describe('openLink', () => {
     ['an upper-case https scheme', 'web', 'HTTPS://example.com/'],
     ['an official site without https', 'android', 'http://example.com/'],
     ['a geo: link on Android', 'android', 'geo:35.68,139.76?q=35.68,139.76(Cafe)'],
+    ['a Maps link with dots in its query and names', 'web', 'https://www.google.com/maps/place/St..Cafe/?q=../a%2Fb'],
   ])('opens %s', async (_case, platform, url) => {
     const { open, links } = opener(platform);
     await expect(links.openLink(url)).resolves.toBe(true);
@@ -41,6 +42,12 @@ describe('openLink', () => {
     ['http: without a host', 'web', 'http:'],
     ['geo: on the web', 'web', 'geo:35.68,139.76'],
     ['geo: on iOS', 'ios', 'geo:35.68,139.76'],
+    ['a Maps link climbing out of /maps/', 'web', 'https://www.google.com/maps/../url?q=https://evil.example'],
+    ['a Maps link climbing to the root', 'android', 'https://www.google.com/maps/place/..'],
+    ['a dot segment', 'web', 'https://maps.google.com/./url?q=https://evil.example'],
+    ['encoded dots', 'android', 'https://www.google.com/maps/%2E%2e/url?q=https://evil.example'],
+    ['an encoded slash', 'web', 'https://www.google.com/maps%2F..%2Furl?q=https://evil.example'],
+    ['a backslash', 'web', 'https://www.google.com/maps/..\\url?q=https://evil.example'],
   ])('refuses %s with one console line and opens nothing', async (_case, platform, url) => {
     const { open, links } = opener(platform);
     await expect(links.openLink(url)).resolves.toBe(false);

@@ -12,8 +12,25 @@ export interface LinkOpener {
 
 export type LinkPlatform = typeof Platform.OS;
 
+/**
+ * Whether the path of a link as written climbs or hides a slash: a dot segment ("/../", also
+ * encoded as "%2e"), an encoded slash or backslash, or a backslash (which browsers read as a
+ * slash). Parsing resolves them, so "https://www.google.com/maps/../url?q=..." would open
+ * Google's redirector: such a link is refused before it is parsed.
+ */
+function hasPathTricks(url: string): boolean {
+  const afterScheme = url.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+  const path = afterScheme.split(/[?#]/)[0] ?? '';
+  if (/\\|%2f|%5c/i.test(path)) return true;
+  return path
+    .split('/')
+    .slice(1)
+    .some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
+}
+
 /** The scheme of a link the platform may open, or the reason it may not. */
 function checkLink(url: string, platform: LinkPlatform): { ok: true; href: string } | { ok: false; reason: string } {
+  if (hasPathTricks(url)) return { ok: false, reason: 'its path has a dot segment or a hidden slash' };
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -36,7 +36,7 @@ import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place } from '../../data/models/place';
 import { PlaceOptions, ReportStatus } from '../../data/models/place_options';
 import { UserModel } from '../../data/models/user_model';
-import { ACCOUNTS, FirestoreService, likeIdOf } from '../../data/service/firestore_service';
+import { ACCOUNTS, FirestoreService, likeIdOf, reportIdOf } from '../../data/service/firestore_service';
 import { DateTime } from '../../utils/date_time';
 import { placeTokens } from '../../utils/search_tokens';
 import type { AuthUser } from '../contracts/auth';
@@ -46,6 +46,12 @@ import { findFirestoreEmulator, startFirestoreEmulator, type RunningFirestoreEmu
 import { useNodeFetch } from './testing/loopback';
 
 type Data = Record<string, unknown>;
+
+/** The wall-clock time of a zone `hours` east of UTC, as the app writes it (no zone in the text). */
+function wallClock(hours: number, fromNowMs = 0): string {
+  return new Date(Date.now() + fromNowMs + hours * 3_600_000).toISOString().slice(0, 23);
+}
+const NOW = wallClock(9);
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const installedEmulator = emulatorHost ? undefined : findFirestoreEmulator();
@@ -72,8 +78,8 @@ function place(overrides: Data = {}): Data {
     officialUrl: '',
     addresses: { ja: '東京都渋谷区' },
     position: { latitude: 35.66, longitude: 139.7 },
-    createdAt: '2024-01-31T09:05:07.250',
-    modifiedAt: '2024-01-31T09:05:07.250',
+    createdAt: NOW,
+    modifiedAt: NOW,
     comments: [],
     deletedAt: null,
     ...overrides,
@@ -81,11 +87,11 @@ function place(overrides: Data = {}): Data {
 }
 
 const comment = (overrides: Data = {}): Data => ({
-  id: null, placeId: BOBS_PLACE, posterId: 'alice', content: '静かでした', createdAt: '2024-02-01T10:00:00.000', user: null, ...overrides,
+  id: null, placeId: BOBS_PLACE, posterId: 'alice', content: '静かでした', createdAt: NOW, user: null, ...overrides,
 });
 const favorite = (overrides: Data = {}): Data => ({ id: null, userId: 'alice', postId: BOBS_PLACE, createdAt: '2024-02-01T10:00:00.000', ...overrides });
 const report = (overrides: Data = {}): Data => ({
-  id: null, postId: BOBS_PLACE, status: 3, reporterId: 'alice', creatorId: 'bob', createdAt: '2024-02-01T10:00:00.000', ...overrides,
+  id: null, postId: BOBS_PLACE, status: 3, reporterId: 'alice', creatorId: 'bob', createdAt: NOW, ...overrides,
 });
 const profile = (overrides: Data = {}): Data => ({
   username: null,
@@ -364,6 +370,9 @@ if (!emulatorHost && !installedEmulator) {
       ['a Maps link of the newer form', 'alice', (db) => addDoc(collection(db, 'places'), place({ googleMapsUri: 'https://www.google.com/maps/place/?q=place_id:ChIJ' }))],
       ['a place with opening hours', 'alice', (db) =>
         addDoc(collection(db, 'places'), place({ openingHours: { periods: [{ open: { day: 1, hour: 9, minute: 0 }, close: { day: 1, hour: 18, minute: 0 } }] } }))],
+      ['5,000 tokens of 10 characters', 'alice', (db) =>
+        addDoc(collection(db, 'places'), place({ token: Array.from({ length: 5000 }, (_, i) => String(i).padStart(10, 'あ')) }))],
+      ['a place registered by a device in UTC+14', 'alice', (db) => addDoc(collection(db, 'places'), place({ createdAt: wallClock(14) }))],
     ]);
     refused([
       ['creating a place', 'nobody', (db) => setDoc(doc(db, `places/${NEW_ID}`), place())],
@@ -385,7 +394,18 @@ if (!emulatorHost && !installedEmulator) {
       ['contributors', 'alice', (db) => addDoc(collection(db, 'places'), place({ contributorsIds: ['bob'] }))],
       ['two addresses', 'alice', (db) => addDoc(collection(db, 'places'), place({ addresses: { ja: 'a', en: 'b' } }))],
       ['an address that is not a text', 'alice', (db) => addDoc(collection(db, 'places'), place({ addresses: { ja: ['a'] } }))],
-      ['more tokens than a 500-character name and address have', 'alice', (db) => addDoc(collection(db, 'places'), place({ token: Array.from({ length: 250501 }, () => '') }))],
+      ...([
+        ['5,001 tokens', Array.from({ length: 5001 }, (_, i) => String(i))],
+        ['a token of 900,000 characters', ['カフェ', 'a'.repeat(900_000)]],
+        ['a token of 11 characters', ['カフェ', 'あ'.repeat(11)]],
+        ['an empty token', ['カフェ', '']],
+        ['a token that is a number', ['カフェ', 42]],
+        ['a token that is a map', [{ text: 'カフェ' }]],
+        ['tokens joined by a line break into one', ['カフェ', 'カフェ\nカフェ\nカフェ\nカフェ']],
+        ['tokens that are not a list', 'カフェ'],
+      ] as const).map(([what, token]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ token }))]),
+      ['a place dated in 2099, to lead every list by date', 'alice', (db) => addDoc(collection(db, 'places'), place({ createdAt: '2099-12-31T23:59:59.999' }))],
+      ['a place dated a day ago', 'alice', (db) => addDoc(collection(db, 'places'), place({ createdAt: wallClock(9, -86_400_000) }))],
       ...(['name', 'comment', 'officialUrl', 'id'] as const).map(
         (key): Case => [`a ${key} of 501 characters`, 'alice', (db) => addDoc(collection(db, 'places'), place({ [key]: 'あ'.repeat(501) }))],
       ),
@@ -403,6 +423,12 @@ if (!emulatorHost && !installedEmulator) {
         ['a Maps link to another site', 'https://evil.example/maps.google.com/'],
         ['a Maps link whose host only starts like Google', 'https://maps.google.com.evil.example/'],
         ['a Maps link over http', 'http://maps.google.com/?cid=1'],
+        ['a Maps link climbing out of /maps/', 'https://www.google.com/maps/../url?q=https://evil.example'],
+        ['a Maps link climbing to the root', 'https://www.google.com/maps/place/../..'],
+        ['a Maps link with a dot segment', 'https://maps.google.com/./url?q=https://evil.example'],
+        ['a Maps link with encoded dots', 'https://www.google.com/maps/%2e%2e/url?q=https://evil.example'],
+        ['a Maps link with an encoded slash', 'https://www.google.com/maps%2F..%2Furl?q=https://evil.example'],
+        ['a Maps link with a backslash', 'https://www.google.com/maps/..\\url?q=https://evil.example'],
       ] as const).map(([what, googleMapsUri]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ googleMapsUri }))]),
       ...([
         ['a photo from another site', 'https://evil.example/photo.jpg'],
@@ -421,9 +447,16 @@ if (!emulatorHost && !installedEmulator) {
     allowed([
       ["reading a place's comments", 'nobody', (db) => getDocs(query(collection(db, 'comments'), where('placeId', '==', BOBS_PLACE)))],
       ['posting its own comment', 'alice', (db) => addDoc(collection(db, 'comments'), comment())],
+      ['a comment of 50 lines', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: Array(50).fill('行').join('\n') }))],
     ]);
     refused([
       ['a comment of 501 characters', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: 'あ'.repeat(501) }))],
+      ['a comment of 51 lines', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: Array(51).fill('行').join('\n') }))],
+      ['a comment of 500 line breaks', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: '\n'.repeat(500) }))],
+      ['a comment of 51 lines ended by carriage returns', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: '\r'.repeat(50) }))],
+      ['a comment dated in 2099, to be listed first', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ createdAt: '2099-01-01T00:00:00.000' }))],
+      ['a comment dated a year ago', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ createdAt: wallClock(9, -365 * 86_400_000) }))],
+      ['a comment dated on a 13th month', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ createdAt: '2026-13-01T00:00:00.000' }))],
       ["a comment in another's name", 'alice', (db) => addDoc(collection(db, 'comments'), comment({ posterId: 'bob' }))],
       ['a comment from an anonymous account', 'anonymous', (db) => addDoc(collection(db, 'comments'), comment({ posterId: 'anon' }))],
       ['a comment carrying a profile', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ user: { username: 'x' } }))],
@@ -461,23 +494,54 @@ if (!emulatorHost && !installedEmulator) {
   });
 
   describe('reports', () => {
+    /** Files a report as the app does: under the id of reporter, place and reason. */
+    const file = (db: Db, fields: Data = {}, id?: string) => {
+      const data = report(fields);
+      return setDoc(doc(db, `reports/${id ?? reportIdOf(String(data.reporterId), String(data.postId), Number(data.status))}`), data);
+    };
     allowed([
-      ["a report naming the place's creator", 'alice', (db) => addDoc(collection(db, 'reports'), report())],
-      ['a report naming itself as creator', 'alice', (db) => addDoc(collection(db, 'reports'), report({ creatorId: 'alice' }))],
-      ['a report without a creator', 'alice', (db) => addDoc(collection(db, 'reports'), report({ creatorId: null }))],
+      ["a report naming the place's creator", 'alice', (db) => file(db)],
+      ['a report naming itself as creator', 'alice', (db) => file(db, { creatorId: 'alice' })],
+      ['a report without a creator', 'alice', (db) => file(db, { creatorId: null })],
+      ['a report of the same place for another reason', 'alice', async (db) => {
+        await file(db);
+        return file(db, { status: 2 });
+      }],
+      ['looking whether its own report is there', 'alice', (db) => getDoc(doc(db, `reports/${reportIdOf('alice', BOBS_PLACE, 3)}`))],
+      ['a report written in UTC', 'alice', (db) => file(db, { createdAt: `${wallClock(0)}Z` })],
+      ['a report from a device 12 hours behind UTC', 'anonymous', (db) => file(db, { reporterId: 'anon', createdAt: wallClock(-12) })],
     ]);
     refused([
-      ['reading its own report', 'alice', (db) => getDoc(doc(db, 'reports/Report00000000000001'))],
+      ['reading an older report', 'alice', (db) => getDoc(doc(db, 'reports/Report00000000000001'))],
+      ["looking at another's report", 'alice', (db) => getDoc(doc(db, `reports/${reportIdOf('bob', BOBS_PLACE, 3)}`))],
       ['listing reports', 'alice', (db) => getDocs(collection(db, 'reports'))],
-      ['a report without an account', 'nobody', (db) => addDoc(collection(db, 'reports'), report())],
-      ["a report in another's name", 'alice', (db) => addDoc(collection(db, 'reports'), report({ reporterId: 'bob' }))],
-      ['a report naming someone else as creator', 'alice', (db) => addDoc(collection(db, 'reports'), report({ creatorId: 'carol' }))],
-      ['a report of a place that does not exist', 'alice', (db) => addDoc(collection(db, 'reports'), report({ postId: NEW_ID }))],
-      ['a status of 4', 'alice', (db) => addDoc(collection(db, 'reports'), report({ status: 4 }))],
-      ['a status of -1', 'alice', (db) => addDoc(collection(db, 'reports'), report({ status: -1 }))],
-      ['a status that is not whole', 'alice', (db) => addDoc(collection(db, 'reports'), report({ status: 1.5 }))],
-      ['a report with an extra key', 'alice', (db) => addDoc(collection(db, 'reports'), report({ note: 'x'.repeat(100_000) }))],
+      ['a report without an account', 'nobody', (db) => file(db)],
+      ["a report in another's name", 'alice', (db) => file(db, { reporterId: 'bob' })],
+      ['a report naming someone else as creator', 'alice', (db) => file(db, { creatorId: 'carol' })],
+      ['a report of a place that does not exist', 'alice', (db) => file(db, { postId: NEW_ID })],
+      ['a status of 4', 'alice', (db) => file(db, { status: 4 })],
+      ['a status of -1', 'alice', (db) => file(db, { status: -1 })],
+      ['a status that is not whole', 'alice', (db) => file(db, { status: 1.5 })],
+      ['a report with an extra key', 'alice', (db) => file(db, { note: 'x'.repeat(100_000) })],
+      ['a report under a generated id', 'alice', (db) => addDoc(collection(db, 'reports'), report())],
+      ['a report under the id of another reason', 'alice', (db) => file(db, {}, reportIdOf('alice', BOBS_PLACE, 2))],
+      ['the same report again', 'alice', async (db) => {
+        await file(db);
+        return file(db, { createdAt: wallClock(9, 1000) });
+      }],
+      ['a report dated a day ago', 'alice', (db) => file(db, { createdAt: wallClock(9, -86_400_000) })],
+      ['a report dated in 2099', 'anonymous', (db) => file(db, { reporterId: 'anon', createdAt: '2099-01-01T00:00:00.000' })],
+      ['a report in UTC two hours ago', 'alice', (db) => file(db, { createdAt: `${wallClock(-2)}Z` })],
     ]);
+
+    it('lets the app report the same place for the same reason twice, which keeps one report', async () => {
+      const alice = service('alice');
+      await alice.addReport('bob', BOBS_PLACE, 'alice', ReportStatus.closed.index);
+      const first = await stored(`reports/${reportIdOf('alice', BOBS_PLACE, 3)}`);
+      await alice.addReport('bob', BOBS_PLACE, 'alice', ReportStatus.closed.index);
+      expectNothingRefused();
+      expect(await stored(`reports/${reportIdOf('alice', BOBS_PLACE, 3)}`)).toEqual(first);
+    });
   });
 
   describe('profiles and addresses', () => {
