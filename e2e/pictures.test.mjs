@@ -116,14 +116,50 @@ test('a phone photo of more than 5 MiB is made smaller before its upload, and sh
     const stored = Buffer.from(src.slice(src.indexOf(',') + 1), 'base64');
     assert.ok(stored.length < MAX_UPLOAD_BYTES, `the stored picture is ${stored.length} bytes`);
 
-    // Turned as its tag says: upright, 1600 high, the photo's left (red) half now on top.
+    // Turned as its tag says: upright, 512 high (an avatar's size), the photo's left (red) half now on top.
     const facts = await pictureFacts(page, src);
-    assert.deepEqual([facts.width, facts.height], [1200, 1600]);
+    assert.deepEqual([facts.width, facts.height], [384, 512]);
     const [topRed, , topBlue] = facts.top;
     const [bottomRed, , bottomBlue] = facts.bottom;
     assert.ok(topRed > topBlue + 60, `top ${facts.top}`);
     assert.ok(bottomBlue > bottomRed + 60, `bottom ${facts.bottom}`);
     await screenshot(page, 'pictures-large-photo-stored');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a file that is no readable picture is refused with a message, and the stored picture stays', async () => {
+  const { context, page } = await newPhone();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  try {
+    await page.goto(baseUrl);
+    const good = Buffer.from(await noisyPhoto(page), 'base64');
+    await signUpFromIntroduction(page, 'kowareta@example.jp', 'genmaicha-9');
+    await completeProfile(page, '壊れた写真', { name: 'good.jpg', mimeType: 'image/jpeg', buffer: good });
+    await page.goto(`${baseUrl}/user_info_update`);
+    const shown = page.getByTestId('profile-picture').locator('img');
+    await shown.waitFor();
+    const before = await shown.getAttribute('src');
+
+    for (const file of [
+      { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('これは写真ではありません', 'utf8') },
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('just text', 'utf8') },
+    ]) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'プロフィール画像を選択' }).click();
+      await (await chooser).setFiles(file);
+      await page.getByText('この画像は読み込めませんでした。JPEG や PNG などの画像を選んでください。').waitFor();
+      assert.equal(await shown.getAttribute('src'), before, `${file.name} replaced the picture`);
+    }
+    await screenshot(page, 'pictures-unreadable-refused');
+    await page.getByText('更新', { exact: true }).last().click();
+    await page.getByRole('tab', { name: '設定' }).waitFor();
+    await page.goto(`${baseUrl}/user_info_update`);
+    await shown.waitFor();
+    assert.equal(await shown.getAttribute('src'), before);
+    assert.deepEqual(pageErrors, []);
   } finally {
     await context.close();
   }

@@ -195,6 +195,7 @@ export const appTexts = {
     updateTitle: '情報更新',
     choosePicture: 'プロフィール画像を選択',
     uploadFailed: '画像のアップロードに失敗しました。もう一度お試しください。',
+    pictureUnreadable: 'この画像は読み込めませんでした。JPEG や PNG などの画像を選んでください。',
     userNotFound: 'ユーザーが存在しません',
     wrongPassword: 'パスワードが間違っています',
     failed: 'エラーが発生しました',

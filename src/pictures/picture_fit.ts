@@ -3,8 +3,12 @@
 // The platforms' own decoders and encoders do the work (downscale_picture).
 import { MAX_UPLOAD_BYTES, PICTURE_TYPES } from '../platform/contracts/file_storage';
 
-/** The longest side of a picture made smaller: plenty for a profile picture on any screen. */
-const LONGEST_SIDE = 1600;
+/**
+ * The longest side of an uploaded profile picture: it is drawn at most 128 points wide (the
+ * profile circle), so 512 pixels stay sharp at a density of 4, and a 49 MB photo is not kept
+ * as a 1600 by 1200 picture for a 60 point avatar.
+ */
+const LONGEST_SIDE = 512;
 const FIRST_QUALITY = 0.8;
 const LOWER_QUALITY = 0.6;
 /** Each further try shrinks the sides by this factor... */

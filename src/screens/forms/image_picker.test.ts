@@ -1,4 +1,4 @@
-import { fitForUpload } from './image_picker';
+import { fitForUpload, UnreadablePicture } from './image_picker';
 
 describe('fitForUpload', () => {
   const photo = { uri: 'blob:http://localhost/1', fileName: 'IMG_0001.jpeg', mimeType: 'image/jpeg' };
@@ -18,10 +18,11 @@ describe('fitForUpload', () => {
     expect(fitted).toEqual({ uri: smaller.uri, fileName: 'picture.jpg', mimeType: 'image/jpeg' });
   });
 
-  it('keeps the picture as picked when the platform cannot decode it', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const downscale = jest.fn().mockRejectedValue(new Error('The source image could not be decoded.'));
-    await expect(fitForUpload(photo, {}, downscale)).resolves.toBe(photo);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('could not be decoded'));
+  it.each([
+    ['a picture the platform cannot decode (text in a .jpg)', photo, jest.fn().mockRejectedValue(new Error('The source image could not be decoded.'))],
+    ['a file that is no picture', { uri: 'blob:http://localhost/4', fileName: 'notes.txt', mimeType: 'text/plain' }, jest.fn()],
+  ])('refuses %s, so nothing is uploaded', async (_case, picked, downscale) => {
+    // The picker tells no size in pixels of a file it could not decode.
+    await expect(fitForUpload(picked, { fileSize: 20 }, downscale)).rejects.toBeInstanceOf(UnreadablePicture);
   });
 });

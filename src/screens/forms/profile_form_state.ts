@@ -57,7 +57,10 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
   /** Settles once the chosen picture being made to fit the storage rules is in the snapshot. */
   private fitting: Promise<void> | undefined;
 
-  /** Cancelling the picker clears a picture picked before. */
+  /**
+   * Cancelling the picker clears a picture picked before. A file that is no readable picture is
+   * refused with a message, and the picture shown before stays.
+   */
   async pickFromGallery(): Promise<void> {
     let fitted = () => undefined as void;
     const fitting = new Promise<void>((resolve) => (fitted = resolve));
@@ -66,7 +69,10 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
         this.fitting = fitting;
         this.setState({ fittingPicture: true });
       });
-      this.setState({ picked });
+      this.setState({ picked, errorMessage: undefined });
+    } catch (error) {
+      console.log(String(error));
+      this.setState({ errorMessage: appTexts.account.pictureUnreadable });
     } finally {
       fitted();
       if (this.fitting === fitting) {

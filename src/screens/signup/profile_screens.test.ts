@@ -9,7 +9,7 @@ import { createTestBackend, type TestBackend } from '../../platform/local/testin
 import { Routes } from '../../routes';
 import { recordingNavigator } from '../signin/recording_navigator';
 import { _UpdateUserInfoScreenState } from '../update_user_info/update_user_info_screen_state';
-import type { PickImage } from '../forms/image_picker';
+import { UnreadablePicture, type PickImage } from '../forms/image_picker';
 import { _UserInfoInputScreenState } from './user_info_input_screen_state';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -250,6 +250,29 @@ describe('_UpdateUserInfoScreenState', () => {
     await Promise.all([picking, updating]);
     expect(await storedUser()).toMatchObject({ username: 'Aki', profileImageUrl: PNG });
     expect(calls).toEqual([['pop']]);
+  });
+
+  it('refuses a chosen file that is no readable picture with a message, and keeps what was shown', async () => {
+    let calls = 0;
+    const refusing: PickImage = async (onChosen) => {
+      onChosen?.();
+      if (calls++ === 0) return picked;
+      throw new UnreadablePicture('The chosen picture could not be read');
+    };
+    const { state } = updateState(refusing);
+    await state.pickFromGallery();
+    await state.pickFromGallery();
+    expect(state.value).toMatchObject({ picked, fittingPicture: false, errorMessage: appTexts.account.pictureUnreadable });
+    expect(state.imageWidget()).toBe(PNG);
+
+    // Nothing picked: the stored picture stays after the refusal and after saving.
+    const untouched = updateState(async () => {
+      throw new UnreadablePicture('text in a .jpg');
+    }).state;
+    await untouched.pickFromGallery();
+    expect(untouched.imageWidget()).toBe(STORED);
+    await untouched.update();
+    expect(await storedUser()).toMatchObject({ profileImageUrl: STORED });
   });
 
   it('shows a newly picked picture and stores its upload', async () => {
