@@ -23,7 +23,7 @@ function restrictImports(...patterns) {
   return { 'no-restricted-imports': ['error', { paths: [noDefaultReact, ...iconPacks], patterns }] };
 }
 
-const tests = ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts', '**/testing/**'];
+const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -50,7 +50,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.contract.ts', 'src/testing/**', '**/testing/**', 'scripts/bench/**/*.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'scripts/bench/**/*.ts'],
     extends: [testingLibrary.configs['flat/react']],
     rules: {
       // act around a wait, or around an event and the promise it starts, lets the updates they
@@ -105,7 +105,7 @@ module.exports = defineConfig([
     rules: {
       'import/no-extraneous-dependencies': [
         'error',
-        { devDependencies: ['**/*.test.{ts,tsx}', '**/*.contract.ts', 'src/testing/**', '**/testing/**', '**/testing.ts'] },
+        { devDependencies: ['**/*.test.{ts,tsx}', 'src/testing/**'] },
       ],
     },
   },

@@ -2,7 +2,7 @@ import type { NavigationState } from '@react-navigation/native';
 
 import { reportScreen } from './analytics_observer';
 import { installBackend } from './platform';
-import { createTestBackend, type TestBackend } from './platform/local/testing';
+import { createTestBackend, type TestBackend } from './testing/local_backend';
 
 type Route = { key: string; name: string; params?: object };
 

@@ -6,7 +6,7 @@ import { MyApp, SessionGate } from './main';
 import { navigationRef } from './navigation';
 import { installBackend } from './platform';
 import { installDevice } from './platform/device';
-import { createTestBackend, type TestBackend } from './platform/local/testing';
+import { createTestBackend, type TestBackend } from './testing/local_backend';
 import { installLocatedDevice } from './testing/fake_device';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

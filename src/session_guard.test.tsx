@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { navigationRef, Navigator } from './navigation';
 import { installBackend } from './platform';
-import { createTestBackend, type TestBackend } from './platform/local/testing';
+import { createTestBackend, type TestBackend } from './testing/local_backend';
 import { Routes, type RootStackParamList } from './routes';
 import { signedInOnly } from './session_guard';
 

@@ -19,9 +19,9 @@ export const PROJECT_ID = 'demo-cafe-finder-e2e';
 export const PHOTO_HOST = 'https://lh3.googleusercontent.com';
 
 const [firestoreEmulator, emulatorChild, loopback, placesApi] = requireSource(
-  'src/platform/firebase/testing/firestore_emulator.ts',
-  'src/platform/firebase/testing/emulator_child.ts',
-  'src/platform/firebase/testing/loopback.ts',
+  'src/testing/firebase/firestore_emulator.ts',
+  'src/testing/firebase/emulator_child.ts',
+  'src/testing/firebase/loopback.ts',
   'src/platform/local/places_api.ts',
 );
 
@@ -53,7 +53,7 @@ async function startAuthAndFunctions(firestoreHost, placesOrigin) {
   for (const [name, port] of Object.entries(ports)) emulators[name] = { host: '127.0.0.1', port };
   writeFileSync(join(folder, 'firebase.json'), JSON.stringify({ functions: [{ source: 'functions', codebase: 'default' }], emulators }));
   const cli = join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  const guard = join(root, 'src', 'platform', 'firebase', 'testing', 'loopback_guard.cjs');
+  const guard = join(root, 'src', 'testing', 'firebase', 'loopback_guard.cjs');
   const env = {
     ...process.env,
     CI: '1',

@@ -1,4 +1,4 @@
-import { createTestBackend } from '../../platform/local/testing';
+import { createTestBackend } from '../../testing/local_backend';
 import { startingPlaces } from '../../platform/local/starting_catalogue';
 import { DateTime } from '../../utils/date_time';
 import { placeTokens } from '../../utils/search_tokens';

@@ -1,7 +1,7 @@
 import { geohashForLocation } from 'geofire-common';
 
 import { DocumentStoreError } from '../../platform/contracts/document_store';
-import { createTestBackend } from '../../platform/local/testing';
+import { createTestBackend } from '../../testing/local_backend';
 import { geohashUpgrade } from './geohash_backfill';
 import { runStoreUpgrades, upgradeProgress, UPGRADE_MARKERS, type StoreUpgrade } from './store_upgrades';
 

@@ -1,5 +1,5 @@
 import { installBackend } from '../../platform';
-import { createTestBackend } from '../../platform/local/testing';
+import { createTestBackend } from '../../testing/local_backend';
 import { FirestoreService } from '../service/firestore_service';
 import { createLocalTestHook, TEST_HOOK_CREATOR_ID } from './test_hook';
 

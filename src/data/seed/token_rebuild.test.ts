@@ -1,4 +1,4 @@
-import { createTestBackend } from '../../platform/local/testing';
+import { createTestBackend } from '../../testing/local_backend';
 import { placeTokens } from '../../utils/search_tokens';
 import { runStoreUpgrades, UPGRADE_MARKERS } from './store_upgrades';
 import { tokenUpgrade } from './token_rebuild';

@@ -2,7 +2,7 @@ import { installBackend } from '../../platform';
 import { DocumentStoreError } from '../../platform/contracts/document_store';
 import { FunctionsError, type CallableData } from '../../platform/contracts/functions';
 import type { LocalCallableFunctions } from '../../platform/local/functions';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { nameTokens } from '../../utils/search_tokens';
 import { LatitudeLongitude } from '../models/latitude_longitude';

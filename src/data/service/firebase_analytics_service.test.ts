@@ -1,7 +1,7 @@
 import { installBackend } from '../../platform';
 import type { Analytics } from '../../platform/contracts/analytics';
 import type { RecordedAnalytics } from '../../platform/local/analytics';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { FirebaseAnalyticsService } from './firebase_analytics_service';
 
 let test: TestBackend;

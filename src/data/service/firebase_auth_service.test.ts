@@ -1,6 +1,6 @@
 import { installBackend } from '../../platform';
 import { AuthError, type AuthClient } from '../../platform/contracts/auth';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { MemoryStorageArea } from '../../platform/local/storage_area';
 import { LocalAuth } from '../../platform/local/auth';
 import { FirebaseAuthService } from './firebase_auth_service';

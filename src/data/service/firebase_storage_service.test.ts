@@ -1,6 +1,6 @@
 import { installBackend } from '../../platform';
 import type { FileStorage, LocalFile } from '../../platform/contracts/file_storage';
-import { createTestBackend } from '../../platform/local/testing';
+import { createTestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { FirebaseStorageService, type PickedImageFile } from './firebase_storage_service';
 

@@ -2,7 +2,7 @@ import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import { DocumentStoreError, Timestamp, type DocumentSnapshot } from '../../platform/contracts/document_store';
 import type { LocalDocumentStore } from '../../platform/local/document_store';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { must } from '../../utils/must';
 import { nameTokens, placeTokens } from '../../utils/search_tokens';

@@ -1,7 +1,7 @@
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import { DocumentStoreError } from '../../platform/contracts/document_store';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { LatitudeLongitude } from '../models/latitude_longitude';
 import { Place } from '../models/place';

@@ -1,6 +1,6 @@
 import { installBackend } from '../../platform';
 import { Timestamp } from '../../platform/contracts/document_store';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { UserModel } from '../models/user_model';
 import { ACCOUNTS, FirestoreService } from './firestore_service';

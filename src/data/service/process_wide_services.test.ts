@@ -1,7 +1,7 @@
 // The process-wide services: the user session (with how the store reads it relies on fail), the
 // device preferences and the selected home tab.
 import { installBackend } from '../../platform';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DocumentStoreError, Timestamp } from '../../platform/contracts/document_store';
 import { CommonService } from './common_service';
 import { FirestoreService } from './firestore_service';

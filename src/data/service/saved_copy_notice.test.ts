@@ -1,7 +1,7 @@
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import type { DocumentStore, SnapshotMetadata } from '../../platform/contracts/document_store';
-import { createTestBackend } from '../../platform/local/testing';
+import { createTestBackend } from '../../testing/local_backend';
 import { appTexts } from '../../i18n/app_texts';
 import { DateTime } from '../../utils/date_time';
 import { clearNotice, notices } from '../../screen_state/notice';

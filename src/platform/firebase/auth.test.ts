@@ -7,13 +7,13 @@ import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'fireba
 
 import type { BuildSettings } from '../../build_settings';
 import { isAuthError } from '../contracts/auth';
-import { describeAuthContract } from '../contracts/auth.contract';
+import { describeAuthContract } from '../../testing/auth_contract_suite';
 import { LocalAnalytics } from '../local/analytics';
 import { devicePreferenceStore } from '../local/device_preferences';
 import { createFirebaseAuth, FirebaseAuthClient } from './auth';
 import { createFirebaseBackend } from './backend';
-import { createTenantWithoutAnonymousSignIn, startAuthEmulator, type RunningAuthEmulator } from './testing/auth_emulator';
-import { useNodeFetch, watchOutboundConnections } from './testing/loopback';
+import { createTenantWithoutAnonymousSignIn, startAuthEmulator, type RunningAuthEmulator } from '../../testing/firebase/auth_emulator';
+import { useNodeFetch, watchOutboundConnections } from '../../testing/firebase/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -28,10 +28,10 @@ import {
   type QueryConstraint,
   type WriteData,
 } from '../contracts/document_store';
-import { describeDocumentStoreContract } from '../contracts/document_store.contract';
+import { describeDocumentStoreContract } from '../../testing/document_store_contract_suite';
 import { createFirebaseDocumentStore, fromFirestoreValue, toDocumentStoreError, toFirestoreConstraints, toFirestoreValue } from './document_store';
-import { findFirestoreEmulator, startFirestoreEmulator, type RunningFirestoreEmulator } from './testing/firestore_emulator';
-import { freeLoopbackPort, watchOutboundConnections } from './testing/loopback';
+import { findFirestoreEmulator, startFirestoreEmulator, type RunningFirestoreEmulator } from '../../testing/firebase/firestore_emulator';
+import { freeLoopbackPort, watchOutboundConnections } from '../../testing/firebase/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
 

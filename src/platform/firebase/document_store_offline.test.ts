@@ -21,8 +21,8 @@ import {
 
 import { where } from '../contracts/document_store';
 import { createFirebaseDocumentStore, type FirebaseDocumentStore } from './document_store';
-import { findFirestoreEmulator, startFirestoreEmulator, type RunningFirestoreEmulator } from './testing/firestore_emulator';
-import { watchOutboundConnections } from './testing/loopback';
+import { findFirestoreEmulator, startFirestoreEmulator, type RunningFirestoreEmulator } from '../../testing/firebase/firestore_emulator';
+import { watchOutboundConnections } from '../../testing/firebase/loopback';
 
 /** A loopback relay to `port` that can be cut: open connections dropped, new ones refused. */
 async function relayTo(port: number): Promise<{ host: string; cut(): Promise<void> }> {

@@ -8,10 +8,10 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 
 import { FileStorageError } from '../contracts/file_storage';
-import { describeFileStorageContract, type FileStorageUnderTest } from '../contracts/file_storage.contract';
+import { describeFileStorageContract, type FileStorageUnderTest } from '../../testing/file_storage_contract_suite';
 import { createFirebaseFileStorage, type FirebaseFileStorage } from './file_storage';
-import { startAuthEmulator, type RunningAuthEmulator } from './testing/auth_emulator';
-import { startJsonServer, useNodeFetch, watchOutboundConnections, type JsonServer, type ReceivedRequest } from './testing/loopback';
+import { startAuthEmulator, type RunningAuthEmulator } from '../../testing/firebase/auth_emulator';
+import { startJsonServer, useNodeFetch, watchOutboundConnections, type JsonServer, type ReceivedRequest } from '../../testing/firebase/loopback';
 import { must } from '../../utils/must';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.

@@ -42,8 +42,8 @@ import { placeTokens } from '../../utils/search_tokens';
 import type { AuthUser } from '../contracts/auth';
 import { FirebaseDocumentStore } from './document_store';
 import { parseEmulatorHost } from './emulators';
-import { findFirestoreEmulator, startFirestoreEmulator, type RunningFirestoreEmulator } from './testing/firestore_emulator';
-import { useNodeFetch } from './testing/loopback';
+import { findFirestoreEmulator, startFirestoreEmulator, type RunningFirestoreEmulator } from '../../testing/firebase/firestore_emulator';
+import { useNodeFetch } from '../../testing/firebase/loopback';
 
 type Data = Record<string, unknown>;
 

@@ -4,7 +4,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 
 import { FunctionsError, isFunctionsError } from '../contracts/functions';
 import { createFirebaseFunctions, type FirebaseCallableFunctions } from './functions';
-import { startJsonServer, useNodeFetch, watchOutboundConnections, type JsonServer } from './testing/loopback';
+import { startJsonServer, useNodeFetch, watchOutboundConnections, type JsonServer } from '../../testing/firebase/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
 

@@ -9,7 +9,7 @@ import { deleteObject, getBytes, listAll, ref, uploadBytes } from 'firebase/stor
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { useNodeFetch } from './testing/loopback';
+import { useNodeFetch } from '../../testing/firebase/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
 

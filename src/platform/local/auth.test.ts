@@ -1,9 +1,9 @@
 import { isAuthError, type AuthUser } from '../contracts/auth';
-import { describeAuthContract } from '../contracts/auth.contract';
+import { describeAuthContract } from '../../testing/auth_contract_suite';
 import { LocalAuth, type LocalAuthOptions } from './auth';
 import { BROWSER_SCRYPT_PARAMS as WEB_SCRYPT_PARAMS } from './scrypt_params';
 import { MemoryStorageArea, type TabChannel, type TransactionalArea } from './storage_area';
-import { TEST_SCRYPT_PARAMS } from './testing';
+import { TEST_SCRYPT_PARAMS } from '../../testing/local_backend';
 import { must } from '../../utils/must';
 
 // The contract is about behaviour, not cost: light hashes keep its many sign-ups quick.

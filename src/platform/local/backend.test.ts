@@ -5,7 +5,7 @@ import { backend, installBackend } from '../index';
 import { createLocalBackend } from './backend';
 import { createDeviceLocalBackend } from './device_backend';
 import { memoryStorage } from './storage_area';
-import { createTestBackend } from './testing';
+import { createTestBackend } from '../../testing/local_backend';
 
 jest.mock('./device_storage', () => ({ deviceStorage: jest.requireActual('./storage_area').memoryStorage() }));
 jest.mock('expo-crypto', () => ({

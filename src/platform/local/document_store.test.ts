@@ -1,4 +1,4 @@
-import { describeDocumentStoreContract } from '../contracts/document_store.contract';
+import { describeDocumentStoreContract } from '../../testing/document_store_contract_suite';
 import {
   DocumentStoreError,
   Timestamp,

@@ -1,12 +1,12 @@
 import { installBackend } from '../index';
 import type { AuthUser } from '../contracts/auth';
 import { isFileStorageError, type LocalFile } from '../contracts/file_storage';
-import { describeFileStorageContract } from '../contracts/file_storage.contract';
+import { describeFileStorageContract } from '../../testing/file_storage_contract_suite';
 import { LocalFileStorage, MAX_UPLOAD_BYTES } from './file_storage';
 import { bytesToBase64 } from '../../utils/base64';
 import { readDataUri, type LocalFileDevice } from './file_storage_device';
 import { MemoryStorageArea, type StorageArea } from './storage_area';
-import { createTestBackend } from './testing';
+import { createTestBackend } from '../../testing/local_backend';
 
 afterEach(() => installBackend(undefined));
 

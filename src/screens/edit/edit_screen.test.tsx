@@ -12,7 +12,7 @@ import { Navigator, navigationRef } from '../../navigation';
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import { installDevice } from '../../platform/device';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
 import { installLocatedDevice } from '../../testing/fake_device';

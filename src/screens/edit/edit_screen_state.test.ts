@@ -5,7 +5,7 @@ import { appTexts } from '../../i18n/app_texts';
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { Routes } from '../../routes';
 import { _EditScreenState } from './edit_screen_state';

@@ -6,7 +6,7 @@ import { UserService } from '../../data/service/user_service';
 import { installBackend } from '../../platform';
 import type { LocationPermission } from '../../platform/contracts/location';
 import { device, installDevice } from '../../platform/device';
-import { createTestBackend } from '../../platform/local/testing';
+import { createTestBackend } from '../../testing/local_backend';
 import { homeStartUp, HomeScreen } from './home_screen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

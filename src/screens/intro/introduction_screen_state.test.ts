@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { UserService } from '../../data/service/user_service';
 import { t } from '../../i18n/strings.g';
 import { installBackend } from '../../platform';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { Routes } from '../../routes';
-import { recordingNavigator } from '../signin/recording_navigator';
+import { recordingNavigator } from '../../testing/recording_navigator';
 import { _IntroducntionScreenState } from './introduction_screen_state';
 
 // The app's own asset, as the screen loads it.

@@ -11,7 +11,7 @@ import { Navigator } from '../../navigation';
 import { installBackend } from '../../platform';
 import { installDevice } from '../../platform/device';
 import { createOfflineGeocoder } from '../../platform/device/offline_geocoder';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { MapScreen } from './map_screen';
 import { installLocatedDevice } from '../../testing/fake_device';

@@ -12,7 +12,7 @@ import type { AuthUser } from '../../platform/contracts/auth';
 import type { Geocoder, LocationPermission } from '../../platform/contracts/location';
 import type { MapController, MapPosition } from '../../platform/contracts/maps';
 import { createOfflineGeocoder } from '../../platform/device/offline_geocoder';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { INITIAL_CAMERA, MAP_ZOOM, _MapScreenState, type MapScreenDependencies } from './map_screen_state';
 import { must } from '../../utils/must';

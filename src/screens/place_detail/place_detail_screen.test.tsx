@@ -14,7 +14,7 @@ import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import type { AuthUser } from '../../platform/contracts/auth';
 import type { ShareContent, ShareOutcome, Sharer } from '../../platform/device/sharer';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { theme } from '../../theme';
 import { DateTime } from '../../utils/date_time';
 import { PlaceDetailScreen } from './place_detail_screen';

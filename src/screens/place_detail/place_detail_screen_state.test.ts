@@ -11,7 +11,7 @@ import type { AuthUser } from '../../platform/contracts/auth';
 import { DocumentStoreError } from '../../platform/contracts/document_store';
 import type { MapController } from '../../platform/contracts/maps';
 import { createLinkOpener } from '../../platform/device/link_opener';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
 import { nextLikedCount, _PlaceDetailScreenState, type PlaceDetailDependencies } from './place_detail_screen_state';

@@ -7,7 +7,7 @@ import { MapPlacesService } from '../../data/service/map_places_service';
 import { TranslationProvider } from '../../i18n/strings.g';
 import { installBackend } from '../../platform';
 import { installDevice } from '../../platform/device';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { RegistrationScreen } from './registration_screen';
 import { installLocatedDevice } from '../../testing/fake_device';

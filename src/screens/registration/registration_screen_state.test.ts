@@ -11,7 +11,7 @@ import type { AuthUser } from '../../platform/contracts/auth';
 import type { HttpClient } from '../../platform/contracts/http';
 import type { LocationPermission, LocationService } from '../../platform/contracts/location';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { placeTokens } from '../../utils/search_tokens';
 import {

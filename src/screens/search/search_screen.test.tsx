@@ -7,7 +7,7 @@ import { UserService } from '../../data/service/user_service';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { device, installDevice } from '../../platform/device';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { nameTokens } from '../../utils/search_tokens';
 import { SearchScreen } from './search_screen';

@@ -7,7 +7,7 @@ import { StandInAds } from '../../platform/ads/stand_in_ads';
 import type { AuthUser } from '../../platform/contracts/auth';
 import { DocumentStoreError } from '../../platform/contracts/document_store';
 import { device, installDevice } from '../../platform/device';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { placeTokens } from '../../utils/search_tokens';
 import { _SearchScreenState, type ScrollMetrics } from './search_screen_state';

@@ -10,7 +10,7 @@ import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { AuthError, type AuthUser } from '../../platform/contracts/auth';
 import { device, installDevice } from '../../platform/device';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { SettingScreen } from './setting_screen';
 import type { SettingScreenDependencies } from './setting_screen_state';

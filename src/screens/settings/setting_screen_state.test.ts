@@ -10,7 +10,7 @@ import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { AuthError, type AuthUser } from '../../platform/contracts/auth';
 import { device, installDevice } from '../../platform/device';
 import type { LinkOpener } from '../../platform/device/link_opener';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
 import { packageInfoFrom, type PackageInfo } from './package_info';

@@ -2,11 +2,11 @@
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
 import { UserService } from '../../data/service/user_service';
 import { installBackend } from '../../platform';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { Routes } from '../../routes';
 import { _SignupScreenState } from '../signup/signup_screen_state';
 import { _LoginScreenState } from './login_screen_state';
-import { recordingNavigator } from './recording_navigator';
+import { recordingNavigator } from '../../testing/recording_navigator';
 
 const EMAIL = 'kissa@example.jp';
 const PASSWORD = 'matcha-latte';

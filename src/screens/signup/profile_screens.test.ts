@@ -5,9 +5,9 @@ import type { PickedImageFile } from '../../data/service/firebase_storage_servic
 import { appTexts } from '../../i18n/app_texts';
 import { installBackend } from '../../platform';
 import { DocumentStoreError, Timestamp } from '../../platform/contracts/document_store';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { Routes } from '../../routes';
-import { recordingNavigator } from '../signin/recording_navigator';
+import { recordingNavigator } from '../../testing/recording_navigator';
 import { _UpdateUserInfoScreenState } from '../update_user_info/update_user_info_screen_state';
 import { UnreadablePicture, type PickImage } from '../forms/image_picker';
 import { _UserInfoInputScreenState } from './user_info_input_screen_state';

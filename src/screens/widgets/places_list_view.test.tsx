@@ -7,7 +7,7 @@ import { PlaceOptions } from '../../data/models/place_options';
 import { SharedPreferenceService } from '../../data/service/shared_preference_service';
 import { installBackend } from '../../platform';
 import type { Ads, InterstitialLoadCallbacks, LoadedInterstitial } from '../../platform/contracts/ads';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { theme } from '../../theme';
 import { DateTime } from '../../utils/date_time';
 import { PlacesListView, _PlacesListViewState, featuresOf, nextStitialBanner, type PlacesListDeps } from './places_list_view';

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Place } from '../../data/models/place';
 import { Navigator } from '../../navigation';
 import { installBackend } from '../../platform';
-import { createTestBackend } from '../../platform/local/testing';
+import { createTestBackend } from '../../testing/local_backend';
 import { Routes } from '../../routes';
 import { theme } from '../../theme';
 import { DateTime } from '../../utils/date_time';

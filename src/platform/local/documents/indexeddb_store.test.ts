@@ -8,7 +8,7 @@ import {
   type DocumentSnapshot,
   type QueryConstraint,
 } from '../../contracts/document_store';
-import { describeDocumentStoreContract } from '../../contracts/document_store.contract';
+import { describeDocumentStoreContract } from '../../../testing/document_store_contract_suite';
 import { createIndexedDbStorage } from '../device_storage.web';
 import type { IndexSpec } from './keys';
 import { must } from '../../../utils/must';

@@ -1,8 +1,8 @@
 // A memory-backed local backend for tests, installed as the backend in use, and a restart that
 // opens a new backend on the same memory, as the app does on the same device.
-import { installBackend } from '../index';
-import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from './backend';
-import { memoryStorage } from './storage_area';
+import { installBackend } from '../platform/index';
+import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from '../platform/local/backend';
+import { memoryStorage } from '../platform/local/storage_area';
 
 type MemoryStorage = ReturnType<typeof memoryStorage>;
 

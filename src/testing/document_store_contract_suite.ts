@@ -16,8 +16,8 @@ import {
   type DocumentStore,
   type QueryConstraint,
   type WriteData,
-} from './document_store';
-import { must } from '../../utils/must';
+} from '../platform/contracts/document_store';
+import { must } from '../utils/must';
 
 interface DocumentStoreContractOptions {
   /** How far the store's clock may be from this process's, in milliseconds (default 2000). */

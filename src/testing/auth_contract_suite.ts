@@ -1,7 +1,7 @@
 // One suite for every authentication adapter, written only against `AuthClient`. It runs against
 // services that keep accounts between tests (the Firebase Auth emulator), so every test signs up
 // with an address of its own.
-import { isAuthError, type AuthClient, type AuthUser, type Unsubscribe } from './auth';
+import { isAuthError, type AuthClient, type AuthUser, type Unsubscribe } from '../platform/contracts/auth';
 
 /** The code an adapter answers for each failure the app tells apart. */
 interface ExpectedAuthCodes {

@@ -2,7 +2,7 @@
 // storage rules (storage.rules). It runs against services that keep objects between tests and
 // runs (the Storage emulator), and objects are never replaced, so every test uploads under a
 // name of its own.
-import { isFileStorageError, type FileStorage } from './file_storage';
+import { isFileStorageError, type FileStorage } from '../platform/contracts/file_storage';
 
 type AccountKind = 'email' | 'anonymous' | 'none';
 

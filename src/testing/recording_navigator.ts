@@ -1,5 +1,5 @@
 // For the screens' tests: a navigator that records every route change instead of making it.
-import type { Navigator } from '../../navigation';
+import type { Navigator } from '../navigation';
 
 /** The calls come as [operation, ...arguments]. */
 export function recordingNavigator() {
