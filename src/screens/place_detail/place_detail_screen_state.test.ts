@@ -402,7 +402,7 @@ describe('report sheet', () => {
     state.dismissReportSheet();
     expect(state.value.isReportSheetShown).toBe(false);
     state.handleReport();
-    test.backend.localDocumentStore.failNext('addDoc', new DocumentStoreError('unavailable', 'offline'));
+    test.backend.localDocumentStore.failNext('setDoc', new DocumentStoreError('unavailable', 'offline'));
     await state.handleReportRequest(ReportStatus.wrongInformation);
     expect(await docs('reports')).toEqual([]);
     expect(state.value.isReportSheetShown).toBe(false);
