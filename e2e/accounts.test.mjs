@@ -50,23 +50,32 @@ test('the introduction shows the cut picture; a swipe changes the text and moves
     await page.goto(baseUrl);
     await page.getByText('お気に入りの場所を\n見つけよう').waitFor();
     const pages = page.getByTestId('introduction-pages');
-    // Three slices of the background, each a JPEG drawn see-through over black.
+    // Three slices of the background: the one picture, drawn in each page so that its third
+    // covers the page, see-through over black.
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="introduction-pages"] img').length === 3);
-    // Cut by the browser's canvas: three different JPEGs of a third of the 1200 by 800 picture.
-    const slices = await page.$$eval('[data-testid="introduction-pages"] img', async (images) => {
-      const sizes = await Promise.all(
-        images.map(async (image) => {
-          const picture = new Image();
-          picture.src = image.getAttribute('src') ?? '';
-          await picture.decode();
-          return [picture.naturalWidth, picture.naturalHeight];
-        }),
-      );
-      return { sizes, sources: images.map((image) => image.getAttribute('src') ?? '') };
+    const slices = await page.$$eval('[data-testid="introduction-pages"] img', (images) =>
+      images.map((image) => {
+        const shown = image.getBoundingClientRect();
+        const frame = image.parentElement.parentElement.getBoundingClientRect();
+        return {
+          source: image.getAttribute('src') ?? '',
+          natural: [image.naturalWidth, image.naturalHeight],
+          // The page's middle, as a fraction of the picture's width.
+          middle: (frame.left + frame.width / 2 - shown.left) / shown.width,
+          covers: shown.left <= frame.left && shown.right >= frame.right && shown.top <= frame.top && shown.bottom >= frame.bottom,
+        };
+      }),
+    );
+    assert.equal(new Set(slices.map((slice) => slice.source)).size, 1);
+    assert.match(slices[0].source, /background-pic\.[0-9a-f]+\.webp$/);
+    slices.forEach((slice, i) => {
+      assert.deepEqual(slice.natural, [1800, 1200]);
+      assert.ok(Math.abs(slice.middle - (i + 0.5) / 3) < 0.01, `page ${i} shows the middle of its third (${slice.middle})`);
+      assert.ok(slice.covers, `page ${i} is covered`);
     });
-    assert.deepEqual(slices.sizes, [[400, 800], [400, 800], [400, 800]]);
-    slices.sources.forEach((source) => assert.match(source, /^data:image\/jpeg;base64,/));
-    assert.equal(new Set(slices.sources).size, 3);
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('background-pic')).length);
+    assert.equal(fetched, 1, 'the picture is fetched once');
+    await screenshot(page, 'accounts-introduction-first-page');
     const currentDot = () =>
       page.$$eval('[data-testid^="page-dot"]', (dots) => dots.findIndex((dot) => dot.dataset.testid === 'page-dot-current'));
     assert.equal(await currentDot(), 0);

@@ -1,5 +1,7 @@
 #!/usr/bin/env node
-// Draws the app's own pictures: the introduction's wide café scene (assets/background-pic.jpg),
+// Draws the app's own pictures: the introduction's wide café scene (assets/background-pic.jpg for
+// Android, assets/background-pic.webp for the web, 1800 by 1200: a third of it covers a phone's
+// page at its pixel density; encoded by Chromium, whose encoders subsample the colour),
 // the map marker (assets/map_marker.png), the map's invitation picture (assets/map_intro.png) and
 // the installed web app's icon (assets/app_icon_192.png, assets/app_icon_512.png).
 // Everything is drawn here from shapes, so the pictures need no licence but this repository's.
@@ -8,16 +10,17 @@ const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 const { Buffer } = require('node:buffer');
-const jpeg = require('jpeg-js');
 
 // --- a small canvas: RGBA floats, shapes drawn with 4x4 supersampled coverage -----------------
 
 class Canvas {
-  constructor(width, height, background = [0, 0, 0, 0]) {
-    this.width = width;
-    this.height = height;
-    this.pixels = new Float32Array(width * height * 4);
-    for (let i = 0; i < width * height; i++) this.pixels.set(background, i * 4);
+  /** Shapes are given in units of `scale` pixels, so one drawing serves several sizes. */
+  constructor(width, height, background = [0, 0, 0, 0], scale = 1) {
+    this.scale = scale;
+    this.width = Math.round(width * scale);
+    this.height = Math.round(height * scale);
+    this.pixels = new Float32Array(this.width * this.height * 4);
+    for (let i = 0; i < this.width * this.height; i++) this.pixels.set(background, i * 4);
   }
 
   /** Blends `color` (r, g, b, a in 0..255 / 0..1) into one pixel with the given coverage. */
@@ -34,15 +37,16 @@ class Canvas {
 
   /** Fills where `inside(x, y)` holds, within the box; `paint(x, y)` may vary the colour. */
   fill(box, inside, paint) {
-    const [x0, y0, x1, y1] = box.map(Math.floor);
+    const s = this.scale;
+    const [x0, y0, x1, y1] = box.map((v) => Math.floor(v * s));
     const n = 4;
     for (let y = Math.max(0, y0); y <= Math.min(this.height - 1, y1); y++) {
       for (let x = Math.max(0, x0); x <= Math.min(this.width - 1, x1); x++) {
         let hits = 0;
         for (let sy = 0; sy < n; sy++) {
-          for (let sx = 0; sx < n; sx++) if (inside(x + (sx + 0.5) / n, y + (sy + 0.5) / n)) hits++;
+          for (let sx = 0; sx < n; sx++) if (inside((x + (sx + 0.5) / n) / s, (y + (sy + 0.5) / n) / s)) hits++;
         }
-        if (hits > 0) this.blend(x, y, typeof paint === 'function' ? paint(x + 0.5, y + 0.5) : paint, hits / (n * n));
+        if (hits > 0) this.blend(x, y, typeof paint === 'function' ? paint((x + 0.5) / s, (y + 0.5) / s) : paint, hits / (n * n));
       }
     }
   }
@@ -100,9 +104,10 @@ class Canvas {
 
   /** A soft round glow: full strength at the centre, none at the radius. */
   glow(cx, cy, radius, color, strength) {
-    for (let y = Math.max(0, Math.floor(cy - radius)); y <= Math.min(this.height - 1, cy + radius); y++) {
-      for (let x = Math.max(0, Math.floor(cx - radius)); x <= Math.min(this.width - 1, cx + radius); x++) {
-        const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy) / radius;
+    const s = this.scale;
+    for (let y = Math.max(0, Math.floor((cy - radius) * s)); y <= Math.min(this.height - 1, (cy + radius) * s); y++) {
+      for (let x = Math.max(0, Math.floor((cx - radius) * s)); x <= Math.min(this.width - 1, (cx + radius) * s); x++) {
+        const d = Math.hypot((x + 0.5) / s - cx, (y + 0.5) / s - cy) / radius;
         if (d < 1) this.blend(x, y, color, strength * (1 - d) ** 2);
       }
     }
@@ -128,10 +133,10 @@ function random(seed) {
 
 // --- the introduction's café scene ----------------------------------------------------------
 
-function drawCafe() {
+function drawCafe(scale) {
   const W = 1200;
   const H = 800;
-  const c = new Canvas(W, H, [58, 40, 30, 1]);
+  const c = new Canvas(W, H, [58, 40, 30, 1], scale);
   const rand = random(7);
 
   // Warm wall, lighter towards the ceiling lamps.
@@ -247,14 +252,13 @@ function drawCafe() {
   c.polygon([[330, 576], [400, 576], [392, 560], [338, 560]], [236, 216, 170, 1]);
   c.line(340, 578, 395, 570, 3, [40, 60, 120, 1]);
 
-  // Soft vignette and a little grain, as a photograph has.
-  for (let y = 0; y < H; y++) {
-    for (let x = 0; x < W; x++) {
-      const d = Math.hypot((x - W / 2) / (W / 2), (y - H * 0.45) / (H * 0.7));
-      const i = (y * W + x) * 4;
+  // Soft vignette, as a photograph has (no grain: it would double the file for nothing seen).
+  for (let y = 0; y < c.height; y++) {
+    for (let x = 0; x < c.width; x++) {
+      const d = Math.hypot((x - c.width / 2) / (c.width / 2), (y - c.height * 0.45) / (c.height * 0.7));
+      const i = (y * c.width + x) * 4;
       const shade = 1 - 0.35 * Math.max(0, d - 0.5);
-      const grain = (rand() - 0.5) * 10;
-      for (let k = 0; k < 3; k++) c.pixels[i + k] = c.pixels[i + k] * shade + grain;
+      for (let k = 0; k < 3; k++) c.pixels[i + k] = c.pixels[i + k] * shade;
     }
   }
   return c;
@@ -401,15 +405,47 @@ function png(canvas) {
   ]);
 }
 
-function main() {
+/** The picture as JPEG and WebP, encoded by the tests' Chromium (e2e/browser.mjs). */
+async function encodeInChromium(canvas, quality) {
+  const { launch, closeBrowser } = await import('../e2e/browser.mjs');
+  const browser = await launch();
+  try {
+    const page = await (await browser.newContext()).newPage();
+    const encode = (type, q) =>
+      page.evaluate(
+        async ({ data, width, height, type, q }) => {
+          const bytes = Uint8ClampedArray.from(atob(data), (c) => c.charCodeAt(0));
+          const surface = new OffscreenCanvas(width, height);
+          surface.getContext('2d').putImageData(new ImageData(bytes, width, height), 0, 0);
+          const encoded = new Uint8Array(await (await surface.convertToBlob({ type, quality: q })).arrayBuffer());
+          let text = '';
+          for (const byte of encoded) text += String.fromCharCode(byte);
+          return btoa(text);
+        },
+        { data: Buffer.from(canvas.rgba()).toString('base64'), width: canvas.width, height: canvas.height, type, q },
+      );
+    return {
+      jpeg: Buffer.from(await encode('image/jpeg', quality.jpeg), 'base64'),
+      webp: Buffer.from(await encode('image/webp', quality.webp), 'base64'),
+    };
+  } finally {
+    await closeBrowser();
+  }
+}
+
+async function main() {
   const assets = path.join(__dirname, '..', 'assets');
-  const cafe = drawCafe();
-  const jpg = jpeg.encode({ data: cafe.rgba(), width: cafe.width, height: cafe.height }, 88);
-  fs.writeFileSync(path.join(assets, 'background-pic.jpg'), jpg.data);
+  const cafe = drawCafe(1.5);
+  const { jpeg: jpg, webp } = await encodeInChromium(cafe, { jpeg: 0.7, webp: 0.6 });
+  fs.writeFileSync(path.join(assets, 'background-pic.jpg'), jpg);
+  fs.writeFileSync(path.join(assets, 'background-pic.webp'), webp);
   fs.writeFileSync(path.join(assets, 'map_marker.png'), png(drawMarker()));
   fs.writeFileSync(path.join(assets, 'map_intro.png'), png(drawMapIntro()));
   for (const size of [192, 512]) fs.writeFileSync(path.join(assets, `app_icon_${size}.png`), png(drawAppIcon(size)));
-  console.log('Wrote assets/background-pic.jpg, assets/map_marker.png, assets/map_intro.png and assets/app_icon_{192,512}.png');
+  console.log('Wrote assets/background-pic.{jpg,webp}, assets/map_marker.png, assets/map_intro.png and assets/app_icon_{192,512}.png');
 }
 
-main();
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,12 +1,9 @@
-// The bytes of the introduction's background picture, on the web: the bundler serves the asset
-// from the app's own origin.
-import { Asset } from 'expo-asset';
+// The introduction's background picture on the web: WebP, a third of the JPEG's bytes at the
+// same size (both made by scripts/make_pictures.js), served from the app's own origin.
+import type { PictureAsset } from './picture_crop';
 
-const BACKGROUND_PICTURE = require('../../../assets/background-pic.jpg') as number;
-
-export async function loadBackgroundPicture(): Promise<Uint8Array> {
-  const asset = Asset.fromModule(BACKGROUND_PICTURE);
-  const response = await fetch(asset.uri);
-  if (!response.ok) throw new Error(`The background picture gave status ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
-}
+export const BACKGROUND_PICTURE: PictureAsset = {
+  source: require('../../../assets/background-pic.webp') as number,
+  width: 1800,
+  height: 1200,
+};

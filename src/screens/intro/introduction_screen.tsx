@@ -9,6 +9,7 @@ import { useScreenState } from '../../screen_state/screen_state';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { GuardedPressable } from '../widgets/guarded_pressable';
 import { PAGE_COUNT, _IntroducntionScreenState } from './introduction_screen_state';
+import { cropPlacement } from './picture_crop';
 
 const DOT = 8;
 
@@ -54,13 +55,16 @@ export function IntroducntionScreen() {
             if (size.width > 0) state.onPageChanged(Math.round(event.nativeEvent.contentOffset.x / size.width));
           }}
         >
-          {snapshot.pictures.map((picture, index) => (
-            <Image
-              key={index}
-              source={picture.source}
-              resizeMode="cover"
-              style={{ width: size.width, height: size.height, opacity: picture.opacity }}
-            />
+          {snapshot.pictures.map((crop, index) => (
+            <View key={index} style={[styles.slice, { width: size.width, height: size.height }]}>
+              {size.width > 0 && size.height > 0 && (
+                <Image
+                  source={crop.picture.source}
+                  resizeMode="stretch"
+                  style={[styles.picture, cropPlacement(crop, size.width, size.height), { opacity: crop.opacity }]}
+                />
+              )}
+            </View>
           ))}
         </ScrollView>
         <View style={styles.overlay}>
@@ -86,6 +90,9 @@ export function IntroducntionScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
   pagesArea: { flex: 1, backgroundColor: '#000000' },
+  // A page shows only its slice of the picture drawn under it.
+  slice: { overflow: 'hidden' },
+  picture: { position: 'absolute' },
   // Swipes pass through the texts to the pages below.
   overlay: { position: 'absolute', left: 24, right: 24, bottom: 24, pointerEvents: 'none' },
   pageText: { color: '#FFFFFF', fontWeight: '700', fontSize: 28, marginBottom: 24 },

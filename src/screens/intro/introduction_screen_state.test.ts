@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { UserService } from '../../data/service/user_service';
 import { t } from '../../i18n/strings.g';
 import { installBackend } from '../../platform';
@@ -9,8 +6,7 @@ import { Routes } from '../../routes';
 import { recordingNavigator } from '../../testing/recording_navigator';
 import { _IntroducntionScreenState } from './introduction_screen_state';
 
-// The app's own asset, as the screen loads it.
-const background = () => Promise.resolve(new Uint8Array(readFileSync(join(__dirname, '../../../assets/background-pic.jpg'))));
+const picture = { source: 7, width: 1800, height: 1200 };
 
 let test: TestBackend;
 
@@ -26,12 +22,12 @@ afterEach(() => {
 });
 
 /** The state with its first frame held back until `frame()` is called. */
-function introduction(loadPicture = background) {
+function introduction() {
   const { navigator, calls } = recordingNavigator();
   let step: (() => void) | undefined;
   const state = new _IntroducntionScreenState(t().introduction, {
     navigator,
-    loadPicture,
+    picture,
     afterFirstFrame: (next) => {
       step = next;
     },
@@ -51,37 +47,27 @@ describe('_IntroducntionScreenState', () => {
     expect(state.value.texts[state.value.currentIndex]).toBe('お気に入りの場所を\n見つけよう');
 
     await frame();
-    const slices = state.value.pictures;
-    expect(slices).toHaveLength(3);
-    // The asset is 1200 wide: three slices of 400 and the full height, drawn at 90 %.
-    expect(slices.map(({ width, height, opacity }) => [width, height, opacity])).toEqual([
-      [400, 800, 0.9],
-      [400, 800, 0.9],
-      [400, 800, 0.9],
+    // Thirds of the one picture, drawn at 90 %.
+    expect(state.value.pictures.map(({ picture: shown, left, sliceWidth, opacity }) => [shown, left, sliceWidth, opacity])).toEqual([
+      [picture, 0, 600, 0.9],
+      [picture, 600, 600, 0.9],
+      [picture, 1200, 600, 0.9],
     ]);
-    expect(slices[0]?.source.uri).toMatch(/^data:image\/jpeg;base64,/);
   });
 
-  it('does not cut the picture for a screen that has gone', async () => {
+  it('shows no picture in a screen that has gone', async () => {
     const { state, frame } = introduction();
     state.attach()();
     await frame();
     expect(state.value.pictures).toEqual([]);
   });
 
-  it("schedules one cut however often the screen is shown, as React's strict mode shows it twice", () => {
+  it("schedules one step however often the screen is shown, as React's strict mode shows it twice", () => {
     const afterFirstFrame = jest.fn();
-    const state = new _IntroducntionScreenState(t().introduction, { navigator: recordingNavigator().navigator, loadPicture: background, afterFirstFrame });
+    const state = new _IntroducntionScreenState(t().introduction, { navigator: recordingNavigator().navigator, picture, afterFirstFrame });
     state.attach()();
     state.attach();
     expect(afterFirstFrame).toHaveBeenCalledTimes(1);
-  });
-
-  it('keeps black pages when the picture cannot be decoded', async () => {
-    const { state, frame } = introduction(() => Promise.resolve(new Uint8Array([1, 2, 3])));
-    state.attach();
-    await frame();
-    expect(state.value.pictures).toEqual([]);
   });
 
   it.each([

@@ -3,17 +3,16 @@ import { UserService } from '../../data/service/user_service';
 import type { Translations } from '../../i18n/strings.g';
 import { Navigator } from '../../navigation';
 import { Routes } from '../../routes';
-import type { DisplayableImage } from '../../pictures/picture_slices';
 import { ScreenState } from '../../screen_state/screen_state';
-import { slicePicture } from '../../pictures/slice_picture';
-import { loadBackgroundPicture } from './background_picture';
+import { BACKGROUND_PICTURE } from './background_picture';
+import { pageCrops, type PageCrop, type PictureAsset } from './picture_crop';
 
 export const PAGE_COUNT = 3;
 
 interface IntroductionSnapshot {
   readonly texts: readonly string[];
-  /** The slices of the background picture, left first; empty until it has been cut. */
-  readonly pictures: readonly DisplayableImage[];
+  /** The slices of the background picture, left first; empty until the first frame is drawn. */
+  readonly pictures: readonly PageCrop[];
   readonly currentIndex: number;
 }
 
@@ -21,7 +20,7 @@ interface IntroductionScreenDependencies {
   readonly auth?: FirebaseAuthService;
   readonly userService?: UserService;
   readonly navigator?: typeof Navigator;
-  readonly loadPicture?: () => Promise<Uint8Array>;
+  readonly picture?: PictureAsset;
   /** Runs a step once the first frame is on screen. */
   readonly afterFirstFrame?: (step: () => void) => void;
 }
@@ -35,7 +34,7 @@ export class _IntroducntionScreenState extends ScreenState<IntroductionSnapshot>
   readonly userService: UserService;
   private readonly auth: FirebaseAuthService;
   private readonly navigator: typeof Navigator;
-  private readonly loadPicture: () => Promise<Uint8Array>;
+  private readonly picture: PictureAsset;
   private readonly afterFirstFrame: (step: () => void) => void;
 
   constructor(strings: Translations['introduction'], dependencies: IntroductionScreenDependencies = {}) {
@@ -47,26 +46,18 @@ export class _IntroducntionScreenState extends ScreenState<IntroductionSnapshot>
     this.auth = dependencies.auth ?? new FirebaseAuthService();
     this.userService = dependencies.userService ?? UserService._internal();
     this.navigator = dependencies.navigator ?? Navigator;
-    this.loadPicture = dependencies.loadPicture ?? loadBackgroundPicture;
+    this.picture = dependencies.picture ?? BACKGROUND_PICTURE;
     this.afterFirstFrame = dependencies.afterFirstFrame ?? nextFrame;
   }
 
-  /** Cuts the background picture after the first frame (the screen opens once). */
+  /**
+   * Shows the slices after the first frame (the screen opens once), so that the first text does
+   * not wait for the picture. A slice is a crop of the one picture: nothing is decoded here.
+   */
   protected override init(): void {
-    this.afterFirstFrame(() => void this.cutPicture());
-  }
-
-  private async cutPicture(): Promise<void> {
-    try {
-      const bytes = await this.loadPicture();
-      if (!this.mounted) return;
-      // The platform's own decoder where there is one, off the JavaScript thread.
-      const pictures = await slicePicture(bytes);
-      if (this.mounted) this.setState({ pictures });
-    } catch (error) {
-      // The pages stay black; their texts and the buttons work as before.
-      console.log(`The introduction picture could not be shown: ${String(error)}`);
-    }
+    this.afterFirstFrame(() => {
+      if (this.mounted) this.setState({ pictures: pageCrops(this.picture) });
+    });
   }
 
   /** The page swiped to; its text shows over the picture and its dot is stretched. */
