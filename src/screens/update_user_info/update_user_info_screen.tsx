@@ -1,7 +1,7 @@
 
 import { appTexts } from '../../i18n/app_texts';
 import { useScreenState } from '../../screen_state/screen_state';
-import { ProfileForm } from '../signup/user_info_input_screen';
+import { ProfileForm } from '../forms/profile_form';
 import { CustomAppBar, appBarPreferredSize } from '../widgets/custom_app_bar';
 import { _UpdateUserInfoScreenState } from './update_user_info_screen_state';
 
