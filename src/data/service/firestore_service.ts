@@ -1,6 +1,7 @@
 import { backend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import {
+  DocumentStoreError,
   constraints,
   isDocumentStoreError,
   limit,
@@ -71,19 +72,38 @@ interface PlaceFavorites {
   readonly likeId: string | undefined;
 }
 
+/** The code of a write refused because the account signed in now is not the one it was to be made as. */
+const ACCOUNT_CHANGED = 'unauthenticated';
+
 /**
  * The one gateway to the document store, bound at construction to the account signed in at
  * that moment. Every operation catches only the store's own errors, writes them to the console
  * and returns its neutral result; any other error reaches the caller.
+ *
+ * Every write is made as the account signed in at the moment of writing, which must be the one
+ * the service is bound to: a tab whose account was signed out or replaced in another tab (or
+ * that was opened with none) writes nothing, and the write fails with `ACCOUNT_CHANGED`. A
+ * service on a store of the caller's choosing (tests, the seeding) is told the signed-in
+ * account by `currentAccount`, and without it takes its own account as signed in.
  */
 export class FirestoreService {
   readonly user: AuthUser | undefined;
   protected readonly store: DocumentStore;
+  private readonly currentAccount: () => AuthUser | null | undefined;
 
-  constructor(user?: AuthUser | null, store: DocumentStore = backend().documentStore) {
+  constructor(user?: AuthUser | null, store?: DocumentStore, currentAccount?: () => AuthUser | null | undefined) {
     this.user = user ?? undefined;
     // What the screens show comes through here: answers from the saved copy are told once.
-    this.store = savedCopyNotice.watch(store);
+    this.store = savedCopyNotice.watch(store ?? backend().documentStore);
+    this.currentAccount = currentAccount ?? (store ? () => this.user : () => backend().auth.currentUser);
+  }
+
+  /** Refuses a write when the account signed in now is not this service's (see the class). */
+  private checkWriter(): void {
+    const now = this.currentAccount();
+    if (this.user !== undefined && now?.uid === this.user.uid) return;
+    const [bound, current] = [this.user?.uid ?? 'nobody', now?.uid ?? 'nobody'];
+    throw new DocumentStoreError(ACCOUNT_CHANGED, `Refused a write as ${bound}: the account signed in now is ${current}`);
   }
 
   /** True when no account is held, otherwise the account's own anonymous flag. */
@@ -121,6 +141,7 @@ export class FirestoreService {
   async addUser(user: AuthUser): Promise<void> {
     const time = (date: Date | undefined) => (date ? CreatedAtField.toJson(DateTime.fromDate(date)) : null);
     await this.guard(undefined, async () => {
+      this.checkWriter();
       // The address first: a profile without it loses nothing a retry cannot restore.
       if (user.email !== null) await this.store.setDoc(ACCOUNTS, user.uid, { email: user.email });
       await this.store.setDoc('users', user.uid, {
@@ -146,6 +167,7 @@ export class FirestoreService {
     if (model.region !== undefined) fields.region = model.region;
     if (model.username !== undefined) fields.username = model.username;
     await this.guard(undefined, async () => {
+      this.checkWriter();
       const profile = await this.store.getDoc('users', uid);
       // As the update itself would: no document is created for a missing profile.
       if (!profile.exists) {
@@ -272,6 +294,7 @@ export class FirestoreService {
   async addPlace(place: Place, documentId?: string): Promise<void> {
     if (this.isAnonymous) return;
     await this.guard(undefined, async () => {
+      this.checkWriter();
       const data = documentData(place.toJson());
       if (documentId === undefined) await this.store.addDoc('places', data);
       else await this.store.setDoc('places', documentId, data);
@@ -281,6 +304,7 @@ export class FirestoreService {
   /** Changes the named fields of an existing place; the caller cannot tell whether it failed. */
   async updatePlace(id: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
     await this.guard(undefined, async () => {
+      this.checkWriter();
       await this.store.updateDoc('places', id, documentData(fields));
     });
   }
@@ -312,6 +336,7 @@ export class FirestoreService {
   async addComment(comment: Comment): Promise<void> {
     if (this.isAnonymous) return;
     await this.guard(undefined, async () => {
+      this.checkWriter();
       await this.store.addDoc('comments', documentData(comment.toJson()));
     });
   }
@@ -375,6 +400,7 @@ export class FirestoreService {
     if (this.isAnonymous) return;
     const favorite = new Favorite({ userId, postId: placeId, createdAt: DateTime.now() });
     await this.guard(undefined, async () => {
+      this.checkWriter();
       await this.store.setDoc('favorites', likeIdOf(userId, placeId), favorite.toJson());
     });
   }
@@ -383,6 +409,7 @@ export class FirestoreService {
   async removeFavorite(likeId: string): Promise<void> {
     if (likeId === '') return;
     await this.guard(undefined, async () => {
+      this.checkWriter();
       await this.store.deleteDoc('favorites', likeId);
     });
   }
@@ -395,6 +422,7 @@ export class FirestoreService {
     const report = new Report({ postId: placeId, status, reporterId, creatorId, createdAt: DateTime.now() });
     const id = reportIdOf(reporterId, placeId, status);
     await this.guard(undefined, async () => {
+      this.checkWriter();
       // The same report again changes nothing: the first one stands.
       if ((await this.store.getDoc('reports', id)).exists) return;
       await this.store.setDoc('reports', id, report.toJson());
@@ -463,6 +491,8 @@ function documentData(map: Readonly<Record<string, unknown>>): WriteData {
  * Binds a store to each account it is given, all on one document store: the backend's when this
  * is called, by default. For states that learn their account only in an operation.
  */
-export function storesOn(documentStore: DocumentStore = backend().documentStore): (user: AuthUser) => FirestoreService {
-  return (user) => new FirestoreService(user, documentStore);
+export function storesOn(documentStore?: DocumentStore): (user: AuthUser) => FirestoreService {
+  const store = documentStore ?? backend().documentStore;
+  const currentAccount = documentStore ? undefined : () => backend().auth.currentUser;
+  return (user) => new FirestoreService(user, store, currentAccount);
 }

@@ -21,6 +21,12 @@ afterEach(() => {
   installBackend(undefined);
 });
 
+/** A service bound to, and signed in as, the account `uid`. */
+function ownService(uid: string): FirestoreService {
+  const account = { uid, email: null, isAnonymous: false, metadata: { creationTime: undefined, lastSignInTime: undefined }, delete: () => Promise.resolve() };
+  return new FirestoreService(account, test.backend.documentStore);
+}
+
 async function stored(uid: string, collection = 'users') {
   return (await test.backend.documentStore.getDoc(collection, uid)).data();
 }
@@ -89,7 +95,7 @@ describe('FirestoreService.updateUser', () => {
   ])('writes only the present fields: %s', async (_, model, changed) => {
     // An older profile that still holds the address: it moves to the private document.
     await test.backend.documentStore.setDoc('users', uid, before);
-    await new FirestoreService().updateUser(uid, model);
+    await ownService(uid).updateUser(uid, model);
     expect(await stored(uid)).toEqual({ ...before, ...changed, email: null });
     expect(await stored(uid, ACCOUNTS)).toEqual({ email: model.email ?? before.email });
     expect(log).not.toHaveBeenCalled();
@@ -99,17 +105,17 @@ describe('FirestoreService.updateUser', () => {
     const { email: _legacy, ...current } = before;
     await test.backend.documentStore.setDoc('users', uid, before);
     await test.backend.documentStore.setDoc(ACCOUNTS, uid, { email: 'new@example.jp' });
-    await new FirestoreService().updateUser(uid, new UserModel({ username: 'Hana' }));
+    await ownService(uid).updateUser(uid, new UserModel({ username: 'Hana' }));
     expect(await stored(uid)).toEqual({ ...current, email: null, username: 'Hana' });
     expect(await stored(uid, ACCOUNTS)).toEqual({ email: 'new@example.jp' });
 
     await test.backend.documentStore.setDoc('users', uid, current);
-    await new FirestoreService().updateUser(uid, new UserModel({ username: 'Mei' }));
+    await ownService(uid).updateUser(uid, new UserModel({ username: 'Mei' }));
     expect(await stored(uid)).toEqual({ ...current, username: 'Mei' });
   });
 
   it('never creates a missing document; the store error goes to the console', async () => {
-    await new FirestoreService().updateUser('nobody', new UserModel({ username: 'Hana', email: 'x@example.jp' }));
+    await ownService('nobody').updateUser('nobody', new UserModel({ username: 'Hana', email: 'x@example.jp' }));
     expect((await test.backend.documentStore.getDoc('users', 'nobody')).exists).toBe(false);
     expect((await test.backend.documentStore.getDoc(ACCOUNTS, 'nobody')).exists).toBe(false);
     expect(log).toHaveBeenCalledTimes(1);
@@ -119,7 +125,7 @@ describe('FirestoreService.updateUser', () => {
 
 describe('FirestoreService.getUser', () => {
   const profile = { username: 'Aki', profileImageUrl: null, createdAt: Timestamp.fromMillis(1_700_000_000_000) };
-  const account = (uid: string) => ({ uid, email: null, isAnonymous: false, metadata: {}, delete: async () => undefined });
+  const account = (uid: string) => ({ uid, email: null, isAnonymous: false, metadata: { creationTime: undefined, lastSignInTime: undefined }, delete: async () => undefined });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, string | undefined, string | undefined]>([
     ['its own address from the private document', profile, { email: 'me@example.jp' }, 'me', 'me@example.jp'],

@@ -87,7 +87,7 @@ describe('LocalDocumentStore persistence', () => {
     const store = await MemoryDocumentStore.open(area);
     await store.setDoc('places', 'p1', { a: 1 });
     await store.setDoc('places', 'p2', { a: 2 });
-    await store.setDoc('comments', 'p1', { text: 'hi' });
+    await store.setDoc('comments', 'p1', { posterId: 'u1', text: 'hi' });
     expect([...area.entries.keys()].sort()).toEqual(['comments/p1', 'places/p1', 'places/p2']);
     expect(JSON.parse(area.entries.get('places/p2') ?? '')).toEqual({ a: 2 });
 

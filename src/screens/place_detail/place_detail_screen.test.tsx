@@ -38,7 +38,8 @@ async function signUp(email: string): Promise<AuthUser> {
 
 async function storePlace(fields: Partial<PlaceFields> = {}): Promise<string> {
   const before = new Set((await test.backend.documentStore.getDocs('places', [])).docs.map((doc) => doc.id));
-  await new FirestoreService(creator).addPlace(
+  // Stored as the creator whoever is signed in now, as another device of theirs would.
+  await new FirestoreService(creator, test.backend.documentStore).addPlace(
     new Place({
       name: '森の図書室カフェ',
       creatorId: creator.uid,

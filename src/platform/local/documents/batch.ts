@@ -1,6 +1,7 @@
 // A write batch checked and converted before anything is stored, so that both local stores
 // refuse a bad batch whole and apply a good one as Firestore does: in order, one commit time.
 import { DocumentStoreError, MAX_BATCH_WRITES, type BatchWrite } from '../../contracts/document_store';
+import { checkWriteRules } from './rules';
 import { applyChanges, checkName, convertChanges, convertDocument, invalid, type DocumentMap } from './values';
 
 interface PreparedWrite {
@@ -21,6 +22,7 @@ export function prepareBatch(writes: readonly BatchWrite[], now: () => number): 
     checkName('collection', write.collection, 'commitBatch');
     checkName('document', write.id, 'commitBatch');
     const path = `${write.collection}/${write.id}`;
+    if (write.type !== 'delete') checkWriteRules(write.collection, write.data, write.type === 'update');
     switch (write.type) {
       case 'set': {
         const fields = convertDocument(write.data, 'commitBatch', path, commitTime);

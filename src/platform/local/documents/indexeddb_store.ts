@@ -17,6 +17,7 @@ import {
 import { decodeStructured, encodeMap } from './codec';
 import { Failures, storageFailure, type DocumentStoreOperation, type FailureHook } from './failures';
 import { prepareBatch } from './batch';
+import { checkWriteRules } from './rules';
 import { DOCUMENTS, KEYS_INDEX, META, done, type DocumentRecord } from './indexeddb_database';
 import { APP_INDEXES, indexKeys, isIndexed, kindBounds, sortText, valueKey, type IndexKind, type IndexSpec } from './keys';
 import { finish, matches, parseQuery, type Condition, type Query, type Row } from './query';
@@ -91,6 +92,7 @@ export class IndexedDbDocumentStore implements DocumentStore {
     this.failures.check('setDoc', collection);
     checkName('collection', collection, 'setDoc');
     checkName('document', id, 'setDoc');
+    checkWriteRules(collection, data, false);
     const record = this.record(collection, id, convertDocument(data, 'setDoc', `${collection}/${id}`, this.now));
     const transaction = await this.transaction('readwrite');
     transaction.objectStore(DOCUMENTS).put(record, [collection, sortText(id)]);
@@ -101,6 +103,7 @@ export class IndexedDbDocumentStore implements DocumentStore {
     this.failures.check('updateDoc', collection);
     checkName('collection', collection, 'updateDoc');
     checkName('document', id, 'updateDoc');
+    checkWriteRules(collection, data, true);
     const changes = convertChanges(data, `${collection}/${id}`, this.now);
     const key = [collection, sortText(id)];
     const transaction = await this.transaction('readwrite');
@@ -132,6 +135,7 @@ export class IndexedDbDocumentStore implements DocumentStore {
   async addDoc(collection: string, data: WriteData): Promise<string> {
     this.failures.check('addDoc', collection);
     checkName('collection', collection, 'addDoc');
+    checkWriteRules(collection, data, false);
     const fields = convertDocument(data, 'addDoc', `${collection}/(new)`, this.now);
     for (;;) {
       const id = autoId();

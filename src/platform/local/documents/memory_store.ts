@@ -25,6 +25,7 @@ import type { StorageArea } from '../storage_area';
 import { decodeDocument, encodeMap } from './codec';
 import { Failures, storageFailure, type DocumentStoreOperation, type FailureHook } from './failures';
 import { prepareBatch } from './batch';
+import { checkWriteRules } from './rules';
 import { finish, matches, parseQuery, type Condition } from './query';
 import {
   LocalDocumentSnapshot,
@@ -277,6 +278,7 @@ export class MemoryDocumentStore implements DocumentStore {
     this.failures.check('setDoc', collection);
     checkName('collection', collection, 'setDoc');
     checkName('document', id, 'setDoc');
+    checkWriteRules(collection, data, false);
     const stored = convertDocument(data, 'setDoc', `${collection}/${id}`, this.now);
     await this.commit(collection, id, stored);
   }
@@ -285,6 +287,7 @@ export class MemoryDocumentStore implements DocumentStore {
     this.failures.check('updateDoc', collection);
     checkName('collection', collection, 'updateDoc');
     checkName('document', id, 'updateDoc');
+    checkWriteRules(collection, data, true);
     const changes = convertChanges(data, `${collection}/${id}`, this.now);
     const current = this.collections.get(collection)?.docs.get(id);
     if (!current) throw new DocumentStoreError('not-found', `No document to update: ${collection}/${id}`);
@@ -302,6 +305,7 @@ export class MemoryDocumentStore implements DocumentStore {
   async addDoc(collection: string, data: WriteData): Promise<string> {
     this.failures.check('addDoc', collection);
     checkName('collection', collection, 'addDoc');
+    checkWriteRules(collection, data, false);
     const existing = this.collections.get(collection)?.docs;
     let id = autoId();
     while (existing?.has(id)) id = autoId();
