@@ -1,6 +1,6 @@
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
-import { createTestBackend, type TestBackend } from '../../platform/local/testing';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { Comment } from '../models/comment';
 import { Place } from '../models/place';
