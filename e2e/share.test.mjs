@@ -40,3 +40,47 @@ test('share copies the place link, which opens the place', async () => {
     await context.close();
   }
 });
+
+test('a refused clipboard shows the link to copy by hand, and a catalogue place\'s link opens in another browser', async () => {
+  // Two profiles, as two browsers: each starts with the starting catalogue, as a user build does.
+  const first = await newPhone();
+  const second = await newPhone();
+  try {
+    for (const { context } of [first, second]) {
+      await context.addInitScript(() => {
+        window.__cafeFinderLocalTestRun = { seedCatalogue: true };
+      });
+    }
+    // The browser refuses the clipboard, as it does without the permission.
+    await first.context.addInitScript(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    const { page } = first;
+    await page.goto(baseUrl);
+    await page.getByText('スキップして始める').click();
+    await waitForHome(page);
+    await page.getByRole('tab', { name: '検索' }).click();
+    const search = page.getByPlaceholder('カフェの名前を検索');
+    await search.fill('FabCafe');
+    await search.press('Enter');
+    await page.getByText('FabCafe', { exact: true }).first().click();
+    await page.getByText('場所の詳細').waitFor();
+
+    await page.getByRole('button', { name: '共有', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'リンクをコピーできませんでした' });
+    await dialog.waitFor();
+    const link = await dialog.getByTestId('share-link-field').inputValue();
+    assert.equal(link, page.url());
+    await screenshot(page, 'share-link-shown-by-hand');
+    await dialog.getByRole('button', { name: '閉じる' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await second.page.goto(link);
+    await second.page.getByText('場所の詳細').waitFor();
+    await second.page.getByText('FabCafe', { exact: true }).waitFor();
+    assert.equal(await second.page.getByText('取得に失敗しました。').count(), 0);
+  } finally {
+    await first.context.close();
+    await second.context.close();
+  }
+});

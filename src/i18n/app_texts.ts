@@ -96,6 +96,8 @@ export const appTexts = {
     share: '共有',
     linkCopied: 'リンクをコピーしました',
     linkNotCopied: 'リンクをコピーできませんでした',
+    copyByHand: '下のリンクを選択してコピーしてください。',
+    shareLinkField: 'この場所のリンク',
     reported: '報告を受け付けました。ご協力ありがとうございます',
     featureHelpTitle: '特徴の説明',
     /** What each feature means, in the order of the features. */

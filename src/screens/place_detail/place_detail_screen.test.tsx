@@ -292,7 +292,6 @@ describe('the share control', () => {
 
   it.each([
     ['copied', appTexts.placeDetail.linkCopied],
-    ['failed', appTexts.placeDetail.linkNotCopied],
     ['shared', undefined],
     ['dismissed', undefined],
   ] as const)('gives the place link to the sharer; "%s" shows %p', async (outcome, notice) => {
@@ -305,6 +304,20 @@ describe('the share control', () => {
     await waitFor(() => expect(shared).toEqual([{ title: '森の図書室カフェ', url: `https://cafe.example/place_detail?id=${id}` }]));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(notify.mock.calls).toEqual(notice === undefined ? [] : [[notice]]);
+  });
+
+  it('shows the link to copy by hand when it could be neither shared nor copied', async () => {
+    const id = await storePlace();
+    const notify = jest.fn();
+    renderScreen(id, { sharer: recordingSharer('https://cafe.example', 'failed').sharer, notify });
+    await screen.findByText('森の図書室カフェ');
+    fireEvent.press(screen.getByLabelText('共有'));
+    const field = await screen.findByTestId('share-link-field');
+    expect(field.props.value).toBe(`https://cafe.example/place_detail?id=${id}`);
+    expect(screen.getByText(appTexts.placeDetail.linkNotCopied)).toBeTruthy();
+    expect(notify).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('閉じる'));
+    await waitFor(() => expect(screen.queryByTestId('share-link-field')).toBeNull());
   });
 
   it('is absent where the app has no public address, and while the place is missing', async () => {

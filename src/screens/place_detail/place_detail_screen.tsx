@@ -28,6 +28,7 @@ import { PlaceMapBlock } from './place_map_block';
 import { detailTextStyles, PlaceFacts, PlacePhoto } from './place_summary';
 import { RegistrationSnackBar } from './registration_snack_bar';
 import { ReportSheet } from './report_sheet';
+import { ShareLinkDialog } from './share_link_dialog';
 
 const texts = appTexts.placeDetail;
 
@@ -75,6 +76,7 @@ function PlaceDetailView({ id, dependencies }: PlaceDetailScreenProps) {
       <View style={styles.body}>{body(state, snapshot, insets.top, insets.bottom)}</View>
       <RegistrationSnackBar visible={snapshot.isSnackBarShown} onAction={() => state.openLogin()} onHide={hideSnackBar} />
       <FeatureHelpDialog visible={snapshot.isFeatureHelpShown} onClose={() => state.closeFeatureHelp()} />
+      <ShareLinkDialog link={snapshot.unsharedLink} onClose={() => state.closeUnsharedLink()} />
       <ReportSheet
         visible={snapshot.isReportSheetShown}
         onReport={(status) => void state.handleReportRequest(status)}

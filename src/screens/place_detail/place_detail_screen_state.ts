@@ -65,6 +65,8 @@ export interface PlaceDetailSnapshot {
   readonly isSnackBarShown: boolean;
   readonly isReportSheetShown: boolean;
   readonly isFeatureHelpShown: boolean;
+  /** The link that could be neither shared nor copied, shown to copy by hand. */
+  readonly unsharedLink: string | undefined;
 }
 
 export interface PlaceDetailDependencies {
@@ -135,6 +137,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       isSnackBarShown: false,
       isReportSheetShown: false,
       isFeatureHelpShown: false,
+      unsharedLink: undefined,
       },
       dependencies.log,
     );
@@ -360,14 +363,21 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     return address === undefined || !id ? undefined : placeDetailLink(address, id);
   }
 
-  /** The share control: the place's link to the platform's share sheet, or copied with a message. */
+  /**
+   * The share control: the place's link to the platform's share sheet, or copied with a message;
+   * when neither works, the link is shown to copy by hand.
+   */
   async sharePlace(): Promise<void> {
     const url = this.shareLink;
     if (url === undefined) return;
     const outcome = await this.sharer.share({ title: this.value.place?.name ?? '', url });
     if (!this.mounted) return;
     if (outcome === 'copied') this.notify(appTexts.placeDetail.linkCopied);
-    if (outcome === 'failed') this.notify(appTexts.placeDetail.linkNotCopied);
+    if (outcome === 'failed') this.setState({ unsharedLink: url });
+  }
+
+  closeUnsharedLink(): void {
+    this.setState({ unsharedLink: undefined });
   }
 
   /** The edit icon: the edit screen with the loaded place; the place is read again on return. */
