@@ -61,9 +61,9 @@ test('a refused clipboard shows the link to copy by hand, and a catalogue place\
     await waitForHome(page);
     await page.getByRole('tab', { name: '検索' }).click();
     const search = page.getByPlaceholder('カフェの名前を検索');
-    await search.fill('FabCafe');
+    await search.fill('TRUNK');
     await search.press('Enter');
-    await page.getByText('FabCafe', { exact: true }).first().click();
+    await page.getByText('TRUNK Hotel', { exact: true }).first().click();
     await page.getByText('場所の詳細').waitFor();
 
     await page.getByRole('button', { name: '共有', exact: true }).click();
@@ -71,13 +71,14 @@ test('a refused clipboard shows the link to copy by hand, and a catalogue place\
     await dialog.waitFor();
     const link = await dialog.getByTestId('share-link-field').inputValue();
     assert.equal(link, page.url());
+    await page.waitForTimeout(300); // the dialog's fade-in
     await screenshot(page, 'share-link-shown-by-hand');
     await dialog.getByRole('button', { name: '閉じる' }).click();
     await dialog.waitFor({ state: 'detached' });
 
     await second.page.goto(link);
     await second.page.getByText('場所の詳細').waitFor();
-    await second.page.getByText('FabCafe', { exact: true }).waitFor();
+    await second.page.getByText('TRUNK Hotel', { exact: true }).waitFor();
     assert.equal(await second.page.getByText('取得に失敗しました。').count(), 0);
   } finally {
     await first.context.close();

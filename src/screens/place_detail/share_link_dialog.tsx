@@ -20,6 +20,7 @@ export function ShareLinkDialog({ link, onClose }: { link: string | undefined; o
         value={link ?? ''}
         editable={false}
         selectTextOnFocus
+        multiline
         autoFocus
         onFocus={(event) => {
           // The whole link selected, ready for the platform's copy.
