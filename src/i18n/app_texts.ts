@@ -121,6 +121,28 @@ export const appTexts = {
     closingSoon: 'まもなく閉店',
     closed: '営業時間外',
     unknownHours: '営業時間不明',
+    /** A feature's recent confirmations, e.g. "確認 3日前 · 4人中3人". */
+    confirmed: (ago: string, agreeing: number, total: number) => `確認 ${ago} · ${total}人中${agreeing}人`,
+    disputed: (ago: string, agreeing: number, total: number) => `要確認 · ${ago} · ${total}人中${agreeing}人`,
+    unconfirmed: '未確認',
+    confirmButton: '情報を確認する',
+    confirmSheet: '情報を確認する',
+    confirmQuestion: 'この場所に今もありますか？',
+    yes: 'はい',
+    no: 'いいえ',
+    send: '送信',
+    sending: '送信中',
+    confirmThanks: '確認を受け付けました。ありがとうございます',
+    sendFailed: '送信に失敗しました。もう一度お試しください。',
+    /** The anonymous user's invitation instead of the sheet. */
+    signUpToConfirm: 'ユーザー登録すると情報を確認できます',
+    /** "最終確認 2027/01/03", with the data set's name when its date is the latest. */
+    lastConfirmed: (date: string, source: string | undefined) => `最終確認 ${date}${source ? ` (${source})` : ''}`,
+    stale: '情報が古い可能性があります',
+    closureBanner: '閉店の報告があります',
+    /** The data set's closed flag, as one report of the catalogue's account. */
+    catalogueClosure: (source: string) => `閉店の可能性 (${source})`,
+    stillOpen: '営業しています',
   },
   placeForm: {
     photo: '場所の写真',

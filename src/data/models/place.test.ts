@@ -60,6 +60,7 @@ const KEYS = [
   'deletedAt',
   'geohash',
   'openingHours',
+  'facts',
 ];
 
 describe('Place', () => {
@@ -92,11 +93,12 @@ describe('Place', () => {
       deletedAt: null,
       geohash: null,
       openingHours: null,
+      facts: null,
     });
     expect(Place.fromJson({ ...minimal, comments: null }).comments).toEqual([]);
   });
 
-  it('writes all eighteen keys in field order', () => {
+  it('writes all nineteen keys in field order', () => {
     expect(Object.keys(full.toJson())).toEqual(KEYS);
     expect(Object.keys(Place.fromJson(minimal).toJson())).toEqual(KEYS);
   });
@@ -283,7 +285,7 @@ describe('Place', () => {
       'Place(creatorId: uid1, contributorsIds: [], photoURL: null, id: null, name: カフェ A, comment: null, ' +
         'types: {hasWifi: true, hasPlug: false}, googleMapsUri: null, token: [A, B], officialUrl: null, ' +
         'addresses: {ja: 東京}, position: LatitudeLongitude(latitude: 35.0, longitude: 139.5), ' +
-        'createdAt: 2024-01-31 09:05:07.250, modifiedAt: 2024-02-01 09:00:00.005006Z, comments: [], deletedAt: null, geohash: xn5pn7scc8, openingHours: null)',
+        'createdAt: 2024-01-31 09:05:07.250, modifiedAt: 2024-02-01 09:00:00.005006Z, comments: [], deletedAt: null, geohash: xn5pn7scc8, openingHours: null, facts: null)',
     );
   });
 });

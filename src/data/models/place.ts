@@ -50,6 +50,11 @@ export interface PlaceFields {
   geohash?: string;
   /** The place's regular opening hours (the Places API's periods), when known. */
   openingHours?: OpeningHours;
+  /**
+   * What people confirmed and reported, summed up by the server (see place_facts.ts); clients
+   * never write it. As stored: read through the helpers of place_facts.ts.
+   */
+  facts?: Readonly<Record<string, unknown>>;
 }
 
 /** The document form, keys in field order; "comments" holds the records themselves. */
@@ -72,6 +77,7 @@ type PlaceJson = {
   deletedAt: string | null;
   geohash: string | null;
   openingHours: OpeningHours | null;
+  facts: Record<string, unknown> | null;
 };
 
 const EMPTY_COMMENTS: readonly Comment[] = Object.freeze([]);
@@ -104,6 +110,7 @@ export class Place extends ValueRecord {
   readonly deletedAt?: DateTime;
   readonly geohash?: string;
   readonly openingHours?: OpeningHours;
+  readonly facts?: Readonly<Record<string, unknown>>;
 
   constructor(fields: PlaceFields) {
     super();
@@ -126,6 +133,7 @@ export class Place extends ValueRecord {
     this.deletedAt = fields.deletedAt;
     this.geohash = 'geohash' in fields ? fields.geohash : geohashOf(fields.position);
     this.openingHours = fields.openingHours && openingHoursFromJson(fields.openingHours);
+    this.facts = frozenMap(fields.facts);
     Object.freeze(this);
   }
 
@@ -158,10 +166,12 @@ export class Place extends ValueRecord {
       geohash: reader.optionalString('geohash'),
       // Hours of an unknown shape read as unknown hours, never as an unreadable place.
       openingHours: openingHoursFromJson(reader.raw('openingHours')),
+      // Kept by the server; one of another shape is left out, not the place.
+      facts: isStringKeyedMap(reader.raw('facts')) ? (reader.raw('facts') as JsonMap) : undefined,
     });
   }
 
-  /** All eighteen keys, always; absent values as null. */
+  /** All nineteen keys, always; absent values as null. */
   toJson(): PlaceJson {
     return {
       creatorId: this.creatorId,
@@ -182,6 +192,7 @@ export class Place extends ValueRecord {
       deletedAt: this.deletedAt ? this.deletedAt.toIso8601String() : null,
       geohash: this.geohash ?? null,
       openingHours: this.openingHours ?? null,
+      facts: this.facts ? { ...this.facts } : null,
     };
   }
 
@@ -213,6 +224,7 @@ export class Place extends ValueRecord {
       deletedAt: pick('deletedAt'),
       geohash: 'geohash' in changes || !('position' in changes) ? pick('geohash') : geohashOf(changes.position),
       openingHours: pick('openingHours'),
+      facts: pick('facts'),
     });
   }
 
@@ -240,6 +252,7 @@ export class Place extends ValueRecord {
       ['deletedAt', this.deletedAt],
       ['geohash', this.geohash],
       ['openingHours', this.openingHours],
+      ['facts', this.facts],
     ] as const;
   }
 }

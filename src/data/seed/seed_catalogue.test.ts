@@ -2,6 +2,8 @@ import { createTestBackend } from '../../testing/local_backend';
 import { startingPlaces } from '../../platform/local/starting_catalogue';
 import { DateTime } from '../../utils/date_time';
 import { placeTokens } from '../../utils/search_tokens';
+import type { Place } from '../models/place';
+import { closureOf, lastConfirmed } from '../models/place_facts';
 import { FirestoreService } from '../service/firestore_service';
 import { MapPlacesService } from '../service/map_places_service';
 import { placeDocumentId } from './place_document_id';
@@ -134,6 +136,26 @@ describe('seedCatalogue', () => {
     const registered = await Promise.all(results.map(async (result) => (await service.getPlaceById(result.id!)) !== undefined));
     expect(registered.filter(Boolean)).toHaveLength(5);
     expect(registered.filter((mark) => !mark)).toHaveLength(4);
+  });
+
+  it("carries the data set's hours, dates and later closed flags: one report each, which alone hides nothing", async () => {
+    const test = await createTestBackend();
+    await seedCatalogue(test.backend, { enabled: true });
+    const service = new FirestoreService(undefined, test.backend.documentStore);
+    const places: Place[] = [];
+    for (let page = await service.getPlaces(); page?.hasMore; page = await service.getPlaces({ startAfter: page.cursor })) {
+      places.push(...page.places);
+    }
+    const flagged = places.filter((place) => closureOf(place).catalogue).map((place) => place.name).sort();
+    const expected = seededPlaces(catalogue).filter((place) => place.closedLater).map((place) => place.displayName).sort();
+    expect(flagged).toEqual(expected);
+    expect(flagged.length).toBeGreaterThan(0);
+    expect(places.some((place) => closureOf(place).reported)).toBe(false);
+    const aws = places.find((place) => place.name === 'AWS Loft Tokyo');
+    expect(aws?.openingHours?.periods).toHaveLength(5);
+    expect(aws && lastConfirmed(aws).source).toBeUndefined();
+    // Registered today, later than the data set's date: the registration is the last confirmation.
+    expect(aws?.facts?.['source']).toEqual({ name: 'Cafe & Cowork', updated: '2024-05-21' });
   });
 
   it('does nothing when turned off', async () => {

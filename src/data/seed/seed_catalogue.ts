@@ -2,6 +2,7 @@
 // demo account registers a fixed two thirds of the catalogue's places, as a user would through
 // the registration screen, so that search, recommendations and the "already registered" marks
 // have something to show; the other third is left for users to find and register themselves.
+import { CATALOGUE_ACCOUNT_ID } from '../../../functions/src/place_facts';
 import { buildSettings } from '../../build_settings';
 import type { Backend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
@@ -10,14 +11,15 @@ import type { StartingPlace, StartingPlaceSource } from '../../platform/contract
 import { DateTime } from '../../utils/date_time';
 import { placeTokens } from '../../utils/search_tokens';
 import { LatitudeLongitude } from '../models/latitude_longitude';
+import { CATALOGUE_SOURCE } from '../models/place_facts';
 import { Place } from '../models/place';
-import { PlaceOptions, type PlaceOptionName } from '../models/place_options';
+import { PlaceOptions, ReportStatus, type PlaceOptionName } from '../models/place_options';
 import { UserModel } from '../models/user_model';
 import { FirestoreService } from '../service/firestore_service';
 import { placeDocumentId } from './place_document_id';
 
-/** The account id the starting catalogue is registered under. */
-export const SEED_CREATOR_ID = 'local-demo-catalogue';
+/** The account id the starting catalogue is registered under; its closure reports are the data set's closed flags. */
+export const SEED_CREATOR_ID = CATALOGUE_ACCOUNT_ID;
 const SEED_CREATOR_NAME = 'デモアカウント';
 
 /** The document that records that the store has been seeded, so that it happens once. */
@@ -89,7 +91,17 @@ export async function seedPlace(place: StartingPlace, now: DateTime): Promise<Pl
     modifiedAt: now,
     comments: [],
     openingHours: place.openingHours,
+    // The data set's date, which the page shows as the last confirmation when it is the latest.
+    facts: place.updated === undefined ? undefined : { source: { name: CATALOGUE_SOURCE, updated: place.updated } },
   });
+}
+
+/**
+ * The data set's later closed flag, as one "閉店済み" report from the catalogue's account: the
+ * place shows "閉店の可能性 (Cafe & Cowork)", and two more accounts' reports take it out of the lists.
+ */
+async function reportClosedLater(service: FirestoreService, place: StartingPlace): Promise<void> {
+  await service.addReport(SEED_CREATOR_ID, placeDocumentId(place.id), SEED_CREATOR_ID, ReportStatus.closed.index);
 }
 
 const demoAccount: AuthUser = Object.freeze({
@@ -129,6 +141,7 @@ export async function seedCatalogue(
     for (const place of seededPlaces(await startingCatalogue.places())) {
       if (await service.getPlaceById(place.id)) continue;
       await service.addPlace(await seedPlace(place, now()), placeDocumentId(place.id));
+      if (place.closedLater) await reportClosedLater(service, place);
       added++;
     }
     await store.setDoc(SEED_MARKER.collection, SEED_MARKER.id, { seededAt: serverTimestamp(), places: added });

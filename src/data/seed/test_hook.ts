@@ -69,6 +69,11 @@ export interface LocalTestHook {
   /** The fields of a stored document, or null when there is none. */
   readDocument(collection: string, id: string): Promise<DocumentData | null>;
   deleteDocument(collection: string, id: string): Promise<void>;
+  /**
+   * Writes a whole document, as another account's client would (its confirmation or report of
+   * a place); the stand-ins of the server's triggers run as for the app's own writes.
+   */
+  setDocument(collection: string, id: string, fields: WriteData): Promise<void>;
   /** Changes the fields of every document of the collection, in batches; gives how many. */
   updateEveryDocument(collection: string, fields: WriteData): Promise<number>;
 }
@@ -120,6 +125,7 @@ export function createLocalTestHook(store: DocumentStore): LocalTestHook {
       return (await store.getDoc(collection, id)).data() ?? null;
     },
     deleteDocument: (collection, id) => store.deleteDoc(collection, id),
+    setDocument: (collection, id, fields) => store.setDoc(collection, id, fields),
     async updateEveryDocument(collection, fields) {
       let updated = 0;
       let cursor: DocumentSnapshot | undefined;

@@ -451,6 +451,8 @@ describe('reports', () => {
       reporterId: 'reporter',
       creatorId: 'creator',
       createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3,6}$/),
+      // The server's time, by which closure reports are counted.
+      reportedAt: expect.any(Timestamp),
     });
   });
 

@@ -5,6 +5,7 @@ import {
   constraints,
   isDocumentStoreError,
   limit,
+  serverTimestamp,
   startAfter,
   where,
   type DocumentData,
@@ -425,7 +426,8 @@ export class FirestoreService {
       this.checkWriter();
       // The same report again changes nothing: the first one stands.
       if ((await this.store.getDoc('reports', id)).exists) return;
-      await this.store.setDoc('reports', id, report.toJson());
+      // The server's time beside the device's: closure reports are counted by it.
+      await this.store.setDoc('reports', id, { ...report.toJson(), reportedAt: serverTimestamp() });
     });
   }
 

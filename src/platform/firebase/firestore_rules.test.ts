@@ -22,6 +22,7 @@ import {
   getDoc,
   getDocs,
   query,
+  serverTimestamp,
   setDoc,
   Timestamp,
   updateDoc,
@@ -37,6 +38,7 @@ import { Place } from '../../data/models/place';
 import { PlaceOptions, ReportStatus } from '../../data/models/place_options';
 import { UserModel } from '../../data/models/user_model';
 import { ACCOUNTS, FirestoreService, likeIdOf, reportIdOf } from '../../data/service/firestore_service';
+import { PlaceFactsService } from '../../data/service/place_facts_service';
 import { DateTime } from '../../utils/date_time';
 import { placeTokens } from '../../utils/search_tokens';
 import type { AuthUser } from '../contracts/auth';
@@ -93,6 +95,14 @@ const favorite = (overrides: Data = {}): Data => ({ id: null, userId: 'alice', p
 const report = (overrides: Data = {}): Data => ({
   id: null, postId: BOBS_PLACE, status: 3, reporterId: 'alice', creatorId: 'bob', createdAt: NOW, ...overrides,
 });
+const answers = { hasTableCharge: true, hasTimelimit: true, hasPlug: false, hasWifi: true, canMTG: false, hasToilet: true };
+const confirmation = (overrides: Data = {}): Data => ({
+  placeId: BOBS_PLACE, userId: 'alice', answers, stillOpen: false, createdAt: '2027-01-03T10:00:00.000', confirmedAt: serverTimestamp(), ...overrides,
+});
+const inMinutes = (minutes: number) => Timestamp.fromMillis(Date.now() + minutes * 60_000);
+const crowd = (overrides: Data = {}): Data => ({
+  placeId: BOBS_PLACE, userId: 'alice', level: 'quiet', outletFree: true, reportedAt: serverTimestamp(), expiresAt: inMinutes(90), ...overrides,
+});
 const profile = (overrides: Data = {}): Data => ({
   username: null,
   profileImageUrl: null,
@@ -143,6 +153,9 @@ if (!emulatorHost && !installedEmulator) {
       await setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 'alice@example.com' });
       await setDoc(doc(db, 'users/bob'), profile({ username: 'ボブ', createdAt: Timestamp.fromMillis(1_700_000_000_000) }));
       await setDoc(doc(db, `${ACCOUNTS}/bob`), { email: 'bob@example.com' });
+      await setDoc(doc(db, `confirmations/bob_${BOBS_PLACE}`), confirmation({ userId: 'bob', confirmedAt: Timestamp.now() }));
+      await setDoc(doc(db, `crowds/bob_${BOBS_PLACE}`), crowd({ userId: 'bob', reportedAt: Timestamp.now() }));
+      await setDoc(doc(db, `crowds/carol_${BOBS_PLACE}`), crowd({ userId: 'carol', reportedAt: Timestamp.now(), expiresAt: inMinutes(-1) }));
       // A profile written before the addresses moved out of it.
       await setDoc(doc(db, 'users/carol'), profile({ username: 'キャロル', email: 'carol@example.com' }));
     });
@@ -357,6 +370,88 @@ if (!emulatorHost && !installedEmulator) {
     });
   });
 
+  describe('place facts, as the app writes and reads them', () => {
+    function factsService(who: Who): PlaceFactsService {
+      return new PlaceFactsService(account(who), new FirebaseDocumentStore(as(who) as unknown as Firestore));
+    }
+
+    it('confirms, says the place is open, reports and reads the crowd', async () => {
+      const alice = factsService('alice');
+      expect(await alice.confirm(BOBS_PLACE, answers)).toBe(true);
+      expect(await alice.confirm(BOBS_PLACE, { ...answers, hasWifi: false })).toBe(true);
+      expect(await alice.confirmStillOpen(BOBS_PLACE)).toBe(true);
+      expect(await stored(`confirmations/alice_${BOBS_PLACE}`)).toMatchObject({ answers: { ...answers, hasWifi: false }, stillOpen: true });
+      expect(await alice.reportCrowd(BOBS_PLACE, 'busy', false)).toBe(true);
+      expect(await alice.reportCrowd(BOBS_PLACE, 'full')).toBe(true);
+      // Anyone reads the live reports; the expired one is left out.
+      const read = await factsService('nobody').getCrowd(BOBS_PLACE);
+      expect(read?.map((report) => [report.userId, report.level]).sort()).toEqual([['alice', 'full'], ['bob', 'quiet']]);
+      expectNothingRefused();
+    });
+
+    it('tells a refused write as not stored', async () => {
+      expect(await factsService('alice').confirm(NEW_ID, answers)).toBe(false);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('permission-denied'));
+    });
+  });
+
+  describe('confirmations', () => {
+    const mine = `confirmations/alice_${BOBS_PLACE}`;
+    allowed([
+      ['confirming a place', 'alice', (db) => setDoc(doc(db, mine), confirmation())],
+      ['replacing its confirmation', 'alice', async (db) => {
+        await setDoc(doc(db, mine), confirmation());
+        return setDoc(doc(db, mine), confirmation({ answers: { hasWifi: false }, stillOpen: true }));
+      }],
+      ['reading its own confirmation', 'alice', async (db) => {
+        await setDoc(doc(db, mine), confirmation());
+        return getDoc(doc(db, mine));
+      }],
+    ]);
+    refused([
+      ['confirming as an anonymous account', 'anonymous', (db) => setDoc(doc(db, `confirmations/anon_${BOBS_PLACE}`), confirmation({ userId: 'anon' }))],
+      ['a second confirmation of the same place under another id', 'alice', (db) => addDoc(collection(db, 'confirmations'), confirmation())],
+      ["a confirmation in another's name", 'alice', (db) => setDoc(doc(db, `confirmations/bob_${BOBS_PLACE}`), confirmation({ userId: 'bob' }))],
+      ["reading another's confirmation", 'alice', (db) => getDoc(doc(db, `confirmations/bob_${BOBS_PLACE}`))],
+      ['listing confirmations', 'alice', (db) => getDocs(query(collection(db, 'confirmations'), where('placeId', '==', BOBS_PLACE)))],
+      ['an unknown feature', 'alice', (db) => setDoc(doc(db, mine), confirmation({ answers: { hasSofa: true } }))],
+      ['an answer that is not yes or no', 'alice', (db) => setDoc(doc(db, mine), confirmation({ answers: { hasWifi: 'たぶん' } }))],
+      ['a time of its own choosing', 'alice', (db) => setDoc(doc(db, mine), confirmation({ confirmedAt: Timestamp.fromMillis(0) }))],
+      ['a confirmation of a place that does not exist', 'alice', (db) => setDoc(doc(db, `confirmations/alice_${NEW_ID}`), confirmation({ placeId: NEW_ID }))],
+      ['deleting a confirmation', 'alice', (db) => deleteDoc(doc(db, `confirmations/bob_${BOBS_PLACE}`))],
+      ['an extra key', 'alice', (db) => setDoc(doc(db, mine), confirmation({ weight: 100 }))],
+    ]);
+  });
+
+  describe('crowd reports', () => {
+    const mine = `crowds/alice_${BOBS_PLACE}`;
+    allowed([
+      ['reporting how crowded it is', 'alice', (db) => setDoc(doc(db, mine), crowd())],
+      ['replacing its report', 'alice', async (db) => {
+        await setDoc(doc(db, mine), crowd());
+        return setDoc(doc(db, mine), crowd({ level: 'full', outletFree: null }));
+      }],
+      ['reading a live report', 'nobody', (db) => getDoc(doc(db, `crowds/bob_${BOBS_PLACE}`))],
+      ["reading a place's reports", 'nobody', (db) => getDocs(query(collection(db, 'crowds'), where('placeId', '==', BOBS_PLACE)))],
+      ['removing its report', 'alice', async (db) => {
+        await setDoc(doc(db, mine), crowd());
+        return deleteDoc(doc(db, mine));
+      }],
+    ]);
+    refused([
+      ['reading an expired report', 'nobody', (db) => getDoc(doc(db, `crowds/carol_${BOBS_PLACE}`))],
+      ['a report that lasts three hours', 'alice', (db) => setDoc(doc(db, mine), crowd({ expiresAt: inMinutes(180) }))],
+      ['a report that has already expired', 'alice', (db) => setDoc(doc(db, mine), crowd({ expiresAt: inMinutes(-5) }))],
+      ['a report without an expiry', 'alice', (db) => { const { expiresAt: _omit, ...rest } = crowd(); return setDoc(doc(db, mine), rest); }],
+      ['a report dated by the device', 'alice', (db) => setDoc(doc(db, mine), crowd({ reportedAt: Timestamp.now() }))],
+      ['an unknown level', 'alice', (db) => setDoc(doc(db, mine), crowd({ level: 'empty' }))],
+      ['a report from an anonymous account', 'anonymous', (db) => setDoc(doc(db, `crowds/anon_${BOBS_PLACE}`), crowd({ userId: 'anon' }))],
+      ["a report in another's name", 'alice', (db) => setDoc(doc(db, `crowds/bob_${BOBS_PLACE}`), crowd({ userId: 'bob' }))],
+      ['a second report under another id', 'alice', (db) => addDoc(collection(db, 'crowds'), crowd())],
+      ["removing another's report", 'alice', (db) => deleteDoc(doc(db, `crowds/bob_${BOBS_PLACE}`))],
+    ]);
+  });
+
   describe('places', () => {
     // Each refusal below differs from one of these in the one field it attacks.
     allowed([
@@ -436,6 +531,11 @@ if (!emulatorHost && !installedEmulator) {
       ] as const).map(([what, photoURL]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ photoURL }))]),
       ['changing the name of its own place', 'alice', (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { name: '別の名前' })],
       ['moving its own place', 'alice', (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { position: { latitude: 0, longitude: 0 } })],
+      ['a new place with facts of its own', 'alice', (db) => addDoc(collection(db, 'places'), place({ facts: { closure: { reported: false } } }))],
+      ['writing the facts of its own place', 'alice', (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { facts: { confirmedAt: '2099-01-01T00:00:00.000Z' } })],
+      ["writing another creator's features", 'alice', (db) => updateDoc(doc(db, `places/${BOBS_PLACE}`), { types: { hasWifi: false } })],
+      ["writing the counts of another's place", 'alice', (db) =>
+        updateDoc(doc(db, `places/${BOBS_PLACE}`), { 'facts.closure': { reporters: 3, reported: true } })],
       ['changing the creator of its own place', 'alice', (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { creatorId: 'bob' })],
       ['an edited comment of 501 characters', 'alice', (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { comment: 'あ'.repeat(501) })],
       ["editing another's place", 'alice', (db) => updateDoc(doc(db, `places/${BOBS_PLACE}`), { comment: '乗っ取り' })],
@@ -522,6 +622,7 @@ if (!emulatorHost && !installedEmulator) {
       ['a status of 4', 'alice', (db) => file(db, { status: 4 })],
       ['a status of -1', 'alice', (db) => file(db, { status: -1 })],
       ['a status that is not whole', 'alice', (db) => file(db, { status: 1.5 })],
+      ['a report dated by the device in the server time', 'alice', (db) => file(db, { reportedAt: Timestamp.fromMillis(0) })],
       ['a report with an extra key', 'alice', (db) => file(db, { note: 'x'.repeat(100_000) })],
       ['a report under a generated id', 'alice', (db) => addDoc(collection(db, 'reports'), report())],
       ['a report under the id of another reason', 'alice', (db) => file(db, {}, reportIdOf('alice', BOBS_PLACE, 2))],

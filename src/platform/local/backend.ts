@@ -8,6 +8,7 @@ import { MemoryDocumentStore, type LocalDocumentStore } from './document_store';
 import { LocalFileStorage } from './file_storage';
 import { LocalCallableFunctions } from './functions';
 import { LocalHttpClient } from './http';
+import { TriggeredDocumentStore } from './place_facts_triggers';
 import { LocalPreferenceStore } from './preferences';
 import type { StorageAreaFactory } from './storage_area';
 
@@ -55,13 +56,15 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
   ]);
   const localPreferences = new LocalPreferenceStore(storage(LOCAL_AREAS.preferences), log);
   const localAnalytics = new LocalAnalytics(log);
+  // Writers go through the stand-in of the deployed triggers; tests reach the store itself.
+  const documentStore = new TriggeredDocumentStore(localDocumentStore, now, log);
   return {
     kind: 'local',
-    documentStore: localDocumentStore,
+    documentStore,
     auth: localAuth,
     preferences: localPreferences,
     analytics: localAnalytics,
-    functions: new LocalCallableFunctions(localDocumentStore, { log, currentUser: () => localAuth.currentUser }),
+    functions: new LocalCallableFunctions(documentStore, { log, currentUser: () => localAuth.currentUser }),
     http: new LocalHttpClient(),
     storage: new LocalFileStorage(storage(LOCAL_AREAS.files), { currentUser: () => localAuth.currentUser, now, log }),
     startingCatalogue: localStartingCatalogue,

@@ -4,6 +4,7 @@ import type { Place } from '../../data/models/place';
 import { FeatureIconRow, PlacePhoto } from '../widgets/places_list_view';
 import { GuardedPressable } from '../widgets/guarded_pressable';
 import { NameText } from '../widgets/name_text';
+import { PlaceFactMark } from '../widgets/place_fact_notes';
 
 export const CARD_SIZE = 200;
 /** How far above the marker's point the card's lower edge stands. */
@@ -37,6 +38,7 @@ export function MarkerCard({ place, onTap }: { place: Place; onTap: () => void }
   return (
     <GuardedPressable style={styles.card} onPress={onTap} accessibilityRole="button" testID="marker-card">
       <PlacePhoto uri={place.photoURL} style={styles.photoArea} errorMark={false} />
+      <PlaceFactMark place={place} />
       <View style={styles.details}>
         <NameText name={place.name ?? ''} lines={2} style={styles.name} />
         <FeatureIconRow place={place} />

@@ -22,7 +22,10 @@ import { FaIcon } from '../widgets/fa_icon';
 import { CommentBar } from './comment_bar';
 import { FeatureCard, FeatureHeading } from './feature_card';
 import { FeatureHelpDialog } from './feature_help_dialog';
+import { ConfirmSheet, type FeatureAnswers } from './confirm_sheet';
 import { OpeningHoursRow } from './opening_hours_row';
+import { ClosureBanner, ConfirmButton, LastConfirmed } from './place_fact_widgets';
+import { PlaceOptions } from '../../data/models/place_options';
 import { _PlaceDetailScreenState, type PlaceDetailDependencies, type PlaceDetailSnapshot } from './place_detail_screen_state';
 import { PlaceMapBlock } from './place_map_block';
 import { detailTextStyles, PlaceFacts, PlacePhoto } from './place_summary';
@@ -77,6 +80,14 @@ function PlaceDetailView({ id, dependencies }: PlaceDetailScreenProps) {
       <RegistrationSnackBar visible={snapshot.isSnackBarShown} onAction={() => state.openLogin()} onHide={hideSnackBar} />
       <FeatureHelpDialog visible={snapshot.isFeatureHelpShown} onClose={() => state.closeFeatureHelp()} />
       <ShareLinkDialog link={snapshot.unsharedLink} onClose={() => state.closeUnsharedLink()} />
+      <ConfirmSheet
+        visible={snapshot.isConfirmSheetShown}
+        shown={shownFeatures(snapshot)}
+        sending={snapshot.confirmSending}
+        failed={snapshot.confirmFailed}
+        onSend={(answers) => state.sendConfirmation(answers)}
+        onDismiss={() => state.dismissConfirmSheet()}
+      />
       <ReportSheet
         visible={snapshot.isReportSheetShown}
         onReport={(status) => void state.handleReportRequest(status)}
@@ -84,6 +95,20 @@ function PlaceDetailView({ id, dependencies }: PlaceDetailScreenProps) {
       />
     </View>
   );
+}
+
+const shownCache = new WeakMap<object, FeatureAnswers>();
+
+/** What the page shows of the six features, the same object while the place is the same. */
+function shownFeatures(snapshot: PlaceDetailSnapshot): FeatureAnswers {
+  const place = snapshot.place;
+  if (!place) return PlaceOptions.typesFor([]);
+  let shown = shownCache.get(place);
+  if (!shown) {
+    shown = PlaceOptions.typesFor(PlaceOptions.values.filter((option) => option.isSetIn(place.types)));
+    shownCache.set(place, shown);
+  }
+  return shown;
 }
 
 /**
@@ -181,6 +206,7 @@ function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, top
         contentContainerStyle={[styles.scroll, { paddingTop: topInset + CONTENT_TOP }]}
         keyboardShouldPersistTaps="handled"
       >
+        <ClosureBanner place={place} sending={snapshot.stillOpenSending} onStillOpen={() => void state.answerStillOpen()} />
         <PlacePhoto uri={place.photoURL ?? ''} />
         <View style={styles.column}>
           <PlaceFacts
@@ -191,8 +217,10 @@ function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, top
             onOpenOfficialLink={() => void state.openOfficialLink()}
           />
           <OpeningHoursRow hours={place.openingHours} now={state.now()} />
+          <LastConfirmed place={place} now={state.now()} />
           {_buildInfoWidget(state)}
-          <FeatureCard types={place.types} />
+          <FeatureCard place={place} now={state.now()} />
+          <ConfirmButton onPress={() => state.openConfirmSheet()} />
           <PlaceMapBlock
             place={place}
             markerIcon={snapshot.markerIcon}

@@ -476,3 +476,43 @@ describe('edit, map and link', () => {
     expect(openedLinks).toEqual(shown === undefined ? [] : [shown]);
   });
 });
+
+describe('"情報を確認する"', () => {
+  const answers = { hasTableCharge: false, hasTimelimit: false, hasPlug: true, hasWifi: false, canMTG: false, hasToilet: true };
+
+  it('stores the answers, thanks, and shows what the summing up made of them', async () => {
+    const creator = await signUp('checker@example.com');
+    const id = await storePlace(creator, cafe({ creatorId: creator.uid }));
+    const notices: string[] = [];
+    const state = await openScreen(id, { notify: (text) => notices.push(text) });
+    state.openConfirmSheet();
+    expect(state.value.isConfirmSheetShown).toBe(true);
+    await state.sendConfirmation(answers);
+    expect(state.value.isConfirmSheetShown).toBe(false);
+    expect(notices).toEqual(['確認を受け付けました。ありがとうございます']);
+    expect(state.value.place?.facts?.['confirmedAt']).toEqual(expect.any(String));
+  });
+
+  it('keeps the sheet open with its failure told when the answer was not stored', async () => {
+    const creator = await signUp('checker@example.com');
+    const id = await storePlace(creator, cafe({ creatorId: creator.uid }));
+    const state = await openScreen(id);
+    state.openConfirmSheet();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    test.backend.localDocumentStore.failNext('setDoc');
+    await state.sendConfirmation(answers);
+    expect(state.value).toMatchObject({ isConfirmSheetShown: true, confirmFailed: true, confirmSending: false });
+    expect((await test.backend.localDocumentStore.getDocs('confirmations', [])).docs).toHaveLength(0);
+  });
+
+  it('invites an anonymous user to sign up instead', async () => {
+    const creator = await signUp('checker@example.com');
+    const id = await storePlace(creator, cafe({ creatorId: creator.uid }));
+    await signInAnonymously();
+    const state = await openScreen(id);
+    state.openConfirmSheet();
+    expect(state.value).toMatchObject({ isConfirmSheetShown: false, isSnackBarShown: true });
+    await state.answerStillOpen();
+    expect((await test.backend.localDocumentStore.getDocs('confirmations', [])).docs).toHaveLength(0);
+  });
+});

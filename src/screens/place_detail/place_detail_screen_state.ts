@@ -10,6 +10,7 @@ import type { ReportStatus } from '../../data/models/place_options';
 import type { UserModel } from '../../data/models/user_model';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
 import { FirestoreService } from '../../data/service/firestore_service';
+import { PlaceFactsService } from '../../data/service/place_facts_service';
 import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
@@ -67,11 +68,19 @@ export interface PlaceDetailSnapshot {
   readonly isFeatureHelpShown: boolean;
   /** The link that could be neither shared nor copied, shown to copy by hand. */
   readonly unsharedLink: string | undefined;
+  /** "情報を確認する"'s sheet, its send under way, and whether the last send was not stored. */
+  readonly isConfirmSheetShown: boolean;
+  readonly confirmSending: boolean;
+  readonly confirmFailed: boolean;
+  /** "営業しています" is being stored. */
+  readonly stillOpenSending: boolean;
 }
 
 export interface PlaceDetailDependencies {
   /** Bound to the account signed in when the state is made, by default. */
   readonly store?: FirestoreService;
+  /** Confirmations and crowd reports, bound to the same account by default. */
+  readonly facts?: PlaceFactsService;
   /** Asked for the current account at each use. */
   readonly auth?: Pick<AuthClient, 'currentUser'>;
   readonly analytics?: Pick<FirebaseAnalyticsService, 'logPlaceDetail' | 'placeLikeEvent'>;
@@ -103,6 +112,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   readonly commentFocusNode = new FocusNode();
 
   private readonly store: FirestoreService;
+  private readonly facts: PlaceFactsService;
   private readonly auth: Pick<AuthClient, 'currentUser'>;
   private readonly analytics: Pick<FirebaseAnalyticsService, 'logPlaceDetail' | 'placeLikeEvent'>;
   private readonly preferences: Pick<SharedPreferenceService, 'readInt' | 'writeInt'>;
@@ -138,11 +148,16 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       isReportSheetShown: false,
       isFeatureHelpShown: false,
       unsharedLink: undefined,
+      isConfirmSheetShown: false,
+      confirmSending: false,
+      confirmFailed: false,
+      stillOpenSending: false,
       },
       dependencies.log,
     );
     this.auth = auth;
     this.store = dependencies.store ?? new FirestoreService(auth.currentUser);
+    this.facts = dependencies.facts ?? new PlaceFactsService(auth.currentUser ?? undefined);
     this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
     this.preferences = dependencies.preferences ?? new SharedPreferenceService();
     this.interstitial = new Interstitial(
@@ -419,6 +434,52 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     const place = this.value.place;
     if (place) this.setState({ place: place.copyWith({ comments }) });
     this._commentController.clear();
+  }
+
+  /** "情報を確認する": the sheet for an e-mail user; anyone else is invited to sign up. */
+  openConfirmSheet(): void {
+    if (!this.facts.canAnswer) {
+      this.setState({ isSnackBarShown: true });
+      return;
+    }
+    this.setState({ isConfirmSheetShown: true, confirmFailed: false });
+  }
+
+  dismissConfirmSheet(): void {
+    if (this.value.confirmSending) return;
+    this.setState({ isConfirmSheetShown: false, confirmFailed: false });
+  }
+
+  /**
+   * "送信": stores the answers, then reads the place again, which shows what the summing up
+   * made of them. A send that was not stored keeps the sheet open with its answers and says so.
+   */
+  async sendConfirmation(answers: Readonly<Record<string, boolean>>): Promise<void> {
+    const place = this.value.place;
+    if (!place?.id || this.value.confirmSending) return;
+    this.setState({ confirmSending: true, confirmFailed: false });
+    const stored = await this.facts.confirm(place.id, answers);
+    if (!this.mounted) return;
+    this.setState({ confirmSending: false, confirmFailed: !stored, isConfirmSheetShown: !stored });
+    if (!stored) return;
+    this.notify(appTexts.placeFacts.confirmThanks);
+    await this.getPlace();
+  }
+
+  /** "営業しています" under the closure banner: clears the reports so far; anyone else is invited to sign up. */
+  async answerStillOpen(): Promise<void> {
+    const place = this.value.place;
+    if (!place?.id || this.value.stillOpenSending) return;
+    if (!this.facts.canAnswer) {
+      this.setState({ isSnackBarShown: true });
+      return;
+    }
+    this.setState({ stillOpenSending: true });
+    const stored = await this.facts.confirmStillOpen(place.id);
+    if (!this.mounted) return;
+    this.setState({ stillOpenSending: false });
+    this.notify(stored ? appTexts.placeFacts.confirmThanks : appTexts.placeFacts.sendFailed);
+    if (stored) await this.getPlace();
   }
 
   /** The report icon opens the report sheet. */

@@ -397,3 +397,24 @@ describe('"営業中"', () => {
     expect(state.value.places.filter((place) => place.openingHours === open)).not.toHaveLength(10);
   });
 });
+
+describe('places reported closed', () => {
+  it('leave the list and the recommendations, and the first page still holds at least ten', async () => {
+    const user = await registerPlaces(14);
+    const all = (await new FirestoreService(user).getPlaces())!.places;
+    // The first three of the store's order, as the server's summing up marks them.
+    for (const place of all.slice(0, 3)) {
+      await test.backend.localDocumentStore.updateDoc('places', place.id!, { facts: { closure: { reporters: 3, reported: true, catalogue: false } } });
+    }
+    const closed = all.slice(0, 3).map((place) => place.name);
+    await new FirestoreService(user).addFavorite(user.uid, all[0]!.id!);
+    await new FirestoreService(user).addFavorite(user.uid, all[4]!.id!);
+    const state = new _SearchScreenState({ authClient: { currentUser: user } });
+    state.attach();
+    await state.opened;
+    // Seven of the first page of ten, then the four of the next page.
+    expect(state.value.places).toHaveLength(11);
+    expect(names(state).filter((name) => closed.includes(name))).toEqual([]);
+    expect(state.value.recommendations.map((place) => place.name)).toEqual([all[4]!.name]);
+  });
+});

@@ -1,6 +1,7 @@
 import { buildSettings } from '../../build_settings';
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import type { Place } from '../../data/models/place';
+import { closureOf } from '../../data/models/place_facts';
 import { CloudFunctionService } from '../../data/service/cloud_functions_service';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
 import { filledPage } from '../../data/service/filled_page';
@@ -197,8 +198,12 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     else await this.getPlaces(true);
   }
 
-  /** What the list keeps of a page read: with "営業中", the places open now. */
-  private readonly keep = (place: Place): boolean => !this.value.openOnly || isOpenNow(place.openingHours, this.now());
+  /**
+   * What the list keeps of a page read: never a place reported closed (it stays reachable by its
+   * link, the likes and the map); with "営業中", only the places open now.
+   */
+  private readonly keep = (place: Place): boolean =>
+    !closureOf(place).reported && (!this.value.openOnly || isOpenNow(place.openingHours, this.now()));
 
   private allPlaces(startAfter: DocumentSnapshot | undefined): Promise<PlacesPage | undefined> {
     return filledPage((cursor) => this.store.getPlaces({ startAfter: cursor }), this.keep, startAfter);
@@ -222,7 +227,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     try {
       await this.getPlaces();
       const places = await recommendations;
-      this.setState({ recommendations: places });
+      this.setState({ recommendations: places.filter((place) => !closureOf(place).reported) });
     } catch (error) {
       console.log(`The search tab loaded only in part: ${String(error)}`);
     } finally {

@@ -14,6 +14,7 @@ import { device } from '../../platform/device';
 import { Routes } from '../../routes';
 import { theme } from '../../theme';
 import { distanceMeters, distanceText } from '../../utils/distance_text';
+import { PlaceFactLines } from './place_fact_notes';
 import { ScreenState } from '../../screen_state/screen_state';
 import { FaIcon, FaIconRow } from './fa_icon';
 import { GuardedPressable } from './guarded_pressable';
@@ -162,6 +163,7 @@ const PlaceListItem = memo(function PlaceListItem({
           </Text>
         )}
         <FeatureIconRow place={place} />
+        <PlaceFactLines place={place} />
       </View>
     </GuardedPressable>
   );

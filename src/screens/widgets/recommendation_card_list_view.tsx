@@ -10,6 +10,7 @@ import { Routes } from '../../routes';
 import { theme } from '../../theme';
 import { GuardedPressable } from './guarded_pressable';
 import { NameText } from './name_text';
+import { PlaceFactMark } from './place_fact_notes';
 import { placeDistanceText, PlacePhoto } from './places_list_view';
 
 export interface RecommendationTapDeps {
@@ -45,6 +46,7 @@ function PlaceCard({ place, origin, onTap }: { place: Place; origin?: DevicePosi
   return (
     <GuardedPressable style={styles.card} onPress={onTap} accessibilityRole="button">
       <PlacePhoto uri={place.photoURL} style={styles.photo} />
+      <PlaceFactMark place={place} />
       <View style={styles.caption}>
         <NameText name={place.name ?? ''} lines={2} style={styles.name} testID="card-name" />
         {distance !== undefined && (
