@@ -1,6 +1,6 @@
-// Expo's lint rules, plus the layering: screens and services reach the backends only through
-// src/platform; the adapters (local, Firebase) import neither the services and records above them
-// nor each other; the contracts import no adapter. The cycle check runs beside lint (npm run lint).
+// Expo's lint rules with type-aware checks of promises. The layering (which folder may import
+// which) and the cycle check are dependency-cruiser's, over resolved imports
+// (.dependency-cruiser.cjs); `npm run lint` runs both.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const testingLibrary = require('eslint-plugin-testing-library');
@@ -14,21 +14,10 @@ const iconPacks = ['@fortawesome/free-solid-svg-icons', '@fortawesome/free-regul
   message: `Import each icon from its own module, e.g. '${name}/faMap'.`,
 }));
 
-const LOCAL = ['**/platform/local', '**/platform/local/**', '../local', '../local/**'];
-const FIREBASE = ['**/platform/firebase', '**/platform/firebase/**', '../firebase', '../firebase/**'];
-const ABOVE_THE_PLATFORM = ['**/data/**', '**/screens/**', '**/main', '**/navigation', '**/session_guard'];
-
-/** One no-restricted-imports rule (a later block's replaces an earlier one's, so each repeats the paths). */
-function restrictImports(...patterns) {
-  return { 'no-restricted-imports': ['error', { paths: [noDefaultReact, ...iconPacks], patterns }] };
-}
-
-const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
-
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-test/*', 'dist-test-firebase/*', 'node_modules/*', 'functions/lib/*', 'e2e/artifacts/*'] },
-  { files: ['**/*.ts', '**/*.tsx'], rules: restrictImports() },
+  { ignores: ['dist/*', 'dist-test/*', 'dist-test-firebase/*', 'node_modules/*', 'functions/lib/*', 'e2e/artifacts/*', 'scripts/layer_fixtures/*'] },
+  { files: ['**/*.ts', '**/*.tsx'], rules: { 'no-restricted-imports': ['error', { paths: [noDefaultReact, ...iconPacks] }] } },
   {
     // Type-aware rules: a promise is awaited, returned or marked void; none is passed where a
     // function that returns nothing is expected.
@@ -65,38 +54,6 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/unbound-method': 'off',
     },
-  },
-  {
-    files: ['src/screens/**', 'src/data/**', 'src/utils/**', 'src/i18n/**'],
-    ignores: tests,
-    rules: restrictImports({
-      group: [...LOCAL, ...FIREBASE],
-      message: 'Use the contracts handed out by src/platform, not an adapter.',
-    }),
-  },
-  {
-    files: ['src/platform/local/**'],
-    ignores: tests,
-    rules: restrictImports(
-      { group: FIREBASE, message: 'An adapter does not import another adapter; share through src/platform.' },
-      { group: ABOVE_THE_PLATFORM, message: 'An adapter fulfils a contract; it imports no record, service or screen above it.' },
-    ),
-  },
-  {
-    files: ['src/platform/firebase/**'],
-    ignores: tests,
-    rules: restrictImports(
-      { group: LOCAL, message: 'An adapter does not import another adapter; share through src/platform.' },
-      { group: ABOVE_THE_PLATFORM, message: 'An adapter fulfils a contract; it imports no record, service or screen above it.' },
-    ),
-  },
-  {
-    files: ['src/platform/contracts/**', 'src/platform/device/**', 'src/platform/ads/**'],
-    ignores: tests,
-    rules: restrictImports(
-      { group: [...LOCAL, ...FIREBASE], message: 'Contracts and device facilities import no backend adapter.' },
-      { group: ABOVE_THE_PLATFORM, message: 'The platform imports no record, service or screen above it.' },
-    ),
   },
   {
     // What the app imports is declared in package.json's dependencies (tests and tools may use

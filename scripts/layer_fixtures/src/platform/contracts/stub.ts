@@ -1,0 +1,1 @@
+export type Contract = { name: string };

@@ -1,0 +1,3 @@
+// refused: platform-above-platform
+import { screen } from '../../../screens/stub';
+export const x = screen;

@@ -1,0 +1,3 @@
+// refused: adapter-to-adapter
+import { local } from '../../../local/stub';
+export const x = local;

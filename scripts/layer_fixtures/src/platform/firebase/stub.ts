@@ -1,0 +1,1 @@
+export const firebase = 1;

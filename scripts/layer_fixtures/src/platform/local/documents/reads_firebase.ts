@@ -1,0 +1,3 @@
+// refused: adapter-to-adapter
+import { firebase } from '../../firebase/stub';
+export const x = firebase;

@@ -1,0 +1,3 @@
+// refused: adapter-above-platform
+import { texts } from '../../../i18n/stub';
+export const x = texts;

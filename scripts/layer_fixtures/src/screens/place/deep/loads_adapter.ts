@@ -1,0 +1,2 @@
+// refused: app-to-adapter
+export const load = () => import('../../../platform/firebase/stub');

@@ -1,0 +1,3 @@
+// refused: utils-only-utils
+import { model } from '../../data/models/stub';
+export const x = model;
