@@ -9,7 +9,8 @@ type AccountKind = 'email' | 'anonymous' | 'none';
 export interface FileStorageUnderTest {
   readonly storage: FileStorage;
   /** Makes the account the storage acts for an e-mail account, an anonymous one or nobody. */
-  signInAs(kind: AccountKind): Promise<void>;
+  /** Signs in a new account of that kind (or signs out), and gives its uid. */
+  signInAs(kind: AccountKind): Promise<string | undefined>;
 }
 
 interface FileStorageContractOptions {
@@ -81,18 +82,29 @@ export function describeFileStorageContract(
   describe(`FileStorage contract: ${adapterName}`, () => {
     let subject: FileStorageUnderTest;
     let storage: FileStorage;
+    /** The account signed in last: the app puts its pictures in its own folder. */
+    let uid = 'nobody';
 
     beforeEach(async () => {
-      subject = await makeStorage();
-      storage = subject.storage;
+      const made = await makeStorage();
+      storage = made.storage;
+      subject = {
+        storage,
+        async signInAs(kind) {
+          const signedIn = await made.signInAs(kind);
+          uid = signedIn ?? 'nobody';
+          return signedIn;
+        },
+      };
     });
 
-    const profilePath = (extension = 'png') => `profileImage/${uniqueDigits()}.${extension}`;
+    const profilePath = (extension = 'png') => `profileImage/${uid}/${uniqueDigits()}.${extension}`;
 
     describe('uploads by an e-mail account', () => {
       it.each<[what: string, extension: string, reported: string, given: string | undefined, stored: string]>([
         ['the type the file reports', 'png', 'image/png', undefined, 'image/png'],
         ['the type the caller gives over the one the file reports', 'jpg', 'application/octet-stream', 'image/jpeg', 'image/jpeg'],
+        ['a WebP picture', 'webp', 'image/webp', undefined, 'image/webp'],
       ])('stores the bytes with %s, and the download address reads them back', async (_what, extension, reported, given, stored) => {
         await subject.signInAs('email');
         const path = profilePath(extension);
@@ -138,9 +150,16 @@ export function describeFileStorageContract(
     });
 
     describe('picture kinds', () => {
-      it.each(['image/jpeg', 'image/png', 'image/heic', 'image/heif', 'image/webp', 'image/gif'])('takes %s, a kind the image picker gives', async (type) => {
+      it.each([
+        ['image/jpeg', 'jpg'],
+        ['image/png', 'png'],
+        ['image/heic', 'heic'],
+        ['image/heif', 'heif'],
+        ['image/webp', 'webp'],
+        ['image/gif', 'gif'],
+      ])('takes %s, a kind the image picker gives, named .%s', async (type, extension) => {
         await subject.signInAs('email');
-        const path = profilePath('img');
+        const path = profilePath(extension);
         await expect(storage.uploadFile(path, { uri: dataUri(picture(100, 8), type) })).resolves.toMatchObject({ contentType: type });
       });
     });
@@ -173,7 +192,7 @@ export function describeFileStorageContract(
     });
 
     describe('refused uploads', () => {
-      type Refusal = { account?: AccountKind; size?: number; type?: string; name?: (digits: string) => string };
+      type Refusal = { account?: AccountKind; size?: number; type?: string; name?: (digits: string, uid: string) => string };
       it.each<[string, Refusal]>([
         ['nobody signed in', { account: 'none' }],
         ['an anonymous account', { account: 'anonymous' }],
@@ -182,11 +201,15 @@ export function describeFileStorageContract(
         // An SVG picture can carry scripts that run where the address is opened.
         ['an SVG picture', { type: 'image/svg+xml' }],
         ['an image of a kind the picker never gives', { type: 'image/x-icon' }],
-        ['a name that is not digits and an extension', { name: (digits) => `profileImage/me${digits}.png` }],
+        ['a name that is not digits and an extension', { name: (digits, owner) => `profileImage/${owner}/me${digits}.png` }],
+        ['a picture named as a web page', { name: (digits, owner) => `profileImage/${owner}/${digits}.html` }],
+        ['a picture named as another kind of picture', { name: (digits, owner) => `profileImage/${owner}/${digits}.jpg` }],
+        ['a picture outside any folder', { name: (digits) => `profileImage/${digits}.png` }],
+        ["a picture in another account's folder", { name: (digits) => `profileImage/someone-else/${digits}.png` }],
       ])('refuses %s with "unauthorized" and stores nothing', async (_what, { account = 'email', size = 100, type = 'image/png', name }) => {
         await subject.signInAs(account);
         const digits = uniqueDigits();
-        const path = name ? name(digits) : `profileImage/${digits}.png`;
+        const path = name ? name(digits, uid) : `profileImage/${uid}/${digits}.png`;
 
         expect(await failureCode(() => storage.uploadFile(path, { uri: dataUri(picture(size, 6), type) }))).toBe('unauthorized');
         expect(await failureCode(() => storage.getDownloadURL(path))).toBe('object-not-found');

@@ -30,18 +30,19 @@ function recordingStorage() {
 describe('FirebaseStorageService.uploadAndGetURL', () => {
   it.each<[string, PickedImageFile, string, string | undefined]>([
     ['an Android file', { uri: 'file:///data/user/0/cache/ImagePicker/3f2a.jpg' }, 'jpg', 'image/jpeg'],
-    ['a file without extension', { uri: 'file:///data/cache/picture' }, '', undefined],
-    ['only the last dot counts', { uri: 'file:///cache/photo.edited.jpeg' }, 'jpeg', 'image/jpeg'],
-    ['a leading dot is no extension', { uri: 'file:///cache/.hidden' }, '', undefined],
-    ['a dot in a folder name is no extension', { uri: 'file:///cache.d/picture' }, '', undefined],
+    ['a file without extension', { uri: 'file:///data/cache/picture' }, 'bin', undefined],
+    ['only the last dot counts', { uri: 'file:///cache/photo.edited.jpeg' }, 'jpg', 'image/jpeg'],
+    ['a leading dot is no extension', { uri: 'file:///cache/.hidden' }, 'bin', undefined],
+    ['a dot in a folder name is no extension', { uri: 'file:///cache.d/picture' }, 'bin', undefined],
     ['the path, not a query', { uri: 'file:///cache/a.png?version=1.2' }, 'png', 'image/png'],
-    ['a web pick, named by its file name', { uri: 'blob:http://localhost/9c1e', fileName: 'cat.PNG', mimeType: 'image/png' }, 'PNG', 'image/png'],
-    ['a web pick without a name', { uri: 'blob:http://localhost/9c1e', mimeType: 'image/webp' }, '', 'image/webp'],
-  ])('names the object "profileImage/" + microseconds + "." + extension: %s', async (_, file, extension, contentType) => {
+    ['a web pick, named by its file name', { uri: 'blob:http://localhost/9c1e', fileName: 'cat.PNG', mimeType: 'image/png' }, 'png', 'image/png'],
+    ['a web pick without a name', { uri: 'blob:http://localhost/9c1e', mimeType: 'image/webp' }, 'webp', 'image/webp'],
+    ['a picture whose name says another kind', { uri: 'blob:http://localhost/9c1e', fileName: 'page.html', mimeType: 'image/gif' }, 'gif', 'image/gif'],
+  ])('names the object by its account, time and kind: %s', async (_, file, extension, contentType) => {
     const { storage, uploads } = recordingStorage();
-    const url = await new FirebaseStorageService(storage, () => NOW).uploadAndGetURL(file);
+    const url = await new FirebaseStorageService(storage, () => NOW, () => 'uid-1').uploadAndGetURL(file);
 
-    const name = `profileImage/1709594999123456.${extension}`;
+    const name = `profileImage/uid-1/1709594999123456.${extension}`;
     expect(uploads).toEqual([[name, contentType ? { uri: file.uri, contentType } : { uri: file.uri }]]);
     expect(url).toBe(`https://files.invalid/${name}`);
   });

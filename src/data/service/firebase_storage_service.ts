@@ -1,5 +1,5 @@
 import { backend } from '../../platform';
-import type { FileStorage } from '../../platform/contracts/file_storage';
+import { profilePicturePath, type FileStorage } from '../../platform/contracts/file_storage';
 import { DateTime } from '../../utils/date_time';
 
 /** A picture chosen with the image picker. */
@@ -45,17 +45,19 @@ export class FirebaseStorageService {
   constructor(
     private readonly storage: FileStorage = backend().storage,
     private readonly now: () => DateTime = () => DateTime.now(),
+    /** The uploading account's uid: its pictures go into its own folder. The backend's account by default. */
+    private readonly uploaderUid: () => string | undefined = () => backend().auth.currentUser?.uid,
   ) {}
 
   /**
-   * Uploads the picture as "profileImage/" + the time in microseconds + "." + its extension and
-   * gives its download address; with no picture, nothing. Failures reach the caller.
+   * Uploads the picture as "profileImage/<uid>/" + the time in microseconds + "." + the extension
+   * of its kind (the picked file's own name may say otherwise) and gives its download address;
+   * with no picture, nothing. Failures reach the caller.
    */
   async uploadAndGetURL(file?: PickedImageFile | null): Promise<string | undefined> {
     if (!file) return undefined;
-    const extension = extensionOf(file);
-    const path = `profileImage/${this.now().microsecondsSinceEpoch}.${extension}`;
-    const contentType = file.mimeType ?? MIME_TYPES[extension.toLowerCase()];
+    const contentType = file.mimeType ?? MIME_TYPES[extensionOf(file).toLowerCase()];
+    const path = profilePicturePath(this.uploaderUid() ?? '', this.now().microsecondsSinceEpoch, contentType ?? '');
     await this.storage.uploadFile(path, contentType ? { uri: file.uri, contentType } : { uri: file.uri });
     return this.storage.getDownloadURL(path);
   }

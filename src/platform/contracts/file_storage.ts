@@ -8,6 +8,24 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** The kinds of picture the rules take, those the image picker gives; SVG, which can carry scripts, is not one. */
 export const PICTURE_TYPES = /^image\/(jpeg|png|heic|heif|webp|gif)$/;
 
+/** The extension a picture of each kind is stored under: the rules take a name only with its type's. */
+export const PICTURE_EXTENSIONS: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+};
+
+/**
+ * Where an account's profile pictures go: "profileImage/<uid>/<upload time in microseconds>.<extension>".
+ * A profile may name only a picture under its own account's folder.
+ */
+export function profilePicturePath(uid: string, microseconds: number, contentType: string): string {
+  return `profileImage/${uid}/${microseconds}.${PICTURE_EXTENSIONS[contentType] ?? 'bin'}`;
+}
+
 /** A file on this device: on the web a blob: or data: URI from the image picker, on Android a file URI. */
 export interface LocalFile {
   readonly uri: string;

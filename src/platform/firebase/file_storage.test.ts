@@ -87,6 +87,7 @@ if (storageEmulatorHost) {
           if (kind === 'email') await createUserWithEmailAndPassword(auth, `storage-${runId}-${++accountCount}@example.com`, 'long-enough');
           else if (kind === 'anonymous') await signInAnonymously(auth);
           else await signOut(auth);
+          return auth.currentUser?.uid;
         },
       };
       return subject;

@@ -29,7 +29,9 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { Comment } from '../../data/models/comment';
@@ -64,7 +66,21 @@ const ALICES_PLACE = 'AlicesPlace000000001';
 const NEW_ID = 'NewDocument000000001';
 const PHOTO = 'https://lh3.googleusercontent.com/place-photos/AJnk2cz0=s4800-w400';
 const MAPS = 'https://maps.google.com/?cid=10281119596374313554';
-const PICTURE = 'https://firebasestorage.googleapis.com/v0/b/demo.appspot.com/o/profileImage%2F1700000000000000.jpg?alt=media&token=t';
+const BUCKET = 'demo-cafe-finder-rules.appspot.com';
+/** A download address of this project's bucket, in an account's own folder. */
+const pictureOf = (uid: string, origin = 'https://firebasestorage.googleapis.com', bucket = BUCKET, name = '1700000000000000.jpg') =>
+  `${origin}/v0/b/${bucket}/o/profileImage%2F${uid}%2F${name}?alt=media&token=t`;
+const PICTURE = pictureOf('alice');
+const EMULATOR_PICTURE = pictureOf('alice', 'http://127.0.0.1:9199');
+
+/** The rules as scripts/firestore_rules.mjs writes them for this project's bucket: deployed, or for the emulator. */
+function rulesFor(form: 'deployed' | 'emulator'): string {
+  const out = path.join(mkdtempSync(path.join(tmpdir(), 'rules-')), 'firestore.rules');
+  const script = path.join(__dirname, '../../../scripts/firestore_rules.mjs');
+  const made = spawnSync(process.execPath, [script, BUCKET, '--out', out, ...(form === 'emulator' ? ['--emulator'] : [])], { encoding: 'utf8' });
+  if (made.status !== 0) throw new Error(`firestore_rules.mjs failed: ${made.stderr}`);
+  return readFileSync(out, 'utf8');
+}
 
 function place(overrides: Data = {}): Data {
   return {
@@ -127,7 +143,7 @@ if (!emulatorHost && !installedEmulator) {
     const { host, port } = parseEmulatorHost(emulatorHost ?? emulator?.host ?? '', 'FIRESTORE_EMULATOR_HOST');
     env = await initializeTestEnvironment({
       projectId: 'demo-cafe-finder-rules',
-      firestore: { host, port, rules: readFileSync(path.join(__dirname, '../../../firestore.rules'), 'utf8') },
+      firestore: { host, port, rules: rulesFor('emulator') },
     });
   }, 90_000);
 
@@ -652,8 +668,13 @@ if (!emulatorHost && !installedEmulator) {
       ['reading its own address', 'alice', (db) => getDoc(doc(db, `${ACCOUNTS}/alice`))],
       ['reading its own older profile with its address', 'carol', (db) => getDoc(doc(db, 'users/carol'))],
       ['changing its name and picture', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { username: 'あ'.repeat(500), profileImageUrl: PICTURE })],
-      ['a picture on the Storage emulator', 'alice', (db) =>
-        updateDoc(doc(db, 'users/alice'), { profileImageUrl: 'http://127.0.0.1:9199/v0/b/demo.appspot.com/o/profileImage%2F1.jpg?alt=media' })],
+      ['a picture on the Storage emulator, in the rules the emulator tests load', 'alice', (db) =>
+        updateDoc(doc(db, 'users/alice'), { profileImageUrl: EMULATOR_PICTURE })],
+      ['changing its name while its profile keeps a picture of an older form', 'carol', async (db) => {
+        const older = 'https://firebasestorage.googleapis.com/v0/b/demo.appspot.com/o/profileImage%2F1600000000000000.jpg?alt=media';
+        await env.withSecurityRulesDisabled((admin) => updateDoc(doc(admin.firestore(), 'users/carol'), { profileImageUrl: older, email: null }));
+        return updateDoc(doc(db, 'users/carol'), { username: 'キャロル3' });
+      }],
       ['writing its own address', 'alice', (db) => setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 'alice@example.org' })],
     ]);
     refused([
@@ -677,11 +698,49 @@ if (!emulatorHost && !installedEmulator) {
       }],
       ['a name that is not a text', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { username: 7 })],
       ['a name of 501 characters', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { username: 'あ'.repeat(501) })],
-      ['a picture from another site', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { profileImageUrl: 'https://tracker.example/pixel.gif' })],
+      ...([
+        ['a picture from another site', 'https://tracker.example/pixel.gif'],
+        ["a picture of another project's bucket", pictureOf('alice', undefined, 'attacker.appspot.com')],
+        ['a picture of a bucket whose name only starts like this one', pictureOf('alice', undefined, `${BUCKET}.attacker.example`)],
+        ["a picture in another account's folder", pictureOf('bob')],
+        ['a picture outside any folder', `https://firebasestorage.googleapis.com/v0/b/${BUCKET}/o/profileImage%2F1700000000000000.jpg?alt=media`],
+        ['a picture named as a page', pictureOf('alice', undefined, BUCKET, '1700000000000000.html')],
+        ['a picture that climbs out of its folder', pictureOf('alice', undefined, BUCKET, '..%2F..%2Fother.jpg')],
+        ['a picture on a local network address', pictureOf('alice', 'http://192.168.1.10:9199')],
+      ] as const).map(([what, profileImageUrl]): Case => [what, 'alice', (db) => updateDoc(doc(db, 'users/alice'), { profileImageUrl })]),
       ['an unknown key', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { isAdmin: true })],
       ['an address that is not a text', 'alice', (db) => setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 42 })],
       ['an address document with more in it', 'alice', (db) => setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 'a@example.com', note: 'x' })],
     ]);
+  });
+
+  describe('the rules as deployed', () => {
+    let deployed: RulesTestEnvironment;
+    beforeAll(async () => {
+      const { host, port } = parseEmulatorHost(emulatorHost ?? emulator?.host ?? '', 'FIRESTORE_EMULATOR_HOST');
+      deployed = await initializeTestEnvironment({ projectId: 'demo-cafe-finder-deployed', firestore: { host, port, rules: rulesFor('deployed') } });
+    });
+    afterAll(() => deployed?.cleanup());
+
+    it.each<[string, string, boolean]>([
+      ["this project's bucket", PICTURE, true],
+      ['the Storage emulator on this machine', EMULATOR_PICTURE, false],
+      ['the Storage emulator by name', pictureOf('alice', 'http://localhost:9199'), false],
+      ["the Android emulator's host", pictureOf('alice', 'http://10.0.2.2:9199'), false],
+    ])('take a picture of %s: %p', async (_what, profileImageUrl, taken) => {
+      await deployed.clearFirestore();
+      await deployed.withSecurityRulesDisabled((admin) => setDoc(doc(admin.firestore(), 'users/alice'), profile()));
+      const db = deployed.authenticatedContext('alice', { email: 'alice@example.com', firebase: { sign_in_provider: 'password' } }).firestore();
+      const write = updateDoc(doc(db, 'users/alice'), { profileImageUrl });
+      await (taken ? assertSucceeds(write) : assertFails(write));
+    });
+
+    it('name no bucket in the source file, which then takes no picture at all', () => {
+      const source = readFileSync(path.join(__dirname, '../../../firestore.rules'), 'utf8');
+      expect(source).not.toMatch(/127\[\.\]0|localhost|10\[\.\]0\[\.\]2/);
+      expect(rulesFor('deployed')).not.toMatch(/127\[\.\]0|localhost|10\[\.\]0\[\.\]2/);
+      expect(rulesFor('emulator')).toMatch(/127\[\.\]0\[\.\]0\[\.\]1/);
+    });
   });
 
   it('refuses what no rule names', async () => {

@@ -19,6 +19,7 @@ describeFileStorageContract('LocalFileStorage on the local backend', async () =>
       if (kind === 'email') await backend.auth.createUserWithEmailAndPassword(`contract-${++accountCount}@example.jp`, 'long-enough');
       else if (kind === 'anonymous') await backend.auth.signInAnonymously();
       else await backend.auth.signOut();
+      return backend.auth.currentUser?.uid;
     },
   };
 });
@@ -63,35 +64,40 @@ describe('LocalFileStorage', () => {
     await first.auth.createUserWithEmailAndPassword('hana@example.jp', 'long-enough');
     const bytes = picture(3000);
 
-    const result = await first.storage.uploadFile('/profileImage//123.png', { uri: dataUri(bytes) });
-    expect(result).toEqual({ fullPath: 'profileImage/123.png', size: 3000, contentType: 'image/png' });
-    const address = await first.storage.getDownloadURL('profileImage/123.png');
+    const path = `profileImage/${first.auth.currentUser?.uid}/123.png`;
+    const result = await first.storage.uploadFile(`/${path.replace('/', '//')}`, { uri: dataUri(bytes) });
+    expect(result).toEqual({ fullPath: path, size: 3000, contentType: 'image/png' });
+    const address = await first.storage.getDownloadURL(path);
     expect(address).toMatch(/^data:image\/png;base64,/);
     expect(await bytesOf(address)).toEqual(bytes);
 
     const second = await test.restart();
-    expect(await second.storage.getDownloadURL('profileImage/123.png')).toBe(address);
+    expect(await second.storage.getDownloadURL(path)).toBe(address);
   });
 
   it('never replaces an object: a second upload under the same path is refused', async () => {
     const { backend } = await createTestBackend();
     await backend.auth.createUserWithEmailAndPassword('hana@example.jp', 'long-enough');
-    await backend.storage.uploadFile('profileImage/1.png', { uri: dataUri(picture(100, 1)) });
-    expect(await codeOf(backend.storage.uploadFile('profileImage/1.png', { uri: dataUri(picture(200, 2)) }))).toBe('unauthorized');
-    expect(await bytesOf(await backend.storage.getDownloadURL('profileImage/1.png'))).toEqual(picture(100, 1));
+    const path = `profileImage/${backend.auth.currentUser?.uid}/1.png`;
+    await backend.storage.uploadFile(path, { uri: dataUri(picture(100, 1)) });
+    expect(await codeOf(backend.storage.uploadFile(path, { uri: dataUri(picture(200, 2)) }))).toBe('unauthorized');
+    expect(await bytesOf(await backend.storage.getDownloadURL(path))).toEqual(picture(100, 1));
   });
 
   it.each<[string, { user?: AuthUser | null; size?: number; file?: Partial<LocalFile>; path?: string }, string]>([
     ['nobody signed in', { user: null }, 'unauthorized'],
     ['an anonymous account', { user: anonymous }, 'unauthorized'],
     ['outside the profile pictures', { path: 'other/1.png' }, 'unauthorized'],
-    ['a name that is not digits and an extension', { path: 'profileImage/me.png' }, 'unauthorized'],
+    ['a name that is not digits and an extension', { path: 'profileImage/u1/me.png' }, 'unauthorized'],
+    ["another account's folder", { path: 'profileImage/u2/1.png' }, 'unauthorized'],
+    ['no folder', { path: 'profileImage/1.png' }, 'unauthorized'],
+    ['an extension not of its kind', { path: 'profileImage/u1/1.html' }, 'unauthorized'],
     ['5 MiB exactly', { size: MAX_UPLOAD_BYTES }, 'unauthorized'],
     ['not a picture', { file: { contentType: 'text/plain' } }, 'unauthorized'],
     ['an address on the network', { file: { uri: 'https://example.com/a.png' } }, 'invalid-argument'],
     ['the root', { path: '/' }, 'invalid-root-operation'],
     ['a path over 1024 bytes', { path: 'あ'.repeat(342) }, 'invalid-argument'],
-  ])('refuses an upload: %s', async (_, { user = someone, size = 10, file = {}, path = 'profileImage/1.png' }, code) => {
+  ])('refuses an upload: %s', async (_, { user = someone, size = 10, file = {}, path = 'profileImage/u1/1.png' }, code) => {
     const area = new MemoryStorageArea('files');
     const storage = new LocalFileStorage(area, {
       currentUser: () => user,
@@ -106,12 +112,12 @@ describe('LocalFileStorage', () => {
       currentUser: () => someone,
       device: fixedDevice(picture(MAX_UPLOAD_BYTES - 1), 'image/jpeg'),
     });
-    await expect(storage.uploadFile('profileImage/2.jpg', { uri: 'blob:local/1' })).resolves.toMatchObject({ size: MAX_UPLOAD_BYTES - 1 });
+    await expect(storage.uploadFile('profileImage/u1/2.jpg', { uri: 'blob:local/1' })).resolves.toMatchObject({ size: MAX_UPLOAD_BYTES - 1 });
   });
 
   it('answers "object-not-found" for a path never uploaded', async () => {
     const { backend } = await createTestBackend();
-    expect(await codeOf(backend.storage.getDownloadURL('profileImage/none.jpg'))).toBe('object-not-found');
+    expect(await codeOf(backend.storage.getDownloadURL('profileImage/u1/none.jpg'))).toBe('object-not-found');
   });
 
   it('keeps nothing when the area cannot store the object, and says so with "unknown"', async () => {
@@ -125,22 +131,22 @@ describe('LocalFileStorage', () => {
       remove: (key) => inner.remove(key),
     };
     const storage = new LocalFileStorage(failing, { currentUser: () => someone, device: fixedDevice(picture(10), 'image/png') });
-    expect(await codeOf(storage.uploadFile('profileImage/1.png', { uri: 'blob:local/1' }))).toBe('unknown');
-    expect(await codeOf(storage.getDownloadURL('profileImage/1.png'))).toBe('object-not-found');
+    expect(await codeOf(storage.uploadFile('profileImage/u1/1.png', { uri: 'blob:local/1' }))).toBe('unknown');
+    expect(await codeOf(storage.getDownloadURL('profileImage/u1/1.png'))).toBe('object-not-found');
   });
 
   it('reports unreadable entries in one line, leaves them in place and serves the rest', async () => {
     const area = new MemoryStorageArea('files');
     const writer = new LocalFileStorage(area, { currentUser: () => someone, device: fixedDevice(picture(10), 'image/png') });
-    await writer.uploadFile('profileImage/1.png', { uri: 'blob:local/1' });
-    area.entries.set('profileImage/2.png', '{"contentType": "image/png"');
+    await writer.uploadFile('profileImage/u1/1.png', { uri: 'blob:local/1' });
+    area.entries.set('profileImage/u1/2.png', '{"contentType": "image/png"');
     const lines: string[] = [];
 
     const reader = new LocalFileStorage(area, { currentUser: () => null, log: (line) => lines.push(line) });
-    expect(await reader.getDownloadURL('profileImage/1.png')).toMatch(/^data:image\/png;base64,/);
-    expect(await codeOf(reader.getDownloadURL('profileImage/2.png'))).toBe('object-not-found');
-    expect(lines).toEqual([expect.stringContaining('profileImage/2.png')]);
-    expect(area.entries.get('profileImage/2.png')).toBe('{"contentType": "image/png"');
+    expect(await reader.getDownloadURL('profileImage/u1/1.png')).toMatch(/^data:image\/png;base64,/);
+    expect(await codeOf(reader.getDownloadURL('profileImage/u1/2.png'))).toBe('object-not-found');
+    expect(lines).toEqual([expect.stringContaining('profileImage/u1/2.png')]);
+    expect(area.entries.get('profileImage/u1/2.png')).toBe('{"contentType": "image/png"');
   });
 
   it('with a platform that keeps files, stores only their address, and drops a file it could not record', async () => {
@@ -161,18 +167,18 @@ describe('LocalFileStorage', () => {
     };
     const area = new MemoryStorageArea('files');
     const storage = new LocalFileStorage(area, { currentUser: () => someone, device });
-    await storage.uploadFile('profileImage/1.jpg', { uri: 'file:///picked/a.jpg' });
+    await storage.uploadFile('profileImage/u1/1.jpg', { uri: 'file:///picked/a.jpg' });
 
-    expect(await storage.getDownloadURL('profileImage/1.jpg')).toBe('file:///app/1-profileImage_1.jpg');
-    expect(files.get('file:///app/1-profileImage_1.jpg')).toEqual(picture(50));
-    expect(area.entries.get('profileImage/1.jpg')).not.toMatch(/"data"/);
+    expect(await storage.getDownloadURL('profileImage/u1/1.jpg')).toBe('file:///app/1-profileImage_u1_1.jpg');
+    expect(files.get('file:///app/1-profileImage_u1_1.jpg')).toEqual(picture(50));
+    expect(area.entries.get('profileImage/u1/1.jpg')).not.toMatch(/"data"/);
     const reopened = new LocalFileStorage(area, { currentUser: () => null, device });
-    expect(await reopened.getDownloadURL('profileImage/1.jpg')).toBe('file:///app/1-profileImage_1.jpg');
+    expect(await reopened.getDownloadURL('profileImage/u1/1.jpg')).toBe('file:///app/1-profileImage_u1_1.jpg');
 
     area.put = async () => {
       throw new Error('quota');
     };
-    expect(await codeOf(storage.uploadFile('profileImage/2.jpg', { uri: 'file:///picked/b.jpg' }))).toBe('unknown');
-    expect([...files.keys()]).toEqual(['file:///app/1-profileImage_1.jpg']);
+    expect(await codeOf(storage.uploadFile('profileImage/u1/2.jpg', { uri: 'file:///picked/b.jpg' }))).toBe('unknown');
+    expect([...files.keys()]).toEqual(['file:///app/1-profileImage_u1_1.jpg']);
   });
 });

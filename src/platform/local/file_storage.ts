@@ -3,18 +3,19 @@
 // keeps files of its own (Android), in the app's files with the entry pointing at them. Download
 // addresses are data: URIs or file URIs, which an image component shows also after a restart.
 // Uploads and deletions pass the checks of the deployment's storage rules (storage.rules): an
-// e-mail account adds a new profile picture, an image of one of the kinds the picker gives of
-// less than 5 MiB; nothing is replaced; only the account that uploaded a picture deletes it.
+// e-mail account adds a new profile picture to its own folder, an image of one of the kinds the
+// picker gives of less than 5 MiB named with its kind's extension; nothing is replaced; only the
+// account that uploaded a picture deletes it.
 import type { AuthUser } from '../contracts/auth';
-import { FileStorageError, MAX_UPLOAD_BYTES, PICTURE_TYPES, type FileStorage, type LocalFile, type UploadResult } from '../contracts/file_storage';
+import { FileStorageError, MAX_UPLOAD_BYTES, PICTURE_EXTENSIONS, PICTURE_TYPES, type FileStorage, type LocalFile, type UploadResult } from '../contracts/file_storage';
 import { bytesToBase64 } from '../../utils/base64';
 import { localFileDevice, type LocalFileDevice } from './file_storage_device';
 import type { StorageArea } from './storage_area';
 
 export { MAX_UPLOAD_BYTES };
 
-/** The only objects the rules let anyone create. */
-const WRITABLE_PATH = /^profileImage\/[0-9]+[.][A-Za-z0-9]*$/;
+/** The only objects the rules let anyone create: a picture in the uploader's own folder, named by its time and kind. */
+const WRITABLE_PATH = /^profileImage\/([^/]+)\/[0-9]+[.]([a-z]+)$/;
 
 // Firebase refuses object paths longer than this many UTF-8 bytes.
 const MAX_PATH_BYTES = 1024;
@@ -96,7 +97,8 @@ export class LocalFileStorage implements FileStorage {
     const fullPath = this.checkedPath(path, 'uploadBytes');
     const denied = () => storageError('unauthorized', `User does not have permission to access '${fullPath}'.`);
     const user = this.options.currentUser();
-    if (!user || user.isAnonymous || !WRITABLE_PATH.test(fullPath)) throw denied();
+    const [, folder, extension] = WRITABLE_PATH.exec(fullPath) ?? [];
+    if (!user || user.isAnonymous || folder !== user.uid) throw denied();
     if (!LOCAL_SCHEMES.some((scheme) => file.uri.startsWith(scheme))) {
       // Only files on this device: the stand-in never fetches anything from the network.
       throw storageError('invalid-argument', `'${file.uri}' is not a file on this device.`);
@@ -108,7 +110,9 @@ export class LocalFileStorage implements FileStorage {
       throw storageError('unknown', `Could not read the local file: ${cause instanceof Error ? cause.message : String(cause)}`);
     }
     const contentType = file.contentType ?? read.contentType ?? 'application/octet-stream';
-    if (read.bytes.length >= MAX_UPLOAD_BYTES || !PICTURE_TYPES.test(contentType)) throw denied();
+    if (read.bytes.length >= MAX_UPLOAD_BYTES || !PICTURE_TYPES.test(contentType) || PICTURE_EXTENSIONS[contentType] !== extension) {
+      throw denied();
+    }
 
     return this.serially(async (objects) => {
       // Objects are never replaced.
