@@ -168,7 +168,7 @@ describe('taking the place', () => {
 });
 
 describe('saving', () => {
-  it('writes exactly the four editable fields, in order, and closes the screen', async () => {
+  it('writes the time and the fields changed, a feature by its own path, and closes the screen', async () => {
     const place = await storedPlace();
     const before = (await test.backend.documentStore.getDoc('places', place.id ?? '')).data();
     const state = shownState(place);
@@ -181,19 +181,49 @@ describe('saving', () => {
 
     await state.updatePlace();
 
-    const types = { hasTableCharge: false, hasTimelimit: false, hasPlug: false, hasWifi: true, canMTG: false, hasToilet: true };
     expect(updateDoc).toHaveBeenCalledTimes(1);
     const [collection, id, fields] = must(updateDoc.mock.calls[0], 'an update');
     expect([collection, id]).toEqual(['places', place.id]);
-    expect(Object.keys(fields)).toEqual(['officialUrl', 'modifiedAt', 'types', 'comment']);
-    expect(fields).toEqual({ officialUrl: '', modifiedAt: edited.toIso8601String(), types, comment: '改装して電源が増えた' });
+    // canMTG was not stored at all: it is written as not chosen.
+    expect(fields).toEqual({
+      officialUrl: '',
+      modifiedAt: edited.toIso8601String(),
+      'types.hasPlug': false,
+      'types.canMTG': false,
+      'types.hasToilet': true,
+      comment: '改装して電源が増えた',
+    });
 
     const after = (await test.backend.documentStore.getDoc('places', place.id ?? '')).data();
-    expect(after).toEqual({ ...before, ...fields });
+    const types = { hasTableCharge: false, hasTimelimit: false, hasPlug: false, hasWifi: true, canMTG: false, hasToilet: true };
+    expect(after).toEqual({ ...before, officialUrl: '', modifiedAt: edited.toIso8601String(), types, comment: '改装して電源が増えた' });
     expect(after?.createdAt).toBe(created.toIso8601String());
     expect(after?.contributorsIds).toEqual(['helper-1']);
     expect(state.value.progressMessage).toBe('登録中');
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  // Another tab of the creator saves one field; this one, opened from a page read before, another.
+  it.each<[string, 'before' | 'after', Record<string, unknown>, (state: _EditScreenState) => void, Record<string, unknown>]>([
+    ['the comment, before this form opens; this one adds a feature', 'before', { comment: '別タブ' }, (state) => state.toggleFeature('canMTG'), { comment: '別タブ', 'types.canMTG': true }],
+    ['a feature, while this form is open; this one changes the comment', 'after', { 'types.hasWifi': false }, (state) => (state.commentText.text = 'こちら'), { comment: 'こちら', 'types.hasWifi': false }],
+    ['the link, while this form is open; this one drops a feature', 'after', { officialUrl: 'https://new.example.com' }, (state) => state.toggleFeature('hasPlug'), { officialUrl: 'https://new.example.com', 'types.hasPlug': false }],
+  ])('keeps what another tab saved: %s', async (_case, when, otherTab, change, expected) => {
+    const place = await storedPlace();
+    const otherTabSaves = () => test.backend.documentStore.updateDoc('places', place.id ?? '', otherTab as never);
+    if (when === 'before') await otherTabSaves();
+    const state = shownState(place);
+    await flush();
+    if (when === 'after') await otherTabSaves();
+    change(state);
+    await state.updatePlace();
+    expect(pop).toHaveBeenCalledTimes(1);
+    const after = (await test.backend.documentStore.getDoc('places', place.id ?? '')).data() ?? {};
+    for (const [path, value] of Object.entries(expected)) {
+      const [field, key] = path.split('.');
+      const stored = key === undefined ? after[field as string] : (after[field as string] as Record<string, unknown>)[key];
+      expect([path, stored]).toEqual([path, value]);
+    }
   });
 
   it('refuses an official link that is not a web page, with a message and nothing written', async () => {

@@ -86,8 +86,17 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     this.notify = dependencies.notify ?? showNotice;
   }
 
-  protected override init(): Promise<void> {
+  protected override async init(): Promise<void> {
     if (this.initialPlace === undefined && this.placeId !== undefined) return this.loadStoredPlace(this.placeId);
+    // The place handed over was read when its page opened; the form starts from what is stored
+    // now, which another tab may have changed since.
+    const id = this.initialPlace?.id;
+    if (id !== undefined) {
+      this.startLoading();
+      const stored = await this.firestoreService.getPlace(id);
+      if (!this.mounted) return;
+      if (stored) return this.setSelectedPlace(stored);
+    }
     return this.setSelectedPlace(this.initialPlace);
   }
 
@@ -178,18 +187,28 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     return this.value.place?.id !== undefined;
   }
 
-  /** The four editable fields, in the order they are written; nothing else of the place changes. */
-  fieldsToWrite(): { officialUrl: string; modifiedAt: string; types: Record<string, boolean>; comment: string } {
-    return {
-      officialUrl: officialLinkToStore(this.officialLinkText.text) ?? '',
-      modifiedAt: this.now().toIso8601String(),
-      types: featuresMap(this.value.selectedFeatures.map((name) => PlaceOptions.byName(name))),
-      comment: this.commentText.text,
-    };
+  /**
+   * What a save writes: the time of the change, and those of the editable fields (official link,
+   * each feature, comment) that differ from the place the form was filled with, so that what
+   * another tab changed in the others stays. Nothing else of the place changes.
+   */
+  fieldsToWrite(): Record<string, string | boolean> {
+    const place = this.value.place;
+    const fields: Record<string, string | boolean> = {};
+    const officialUrl = officialLinkToStore(this.officialLinkText.text) ?? '';
+    if (officialUrl !== (place?.officialUrl ?? '')) fields.officialUrl = officialUrl;
+    fields.modifiedAt = this.now().toIso8601String();
+    const chosen = featuresMap(this.value.selectedFeatures.map((name) => PlaceOptions.byName(name)));
+    for (const [name, value] of Object.entries(chosen)) {
+      // A feature stored as anything but this boolean (older places lack some) is written too.
+      if (place?.types?.[name] !== value) fields[`types.${name}`] = value;
+    }
+    if (this.commentText.text !== (place?.comment ?? '')) fields.comment = this.commentText.text;
+    return fields;
   }
 
   /**
-   * Writes the four fields and closes the screen. The store only logs its errors, so the place
+   * Writes what was changed and closes the screen. The store only logs its errors, so the place
    * is read back: when the new time is not there, the screen says so and keeps everything
    * typed for another try.
    */
@@ -211,7 +230,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     try {
       await this.firestoreService.updatePlace(id, fields);
       const stored = await this.firestoreService.getPlace(id);
-      if (stored?.modifiedAt.toIso8601String() !== fields.modifiedAt) throw new Error(`The place ${id} was not updated.`);
+      if (stored?.modifiedAt.toIso8601String() !== fields['modifiedAt']) throw new Error(`The place ${id} was not updated.`);
     } catch (error) {
       console.log(String(error));
       this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: texts.failed });

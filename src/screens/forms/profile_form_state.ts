@@ -38,7 +38,7 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
   readonly nickname = new TextEditingController();
   readonly nicknameFocus = new FocusNode();
   protected readonly authClient: Pick<AuthClient, 'currentUser'>;
-  private readonly storeFor: (user: AuthUser) => FirestoreService;
+  protected readonly storeFor: (user: AuthUser) => FirestoreService;
   protected readonly pickImage: PickImage;
   protected readonly storage: FirebaseStorageService;
   protected readonly userService: UserService;
@@ -93,10 +93,16 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
   }
 
   /**
-   * Stores the nickname as typed with the picture's address that `pictureUrl` gives. When that
-   * fails, the failure shows, the busy indicator goes and false comes back.
+   * Stores `username` and the picture's address that
+   * `pictureUrl` gives; either left undefined is not written, so what another tab saved there
+   * meanwhile stays. When the upload fails, the failure shows, the busy indicator goes and false
+   * comes back.
    */
-  protected async saveProfile(user: AuthUser, pictureUrl: () => Promise<string | undefined>): Promise<boolean> {
+  protected async saveProfile(
+    user: AuthUser,
+    pictureUrl: () => Promise<string | undefined>,
+    username: string | undefined,
+  ): Promise<boolean> {
     let profileImageUrl: string | undefined;
     try {
       profileImageUrl = await pictureUrl();
@@ -105,7 +111,7 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
       this.setState({ busy: false, errorMessage: appTexts.account.uploadFailed });
       return false;
     }
-    await this.storeFor(user).updateUser(user.uid, new UserModel({ username: this.nickname.text, profileImageUrl }));
+    await this.storeFor(user).updateUser(user.uid, new UserModel({ username, profileImageUrl }));
     return true;
   }
 

@@ -239,6 +239,51 @@ describe('_UpdateUserInfoScreenState', () => {
     expect(state.value.busy).toBe(false);
   });
 
+  // Another tab changes one field; this one, whose session read the profile before, changes the other.
+  const OTHER_PICTURE = 'data:image/jpeg;base64,/9j/other';
+  it.each<[string, 'before' | 'after', Record<string, string>, (state: _UpdateUserInfoScreenState) => Promise<void>, Record<string, string>]>([
+    [
+      'the nickname, before this form opens; this one picks a picture',
+      'before',
+      { username: 'Ren' },
+      async (state) => void (await state.pickFromGallery()),
+      { username: 'Ren', profileImageUrl: PNG },
+    ],
+    [
+      'the picture, while this form is open; this one changes the nickname',
+      'after',
+      { profileImageUrl: OTHER_PICTURE },
+      async (state) => void (state.nickname.text = 'Akiko'),
+      { username: 'Akiko', profileImageUrl: OTHER_PICTURE },
+    ],
+    [
+      'the nickname, while this form is open; this one picks a picture',
+      'after',
+      { username: 'Ren' },
+      async (state) => void (await state.pickFromGallery()),
+      { username: 'Ren', profileImageUrl: PNG },
+    ],
+  ])('keeps what another tab saved: %s', async (_case, when, otherTab, change, expected) => {
+    const otherTabSaves = () => test.backend.documentStore.updateDoc('users', uid, otherTab);
+    if (when === 'before') await otherTabSaves();
+    const { state, calls } = updateState(picker(picked));
+    await settle();
+    if (when === 'before') expect(state.nickname.text).toBe(otherTab.username);
+    if (when === 'after') await otherTabSaves();
+    await change(state);
+    await state.update();
+    expect(calls).toEqual([['pop']]);
+    expect(await storedUser()).toMatchObject({ country: 'Japan', ...expected });
+  });
+
+  it('keeps a nickname typed before the stored profile was read', async () => {
+    await test.backend.documentStore.updateDoc('users', uid, { username: 'Ren' });
+    const { state } = updateState();
+    state.nickname.text = 'Akiko';
+    await settle();
+    expect(state.nickname.text).toBe('Akiko');
+  });
+
   it('a tap on 更新 while the chosen picture is made smaller waits for it and stores it', async () => {
     const { pickImage, release } = heldPicker(picked);
     const { state, calls } = updateState(pickImage);

@@ -1,43 +1,53 @@
 import { UserModel } from '../../data/models/user_model';
 import { ProfileFormState, type ProfileScreenDependencies, type ProfileSnapshot } from '../forms/profile_form_state';
 
-/** The profile update from the settings screen: the stored nickname and picture, changed and saved. */
+/**
+ * The profile update from the settings screen: the stored nickname and picture, changed and
+ * saved. The form starts from the stored profile, read when the screen opens (the session's copy
+ * may be older: another tab may have changed it), and a save writes only what was changed here,
+ * so that another tab's change of the other field survives.
+ */
 export class _UpdateUserInfoScreenState extends ProfileFormState {
   private _userModel: UserModel | undefined;
+  /** The nickname the form was last filled with; a save writes the nickname only when it differs. */
+  private startedFrom = '';
 
   constructor(dependencies: ProfileScreenDependencies = {}) {
     super(dependencies);
-    this._userModel = this.userService.userServiceOrUndefined?.value.userModel;
-    this.nickname.text = this._userModel?.username ?? '';
+    this.takeRecord(this.sessionRecord());
   }
 
-  /** The stored profile as the session held it when the screen was made. */
+  /** The stored profile as last read. */
   get userModel(): UserModel | undefined {
     return this._userModel;
   }
 
-  /** Fills the nickname from the record when the screen is set up. */
+  /** Fills the form from the stored profile when the screen is set up. */
   protected override async init(): Promise<void> {
-    if (this.userService.userServiceOrUndefined) {
-      this.takeRecord(this.storedRecord());
-      return;
+    // Made before the session had loaded, as after a reload of the web page on this screen: the
+    // session's account is needed to read the profile.
+    if (!this.userService.userServiceOrUndefined) {
+      await this.userService.init();
+      if (!this.mounted) return;
     }
-    // Made before the session had loaded, as after a reload of the web page on this screen: a
-    // save now would overwrite the stored nickname with an empty one, so the record is taken
-    // once the session is there.
-    await this.userService.init();
-    if (this.mounted) this.takeRecord(this.storedRecord());
+    this.takeRecord(this.sessionRecord());
+    const user = this.authClient.currentUser;
+    if (!user) return;
+    const stored = await this.storeFor(user).getUser(user.uid);
+    if (this.mounted && stored) this.takeRecord(stored);
   }
 
-  private storedRecord(): UserModel | undefined {
+  private sessionRecord(): UserModel | undefined {
     return this.userService.userServiceOrUndefined?.value.userModel;
   }
 
-  /** Takes the stored record, and its nickname unless one has been typed meanwhile. */
+  /** Takes a record, and its nickname unless another one has been typed since the form was filled. */
   private takeRecord(record: UserModel | undefined): void {
-    if (record === this._userModel) return;
+    if (record === undefined || record === this._userModel) return;
     this._userModel = record;
-    if (this.nickname.text === '') this.nickname.text = record?.username ?? '';
+    const untouched = this.nickname.text === this.startedFrom;
+    this.startedFrom = record.username ?? '';
+    if (untouched) this.nickname.text = this.startedFrom;
     this.setState({});
   }
 
@@ -47,23 +57,30 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
   }
 
   /**
-   * Stores the nickname and the picture's address (the newly picked one uploaded, otherwise
-   * the stored one kept), refreshes the session for the settings screen and goes back. Cancelling
-   * the picker before clears a picture picked, so the stored one shows again. A picture that a
-   * new one replaced is deleted once the profile holds the new one.
+   * Stores what was changed: the nickname when it differs from the one the form was filled with,
+   * the picture when a new one was picked (uploaded first); refreshes the session for the
+   * settings screen and goes back. Cancelling the picker before clears a picture picked, so the
+   * stored one shows again. A picture that a new one replaced is deleted once the profile holds
+   * the new one.
    */
   async update(): Promise<void> {
     this.setState({ busy: true, errorMessage: undefined });
     const user = this.authClient.currentUser;
     if (user) {
       const picked = await this.pictureToSave();
-      const previous = this.userModel?.profileImageUrl;
+      // The picture stored now, which may be another tab's since the form was filled.
+      const previous = picked ? ((await this.storeFor(user).getUser(user.uid)) ?? this.userModel)?.profileImageUrl : undefined;
       let uploaded: string | undefined;
-      const saved = await this.saveProfile(user, async () => {
-        if (!picked) return previous;
-        uploaded = await this.storage.uploadAndGetURL(picked);
-        return uploaded;
-      });
+      const changedName = this.nickname.text !== this.startedFrom ? this.nickname.text : undefined;
+      const saved = await this.saveProfile(
+        user,
+        async () => {
+          if (!picked) return undefined;
+          uploaded = await this.storage.uploadAndGetURL(picked);
+          return uploaded;
+        },
+        changedName,
+      );
       if (!saved) return;
       await this.userService.update();
       await this.deleteReplaced(previous, uploaded);
