@@ -28,6 +28,8 @@ export const WORKER_FILE = 'sw.js';
 const ICON_SIZES = [192, 512];
 const THEME_COLOR = '#2E7D32';
 const MARK = '<!-- offline shell -->';
+// What search engines show under the page's title (and the installed app's description).
+const DESCRIPTION = 'ノートパソコンで作業しやすいカフェやコワーキングスペースを探して共有できるアプリ。電源席・Wi-Fi・時間制限なしなどの特徴で絞り込めます。';
 // The page's function the app calls when its first screen is drawn (src/offline_shell.ts).
 const REGISTER_WORKER_HOOK = '__cafeFinderRegisterWorker';
 const LATEST_REGISTRATION_MS = 10_000;
@@ -51,6 +53,7 @@ export function webManifest(name) {
   return {
     name,
     short_name: name,
+    description: DESCRIPTION,
     lang: 'ja',
     dir: 'ltr',
     start_url: '/',
@@ -70,6 +73,7 @@ export function webManifest(name) {
 }
 
 const HEAD = `${MARK}
+    <meta name="description" content="${DESCRIPTION}" />
     <link rel="manifest" href="/${MANIFEST_FILE}" />
     <meta name="theme-color" content="${THEME_COLOR}" />
     <link rel="icon" type="image/png" sizes="192x192" href="/icons/app_icon_192.png" />
