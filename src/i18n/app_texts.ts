@@ -168,6 +168,8 @@ export const appTexts = {
     notByDistance: '現在地を使えないため、検索結果は現在地からの距離順ではありません。',
     noResults: '該当する場所が見つかりませんでした。別の名前で検索してください。',
     searchFailed: '検索に失敗しました。もう一度お試しください。',
+    /** A build without a Places API key. */
+    placesNotConfigured: '場所の検索が設定されていないため、ここでは場所を検索できません。',
     noId: 'この場所は登録できません。別の候補を選んでください。',
     failed: '登録に失敗しました。もう一度お試しください。',
   },

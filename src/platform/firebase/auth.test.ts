@@ -149,6 +149,7 @@ describe('the Firebase backend', () => {
   beforeEach(() => AsyncStorage.clear());
 
   it('starts on the emulator named by the build settings and signs in there', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const settings = {
       backend: 'firebase',
       firebaseApiKey: OPTIONS.apiKey,
@@ -162,6 +163,9 @@ describe('the Firebase backend', () => {
 
     const backend = await createFirebaseBackend(settings, device(), `backend-${++appCount}`);
     try {
+      // Built without a Places key: it says so once at start-up rather than failing each search.
+      expect(warn.mock.calls).toEqual([[expect.stringContaining('place search is not configured')]]);
+      warn.mockRestore();
       expect(backend.kind).toBe('firebase');
       expect(backend.auth.currentUser).toBeNull();
       const { user } = await backend.auth.signInAnonymously();

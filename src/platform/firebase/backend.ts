@@ -41,6 +41,10 @@ export async function createFirebaseBackend(
   device: FirebaseBackendDevice,
   appName?: string,
 ): Promise<FirebaseBackend> {
+  // The local backend answers place searches itself; here they need the build's key.
+  if (settings.placesApiKey === undefined) {
+    console.warn('Places API: no key is set (EXPO_PUBLIC_PLACES_API_KEY), so place search is not configured.');
+  }
   const app = openFirebaseApp(settings, appName);
   const auth = createFirebaseAuth(app, { emulatorHost: settings.authEmulatorHost });
   const documentStore = createFirebaseDocumentStore(app, { emulatorHost: settings.firestoreEmulatorHost });

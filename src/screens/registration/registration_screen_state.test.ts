@@ -116,6 +116,15 @@ describe('search', () => {
     expect(state.value.isSearching).toBe(false);
   });
 
+  it('says at once that search is not configured in a build without a Places key, and sends nothing', async () => {
+    const http: HttpClient = { get: jest.fn(), postJson: jest.fn() };
+    const state = shownState({ placesConfigured: false, placesService: new MapPlacesService('', { http }) });
+    expect(state.value.searchMessage).toBe(appTexts.registration.placesNotConfigured);
+    await state.onChanged('Fab');
+    expect(http.postJson).not.toHaveBeenCalled();
+    expect(state.value).toMatchObject({ searchResults: [], isSearching: false, searchMessage: appTexts.registration.placesNotConfigured });
+  });
+
   it('searches in English until the locale has been taken', async () => {
     const state = shownState({}, {});
     const result = await fabCafe(state);

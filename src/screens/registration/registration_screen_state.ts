@@ -59,6 +59,8 @@ export interface RegistrationSnapshot {
 
 export interface RegistrationScreenDependencies {
   readonly placesService?: MapPlacesService;
+  /** Whether the build has a Places API key to search with; the build setting by default. */
+  readonly placesConfigured?: boolean;
   /** Asked for the current account at each registration; the backend's by default. */
   readonly authClient?: Pick<AuthClient, 'currentUser'>;
   /** Bound to the account signed in when the state is made, by default. */
@@ -87,8 +89,10 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
   private searchCount = 0;
   /** A registration failed before, so a retry first looks whether it went through after all. */
   private hadFailure = false;
+  private readonly placesConfigured: boolean;
 
   constructor(dependencies: RegistrationScreenDependencies = {}) {
+    const placesConfigured = dependencies.placesConfigured ?? buildSettings.placesApiKey !== undefined;
     super({
       searchResults: [],
       registeredIds: [],
@@ -99,10 +103,12 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       isLoading: false,
       isSearching: false,
       progressMessage: appTexts.common.loading,
-      searchMessage: undefined,
+      // Without a key every search would be refused: said at once instead.
+      searchMessage: placesConfigured ? undefined : texts.placesNotConfigured,
       searchNote: undefined,
       errorMessage: undefined,
     });
+    this.placesConfigured = placesConfigured;
     this.placesService = dependencies.placesService ?? new MapPlacesService(buildSettings.placesApiKey ?? '');
     this.authClient = dependencies.authClient ?? backend().auth;
     this.firestoreService = dependencies.firestoreService ?? new FirestoreService(this.authClient.currentUser);
@@ -131,6 +137,10 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
    */
   async onChanged(text: string): Promise<void> {
     if (text === '') return;
+    if (!this.placesConfigured) {
+      this.setState({ searchMessage: texts.placesNotConfigured });
+      return;
+    }
     const search = ++this.searchCount;
     this.setState({ isSearching: true, searchMessage: undefined });
 
