@@ -197,3 +197,39 @@ test('pulling the page down from its top shows the first page of all places agai
     await context.close();
   }
 });
+
+test('with the starting catalogue, what people type finds what they mean: any case, blanks around, the katakana name', async () => {
+  const { context, page } = await newPhone();
+  try {
+    await context.addInitScript(() => {
+      window.__cafeFinderLocalTestRun = { seedCatalogue: true };
+    });
+    await page.goto(baseUrl);
+    await page.getByText('スキップして始める').click();
+    await page.getByRole('tab', { name: '検索' }).click();
+    const field = page.getByPlaceholder('カフェの名前を検索');
+    await field.waitFor();
+    const STARBUCKS = /^STARBUCKS COFFEE/;
+    const CAFE = /cafe|café/i;
+
+    /** The names listed for what was typed, sorted, once the list has settled on them. */
+    async function found(typed, pattern) {
+      await field.fill(typed);
+      await page.waitForTimeout(400);
+      return (await page.getByText(pattern).filter({ visible: true }).allTextContents()).sort();
+    }
+
+    const starbucks = await found('starbucks', STARBUCKS);
+    assert.ok(starbucks.length >= 3, `starbucks found ${starbucks}`);
+    await screenshot(page, 'search-starbucks-lower-case');
+    assert.deepEqual(await found('STARBUCKS', STARBUCKS), starbucks);
+    assert.deepEqual(await found('スターバックス', STARBUCKS), starbucks);
+    await screenshot(page, 'search-starbucks-katakana');
+
+    const cafes = await found('cafe', CAFE);
+    assert.ok(cafes.length >= 3, `cafe found ${cafes}`);
+    for (const typed of ['Cafe', 'CAFE', ' cafe ', 'ｃａｆｅ']) assert.deepEqual(await found(typed, CAFE), cafes, typed);
+  } finally {
+    await context.close();
+  }
+});

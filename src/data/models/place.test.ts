@@ -36,6 +36,7 @@ const fullFields: PlaceFields = {
   comments: [comment],
   deletedAt: DateTime.utc(2024, 3, 1),
   openingHours: { periods: [{ open: { day: 1, hour: 9, minute: 0 }, close: { day: 1, hour: 18, minute: 0 } }] },
+  otherName: 'Cafe A',
 };
 const full = new Place(fullFields);
 
@@ -61,6 +62,7 @@ const KEYS = [
   'geohash',
   'openingHours',
   'facts',
+  'otherName',
 ];
 
 describe('Place', () => {
@@ -94,11 +96,12 @@ describe('Place', () => {
       geohash: null,
       openingHours: null,
       facts: null,
+      otherName: null,
     });
     expect(Place.fromJson({ ...minimal, comments: null }).comments).toEqual([]);
   });
 
-  it('writes all nineteen keys in field order', () => {
+  it('writes all twenty keys in field order', () => {
     expect(Object.keys(full.toJson())).toEqual(KEYS);
     expect(Object.keys(Place.fromJson(minimal).toJson())).toEqual(KEYS);
   });
@@ -285,7 +288,7 @@ describe('Place', () => {
       'Place(creatorId: uid1, contributorsIds: [], photoURL: null, id: null, name: カフェ A, comment: null, ' +
         'types: {hasWifi: true, hasPlug: false}, googleMapsUri: null, token: [A, B], officialUrl: null, ' +
         'addresses: {ja: 東京}, position: LatitudeLongitude(latitude: 35.0, longitude: 139.5), ' +
-        'createdAt: 2024-01-31 09:05:07.250, modifiedAt: 2024-02-01 09:00:00.005006Z, comments: [], deletedAt: null, geohash: xn5pn7scc8, openingHours: null, facts: null)',
+        'createdAt: 2024-01-31 09:05:07.250, modifiedAt: 2024-02-01 09:00:00.005006Z, comments: [], deletedAt: null, geohash: xn5pn7scc8, openingHours: null, facts: null, otherName: null)',
     );
   });
 });

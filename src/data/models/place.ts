@@ -55,6 +55,11 @@ export interface PlaceFields {
    * never write it. As stored: read through the helpers of place_facts.ts.
    */
   facts?: Readonly<Record<string, unknown>>;
+  /**
+   * The place's name in the other of Japanese and English, when the Places API (or the
+   * catalogue) gives one that differs from `name`; searched like the name.
+   */
+  otherName?: string;
 }
 
 /** The document form, keys in field order; "comments" holds the records themselves. */
@@ -78,6 +83,7 @@ type PlaceJson = {
   geohash: string | null;
   openingHours: OpeningHours | null;
   facts: Record<string, unknown> | null;
+  otherName: string | null;
 };
 
 const EMPTY_COMMENTS: readonly Comment[] = Object.freeze([]);
@@ -111,6 +117,7 @@ export class Place extends ValueRecord {
   readonly geohash?: string;
   readonly openingHours?: OpeningHours;
   readonly facts?: Readonly<Record<string, unknown>>;
+  readonly otherName?: string;
 
   constructor(fields: PlaceFields) {
     super();
@@ -134,6 +141,7 @@ export class Place extends ValueRecord {
     this.geohash = 'geohash' in fields ? fields.geohash : geohashOf(fields.position);
     this.openingHours = fields.openingHours && openingHoursFromJson(fields.openingHours);
     this.facts = frozenMap(fields.facts);
+    this.otherName = fields.otherName;
     Object.freeze(this);
   }
 
@@ -168,10 +176,11 @@ export class Place extends ValueRecord {
       openingHours: openingHoursFromJson(reader.raw('openingHours')),
       // Kept by the server; one of another shape is left out, not the place.
       facts: isStringKeyedMap(reader.raw('facts')) ? (reader.raw('facts') as JsonMap) : undefined,
+      otherName: reader.optionalString('otherName'),
     });
   }
 
-  /** All nineteen keys, always; absent values as null. */
+  /** All twenty keys, always; absent values as null. */
   toJson(): PlaceJson {
     return {
       creatorId: this.creatorId,
@@ -193,6 +202,7 @@ export class Place extends ValueRecord {
       geohash: this.geohash ?? null,
       openingHours: this.openingHours ?? null,
       facts: this.facts ? { ...this.facts } : null,
+      otherName: this.otherName ?? null,
     };
   }
 
@@ -225,6 +235,7 @@ export class Place extends ValueRecord {
       geohash: 'geohash' in changes || !('position' in changes) ? pick('geohash') : geohashOf(changes.position),
       openingHours: pick('openingHours'),
       facts: pick('facts'),
+      otherName: pick('otherName'),
     });
   }
 
@@ -253,6 +264,7 @@ export class Place extends ValueRecord {
       ['geohash', this.geohash],
       ['openingHours', this.openingHours],
       ['facts', this.facts],
+      ['otherName', this.otherName],
     ] as const;
   }
 }

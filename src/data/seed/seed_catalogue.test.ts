@@ -69,7 +69,9 @@ describe('the starting catalogue', () => {
     expect(place.name).toBe('DEAN & DELUCA CAFÉ Shibuya Stream');
     expect(place.creatorId).toBe(SEED_CREATOR_ID);
     expect(place.addresses).toEqual({ ja: '日本、東京都渋谷区（渋谷）' });
-    expect(place.token).toEqual(placeTokens([place.name!, '日本、東京都渋谷区（渋谷）']));
+    // Also found by its Japanese name, which the catalogue knows.
+    expect(place.otherName).toBe('DEAN & DELUCA カフェ Shibuya Stream');
+    expect(place.token).toEqual(placeTokens([place.name!, place.otherName, '日本、東京都渋谷区（渋谷）']));
     expect(place.photoURL).toMatch(/^data:image\/jpeg;base64,/);
     expect(place.googleMapsUri).toBe(source.source.google_maps);
     expect([place.comment, place.officialUrl, place.contributorsIds, place.comments]).toEqual([

@@ -84,7 +84,7 @@ export async function seedPlace(place: StartingPlace, now: DateTime): Promise<Pl
     officialUrl: '',
     types: seedFeatures(place.source),
     googleMapsUri: place.source.google_maps,
-    token: placeTokens([place.displayName, address]),
+    token: placeTokens([place.displayName, place.displayNameJa, address]),
     addresses: { ja: address },
     position: new LatitudeLongitude({ latitude: place.source.latitude, longitude: place.source.longitude }),
     createdAt: now,
@@ -93,6 +93,7 @@ export async function seedPlace(place: StartingPlace, now: DateTime): Promise<Pl
     openingHours: place.openingHours,
     // The data set's date, which the page shows as the last confirmation when it is the latest.
     facts: place.updated === undefined ? undefined : { source: { name: CATALOGUE_SOURCE, updated: place.updated } },
+    otherName: place.displayNameJa,
   });
 }
 

@@ -6,12 +6,12 @@ import type { DocumentData } from '../../platform/contracts/document_store';
 import { placeTokens } from '../../utils/search_tokens';
 import type { StoreUpgrade } from './store_upgrades';
 
-/** The texts a place is searched by, as registration tokenises them: its name, then its address. */
+/** The texts a place is searched by, as registration tokenises them: its names, then its address. */
 function searchedTexts(data: DocumentData): string[] {
   const addresses: unknown = data.addresses;
   const addressTexts: unknown[] =
     addresses !== null && typeof addresses === 'object' && !Array.isArray(addresses) ? Object.values(addresses) : [];
-  return [data.name, ...addressTexts].filter((text): text is string => typeof text === 'string');
+  return [data.name, data.otherName, ...addressTexts].filter((text): text is string => typeof text === 'string');
 }
 
 function sameList(a: unknown, b: readonly string[]): boolean {

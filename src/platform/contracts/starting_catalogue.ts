@@ -24,6 +24,8 @@ export interface StartingPlace {
   /** The id the Places API gives the place. */
   readonly id: string;
   readonly displayName: string;
+  /** The name in Japanese where it differs from `displayName` (katakana for its known words). */
+  readonly displayNameJa: string | undefined;
   /** The formatted Japanese address, as the Places API gives it. */
   readonly addressJa: string;
   readonly source: StartingPlaceSource;

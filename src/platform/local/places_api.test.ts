@@ -214,6 +214,32 @@ describe('text search', () => {
   });
 });
 
+describe('place details', () => {
+  const starbucks = must(placesCatalogue().find((place) => place.displayName === 'STARBUCKS COFFEE @Shibuya Stream'), 'Starbucks');
+  const fab = must(placesCatalogue().find((place) => place.displayName === 'FabCafe'), 'FabCafe');
+
+  it.each([
+    ['a Japanese name for its words with a katakana spelling', starbucks, 'ja', 'スターバックス コーヒー @Shibuya Stream'],
+    ['the name as it stands in English', starbucks, 'en', 'STARBUCKS COFFEE @Shibuya Stream'],
+    ['the name as it stands when no whole word has a spelling', fab, 'ja', 'FabCafe'],
+  ])('gives %s', async (_case, place, language, name) => {
+    const places = new MapPlacesService('key', { http: new LocalHttpClient(standIn), endpoint: 'https://places.googleapis.com' });
+    await expect(places.placeName(place.id, language)).resolves.toBe(name);
+  });
+
+  it('answers only the fields asked for, and 404 for a place it does not know', () => {
+    const details = (id: string) =>
+      standIn.handle({
+        method: 'GET',
+        url: `https://places.googleapis.com/v1/places/${id}?languageCode=ja`,
+        headers: { 'X-Goog-Api-Key': 'any', 'X-Goog-FieldMask': 'displayName,location' },
+      });
+    const answer = details(starbucks.id);
+    expect(Object.keys(JSON.parse(answer.body))).toEqual(['displayName', 'location']);
+    expect(details('ChIJnotInTheCatalogue').status).toBe(404);
+  });
+});
+
 describe('photo media', () => {
   const place = must(search({ textQuery: 'FabCafe' }).json.places?.[0], 'a place');
   const photoName = must((place.photos as { name: string }[])[0], 'a photo').name;

@@ -356,6 +356,7 @@ function openingHoursJson(hours: OpeningHours, japanese: boolean): JsonObject {
 }
 
 const PHOTO_PATH = /^\/v1\/(places\/[^/]+\/photos\/[^/]+)\/media$/;
+const DETAILS_PATH = /^\/v1\/places\/([^/:]+)$/;
 const MAX_PHOTO_PX = 4800;
 
 export class PlacesApiStandIn {
@@ -375,6 +376,8 @@ export class PlacesApiStandIn {
       }
       const photo = PHOTO_PATH.exec(path)?.[1];
       if (photo !== undefined && request.method === 'GET') return this.photoMedia(request, photo, parameters);
+      const placeId = DETAILS_PATH.exec(path)?.[1];
+      if (placeId !== undefined && request.method === 'GET') return this.placeDetails(request, decodeURIComponent(placeId), parameters);
       throw new RequestError(404, `Method not found: ${request.method} ${path}`);
     } catch (error) {
       if (error instanceof RequestError) return errorResponse(request.url, error);
@@ -423,6 +426,27 @@ export class PlacesApiStandIn {
     return jsonResponse(request.url, 200, {
       places: found.map(({ place }) => applyMask(this.placeJson(place, japanese), mask)),
     });
+  }
+
+  /** Place Details (GET /v1/places/{id}): one place in the language asked for, masked. */
+  private placeDetails(request: PlacesApiRequest, placeId: string, parameters: Map<string, string>): HttpResponse {
+    this.requireKey(request, parameters);
+    const given = header(request.headers, 'X-Goog-FieldMask') ?? parameters.get('fields') ?? parameters.get('$fields');
+    // Details name the fields plainly, without the "places." of a search's mask.
+    const mask = parseFieldMask(
+      given
+        ?.split(',')
+        .map((path) => (path.trim() === '*' || path.trim() === '' ? path.trim() : `places.${path.trim()}`))
+        .join(','),
+    );
+    const place = this.catalogue.find((candidate) => candidate.id === placeId);
+    if (place === undefined) throw new RequestError(404, 'Requested entity was not found.');
+    const japanese = /^ja(-|$)/i.test(parameters.get('languageCode') ?? '');
+    const json = this.placeJson(place, japanese);
+    // The name in the language asked for, as the service gives it. (The search keeps the data
+    // set's own spelling, which the app's stored catalogue and its tests are written against.)
+    if (japanese && place.displayNameJa !== place.displayName) json.displayName = { text: place.displayNameJa, languageCode: 'ja' };
+    return jsonResponse(request.url, 200, applyMask(json, mask));
   }
 
   /** The whole Place resource of a catalogue place, fields in the resource's order. */

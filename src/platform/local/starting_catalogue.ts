@@ -14,6 +14,7 @@ export function startingPlaces(): readonly StartingPlace[] {
         index: place.index,
         id: place.id,
         displayName: place.displayName,
+        displayNameJa: place.displayNameJa === place.displayName ? undefined : place.displayNameJa,
         addressJa: place.addresses.ja.formatted,
         source: place.source,
         openingHours: place.openingHours,

@@ -349,6 +349,30 @@ describe('registration', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('stores the place\'s second name from the Places API, and either name finds it', async () => {
+    const user = await signUp();
+    const state = shownState();
+    await state.onChanged('starbucks');
+    const result = must(
+      state.value.searchResults.find((item) => item.displayName?.text === 'STARBUCKS COFFEE @Shibuya Stream'),
+      'the Shibuya Stream Starbucks',
+    );
+    await state.setSelectedPlace(result);
+    await state.registerNewPlace();
+    const stored = must((await storedPlaces())[0], 'the stored place');
+    expect([stored.name, stored.otherName]).toEqual(['STARBUCKS COFFEE @Shibuya Stream', 'スターバックス コーヒー @Shibuya Stream']);
+    const service = new FirestoreService(user);
+    for (const typed of ['スターバックス', 'starbucks', 'Shibuya Stream']) {
+      expect((await service.getPlacesByName(typed))?.places.map((place) => place.name)).toEqual([stored.name]);
+    }
+
+    // A place with one name in both languages stores none.
+    const other = shownState();
+    await other.setSelectedPlace(await fabCafe(other));
+    await other.registerNewPlace();
+    expect((await storedPlaces()).find((place) => place.name === 'FabCafe')?.otherName).toBeUndefined();
+  });
+
   it.each(['javascript:alert(document.cookie)', 'fabcafe の公式', 'ftp://fabcafe.com'])(
     'refuses the official link %p with a message, stores nothing and keeps what was typed',
     async (link) => {

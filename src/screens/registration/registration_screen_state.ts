@@ -24,6 +24,9 @@ import { TextEditingController } from '../../screen_state/text_field_controllers
 import { MapSlot } from '../forms/map_slot';
 import { cameraAt, featuresMap } from '../forms/place_form';
 
+/** The languages a place's second name is asked in: people type either. */
+const SECOND_NAME_LANGUAGES = ['ja', 'en'] as const;
+
 /** Shown on a card whose place has no display name. */
 const texts = appTexts.registration;
 
@@ -255,7 +258,8 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
 
   /** The new place as "登録" stores it, from the chosen result and the form (its link checked before). */
   async buildPlace(result: PlaceResponse, creatorId: string): Promise<Place> {
-    const token = await StringUtils.createPlaceTokens([result.displayName?.text, result.formattedAddress]);
+    const otherName = await this.otherNameOf(result);
+    const token = await StringUtils.createPlaceTokens([result.displayName?.text, otherName, result.formattedAddress]);
     return new Place({
       id: result.id,
       name: result.displayName?.text,
@@ -275,7 +279,27 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       comments: [],
       deletedAt: undefined,
       openingHours: result.regularOpeningHours,
+      otherName,
     });
+  }
+
+  /**
+   * The place's name in Japanese or English where it differs from the one found ("STARBUCKS
+   * COFFEE" and "スターバックス コーヒー"), so that either finds it. Without one, none.
+   */
+  private async otherNameOf(result: PlaceResponse): Promise<string | undefined> {
+    if (result.id === undefined) return undefined;
+    const name = result.displayName?.text;
+    for (const language of SECOND_NAME_LANGUAGES) {
+      try {
+        const found = await this.placesService.placeName(result.id, language);
+        if (found !== undefined && found !== name) return found;
+      } catch (error) {
+        // The place is registered with its one name.
+        console.log(String(error));
+      }
+    }
+    return undefined;
   }
 
   /**

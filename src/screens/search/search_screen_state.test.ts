@@ -159,7 +159,7 @@ describe('name search and filter', () => {
     ['a part of the name', '珈琲1', Array.from({ length: 10 }, (_, i) => nameOf(10 + i))],
     ['a longer part of the name', '珈琲07', [nameOf(7)]],
     ['a part of the address', '港', [2, 5, 8, 11, 14, 17, 20, 23].map(nameOf)],
-    ['text no token equals, as it is not trimmed', '珈琲1 ', []],
+    ['a part of the name typed with blanks around it', ' 珈琲1\u3000', Array.from({ length: 10 }, (_, i) => nameOf(10 + i))],
   ])('finds places by %s', async (_case, text, expected) => {
     await registerPlaces(25);
     const state = await shown();

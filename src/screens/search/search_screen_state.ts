@@ -192,7 +192,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   /** "営業中": the list again from its first page, keeping only the places open now, or all again. */
   async toggleOpenOnly(): Promise<void> {
     this.setState({ openOnly: !this.value.openOnly });
-    const text = this.searchText.text;
+    const text = this.searchText.text.trim();
     if (this.value.nearestFirst && text === '') await this.replaceNear(this.value.selectedFeatures);
     else if (text !== '' || this.value.selectedFeatures.length > 0) await this.getPlacesByTypes();
     else await this.getPlaces(true);
@@ -268,7 +268,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
 
   /** The filter sheet's search: the text in the field and the chosen features. */
   async getPlacesByTypes(): Promise<void> {
-    const text = this.searchText.text;
+    const text = this.searchText.text.trim();
     if (this.value.nearestFirst && text === '') {
       await this.replaceNear(this.value.selectedFeatures);
       return;
@@ -276,8 +276,9 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     await this.replaceList({ kind: 'search', token: text === '' ? undefined : text, features: this.value.selectedFeatures });
   }
 
-  /** The name search, run after every edit with the whole text. */
-  async searchPlaces(text: string): Promise<void> {
+  /** The name search, run after every edit with the whole text; blanks around it do not count. */
+  async searchPlaces(typed: string): Promise<void> {
+    const text = typed.trim();
     const features = this.value.selectedFeatures;
     // A name typed in lists the name search as before; nearest-first comes back only when asked.
     if (this.value.nearestFirst) this.setState({ nearestFirst: false });

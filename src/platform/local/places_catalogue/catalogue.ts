@@ -49,6 +49,12 @@ export interface CataloguePlace {
   readonly displayName: string;
   /** The language of the name's script: "ja" when it has Japanese characters, else "en". */
   readonly displayNameLanguage: string;
+  /**
+   * The name as the service gives it in Japanese: its words that have a katakana spelling
+   * written in katakana ("STARBUCKS COFFEE" becomes "スターバックス コーヒー"); the name itself
+   * when none has.
+   */
+  readonly displayNameJa: string;
   readonly types: readonly string[];
   readonly primaryType: string | undefined;
   readonly addresses: { readonly ja: CatalogueAddress; readonly en: CatalogueAddress };
@@ -157,6 +163,14 @@ const ALIASES: readonly (readonly [string, readonly string[]])[] = [
   ['foodhall', ['フードホール']],
 ];
 
+/** The name with each whole word that has a katakana spelling written in it. */
+function japaneseName(name: string): string {
+  return name
+    .split(' ')
+    .map((word) => ALIASES.find(([alias]) => foldText(word) === alias)?.[1][0] ?? word)
+    .join(' ');
+}
+
 function isKept(character: string): boolean {
   if (/[a-z0-9]/.test(character)) return true;
   const code = character.codePointAt(0) ?? 0;
@@ -249,6 +263,7 @@ function cataloguePlace(source: SourcePlace, index: number, later: LaterRecord):
     resourceName: `places/${id}`,
     displayName,
     displayNameLanguage: JAPANESE.test(displayName) ? 'ja' : 'en',
+    displayNameJa: japaneseName(displayName),
     types: kind?.types ?? ['point_of_interest', 'establishment'],
     primaryType: kind?.types[0] === 'point_of_interest' ? undefined : kind?.types[0],
     addresses: areaAddresses(source.area),
