@@ -49,7 +49,7 @@ describe('UserService', () => {
     expect(service.firestoreService.isAnonymous).toBe(false);
   });
 
-  it('replaces the holder on every init, so old listeners hear nothing more', async () => {
+  it('keeps one holder across inits, so a listener hears the next account', async () => {
     const service = UserService._internal();
     await service.init();
     const first = service.userService;
@@ -57,8 +57,27 @@ describe('UserService', () => {
     first.addListener(heard);
     await test.backend.auth.signInAnonymously();
     await service.init();
-    expect(service.userService).not.toBe(first);
-    expect(heard).not.toHaveBeenCalled();
+    expect(service.userService).toBe(first);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(first.value.user?.isAnonymous).toBe(true);
+  });
+
+  it('lets the init started last win when an earlier one reads the store longer', async () => {
+    await test.backend.auth.createUserWithEmailAndPassword('a@example.com', 'secret1');
+    const service = UserService._internal();
+    await service.init();
+    let release: () => void = () => {};
+    const getDoc = test.backend.documentStore.getDoc.bind(test.backend.documentStore);
+    jest.spyOn(test.backend.documentStore, 'getDoc').mockImplementationOnce(async (...args) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return getDoc(...args);
+    });
+    const slow = service.init();
+    await test.backend.auth.signOut();
+    await service.init();
+    release();
+    await slow;
+    expect(service.userService.value.user).toBeUndefined();
   });
 
   it('update notifies the current holder; after dispose nobody is told', async () => {

@@ -16,12 +16,19 @@ export class UserServiceModel {
   }
 }
 
-/** The process-wide session. `init` installs a new holder each run; the last run to finish wins. */
+/**
+ * The process-wide session. One holder for the whole process, created by the first `init` to
+ * finish: later runs set its value, so that listeners keep hearing every change. When runs
+ * overlap, only the one started last writes, so a slow read of an earlier account never
+ * overwrites the account signed in now.
+ */
 export class UserService {
   private static instance: UserService | undefined;
 
   private _userService: ValueNotifier<UserServiceModel> | undefined;
   private _firestoreService: FirestoreService | undefined;
+  /** Counts the runs of `init` started, so that an overtaken run does not write. */
+  private runs = 0;
 
   private constructor() {
     void this.init();
@@ -37,7 +44,7 @@ export class UserService {
     UserService.instance = undefined;
   }
 
-  /** The current session holder; set by the first completed `init`. */
+  /** The session holder; set by the first completed `init`. */
   get userService(): ValueNotifier<UserServiceModel> {
     if (!this._userService) throw new Error('UserService.init has not completed yet.');
     return this._userService;
@@ -54,26 +61,30 @@ export class UserService {
   }
 
   async init(): Promise<void> {
+    const run = ++this.runs;
     const auth = backend().auth;
     this._firestoreService = new FirestoreService(auth.currentUser);
     const user = auth.currentUser;
     if (!user) {
-      this._userService = new ValueNotifier(new UserServiceModel());
+      this.hold(new UserServiceModel());
       return;
     }
     const userModel = await this._firestoreService.getUser(user.uid);
-    this._userService = new ValueNotifier(new UserServiceModel({ userModel, user }));
+    if (run === this.runs) this.hold(new UserServiceModel({ userModel, user }));
   }
 
   async update(): Promise<void> {
     const user = backend().auth.currentUser;
     const userModel = await this.firestoreService.getUser(user?.uid ?? '');
-    const value = new UserServiceModel({ userModel, user });
+    this.hold(new UserServiceModel({ userModel, user }));
+  }
+
+  private hold(value: UserServiceModel): void {
     if (this._userService) this._userService.value = value;
     else this._userService = new ValueNotifier(value);
   }
 
-  /** Drops every listener of the current holder; the holder stays until the next `init`. */
+  /** Drops every listener of the holder; the holder itself stays. */
   dispose(): void {
     this._userService?.dispose();
   }
