@@ -1,7 +1,5 @@
 // The document store on Cloud Firestore: a one-to-one mapping of the contract onto the modular
 // SDK. Values are converted at the edge so that callers only ever see the contract's own types.
-// One file, a little over 400 lines: the conversions, the query mapping and the store with its
-// saved copy are the adapter's one piece, and none is used without the others.
 import type { FirebaseApp } from 'firebase/app';
 import {
   clearIndexedDbPersistence,

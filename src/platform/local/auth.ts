@@ -2,9 +2,7 @@
 // durable storage area, Firebase's error codes and messages, and its sign-in state stream. Every
 // change is one transaction on the area, so tabs of one browser share one set of accounts and an
 // e-mail address belongs to one account whichever tab signs it up; like Firebase's, the tabs also
-// share the signed-in account. One file, a little over 400 lines: the accounts' transactions and
-// the sign-in state they change are one piece, and the stored records are already apart
-// (auth_records.ts).
+// share the signed-in account. The stored records are in auth_records.ts.
 import {
   AuthError,
   type AuthClient,
