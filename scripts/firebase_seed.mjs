@@ -34,7 +34,7 @@ async function catalogueDocuments() {
  */
 export async function seedFirebase({ projectId, documents } = {}) {
   const { initializeApp, deleteApp } = requireFromFunctions('firebase-admin/app');
-  const { getFirestore } = requireFromFunctions('firebase-admin/firestore');
+  const { FieldValue, getFirestore } = requireFromFunctions('firebase-admin/firestore');
   const app = initializeApp({ projectId }, `seed-${projectId}-${Date.now()}`);
   try {
     const db = getFirestore(app);
@@ -49,7 +49,8 @@ export async function seedFirebase({ projectId, documents } = {}) {
       existing.forEach((snapshot, i) => {
         if (snapshot.exists) return;
         // create, not set: should another run write the same document meanwhile, this one fails.
-        batch.create(refs[i], slice[i].data);
+        const { data, serverTimes = [] } = slice[i];
+        batch.create(refs[i], { ...data, ...Object.fromEntries(serverTimes.map((field) => [field, FieldValue.serverTimestamp()])) });
         pending++;
       });
       if (pending > 0) await batch.commit();

@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 
 import { root } from './web_build.mjs';
 
@@ -21,7 +21,7 @@ export function requireSource(...paths) {
   if (missing.length > 0) {
     mkdirSync(OUT, { recursive: true });
     const tsc = join(root, 'node_modules', 'typescript', 'bin', 'tsc');
-    const args = [tsc, '--noCheck', '--skipLibCheck', '--outDir', OUT, '--rootDir', join(root, 'src'), '--module', 'commonjs'];
+    const args = [tsc, '--noCheck', '--skipLibCheck', '--outDir', OUT, '--rootDir', root, '--module', 'commonjs'];
     args.push('--moduleResolution', 'node10', '--target', 'es2022', '--resolveJsonModule', '--esModuleInterop', '--jsx', 'react-jsx');
     const result = spawnSync(process.execPath, [...args, ...missing.map((path) => join(root, path))], { cwd: root, encoding: 'utf8' });
     if (result.status !== 0) throw new Error(`tsc could not compile ${missing.join(', ')}:\n${result.stdout}${result.stderr}`);
@@ -29,7 +29,7 @@ export function requireSource(...paths) {
   }
   // Resolved from the repository, so that the compiled files find its node_modules.
   const require = createRequire(join(root, 'package.json'));
-  return paths.map((path) => require(join(OUT, relative('src', path).replace(/\.tsx?$/, '.js'))));
+  return paths.map((path) => require(join(OUT, path.replace(/\.tsx?$/, '.js'))));
 }
 
 /** Removes this process's compiled files. */

@@ -31,7 +31,9 @@ test('the seed loads the catalogue under derived ids once; a second run adds not
     'src/platform/local/starting_catalogue.ts',
   );
   const expected = seededPlaces(startingPlaces());
-  assert.match(seed(), new RegExp(`: ${expected.length + 1} documents added, 0 already there\\.$`));
+  // The account's profile, the places, and a closure report for each place the data set later marked closed.
+  const total = 1 + expected.length + expected.filter((place) => place.closedLater).length;
+  assert.match(seed(), new RegExp(`: ${total} documents added, 0 already there\\.$`));
 
   const places = await documentIds('places');
   assert.equal(places.length, expected.length);
@@ -49,7 +51,7 @@ test('the seed loads the catalogue under derived ids once; a second run adds not
     body: JSON.stringify({ fields: { comment: { stringValue: '手で直した' } } }),
   });
   assert.equal(patch.status, 200);
-  assert.match(seed(), new RegExp(`: 0 documents added, ${expected.length + 1} already there\\.$`));
+  assert.match(seed(), new RegExp(`: 0 documents added, ${total} already there\\.$`));
   assert.deepEqual((await documentIds('places')).map(({ id }) => id), places.map(({ id }) => id));
   const kept = await (await fetch(`${base}/places/${changed}`, { headers: OWNER })).json();
   assert.equal(kept.fields.comment.stringValue, '手で直した');

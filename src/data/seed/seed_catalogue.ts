@@ -13,9 +13,10 @@ import { placeTokens } from '../../utils/search_tokens';
 import { LatitudeLongitude } from '../models/latitude_longitude';
 import { CATALOGUE_SOURCE } from '../models/place_facts';
 import { Place } from '../models/place';
+import { Report } from '../models/report';
 import { PlaceOptions, ReportStatus, type PlaceOptionName } from '../models/place_options';
 import { UserModel } from '../models/user_model';
-import { FirestoreService } from '../service/firestore_service';
+import { FirestoreService, reportIdOf } from '../service/firestore_service';
 import { placeDocumentId } from './place_document_id';
 
 /** The account id the starting catalogue is registered under; its closure reports are the data set's closed flags. */
@@ -153,11 +154,12 @@ export async function seedCatalogue(
   }
 }
 
-/** A document to write: its collection, id and fields. */
+/** A document to write: its collection, id and fields, and the fields that take the server's time. */
 interface SeedDocument {
   readonly collection: string;
   readonly id: string;
   readonly data: Readonly<Record<string, unknown>>;
+  readonly serverTimes?: readonly string[];
 }
 
 /**
@@ -171,7 +173,15 @@ export async function seedDocuments(catalogue: readonly StartingPlace[], now: Da
   for (const place of seededPlaces(catalogue)) {
     // The record's document form: nested records (the position) as plain maps.
     const data = JSON.parse(JSON.stringify((await seedPlace(place, now)).toJson())) as Record<string, unknown>;
-    documents.push({ collection: 'places', id: placeDocumentId(place.id), data });
+    const id = placeDocumentId(place.id);
+    documents.push({ collection: 'places', id, data });
+    if (place.closedLater) {
+      // As reportClosedLater stores it through the service.
+      const status = ReportStatus.closed.index;
+      const report = new Report({ postId: id, status, reporterId: SEED_CREATOR_ID, creatorId: SEED_CREATOR_ID, createdAt: now });
+      const reportData = JSON.parse(JSON.stringify(report.toJson())) as Record<string, unknown>;
+      documents.push({ collection: 'reports', id: reportIdOf(SEED_CREATOR_ID, id, status), data: reportData, serverTimes: ['reportedAt'] });
+    }
   }
   return documents;
 }
