@@ -90,8 +90,8 @@ test('a first start in two tabs at once registers the starting catalogue once', 
     await waitForIntroduction(reader);
     await reader.waitForFunction(() => window.__cafeFinderLocal !== undefined);
     assert.equal(await reader.evaluate(() => window.__cafeFinderLocal.countDocuments('places')), 35);
-    // One seeding marker and one geohash-backfill marker, each written once.
-    assert.equal(await reader.evaluate(() => window.__cafeFinderLocal.countDocuments('localBackend')), 2);
+    // One seeding marker and one marker per store upgrade (geohash backfill, token rebuild).
+    assert.equal(await reader.evaluate(() => window.__cafeFinderLocal.countDocuments('localBackend')), 3);
   } finally {
     await context.close();
   }
