@@ -183,3 +183,34 @@ test("the starting catalogue's closed flag: one report, shown with its source, a
     await context.close();
   }
 });
+
+test('"混雑状況": a report shown to everyone as how long ago, what and how many, gone after 90 minutes', async () => {
+  const { context, page } = await newPhone();
+  try {
+    const { address } = await start(context, page, 'こんざつ');
+    const summary = page.getByTestId('crowd-summary');
+    await summary.getByText('最近の報告はありません', { exact: true }).waitFor();
+    const block = page.getByTestId('crowd-block');
+    await block.getByRole('checkbox', { name: '電源席が空いている' }).click();
+    await block.getByRole('button', { name: '空いている', exact: true }).click();
+    await page.getByText('混雑状況を報告しました').waitFor();
+    await summary.getByText('たった今 · 空いている · 1人（電源席に空きあり）', { exact: true }).waitFor();
+    // The next report of the same account replaces it.
+    await block.getByRole('button', { name: 'やや混雑', exact: true }).click();
+    await summary.getByText('たった今 · やや混雑 · 1人（電源席に空きあり）', { exact: true }).waitFor();
+    await block.scrollIntoViewIfNeeded();
+    await screenshot(page, 'place-crowd');
+
+    await context.clock.fastForward('15:00');
+    await page.goto(address);
+    await summary.getByText('15分前 · やや混雑 · 1人（電源席に空きあり）', { exact: true }).waitFor();
+
+    await context.clock.fastForward('01:16:00');
+    await page.goto(address);
+    await summary.getByText('最近の報告はありません', { exact: true }).waitFor();
+    // The local store drops the expired report when it is read, as the TTL policy deletes it.
+    assert.equal(await page.evaluate(() => window.__cafeFinderLocal.countDocuments('crowds')), 0);
+  } finally {
+    await context.close();
+  }
+});

@@ -143,6 +143,17 @@ export const appTexts = {
     /** The data set's closed flag, as one report of the catalogue's account. */
     catalogueClosure: (source: string) => `閉店の可能性 (${source})`,
     stillOpen: '営業しています',
+    crowdHeading: '混雑状況',
+    crowdLevels: { quiet: '空いている', busy: 'やや混雑', full: '満席' },
+    /** The live reports, e.g. "15分前 · 空いている · 2人". */
+    crowdSummary: (ago: string, level: string, count: number) => `${ago} · ${level} · ${count}人`,
+    noCrowdReport: '最近の報告はありません',
+    outletFree: '電源席に空きあり',
+    outletTaken: '電源席は空いていない',
+    /** The choice beside the levels when reporting. */
+    reportOutletFree: '電源席が空いている',
+    crowdPrompt: '今の混雑を報告：',
+    crowdThanks: '混雑状況を報告しました',
   },
   placeForm: {
     photo: '場所の写真',

@@ -20,16 +20,35 @@ const CROWDS = 'crowds';
 const CROWD_LIFETIME_MINUTES = 90;
 
 /** "空いている", "やや混雑", "満席", as crowd reports store them. */
-const CROWD_LEVELS = ['quiet', 'busy', 'full'] as const;
-type CrowdLevel = (typeof CROWD_LEVELS)[number];
+export const CROWD_LEVELS = ['quiet', 'busy', 'full'] as const;
+export type CrowdLevel = (typeof CROWD_LEVELS)[number];
 
-interface CrowdReport {
+export interface CrowdReport {
   readonly userId: string;
   readonly level: CrowdLevel;
   /** Whether a seat with an outlet was free, when the reporter said. */
   readonly outletFree: boolean | undefined;
   /** By the server's clock. */
   readonly reportedAt: Date;
+}
+
+/** What "混雑状況" says: the level most live reports give (the newest breaks a tie), how many give it, and the newest of them. */
+export function crowdSummary(reports: readonly CrowdReport[]): { level: CrowdLevel; count: number; latest: Date } | undefined {
+  let best: { level: CrowdLevel; count: number; latest: Date } | undefined;
+  for (const level of CROWD_LEVELS) {
+    const same = reports.filter((report) => report.level === level);
+    if (same.length === 0) continue;
+    const latest = new Date(Math.max(...same.map((report) => report.reportedAt.getTime())));
+    if (!best || same.length > best.count || (same.length === best.count && latest > best.latest)) {
+      best = { level, count: same.length, latest };
+    }
+  }
+  return best;
+}
+
+/** Whether any live report says a seat with an outlet is free (or none says), newest first. */
+export function outletFreeOf(reports: readonly CrowdReport[]): boolean | undefined {
+  return reports.find((report) => report.outletFree !== undefined)?.outletFree;
 }
 
 /** The id of an account's one confirmation, and one crowd report, of a place. */

@@ -23,6 +23,7 @@ import { CommentBar } from './comment_bar';
 import { FeatureCard, FeatureHeading } from './feature_card';
 import { FeatureHelpDialog } from './feature_help_dialog';
 import { ConfirmSheet, type FeatureAnswers } from './confirm_sheet';
+import { CrowdBlock } from './crowd_block';
 import { OpeningHoursRow } from './opening_hours_row';
 import { ClosureBanner, ConfirmButton, LastConfirmed } from './place_fact_widgets';
 import { PlaceOptions } from '../../data/models/place_options';
@@ -221,6 +222,14 @@ function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, top
           {_buildInfoWidget(state)}
           <FeatureCard place={place} now={state.now()} />
           <ConfirmButton onPress={() => state.openConfirmSheet()} />
+          <CrowdBlock
+            reports={snapshot.crowd}
+            now={state.now()}
+            outletFree={snapshot.crowdOutletFree}
+            sending={snapshot.crowdSending}
+            onToggleOutlet={() => state.toggleCrowdOutletFree()}
+            onReport={(level) => void state.reportCrowd(level)}
+          />
           <PlaceMapBlock
             place={place}
             markerIcon={snapshot.markerIcon}

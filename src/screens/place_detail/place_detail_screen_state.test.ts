@@ -516,3 +516,26 @@ describe('"情報を確認する"', () => {
     expect((await test.backend.localDocumentStore.getDocs('confirmations', [])).docs).toHaveLength(0);
   });
 });
+
+describe('"混雑状況"', () => {
+  it("reads the live reports with the place, and replaces the account's own report with its next", async () => {
+    const creator = await signUp('crowd@example.com');
+    const id = await storePlace(creator, cafe({ creatorId: creator.uid }));
+    const state = await openScreen(id, { notify: () => undefined });
+    expect(state.value.crowd).toEqual([]);
+    state.toggleCrowdOutletFree();
+    await state.reportCrowd('quiet');
+    await state.reportCrowd('full');
+    expect(state.value.crowd?.map((report) => [report.userId, report.level, report.outletFree])).toEqual([[creator.uid, 'full', true]]);
+  });
+
+  it('invites an anonymous user to sign up instead of reporting', async () => {
+    const creator = await signUp('crowd@example.com');
+    const id = await storePlace(creator, cafe({ creatorId: creator.uid }));
+    await signInAnonymously();
+    const state = await openScreen(id);
+    await state.reportCrowd('busy');
+    expect(state.value.isSnackBarShown).toBe(true);
+    expect(state.value.crowd).toEqual([]);
+  });
+});

@@ -10,7 +10,7 @@ import type { ReportStatus } from '../../data/models/place_options';
 import type { UserModel } from '../../data/models/user_model';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
 import { FirestoreService } from '../../data/service/firestore_service';
-import { PlaceFactsService } from '../../data/service/place_facts_service';
+import { PlaceFactsService, type CrowdLevel, type CrowdReport } from '../../data/service/place_facts_service';
 import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
@@ -74,6 +74,11 @@ export interface PlaceDetailSnapshot {
   readonly confirmFailed: boolean;
   /** "営業しています" is being stored. */
   readonly stillOpenSending: boolean;
+  /** The live crowd reports, newest first; undefined until read, or when they could not be. */
+  readonly crowd: readonly CrowdReport[] | undefined;
+  /** The "電源席が空いている" choice that goes with the next crowd report. */
+  readonly crowdOutletFree: boolean;
+  readonly crowdSending: boolean;
 }
 
 export interface PlaceDetailDependencies {
@@ -152,6 +157,9 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       confirmSending: false,
       confirmFailed: false,
       stillOpenSending: false,
+      crowd: undefined,
+      crowdOutletFree: false,
+      crowdSending: false,
       },
       dependencies.log,
     );
@@ -209,9 +217,12 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   }
 
   override async init(): Promise<void> {
+    // Beside the place's own reads: a page with many reports opens no later for them.
+    const crowd = this.getCrowd().catch((error: unknown) => this.log(`The crowd reports could not be read: ${describe(error)}`));
     await this.getPlace();
     await this.getFavorites();
     await this.getUser();
+    await crowd;
   }
 
   /**
@@ -464,6 +475,34 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     if (!stored) return;
     this.notify(appTexts.placeFacts.confirmThanks);
     await this.getPlace();
+  }
+
+  /** Reads the place's live crowd reports. */
+  async getCrowd(): Promise<void> {
+    const id = this.value.placeId;
+    if (id === undefined) return;
+    const crowd = await this.facts.getCrowd(id);
+    if (this.mounted) this.setState({ crowd });
+  }
+
+  toggleCrowdOutletFree(): void {
+    this.setState({ crowdOutletFree: !this.value.crowdOutletFree });
+  }
+
+  /** A crowd report of the account, replacing its earlier one; anyone else is invited to sign up. */
+  async reportCrowd(level: CrowdLevel): Promise<void> {
+    const place = this.value.place;
+    if (!place?.id || this.value.crowdSending) return;
+    if (!this.facts.canAnswer) {
+      this.setState({ isSnackBarShown: true });
+      return;
+    }
+    this.setState({ crowdSending: true });
+    const stored = await this.facts.reportCrowd(place.id, level, this.value.crowdOutletFree ? true : undefined);
+    if (!this.mounted) return;
+    this.setState({ crowdSending: false });
+    this.notify(stored ? appTexts.placeFacts.crowdThanks : appTexts.placeFacts.sendFailed);
+    if (stored) await this.getCrowd();
   }
 
   /** "営業しています" under the closure banner: clears the reports so far; anyone else is invited to sign up. */
