@@ -60,7 +60,9 @@ describe('getRandomFavoritePlaces', () => {
     expect(places).toHaveLength(2);
     for (const recommended of places) {
       const opened = await store.getPlace(recommended.id ?? '');
-      expect(opened).toEqual(recommended);
+      // What the card shows is the place's own; the rest (its tokens above all) comes with its page.
+      expect([recommended.name, recommended.photoURL, recommended.position]).toEqual([opened?.name, opened?.photoURL, opened?.position]);
+      expect(recommended.token).toBeUndefined();
     }
     expect(await new CloudFunctionService().getRandomFavoritePlaces('')).toEqual([]);
   });

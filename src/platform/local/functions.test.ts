@@ -69,11 +69,21 @@ async function callError(functions: LocalCallableFunctions, name: string, data: 
 }
 
 describe('getFavoritePlaces', () => {
-  it('gives each liked place as its stored document with "id" replaced by the document id', async () => {
+  it('gives each liked place with the fields the cards show, no tokens, and "id" the document id', async () => {
     const [id] = await likedPlaces('u1', 1);
     const functions = new LocalCallableFunctions(store, { log, ...callerOf('u1') });
     const result = await functions.call('getFavoritePlaces', { userId: 'u1' });
-    expect(result).toEqual([{ ...placeDocument('place 0'), id }]);
+    const { creatorId, name, photoURL, position, createdAt, modifiedAt } = placeDocument('place 0');
+    expect(result).toEqual([{ creatorId, name, photoURL, position, createdAt, modifiedAt, id }]);
+  });
+
+  it('skips a like that names no place with one line, and answers the others', async () => {
+    const [id] = await likedPlaces('u1', 1);
+    await store.addDoc('favorites', { id: null, userId: 'u1', postId: '..', createdAt: '2024-05-04T10:00:00.000' });
+    const lines: string[] = [];
+    const functions = new LocalCallableFunctions(store, { log: (line) => lines.push(line), ...callerOf('u1') });
+    expect(ids(await functions.call('getFavoritePlaces', { userId: 'u1' }))).toEqual([id]);
+    expect(lines).toEqual([expect.stringMatching(/^getFavoritePlaces: skipped the like favorites\/\w+, whose "postId" names no place$/)]);
   });
 
   it('gives at most 10 distinct liked places, in an order that depends on chance', async () => {
@@ -107,24 +117,24 @@ describe('getFavoritePlaces', () => {
     expect(await new LocalCallableFunctions(store, callerOf(userId || 'u1')).call('getFavoritePlaces', { userId })).toEqual([]);
   });
 
-  it('reads at most 100 likes and 20 places for an account with many likes of deleted places', async () => {
-    for (let i = 0; i < 300; i++) await store.addDoc('favorites', { id: null, userId: 'u1', postId: `gone${i}`, createdAt: '2024-05-02T10:00:00.000' });
+  it('reads at most the newest 500 likes and 20 places for an account with many likes of deleted places', async () => {
+    for (let i = 0; i < 600; i++) await store.addDoc('favorites', { id: null, userId: 'u1', postId: `gone${i}`, createdAt: '2024-05-02T10:00:00.000' });
     const getDocs = jest.spyOn(store, 'getDocs');
     const getDoc = jest.spyOn(store, 'getDoc');
 
     expect(await new LocalCallableFunctions(store, callerOf('u1')).call('getFavoritePlaces', { userId: 'u1' })).toEqual([]);
     const likesRead = await Promise.all(getDocs.mock.results.map(async (result) => (await result.value).size));
-    expect(likesRead).toEqual([100]);
+    expect(likesRead).toEqual([500]);
     expect(getDoc).toHaveBeenCalledTimes(20);
   });
 
   it('hands out copies: changing a result changes neither the store nor the next result', async () => {
     await likedPlaces('u1', 1);
     const functions = new LocalCallableFunctions(store, callerOf('u1'));
-    const [first] = (await functions.call('getFavoritePlaces', { userId: 'u1' })) as { types: { hasWifi: boolean } }[];
-    must(first, 'a first result').types.hasWifi = false;
-    const [second] = (await functions.call('getFavoritePlaces', { userId: 'u1' })) as { types: { hasWifi: boolean } }[];
-    expect(second?.types.hasWifi).toBe(true);
+    const [first] = (await functions.call('getFavoritePlaces', { userId: 'u1' })) as { position: { latitude: number } }[];
+    must(first, 'a first result').position.latitude = 0;
+    const [second] = (await functions.call('getFavoritePlaces', { userId: 'u1' })) as { position: { latitude: number } }[];
+    expect(second?.position.latitude).not.toBe(0);
   });
 });
 

@@ -7,12 +7,14 @@ import {
   Timestamp,
   constraints,
   limit,
+  orderBy,
   where,
   type DocumentData,
   type DocumentStore,
   type DocumentValue,
 } from '../contracts/document_store';
 import { FunctionsError, type CallableData, type CallableFunctions } from '../contracts/functions';
+import { RECOMMENDED_PLACE_FIELDS } from '../../utils/recommended_fields';
 
 /** What a function knows of its caller: the uid of the signed-in account, if any. */
 interface CallableContext {
@@ -34,8 +36,13 @@ interface LocalCallableFunctionsOptions {
 /** How many places "getFavoritePlaces" returns at most. */
 const FAVORITE_PLACES_LIMIT = 10;
 
-/** How many likes and places one call of "getFavoritePlaces" reads at most, as the deployed one. */
-const FAVORITE_LIKES_READ = 100;
+/** How many likes (the newest) and places one call of "getFavoritePlaces" reads at most, as the deployed one. */
+const FAVORITE_LIKES_READ = 500;
+
+/** Whether a like's "postId" can name a place document (the store refuses the others). */
+function isDocumentId(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value !== '.' && value !== '..' && !value.includes('/') && !/^__.*__$/.test(value);
+}
 const FAVORITE_PLACES_READ = 2 * FAVORITE_PLACES_LIMIT;
 
 /**
@@ -125,11 +132,12 @@ export class LocalCallableFunctions implements CallableFunctions {
   }
 
   /**
-   * The places the calling account liked, at most 10, in random order, each as its stored
-   * document with "id" set to the document id. Only a signed-in caller asking for its own likes
-   * (or for the empty id, which gives nothing) is answered. Liked places that no longer exist
-   * are left out; a place liked twice is given once. One call reads at most 100 likes and 20
-   * places, however many the account has.
+   * The places the calling account liked, at most 10, in random order, drawn from its newest
+   * 500 likes, each with the fields the cards show and "id" set to the document id. Only a
+   * signed-in caller asking for its own likes (or for the empty id, which gives nothing) is
+   * answered. Liked places that no longer exist are left out; a place liked twice is given
+   * once; a like naming no place, or whose place cannot be read, is left out with one line. One
+   * call reads at most 500 likes and 20 places, however many the account has.
    */
   private async getFavoritePlaces(data: CallableData, context: CallableContext): Promise<CallableData> {
     if (!context.auth) throw new FunctionsError('unauthenticated', 'The function must be called while signed in.');
@@ -142,18 +150,31 @@ export class LocalCallableFunctions implements CallableFunctions {
       throw new FunctionsError('permission-denied', 'The function answers only for the signed-in account.');
     }
     // A store failure is not caught here: like any unexpected error it becomes "internal".
-    const likes = await this.store.getDocs('favorites', constraints(where('userId', '==', userId), limit(FAVORITE_LIKES_READ)));
+    const likes = await this.store.getDocs(
+      'favorites',
+      constraints(where('userId', '==', userId), orderBy('createdAt', 'desc'), limit(FAVORITE_LIKES_READ)),
+    );
     const postIds = new Set<string>();
     for (const like of likes.docs) {
       const postId = like.data()?.['postId'];
-      if (typeof postId === 'string' && postId !== '') postIds.add(postId);
+      if (isDocumentId(postId)) postIds.add(postId);
+      else this.log(`getFavoritePlaces: skipped the like favorites/${like.id}, whose "postId" names no place`);
     }
     const places: CallableData[] = [];
     for (const postId of shuffle([...postIds], this.random).slice(0, FAVORITE_PLACES_READ)) {
       if (places.length >= FAVORITE_PLACES_LIMIT) break;
-      const snapshot = await this.store.getDoc('places', postId);
+      let snapshot;
+      try {
+        snapshot = await this.store.getDoc('places', postId);
+      } catch (error) {
+        this.log(`getFavoritePlaces: skipped the liked place places/${postId}, which could not be read: ${String(error)}`);
+        continue;
+      }
       const fields = snapshot.data();
-      if (snapshot.exists && fields) places.push({ ...documentResponse(fields), id: snapshot.id });
+      if (!snapshot.exists || !fields) continue;
+      const shown: DocumentData = {};
+      for (const field of RECOMMENDED_PLACE_FIELDS) if (field in fields) shown[field] = fields[field] ?? null;
+      places.push({ ...documentResponse(shown), id: snapshot.id });
     }
     return places;
   }
