@@ -73,8 +73,8 @@ describe('getFavoritePlaces', () => {
     const [id] = await likedPlaces('u1', 1);
     const functions = new LocalCallableFunctions(store, { log, ...callerOf('u1') });
     const result = await functions.call('getFavoritePlaces', { userId: 'u1' });
-    const { creatorId, name, photoURL, position, createdAt, modifiedAt } = placeDocument('place 0');
-    expect(result).toEqual([{ creatorId, name, photoURL, position, createdAt, modifiedAt, id }]);
+    const { creatorId, name, position, createdAt, modifiedAt } = placeDocument('place 0');
+    expect(result).toEqual([{ creatorId, name, position, createdAt, modifiedAt, id }]);
   });
 
   it('skips a like that names no place with one line, and answers the others', async () => {
