@@ -2,6 +2,7 @@
 // by a save in the other, whichever field each changes and in whichever order; and a tab whose
 // account was signed out and replaced elsewhere stores nothing under a name that is not its own.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
