@@ -6,7 +6,8 @@ import { PlaceResponse } from '../models/place_response';
 
 /**
  * The fields the search asks for; the API bills by them, so only what registration reads and
- * shows. The opening hours move the request from the Text Search Pro SKU to Enterprise.
+ * shows. The opening hours are a Text Search Pro field, the tier the others already need
+ * (docs/firebase.md).
  */
 const TEXT_SEARCH_FIELD_MASK =
   'places.id,places.name,places.displayName,places.formattedAddress,places.priceLevel,places.photos,' +
