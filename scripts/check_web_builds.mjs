@@ -51,7 +51,15 @@ async function searchEbisu(dir) {
     await page.getByPlaceholder('カフェの名前を検索').fill('恵比寿');
     // The hook's place (test builds) or a catalogue place (user builds) shows the answer is drawn.
     await page.getByText(hook === 'undefined' ? SEEDED : HOOK_PLACE, { exact: true }).first().waitFor({ timeout: 15_000 });
-    return { hook, seeded: (await page.getByText(SEEDED, { exact: true }).count()) > 0 };
+    const seeded = (await page.getByText(SEEDED, { exact: true }).count()) > 0;
+    // The catalogue's photos are the app's own files, not pictures drawn in the page.
+    const photos = seeded
+      ? await page.waitForFunction(() => {
+          const shown = [...document.querySelectorAll('img')].filter((image) => image.src.includes('/catalogue_photos/'));
+          return shown.length > 0 && shown.every((image) => image.complete && image.naturalWidth === 400) && shown.length;
+        }, undefined, { timeout: 15_000 }).then((count) => count.jsonValue(), () => 0)
+      : 0;
+    return { hook, seeded: seeded && photos > 0 };
   } finally {
     await context.close();
     server.close();

@@ -154,7 +154,8 @@ export async function addOfflineShell(dist = 'dist', { name = appName() } = {}) 
   const worker = readFileSync(join(projectRoot, 'scripts', 'offline_worker.js'), 'utf8');
   // The page and what it loads by itself: the files the install takes of this version.
   const scripts = [...readFileSync(indexPath, 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-  const entry = files.filter((path) => !HASHED.test(path) || scripts.includes(path));
+  const shell = new Set(['/index.html', `/${MANIFEST_FILE}`, ...ICON_SIZES.map((size) => `/icons/app_icon_${size}.png`), ...scripts]);
+  const entry = files.filter((path) => shell.has(path));
   const head =
     `const VERSION = ${JSON.stringify(version.digest('hex').slice(0, 16))};\n` +
     `const FILES = ${JSON.stringify(files)};\n` +

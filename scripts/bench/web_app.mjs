@@ -2,6 +2,10 @@
 //
 //   bundle    first-load JavaScript (gzip): the scripts of index.html, and every script fetched
 //             before the first text; the largest lazily loaded files
+//   visit     a first visit's bytes served (gzip), the service worker's precache included: to the
+//             worker's shell, and with the later screens it caches once the page is idle; the
+//             blank app's beside it, run by run
+//   android   the Android bundle (Hermes) beside the blank app's
 //   cold      CPU slowed 4x, nothing cached: navigation to the introduction's text, to its
 //             pictures, the longest main-thread task until then; to the home screen with an
 //             account kept from an earlier visit; the blank app's first text. With --baseline
@@ -14,7 +18,7 @@
 //
 // Medians of several runs with their spread (min to max). Figures are printed, never checked.
 //
-//   node scripts/bench/web_app.mjs [--only bundle,cold,search] [--runs N] [--baseline GIT-REF [--separate-stores]]
+//   node scripts/bench/web_app.mjs [--only bundle,visit,android,cold,search] [--runs N] [--baseline GIT-REF [--separate-stores]]
 //
 // --baseline builds the named commit as well (from `git archive`, with this checkout's
 // node_modules) and measures it beside the working tree, in the same run. Places are stored
@@ -40,7 +44,7 @@ const option = (name) => {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : undefined;
 };
-const only = (option('--only') ?? 'bundle,cold,search').split(',');
+const only = (option('--only') ?? 'bundle,visit,android,cold,search').split(',');
 const runsOption = option('--runs') === undefined ? undefined : Math.max(1, Math.floor(Number(option('--runs'))));
 const baselineRef = option('--baseline') ?? process.env.BENCH_BASELINE;
 const separateStores = args.includes('--separate-stores') || process.env.BENCH_SEPARATE_STORES === '1';
@@ -149,9 +153,16 @@ async function browser() {
   return browserModule.launch();
 }
 
+/** Serves `dist` on loopback; `bytes` counts the bodies sent (gzip where the server compresses). */
 async function serve(dist) {
   const { server, url } = await serveWeb({ root: dist });
-  return { url, close: () => server.close() };
+  const site = { url, bytes: 0, close: () => server.close() };
+  server.on('request', (_request, response) => {
+    response.on('finish', () => {
+      site.bytes += Number(response.getHeader('content-length') ?? 0);
+    });
+  });
+  return site;
 }
 
 async function newContext(options = {}) {
@@ -285,17 +296,38 @@ async function signedInContext(url, options) {
   return context;
 }
 
+/** The blank app's first text and longest task in a fresh profile, CPU slowed and nothing cached. */
+async function blankRun(url) {
+  const context = await newContext();
+  try {
+    const { page } = await openAndWait(context, url, BLANK_TEXT, 'text', { cpu: CPU_SLOWDOWN, cache: false });
+    await page.waitForTimeout(300);
+    const bench = await page.evaluate(() => window.__bench);
+    return { text: bench.text, longest: Math.max(0, ...bench.longTasks.map(([, duration]) => duration)) };
+  } finally {
+    await context.close();
+  }
+}
+
 /**
- * The cold-start figures of each build, side by side: every run opens each build in turn, so
- * that a busy moment of the machine falls on all of them alike.
+ * The cold-start figures of each build, side by side with the blank app's: every run opens the
+ * blank app and then each build in turn, so that a busy moment of the machine falls on all of
+ * them alike.
  */
-async function coldFigures(builds, runs, blankText) {
+async function coldFigures(builds, runs, blankDist) {
   const sites = [];
+  const blankSite = await serve(blankDist);
   try {
     for (const { dist } of builds) sites.push(await serve(dist));
     const figures = builds.map(() => ({ text: [], pictures: [], longestBefore: [], longestAfter: [], over200: [], home: [] }));
+    const blank = { text: [], longest: [] };
     // One warm-up, not counted: the first start of the machine's Chromium is slower.
     for (let run = -1; run < runs; run++) {
+      const blankFigures = await blankRun(blankSite.url);
+      if (run >= 0) {
+        blank.text.push(blankFigures.text);
+        blank.longest.push(blankFigures.longest);
+      }
       for (const [i, site] of sites.entries()) {
         const context = await newContext();
         try {
@@ -319,9 +351,12 @@ async function coldFigures(builds, runs, blankText) {
     }
 
     const contexts = [];
+    const blankAgain = [];
     try {
       for (const site of sites) contexts.push(await signedInContext(site.url));
       for (let run = -1; run < runs; run++) {
+        const blankFigures = await blankRun(blankSite.url);
+        if (run >= 0) blankAgain.push(blankFigures.text);
         for (const [i, site] of sites.entries()) {
           const { page, bench } = await openAndWait(contexts[i], site.url, INTRODUCTION_TEXT, 'home', { cpu: CPU_SLOWDOWN, cache: false });
           await page.close();
@@ -332,6 +367,10 @@ async function coldFigures(builds, runs, blankText) {
       for (const context of contexts) await context.close();
     }
 
+    const blankText = median(blank.text);
+    report('blank app: navigation to its first text', spread(blank.text));
+    report('blank app: longest main-thread task until then', spread(blank.longest));
+    report('blank app: navigation to its first text, beside the home runs', spread(blankAgain));
     for (const [i, { name }] of builds.entries()) {
       const figure = figures[i];
       report(`${name}: navigation to the introduction text`, spread(figure.text, ms, blankText));
@@ -339,46 +378,132 @@ async function coldFigures(builds, runs, blankText) {
       report(`${name}: longest main-thread task before the text`, spread(figure.longestBefore));
       report(`${name}: longest main-thread task from the text to the pictures`, spread(figure.longestAfter));
       report(`${name}: main-thread tasks over 200 ms until the pictures`, spread(figure.over200, (n) => String(n)));
-      report(`${name}: navigation to home, account kept`, spread(figure.home, ms, blankText));
+      report(`${name}: navigation to home, account kept`, spread(figure.home, ms, median(blankAgain)));
     }
   } finally {
     for (const site of sites) site.close();
+    blankSite.close();
   }
 }
 
 async function coldSection(runs) {
   heading(`Cold start, CPU ${CPU_SLOWDOWN}x slower, nothing cached (the test build: no starting catalogue)`);
   const blank = blankBuild();
-  const site = await serve(blank.dist);
-  const blankText = [];
-  const blankLongest = [];
-  try {
-    for (let run = -1; run < runs; run++) {
-      const context = await newContext();
-      try {
-        const { page } = await openAndWait(context, site.url, BLANK_TEXT, 'text', { cpu: CPU_SLOWDOWN, cache: false });
-        await page.waitForTimeout(300);
-        const bench = await page.evaluate(() => window.__bench);
-        if (run >= 0) {
-          blankText.push(bench.text);
-          blankLongest.push(Math.max(0, ...bench.longTasks.map(([, duration]) => duration)));
-        }
-      } finally {
-        await context.close();
-      }
-    }
-  } finally {
-    site.close();
-  }
-  report('blank app: navigation to its first text', spread(blankText));
-  report('blank app: longest main-thread task until then', spread(blankLongest));
   const builds = [];
   if (baselineRef) {
     const before = baselineBuild(baselineRef, true);
     builds.push({ name: `before (${before.commit})`, dist: before.dist });
   }
   builds.push({ name: 'now', dist: appBuild(true).dist });
-  await coldFigures(builds, runs, median(blankText));
+  await coldFigures(builds, runs, blank.dist);
+}
+
+// ---------------------------------------------------------------------------------------------
+// visit
+
+/** The paths of the files the export's worker caches (its FILES), or none without a worker. */
+function workerFiles(dist) {
+  const worker = join(dist, 'sw.js');
+  if (!existsSync(worker)) return [];
+  const listed = /^const FILES = (.*);$/m.exec(readFileSync(worker, 'utf8'));
+  return listed ? JSON.parse(listed[1]) : [];
+}
+
+/**
+ * One first visit in a fresh profile (CPU 1x, the browser's cache on, as a user's): the bytes
+ * served until the first text and the network's rest; with a worker, until it is active (what
+ * the first visit downloads for the page and the shell), then until it holds every file of the
+ * export (the later screens it fetches once the page is idle).
+ */
+async function visitRun(site, text, files) {
+  const context = await newContext();
+  try {
+    site.bytes = 0;
+    const page = await context.newPage();
+    await page.addInitScript(recorderScript(text));
+    await page.goto(site.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench?.text !== undefined, undefined, { timeout: 60_000, polling: 50 });
+    if (files.length === 0) {
+      await page.waitForLoadState('networkidle');
+      return { first: site.bytes };
+    }
+    await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active));
+    await page.waitForTimeout(500);
+    const first = site.bytes;
+    const deadline = Date.now() + 60_000;
+    const cached = () =>
+      page.evaluate(async () => {
+        const name = (await caches.keys()).find((key) => key.startsWith('cafe-finder-shell-'));
+        return name ? (await (await caches.open(name)).keys()).length : 0;
+      });
+    while ((await cached()) < files.length && Date.now() < deadline) await page.waitForTimeout(250);
+    return { first, all: site.bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+async function visitSection(runs) {
+  heading('First visit: bytes served (gzip), fresh profile, the user build, the blank app alternated run by run');
+  const blank = blankBuild();
+  const builds = [];
+  if (baselineRef) {
+    const before = baselineBuild(baselineRef, false);
+    builds.push({ name: `before (${before.commit})`, dist: before.dist });
+  }
+  builds.push({ name: 'now', dist: appBuild(false).dist });
+  const blankSite = await serve(blank.dist);
+  const sites = [];
+  try {
+    for (const build of builds) sites.push({ ...build, site: await serve(build.dist), files: workerFiles(build.dist), first: [], all: [] });
+    const blankBytes = [];
+    for (let run = 0; run < runs; run++) {
+      blankBytes.push((await visitRun(blankSite, BLANK_TEXT, [])).first);
+      for (const entry of sites) {
+        const { first, all } = await visitRun(entry.site, INTRODUCTION_TEXT, entry.files);
+        entry.first.push(first);
+        if (all !== undefined) entry.all.push(all);
+      }
+    }
+    const blankMedian = median(blankBytes);
+    const bytes = (value) => `${Math.round(value).toLocaleString('en')} B`;
+    report('blank app: first visit', spread(blankBytes, bytes));
+    for (const entry of sites) {
+      report(`${entry.name}: first visit, to the worker's shell`, spread(entry.first, bytes, blankMedian));
+      if (entry.all.length > 0) report(`${entry.name}: with the later screens cached when idle`, spread(entry.all, bytes, blankMedian));
+    }
+  } finally {
+    blankSite.close();
+    for (const entry of sites) entry.site.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// android
+
+/** Exports the Android bundle (Hermes) of the project in `cwd`; gives its size in bytes. */
+function androidBundleBytes(cwd, output, clear) {
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+  delete env.EXPO_PUBLIC_LOCAL_TEST_HOOK;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', output, ...(clear ? ['--clear'] : [])], {
+    cwd,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`The Android export in ${cwd} failed`);
+  const folder = join(output, '_expo', 'static', 'js', 'android');
+  const bundle = readdirSync(folder).find((file) => file.endsWith('.hbc') || file.endsWith('.js'));
+  return readFileSync(join(folder, bundle)).length;
+}
+
+async function androidSection() {
+  heading('Android bundle (Hermes bytecode), the user build beside the blank app');
+  const blank = blankBuild();
+  const blankBytes = once('android-blank', (folder) => ({ bytes: androidBundleBytes(join(blank.dist, '..'), folder, true) })).bytes;
+  const appBytes = once('android-app', (folder) => ({ bytes: androidBundleBytes(root, folder, false) })).bytes;
+  const bytes = (value) => `${value.toLocaleString('en')} B`;
+  report(`blank app (template ${blank.version})`, bytes(blankBytes));
+  report('now', `${bytes(appBytes)} (${(appBytes / blankBytes).toFixed(2)}x the blank app)`);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -642,6 +767,8 @@ async function sharedStoreFigures(builds, runs) {
     const home35 = await each(async (name) => ({ start: await reloadFigures(page, 35, runs, name), memory: await memoryOf(page, cdp) }));
 
     report('store 965 more, to 1,000', ms(await storePlaces(page, 35, 1000)));
+    const at1000 = await memoryOf(page, cdp);
+    report('stored bytes per place at 1,000 places (storage estimate)', `${((at1000.stored - home35[0].memory.stored) / 965 / 1024).toFixed(2)} KiB`);
     await each(async (name) => {
       await page.reload();
       await searchFigures(page, await openSearchTab(page), '1,000', runs, name, cdp);
@@ -678,6 +805,9 @@ async function storeFigures(name, dist, runs) {
 
     report('store 965 more, to 1,000', ms(await storePlaces(page, 35, 1000)));
     await page.reload();
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined, undefined, { timeout: 60_000 });
+    const at1000 = await memoryOf(page, cdp);
+    report('stored bytes per place at 1,000 places (storage estimate)', `${((at1000.stored - small.stored) / 965 / 1024).toFixed(2)} KiB`);
     await searchFigures(page, await openSearchTab(page), '1,000', runs, undefined, cdp);
     if (search1000Only) return;
 
@@ -716,6 +846,8 @@ async function searchSection(runs) {
 
 try {
   if (only.includes('bundle')) await bundleSection();
+  if (only.includes('visit')) await visitSection(runsOption ?? 5);
+  if (only.includes('android')) await androidSection();
   if (only.includes('cold')) await coldSection(runsOption ?? 7);
   if (only.includes('search')) await searchSection(runsOption ?? 9);
 } finally {

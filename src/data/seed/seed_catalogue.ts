@@ -114,6 +114,22 @@ const demoAccount: AuthUser = Object.freeze({
   delete: () => Promise.reject(new Error('The demo account cannot be deleted')),
 });
 
+type IdleScope = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => unknown };
+
+/** How long a place waits at most for an idle moment of the page. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * Resolves at the page's next idle moment (soon, where there is no such thing), so that each
+ * place is written in a task of its own, between the screens' work, not in one long one.
+ */
+function whenIdle(scope: IdleScope = globalThis as IdleScope): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof scope.requestIdleCallback === 'function') scope.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
 interface SeedCatalogueOptions {
   /** Whether to seed at all; the build setting by default. */
   readonly enabled?: boolean;
@@ -141,6 +157,7 @@ export async function seedCatalogue(
     await service.updateUser(SEED_CREATOR_ID, new UserModel({ username: SEED_CREATOR_NAME }));
     let added = 0;
     for (const place of seededPlaces(await startingCatalogue.places())) {
+      await whenIdle();
       if (await service.getPlaceById(place.id)) continue;
       await service.addPlace(await seedPlace(place, now()), placeDocumentId(place.id));
       if (place.closedLater) await reportClosedLater(service, place);

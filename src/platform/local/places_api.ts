@@ -6,6 +6,7 @@
 // catalogue and its pictures live in places_catalogue/.
 import type { OpeningHours } from '../../utils/opening_hours';
 import type { HttpHeaders, HttpResponse } from '../contracts/http';
+import { cataloguePhotoFile } from './places_catalogue/photo_file';
 import {
   matchesQuery,
   photoDataUrl,
@@ -495,7 +496,7 @@ export class PlacesApiStandIn {
     const place = this.byPhotoName.get(photoName);
     if (place === undefined) throw new RequestError(404, `The photo resource '${photoName}' was not found.`);
     const { width, height } = scaledPhotoSize(place.photo, maxWidthPx, maxHeightPx);
-    const photoUri = photoDataUrl(place, width, height);
+    const photoUri = photoAddress(place, width, height);
     if (parameters.get('skipHttpRedirect') === 'true') {
       return jsonResponse(request.url, 200, { name: `${photoName}/media`, photoUri });
     }
@@ -504,8 +505,13 @@ export class PlacesApiStandIn {
   }
 }
 
+/** The picture's address: the app's own file where it ships one at this size, else drawn. */
+function photoAddress(place: CataloguePlace, width: number, height: number): string {
+  return cataloguePhotoFile(place.id, width, height) ?? photoDataUrl(place, width, height);
+}
+
 /** The address of a catalogue photo's picture as the media answer gives it for `maxWidthPx`. */
 export function cataloguePhotoUri(place: CataloguePlace, maxWidthPx: number): string {
   const { width, height } = scaledPhotoSize(place.photo, maxWidthPx, undefined);
-  return photoDataUrl(place, width, height);
+  return photoAddress(place, width, height);
 }
