@@ -3,6 +3,7 @@
 // drawn by the app's own code (places_catalogue/photo.ts), so that the page encodes no picture.
 // Run it again after changing the catalogue or its drawing:
 //   node --experimental-require-module scripts/make_catalogue_photos.mjs
+import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';

@@ -38,8 +38,6 @@ const REST_IDLE_TIMEOUT_MS = 5_000;
 // The worker's message for that (scripts/offline_worker.js).
 const CACHE_THE_REST = 'cache-the-rest';
 // The export's own bookkeeping, source maps and the worker itself are no part of the shell.
-// A content hash in the name (Expo's "name-<hash>.js" and "name.<hash>.png"): the file never changes.
-const HASHED = /[-.][0-9a-f]{32}\.[A-Za-z0-9]+$/;
 const NOT_IN_SHELL = /^(metadata\.json|sw\.js)$|\.map$/;
 
 /** The app's name as the export saw it: app.config.ts with the build settings of .env loaded. */

@@ -123,7 +123,7 @@ const IDLE_TIMEOUT_MS = 1000;
  * Resolves at the page's next idle moment (soon, where there is no such thing), so that each
  * place is written in a task of its own, between the screens' work, not in one long one.
  */
-function whenIdle(scope: IdleScope = globalThis as IdleScope): Promise<void> {
+function whenIdle(scope: IdleScope = globalThis): Promise<void> {
   return new Promise((resolve) => {
     if (typeof scope.requestIdleCallback === 'function') scope.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
     else setTimeout(resolve, 0);
