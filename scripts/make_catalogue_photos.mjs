@@ -23,7 +23,7 @@ require.extensions['.ts'] = (module, filename) => {
 
 const catalogue = join(root, 'src', 'platform', 'local', 'places_catalogue');
 const { placesCatalogue, photoDataUrl } = require(join(catalogue, 'catalogue.ts'));
-const { PHOTO_FILE_SIZE } = require(join(catalogue, 'photo_file.web.ts'));
+const { PHOTO_FILE_SIZE } = require(join(catalogue, 'photo.ts'));
 
 const folder = join(root, 'public', 'catalogue_photos');
 rmSync(folder, { recursive: true, force: true });

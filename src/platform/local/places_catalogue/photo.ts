@@ -8,6 +8,12 @@ import { must } from '../../../utils/must';
 
 export type Rgb = readonly [number, number, number];
 
+/**
+ * The size the web app ships the photos at as files (photo_file.web.ts, made by
+ * scripts/make_catalogue_photos.mjs): the catalogue's 800 by 400 photos at 400 wide.
+ */
+export const PHOTO_FILE_SIZE = Object.freeze({ width: 400, height: 200 });
+
 /** A picture described per block: `colourAt` gives the colour of the block in column bx, row by. */
 export interface BlockPicture {
   readonly width: number;
