@@ -28,6 +28,7 @@ export function EditScreen({ place, placeId }: { place?: Place; placeId?: string
               <PlaceMapPreview
                 initialCamera={snapshot.cameraPosition}
                 markerId={shown.name ?? ''}
+                markerLabel={shown.name ?? ''}
                 position={{ latitude: shown.position?.latitude ?? 0, longitude: shown.position?.longitude ?? 0 }}
                 onMapCreated={(controller) => state.onMapCreated(controller)}
               />

@@ -43,17 +43,19 @@ export function PlacePhoto({ uri, onCancel }: { uri: string; onCancel?: () => vo
 interface PlaceMapPreviewProps {
   readonly initialCamera: CameraPosition;
   readonly markerId: string;
+  /** What a screen reader says for the marker: the place's name, not its resource id. */
+  readonly markerLabel: string;
   readonly position: MapPosition;
   readonly onMapCreated: (controller: MapController) => void;
 }
 
 /** A still map of the place: no gestures, no zoom buttons, one standard marker. */
-export function PlaceMapPreview({ initialCamera, markerId, position, onMapCreated }: PlaceMapPreviewProps) {
+export function PlaceMapPreview({ initialCamera, markerId, markerLabel, position, onMapCreated }: PlaceMapPreviewProps) {
   return (
     <MapView
       style={styles.map}
       initialCamera={initialCamera}
-      markers={[{ id: markerId, position, anchor: { x: 0.5, y: 1 } }]}
+      markers={[{ id: markerId, position, anchor: { x: 0.5, y: 1 }, accessibilityLabel: markerLabel }]}
       gestures={allGesturesDisabled}
       zoomControlsEnabled={false}
       compassEnabled={true}

@@ -337,6 +337,14 @@ describe('comments', () => {
     expect(state._commentController.text).toBe('');
   });
 
+  it('three sends in a row store the comment once', async () => {
+    await signUp('visitor@example.com');
+    const state = await openScreen(placeId);
+    state._commentController.text = '一度だけ';
+    await Promise.all([state.postComment(), state.postComment(), state.postComment()]);
+    expect((await docs('comments')).map((comment) => comment.content)).toEqual(['一度だけ']);
+  });
+
   it.each(['', '  \n '])('an input of %p stores no comment', async (text) => {
     await signUp('visitor@example.com');
     const state = await openScreen(placeId);

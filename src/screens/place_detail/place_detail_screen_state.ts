@@ -426,10 +426,25 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     void this.getPlace();
   }
 
-  /** The send button: stores the input as a comment, reads the comments again and clears the input. */
+  /** A comment is being stored; further sends wait for it to end. */
+  private posting = false;
+
+  /**
+   * The send button (or Enter): stores the input as a comment, reads the comments again and
+   * clears the input. Taps while a comment is being stored do nothing, so one send stores one.
+   */
   async postComment(): Promise<void> {
     // An empty comment says nothing; the send button is off for it, and nothing is stored.
-    if (this._commentController.text.trim() === '') return;
+    if (this._commentController.text.trim() === '' || this.posting) return;
+    this.posting = true;
+    try {
+      await this.storeComment();
+    } finally {
+      this.posting = false;
+    }
+  }
+
+  private async storeComment(): Promise<void> {
     this.commentFocusNode.unfocus();
     Keyboard.dismiss();
     const placeId = this.value.placeId ?? '';

@@ -133,6 +133,7 @@ function ChosenPlace({ state, snapshot, place }: PartProps & { place: PlaceRespo
       <PlaceMapPreview
         initialCamera={snapshot.cameraPosition}
         markerId={place.name ?? ''}
+        markerLabel={place.displayName?.text ?? ''}
         position={{ latitude: place.location?.latitude ?? 0, longitude: place.location?.longitude ?? 0 }}
         onMapCreated={(controller) => state.onMapCreated(controller)}
       />

@@ -166,6 +166,9 @@ describe('CustomTextFieldWithInvisibleButton', () => {
     expect(flatStyle(screen.getByText('送信').props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16, textAlign: 'center' });
     fireEvent.press(button);
     expect(onButtonTap).toHaveBeenCalledTimes(sends);
+    // Enter in the field sends as the button does.
+    fireEvent(field(), 'submitEditing');
+    expect(onButtonTap).toHaveBeenCalledTimes(sends * 2);
   });
 
   it('passes edits on and leaves the text to the caller after sending', () => {

@@ -165,6 +165,10 @@ export function CustomTextFieldWithInvisibleButton(props: CustomTextFieldWithInv
         <BaseCustomTextField
           focusNode={focusNode}
           onChanged={props.onChanged}
+          // Enter sends, as the button does, when the button would.
+          onSubmitted={() => {
+            if (props.isButtonEnabled) void props.onButtonTap();
+          }}
           hintText={props.hintText}
           controller={props.controller}
           isEnabled={props.isEnabled}
