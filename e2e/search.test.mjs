@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
+import { signUp } from './journeys.mjs';
 import { waitForTextCount, waitForTexts } from './waits.mjs';
 
 after(closeBrowser);
@@ -229,6 +230,21 @@ test('with the starting catalogue, what people type finds what they mean: any ca
     const cafes = await found('cafe', CAFE);
     assert.ok(cafes.length >= 3, `cafe found ${cafes}`);
     for (const typed of ['Cafe', 'CAFE', ' cafe ', 'ｃａｆｅ']) assert.deepEqual(await found(typed, CAFE), cafes, typed);
+  } finally {
+    await context.close();
+  }
+});
+
+test('an empty search tab says no place is registered yet and offers an e-mail user to register one', async () => {
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(baseUrl);
+    await signUp(page, { email: 'empty@example.jp', password: 'matcha-latte-7', nickname: '' });
+    await page.getByRole('tab', { name: '検索' }).click();
+    await page.getByText('まだ場所が登録されていません。').waitFor();
+    await screenshot(page, 'search-empty-no-places');
+    await page.getByRole('button', { name: '場所を登録する' }).click();
+    await page.getByText('場所登録', { exact: true }).waitFor();
   } finally {
     await context.close();
   }

@@ -46,6 +46,12 @@ export const appTexts = {
   },
   search: {
     hint: 'カフェの名前を検索',
+    /** Under an empty list: nothing matches the text typed or the features chosen. */
+    noMatch: '条件に合う場所が見つかりませんでした。別の言葉や条件でお試しください。',
+    /** Under an empty list with nothing narrowing it: no place is registered yet. */
+    noPlaces: 'まだ場所が登録されていません。',
+    noPlacesInvitation: '作業に向いたカフェを見つけたら、最初の場所として登録しましょう。',
+    registerFirst: '場所を登録する',
     filter: 'フィルター',
     /**
      * The filter icon while features are chosen; it starts with the plain name. No brackets
@@ -81,6 +87,7 @@ export const appTexts = {
     features: '特徴：',
     comments: 'コメント一覧',
     commentHint: 'コメント入力',
+    noComments: 'まだコメントはありません。',
     commentLoginInvitation: 'ログインするとコメントできるようになります。',
     openInMapApplication: '地図アプリで開く',
     officialLink: '公式リンク：',
@@ -206,6 +213,8 @@ export const appTexts = {
     noProfilePicture: 'プロフィール画像なし',
     profilePicture: 'プロフィール画像',
     signUp: 'ユーザー登録する',
+    /** On an anonymous user's card: what the account lacks and how to get it. */
+    anonymousNote: 'ゲストとして利用中です。ユーザー登録すると、場所の登録・いいね・コメントができ、登録した場所とお気に入りがここに並びます。',
     noLikedPlaces: 'お気に入りの場所はまだありません',
     noCreatedPlaces: '登録した場所はまだありません',
     menu: 'メニュー',

@@ -10,6 +10,7 @@ import type { DevicePosition } from '../../platform/contracts/location';
 import { theme } from '../../theme';
 import { useScreenState } from '../../screen_state/screen_state';
 import { useValueNotifier } from '../../utils/value_notifier';
+import { CustomButtonWithText } from '../widgets/custom_button';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
 import { FaIcon } from '../widgets/fa_icon';
 import { FilterIcon } from '../widgets/place_option_icon';
@@ -82,6 +83,7 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
             onToggleOpen={callbacks.onToggleOpen}
           />
           <PlacesListView places={snapshot.places} isScrollable={false} origin={snapshot.origin} />
+          <EmptyList state={state} />
           {snapshot.fetching && snapshot.hasMore && (
             <ActivityIndicator color={theme.accent} style={styles.more} accessibilityLabel={appTexts.search.loadingMore} />
           )}
@@ -132,6 +134,24 @@ const Recommendations = memo(function Recommendations({ places, origin }: { plac
     </>
   );
 });
+
+/** The sentence of an empty list; with no place registered, e-mail users are offered to register one. */
+function EmptyList({ state }: { state: _SearchScreenState }) {
+  const empty = state.emptyList;
+  if (empty === undefined) return null;
+  const texts = appTexts.search;
+  return (
+    <View style={styles.empty} testID="search-empty">
+      <Text style={styles.emptyText}>{empty === 'noMatch' ? texts.noMatch : texts.noPlaces}</Text>
+      {empty === 'noPlaces' && state.showsAddButton && (
+        <>
+          <Text style={styles.emptyText}>{texts.noPlacesInvitation}</Text>
+          <CustomButtonWithText onTap={() => void state.onAddTap()} text={texts.registerFirst} isEnabled style={styles.emptyButton} />
+        </>
+      )}
+    </View>
+  );
+}
 
 const AddButton = memo(function AddButton({ state }: { state: _SearchScreenState }) {
   return (
@@ -228,6 +248,9 @@ const NearestFirstControl = memo(function NearestFirstControl({
 });
 
 const styles = StyleSheet.create({
+  empty: { alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingVertical: 32 },
+  emptyText: { fontSize: 14, color: theme.subtleText, textAlign: 'center' },
+  emptyButton: { width: 200, height: 48 },
   nearRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, marginHorizontal: 8, marginTop: 8, marginBottom: 4 },
   nearChip: {
     flexDirection: 'row',

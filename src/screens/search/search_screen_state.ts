@@ -99,6 +99,8 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   private cursor: DocumentSnapshot | undefined;
   private nearCursor: NearCursor | undefined;
   private query: ListQuery = ALL_PLACES;
+  /** The list's first page could not be read. */
+  private lastPageFailed = false;
   private readonly location: LocationService;
   private readonly recommendations: Pick<CloudFunctionService, 'getRandomFavoritePlaces'>;
   private readonly analytics: Pick<FirebaseAnalyticsService, 'logTapAddButton'>;
@@ -135,6 +137,21 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   /** Accounts that are absent or not anonymous may register places. */
   get showsAddButton(): boolean {
     return this.account === undefined || !this.account.isAnonymous;
+  }
+
+  /**
+   * Why the list, once read, is empty: nothing matches what was typed or chosen, or no place is
+   * registered at all (a page that could not be read says nothing here).
+   */
+  get emptyList(): 'noMatch' | 'noPlaces' | undefined {
+    const { loading, places, openOnly } = this.value;
+    if (loading || places.length > 0 || this.lastPageFailed) return undefined;
+    const query = this.query;
+    const narrowed =
+      openOnly ||
+      (query.kind === 'search' && (query.token !== undefined || (query.features?.length ?? 0) > 0)) ||
+      (query.kind === 'near' && query.features.length > 0);
+    return narrowed ? 'noMatch' : 'noPlaces';
   }
 
   get hasFocus(): boolean {
@@ -399,6 +416,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     this.listVersion++;
     this.query = query;
     this.cursor = page?.cursor;
+    this.lastPageFailed = page === undefined;
     this.setState({ places: page?.places ?? [], hasMore: page?.hasMore ?? false });
   }
 }

@@ -93,6 +93,7 @@ function SettingBody({ state, snapshot }: { state: _SettingScreenState; snapshot
       {header.isAnonymous && (
         <>
           <View style={styles.divider} />
+          <Text style={styles.anonymousNote}>{appTexts.settings.anonymousNote}</Text>
           <CustomButtonWithText
             onTap={() => state.toSignup()}
             text={appTexts.settings.signUp}
@@ -277,6 +278,7 @@ const styles = StyleSheet.create({
   thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.divider },
   list: { flex: 1, paddingHorizontal: 8 },
   empty: { marginTop: 24, textAlign: 'center', color: theme.subtleText, fontSize: 14 },
+  anonymousNote: { marginHorizontal: 16, marginBottom: 12, textAlign: 'center', color: theme.subtleText, fontSize: 14 },
   sidePanel: {
     width: PANEL_WIDTH,
     backgroundColor: '#FFFFFF',

@@ -42,3 +42,8 @@ it('an empty list shows no items', () => {
   render(<CommentListWidget comments={[]} />);
   expect(screen.queryAllByTestId('comment-item')).toHaveLength(0);
 });
+
+it('says so when a place has no comment yet', () => {
+  render(<CommentListWidget comments={[]} />);
+  expect(screen.getByText('まだコメントはありません。')).toBeTruthy();
+});

@@ -41,6 +41,7 @@ function CommentItem({ comment }: { comment: Comment }) {
 export function CommentListWidget({ comments }: { comments: readonly Comment[] }) {
   return (
     <View style={styles.list} testID="comment-list">
+      {comments.length === 0 && <Text style={styles.none}>{appTexts.placeDetail.noComments}</Text>}
       {comments.map((comment, index) => (
         <CommentItem key={comment.id ?? `#${index}`} comment={comment} />
       ))}
@@ -50,6 +51,7 @@ export function CommentListWidget({ comments }: { comments: readonly Comment[] }
 
 const styles = StyleSheet.create({
   list: { alignSelf: 'stretch' },
+  none: { fontSize: 14, color: theme.subtleText, paddingVertical: 8 },
   item: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
   avatar: {
     width: AVATAR_SIZE,
