@@ -255,8 +255,9 @@ describe('profile header', () => {
   });
 
   it.each([
-    ['a record without name or picture: plain circle', true, { showsPersonIcon: false, pictureUrl: '', name: '' }],
-    ['no record at all: the person icon', false, { showsPersonIcon: true, pictureUrl: '', name: '' }],
+    // An empty nickname leaves no blank where the name belongs.
+    ['a record without name or picture: plain circle', true, { showsPersonIcon: false, pictureUrl: '', name: '名無し' }],
+    ['no record at all: the person icon', false, { showsPersonIcon: true, pictureUrl: '', name: '名無し' }],
   ])('for %s', async (_, withRecord, expected) => {
     const { user } = await test.backend.auth.createUserWithEmailAndPassword('me@example.com', 'secret12');
     if (withRecord) await new FirestoreService(user).addUser(user);

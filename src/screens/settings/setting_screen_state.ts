@@ -183,7 +183,7 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     return {
       showsPersonIcon: value?.userModel === undefined,
       pictureUrl: value?.userModel?.profileImageUrl ?? '',
-      name: isAnonymous ? texts.anonymousName : (value?.userModel?.username ?? ''),
+      name: isAnonymous ? texts.anonymousName : value?.userModel?.username || appTexts.common.unnamed,
       registeredLine: isAnonymous ? undefined : texts.registeredOn(this.formatted(value?.user?.metadata.creationTime)),
       isAnonymous,
     };
