@@ -1,8 +1,16 @@
 // The app's own Japanese texts: what screens, dialogs and messages show, and the names screen
 // readers announce. A text is found and changed here, in one place. The translated texts of the
-// introduction, sign-in and footer stay in strings.g.tsx; the labels of the six features belong
-// to their records (data/models/place_options.ts).
+// introduction, sign-in and footer stay in strings.g.tsx, under the keys their table gives.
 export const appTexts = {
+  /** Each feature's only text on screen, by its name in a place's "types" map. */
+  features: {
+    hasTableCharge: 'チャージなし',
+    hasTimelimit: '時間制限なし',
+    hasPlug: '電源席',
+    hasWifi: 'Wi-Fi',
+    canMTG: 'MTG可能',
+    hasToilet: 'トイレ',
+  },
   common: {
     /** Shown where something could not be read. */
     loadFailed: '取得に失敗しました。',

@@ -1,6 +1,7 @@
 // The features a place can have. A member's name is the key of its entry in a place's "types"
 // map and of the search's "types.<name>" filter, so the names must never change spelling
 // ("hasTimelimit" keeps its lower-case l).
+import { appTexts } from '../../i18n/app_texts';
 
 /** File name (without ".svg") of an icon under assets/icons. */
 export type IconName =
@@ -19,14 +20,14 @@ function iconAssetPath(icon: IconName): string {
 export type PlaceOptionName = 'hasTableCharge' | 'hasTimelimit' | 'hasPlug' | 'hasWifi' | 'canMTG' | 'hasToilet';
 
 export class PlaceOptions {
-  static readonly hasTableCharge = new PlaceOptions('hasTableCharge', 0, 'チャージなし', 'coins-solid');
-  static readonly hasTimelimit = new PlaceOptions('hasTimelimit', 1, '時間制限なし', 'hourglass-half-solid');
-  static readonly hasPlug = new PlaceOptions('hasPlug', 2, '電源席', 'plug-solid');
-  static readonly hasWifi = new PlaceOptions('hasWifi', 3, 'Wi-Fi', 'wifi-solid');
+  static readonly hasTableCharge = new PlaceOptions('hasTableCharge', 0, 'coins-solid');
+  static readonly hasTimelimit = new PlaceOptions('hasTimelimit', 1, 'hourglass-half-solid');
+  static readonly hasPlug = new PlaceOptions('hasPlug', 2, 'plug-solid');
+  static readonly hasWifi = new PlaceOptions('hasWifi', 3, 'wifi-solid');
   // An icon of its own: with the coins of hasTableCharge, a list row (icons only) could not tell
   // "no charge" from "meetings".
-  static readonly canMTG = new PlaceOptions('canMTG', 4, 'MTG可能', 'users-solid');
-  static readonly hasToilet = new PlaceOptions('hasToilet', 5, 'トイレ', 'toilet-solid');
+  static readonly canMTG = new PlaceOptions('canMTG', 4, 'users-solid');
+  static readonly hasToilet = new PlaceOptions('hasToilet', 5, 'toilet-solid');
 
   /** All members in index order, the order in which screens show them. */
   static readonly values: readonly PlaceOptions[] = Object.freeze([
@@ -41,11 +42,14 @@ export class PlaceOptions {
   private constructor(
     readonly name: PlaceOptionName,
     readonly index: number,
-    /** The feature's only text on screen. */
-    readonly label: string,
     readonly icon: IconName,
   ) {
     Object.freeze(this);
+  }
+
+  /** The feature's only text on screen, from the app's text table. */
+  get label(): string {
+    return appTexts.features[this.name];
   }
 
   /** The icon's asset, e.g. "assets/icons/coins-solid.svg". */
