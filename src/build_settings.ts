@@ -62,6 +62,13 @@ export interface BuildSettings {
    * setting it gets a placeholder that grants nothing anywhere else; the hosted backend gets none.
    */
   readonly placesApiKey: string | undefined;
+  /** The reCAPTCHA Enterprise site key of App Check on the web; without it App Check is off. */
+  readonly appCheckRecaptchaEnterpriseSiteKey: string | undefined;
+  /**
+   * An App Check debug token registered in the console, for development machines (localhost,
+   * emulator runs against a project): the SDK's debug provider then stands in for reCAPTCHA.
+   */
+  readonly appCheckDebugToken: string | undefined;
   /**
    * The public address of the web app ("https://cafe.example"), which shared links point into
    * and whose host opens the Android app; without it the web app uses its own page's origin.
@@ -118,6 +125,8 @@ function readBuildSettings(): BuildSettings {
     placesApiKey:
       text(process.env.EXPO_PUBLIC_PLACES_API_KEY) ?? (backend === 'local' ? LOCAL_PLACES_API_KEY : undefined),
     webAppUrl: text(process.env.EXPO_PUBLIC_WEB_APP_URL),
+    appCheckRecaptchaEnterpriseSiteKey: text(process.env.EXPO_PUBLIC_APP_CHECK_RECAPTCHA_ENTERPRISE_SITE_KEY),
+    appCheckDebugToken: text(process.env.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN),
   };
 }
 

@@ -5,11 +5,12 @@
 // project is a demo- one and every Node process here refuses connections off loopback.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { firestoreRules } from '../../scripts/firestore_rules.mjs';
 import { requireSource } from '../../scripts/node_ts.mjs';
 import { root } from '../../scripts/web_build.mjs';
 
@@ -32,10 +33,15 @@ export function hasFirestoreEmulator() {
   return firestoreEmulator.findFirestoreEmulator() !== undefined;
 }
 
+/** The bucket of the browser tests' Firebase build. */
+export const STORAGE_BUCKET = `${PROJECT_ID}.appspot.com`;
+
 async function loadRules(host) {
+  // As deployed for this project's bucket, with the Storage emulator's addresses.
+  const content = firestoreRules({ bucket: STORAGE_BUCKET, emulator: true });
   const response = await fetch(`http://${host}/emulator/v1/projects/${PROJECT_ID}:securityRules`, {
     method: 'PUT',
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: readFileSync(join(root, 'firestore.rules'), 'utf8') }] } }),
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
   });
   if (!response.ok) throw new Error(`The Firestore emulator refused firestore.rules: ${response.status} ${await response.text()}`);
 }

@@ -10,10 +10,17 @@ import { CLOSED_STATUS, recomputeFacts, type FactsStore } from './place_facts';
 initializeApp();
 
 /**
+ * Every callable function's options. With ENFORCE_APP_CHECK=true (functions/.env, read when the
+ * functions are deployed) a call without a valid App Check token is refused as "unauthenticated";
+ * off by default, since the Android app has no App Check provider yet.
+ */
+const CALLABLE_OPTIONS = { enforceAppCheck: process.env.ENFORCE_APP_CHECK === 'true' };
+
+/**
  * Called by a signed-in account with `{"userId": its uid}`; answers up to ten places that the
  * account liked, in random order.
  */
-export const getFavoritePlaces = onCall<unknown, Promise<PlaceDocument[]>>((request) => {
+export const getFavoritePlaces = onCall<unknown, Promise<PlaceDocument[]>>(CALLABLE_OPTIONS, (request) => {
   let userId: string;
   try {
     userId = userIdOf(request.data, request.auth?.uid);

@@ -13,6 +13,7 @@ import type { Backend } from '../contracts/backend';
 import type { PreferenceStore } from '../contracts/preferences';
 import { createFirebaseAnalytics } from './analytics';
 import { openFirebaseApp } from './app';
+import { startAppCheck } from './app_check';
 import { createFirebaseAuth } from './auth';
 import { createFirebaseDocumentStore } from './document_store';
 import { createFirebaseFileStorage } from './file_storage';
@@ -46,6 +47,8 @@ export async function createFirebaseBackend(
     console.warn('Places API: no key is set (EXPO_PUBLIC_PLACES_API_KEY), so place search is not configured.');
   }
   const app = openFirebaseApp(settings, appName);
+  // Before any service is used, so that their first requests carry a token.
+  startAppCheck(app, settings);
   const auth = createFirebaseAuth(app, { emulatorHost: settings.authEmulatorHost });
   const documentStore = createFirebaseDocumentStore(app, { emulatorHost: settings.firestoreEmulatorHost });
   const backend: FirebaseBackend = {
