@@ -19,7 +19,7 @@ const BOUND_MS = 45_000;
 const picture = { name: 'avatar.png', mimeType: 'image/png', buffer: readFileSync(join(root, 'assets', 'app_icon_192.png')) };
 
 test(
-  'a profile picture that cannot reach Storage fails with the message in bounded time, and sign-up goes on without it',
+  'a profile picture that cannot reach Storage fails with the message in bounded time, and the form stays usable',
   // Until the upload gives up in bounded time, the SDK keeps retrying for ten minutes.
   { todo: process.env.E2E_UNBOUNDED_UPLOAD === '0' ? false : 'the bounded upload has not landed: the SDK retries for ten minutes' },
   async () => {
