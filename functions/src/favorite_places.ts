@@ -125,7 +125,7 @@ export async function favoritePlaces(
 export class InvalidRequestError extends Error {
   override readonly name = 'InvalidRequestError';
   constructor(
-    readonly code: 'invalid-argument' | 'unauthenticated' | 'permission-denied',
+    readonly code: 'invalid-argument' | 'unauthenticated' | 'permission-denied' | 'already-exists' | 'not-found',
     message: string,
   ) {
     super(message);

@@ -1,0 +1,216 @@
+// The logic of the "registerPlace" callable function: a place is stored as the Places API (New)
+// describes it, read here with the server's own key, so that no client chooses a registered
+// café's name, address, position, photo or Maps link. The caller gives only the Places id, the
+// features, the comment and the official link. Kept apart from the wiring (index.ts) so that it
+// can be tested against fakes of the Places API and the admin Firestore.
+import { InvalidRequestError } from './favorite_places';
+import { placeTokens } from './shared/search_tokens';
+
+/** What the function reads of a place. One constant, so that every field stored from the API is named here. */
+export const PLACE_FIELD_MASK = 'id,displayName,formattedAddress,location,googleMapsUri,photos';
+
+/** The width of the stored photo, as the registration screen shows it. */
+export const PHOTO_WIDTH_PX = 400;
+
+const FEATURES = ['hasTableCharge', 'hasTimelimit', 'hasPlug', 'hasWifi', 'canMTG', 'hasToilet'] as const;
+const TEXT_LIMIT = 500;
+const COMMENT_LINES = 50;
+
+/** The fields of a Place resource the function reads (`PLACE_FIELD_MASK`). */
+export interface PlaceDetails {
+  readonly id?: string;
+  readonly displayName?: { readonly text?: string };
+  readonly formattedAddress?: string;
+  readonly location?: { readonly latitude?: number; readonly longitude?: number };
+  readonly googleMapsUri?: string;
+  readonly photos?: readonly { readonly name?: string }[];
+}
+
+/** The Places API (New) as the function calls it. */
+export interface PlacesClient {
+  /** The place, or undefined when the API knows no place of that id. */
+  details(placeId: string, languageCode: string): Promise<PlaceDetails | undefined>;
+  /** The address of the photo's picture, at most `PHOTO_WIDTH_PX` wide. */
+  photoUri(photoName: string): Promise<string | undefined>;
+}
+
+type Fetch = (url: string, init: { headers: Record<string, string> }) => Promise<{ status: number; ok: boolean; json(): Promise<unknown> }>;
+
+/** The Places API (New) over HTTPS with the server's key (a function secret, never sent to clients). */
+export function placesApiClient(key: string, fetchFn: Fetch, base = 'https://places.googleapis.com'): PlacesClient {
+  const headers = { 'X-Goog-Api-Key': key };
+  return {
+    async details(placeId, languageCode) {
+      const url = `${base}/v1/places/${encodeURIComponent(placeId)}?languageCode=${encodeURIComponent(languageCode)}`;
+      const response = await fetchFn(url, { headers: { ...headers, 'X-Goog-FieldMask': PLACE_FIELD_MASK } });
+      if (response.status === 404 || response.status === 400) return undefined;
+      if (!response.ok) throw new Error(`The Places API answered ${response.status}`);
+      return (await response.json()) as PlaceDetails;
+    },
+    async photoUri(photoName) {
+      const url = `${base}/v1/${photoName}/media?maxWidthPx=${PHOTO_WIDTH_PX}&skipHttpRedirect=true`;
+      const response = await fetchFn(url, { headers });
+      if (!response.ok) return undefined;
+      const body = (await response.json()) as { photoUri?: unknown };
+      return typeof body.photoUri === 'string' ? body.photoUri : undefined;
+    },
+  };
+}
+
+/** What a client asks to register. */
+export interface RegistrationRequest {
+  readonly placeId: string;
+  readonly types: Readonly<Record<(typeof FEATURES)[number], boolean>>;
+  readonly comment: string;
+  readonly officialUrl: string;
+  readonly languageCode: string;
+  /** The device's wall-clock time of the registration, in the app's date-time text. */
+  readonly createdAt: string;
+}
+
+function text(data: Record<string, unknown>, key: string, max: number): string {
+  const value = data[key] ?? '';
+  if (typeof value !== 'string' || value.length > max) throw new InvalidRequestError('invalid-argument', `"${key}" must be a text of at most ${max} characters.`);
+  return value;
+}
+
+/** The app's date-time text read as if it were UTC: the device's wall clock, whose zone it does not say. */
+function wallClockMs(value: string): number | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{1,6})?Z?$/.exec(value);
+  if (!match) return undefined;
+  const [, y, mo, d, h, mi, s] = match.map(Number);
+  const ms = Date.UTC(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0, s ?? 0);
+  return Number.isNaN(ms) || new Date(ms).getUTCDate() !== d ? undefined : ms;
+}
+
+/**
+ * The request of `data` from an e-mail account, each field checked as the rules check what a
+ * client writes; `now` is the server's time, against which "createdAt" must be within an hour in
+ * some zone (UTC-12 to UTC+14), or within an hour of UTC for a text ending in "Z".
+ */
+export function registrationRequestOf(data: unknown, caller: { uid: string; anonymous: boolean } | undefined, now: Date): RegistrationRequest {
+  if (caller === undefined) throw new InvalidRequestError('unauthenticated', 'The function must be called while signed in.');
+  if (caller.anonymous) throw new InvalidRequestError('permission-denied', 'Anonymous accounts do not register places.');
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new InvalidRequestError('invalid-argument', 'The function takes a map.');
+  const map = data as Record<string, unknown>;
+  const placeId = map['placeId'];
+  if (typeof placeId !== 'string' || !/^[A-Za-z0-9_-]{1,400}$/.test(placeId)) throw new InvalidRequestError('invalid-argument', '"placeId" must be a Places API id.');
+  const given = map['types'];
+  if (typeof given !== 'object' || given === null || Array.isArray(given)) throw new InvalidRequestError('invalid-argument', '"types" must be a map of the features.');
+  const types = Object.fromEntries(FEATURES.map((feature) => [feature, false])) as Record<(typeof FEATURES)[number], boolean>;
+  for (const [feature, value] of Object.entries(given)) {
+    if (!(FEATURES as readonly string[]).includes(feature) || typeof value !== 'boolean') {
+      throw new InvalidRequestError('invalid-argument', `"types" holds no feature "${feature}" of that kind.`);
+    }
+    types[feature as (typeof FEATURES)[number]] = value;
+  }
+  const comment = text(map, 'comment', TEXT_LIMIT);
+  if (comment.split(/\r\n|\r|\n/).length > COMMENT_LINES) throw new InvalidRequestError('invalid-argument', `"comment" has more than ${COMMENT_LINES} lines.`);
+  const officialUrl = text(map, 'officialUrl', TEXT_LIMIT);
+  const languageCode = text(map, 'languageCode', 35);
+  if (!/^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})*$/.test(languageCode)) throw new InvalidRequestError('invalid-argument', '"languageCode" must be a language code.');
+  const createdAt = text(map, 'createdAt', 40);
+  const wall = wallClockMs(createdAt);
+  const hour = 3_600_000;
+  const [low, high] = createdAt.endsWith('Z') ? [-hour, hour] : [-13 * hour, 15 * hour];
+  if (wall === undefined || wall - now.getTime() <= low || wall - now.getTime() >= high) {
+    throw new InvalidRequestError('invalid-argument', '"createdAt" must be the time of the registration.');
+  }
+  return { placeId, types, comment, officialUrl, languageCode, createdAt };
+}
+
+const GEOHASH_LETTERS = '0123456789bcdefghjkmnpqrstuvwxyz';
+
+/** The 10-character geohash of a position, as the app's (geofire-common's) nearest-first search reads it. */
+export function geohashOf(latitude: number, longitude: number, precision = 10): string {
+  let [latLow, latHigh, lonLow, lonHigh] = [-90, 90, -180, 180];
+  let hash = '';
+  let bits = 0;
+  let value = 0;
+  let even = true;
+  while (hash.length < precision) {
+    if (even) {
+      const mid = (lonLow + lonHigh) / 2;
+      value = value * 2 + (longitude > mid ? 1 : 0);
+      if (longitude > mid) lonLow = mid;
+      else lonHigh = mid;
+    } else {
+      const mid = (latLow + latHigh) / 2;
+      value = value * 2 + (latitude > mid ? 1 : 0);
+      if (latitude > mid) latLow = mid;
+      else latHigh = mid;
+    }
+    even = !even;
+    if (++bits === 5) {
+      hash += GEOHASH_LETTERS.charAt(value);
+      bits = 0;
+      value = 0;
+    }
+  }
+  return hash;
+}
+
+function onEarth(location: PlaceDetails['location']): location is { latitude: number; longitude: number } {
+  const { latitude, longitude } = location ?? {};
+  return (
+    typeof latitude === 'number' && typeof longitude === 'number' && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
+  );
+}
+
+/** A Maps link as the rules take it: Google's, without a path that climbs or hides a slash. */
+function mapsLink(uri: string | undefined): string | null {
+  if (typeof uri !== 'string' || uri.length > TEXT_LIMIT) return null;
+  if (!/^https:\/\/(maps\.google\.com\/|www\.google\.com\/maps\/)\S*$/.test(uri)) return null;
+  const path = uri.split(/[?#]/)[0] ?? '';
+  return /\/\.\.?(\/|$)|%2[ef]|%5c|\\/i.test(path) ? null : uri;
+}
+
+/** The document of the place as registration stores it. */
+export function placeDocument(details: PlaceDetails, photoURL: string | undefined, request: RegistrationRequest, creatorId: string): Record<string, unknown> {
+  const name = details.displayName?.text?.slice(0, TEXT_LIMIT);
+  const address = details.formattedAddress?.slice(0, TEXT_LIMIT);
+  const position = onEarth(details.location) ? { latitude: details.location.latitude, longitude: details.location.longitude } : { latitude: 0, longitude: 0 };
+  return {
+    creatorId,
+    contributorsIds: [],
+    photoURL: photoURL !== undefined && /^https:\/\/lh[0-9]+\.googleusercontent\.com\/\S*$/.test(photoURL) && photoURL.length <= 2048 ? photoURL : null,
+    id: request.placeId,
+    name: name ?? null,
+    comment: request.comment,
+    types: request.types,
+    googleMapsUri: mapsLink(details.googleMapsUri),
+    token: placeTokens([name, address]),
+    officialUrl: request.officialUrl,
+    addresses: { [request.languageCode]: address ?? null },
+    position,
+    createdAt: request.createdAt,
+    modifiedAt: request.createdAt,
+    comments: [],
+    deletedAt: null,
+    geohash: geohashOf(position.latitude, position.longitude),
+  };
+}
+
+/** The part of the admin SDK's Firestore the function writes through. */
+export interface FirestoreWriter {
+  collection(path: 'places'): {
+    where(fieldPath: 'id', opStr: '==', value: string): { limit(limit: 1): { get(): Promise<{ readonly empty: boolean }> } };
+    add(data: Record<string, unknown>): Promise<{ readonly id: string }>;
+  };
+}
+
+/**
+ * Registers the place the request names as the Places API describes it, and gives its document
+ * id. A place registered before under the same Places id is "already-exists"; an id the API does
+ * not know is "not-found".
+ */
+export async function registerPlace(db: FirestoreWriter, places: PlacesClient, request: RegistrationRequest, creatorId: string): Promise<{ id: string }> {
+  const registered = await db.collection('places').where('id', '==', request.placeId).limit(1).get();
+  if (!registered.empty) throw new InvalidRequestError('already-exists', 'The place is registered already.');
+  const details = await places.details(request.placeId, request.languageCode);
+  if (details === undefined || details.id !== request.placeId) throw new InvalidRequestError('not-found', 'The Places API knows no such place.');
+  const photoName = details.photos?.[0]?.name;
+  const photo = typeof photoName === 'string' && /^places\/[^/]+\/photos\/[^/]+$/.test(photoName) ? await places.photoUri(photoName) : undefined;
+  const added = await db.collection('places').add(placeDocument(details, photo, request, creatorId));
+  return { id: added.id };
+}
