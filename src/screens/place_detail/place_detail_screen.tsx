@@ -7,14 +7,14 @@ import { faPen } from '@fortawesome/free-solid-svg-icons/faPen';
 import { faShareNodes } from '@fortawesome/free-solid-svg-icons/faShareNodes';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTexts } from '../../i18n/app_texts';
 import { deviceLocaleOf, TranslationProvider } from '../../i18n/strings.g';
 import { theme } from '../../theme';
-import { useValueNotifier } from '../../utils/value_notifier';
+import { useScreenState } from '../../screen_state/screen_state';
 import { toggleState } from '../widgets/accessibility_state';
 import { CommentListWidget } from '../widgets/comment_list_widget';
 import { appBarPreferredSize, CustomAppBar } from '../widgets/custom_app_bar';
@@ -53,15 +53,12 @@ export function PlaceDetailScreen({ id, dependencies }: PlaceDetailScreenProps) 
 
 function PlaceDetailView({ id, dependencies }: PlaceDetailScreenProps) {
   const { locale } = TranslationProvider.of();
-  const [state] = useState(() => new _PlaceDetailScreenState(id, dependencies));
-  const snapshot = useValueNotifier(state);
+  const [state, snapshot] = useScreenState(
+    () => new _PlaceDetailScreenState(id, { languageCode: () => deviceLocaleOf(locale).languageCode, ...dependencies }),
+  );
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
 
-  // Before the opening below, which takes the locale once.
-  useEffect(() => state.setContextLanguageCode(deviceLocaleOf(locale).languageCode), [state, locale]);
-  // After the first frame, as the screen's loads expect.
-  useEffect(() => state.attach(), [state]);
   // Coming back from the edit screen reads the place again. Made under the edit screen (a reload
   // of the edit address puts the place below it), the first return is such a coming back.
   useEffect(() => {

@@ -97,7 +97,7 @@ export interface PlaceDetailDependencies {
   readonly sharer?: Sharer;
   /** Shows a short message at the bottom of the page ("リンクをコピーしました"). */
   readonly notify?: (text: string) => void;
-  /** The language code of the screen's locale; by default the one its component last gave. */
+  /** The language code of the screen's locale, read when the place has been read. */
   readonly languageCode?: () => string | undefined;
   readonly log?: (line: string) => void;
   /** The clock of the hours' open-now and of the facts' ages; the device's by default. */
@@ -134,7 +134,6 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   private favoriteInFlight = false;
   private reportInFlight = false;
   private editOpen = false;
-  private contextLanguageCode: string | undefined;
 
   constructor(placeId: string | undefined, dependencies: PlaceDetailDependencies = {}) {
     const auth = dependencies.auth ?? backend().auth;
@@ -177,13 +176,8 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     this.linkOpener = dependencies.linkOpener ?? device().linkOpener;
     this.sharer = dependencies.sharer ?? device().sharer;
     this.notify = dependencies.notify ?? showNotice;
-    this.languageCodeOf = dependencies.languageCode ?? (() => this.contextLanguageCode);
+    this.languageCodeOf = dependencies.languageCode ?? (() => undefined);
     this.now = dependencies.now ?? (() => new Date());
-  }
-
-  /** The component tells the language code of its locale, which the opening takes once. */
-  setContextLanguageCode(code: string | undefined): void {
-    this.contextLanguageCode = code;
   }
 
   /** Releases the comment text holder, and the screen's own listeners with it. */

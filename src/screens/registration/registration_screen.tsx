@@ -1,5 +1,5 @@
 import { faCircleQuestion } from '@fortawesome/free-solid-svg-icons/faCircleQuestion';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,13 +30,8 @@ const ignore = () => {};
 /** Finds a place through the Places API and adds it to the catalogue. */
 export function RegistrationScreen() {
   const { locale } = TranslationProvider.of();
-  const [state, snapshot] = useScreenState(() => new _RegistrationScreenState());
+  const [state, snapshot] = useScreenState(() => new _RegistrationScreenState({ languageCode: languageTagOf(locale) }));
   const [helpShown, setHelpShown] = useState(false);
-
-  // Taken after the first frame, as the searches and the stored address need it.
-  useEffect(() => {
-    state.setLocale(languageTagOf(locale));
-  }, [state, locale]);
 
   const help = (
     <Pressable onPress={() => setHelpShown(true)} accessibilityRole="button" accessibilityLabel={appTexts.common.help} hitSlop={8}>

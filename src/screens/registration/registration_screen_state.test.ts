@@ -57,11 +57,10 @@ async function signUp(): Promise<AuthUser> {
   return (await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1')).user;
 }
 
-/** A state on screen, as the component makes it after its first frame with the Japanese locale. */
+/** A state on screen, as the component makes it with the Japanese locale. */
 function shownState(dependencies: RegistrationScreenDependencies = {}, options: { locale?: string } = { locale: 'ja' }) {
-  const state = new _RegistrationScreenState({ location: location(), navigator: { pop }, ...dependencies });
+  const state = new _RegistrationScreenState({ location: location(), navigator: { pop }, languageCode: options.locale, ...dependencies });
   state.attach();
-  if (options.locale !== undefined) state.setLocale(options.locale);
   return state;
 }
 
@@ -125,7 +124,7 @@ describe('search', () => {
     expect(state.value).toMatchObject({ searchResults: [], isSearching: false, searchMessage: appTexts.registration.placesNotConfigured });
   });
 
-  it('searches in English until the locale has been taken', async () => {
+  it('searches in English without a locale', async () => {
     const state = shownState({}, {});
     const result = await fabCafe(state);
     const first = async (language: string) => must((await new MapPlacesService('key').textSearch('Fab', SHIBUYA, language))[0], 'a result');

@@ -72,6 +72,8 @@ export interface RegistrationScreenDependencies {
   readonly analytics?: FirebaseAnalyticsService;
   readonly navigator?: Pick<typeof Navigator, 'pop'>;
   readonly now?: () => DateTime;
+  /** The application's language code, for the searches and the stored address; "en" when absent. */
+  readonly languageCode?: string;
 }
 
 /** The registration screen's fields and operations. */
@@ -82,8 +84,8 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
   readonly placesService: MapPlacesService;
   readonly firestoreService: FirestoreService;
   private readonly authClient: Pick<AuthClient, 'currentUser'>;
-  /** The application's language code, taken after the first frame; absent until then. */
-  private locale: string | undefined;
+  /** The language of searches and of the stored address. */
+  readonly languageCode: string;
   private readonly location: LocationService;
   private readonly analytics: FirebaseAnalyticsService;
   private readonly navigator: Pick<typeof Navigator, 'pop'>;
@@ -119,16 +121,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
     this.navigator = dependencies.navigator ?? Navigator;
     this.now = dependencies.now ?? (() => DateTime.now());
-  }
-
-  /** Takes the application's locale (its language code) once the first frame is drawn. */
-  setLocale(languageCode: string): void {
-    this.locale = languageCode;
-  }
-
-  /** The language of searches and of the stored address: the locale's, or "en" before one was taken. */
-  get languageCode(): string {
-    return this.locale ?? 'en';
+    this.languageCode = dependencies.languageCode ?? 'en';
   }
 
   /**
