@@ -21,7 +21,7 @@ import { lockPortrait } from './platform/device/portrait_lock';
 import type { AuthUser } from './platform/contracts/auth';
 import type { Place } from './data/models/place';
 import { Routes, routePaths, type RootStackParamList } from './routes';
-import { membersOnly, signedInOnly, signedOutOnly } from './session_guard';
+import { membersOnly, noteAccount, signedInOnly, signedOutOnly, startsSession } from './session_guard';
 import { createStackNavigator } from './stack_navigator';
 import { IntroducntionScreen } from './screens/intro/introduction_screen';
 import { lazyScreen } from './screens/widgets/lazy_screen';
@@ -48,12 +48,19 @@ const Stack = createStackNavigator<RootStackParamList>();
 export function SessionGate() {
   // The open backend already knows the account kept from an earlier run (both wait for it when
   // they open), so the first frame shows the right screen and no introduction flashes up.
-  const [user, setUser] = useState<AuthUser | null>(() => backend().auth.currentUser);
+  const [user, setUser] = useState<AuthUser | null>(() => {
+    const current = backend().auth.currentUser;
+    noteAccount(current);
+    return current;
+  });
   const coveredByHome = useCoveredByHome();
   useEffect(
     () =>
       backend().auth.onAuthStateChanged(
-        (next) => setUser(next),
+        (next) => {
+          noteAccount(next);
+          setUser(next);
+        },
         () => setUser(null),
       ),
     [],
@@ -83,20 +90,24 @@ function isHomeAbove(navigation: { getState(): { routes: readonly { name: string
 
 type ScreenProps<N extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, N>;
 
-function PlaceDetailRoute({ route }: ScreenProps<'/place_detail'>) {
+// Opened with nobody signed in (a shared link in a fresh browser), these routes start an
+// anonymous session first, as the introduction's skip does.
+const PlaceDetailRoute = startsSession(function PlaceDetailPage({ route }: ScreenProps<'/place_detail'>) {
   return <PlaceDetailScreen id={String(route.params?.id ?? '')} />;
-}
-
-const EditRoute = membersOnly(function EditPage({ route }: ScreenProps<'/edit'>) {
-  // After a reload the address gives the place's id as text instead of the place.
-  const place = route.params?.place;
-  return typeof place === 'string' ? <EditScreen placeId={place} /> : <EditScreen place={place} />;
 });
 
+const EditRoute = startsSession(
+  membersOnly(function EditPage({ route }: ScreenProps<'/edit'>) {
+    // After a reload the address gives the place's id as text instead of the place.
+    const place = route.params?.place;
+    return typeof place === 'string' ? <EditScreen placeId={place} /> : <EditScreen place={place} />;
+  }),
+);
+
 // Shows the home screen only while someone is signed in; otherwise the gate comes back.
-const HomeRoute = signedInOnly(HomeScreen);
+const HomeRoute = startsSession(signedInOnly(HomeScreen));
 // Registering places is for e-mail accounts, however the address was reached.
-const RegistrationRoute = membersOnly(RegistrationScreen);
+const RegistrationRoute = startsSession(membersOnly(RegistrationScreen));
 // A signed-in account never sees the introduction; its address leads home.
 const IntroductionRoute = signedOutOnly(IntroducntionScreen);
 

@@ -4,10 +4,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef, Navigator } from './navigation';
+import { appTexts } from './i18n/app_texts';
 import { installBackend } from './platform';
 import { createTestBackend, type TestBackend } from './testing/local_backend';
 import { Routes, type RootStackParamList } from './routes';
-import { signedInOnly } from './session_guard';
+import { AuthError } from './platform/contracts/auth';
+import { noteAccount, signedInOnly, startsSession } from './session_guard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -88,5 +90,58 @@ describe('the home route with the session gate gone from the stack', () => {
     await act(async () => Navigator.pushNamed(Routes.home));
     expect(routeNames()).toEqual([Routes.root]);
     expect(screen.queryByText('home')).toBeNull();
+  });
+});
+
+describe('a route that starts a session', () => {
+  function Place() {
+    const user = test.backend.auth.currentUser;
+    return <Text>{user ? `place for ${user.isAnonymous ? 'anonymous' : 'member'} ${user.uid}` : 'place for nobody'}</Text>;
+  }
+  const PlaceRoute = startsSession(Place);
+
+  function ShareApp() {
+    return (
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={Routes.placeDetail} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={Routes.root} component={Gate} />
+          <Stack.Screen name={Routes.placeDetail} component={PlaceRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+
+  it('opened with nobody signed in starts one anonymous account first, then shows the screen for it', async () => {
+    render(<ShareApp />);
+    expect(await screen.findByText(/^place for anonymous /)).toBeTruthy();
+    expect(screen.queryByText('place for nobody')).toBeNull();
+    const uid = test.backend.auth.currentUser?.uid;
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(test.backend.auth.currentUser?.uid).toBe(uid);
+  });
+
+  it('keeps the account signed in before', async () => {
+    const { user } = await test.backend.auth.createUserWithEmailAndPassword('kept@example.jp', 'long-enough');
+    render(<ShareApp />);
+    expect(screen.getByText(`place for member ${user.uid}`)).toBeTruthy();
+  });
+
+  it('says what needs an account where anonymous sign-in is refused, and offers the sign-in', async () => {
+    jest.spyOn(test.backend.auth, 'signInAnonymously').mockRejectedValue(new AuthError('operation-not-allowed', 'off'));
+    render(<ShareApp />);
+    expect(await screen.findByText(appTexts.access.accountNeeded)).toBeTruthy();
+    expect(screen.queryByText(/^place for/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'ログイン' })).toBeTruthy();
+  });
+
+  // Last: what the page has seen stays seen for the rest of this file.
+  it('starts none on a page that lost its account, as after signing out and stepping back', async () => {
+    const { user } = await test.backend.auth.createUserWithEmailAndPassword('gone@example.jp', 'long-enough');
+    noteAccount(user);
+    await test.backend.auth.signOut();
+    const signIn = jest.spyOn(test.backend.auth, 'signInAnonymously');
+    render(<ShareApp />);
+    expect(await screen.findByText('place for nobody')).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
   });
 });

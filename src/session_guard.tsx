@@ -7,14 +7,19 @@
 // route therefore follows it itself: when nobody is signed in (signed out, account deleted), it
 // puts the gate back as the only route, and the gate shows the introduction.
 import { CommonActions } from '@react-navigation/native';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { navigationRef } from './navigation';
+import { FirebaseAuthService } from './data/service/firebase_auth_service';
+import { UserService } from './data/service/user_service';
+import { Navigator, navigationRef } from './navigation';
 import { backend } from './platform';
 import type { AuthUser } from './platform/contracts/auth';
 import { Routes } from './routes';
 import { appTexts } from './i18n/app_texts';
 import { showNotice } from './screen_state/notice';
+import { CustomButtonWithText } from './screens/widgets/custom_button';
+import { theme } from './theme';
 
 const MEMBERS_ONLY_MESSAGE = appTexts.access.membersOnly;
 
@@ -102,3 +107,114 @@ export function signedOutOnly<P extends object>(Screen: ComponentType<P>): Compo
   SignedOutRoute.displayName = `SignedOutOnly(${Screen.displayName ?? Screen.name})`;
   return SignedOutRoute;
 }
+
+/**
+ * Starts an anonymous session as the introduction's skip does; false when the backend refuses
+ * one (anonymous sign-in not enabled, or no connection).
+ */
+async function startAnonymousSession(): Promise<boolean> {
+  await new FirebaseAuthService().signInAnonymously();
+  if (backend().auth.currentUser === null) return false;
+  await UserService._internal().update();
+  return true;
+}
+
+type SessionPhase = 'waiting' | 'ready' | 'refused';
+
+/** Whether an account was signed in on this page at any moment: a fresh visit has had none. */
+let pageHadAccount = false;
+
+/**
+ * The session gate tells every sign-in state it sees, from the page's start. A page that had an
+ * account and lost it (signed out, here or in another tab) starts no anonymous one by itself: a
+ * step back in the history to a place page after signing out must not sign anyone in.
+ */
+export function noteAccount(user: AuthUser | null): void {
+  if (user) pageHadAccount = true;
+}
+
+/**
+ * A route any address may open with nobody signed in (a shared link in a fresh browser): it
+ * first starts an anonymous session, as the introduction's skip does, so names, likes and
+ * reports act as for any anonymous account. Where that is refused, it says what needs an
+ * account and offers the sign-in and sign-up. Only the account at opening is looked at; what
+ * happens later is the screen's (or an inner guard's) business. After the page lost its
+ * account, the screen is shown as it is (see `noteAccount`).
+ */
+export function startsSession<P extends object>(
+  Screen: ComponentType<P>,
+  start: () => Promise<boolean> = startAnonymousSession,
+): ComponentType<P> {
+  function SessionRoute(props: P) {
+    const [phase, setPhase] = useState<SessionPhase>(() => (backend().auth.currentUser ? 'ready' : 'waiting'));
+    const started = useRef(false);
+    useEffect(() => {
+      if (phase !== 'waiting') return;
+      let live = true;
+      const begin = () => {
+        if (started.current) return;
+        started.current = true;
+        if (pageHadAccount) {
+          setPhase('ready');
+          return;
+        }
+        start()
+          .then((ok) => live && setPhase(ok ? 'ready' : 'refused'))
+          .catch((error: unknown) => {
+            console.log(`No session could be started: ${String(error)}`);
+            if (live) setPhase('refused');
+          });
+      };
+      // The first answer of the stream is the account kept from before, once it is known.
+      const stop = backend().auth.onAuthStateChanged(
+        (user) => {
+          if (user && !started.current) setPhase('ready');
+          else begin();
+        },
+        () => begin(),
+      );
+      return () => {
+        live = false;
+        stop();
+      };
+    }, [phase]);
+    if (phase === 'ready') return <Screen {...props} />;
+    if (phase === 'refused') return <AccountNeeded />;
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={theme.accent} size="large" accessibilityLabel={appTexts.common.loading} />
+      </View>
+    );
+  }
+  SessionRoute.displayName = `StartsSession(${Screen.displayName ?? Screen.name})`;
+  return SessionRoute;
+}
+
+/** Where no session could be started: what needs an account, and the ways to one. */
+function AccountNeeded() {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message} accessibilityRole="alert">
+        {appTexts.access.accountNeeded}
+      </Text>
+      <CustomButtonWithText
+        onTap={() => Navigator.pushNamed(Routes.login)}
+        text={appTexts.account.signInTitle}
+        isEnabled
+        style={styles.button}
+      />
+      <CustomButtonWithText
+        onTap={() => Navigator.pushNamed(Routes.register)}
+        text={appTexts.account.signUpTitle}
+        isEnabled
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, backgroundColor: theme.background },
+  message: { color: theme.text, fontSize: 16, textAlign: 'center' },
+  button: { width: 200, height: 44 },
+});

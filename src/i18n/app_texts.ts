@@ -14,6 +14,10 @@ export const appTexts = {
   common: {
     /** Shown where something could not be read. */
     loadFailed: '取得に失敗しました。',
+    /** An address that names no place, or a place that is not there: said on the way home. */
+    placeNotFound: '場所が見つかりませんでした',
+    /** The button beside a failed read that reads again. */
+    retry: '再試行',
     /** A poster or creator without a user name. */
     unnamed: '名無し',
     loading: '読み込み中',
@@ -114,6 +118,10 @@ export const appTexts = {
     copyByHand: '下のリンクを選択してコピーしてください。',
     shareLinkField: 'この場所のリンク',
     reported: '報告を受け付けました。ご協力ありがとうございます',
+    /** Write failures: what was typed or chosen stays, so that a second try needs no retyping. */
+    reportFailed: '報告を送信できませんでした。もう一度お試しください。',
+    commentFailed: 'コメントを送信できませんでした。もう一度お試しください。',
+    likeFailed: 'いいねを保存できませんでした。もう一度お試しください。',
     featureHelpTitle: '特徴の説明',
     /** What each feature means, in the order of the features. */
     featureExplanations: [
@@ -205,11 +213,12 @@ export const appTexts = {
     failed: '更新に失敗しました。もう一度お試しください。',
     noId: 'この場所は更新できません。',
     notCreator: 'この場所を編集できるのは登録したユーザーだけです',
-    placeNotFound: '場所が見つかりませんでした',
   },
   access: {
     /** An anonymous account opened a page for e-mail accounts (by its address). */
     membersOnly: 'この機能を使うには会員登録が必要です',
+    /** A page opened with nobody signed in, where no anonymous session can be started. */
+    accountNeeded: 'この画面を見るにはログインが必要です。ログインするか、新規登録してください。',
   },
   settings: {
     anonymousName: '匿名',
@@ -250,6 +259,10 @@ export const appTexts = {
     choosePicture: 'プロフィール画像を選択',
     uploadFailed: '画像のアップロードに失敗しました。もう一度お試しください。',
     pictureUnreadable: 'この画像は読み込めませんでした。JPEG や PNG などの画像を選んでください。',
+    /** Under the busy indicator while a picture uploads. */
+    uploading: (percent: number) => `画像をアップロード中… ${percent}%`,
+    /** The profile write failed; the nickname and the picked picture stay for another try. */
+    profileFailed: 'プロフィールを保存できませんでした。もう一度お試しください。',
     userNotFound: 'ユーザーが存在しません',
     wrongPassword: 'パスワードが間違っています',
     failed: 'エラーが発生しました',

@@ -87,7 +87,8 @@ describe('getRandomFavoritePlaces', () => {
 
   it('sends the account id as "userId"', async () => {
     const call = jest.spyOn(test.backend.functions, 'call');
-    await new CloudFunctionService().getRandomFavoritePlaces('uid-1');
+    // Whether it succeeds for this id is the function's business; what was sent is checked here.
+    await new CloudFunctionService().getRandomFavoritePlaces('uid-1').catch(() => undefined);
     expect(call).toHaveBeenCalledWith('getFavoritePlaces', { userId: 'uid-1' });
   });
 
@@ -106,9 +107,13 @@ describe('getRandomFavoritePlaces', () => {
       ['permission-denied', { reason: 'x' }, 'no'],
     ],
     ['nobody is signed in', () => test.backend.auth.signOut(), ['unauthenticated', null, 'The function must be called while signed in.']],
-  ])('gives an empty list and logs code, details and message when %s', async (_case, arrange, lines) => {
+  ])('fails as a read and logs code, details and message when %s', async (_case, arrange, lines) => {
     await arrange();
-    expect(await new CloudFunctionService().getRandomFavoritePlaces(me)).toEqual([]);
+    await expect(new CloudFunctionService().getRandomFavoritePlaces(me)).rejects.toMatchObject({
+      kind: 'read',
+      operation: 'getRandomFavoritePlaces',
+      code: lines[0],
+    });
     expect(log.mock.calls).toEqual(lines.map((line) => [line]));
   });
 

@@ -3,12 +3,13 @@ import { isFunctionsError } from '../../platform/contracts/functions';
 import { isStringKeyedMap } from '../models/json_fields';
 import { Place } from '../models/place';
 import { RecordFormatError } from '../models/user_model';
+import { ServiceFailure } from './service_failure';
 
 /** Recommendations from the callable function "getFavoritePlaces". */
 export class CloudFunctionService {
   /**
    * Places drawn from the account's likes, in the function's order, each with its document id
-   * as `id`. A failed call is logged (code, details, message) and gives an empty list; a place
+   * as `id`. A failed call is logged (code, details, message) and thrown on as a failed read; a place
    * that cannot be read is left out with one line, as the list reads do, so that one bad liked
    * place does not cost all of them. A result that is not a list of maps propagates as an error.
    */
@@ -33,6 +34,7 @@ export class CloudFunctionService {
       console.log(error.code);
       console.log(error.details ?? null);
       console.log(error.message);
+      throw new ServiceFailure('read', 'getRandomFavoritePlaces', error);
     }
     return places;
   }

@@ -1,5 +1,5 @@
 import { backend } from '../../platform';
-import { profilePicturePath, type FileStorage } from '../../platform/contracts/file_storage';
+import { profilePicturePath, type FileStorage, type UploadProgress } from '../../platform/contracts/file_storage';
 import { DateTime } from '../../utils/date_time';
 
 /** A picture chosen with the image picker. */
@@ -52,13 +52,17 @@ export class FirebaseStorageService {
   /**
    * Uploads the picture as "profileImage/<uid>/" + the time in microseconds + "." + the extension
    * of its kind (the picked file's own name may say otherwise) and gives its download address;
-   * with no picture, nothing. Failures reach the caller.
+   * with no picture, nothing. `onProgress` hears how far the upload has come. Failures reach the
+   * caller; one that makes no progress for 30 s fails.
    */
-  async uploadAndGetURL(file?: PickedImageFile | null): Promise<string | undefined> {
+  async uploadAndGetURL(
+    file?: PickedImageFile | null,
+    onProgress?: (progress: UploadProgress) => void,
+  ): Promise<string | undefined> {
     if (!file) return undefined;
     const contentType = file.mimeType ?? MIME_TYPES[extensionOf(file).toLowerCase()];
     const path = profilePicturePath(this.uploaderUid() ?? '', this.now().microsecondsSinceEpoch, contentType ?? '');
-    await this.storage.uploadFile(path, contentType ? { uri: file.uri, contentType } : { uri: file.uri });
+    await this.storage.uploadFile(path, contentType ? { uri: file.uri, contentType } : { uri: file.uri }, onProgress);
     return this.storage.getDownloadURL(path);
   }
 

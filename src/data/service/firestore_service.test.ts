@@ -12,6 +12,7 @@ import { Place, type PlaceFields } from '../models/place';
 import { PlaceOptions, ReportStatus } from '../models/place_options';
 import { RecordFormatError, UserModel } from '../models/user_model';
 import { FirestoreService, likeIdOf, reportIdOf, type PlacesPage } from './firestore_service';
+import { ServiceFailure, type FailureKind } from './service_failure';
 
 let test: TestBackend;
 let store: LocalDocumentStore;
@@ -86,6 +87,16 @@ function fail(operation: Parameters<LocalDocumentStore['failNext']>[0], collecti
   const error = new DocumentStoreError('unavailable', `${collection} is down`);
   store.failWith((op, name) => (op === operation && name === collection ? error : undefined));
   return error;
+}
+
+/** Every stored document of the collections the service writes, by collection and id. */
+async function everything(): Promise<Record<string, unknown>> {
+  store.failWith(undefined);
+  const all: Record<string, unknown> = {};
+  for (const collection of ['places', 'comments', 'favorites', 'reports', 'users', 'accounts']) {
+    for (const doc of (await store.getDocs(collection, [])).docs) all[`${collection}/${doc.id}`] = doc.data();
+  }
+  return all;
 }
 
 describe('place pages', () => {
@@ -468,43 +479,57 @@ describe('reports', () => {
 });
 
 describe('store errors', () => {
-  type Row = [string, Parameters<LocalDocumentStore['failNext']>[0], string, (s: FirestoreService) => Promise<unknown>, unknown, boolean];
+  type Row = [string, Parameters<LocalDocumentStore['failNext']>[0], string, (s: FirestoreService) => Promise<unknown>, FailureKind, boolean];
   const rows: Row[] = [
-    ['getPlace', 'getDoc', 'places', (s) => s.getPlace('p1'), undefined, true],
-    ['getPlaces', 'getDocs', 'places', (s) => s.getPlaces(), undefined, false],
-    ['getPlacesByName', 'getDocs', 'places', (s) => s.getPlacesByName('森', [0]), undefined, true],
-    ['getPlaceById', 'getDocs', 'places', (s) => s.getPlaceById('ChIJ'), undefined, true],
-    ['addPlace', 'addDoc', 'places', (s) => s.addPlace(place('x')), undefined, true],
-    ['updatePlace', 'updateDoc', 'places', (s) => s.updatePlace('p1', { comment: 'x' }), undefined, true],
-    ['getComments', 'getDocs', 'comments', (s) => s.getComments('p1'), [], true],
-    ['addComment', 'addDoc', 'comments', (s) => s.addComment(new Comment({ placeId: 'p1', posterId: 'u', content: 'x', createdAt: created })), undefined, true],
-    ['getFavoritePlaces', 'getDocs', 'favorites', (s) => s.getFavoritePlaces('me'), [], true],
-    ['getPlaceFavorites', 'getDocs', 'favorites', (s) => s.getPlaceFavorites('p1', 'me'), { liked: undefined, count: undefined, likeId: undefined }, true],
-    ['addFavorite', 'setDoc', 'favorites', (s) => s.addFavorite('me', 'p1'), undefined, true],
-    ['removeFavorite', 'deleteDoc', 'favorites', (s) => s.removeFavorite('like1'), undefined, true],
-    ['addReport', 'setDoc', 'reports', (s) => s.addReport('c', 'p1', 'r', 0), undefined, true],
+    ['getPlace', 'getDoc', 'places', (s) => s.getPlace('p1'), 'read', true],
+    ['getPlaces', 'getDocs', 'places', (s) => s.getPlaces(), 'read', false],
+    ['getPlacesByName', 'getDocs', 'places', (s) => s.getPlacesByName('森', [0]), 'read', true],
+    ['getPlaceById', 'getDocs', 'places', (s) => s.getPlaceById('ChIJ'), 'read', true],
+    ['addPlace', 'addDoc', 'places', (s) => s.addPlace(place('x')), 'write', true],
+    ['updatePlace', 'updateDoc', 'places', (s) => s.updatePlace('p1', { comment: 'x' }), 'write', true],
+    ['getComments', 'getDocs', 'comments', (s) => s.getComments('p1'), 'read', true],
+    ['addComment', 'addDoc', 'comments', (s) => s.addComment(new Comment({ placeId: 'p1', posterId: 'u', content: 'x', createdAt: created })), 'write', true],
+    ['getFavoritePlaces', 'getDocs', 'favorites', (s) => s.getFavoritePlaces('me'), 'read', true],
+    ['getPlaceFavorites', 'getDocs', 'favorites', (s) => s.getPlaceFavorites('p1', 'me'), 'read', true],
+    ['addFavorite', 'setDoc', 'favorites', (s) => s.addFavorite(writer.uid, 'p1'), 'write', true],
+    ['removeFavorite', 'deleteDoc', 'favorites', (s) => s.removeFavorite('like1'), 'write', true],
+    ['addReport', 'setDoc', 'reports', (s) => s.addReport('c', 'p1', 'r', 0), 'write', true],
+    ['addUser', 'setDoc', 'users', (s) => s.addUser(writer), 'write', true],
+    ['updateUser', 'updateDoc', 'users', (s) => s.updateUser(writer.uid, new UserModel({ username: 'x' })), 'write', true],
   ];
 
   beforeEach(async () => {
-    // Data for every read, so that a neutral result cannot come from an empty store.
+    // Data for every read, so that an empty answer cannot come from an empty store.
     const [id] = await register(place('森のカフェ', { id: 'ChIJ', types: PlaceOptions.typesFor(PlaceOptions.values) }));
     await store.setDoc('places', 'p1', (await store.getDoc('places', id)).data() ?? {});
     await service.addComment(new Comment({ placeId: 'p1', posterId: 'u', content: 'x', createdAt: created }));
     await service.addFavorite('me', 'p1');
+    await service.addFavorite(writer.uid, 'p1');
+    await service.addUser(writer);
   });
 
-  it.each(rows)('%s gives its neutral result and logs the error unless silent', async (_name, operation, collection, call, neutral, logged) => {
+  it.each(rows)('%s fails as a %s, logging the error unless silent', async (name, operation, collection, call, kind, logged) => {
+    const before = await everything();
     const error = fail(operation, collection);
-    await expect(call(service)).resolves.toEqual(neutral);
+    const failure = await call(service).then(
+      () => undefined,
+      (thrown: unknown) => thrown,
+    );
+    expect(failure).toBeInstanceOf(ServiceFailure);
+    expect(failure).toMatchObject({ kind, operation: name, cause: error, code: 'unavailable' });
     expect(log.mock.calls).toEqual(logged ? [[error.toString()]] : []);
+    // A failed write stored nothing.
+    expect(await everything()).toEqual(before);
   });
 
-  it('getPlace survives a failed comment read with an empty comment list', async () => {
+  it('a place whose comments cannot be read fails as a whole, not as a place without comments', async () => {
     const error = fail('getDocs', 'comments');
-    const found = await service.getPlace('p1');
-    expect(found?.id).toBe('p1');
-    expect(found?.comments).toEqual([]);
-    expect(log.mock.calls).toEqual([[error.toString()]]);
+    await expect(service.getPlace('p1')).rejects.toMatchObject({ kind: 'read', operation: 'getComments', cause: error });
+  });
+
+  it('a liked place that cannot be read fails the list rather than leaving it out', async () => {
+    const error = fail('getDoc', 'places');
+    await expect(service.getFavoritePlaces(writer.uid)).rejects.toMatchObject({ kind: 'read', cause: error });
   });
 
   it.each(rows)('%s lets other errors through', async (_name, operation, _collection, call) => {

@@ -27,6 +27,7 @@ import { Report } from '../models/report';
 import { CreatedAtField, RecordFormatError, UserModel } from '../models/user_model';
 import { firstNearCursor, nearPage, type NearCursor, type NearPlacesPage } from './places_near';
 import { savedCopyNotice } from './saved_copy_notice';
+import { isServiceFailure, ServiceFailure, type FailureKind } from './service_failure';
 
 /** Every paged query reads this many documents. */
 const PAGE_SIZE = 10;
@@ -79,7 +80,8 @@ const ACCOUNT_CHANGED = 'unauthenticated';
 /**
  * The one gateway to the document store, bound at construction to the account signed in at
  * that moment. Every operation catches only the store's own errors, writes them to the console
- * and returns its neutral result; any other error reaches the caller.
+ * and throws a `ServiceFailure` (a read or a write that did not happen), so that no caller can
+ * take a failure for an empty answer or a stored write; any other error reaches the caller.
  *
  * Every write is made as the account signed in at the moment of writing, which must be the one
  * the service is bound to: a tab whose account was signed out or replaced in another tab (or
@@ -119,7 +121,7 @@ export class FirestoreService {
    * another account read it.
    */
   async getUser(uid: string): Promise<UserModel | undefined> {
-    return this.guard(undefined, async () => {
+    return this.guard('read', 'getUser', async () => {
       const isOwner = this.user !== undefined && uid === this.user.uid;
       const [snapshot, account] = await Promise.all([
         this.store.getDoc('users', uid),
@@ -141,7 +143,7 @@ export class FirestoreService {
    */
   async addUser(user: AuthUser): Promise<void> {
     const time = (date: Date | undefined) => (date ? CreatedAtField.toJson(DateTime.fromDate(date)) : null);
-    await this.guard(undefined, async () => {
+    await this.guard('write', 'addUser', async () => {
       this.checkWriter();
       // The address first: a profile without it loses nothing a retry cannot restore.
       if (user.email !== null) await this.store.setDoc(ACCOUNTS, user.uid, { email: user.email });
@@ -167,7 +169,7 @@ export class FirestoreService {
     if (model.lastSignInTime !== undefined) fields.lastSignInTime = CreatedAtField.toJson(model.lastSignInTime);
     if (model.region !== undefined) fields.region = model.region;
     if (model.username !== undefined) fields.username = model.username;
-    await this.guard(undefined, async () => {
+    await this.guard('write', 'updateUser', async () => {
       this.checkWriter();
       const profile = await this.store.getDoc('users', uid);
       // As the update itself would: no document is created for a missing profile.
@@ -191,7 +193,7 @@ export class FirestoreService {
 
   /** One place by document id, with its comments read from "comments". */
   async getPlace(id: string): Promise<Place | undefined> {
-    return this.guard(undefined, async () => {
+    return this.guard('read', 'getPlace', async () => {
       const snapshot = await this.store.getDoc('places', id);
       const data = snapshot.data();
       if (!snapshot.exists || !data) return undefined;
@@ -201,10 +203,11 @@ export class FirestoreService {
     });
   }
 
-  /** A page of all places, or of the places one account created; a store error gives none, unlogged. */
-  async getPlaces(options: { id?: string; startAfter?: DocumentSnapshot } = {}): Promise<PlacesPage | undefined> {
+  /** A page of all places, or of the places one account created; a store error is not logged. */
+  async getPlaces(options: { id?: string; startAfter?: DocumentSnapshot } = {}): Promise<PlacesPage> {
     return this.guard(
-      undefined,
+      'read',
+      'getPlaces',
       () => this.readPage(constraints(where('creatorId', '==', options.id), startAfter(options.startAfter), limit(PAGE_SIZE))),
       { silent: true },
     );
@@ -218,7 +221,7 @@ export class FirestoreService {
     token?: string,
     features?: readonly number[],
     startAfterDoc?: DocumentSnapshot,
-  ): Promise<PlacesPage | undefined> {
+  ): Promise<PlacesPage> {
     const conditions = featureConditions(features);
     const query = (after: DocumentSnapshot | undefined) =>
       constraints(
@@ -227,8 +230,8 @@ export class FirestoreService {
         startAfter(after),
         limit(PAGE_SIZE),
       );
-    if (token === undefined || !isLongSearch(token)) return this.guard(undefined, () => this.readPage(query(startAfterDoc)));
-    return this.guard(undefined, () => this.readLongSearchPage(token, query, startAfterDoc));
+    if (token === undefined || !isLongSearch(token)) return this.guard('read', 'getPlacesByName', () => this.readPage(query(startAfterDoc)));
+    return this.guard('read', 'getPlacesByName', () => this.readLongSearchPage(token, query, startAfterDoc));
   }
 
   /**
@@ -267,10 +270,10 @@ export class FirestoreService {
     center: LatitudeLongitude,
     features?: readonly number[],
     after?: NearCursor,
-  ): Promise<NearPlacesPage | undefined> {
+  ): Promise<NearPlacesPage> {
     const query = after ?? firstNearCursor(center, features);
     const conditions = featureConditions(query.features);
-    return this.guard(undefined, () =>
+    return this.guard('read', 'getPlacesNear', () =>
       nearPage(query, conditions, async (range) => {
         const snapshot = await this.store.getDocs('places', range);
         const places = readEach(snapshot.docs, (data, doc) => Place.fromJson(data).copyWith({ id: doc.id }));
@@ -281,7 +284,7 @@ export class FirestoreService {
 
   /** The place registered for a Places API id; its `id` stays that Places API id. */
   async getPlaceById(id: string): Promise<Place | undefined> {
-    return this.guard(undefined, async () => {
+    return this.guard('read', 'getPlaceById', async () => {
       const snapshot = await this.store.getDocs('places', where('id', '==', id));
       const first = snapshot.docs[0];
       return first ? Place.fromJson(first.data() ?? {}) : undefined;
@@ -294,7 +297,7 @@ export class FirestoreService {
    */
   async addPlace(place: Place, documentId?: string): Promise<void> {
     if (this.isAnonymous) return;
-    await this.guard(undefined, async () => {
+    await this.guard('write', 'addPlace', async () => {
       this.checkWriter();
       const data = documentData(place.toJson());
       if (documentId === undefined) await this.store.addDoc('places', data);
@@ -302,9 +305,9 @@ export class FirestoreService {
     });
   }
 
-  /** Changes the named fields of an existing place; the caller cannot tell whether it failed. */
+  /** Changes the named fields of an existing place. */
   async updatePlace(id: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
-    await this.guard(undefined, async () => {
+    await this.guard('write', 'updatePlace', async () => {
       this.checkWriter();
       await this.store.updateDoc('places', id, documentData(fields));
     });
@@ -324,7 +327,7 @@ export class FirestoreService {
 
   /** A place's comments in document order, each with its poster's profile when there is one. */
   async getComments(placeId: string): Promise<Comment[]> {
-    return this.guard([], async () => {
+    return this.guard('read', 'getComments', async () => {
       const snapshot = await this.store.getDocs('comments', where('placeId', '==', placeId));
       const comments = readEach(snapshot.docs, (data, doc) => Comment.fromJson(data).copyWith({ id: doc.id }));
       return Promise.all(
@@ -336,17 +339,21 @@ export class FirestoreService {
   /** Stores a comment under a generated id; accounts that are absent or anonymous write nothing. */
   async addComment(comment: Comment): Promise<void> {
     if (this.isAnonymous) return;
-    await this.guard(undefined, async () => {
+    await this.guard('write', 'addComment', async () => {
       this.checkWriter();
       await this.store.addDoc('comments', documentData(comment.toJson()));
     });
   }
 
-  /** A poster's profile; one that cannot be read leaves the comment without it. */
+  /**
+   * A poster's profile; one that cannot be read (already logged) leaves the comment without it,
+   * since the comments themselves were read.
+   */
   private async readProfile(uid: string): Promise<UserModel | undefined> {
     try {
       return await this.getUser(uid);
     } catch (error) {
+      if (isServiceFailure(error)) return undefined;
       if (!(error instanceof RecordFormatError)) throw error;
       console.log(`Skipped the unreadable document users/${uid}: ${error.message}`);
       return undefined;
@@ -356,9 +363,12 @@ export class FirestoreService {
   // ---------------------------------------------------------------------------------------------
   // Likes
 
-  /** The places an account liked, in the order of its likes; deleted places are left out. */
+  /**
+   * The places an account liked, in the order of its likes; deleted places are left out. A
+   * place that could not be read fails the whole list, which would otherwise look complete.
+   */
   async getFavoritePlaces(userId: string): Promise<Place[]> {
-    return this.guard([], async () => {
+    return this.guard('read', 'getFavoritePlaces', async () => {
       const snapshot = await this.store.getDocs('favorites', where('userId', '==', userId));
       const places: Place[] = [];
       // One after the other: each place read also reads its comments and their posters.
@@ -382,8 +392,7 @@ export class FirestoreService {
 
   /** Whether `uid` likes the place, the number of its likes, and the id of `uid`'s like. */
   async getPlaceFavorites(placeId?: string, uid?: string): Promise<PlaceFavorites> {
-    const neutral: PlaceFavorites = { liked: undefined, count: undefined, likeId: undefined };
-    return this.guard(neutral, async () => {
+    return this.guard('read', 'getPlaceFavorites', async () => {
       const snapshot = await this.store.getDocs('favorites', where('postId', '==', placeId));
       const count = snapshot.size;
       const favorites = readEach(snapshot.docs, (data, doc) => ({ favorite: Favorite.fromJson(data), doc }));
@@ -400,7 +409,7 @@ export class FirestoreService {
   async addFavorite(userId: string, placeId: string): Promise<void> {
     if (this.isAnonymous) return;
     const favorite = new Favorite({ userId, postId: placeId, createdAt: DateTime.now() });
-    await this.guard(undefined, async () => {
+    await this.guard('write', 'addFavorite', async () => {
       this.checkWriter();
       await this.store.setDoc('favorites', likeIdOf(userId, placeId), favorite.toJson());
     });
@@ -409,7 +418,7 @@ export class FirestoreService {
   /** Deletes one like by its document id; an empty id deletes nothing. */
   async removeFavorite(likeId: string): Promise<void> {
     if (likeId === '') return;
-    await this.guard(undefined, async () => {
+    await this.guard('write', 'removeFavorite', async () => {
       this.checkWriter();
       await this.store.deleteDoc('favorites', likeId);
     });
@@ -422,7 +431,7 @@ export class FirestoreService {
   async addReport(creatorId: string, placeId: string, reporterId: string, status: number): Promise<void> {
     const report = new Report({ postId: placeId, status, reporterId, creatorId, createdAt: DateTime.now() });
     const id = reportIdOf(reporterId, placeId, status);
-    await this.guard(undefined, async () => {
+    await this.guard('write', 'addReport', async () => {
       this.checkWriter();
       // The same report again changes nothing: the first one stands.
       if ((await this.store.getDoc('reports', id)).exists) return;
@@ -433,15 +442,21 @@ export class FirestoreService {
 
   /**
    * Runs store calls under the shared error style: a document-store error is logged in its
-   * text form (unless `silent`) and turned into `neutral`; other errors propagate.
+   * text form (unless `silent`) and thrown on as a `ServiceFailure` of `kind`; other errors
+   * (a failure of an inner operation included) propagate unchanged.
    */
-  protected async guard<T>(neutral: T, run: () => Promise<T>, options: { silent?: boolean } = {}): Promise<T> {
+  protected async guard<T>(
+    kind: FailureKind,
+    operation: string,
+    run: () => Promise<T>,
+    options: { silent?: boolean } = {},
+  ): Promise<T> {
     try {
       return await run();
     } catch (error) {
       if (!isDocumentStoreError(error)) throw error;
       if (!options.silent) console.log(error.toString());
-      return neutral;
+      throw new ServiceFailure(kind, operation, error);
     }
   }
 }

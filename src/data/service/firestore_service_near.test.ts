@@ -109,8 +109,8 @@ describe('getPlacesNear', () => {
     const page = await service.getPlacesNear(CENTER);
     expect(page?.places).toHaveLength(10);
     // Most places lie within a few kilometres: the first page needs a small share of them.
-    expect(page!.documentsRead).toBeLessThan(300 / 2);
-    expect(page!.documentsRead).toBeGreaterThanOrEqual(10);
+    expect(page.documentsRead).toBeLessThan(300 / 2);
+    expect(page.documentsRead).toBeGreaterThanOrEqual(10);
   });
 
   it('ends at once when no place has a position', async () => {
@@ -119,11 +119,11 @@ describe('getPlacesNear', () => {
     expect(page).toMatchObject({ places: [], hasMore: false });
   });
 
-  it('gives none on a store error, as the other reads do', async () => {
+  it('fails as a read on a store error, as the other reads do', async () => {
     const failing = new FirestoreService(service.user, {
       ...test.backend.documentStore,
       getDocs: () => Promise.reject(new DocumentStoreError('unavailable', 'offline')),
     });
-    await expect(failing.getPlacesNear(CENTER)).resolves.toBeUndefined();
+    await expect(failing.getPlacesNear(CENTER)).rejects.toMatchObject({ kind: 'read', operation: 'getPlacesNear' });
   });
 });

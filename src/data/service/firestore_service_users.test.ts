@@ -114,8 +114,10 @@ describe('FirestoreService.updateUser', () => {
     expect(await stored(uid)).toEqual({ ...current, username: 'Mei' });
   });
 
-  it('never creates a missing document; the store error goes to the console', async () => {
-    await ownService('nobody').updateUser('nobody', new UserModel({ username: 'Hana', email: 'x@example.jp' }));
+  it('never creates a missing document; the store error goes to the console and fails the write', async () => {
+    await expect(
+      ownService('nobody').updateUser('nobody', new UserModel({ username: 'Hana', email: 'x@example.jp' })),
+    ).rejects.toMatchObject({ kind: 'write', code: 'not-found' });
     expect((await test.backend.documentStore.getDoc('users', 'nobody')).exists).toBe(false);
     expect((await test.backend.documentStore.getDoc(ACCOUNTS, 'nobody')).exists).toBe(false);
     expect(log).toHaveBeenCalledTimes(1);

@@ -63,10 +63,10 @@ const changes: [string, () => Promise<string>][] = [
 ];
 
 describe.each(changes)('a screen opened for an account that was %s', (_change, change) => {
-  it.each(writes)('writes nothing: %s', async (_write, write) => {
+  it.each(writes)('writes nothing and fails the write: %s', async (_write, write) => {
     const current = await change();
     const before = await everything();
-    await write(current);
+    await expect(write(current)).rejects.toMatchObject({ kind: 'write', code: 'unauthenticated' });
     expect(await everything()).toEqual(before);
     expect(log.mock.calls).toEqual([[expect.stringMatching(/^\[cloud_firestore\/unauthenticated\] Refused a write as \S+: the account signed in now is \S+$/)]]);
   });
@@ -84,6 +84,6 @@ it('a screen opened with no account writes nothing once one signs in', async () 
   const nobody = new FirestoreService(null);
   const { user } = await test.backend.auth.createUserWithEmailAndPassword('late@example.com', 'secret1');
   const before = await everything();
-  await nobody.addReport(writer.uid, 'p1', user.uid, 0);
+  await expect(nobody.addReport(writer.uid, 'p1', user.uid, 0)).rejects.toMatchObject({ kind: 'write' });
   expect(await everything()).toEqual(before);
 });

@@ -128,21 +128,23 @@ describe('textSearch', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('gives an empty list and three log lines when the endpoint refuses the request', async () => {
+  it('fails as a read with three log lines when the endpoint refuses the request', async () => {
     const refusal = '{"error":{"code":403,"message":"The request is missing a valid API key.","status":"PERMISSION_DENIED"}}';
     answer = { status: 403, body: refusal };
-    expect(await service('').textSearch('cafe', shibuya, 'ja')).toEqual([]);
+    await expect(service('').textSearch('cafe', shibuya, 'ja')).rejects.toMatchObject({ kind: 'read', operation: 'textSearch' });
     expect(received).toHaveLength(1);
     expect(log.mock.calls).toEqual([[expect.stringContaining('403')], [''], [refusal]]);
   });
 
-  it('gives an empty list and three log lines when there is no connection', async () => {
+  it('fails as a read with three log lines when there is no connection', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
 
-    expect(await service('test-key', `http://127.0.0.1:${port}`).textSearch('cafe', shibuya, 'ja')).toEqual([]);
+    await expect(service('test-key', `http://127.0.0.1:${port}`).textSearch('cafe', shibuya, 'ja')).rejects.toMatchObject({
+      kind: 'read',
+    });
     expect(log).toHaveBeenCalledTimes(3);
     const [message, underlying, response] = log.mock.calls.map(([line]) => line);
     expect(message).toContain(`127.0.0.1:${port}`);
@@ -181,9 +183,9 @@ describe('getPlacePhoto', () => {
     expect(received).toEqual([]);
   });
 
-  it('gives none and three log lines when the endpoint refuses the request', async () => {
+  it('fails as a read with three log lines when the endpoint refuses the request', async () => {
     answer = { status: 404, body: '{"error":{"code":404,"status":"NOT_FOUND"}}' };
-    expect(await service().getPlacePhoto('places/ChIJa/photos/gone')).toBeUndefined();
+    await expect(service().getPlacePhoto('places/ChIJa/photos/gone')).rejects.toMatchObject({ operation: 'getPlacePhoto' });
     expect(log.mock.calls).toEqual([[expect.stringContaining('404')], [''], ['{"error":{"code":404,"status":"NOT_FOUND"}}']]);
   });
 

@@ -3,6 +3,7 @@ import { backend } from '../../platform';
 import { isHttpError, type HttpClient, type HttpError, type HttpResponse, type JsonValue } from '../../platform/contracts/http';
 import { isStringKeyedMap, type JsonMap } from '../models/json_fields';
 import { PlaceResponse } from '../models/place_response';
+import { ServiceFailure } from './service_failure';
 
 /**
  * The fields the search asks for; the API bills by them, so only what registration reads and
@@ -44,8 +45,8 @@ export class MapPlacesService {
   /**
    * The places matching `query`, favouring those within 500 m of `position` when one is given
    * (without one the API ranks by relevance alone), in the API's order. An empty query sends
-   * nothing. A failed exchange is logged and gives an empty list; an answer that cannot be read
-   * propagates.
+   * nothing. A failed exchange (no connection, a refused key) is logged and thrown on as a failed
+   * read, never an empty result; an answer that cannot be read propagates.
    */
   async textSearch(query: string, position: MapCoordinate | undefined, languageCode: string): Promise<PlaceResponse[]> {
     if (query === '') return [];
@@ -69,7 +70,7 @@ export class MapPlacesService {
     } catch (error) {
       if (!isHttpError(error)) throw error;
       logFailure(error);
-      return [];
+      throw new ServiceFailure('read', 'textSearch', error);
     }
     if (response.body === '') return [];
     const places = jsonObject(response.body).places;
@@ -104,7 +105,7 @@ export class MapPlacesService {
 
   /**
    * The address of the photo's picture, at most 400 pixels wide. No name sends nothing and
-   * gives none; a failed exchange is logged and gives none.
+   * gives none; a failed exchange is logged and thrown on as a failed read.
    */
   async getPlacePhoto(photoName?: string): Promise<string | undefined> {
     if (photoName === undefined) return undefined;
@@ -117,7 +118,7 @@ export class MapPlacesService {
     } catch (error) {
       if (!isHttpError(error)) throw error;
       logFailure(error);
-      return undefined;
+      throw new ServiceFailure('read', 'getPlacePhoto', error);
     }
     const photoUri = jsonObject(response.body).photoUri;
     if (photoUri === undefined || photoUri === null) return undefined;

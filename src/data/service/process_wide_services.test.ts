@@ -107,11 +107,11 @@ describe('UserService', () => {
 });
 
 describe('FirestoreService error style', () => {
-  it('turns a store error into no record and one console line; other errors propagate', async () => {
+  it('turns a store error into a failed read and one console line; other errors propagate', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const service = new FirestoreService(undefined);
     jest.spyOn(test.backend.documentStore, 'getDoc').mockRejectedValueOnce(new DocumentStoreError('unavailable', 'offline'));
-    await expect(service.getUser('u1')).resolves.toBeUndefined();
+    await expect(service.getUser('u1')).rejects.toMatchObject({ kind: 'read', operation: 'getUser', code: 'unavailable' });
     expect(log).toHaveBeenCalledWith('[cloud_firestore/unavailable] offline');
 
     jest.spyOn(test.backend.documentStore, 'getDoc').mockRejectedValueOnce(new TypeError('boom'));
@@ -145,6 +145,16 @@ describe('SharedPreferenceService', () => {
     await SharedPreferenceService.init();
     expect(prefs.readInt('stitialBanner')).toBe(5);
     expect(prefs.readBool('isFirstLaunch')).toBe(false);
+  });
+
+  it('keeps a counter for the run when the device refuses to store it, without failing the write', async () => {
+    await SharedPreferenceService.init();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(test.backend.preferences, 'set').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const prefs = new SharedPreferenceService();
+    await expect(prefs.writeInt('likedCount', 2)).resolves.toBeUndefined();
+    expect(prefs.readInt('likedCount')).toBe(2);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('"likedCount"'));
   });
 });
 

@@ -24,7 +24,13 @@ export class SharedPreferenceService {
         values,
         async set(key, value) {
           values[key] = value;
-          await store.set(key, value);
+          // Two ad counters and a flag nothing reads: storage that refuses them (a full disk)
+          // costs their value after a restart, never the tap that counted.
+          try {
+            await store.set(key, value);
+          } catch (error) {
+            console.log(`The preference "${key}" was kept for this run only: ${String(error)}`);
+          }
         },
       };
       handle = opened;

@@ -3,6 +3,7 @@ import type { AuthUser } from '../../platform/contracts/auth';
 import { ValueNotifier } from '../../utils/value_notifier';
 import type { UserModel } from '../models/user_model';
 import { FirestoreService } from './firestore_service';
+import { isServiceFailure } from './service_failure';
 
 /** The session value: the signed-in account and its stored profile. */
 export class UserServiceModel {
@@ -69,13 +70,13 @@ export class UserService {
       this.hold(new UserServiceModel());
       return;
     }
-    const userModel = await this._firestoreService.getUser(user.uid);
+    const userModel = await profileOf(this._firestoreService, user.uid);
     if (run === this.runs) this.hold(new UserServiceModel({ userModel, user }));
   }
 
   async update(): Promise<void> {
     const user = backend().auth.currentUser;
-    const userModel = await this.firestoreService.getUser(user?.uid ?? '');
+    const userModel = await profileOf(this.firestoreService, user?.uid ?? '');
     this.hold(new UserServiceModel({ userModel, user }));
   }
 
@@ -87,5 +88,15 @@ export class UserService {
   /** Drops every listener of the holder; the holder itself stays. */
   dispose(): void {
     this._userService?.dispose();
+  }
+}
+
+/** The stored profile; one that could not be read (already logged) leaves the session without it. */
+async function profileOf(store: FirestoreService, uid: string): Promise<UserModel | undefined> {
+  try {
+    return await store.getUser(uid);
+  } catch (error) {
+    if (!isServiceFailure(error)) throw error;
+    return undefined;
   }
 }

@@ -33,6 +33,15 @@ export interface LocalFile {
   readonly contentType?: string;
 }
 
+/** How far an upload has come. */
+export interface UploadProgress {
+  readonly bytesTransferred: number;
+  readonly totalBytes: number;
+}
+
+/** An upload that has sent nothing for this long is given up ("retry-limit-exceeded"). */
+export const UPLOAD_STALL_MS = 30_000;
+
 /** What an upload stored. */
 export interface UploadResult {
   /** The object's path from the root of the bucket, without leading or trailing slashes. */
@@ -82,9 +91,10 @@ export interface FileStorage {
   /**
    * Uploads the file as the object at `path` (from the root of the default bucket) for the
    * account signed in now, which alone may delete it later, and resolves when the upload has
-   * finished.
+   * finished; `onProgress` hears how far it has come. An upload that makes no progress for
+   * `UPLOAD_STALL_MS` fails with "retry-limit-exceeded" rather than waiting on.
    */
-  uploadFile(path: string, file: LocalFile): Promise<UploadResult>;
+  uploadFile(path: string, file: LocalFile, onProgress?: (progress: UploadProgress) => void): Promise<UploadResult>;
   /** An address that an image component can show; "object-not-found" when there is no object. */
   getDownloadURL(path: string): Promise<string>;
   /**

@@ -11,7 +11,7 @@ import { FileStorageError } from '../contracts/file_storage';
 import { describeFileStorageContract, type FileStorageUnderTest } from '../../testing/file_storage_contract_suite';
 import { createFirebaseFileStorage, type FirebaseFileStorage } from './file_storage';
 import { startAuthEmulator, type RunningAuthEmulator } from '../../testing/firebase/auth_emulator';
-import { startJsonServer, useNodeFetch, watchOutboundConnections, type JsonServer, type ReceivedRequest } from '../../testing/firebase/loopback';
+import { freeLoopbackPort, startJsonServer, useNodeFetch, watchOutboundConnections, type JsonServer, type ReceivedRequest } from '../../testing/firebase/loopback';
 import { must } from '../../utils/must';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
@@ -155,4 +155,33 @@ it('refuses an address that is not a file on this device, without fetching it', 
   expect(error).toBeInstanceOf(FileStorageError);
   expect((error as FileStorageError).code).toBe('invalid-argument');
   expect(received).toEqual([]);
+});
+
+it('gives up an upload that cannot reach the server once it has sent nothing for the stall time', async () => {
+  const closedPort = await freeLoopbackPort();
+  const stallApp = initializeApp({ apiKey: 'emulator-only-key', appId: '1:0:web:0', projectId: 'demo-cafe-finder', storageBucket: BUCKET }, 'storage-stall');
+  try {
+    const unreachable = createFirebaseFileStorage(stallApp, () => 'uid-1', `127.0.0.1:${closedPort}`, 300);
+    const progress: number[] = [];
+    const started = Date.now();
+    const error = await unreachable
+      .uploadFile('profileImage/6.jpg', { uri: 'data:image/jpeg;base64,/9j/', contentType: 'image/jpeg' }, (p) => progress.push(p.bytesTransferred))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FileStorageError);
+    expect((error as FileStorageError).code).toBe('retry-limit-exceeded');
+    // The SDK alone would retry for ten minutes.
+    expect(Date.now() - started).toBeLessThan(20_000);
+    expect(progress.every((sent) => sent === 0)).toBe(true);
+  } finally {
+    await deleteApp(stallApp);
+  }
+});
+
+it('tells the progress of an upload that goes through', async () => {
+  reply = () => ({ status: 200, body: objectResource('profileImage/7.jpg', 3, 'image/jpeg') });
+  const progress: [number, number][] = [];
+  await storage.uploadFile('profileImage/7.jpg', { uri: 'data:image/jpeg;base64,/9j/', contentType: 'image/jpeg' }, (p) =>
+    progress.push([p.bytesTransferred, p.totalBytes]),
+  );
+  expect(progress.at(-1)).toEqual([3, 3]);
 });

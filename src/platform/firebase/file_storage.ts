@@ -8,11 +8,19 @@ import {
   getDownloadURL,
   getStorage,
   ref,
-  uploadBytes,
+  uploadBytesResumable,
   type FirebaseStorage,
+  type UploadTaskSnapshot,
 } from 'firebase/storage';
 
-import { FileStorageError, type FileStorage, type LocalFile, type UploadResult } from '../contracts/file_storage';
+import {
+  FileStorageError,
+  UPLOAD_STALL_MS,
+  type FileStorage,
+  type LocalFile,
+  type UploadProgress,
+  type UploadResult,
+} from '../contracts/file_storage';
 import { parseEmulatorHost } from './emulators';
 
 const LOCAL_SCHEMES = ['blob:', 'data:', 'file:', 'content:'];
@@ -44,9 +52,11 @@ export class FirebaseFileStorage implements FileStorage {
   constructor(
     private readonly storage: FirebaseStorage,
     private readonly currentUid: CurrentUid,
+    /** How long an upload may send nothing before it is given up. */
+    private readonly stallMs: number = UPLOAD_STALL_MS,
   ) {}
 
-  uploadFile(path: string, file: LocalFile): Promise<UploadResult> {
+  uploadFile(path: string, file: LocalFile, onProgress?: (progress: UploadProgress) => void): Promise<UploadResult> {
     return run(async () => {
       if (!LOCAL_SCHEMES.some((scheme) => file.uri.startsWith(scheme))) {
         // Only files on this device: an upload never downloads anything first.
@@ -60,10 +70,11 @@ export class FirebaseFileStorage implements FileStorage {
       }
       const contentType = file.contentType ?? (blob.type || undefined);
       const owner = this.currentUid();
-      const { metadata } = await uploadBytes(ref(this.storage, path), blob, {
+      const task = uploadBytesResumable(ref(this.storage, path), blob, {
         ...(contentType ? { contentType } : {}),
         ...(owner ? { customMetadata: { owner } } : {}),
       });
+      const { metadata } = await watchUpload(task, this.stallMs, onProgress);
       return { fullPath: metadata.fullPath, size: metadata.size, contentType: metadata.contentType ?? contentType ?? 'application/octet-stream' };
     });
   }
@@ -78,11 +89,74 @@ export class FirebaseFileStorage implements FileStorage {
   }
 }
 
-export function createFirebaseFileStorage(app: FirebaseApp, currentUid: CurrentUid, emulatorHost?: string): FirebaseFileStorage {
+/** The part of the SDK's upload task that `watchUpload` uses. */
+interface WatchedTask {
+  on(
+    event: 'state_changed',
+    next: (snapshot: Pick<UploadTaskSnapshot, 'bytesTransferred' | 'totalBytes'>) => void,
+    error: (error: unknown) => void,
+    complete: () => void,
+  ): unknown;
+  cancel(): boolean;
+  readonly snapshot: Pick<UploadTaskSnapshot, 'metadata'>;
+}
+
+/**
+ * Waits for an upload, telling its progress. The SDK retries an upload that cannot reach the
+ * server for up to ten minutes; here one that sends nothing for `stallMs` is cancelled and fails
+ * with "retry-limit-exceeded", so the form that started it can say so in bounded time.
+ */
+function watchUpload(
+  task: WatchedTask,
+  stallMs: number,
+  onProgress?: (progress: UploadProgress) => void,
+): Promise<Pick<UploadTaskSnapshot, 'metadata'>> {
+  return new Promise((resolve, reject) => {
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let sent = -1;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        task.cancel();
+        reject(new FileStorageError('retry-limit-exceeded', `The upload made no progress for ${stallMs / 1000} s.`));
+      }, stallMs);
+    };
+    arm();
+    task.on(
+      'state_changed',
+      (snapshot) => {
+        if (snapshot.bytesTransferred !== sent) {
+          sent = snapshot.bytesTransferred;
+          arm();
+        }
+        onProgress?.({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes });
+      },
+      (error) => {
+        clearTimeout(timer);
+        if (!stalled) reject(toFileStorageError(error));
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(task.snapshot);
+      },
+    );
+  });
+}
+
+export function createFirebaseFileStorage(
+  app: FirebaseApp,
+  currentUid: CurrentUid,
+  emulatorHost?: string,
+  stallMs: number = UPLOAD_STALL_MS,
+): FirebaseFileStorage {
   const storage = getStorage(app);
   if (emulatorHost) {
     const { host, port } = parseEmulatorHost(emulatorHost, 'EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST');
     connectStorageEmulator(storage, host, port);
   }
-  return new FirebaseFileStorage(storage, currentUid);
+  // Reading a download address retries for two minutes by default; it gives up with the upload.
+  storage.maxOperationRetryTime = stallMs;
+  return new FirebaseFileStorage(storage, currentUid, stallMs);
 }

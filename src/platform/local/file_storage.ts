@@ -7,7 +7,16 @@
 // picker gives of less than 5 MiB named with its kind's extension; nothing is replaced; only the
 // account that uploaded a picture deletes it.
 import type { AuthUser } from '../contracts/auth';
-import { FileStorageError, MAX_UPLOAD_BYTES, PICTURE_EXTENSIONS, PICTURE_TYPES, type FileStorage, type LocalFile, type UploadResult } from '../contracts/file_storage';
+import {
+  FileStorageError,
+  MAX_UPLOAD_BYTES,
+  PICTURE_EXTENSIONS,
+  PICTURE_TYPES,
+  type FileStorage,
+  type LocalFile,
+  type UploadProgress,
+  type UploadResult,
+} from '../contracts/file_storage';
 import { bytesToBase64 } from '../../utils/base64';
 import { localFileDevice, type LocalFileDevice } from './file_storage_device';
 import type { StorageArea } from './storage_area';
@@ -93,7 +102,7 @@ export class LocalFileStorage implements FileStorage {
     this.log = options.log ?? ((line) => console.log(line));
   }
 
-  async uploadFile(path: string, file: LocalFile): Promise<UploadResult> {
+  async uploadFile(path: string, file: LocalFile, onProgress?: (progress: UploadProgress) => void): Promise<UploadResult> {
     const fullPath = this.checkedPath(path, 'uploadBytes');
     const denied = () => storageError('unauthorized', `User does not have permission to access '${fullPath}'.`);
     const user = this.options.currentUser();
@@ -117,6 +126,7 @@ export class LocalFileStorage implements FileStorage {
     return this.serially(async (objects) => {
       // Objects are never replaced.
       if (objects.has(fullPath)) throw denied();
+      onProgress?.({ bytesTransferred: 0, totalBytes: read.bytes.length });
       const stored: StoredObject = {
         contentType,
         size: read.bytes.length,
@@ -131,6 +141,7 @@ export class LocalFileStorage implements FileStorage {
         throw storageError('unknown', `Could not store '${fullPath}': ${cause instanceof Error ? cause.message : String(cause)}`);
       }
       objects.set(fullPath, stored);
+      onProgress?.({ bytesTransferred: stored.size, totalBytes: stored.size });
       return { fullPath, size: stored.size, contentType };
     });
   }

@@ -23,13 +23,14 @@ beforeEach(async () => {
     const { user } = await test.backend.auth.createUserWithEmailAndPassword(`${name}@example.com`, 'secret1');
     accounts.push(user);
   }
-  const creator = new FirestoreService(accounts[0]);
+  // The last account made is the one signed in; the place is written for the first.
+  const creator = new FirestoreService(accounts[0], test.backend.documentStore);
   const created = DateTime.local(2026, 1, 1);
   await creator.addPlace(
     new Place({ creatorId: accounts[0]!.uid, name: 'カフェ', types: PlaceOptions.typesFor(PlaceOptions.values), createdAt: created, modifiedAt: created }),
   );
   const page = await creator.getPlaces();
-  placeId = page!.places[0]!.id!;
+  placeId = page.places[0]!.id!;
 });
 
 const place = async () => (await new FirestoreService(undefined).getPlace(placeId))!;
@@ -51,12 +52,12 @@ it('turns a feature off once three accounts say it is not there, keeps it off ag
 });
 
 it('reports a place closed after three accounts, and clears it with "営業しています"', async () => {
-  const report = (user: AuthUser) => new FirestoreService(user).addReport(accounts[0]!.uid, placeId, user.uid, ReportStatus.closed.index);
+  const report = (user: AuthUser) => new FirestoreService(user, test.backend.documentStore).addReport(accounts[0]!.uid, placeId, user.uid, ReportStatus.closed.index);
   await report(accounts[1]!);
   await report(accounts[1]!);
   await report(accounts[2]!);
   // Another reason does not count.
-  await new FirestoreService(accounts[3]).addReport(accounts[0]!.uid, placeId, accounts[3]!.uid, ReportStatus.wrongInformation.index);
+  await new FirestoreService(accounts[3], test.backend.documentStore).addReport(accounts[0]!.uid, placeId, accounts[3]!.uid, ReportStatus.wrongInformation.index);
   expect(closureOf(await place()).reported).toBe(false);
   await report(accounts[3]!);
   expect(closureOf(await place()).reported).toBe(true);

@@ -303,7 +303,7 @@ describe('the local HTTP client', () => {
       expect(uri).toMatch(/^data:image\/jpeg;base64,/);
 
       // A refusal arrives as the client's one failure, with the answer.
-      expect(await new MapPlacesService('', { http }).textSearch('cafe', shibuyaStation, 'ja')).toEqual([]);
+      await expect(new MapPlacesService('', { http }).textSearch('cafe', shibuyaStation, 'ja')).rejects.toMatchObject({ kind: 'read' });
       expect(log.mock.calls[0]?.[0]).toContain('403');
       expect(log.mock.calls[2]?.[0]).toContain('PERMISSION_DENIED');
     } finally {

@@ -6,6 +6,7 @@ import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { UserService } from '../../data/service/user_service';
+import { appTexts } from '../../i18n/app_texts';
 import { TranslationProvider } from '../../i18n/strings.g';
 import { MyApp } from '../../main';
 import { Navigator, navigationRef } from '../../navigation';
@@ -15,6 +16,7 @@ import { installDevice } from '../../platform/device';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
+import { notices } from '../../screen_state/notice';
 import { installLocatedDevice } from '../../testing/fake_device';
 import { must } from '../../utils/must';
 
@@ -56,21 +58,15 @@ function currentRoute() {
   return navigationRef.getCurrentRoute();
 }
 
-function buttonDisabled(label: string): boolean | undefined {
-  return screen.getByRole('button', { name: label }).props.accessibilityState?.disabled;
-}
-
 describe('EditScreen in the route table', () => {
-  it('opened by the name "/edit" shows an empty form without photo, name or map, and cannot save', async () => {
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['no parameter', undefined],
+    ['a parameter of another name', { id: 'ChIJedit' }],
+  ])('opened with %s goes home and says the place was not found, not an empty form', async (_case, params) => {
     await renderApp();
-    act(() => Navigator.pushNamed(Routes.edit));
-    await screen.findByText('情報更新');
-    expect(screen.getByText('特徴 (複数可)')).toBeTruthy();
-    expect(buttonDisabled('更新')).toBe(true);
-    expect(screen.queryByLabelText('地図')).toBeNull();
-    expect(screen.queryByLabelText('場所の写真')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '更新' }));
-    expect(currentRoute()?.name).toBe(Routes.edit);
+    act(() => Navigator.pushNamed(Routes.edit, params as never));
+    await waitFor(() => expect(currentRoute()?.name).toBe(Routes.root));
+    expect(notices.value?.text).toBe(appTexts.common.placeNotFound);
   });
 
   it('opened with a place on an unnamed route shows it, and saving the changed comment closes it', async () => {

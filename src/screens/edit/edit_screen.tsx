@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Place } from '../../data/models/place';
 import { appTexts } from '../../i18n/app_texts';
 import { useScreenState } from '../../screen_state/screen_state';
+import { LoadFailedView } from '../widgets/load_failed_view';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { PlaceForm, PlaceMapPreview, PlacePhoto, formStyles } from '../forms/place_form_widgets';
 import { CustomAppBar } from '../widgets/custom_app_bar';
@@ -19,6 +20,8 @@ export function EditScreen({ place, placeId }: { place?: Place; placeId?: string
       <CustomAppBar plain title={appTexts.edit.title} />
       {snapshot.isLoading ? (
         <LoadingWidget message={snapshot.progressMessage} />
+      ) : snapshot.loadFailed ? (
+        <LoadFailedView onRetry={() => state.retry()} />
       ) : (
         <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
           {shown !== undefined && (

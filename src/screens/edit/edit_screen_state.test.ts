@@ -15,8 +15,8 @@ const {
   noId: NO_ID_MESSAGE,
   failed: UPDATE_FAILED_MESSAGE,
   notCreator: NOT_CREATOR_MESSAGE,
-  placeNotFound: PLACE_NOT_FOUND_MESSAGE,
 } = appTexts.edit;
+const PLACE_NOT_FOUND_MESSAGE = appTexts.common.placeNotFound;
 
 let test: TestBackend;
 let user: AuthUser;
@@ -93,7 +93,7 @@ describe('opened by the web address, with the place id only', () => {
     expect(navigator.insertBelowCurrent).toHaveBeenCalledWith(Routes.placeDetail, { id: stored.id });
   });
 
-  it.each<[string, () => Promise<string>, string, (id: string) => void]>([
+  it.each<[string, () => Promise<string | undefined>, string, (id: string | undefined) => void]>([
     [
       'someone else',
       async () => {
@@ -105,6 +105,7 @@ describe('opened by the web address, with the place id only', () => {
       (id) => expect(navigator.pushReplacementNamed).toHaveBeenCalledWith(Routes.placeDetail, { id }),
     ],
     ['a missing place', async () => 'no-such-place', PLACE_NOT_FOUND_MESSAGE, () => expect(navigator.toHome).toHaveBeenCalled()],
+    ['an address without a place', async () => undefined, PLACE_NOT_FOUND_MESSAGE, () => expect(navigator.toHome).toHaveBeenCalled()],
   ])('sends %s away with a notice and fills nothing', async (_, prepare, message, wentAway) => {
     const id = await prepare();
     const notify = jest.fn();
@@ -115,6 +116,17 @@ describe('opened by the web address, with the place id only', () => {
     wentAway(id);
     expect(state.value.place).toBeUndefined();
     expect(state.canSave).toBe(false);
+  });
+
+  it('a failed read offers to read again rather than an empty form, and the retry fills it', async () => {
+    const stored = await storedPlace();
+    test.backend.localDocumentStore.failNext('getDoc');
+    const state = shownState(stored.id);
+    for (let i = 0; i < 50 && !state.value.loadFailed; i++) await flush();
+    expect(state.value).toMatchObject({ isLoading: false, loadFailed: true, place: undefined });
+    expect(navigator.toHome).not.toHaveBeenCalled();
+    await state.retry();
+    expect(state.value).toMatchObject({ loadFailed: false, place: expect.objectContaining({ id: stored.id }) });
   });
 });
 
@@ -147,15 +159,6 @@ describe('taking the place', () => {
     state.onMapCreated(map);
     await flush();
     expect(moves).toEqual([camera]);
-  });
-
-  it('without a place shows an empty form that cannot be saved', async () => {
-    const state = shownState(undefined);
-    await flush();
-    expect(state.value).toMatchObject({ place: undefined, isLoading: false, selectedFeatures: [] });
-    expect(state.canSave).toBe(false);
-    await state.updatePlace();
-    expect(pop).not.toHaveBeenCalled();
   });
 
   it('a place without an id is shown, says it cannot be saved, and never stays loading', async () => {

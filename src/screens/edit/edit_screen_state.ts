@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { FirestoreService } from '../../data/service/firestore_service';
+import { attempt } from '../../data/service/service_failure';
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
@@ -31,6 +32,8 @@ interface EditSnapshot {
   readonly progressMessage: string;
   /** Why the place cannot be saved, or why the last save did not go through. */
   readonly errorMessage: string | undefined;
+  /** The stored place could not be read: the screen offers to read it again. */
+  readonly loadFailed: boolean;
 }
 
 type EditNavigator = Pick<typeof Navigator, 'pop' | 'pushReplacementNamed' | 'insertBelowCurrent'> & {
@@ -76,6 +79,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
       isLoading: false,
       progressMessage: appTexts.common.loading,
       errorMessage: undefined,
+      loadFailed: false,
     });
     this.initialPlace = place instanceof Place ? place : undefined;
     this.placeId = typeof place === 'string' && place !== '' ? place : undefined;
@@ -86,18 +90,30 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     this.notify = dependencies.notify ?? showNotice;
   }
 
+  /** An address that names no place (a wrong or missing parameter) leads home with a notice. */
   protected override async init(): Promise<void> {
+    if (this.initialPlace === undefined && this.placeId === undefined) {
+      this.notify(appTexts.common.placeNotFound);
+      this.navigator.toHome();
+      return;
+    }
     if (this.initialPlace === undefined && this.placeId !== undefined) return this.loadStoredPlace(this.placeId);
     // The place handed over was read when its page opened; the form starts from what is stored
     // now, which another tab may have changed since.
     const id = this.initialPlace?.id;
     if (id !== undefined) {
       this.startLoading();
-      const stored = await this.firestoreService.getPlace(id);
+      // A failed read (already logged) leaves the place as its page read it.
+      const read = await attempt(() => this.firestoreService.getPlace(id));
       if (!this.mounted) return;
-      if (stored) return this.setSelectedPlace(stored);
+      if (read.ok && read.value) return this.setSelectedPlace(read.value);
     }
     return this.setSelectedPlace(this.initialPlace);
+  }
+
+  /** "再試行" after the stored place could not be read. */
+  async retry(): Promise<void> {
+    if (this.placeId !== undefined) await this.loadStoredPlace(this.placeId);
   }
 
   /**
@@ -106,11 +122,16 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
    * that is not there leads home, each with a notice saying why.
    */
   async loadStoredPlace(id: string): Promise<void> {
-    this.startLoading();
-    const place = await this.firestoreService.getPlace(id);
+    this.setState({ isLoading: true, loadFailed: false });
+    const read = await attempt(() => this.firestoreService.getPlace(id));
     if (!this.mounted) return;
+    if (!read.ok) {
+      this.setState({ isLoading: false, loadFailed: true });
+      return;
+    }
+    const place = read.value;
     if (!place) {
-      this.notify(texts.placeNotFound);
+      this.notify(appTexts.common.placeNotFound);
       this.navigator.toHome();
       return;
     }
@@ -208,9 +229,8 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
   }
 
   /**
-   * Writes what was changed and closes the screen. The store only logs its errors, so the place
-   * is read back: when the new time is not there, the screen says so and keeps everything
-   * typed for another try.
+   * Writes what was changed and closes the screen. A write the store refused says so and keeps
+   * everything typed for another try.
    */
   async updatePlace(): Promise<void> {
     const place = this.value.place;
@@ -229,10 +249,8 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     const fields = this.fieldsToWrite();
     try {
       await this.firestoreService.updatePlace(id, fields);
-      const stored = await this.firestoreService.getPlace(id);
-      if (stored?.modifiedAt.toIso8601String() !== fields['modifiedAt']) throw new Error(`The place ${id} was not updated.`);
     } catch (error) {
-      console.log(String(error));
+      console.log(`The place ${id} was not updated: ${String(error)}`);
       this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: texts.failed });
       return;
     }

@@ -57,7 +57,11 @@ export function ProfileForm({ state, snapshot, pictureUri, busyMessage, submitTe
       {!snapshot.busy && appBar}
       <UnfocusArea focusNode={state.nicknameFocus}>
         {snapshot.busy ? (
-          <LoadingWidget message={busyMessage} />
+          <LoadingWidget
+            message={
+              snapshot.uploadShare === undefined ? busyMessage : appTexts.account.uploading(Math.round(snapshot.uploadShare * 100))
+            }
+          />
         ) : (
           <View style={styles.column}>
             <ProfilePictureButton uri={pictureUri} onTap={() => void state.pickFromGallery()} busy={snapshot.fittingPicture} />

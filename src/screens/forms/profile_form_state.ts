@@ -1,6 +1,7 @@
 import type { PickedImageFile } from '../../data/service/firebase_storage_service';
 import { FirebaseStorageService } from '../../data/service/firebase_storage_service';
 import { storesOn, type FirestoreService } from '../../data/service/firestore_service';
+import { isServiceFailure } from '../../data/service/service_failure';
 import { UserService } from '../../data/service/user_service';
 import { UserModel } from '../../data/models/user_model';
 import { appTexts } from '../../i18n/app_texts';
@@ -20,6 +21,8 @@ export interface ProfileSnapshot {
   readonly errorMessage: string | undefined;
   /** A chosen picture is being made to fit the storage rules; the circle shows it is busy. */
   readonly fittingPicture: boolean;
+  /** While a picture uploads, the share of it sent so far (0 to 1); the busy indicator says it. */
+  readonly uploadShare: number | undefined;
 }
 
 export interface ProfileScreenDependencies {
@@ -45,7 +48,7 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
   protected readonly navigator: typeof Navigator;
 
   constructor(dependencies: ProfileScreenDependencies = {}) {
-    super({ picked: undefined, busy: false, errorMessage: undefined, fittingPicture: false });
+    super({ picked: undefined, busy: false, errorMessage: undefined, fittingPicture: false, uploadShare: undefined });
     this.authClient = dependencies.authClient ?? backend().auth;
     this.storeFor = dependencies.storeFor ?? storesOn();
     this.pickImage = dependencies.pickImage ?? pickImageFromGallery;
@@ -92,11 +95,24 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
     return this.value.picked;
   }
 
+  /** Uploads a picture, telling the busy indicator how far it has come; none gives nothing. */
+  protected async uploadPicture(picked: PickedImageFile | undefined): Promise<string | undefined> {
+    if (!picked) return undefined;
+    this.setState({ uploadShare: 0 });
+    try {
+      return await this.storage.uploadAndGetURL(picked, ({ bytesTransferred, totalBytes }) =>
+        this.setState({ uploadShare: totalBytes > 0 ? bytesTransferred / totalBytes : 0 }),
+      );
+    } finally {
+      this.setState({ uploadShare: undefined });
+    }
+  }
+
   /**
-   * Stores `username` and the picture's address that
-   * `pictureUrl` gives; either left undefined is not written, so what another tab saved there
-   * meanwhile stays. When the upload fails, the failure shows, the busy indicator goes and false
-   * comes back.
+   * Stores `username` and the picture's address that `pictureUrl` gives; either left undefined
+   * is not written, so what another tab saved there meanwhile stays. When the upload or the
+   * write fails, the failure shows, the busy indicator goes, what was typed and picked stays, and
+   * false comes back.
    */
   protected async saveProfile(
     user: AuthUser,
@@ -111,7 +127,13 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
       this.setState({ busy: false, errorMessage: appTexts.account.uploadFailed });
       return false;
     }
-    await this.storeFor(user).updateUser(user.uid, new UserModel({ username, profileImageUrl }));
+    try {
+      await this.storeFor(user).updateUser(user.uid, new UserModel({ username, profileImageUrl }));
+    } catch (error) {
+      if (!isServiceFailure(error)) throw error;
+      this.setState({ busy: false, errorMessage: appTexts.account.profileFailed });
+      return false;
+    }
     return true;
   }
 

@@ -9,6 +9,7 @@ import { useValueNotifier } from '../../utils/value_notifier';
 import { useScreenState } from '../../screen_state/screen_state';
 import { CustomAppBar, appBarPreferredSize } from '../widgets/custom_app_bar';
 import { CustomButtonWithText } from '../widgets/custom_button';
+import { LoadFailedView } from '../widgets/load_failed_view';
 import { MapView } from '../widgets/map_view/map_view';
 import { CustomInfoWindowController } from './info_window_controller';
 import { _MapScreenState } from './map_screen_state';
@@ -19,8 +20,8 @@ const MAP_INTRO = require('../../../assets/map_intro.png') as number;
 
 /** The first tab: the liked places on a map, each with a card, and the device's country as title. */
 export function MapScreen({ createState = () => new _MapScreenState() }: { createState?: () => _MapScreenState }) {
-  const [state, { loading, title, camera, markers, likedPlaces }] = useScreenState(createState);
-  const showsInvitation = state.isAnonymous || likedPlaces.length === 0;
+  const [state, { loading, title, camera, markers, likedPlaces, loadFailed }] = useScreenState(createState);
+  const showsInvitation = !loadFailed && (state.isAnonymous || likedPlaces.length === 0);
   const invitation = state.isAnonymous ? appTexts.map.guestInvitation : appTexts.map.memberInvitation;
 
   return (
@@ -47,6 +48,13 @@ export function MapScreen({ createState = () => new _MapScreenState() }: { creat
             onTap={() => state.onMapTap()}
           />
           <MarkerCardLayer controller={state.infoWindowController} onOpen={(place) => state.openPlace(place)} />
+          {loadFailed && (
+            <View style={styles.veil}>
+              <View style={styles.invitation}>
+                <LoadFailedView onRetry={() => state.retry()} style={styles.failed} />
+              </View>
+            </View>
+          )}
           {showsInvitation && (
             <View style={styles.veil}>
               <View style={styles.invitation}>
@@ -129,4 +137,5 @@ const styles = StyleSheet.create({
   invitationText: { color: theme.accent, fontSize: 24, textAlign: 'center' },
   invitationPicture: { width: 240, height: 160 },
   invitationButton: { width: 120, height: 40 },
+  failed: { flex: 0 },
 });

@@ -5,10 +5,12 @@ import { Place, type PlaceFields } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { CommonService } from '../../data/service/common_service';
 import { FirestoreService } from '../../data/service/firestore_service';
+import { ServiceFailure } from '../../data/service/service_failure';
 import { UserService } from '../../data/service/user_service';
 import { Navigator } from '../../navigation';
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
+import { DocumentStoreError } from '../../platform/contracts/document_store';
 import type { Geocoder, LocationPermission } from '../../platform/contracts/location';
 import type { MapController, MapPosition } from '../../platform/contracts/maps';
 import { createOfflineGeocoder } from '../../platform/device/offline_geocoder';
@@ -238,12 +240,17 @@ describe('map screen start', () => {
     }
   });
 
-  it('gives no likes and the search invitation when the likes cannot be read', async () => {
+  it('says the likes failed, not that there are none, when they cannot be read, and reads them on retry', async () => {
     install();
     await signInMember();
-    jest.spyOn(FirestoreService.prototype, 'getFavoritePlaces').mockRejectedValue(new TypeError('broken'));
+    const read = jest
+      .spyOn(FirestoreService.prototype, 'getFavoritePlaces')
+      .mockRejectedValueOnce(new ServiceFailure('read', 'getFavoritePlaces', new DocumentStoreError('unavailable', 'offline')));
     const state = await shown();
-    expect(state.value).toMatchObject({ loading: false, title: '日本', likedPlaces: [], markers: [] });
+    expect(state.value).toMatchObject({ loading: false, title: '日本', likedPlaces: [], markers: [], loadFailed: true });
+    await state.retry();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(state.value).toMatchObject({ loading: false, loadFailed: false });
   });
 
   it('discards what arrives after the tab was left', async () => {

@@ -36,6 +36,8 @@ interface MapScreenSnapshot {
   readonly loading: boolean;
   readonly likedPlaces: readonly Place[];
   readonly markers: readonly MapMarker[];
+  /** The liked places could not be read: the map offers to read them again, not the invitation. */
+  readonly loadFailed: boolean;
 }
 
 export interface MapScreenDependencies {
@@ -73,7 +75,7 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
   readonly mapController: Promise<MapController>;
 
   constructor(dependencies: MapScreenDependencies = {}) {
-    super({ camera: INITIAL_CAMERA, title: '', loading: true, likedPlaces: [], markers: [] });
+    super({ camera: INITIAL_CAMERA, title: '', loading: true, likedPlaces: [], markers: [], loadFailed: false });
     this.store = dependencies.store ?? new FirestoreService((dependencies.authClient ?? backend().auth).currentUser);
     this.isAnonymous = this.store.isAnonymous;
     this.location = dependencies.location ?? device().location;
@@ -110,8 +112,9 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
       loading: false,
       camera: located ? { target: located.position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 } : this.value.camera,
       title: located?.country ?? '',
-      likedPlaces,
+      likedPlaces: likedPlaces ?? [],
       markers,
+      loadFailed: likedPlaces === undefined,
     });
     if (located) void this.moveMapTo(located.position);
   }
@@ -207,8 +210,17 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
     }
   }
 
-  /** The session's liked places; any failure shows as none, which invites the user to find some. */
-  private async readLikes(): Promise<Place[]> {
+  /** "再試行" after the liked places could not be read: the tab's loading run again. */
+  async retry(): Promise<void> {
+    this.setState({ loadFailed: false });
+    await this.load();
+  }
+
+  /**
+   * The session's liked places, or undefined when they could not be read: none would invite the
+   * user to like places they may already have liked.
+   */
+  private async readLikes(): Promise<Place[] | undefined> {
     try {
       const users = this.userService;
       await users.init();
@@ -216,7 +228,7 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
       return await this.store.getFavoritePlaces(uid);
     } catch (error) {
       console.log(`The liked places could not be read: ${String(error)}`);
-      return [];
+      return undefined;
     }
   }
 }

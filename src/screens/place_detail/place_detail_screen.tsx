@@ -19,6 +19,7 @@ import { toggleState } from '../widgets/accessibility_state';
 import { CommentListWidget } from '../widgets/comment_list_widget';
 import { appBarPreferredSize, CustomAppBar } from '../widgets/custom_app_bar';
 import { FaIcon } from '../widgets/fa_icon';
+import { LoadFailedView } from '../widgets/load_failed_view';
 import { CommentBar } from './comment_bar';
 import { FeatureCard, FeatureHeading } from './feature_card';
 import { FeatureHelpDialog } from './feature_help_dialog';
@@ -90,6 +91,7 @@ function PlaceDetailView({ id, dependencies }: PlaceDetailScreenProps) {
         visible={snapshot.isReportSheetShown}
         onReport={(status) => void state.handleReportRequest(status)}
         onDismiss={() => state.dismissReportSheet()}
+        failure={snapshot.reportFailure}
       />
     </View>
   );
@@ -189,6 +191,7 @@ function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, top
       </View>
     );
   }
+  if (snapshot.loadFailed) return <LoadFailedView onRetry={() => state.retry()} />;
   const place = snapshot.place;
   if (snapshot.placeId === undefined || !place) {
     return (

@@ -5,6 +5,7 @@ import { PlaceOptions, ReportStatus } from '../../data/models/place_options';
 import { UserModel } from '../../data/models/user_model';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { SharedPreferenceService } from '../../data/service/shared_preference_service';
+import { appTexts } from '../../i18n/app_texts';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import type { AuthUser } from '../../platform/contracts/auth';
@@ -26,6 +27,7 @@ let ads: StandInAds;
 let navigator: { pushNamed: jest.Mock };
 let openedLinks: string[];
 let lines: string[];
+let notices: string[];
 const states: _PlaceDetailScreenState[] = [];
 const detachers: (() => void)[] = [];
 
@@ -81,6 +83,7 @@ async function openScreen(id: string | undefined, dependencies: PlaceDetailDepen
     linkOpener: createLinkOpener('web', async (href) => void openedLinks.push(href)),
     languageCode: () => 'ja',
     log: (line) => lines.push(line),
+    notify: (text) => notices.push(text),
     ...dependencies,
   });
   states.push(state);
@@ -115,6 +118,7 @@ beforeEach(async () => {
   navigator = { pushNamed: jest.fn() };
   openedLinks = [];
   lines = [];
+  notices = [];
   creator = await signUp('creator@example.com');
   await new FirestoreService(creator).addUser(creator);
   await new FirestoreService(creator).updateUser(creator.uid, new UserModel({ username: 'はなこ' }));
@@ -156,16 +160,7 @@ describe('opening', () => {
   });
 
   it.each<[string, () => Promise<string | undefined>]>([
-    ['no id in the address', async () => undefined],
-    ['an empty id', async () => ''],
     ['a missing document', async () => 'NoSuchPlace0000000000'],
-    [
-      'a store error',
-      async () => {
-        test.backend.localDocumentStore.failNext('getDoc', new DocumentStoreError('unavailable', 'offline'));
-        return placeId;
-      },
-    ],
     [
       'a document that does not convert',
       async () => {
@@ -180,6 +175,32 @@ describe('opening', () => {
     expect(state.value.place).toBeUndefined();
     expect(state.value.isLoading).toBe(false);
     expect(analytics()).toContainEqual({ kind: 'event', name: 'place_view', params: { place_name: '' } });
+  });
+
+  it.each([
+    ['no id in the address', undefined],
+    ['an empty id', ''],
+  ])('%s goes home with a message and reads nothing', async (_case, id) => {
+    const toHome = jest.fn();
+    const reads = jest.spyOn(test.backend.documentStore, 'getDoc');
+    const state = new _PlaceDetailScreenState(id, { ads, navigator, toHome, notify: (text) => notices.push(text), log: () => undefined });
+    states.push(state);
+    detachers.push(state.attach());
+    await state.opened;
+    expect(toHome).toHaveBeenCalledTimes(1);
+    expect(notices).toEqual([appTexts.common.placeNotFound]);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, 'getDoc' | 'getDocs']>([
+    ['the place', 'getDoc'],
+    ['its likes', 'getDocs'],
+  ])('a failed read of %s offers to read again, and the retry shows the place', async (_case, operation) => {
+    test.backend.localDocumentStore.failNext(operation, new DocumentStoreError('unavailable', 'offline'));
+    const state = await openScreen(placeId);
+    expect(state.value).toMatchObject({ loadFailed: true, isLoading: false });
+    await state.retry();
+    expect(state.value).toMatchObject({ loadFailed: false, isLoading: false, place: expect.objectContaining({ id: placeId }) });
   });
 
   it('without a loaded place the heart is not taken from a like of another place', async () => {
@@ -249,12 +270,28 @@ describe('like button', () => {
     expect(new SharedPreferenceService().readInt('likedCount')).toBe(0);
   });
 
-  it('a like the store refused leaves the heart as the store has it', async () => {
+  it.each<[string, boolean, 'setDoc' | 'deleteDoc']>([
+    ['a like', false, 'setDoc'],
+    ['an unlike', true, 'deleteDoc'],
+  ])('%s the store refused leaves the heart as the store has it and says so', async (_case, likedBefore, operation) => {
+    if (likedBefore) await new FirestoreService(visitor).addFavorite(visitor.uid, placeId);
     const state = await openScreen(placeId);
-    test.backend.localDocumentStore.failNext('setDoc', new DocumentStoreError('permission-denied', 'refused'));
+    test.backend.localDocumentStore.failNext(operation, new DocumentStoreError('permission-denied', 'refused'));
     await state.handleFavorite(visitor.uid, placeId);
-    expect(await favorites()).toEqual([]);
-    expect(state.value.isLiked).toBe(false);
+    expect(await favorites()).toHaveLength(likedBefore ? 1 : 0);
+    expect(state.value.isLiked).toBe(likedBefore);
+    expect(notices).toEqual([appTexts.placeDetail.likeFailed]);
+  });
+
+  it('a like pressed while the place is still loading is stored once it has loaded', async () => {
+    const state = new _PlaceDetailScreenState(placeId, { ads, navigator, log: () => undefined, notify: (text) => notices.push(text) });
+    states.push(state);
+    detachers.push(state.attach());
+    expect(state.value.isLoading).toBe(true);
+    state.onLikePressed();
+    await until(state, () => state.value.isLiked);
+    expect(await favorites()).toHaveLength(1);
+    expect(notices).toEqual([]);
   });
 
   it('an anonymous user gets the invitation; nothing is counted or stored; its action opens the sign-in', async () => {
@@ -353,7 +390,7 @@ describe('comments', () => {
     expect(await docs('comments')).toEqual([]);
   });
 
-  it('a comment the store refused is not shown, and the input is cleared all the same', async () => {
+  it('a comment the store refused is not shown, keeps its input and says so; sending again stores it', async () => {
     const visitor = await signUp('visitor@example.com');
     await new FirestoreService(visitor).addComment(new Comment({ placeId, posterId: visitor.uid, content: '前の', createdAt: created }));
     const state = await openScreen(placeId);
@@ -361,7 +398,22 @@ describe('comments', () => {
     test.backend.localDocumentStore.failNext('addDoc', new DocumentStoreError('unavailable', 'offline'));
     await state.postComment();
     expect(state.value.place?.comments.map((comment) => comment.content)).toEqual(['前の']);
+    expect(state._commentController.text).toBe('届かない');
+    expect(notices).toEqual([appTexts.placeDetail.commentFailed]);
+
+    await state.postComment();
+    expect((await docs('comments')).map((comment) => comment.content).sort()).toEqual(['前の', '届かない'].sort());
     expect(state._commentController.text).toBe('');
+  });
+
+  it('a stored comment whose list cannot be read again is shown all the same', async () => {
+    await signUp('visitor@example.com');
+    const state = await openScreen(placeId);
+    state._commentController.text = '届いた';
+    test.backend.localDocumentStore.failNext('getDocs', new DocumentStoreError('unavailable', 'offline'));
+    await state.postComment();
+    expect(state.value.place?.comments.map((comment) => comment.content)).toEqual(['届いた']);
+    expect(notices).toEqual([]);
   });
 
   it('the comment bar works only for a signed-in account that is not anonymous', async () => {
@@ -403,7 +455,7 @@ describe('report sheet', () => {
     expect(state.value.isReportSheetShown).toBe(true);
   });
 
-  it('a report the store refused still closes the sheet; a dismissed sheet stores nothing', async () => {
+  it('a report the store refused keeps the sheet open without the thanks; a dismissed sheet stores nothing', async () => {
     await signUp('visitor@example.com');
     const state = await openScreen(placeId);
     state.handleReport();
@@ -413,7 +465,13 @@ describe('report sheet', () => {
     test.backend.localDocumentStore.failNext('setDoc', new DocumentStoreError('unavailable', 'offline'));
     await state.handleReportRequest(ReportStatus.wrongInformation);
     expect(await docs('reports')).toEqual([]);
-    expect(state.value.isReportSheetShown).toBe(false);
+    expect(state.value).toMatchObject({ isReportSheetShown: true, reportFailure: appTexts.placeDetail.reportFailed });
+    expect(notices).toEqual([]);
+
+    await state.handleReportRequest(ReportStatus.wrongInformation);
+    expect(await docs('reports')).toHaveLength(1);
+    expect(state.value).toMatchObject({ isReportSheetShown: false, reportFailure: undefined });
+    expect(notices).toEqual([appTexts.placeDetail.reported]);
   });
 });
 

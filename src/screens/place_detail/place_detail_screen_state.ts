@@ -9,8 +9,9 @@ import type { Place } from '../../data/models/place';
 import type { ReportStatus } from '../../data/models/place_options';
 import type { UserModel } from '../../data/models/user_model';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
-import { FirestoreService } from '../../data/service/firestore_service';
+import { FirestoreService, likeIdOf } from '../../data/service/firestore_service';
 import { PlaceFactsService, type CrowdLevel, type CrowdReport } from '../../data/service/place_facts_service';
+import { attempt, isServiceFailure, type Outcome } from '../../data/service/service_failure';
 import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
@@ -22,6 +23,7 @@ import { device } from '../../platform/device';
 import type { LinkOpener } from '../../platform/device/link_opener';
 import type { Sharer } from '../../platform/device/sharer';
 import { placeDetailLink, Routes } from '../../routes';
+import { resetToSessionGate } from '../../session_guard';
 import { DateTime } from '../../utils/date_time';
 import { isWebAddress } from '../../utils/web_address';
 import { showNotice } from '../../screen_state/notice';
@@ -63,8 +65,12 @@ export interface PlaceDetailSnapshot {
   readonly languageCode: string | undefined;
   readonly markerIcon: Pick<MapMarker, 'icon' | 'iconSize' | 'anchor'> | undefined;
   readonly isLoading: boolean;
+  /** The place or its likes could not be read: the screen offers to read them again. */
+  readonly loadFailed: boolean;
   readonly isSnackBarShown: boolean;
   readonly isReportSheetShown: boolean;
+  /** Why the last report was not stored, shown in the sheet until it closes or a report goes through. */
+  readonly reportFailure: string | undefined;
   readonly isFeatureHelpShown: boolean;
   /** The link that could be neither shared nor copied, shown to copy by hand. */
   readonly unsharedLink: string | undefined;
@@ -93,6 +99,8 @@ export interface PlaceDetailDependencies {
   readonly ads?: Ads;
   readonly interstitialUnitId?: string;
   readonly navigator?: Pick<typeof Navigator, 'pushNamed'>;
+  /** Leaves the session gate (the home screen) as the only route. */
+  readonly toHome?: () => void;
   readonly linkOpener?: LinkOpener;
   readonly sharer?: Sharer;
   /** Shows a short message at the bottom of the page ("リンクをコピーしました"). */
@@ -123,6 +131,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   private readonly preferences: Pick<SharedPreferenceService, 'readInt' | 'writeInt'>;
   private readonly interstitial: Interstitial;
   private readonly navigator: Pick<typeof Navigator, 'pushNamed'>;
+  private readonly toHome: () => void;
   private readonly linkOpener: LinkOpener;
   private readonly sharer: Sharer;
   private readonly notify: (text: string) => void;
@@ -148,8 +157,10 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       languageCode: undefined,
       markerIcon: undefined,
       isLoading: true,
+      loadFailed: false,
       isSnackBarShown: false,
       isReportSheetShown: false,
+      reportFailure: undefined,
       isFeatureHelpShown: false,
       unsharedLink: undefined,
       isConfirmSheetShown: false,
@@ -173,6 +184,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       this.log,
     );
     this.navigator = dependencies.navigator ?? Navigator;
+    this.toHome = dependencies.toHome ?? resetToSessionGate;
     this.linkOpener = dependencies.linkOpener ?? device().linkOpener;
     this.sharer = dependencies.sharer ?? device().sharer;
     this.notify = dependencies.notify ?? showNotice;
@@ -195,6 +207,12 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
    * The spinner goes whatever fails on the way.
    */
   protected override async openScreen(): Promise<void> {
+    // An address without the place's id (a wrong or missing parameter) names nothing to show.
+    if (this.value.placeId === undefined) {
+      this.notify(appTexts.common.placeNotFound);
+      this.toHome();
+      return;
+    }
     this.startLoading();
     this.interstitialAd();
     try {
@@ -214,14 +232,29 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     // Beside the place's own reads: a page with many reports opens no later for them.
     const crowd = this.getCrowd().catch((error: unknown) => this.log(`The crowd reports could not be read: ${describe(error)}`));
     await this.getPlace();
+    if (this.value.loadFailed) return;
     await this.getFavorites();
     await this.getUser();
     await crowd;
   }
 
+  /** "再試行" after a failed read: the opening's reads again, under the spinner. */
+  async retry(): Promise<void> {
+    this.setState({ loadFailed: false });
+    this.startLoading();
+    try {
+      await this.init();
+    } catch (error) {
+      this.log(`The place could not be shown: ${describe(error)}`);
+    } finally {
+      this.endtLoading();
+    }
+  }
+
   /**
-   * Reads the place and whether the current user created it. A place that cannot be read
-   * (missing, a store error, a document that does not convert) leaves the screen without one.
+   * Reads the place and whether the current user created it. A place that is missing or whose
+   * document does not convert leaves the screen without one; a read that failed says so, and
+   * the screen offers to read it again.
    */
   async getPlace(): Promise<void> {
     const id = this.value.placeId;
@@ -231,12 +264,17 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
         place = await this.store.getPlace(id);
       } catch (error) {
         this.log(`The place ${id} could not be read: ${describe(error)}`);
+        if (isServiceFailure(error)) {
+          this.setState({ loadFailed: true });
+          return;
+        }
       }
     }
     const uid = this.auth.currentUser?.uid;
-    this.setState({ place, isOwnPlace: place !== undefined && place.creatorId === uid });
+    this.setState({ place, loadFailed: false, isOwnPlace: place !== undefined && place.creatorId === uid });
   }
 
+  /** Reads whether the current user likes the place; a failed read fails the screen's reads. */
   async getFavorites(): Promise<void> {
     const placeId = this.value.place?.id;
     // Without a place id the store's query would have no condition and find the user's like
@@ -245,8 +283,12 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       this.setState({ isLiked: false, likeId: '' });
       return;
     }
-    const { liked, likeId } = await this.store.getPlaceFavorites(placeId, this.auth.currentUser?.uid);
-    this.setState({ isLiked: liked ?? false, likeId: likeId ?? '' });
+    const read = await attempt(() => this.store.getPlaceFavorites(placeId, this.auth.currentUser?.uid));
+    if (!read.ok) {
+      this.setState({ loadFailed: true });
+      return;
+    }
+    this.setState({ isLiked: read.value.liked ?? false, likeId: read.value.likeId ?? '' });
   }
 
   async getUser(): Promise<void> {
@@ -290,13 +332,23 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     return user !== null && !user.isAnonymous;
   }
 
-  /** The like button: anonymous users are invited to register; everyone else toggles the like. */
+  /**
+   * The like button: anonymous users are invited to register; everyone else toggles the like.
+   * A press while the place is still loading waits for it rather than being lost.
+   */
   onLikePressed(): void {
     if (this.isAnonymous) {
       this.setState({ isSnackBarShown: true });
       return;
     }
-    void this.handleFavorite(this.auth.currentUser?.uid, this.value.place?.id);
+    void this.afterOpening(() => this.handleFavorite(this.auth.currentUser?.uid, this.value.place?.id));
+  }
+
+  /** Runs `action` once the opening's reads are done (at once when they are). */
+  private async afterOpening(action: () => Promise<void>): Promise<void> {
+    if (this.value.isLoading) await this.opened;
+    if (this.value.loadFailed) return;
+    await action();
   }
 
   hideSnackBar(): void {
@@ -312,7 +364,8 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   /**
    * Counts the press towards the next interstitial, then likes or unlikes by the store's last
    * answer and reads the like again. A press while the previous toggle still waits for the
-   * store is ignored, so that a double tap cannot store two likes.
+   * store is ignored, so that a double tap cannot store two likes. A write the store refused
+   * leaves the heart as it was and says so.
    */
   async handleFavorite(userId: string | undefined, placeId: string | undefined): Promise<void> {
     if (this.favoriteInFlight) return;
@@ -322,17 +375,26 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       if (showAd) this.showInterstitialAd();
       await this.preferences.writeInt(LIKED_COUNT, value);
       if (!userId || !placeId) return;
-      if (this.value.isLiked) {
-        await this.store.removeFavorite(this.value.likeId);
-      } else {
+      const liking = !this.value.isLiked;
+      if (liking) {
         try {
           await this.analytics.placeLikeEvent(this.value.place?.name ?? '');
         } catch (error) {
           this.log(`The liked place was not reported: ${describe(error)}`);
         }
-        await this.store.addFavorite(userId, placeId);
       }
-      await this.getFavorites();
+      const likeId = this.value.likeId;
+      const written = await attempt(() =>
+        liking ? this.store.addFavorite(userId, placeId) : this.store.removeFavorite(likeId),
+      );
+      if (!written.ok) {
+        if (this.mounted) this.notify(appTexts.placeDetail.likeFailed);
+        return;
+      }
+      // What was just written, in case the read below fails; the read has the last word.
+      this.setState({ isLiked: liking, likeId: liking ? likeIdOf(userId, placeId) : '' });
+      const read = await attempt(() => this.store.getPlaceFavorites(placeId, userId));
+      if (read.ok) this.setState({ isLiked: read.value.liked ?? liking, likeId: read.value.likeId ?? '' });
     } finally {
       this.favoriteInFlight = false;
     }
@@ -413,7 +475,10 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     this.editOpen = true;
   }
 
-  /** The screen is on top again. After the edit screen, the place and its comments are read again. */
+  /**
+   * The screen is on top again. After the edit screen, the place and its comments are read
+   * again; a failed read offers to read them again.
+   */
   onFocus(): void {
     if (!this.editOpen) return;
     this.editOpen = false;
@@ -426,6 +491,8 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   /**
    * The send button (or Enter): stores the input as a comment, reads the comments again and
    * clears the input. Taps while a comment is being stored do nothing, so one send stores one.
+   * A comment the store refused keeps the input and says so; a failed read of the comments
+   * after a stored one shows it at the end of those on screen.
    */
   async postComment(): Promise<void> {
     // An empty comment says nothing; the send button is off for it, and nothing is stored.
@@ -448,12 +515,18 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       content: this._commentController.text,
       createdAt: DateTime.now(),
     });
-    await this.store.addComment(comment);
-    const comments = await this.store.getComments(placeId);
+    const written = await attempt(() => this.store.addComment(comment));
     if (!this.mounted) return;
-    const place = this.value.place;
-    if (place) this.setState({ place: place.copyWith({ comments }) });
+    if (!written.ok) {
+      this.notify(appTexts.placeDetail.commentFailed);
+      return;
+    }
     this._commentController.clear();
+    const read = await attempt(() => this.store.getComments(placeId));
+    const place = this.value.place;
+    if (!place) return;
+    const comments = read.ok ? read.value : [...place.comments, comment];
+    this.setState({ place: place.copyWith({ comments }) });
   }
 
   /** "情報を確認する": the sheet for an e-mail user; anyone else is invited to sign up. */
@@ -532,29 +605,40 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
 
   /** The report icon opens the report sheet. */
   handleReport(): void {
-    this.setState({ isReportSheetShown: true });
+    this.setState({ isReportSheetShown: true, reportFailure: undefined });
   }
 
   /** The sheet was dismissed without a choice: nothing is stored. */
   dismissReportSheet(): void {
-    this.setState({ isReportSheetShown: false });
+    this.setState({ isReportSheetShown: false, reportFailure: undefined });
   }
 
   /**
-   * Stores a report for the loaded place and closes the sheet. Without a loaded place (still
-   * loading, or unreadable) there is nothing to report and the tap does nothing; a second tap
-   * while the first report is being stored is ignored.
+   * Stores a report for the loaded place and closes the sheet. Without a loaded place
+   * (unreadable) there is nothing to report and the tap does nothing; one made while the place
+   * is loading waits for it. A second tap while the first report is being stored is ignored. A
+   * report the store refused keeps the sheet open, so the reason can be sent again, and says so.
    */
   async handleReportRequest(status: ReportStatus): Promise<void> {
+    if (this.value.isLoading) await this.opened;
     const place = this.value.place;
     if (!place || this.reportInFlight) return;
     this.reportInFlight = true;
+    let written: Outcome<void>;
     try {
-      await this.store.addReport(place.creatorId, place.id ?? '', this.auth.currentUser?.uid ?? '', status.index);
+      written = await attempt(() =>
+        this.store.addReport(place.creatorId, place.id ?? '', this.auth.currentUser?.uid ?? '', status.index),
+      );
     } finally {
       this.reportInFlight = false;
     }
-    this.setState({ isReportSheetShown: false });
-    if (this.mounted) this.notify(appTexts.placeDetail.reported);
+    if (!this.mounted) return;
+    if (!written.ok) {
+      // In the sheet, which covers the bottom of the page where notices show.
+      this.setState({ reportFailure: appTexts.placeDetail.reportFailed });
+      return;
+    }
+    this.setState({ isReportSheetShown: false, reportFailure: undefined });
+    this.notify(appTexts.placeDetail.reported);
   }
 }

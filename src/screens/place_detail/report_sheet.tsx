@@ -6,16 +6,20 @@ import { theme } from '../../theme';
 import { ModalSurface } from '../widgets/modal_surface';
 
 const REPORT_SHEET_HEIGHT = 248;
+/** Room for a two-line failure above the reasons. */
+const FAILURE_HEIGHT = 56;
 
 interface ReportSheetProps {
   readonly visible: boolean;
   readonly onReport: (status: ReportStatus) => void;
   /** Closed by a tap outside the sheet or the back button: nothing is reported. */
   readonly onDismiss: () => void;
+  /** Why the last report was not stored; shown in the sheet, above the reasons to try again. */
+  readonly failure?: string;
 }
 
 /** The modal sheet of report reasons, in the sheet's own order (not the stored index order). */
-export function ReportSheet({ visible, onReport, onDismiss }: ReportSheetProps) {
+export function ReportSheet({ visible, onReport, onDismiss, failure }: ReportSheetProps) {
   return (
     <ModalSurface
       visible={visible}
@@ -23,9 +27,14 @@ export function ReportSheet({ visible, onReport, onDismiss }: ReportSheetProps) 
       label={appTexts.placeDetail.reportSheet}
       placement="bottom"
       backdropTestID="report-sheet-backdrop"
-      style={styles.sheet}
+      style={[styles.sheet, failure !== undefined && styles.sheetWithFailure]}
       testID="report-sheet"
     >
+      {failure !== undefined && (
+        <Text style={styles.failure} accessibilityRole="alert">
+          {failure}
+        </Text>
+      )}
       {ReportStatus.sheetOrder.map((status) => (
         <Pressable
           key={status.name}
@@ -46,6 +55,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     paddingVertical: 8,
   },
+  sheetWithFailure: { height: REPORT_SHEET_HEIGHT + FAILURE_HEIGHT },
+  failure: { height: FAILURE_HEIGHT, paddingHorizontal: 24, paddingTop: 8, color: theme.error, fontSize: 14 },
   row: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
   pressed: { backgroundColor: theme.divider },
   rowText: { fontSize: 16, color: theme.text },

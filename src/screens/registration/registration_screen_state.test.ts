@@ -8,7 +8,8 @@ import { MapPlacesService } from '../../data/service/map_places_service';
 import { appTexts } from '../../i18n/app_texts';
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
-import type { HttpClient } from '../../platform/contracts/http';
+import { DocumentStoreError } from '../../platform/contracts/document_store';
+import { requireSuccess, type HttpClient } from '../../platform/contracts/http';
 import type { LocationPermission, LocationService } from '../../platform/contracts/location';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
@@ -132,14 +133,14 @@ describe('search', () => {
     expect(result.formattedAddress).not.toBe((await first('ja')).formattedAddress);
   });
 
-  /** Answers the first search as the stand-in does and every later one with a page that is not JSON. */
-  function unreadableAfterFirst(): HttpClient {
+  /** Answers the first search as the stand-in does and every later one with `status` and `body`. */
+  function answerAfterFirst(status: number, body: string): HttpClient {
     let calls = 0;
     return {
-      postJson: (url, body, headers) =>
+      postJson: async (url, request, headers) =>
         calls++ === 0
-          ? test.backend.http.postJson(url, body, headers)
-          : Promise.resolve({ url, status: 200, statusText: 'OK', headers: {}, body: '<html>' }),
+          ? test.backend.http.postJson(url, request, headers)
+          : requireSuccess({ url, status, statusText: '', headers: {}, body }),
       get: (url, options) => test.backend.http.get(url, options),
     };
   }
@@ -153,6 +154,19 @@ describe('search', () => {
       },
       get: (url, options) => test.backend.http.get(url, options),
     };
+  }
+
+  /** A store whose look-ups of registered places fail after the first search's. */
+  function lookUpsFailAfterFirst(): RegistrationScreenDependencies {
+    const store = new FirestoreService(test.backend.auth.currentUser);
+    let lookUps = 0;
+    const real = store.getPlaceById.bind(store);
+    jest.spyOn(store, 'getPlaceById').mockImplementation(async (id) => {
+      if (lookUps++ === 0) return real(id);
+      test.backend.localDocumentStore.failNext('getDocs');
+      return real(id);
+    });
+    return { firestoreService: store };
   }
 
   it.each<[string, LocationService]>([
@@ -197,7 +211,13 @@ describe('search', () => {
   });
 
   it.each<[string, () => RegistrationScreenDependencies, string]>([
-    ['the answer cannot be read', () => ({ placesService: new MapPlacesService('key', { http: unreadableAfterFirst() }) }), SEARCH_FAILED_MESSAGE],
+    ['the answer cannot be read', () => ({ placesService: new MapPlacesService('key', { http: answerAfterFirst(200, '<html>') }) }), SEARCH_FAILED_MESSAGE],
+    [
+      'the Places API refuses the key',
+      () => ({ placesService: new MapPlacesService('key', { http: answerAfterFirst(403, '{"error":{"status":"PERMISSION_DENIED"}}') }) }),
+      SEARCH_FAILED_MESSAGE,
+    ],
+    ['the store cannot tell what is registered', lookUpsFailAfterFirst, SEARCH_FAILED_MESSAGE],
   ])('when %s, the spinner stops, a message shows and the earlier results stay', async (_case, failing, message) => {
     const state = shownState(failing());
     const earlier = await fabCafe(state);
@@ -445,15 +465,15 @@ describe('registration', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('does not store the place twice when only the check after storing failed', async () => {
+  it('stores once and closes without reading the place back', async () => {
     await signUp();
     const state = shownState();
     await state.setSelectedPlace(await fabCafe(state));
-    test.backend.localDocumentStore.failNext('getDocs');
+    // A read after the write would fail here and turn a stored place into a failure.
+    test.backend.localDocumentStore.failWith((operation) => (operation === 'getDocs' ? new DocumentStoreError('unavailable', 'offline') : undefined));
     await state.registerNewPlace();
-    expect(state.value.errorMessage).toBe(REGISTRATION_FAILED_MESSAGE);
-
-    await state.registerNewPlace();
+    test.backend.localDocumentStore.failWith(undefined);
+    expect(state.value.errorMessage).toBeUndefined();
     expect(await storedPlaces()).toHaveLength(1);
     expect(pop).toHaveBeenCalledTimes(1);
   });

@@ -93,7 +93,6 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
   /** Numbers the submissions, so that only the latest one's answer is shown. */
   private searchCount = 0;
   /** A registration failed before, so a retry first looks whether it went through after all. */
-  private hadFailure = false;
   private readonly placesConfigured: boolean;
 
   constructor(dependencies: RegistrationScreenDependencies = {}) {
@@ -296,8 +295,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
   }
 
   /**
-   * Stores the chosen place and closes the screen. The store only logs its errors, so the
-   * place is looked up afterwards: when it is not there, the screen says so and keeps
+   * Stores the chosen place and closes the screen. A write the store refused says so and keeps
    * everything typed for another try. An anonymous account stores nothing, by design.
    */
   async registerNewPlace(): Promise<void> {
@@ -315,16 +313,9 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     let place: Place;
     try {
       place = await this.buildPlace(selected, user.uid);
-      const checks = !this.firestoreService.isAnonymous;
-      // A retry after a failed look-up must not store the place a second time.
-      const storedBefore = checks && this.hadFailure && (await this.isStored(placesId));
-      if (!storedBefore) {
-        await this.firestoreService.addPlace(place);
-        if (checks && !(await this.isStored(placesId))) throw new Error(`The place ${placesId} was not stored.`);
-      }
+      await this.firestoreService.addPlace(place);
     } catch (error) {
-      console.log(String(error));
-      this.hadFailure = true;
+      console.log(`The place ${placesId} was not stored: ${String(error)}`);
       this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: texts.failed });
       return;
     }
@@ -338,9 +329,5 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     if (!this.mounted) return;
     this.setState({ isLoading: false });
     this.navigator.pop();
-  }
-
-  private async isStored(placesId: string): Promise<boolean> {
-    return (await this.firestoreService.getPlaceById(placesId)) !== undefined;
   }
 }

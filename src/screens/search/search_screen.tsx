@@ -13,6 +13,7 @@ import { useValueNotifier } from '../../utils/value_notifier';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
 import { FaIcon } from '../widgets/fa_icon';
+import { LoadFailedView } from '../widgets/load_failed_view';
 import { FilterIcon } from '../widgets/place_option_icon';
 import { PlacesListView } from '../widgets/places_list_view';
 import { RecommendationCardListView } from '../widgets/recommendation_card_list_view';
@@ -44,6 +45,8 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
     onToggleNearest: () => void state.toggleNearestFirst(),
     onToggleOpen: () => void state.toggleOpenOnly(),
     onScrollMetrics: (metrics: ScrollMetrics) => void state.onScroll(metrics),
+    onRetryList: () => state.retryList(),
+    onRetryRecommendations: () => state.getRecommendations(),
   }));
 
   if (snapshot.loading) {
@@ -73,7 +76,12 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
         testID="search-page"
       >
         <View style={styles.content}>
-          <Recommendations places={snapshot.recommendations} origin={snapshot.origin} />
+          <Recommendations
+            places={snapshot.recommendations}
+            failed={snapshot.recommendationsFailed}
+            onRetry={callbacks.onRetryRecommendations}
+            origin={snapshot.origin}
+          />
           <NearestFirstControl
             on={snapshot.nearestFirst}
             available={snapshot.origin !== undefined}
@@ -82,7 +90,14 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
             openOnly={snapshot.openOnly}
             onToggleOpen={callbacks.onToggleOpen}
           />
-          <PlacesListView places={snapshot.places} isScrollable={false} origin={snapshot.origin} />
+          {snapshot.listFailed && snapshot.places.length === 0 ? (
+            <LoadFailedView onRetry={callbacks.onRetryList} style={styles.listFailed} />
+          ) : (
+            <PlacesListView places={snapshot.places} isScrollable={false} origin={snapshot.origin} />
+          )}
+          {snapshot.listFailed && snapshot.places.length > 0 && (
+            <LoadFailedView onRetry={callbacks.onRetryList} style={styles.listFailed} />
+          )}
           <EmptyList state={state} />
           {snapshot.fetching && snapshot.hasMore && (
             <ActivityIndicator color={theme.accent} style={styles.more} accessibilityLabel={appTexts.search.loadingMore} />
@@ -124,12 +139,22 @@ const TitleBar = memo(function TitleBar({ state, chosen }: { state: _SearchScree
   );
 });
 
-const Recommendations = memo(function Recommendations({ places, origin }: { places: readonly Place[]; origin: DevicePosition | undefined }) {
+const Recommendations = memo(function Recommendations({
+  places,
+  failed,
+  onRetry,
+  origin,
+}: {
+  places: readonly Place[];
+  failed: boolean;
+  onRetry: () => unknown;
+  origin: DevicePosition | undefined;
+}) {
   return (
     <>
       <Text style={styles.heading}>{appTexts.search.recommendations}</Text>
       <View style={styles.strip}>
-        <RecommendationCardListView places={places} origin={origin} />
+        {failed ? <LoadFailedView onRetry={onRetry} /> : <RecommendationCardListView places={places} origin={origin} />}
       </View>
     </>
   );
@@ -310,6 +335,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '400', color: '#000000', marginHorizontal: 8 },
   strip: { height: 200, alignSelf: 'stretch' },
   more: { alignSelf: 'center', marginVertical: 12 },
+  listFailed: { alignSelf: 'stretch', flex: 0, paddingVertical: 24 },
   addButton: {
     position: 'absolute',
     right: 16,

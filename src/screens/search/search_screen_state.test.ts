@@ -6,6 +6,7 @@ import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import type { AuthUser } from '../../platform/contracts/auth';
 import { DocumentStoreError } from '../../platform/contracts/document_store';
+import { FunctionsError } from '../../platform/contracts/functions';
 import { device, installDevice } from '../../platform/device';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
@@ -83,7 +84,7 @@ function holdSearches(state: _SearchScreenState) {
   const held: { token: string | undefined; release: () => void }[] = [];
   const real = FirestoreService.prototype.getPlacesByName;
   jest.spyOn(state.store, 'getPlacesByName').mockImplementation(function (this: FirestoreService, token, features, after) {
-    return new Promise<PlacesPage | undefined>((resolve, reject) => {
+    return new Promise<PlacesPage>((resolve, reject) => {
       held.push({ token, release: () => void real.call(this, token, features, after).then(resolve, reject) });
     });
   });
@@ -130,13 +131,35 @@ describe('paging', () => {
     expect(state.value.places).toHaveLength(20);
   });
 
-  it('keeps the list and stops paging when a page read fails', async () => {
+  it('keeps the list, says the page failed rather than ending, and reads it on retry, not on scroll', async () => {
     await registerPlaces(25);
     const state = await shown();
     reads.mockRejectedValueOnce(new DocumentStoreError('unavailable', 'offline'));
     await state.onScroll(nearTheEnd);
-    expect(state.value).toMatchObject({ hasMore: false, fetching: false });
+    expect(state.value).toMatchObject({ listFailed: true, hasMore: true, fetching: false });
     expect(state.value.places).toHaveLength(10);
+    const before = placeReads();
+    await state.onScroll(nearTheEnd);
+    expect(placeReads()).toBe(before);
+
+    await state.retryList();
+    expect(state.value).toMatchObject({ listFailed: false, hasMore: true });
+    expect(state.value.places).toHaveLength(20);
+  });
+
+  it('a first page that fails shows the failure, not an empty list, and the retry reads it', async () => {
+    await registerPlaces(5);
+    let failing = true;
+    test.backend.localDocumentStore.failWith((operation, collection) => {
+      if (!failing || operation !== 'getDocs' || collection !== 'places') return undefined;
+      failing = false;
+      return new DocumentStoreError('unavailable', 'offline');
+    });
+    const state = await shown();
+    expect(state.value).toMatchObject({ loading: false, listFailed: true, places: [] });
+    await state.retryList();
+    expect(state.value).toMatchObject({ listFailed: false });
+    expect(state.value.places).toHaveLength(5);
   });
 
   it('reads the next page of the same search after a search', async () => {
@@ -225,7 +248,7 @@ describe('name search and filter', () => {
     let releasePage: () => void = () => undefined;
     const realGetPlaces = state.store.getPlaces.bind(state.store);
     jest.spyOn(state.store, 'getPlaces').mockImplementationOnce(
-      (options) => new Promise<PlacesPage | undefined>((resolve) => (releasePage = () => void realGetPlaces(options).then(resolve))),
+      (options) => new Promise<PlacesPage>((resolve) => (releasePage = () => void realGetPlaces(options).then(resolve))),
     );
     const paging = state.onScroll(nearTheEnd);
     await state.searchPlaces('珈琲2');
@@ -239,7 +262,10 @@ describe('name search and filter', () => {
     const state = await shown();
     reads.mockRejectedValueOnce(new DocumentStoreError('failed-precondition', 'index missing'));
     await state.searchPlaces('珈琲');
-    expect(state.value).toMatchObject({ places: [], hasMore: false });
+    expect(state.value).toMatchObject({ places: [], hasMore: false, listFailed: true });
+    await state.retryList();
+    expect(state.value).toMatchObject({ listFailed: false });
+    expect(state.value.places.length).toBeGreaterThan(0);
   });
 });
 
@@ -319,6 +345,16 @@ describe('start', () => {
     const state = await shown();
     expect(state.value).toMatchObject({ loading: false, recommendations: [] });
     expect(state.value.places).toHaveLength(3);
+  });
+
+  it('says the recommendations failed instead of showing none, and reads them again on retry', async () => {
+    await registerPlaces(3);
+    const call = jest.spyOn(test.backend.functions, 'call').mockRejectedValueOnce(new FunctionsError('unavailable', 'offline'));
+    const state = await shown();
+    expect(state.value).toMatchObject({ loading: false, recommendationsFailed: true });
+    await state.getRecommendations();
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(state.value.recommendationsFailed).toBe(false);
   });
 
   it('leaves the state untouched when the tab was left before the first page came', async () => {

@@ -7,6 +7,7 @@ import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_
 import { filledPage } from '../../data/service/filled_page';
 import { FirestoreService, type PlacesPage } from '../../data/service/firestore_service';
 import type { NearCursor } from '../../data/service/places_near';
+import { attempt } from '../../data/service/service_failure';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
@@ -36,6 +37,13 @@ interface SearchScreenSnapshot {
   readonly hasMore: boolean;
   readonly places: readonly Place[];
   readonly recommendations: readonly Place[];
+  /** The recommendations could not be read: the strip offers to read them again. */
+  readonly recommendationsFailed: boolean;
+  /**
+   * The list's last read failed: with no places, the first page (the list offers to read it
+   * again); with places, the next page (the end of the list offers it, and paging waits).
+   */
+  readonly listFailed: boolean;
   /** Indices of the chosen `PlaceOptions` members, in the order they were chosen. */
   readonly selectedFeatures: readonly number[];
   readonly isFilterSheetOpen: boolean;
@@ -99,14 +107,14 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   private cursor: DocumentSnapshot | undefined;
   private nearCursor: NearCursor | undefined;
   private query: ListQuery = ALL_PLACES;
-  /** The list's first page could not be read. */
-  private lastPageFailed = false;
   private readonly location: LocationService;
   private readonly recommendations: Pick<CloudFunctionService, 'getRandomFavoritePlaces'>;
   private readonly analytics: Pick<FirebaseAnalyticsService, 'logTapAddButton'>;
   private readonly navigator: Pick<typeof Navigator, 'pushNamedAndWait'>;
   private listVersion = 0;
   private readonly now: () => Date;
+  /** Reads again what the list last failed to read. */
+  private retryRead: (() => Promise<unknown>) | undefined;
 
   constructor(dependencies: SearchScreenDependencies = {}) {
     super({
@@ -115,6 +123,8 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
       hasMore: false,
       places: [],
       recommendations: [],
+      recommendationsFailed: false,
+      listFailed: false,
       selectedFeatures: [],
       isFilterSheetOpen: false,
       origin: undefined,
@@ -144,8 +154,8 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
    * registered at all (a page that could not be read says nothing here).
    */
   get emptyList(): 'noMatch' | 'noPlaces' | undefined {
-    const { loading, places, openOnly } = this.value;
-    if (loading || places.length > 0 || this.lastPageFailed) return undefined;
+    const { loading, places, openOnly, listFailed } = this.value;
+    if (loading || places.length > 0 || listFailed) return undefined;
     const query = this.query;
     const narrowed =
       openOnly ||
@@ -240,11 +250,10 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
 
   private async load(): Promise<void> {
     this.setState({ loading: true });
-    const recommendations = this.recommendations.getRandomFavoritePlaces(this.account?.uid ?? '');
+    const recommendations = this.getRecommendations();
     try {
       await this.getPlaces();
-      const places = await recommendations;
-      this.setState({ recommendations: places.filter((place) => !closureOf(place).reported) });
+      await recommendations;
     } catch (error) {
       console.log(`The search tab loaded only in part: ${String(error)}`);
     } finally {
@@ -252,6 +261,37 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
       recommendations.catch(() => undefined);
       this.setState({ loading: false });
     }
+  }
+
+  /** Reads the recommendations; a failed read is shown in the strip, which offers to read again. */
+  async getRecommendations(): Promise<void> {
+    this.setState({ recommendationsFailed: false });
+    const read = await attempt(() => this.recommendations.getRandomFavoritePlaces(this.account?.uid ?? ''));
+    if (read.ok) this.setState({ recommendations: read.value.filter((place) => !closureOf(place).reported) });
+    else this.setState({ recommendationsFailed: true });
+  }
+
+  /** "再試行" under a failed list read: that read again. */
+  async retryList(): Promise<void> {
+    const retry = this.retryRead;
+    if (!retry) return;
+    this.retryRead = undefined;
+    this.setState({ listFailed: false });
+    await retry();
+  }
+
+  /**
+   * A read for the list of `version`: its answer, or undefined after a failure, which the list
+   * then shows (when no later list has replaced it) with `retry` to read again.
+   */
+  private async readList<T>(version: number, read: () => Promise<T>, retry: () => Promise<unknown>, keepsPlaces: boolean): Promise<T | undefined> {
+    const outcome = await attempt(read);
+    if (outcome.ok) return outcome.value;
+    if (version === this.listVersion) {
+      this.retryRead = retry;
+      this.setState(keepsPlaces ? { listFailed: true } : { listFailed: true, places: [], hasMore: false });
+    }
+    return undefined;
   }
 
   /**
@@ -268,9 +308,12 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     }
     if (!isRefresh) {
       const version = this.listVersion;
-      const page = await this.allPlaces(this.cursor);
+      const cursor = this.cursor;
+      const first = cursor === undefined && this.value.places.length === 0;
+      const page = await this.readList(version, () => this.allPlaces(cursor), () => this.getPlaces(), !first);
+      if (!page) return [];
       this.append(version, page);
-      return [...(page?.places ?? [])];
+      return [...page.places];
     }
     const version = ++this.listVersion;
     this.query = ALL_PLACES;
@@ -278,9 +321,10 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     this.searchText.clear();
     // No paging while the first page is on its way: it would read that same page again.
     this.setState({ places: [], hasMore: false });
-    const page = await this.allPlaces(undefined);
+    const page = await this.readList(version, () => this.allPlaces(undefined), () => this.getPlaces(true), false);
+    if (!page) return [];
     this.replace(version, ALL_PLACES, page);
-    return [...(page?.places ?? [])];
+    return [...page.places];
   }
 
   /** The filter sheet's search: the text in the field and the chosen features. */
@@ -315,7 +359,8 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   async onScroll(metrics: ScrollMetrics): Promise<void> {
     const end = metrics.contentHeight - metrics.viewportHeight;
     // Nothing more to read: no redraw either (a short list reports its size after every search).
-    if (metrics.offset <= end - PAGING_DISTANCE || this.value.fetching || !this.value.hasMore) return;
+    // After a failed page the end of the list offers to read it again; scrolling does not.
+    if (metrics.offset <= end - PAGING_DISTANCE || this.value.fetching || !this.value.hasMore || this.value.listFailed) return;
     this.setState({ fetching: true });
     try {
       await this.nextPage();
@@ -371,52 +416,72 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     if (origin === undefined) return [];
     const version = ++this.listVersion;
     this.setState({ places: [], hasMore: false });
-    const page = await this.nearPage(new LatitudeLongitude(origin), features, undefined);
-    if (version !== this.listVersion) return [];
+    const page = await this.readList(
+      version,
+      () => this.nearPage(new LatitudeLongitude(origin), features, undefined),
+      () => this.replaceNear(features),
+      false,
+    );
+    if (!page || version !== this.listVersion) return [];
     this.listVersion++;
     this.query = { kind: 'near', features };
-    this.nearCursor = page?.cursor;
-    this.setState({ places: page?.places ?? [], hasMore: page?.hasMore ?? false });
-    return [...(page?.places ?? [])];
+    this.nearCursor = page.cursor;
+    this.setState({ places: page.places, hasMore: page.hasMore, listFailed: false });
+    return [...page.places];
   }
 
   private async readNearPage(): Promise<void> {
     const version = this.listVersion;
     const cursor = this.nearCursor;
     if (cursor === undefined) return;
-    const page = await this.nearPage(cursor.center, cursor.features, cursor);
-    if (version !== this.listVersion) return;
-    this.nearCursor = page?.cursor;
-    this.setState({ places: [...this.value.places, ...(page?.places ?? [])], hasMore: page?.hasMore ?? false });
+    const page = await this.readList(
+      version,
+      () => this.nearPage(cursor.center, cursor.features, cursor),
+      () => this.readNearPage(),
+      true,
+    );
+    if (!page || version !== this.listVersion) return;
+    this.nearCursor = page.cursor;
+    this.setState({ places: [...this.value.places, ...page.places], hasMore: page.hasMore, listFailed: false });
   }
 
   private async readSearchPage(query: Extract<ListQuery, { kind: 'search' }>): Promise<void> {
     const version = this.listVersion;
-    const page = await this.searchPage(query, this.cursor);
-    this.append(version, page);
+    const cursor = this.cursor;
+    const page = await this.readList(
+      version,
+      () => this.searchPage(query, cursor),
+      () => this.readSearchPage(query),
+      true,
+    );
+    if (page) this.append(version, page);
   }
 
-  /** Appends a page read for the list of `version`; no result ends the paging and keeps the list. */
-  private append(version: number, page: PlacesPage | undefined): void {
+  /** Appends a page read for the list of `version`. */
+  private append(version: number, page: PlacesPage): void {
     if (version !== this.listVersion) return;
-    this.cursor = page?.cursor;
-    this.setState({ places: [...this.value.places, ...(page?.places ?? [])], hasMore: page?.hasMore ?? false });
+    this.cursor = page.cursor;
+    this.setState({ places: [...this.value.places, ...page.places], hasMore: page.hasMore, listFailed: false });
   }
 
   private async replaceList(query: Extract<ListQuery, { kind: 'search' }>): Promise<void> {
     const version = ++this.listVersion;
-    const page = await this.searchPage(query, undefined);
-    this.replace(version, query, page);
+    const page = await this.readList(
+      version,
+      () => this.searchPage(query, undefined),
+      () => this.replaceList(query),
+      false,
+    );
+    if (page) this.replace(version, query, page);
   }
 
   /** Shows the first page of `query` when no later replacement has begun since `version`. */
-  private replace(version: number, query: ListQuery, page: PlacesPage | undefined): void {
+  private replace(version: number, query: ListQuery, page: PlacesPage): void {
     if (version !== this.listVersion) return;
     // A new version, so that a page read begun for the list before this one is dropped.
     this.listVersion++;
     this.query = query;
-    this.cursor = page?.cursor;
-    this.lastPageFailed = page === undefined;
-    this.setState({ places: page?.places ?? [], hasMore: page?.hasMore ?? false });
+    this.cursor = page.cursor;
+    this.setState({ places: page.places, hasMore: page.hasMore, listFailed: false });
   }
 }

@@ -12,6 +12,7 @@ import { ValueNotifier, useValueNotifier } from '../../utils/value_notifier';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { FaIcon } from '../widgets/fa_icon';
 import { ModalSurface } from '../widgets/modal_surface';
+import { LoadFailedView } from '../widgets/load_failed_view';
 import { PlacesListView } from '../widgets/places_list_view';
 import { _SettingScreenState, type ProfileHeader, type SettingScreenDependencies, type SettingSnapshot } from './setting_screen_state';
 import { GuardedPressable } from '../widgets/guarded_pressable';
@@ -108,7 +109,8 @@ function SettingBody({ state, snapshot }: { state: _SettingScreenState; snapshot
             <ListTabs state={state} filter={snapshot.filter} />
             <View style={styles.thinDivider} />
             <View style={styles.list}>
-              {snapshot.places.length === 0 && (
+              {snapshot.listFailed && <LoadFailedView onRetry={() => state.retryList()} />}
+              {!snapshot.listFailed && snapshot.places.length === 0 && (
                 <Text style={styles.empty}>
                   {snapshot.filter === UserSettingFilter.favorites
                     ? appTexts.settings.noLikedPlaces

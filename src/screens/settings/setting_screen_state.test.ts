@@ -209,14 +209,23 @@ describe('start and the two lists', () => {
     detach();
   });
 
-  it('ends with an empty list when a read fails with an error the service lets through', async () => {
-    await signUp('me@example.com', 'ハナコ');
-    const store = new FirestoreService(test.backend.auth.currentUser);
-    jest.spyOn(store, 'getFavoritePlaces').mockRejectedValue(new TypeError('unreadable'));
-    const state = stateWith({ firestoreService: store });
+  it.each<[string, 'getDoc' | 'getDocs']>([
+    ['the likes', 'getDocs'],
+    ['a liked place', 'getDoc'],
+  ])('says the list failed when %s cannot be read, not that nothing was liked, and reads it again', async (_case, operation) => {
+    const me = await signUp('me@example.com', 'ハナコ');
+    await addPlaces(me, ['自分の店']);
+    const store = new FirestoreService(me);
+    const [mine] = (await store.getPlaces({ id: me.uid })).places;
+    await store.addFavorite(me.uid, must(mine?.id, 'its id'));
+    const state = stateWith();
     const detach = await shown(state);
+    test.backend.localDocumentStore.failNext(operation);
     await state.getFavorites();
-    expect(state.value).toMatchObject({ isLoading: false, places: [], filter: UserSettingFilter.favorites });
+    expect(state.value).toMatchObject({ isLoading: false, places: [], listFailed: true, filter: UserSettingFilter.favorites });
+    await state.retryList();
+    expect(state.value).toMatchObject({ listFailed: false, filter: UserSettingFilter.favorites });
+    expect(names(state)).toEqual(['自分の店']);
     detach();
   });
 });

@@ -25,6 +25,8 @@ export interface SettingSnapshot {
   readonly isLoading: boolean;
   readonly filter: UserSettingFilter;
   readonly places: readonly Place[];
+  /** The list of the chosen tab could not be read: it offers to read it again. */
+  readonly listFailed: boolean;
   readonly packageInfo: PackageInfo | undefined;
   /** The session holder the header listens to; taken from `UserService` when it is refreshed. */
   readonly session: ValueNotifier<UserServiceModel> | undefined;
@@ -95,6 +97,7 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
       isLoading: true,
       filter: UserSettingFilter.allPost,
       places: [],
+      listFailed: false,
       packageInfo: undefined,
       session: userService.userServiceOrUndefined,
       isDrawerOpen: false,
@@ -158,8 +161,9 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     this.startLoading();
     const uid = this.sessionValue?.user?.uid;
     // Without an account the query would have no creator condition and list everybody's places.
-    const page = uid === undefined ? undefined : await this.read(() => this.firestoreService.getPlaces({ id: uid }), undefined);
-    this.setState({ places: page?.places ?? [], filter: UserSettingFilter.allPost });
+    const page = uid === undefined ? undefined : await this.read(() => this.firestoreService.getPlaces({ id: uid }));
+    const failed = page === 'failed';
+    this.setState({ places: failed ? [] : (page?.places ?? []), listFailed: failed, filter: UserSettingFilter.allPost });
     this.endtLoading();
   }
 
@@ -167,9 +171,15 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
   async getFavorites(): Promise<void> {
     this.startLoading();
     const uid = this.sessionValue?.user?.uid;
-    const places = uid === undefined ? [] : await this.read(() => this.firestoreService.getFavoritePlaces(uid), []);
-    this.setState({ places, filter: UserSettingFilter.favorites });
+    const places = uid === undefined ? [] : await this.read(() => this.firestoreService.getFavoritePlaces(uid));
+    this.setState({ places: places === 'failed' ? [] : places, listFailed: places === 'failed', filter: UserSettingFilter.favorites });
     this.endtLoading();
+  }
+
+  /** "再試行" under a list that could not be read: the chosen tab's list again. */
+  async retryList(): Promise<void> {
+    if (this.value.filter === UserSettingFilter.favorites) await this.getFavorites();
+    else await this.getPlaces();
   }
 
   /** "yyyy年MM月dd日" of the account's creation time, taken in UTC. */
@@ -289,13 +299,13 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     void this.linkOpener.openLink(url);
   }
 
-  /** A list read; an error that the service lets through still ends with an empty list. */
-  private async read<T>(request: () => Promise<T>, fallback: T): Promise<T> {
+  /** A list read, or "failed" when it could not be had (the list then offers to read again). */
+  private async read<T>(request: () => Promise<T>): Promise<T | 'failed'> {
     try {
       return await request();
     } catch (error) {
       console.log(`A list of places could not be read: ${String(error)}`);
-      return fallback;
+      return 'failed';
     }
   }
 

@@ -388,3 +388,35 @@ describe('_UpdateUserInfoScreenState', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('a profile write the store refuses', () => {
+  beforeEach(() => writeUser({ username: 'Aki', profileImageUrl: null }));
+
+  it.each<[string, (pick: PickImage) => { state: _UserInfoInputScreenState | _UpdateUserInfoScreenState; calls: unknown[]; save: () => Promise<void> }]>([
+    ['after sign-up', (pick) => { const made = inputState(pick); return { ...made, save: () => made.state.complete() }; }],
+    ['on update', (pick) => {
+      const { navigator, calls } = recordingNavigator();
+      const state = new _UpdateUserInfoScreenState({ navigator, pickImage: pick });
+      state.attach();
+      return { state, calls, save: () => state.update() };
+    }],
+  ])('%s says so, keeps the nickname and picture, stays, and a second try saves', async (_case, make) => {
+    await UserService._internal().init();
+    const { state, calls, save } = make(picker(picked));
+    await state.pickFromGallery();
+    state.nickname.text = 'Hana';
+    test.backend.localDocumentStore.failNext('updateDoc', new DocumentStoreError('permission-denied', 'refused'));
+    await save();
+    expect(state.value).toMatchObject({ busy: false, errorMessage: appTexts.account.profileFailed, picked });
+    expect(state.nickname.text).toBe('Hana');
+    expect(calls).toEqual([]);
+    expect(await storedUser()).toMatchObject({ username: 'Aki' });
+
+    // A picture's path is its upload time in microseconds, from a clock of milliseconds.
+    await settle();
+    await save();
+    expect(state.value.errorMessage).toBeUndefined();
+    expect(await storedUser()).toMatchObject({ username: 'Hana', profileImageUrl: PNG });
+    expect(calls).toHaveLength(1);
+  });
+});

@@ -30,7 +30,7 @@ export class _UserInfoInputScreenState extends ProfileFormState {
     const user = this.authClient.currentUser;
     // The flow never gets here without an account; without one the screen stays busy.
     if (!user) return;
-    if (!(await this.saveProfile(user, async () => this.storage.uploadAndGetURL(await this.pictureToSave()), this.nickname.text))) return;
+    if (!(await this.saveProfile(user, async () => this.uploadPicture(await this.pictureToSave()), this.nickname.text))) return;
     // A write to preferences not yet open is dropped, so the note waits for the opening.
     await this.openPreferences();
     await this.preferences.writeBool('isFirstLaunch', false);

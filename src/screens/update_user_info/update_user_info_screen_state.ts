@@ -76,7 +76,7 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
         user,
         async () => {
           if (!picked) return undefined;
-          uploaded = await this.storage.uploadAndGetURL(picked);
+          uploaded = await this.uploadPicture(picked);
           return uploaded;
         },
         changedName,
@@ -90,8 +90,8 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
   }
 
   /**
-   * Deletes the replaced picture, but only once the stored profile names the new one: the
-   * profile write reports no failure, and a profile must never point at a deleted picture.
+   * Deletes the replaced picture, but only once the stored profile names the new one: a profile
+   * must never point at a deleted picture.
    */
   private async deleteReplaced(previous: string | undefined, uploaded: string | undefined): Promise<void> {
     const stored = this.userService.userServiceOrUndefined?.value.userModel?.profileImageUrl;
