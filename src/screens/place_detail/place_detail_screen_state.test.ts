@@ -192,11 +192,16 @@ describe('opening', () => {
     expect(reads).not.toHaveBeenCalled();
   });
 
-  it.each<[string, 'getDoc' | 'getDocs']>([
-    ['the place', 'getDoc'],
-    ['its likes', 'getDocs'],
-  ])('a failed read of %s offers to read again, and the retry shows the place', async (_case, operation) => {
-    test.backend.localDocumentStore.failNext(operation, new DocumentStoreError('unavailable', 'offline'));
+  it.each<[string, 'getDoc' | 'getDocs', string]>([
+    ['the place', 'getDoc', 'places'],
+    ['its likes', 'getDocs', 'favorites'],
+  ])('a failed read of %s offers to read again, and the retry shows the place', async (_case, operation, collection) => {
+    let failing = true;
+    test.backend.localDocumentStore.failWith((op, name) => {
+      if (!failing || op !== operation || name !== collection) return undefined;
+      failing = false;
+      return new DocumentStoreError('unavailable', 'offline');
+    });
     const state = await openScreen(placeId);
     expect(state.value).toMatchObject({ loadFailed: true, isLoading: false });
     await state.retry();
