@@ -437,7 +437,7 @@ describe('"営業中"', () => {
 describe('places reported closed', () => {
   it('leave the list and the recommendations, and the first page still holds at least ten', async () => {
     const user = await registerPlaces(14);
-    const all = (await new FirestoreService(user).getPlaces())!.places;
+    const all = (await new FirestoreService(user).getPlaces()).places;
     // The first three of the store's order, as the server's summing up marks them.
     for (const place of all.slice(0, 3)) {
       await test.backend.localDocumentStore.updateDoc('places', place.id!, { facts: { closure: { reporters: 3, reported: true, catalogue: false } } });
