@@ -32,7 +32,7 @@ async function run(context: BenchContext): Promise<void> {
       new Place({ creatorId: registeringAccount.uid, name, types: PlaceOptions.typesFor([PlaceOptions.hasWifi]), createdAt: created, modifiedAt: created }),
     );
   }
-  const ids = new Map((await service.getPlaces())!.places.map((place) => [place.name, place.id!]));
+  const ids = new Map((await service.getPlaces()).places.map((place) => [place.name, place.id!]));
   const plain = ids.get('plain')!;
   const busy = ids.get('busy')!;
 
