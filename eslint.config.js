@@ -16,7 +16,7 @@ const iconPacks = ['@fortawesome/free-solid-svg-icons', '@fortawesome/free-regul
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-test/*', 'dist-test-firebase/*', 'node_modules/*', 'functions/lib/*', 'e2e/artifacts/*', 'scripts/layer_fixtures/*'] },
+  { ignores: ['dist/*', 'dist-test/*', 'dist-test-firebase/*', 'dist-test-firebase-no-places-key/*', 'node_modules/*', 'functions/lib/*', 'e2e/artifacts/*', 'scripts/layer_fixtures/*'] },
   { files: ['**/*.ts', '**/*.tsx'], rules: { 'no-restricted-imports': ['error', { paths: [noDefaultReact, ...iconPacks] }] } },
   {
     // Type-aware rules: a promise is awaited, returned or marked void; none is passed where a

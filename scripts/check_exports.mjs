@@ -12,7 +12,7 @@ import ts from 'typescript';
 const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
 // The function is a package of its own, deployed by name; e2e/artifacts holds screenshots;
 // layer_fixtures are the layer rules' fixtures, imports that lint must refuse.
-const SKIPPED_DIRS = new Set(['node_modules', 'layer_fixtures', 'dist', 'dist-test', 'dist-test-firebase', 'functions', 'artifacts', '.git', '.expo', 'coverage']);
+const SKIPPED_DIRS = new Set(['node_modules', 'layer_fixtures', 'dist', 'dist-test', 'dist-test-firebase', 'dist-test-firebase-no-places-key', 'functions', 'artifacts', '.git', '.expo', 'coverage']);
 // One import may load any of these files: Metro picks the platform's, Jest the default.
 const VARIANTS = ['', '.web', '.android', '.native', '.ios'];
 const EXTENSIONS = ['.ts', '.tsx', '.js', '.mjs'];

@@ -206,3 +206,28 @@ test('an e-mail user signs up, registers and edits a place, likes, comments, rep
     await context.close();
   }
 });
+
+test('a build without a Places key says so in the console at start-up and on the registration screen', async () => {
+  const { context, page, offLoopback, errors } = await phone();
+  const lines = [];
+  page.on('console', (message) => lines.push(message.text()));
+  try {
+    const address = process.env.E2E_NO_PLACES_KEY_URL;
+    await page.goto(address);
+    await signUp(page, { email: `no-key-${Date.now()}@example.jp`, password: PASSWORD, nickname: 'きーなし' });
+    assert.ok(lines.some((line) => line.includes('place search is not configured')), 'the start-up says search is not configured');
+    await page.goto(`${address}/registration`);
+    const notice = page.getByText('場所の検索が設定されていないため、ここでは場所を検索できません。');
+    await notice.waitFor();
+    const search = page.getByPlaceholder('例）スターバックス');
+    await search.fill('Fab');
+    await search.press('Enter');
+    await notice.waitFor();
+    assert.equal(await page.getByRole('button', { name: 'FabCafe', exact: true }).count(), 0);
+    await screenshot(page, 'firebase-registration-no-places-key');
+    assert.deepEqual(offLoopback, []);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

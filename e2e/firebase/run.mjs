@@ -1,6 +1,6 @@
 // The browser tests on the Firebase backend: starts the emulators and the Places API stand-in
 // (stack.mjs), builds the Firebase export against them (dist-test-firebase/, its own Metro
-// cache), serves it on loopback and runs e2e/firebase/*.test.mjs in Chromium. Without the Cloud
+// cache; and a copy without a Places key), serves them on loopback and runs e2e/firebase/*.test.mjs in Chromium. Without the Cloud
 // SDK's Firestore emulator it says so once and counts the tests as skipped.
 //
 //   node e2e/firebase/run.mjs [name]      (npm run test:e2e:firebase)
@@ -58,13 +58,19 @@ if (spawnSync('npm', ['run', 'build', '--prefix', 'functions'], { cwd: root, std
 
 let stack;
 let server;
+let serverWithoutKey;
 let status = 1;
 try {
   stack = await startFirebaseStack();
   const settings = firebaseTestBuildSettings({ ...stack, storageHost: `127.0.0.1:${await freeLoopbackPort()}` });
   buildWeb({ outputDir: FIREBASE_TEST_DIST, env: { ...settings, CAFE_FINDER_METRO_CACHE: FIREBASE_TEST_METRO_CACHE } });
+  // The same build without a Places key, for what such a build says.
+  const withoutKey = `${FIREBASE_TEST_DIST}-no-places-key`;
+  buildWeb({ outputDir: withoutKey, env: { ...settings, EXPO_PUBLIC_PLACES_API_KEY: '', CAFE_FINDER_METRO_CACHE: FIREBASE_TEST_METRO_CACHE } });
   const served = await serveWeb({ root: FIREBASE_TEST_DIST });
   server = served.server;
+  const servedWithoutKey = await serveWeb({ root: withoutKey });
+  serverWithoutKey = servedWithoutKey.server;
   const reporters = process.env.E2E_TAP_FILE
     ? ['--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${process.env.E2E_TAP_FILE}`]
     : [];
@@ -75,6 +81,7 @@ try {
       E2E_BASE_URL: served.url,
       E2E_FIREBASE_PROJECT_ID: stack.projectId,
       E2E_PLACES_ORIGIN: stack.placesOrigin,
+      E2E_NO_PLACES_KEY_URL: servedWithoutKey.url,
       E2E_STORAGE_HOST: settings.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST,
       FIRESTORE_EMULATOR_HOST: stack.firestoreHost,
       FIREBASE_AUTH_EMULATOR_HOST: stack.authHost,
@@ -85,6 +92,7 @@ try {
   console.error(error.stack ?? String(error));
 } finally {
   server?.close();
+  serverWithoutKey?.close();
   await stack?.stop();
   removeCompiledSource();
 }
