@@ -43,7 +43,7 @@ type EditNavigator = Pick<typeof Navigator, 'pop' | 'pushReplacementNamed' | 'in
 
 interface EditScreenDependencies {
   readonly firestoreService?: FirestoreService;
-  readonly auth?: Pick<AuthClient, 'currentUser'>;
+  readonly authClient?: Pick<AuthClient, 'currentUser'>;
   readonly navigator?: EditNavigator;
   readonly now?: () => DateTime;
   readonly notify?: (text: string) => void;
@@ -64,7 +64,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
   readonly firestoreService: FirestoreService;
   private readonly navigator: EditNavigator;
   private readonly now: () => DateTime;
-  private readonly auth: Pick<AuthClient, 'currentUser'>;
+  private readonly authClient: Pick<AuthClient, 'currentUser'>;
   private readonly notify: (text: string) => void;
   private readonly initialPlace: Place | undefined;
   /** The document id a web address gave in place of the place itself. */
@@ -83,8 +83,8 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     });
     this.initialPlace = place instanceof Place ? place : undefined;
     this.placeId = typeof place === 'string' && place !== '' ? place : undefined;
-    this.auth = dependencies.auth ?? backend().auth;
-    this.firestoreService = dependencies.firestoreService ?? new FirestoreService(this.auth.currentUser);
+    this.authClient = dependencies.authClient ?? backend().auth;
+    this.firestoreService = dependencies.firestoreService ?? new FirestoreService(this.authClient.currentUser);
     this.navigator = dependencies.navigator ?? defaultNavigator;
     this.now = dependencies.now ?? (() => DateTime.now());
     this.notify = dependencies.notify ?? showNotice;
@@ -135,7 +135,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
       this.navigator.toHome();
       return;
     }
-    if (place.creatorId === undefined || place.creatorId !== this.auth.currentUser?.uid) {
+    if (place.creatorId === undefined || place.creatorId !== this.authClient.currentUser?.uid) {
       this.notify(texts.notCreator);
       this.navigator.pushReplacementNamed(Routes.placeDetail, { id });
       return;
@@ -234,7 +234,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
    */
   async updatePlace(): Promise<void> {
     const place = this.value.place;
-    if (!this.auth.currentUser || !place) return;
+    if (!this.authClient.currentUser || !place) return;
     Keyboard.dismiss();
     const id = place.id;
     if (id === undefined) {

@@ -93,7 +93,7 @@ export interface PlaceDetailDependencies {
   /** Confirmations and crowd reports, bound to the same account by default. */
   readonly facts?: PlaceFactsService;
   /** Asked for the current account at each use. */
-  readonly auth?: Pick<AuthClient, 'currentUser'>;
+  readonly authClient?: Pick<AuthClient, 'currentUser'>;
   readonly analytics?: Pick<FirebaseAnalyticsService, 'logPlaceDetail' | 'placeLikeEvent'>;
   readonly preferences?: Pick<SharedPreferenceService, 'readInt' | 'writeInt'>;
   readonly ads?: Ads;
@@ -126,7 +126,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
 
   private readonly store: FirestoreService;
   private readonly facts: PlaceFactsService;
-  private readonly auth: Pick<AuthClient, 'currentUser'>;
+  private readonly authClient: Pick<AuthClient, 'currentUser'>;
   private readonly analytics: Pick<FirebaseAnalyticsService, 'logPlaceDetail' | 'placeLikeEvent'>;
   private readonly preferences: Pick<SharedPreferenceService, 'readInt' | 'writeInt'>;
   private readonly interstitial: Interstitial;
@@ -145,7 +145,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   private editOpen = false;
 
   constructor(placeId: string | undefined, dependencies: PlaceDetailDependencies = {}) {
-    const auth = dependencies.auth ?? backend().auth;
+    const authClient = dependencies.authClient ?? backend().auth;
     super(
       {
       placeId: placeId === '' ? undefined : placeId,
@@ -173,9 +173,9 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       },
       dependencies.log,
     );
-    this.auth = auth;
-    this.store = dependencies.store ?? new FirestoreService(auth.currentUser);
-    this.facts = dependencies.facts ?? new PlaceFactsService(auth.currentUser ?? undefined);
+    this.authClient = authClient;
+    this.store = dependencies.store ?? new FirestoreService(authClient.currentUser);
+    this.facts = dependencies.facts ?? new PlaceFactsService(authClient.currentUser ?? undefined);
     this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
     this.preferences = dependencies.preferences ?? new SharedPreferenceService();
     this.interstitial = new Interstitial(
@@ -270,7 +270,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
         }
       }
     }
-    const uid = this.auth.currentUser?.uid;
+    const uid = this.authClient.currentUser?.uid;
     this.setState({ place, loadFailed: false, isOwnPlace: place !== undefined && place.creatorId === uid });
   }
 
@@ -283,7 +283,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       this.setState({ isLiked: false, likeId: '' });
       return;
     }
-    const read = await attempt(() => this.store.getPlaceFavorites(placeId, this.auth.currentUser?.uid));
+    const read = await attempt(() => this.store.getPlaceFavorites(placeId, this.authClient.currentUser?.uid));
     if (!read.ok) {
       this.setState({ loadFailed: true });
       return;
@@ -323,12 +323,12 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
 
   /** True exactly when an account is signed in and it is anonymous. */
   get isAnonymous(): boolean {
-    return this.auth.currentUser?.isAnonymous === true;
+    return this.authClient.currentUser?.isAnonymous === true;
   }
 
   /** Whether the comment field and its send button work: a signed-in account that is not anonymous. */
   get canComment(): boolean {
-    const user = this.auth.currentUser;
+    const user = this.authClient.currentUser;
     return user !== null && !user.isAnonymous;
   }
 
@@ -341,7 +341,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       this.setState({ isSnackBarShown: true });
       return;
     }
-    void this.afterOpening(() => this.handleFavorite(this.auth.currentUser?.uid, this.value.place?.id));
+    void this.afterOpening(() => this.handleFavorite(this.authClient.currentUser?.uid, this.value.place?.id));
   }
 
   /** Runs `action` once the opening's reads are done (at once when they are). */
@@ -511,7 +511,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     const placeId = this.value.placeId ?? '';
     const comment = new Comment({
       placeId,
-      posterId: this.auth.currentUser?.uid ?? '',
+      posterId: this.authClient.currentUser?.uid ?? '',
       content: this._commentController.text,
       createdAt: DateTime.now(),
     });
@@ -627,7 +627,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     let written: Outcome<void>;
     try {
       written = await attempt(() =>
-        this.store.addReport(place.creatorId, place.id ?? '', this.auth.currentUser?.uid ?? '', status.index),
+        this.store.addReport(place.creatorId, place.id ?? '', this.authClient.currentUser?.uid ?? '', status.index),
       );
     } finally {
       this.reportInFlight = false;

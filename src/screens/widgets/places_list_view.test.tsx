@@ -10,7 +10,7 @@ import type { Ads, InterstitialLoadCallbacks, LoadedInterstitial } from '../../p
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { theme } from '../../theme';
 import { DateTime } from '../../utils/date_time';
-import { PlacesListView, _PlacesListViewState, featuresOf, nextStitialBanner, type PlacesListDeps } from './places_list_view';
+import { PlacesListView, _PlacesListViewState, featuresOf, nextStitialBanner, type PlacesListDependencies } from './places_list_view';
 import { must } from '../../utils/must';
 
 const allFeatures = Object.fromEntries(PlaceOptions.values.map((option) => [option.name, true]));
@@ -70,12 +70,12 @@ afterEach(() => {
   installBackend(undefined);
 });
 
-function deps(extra: Partial<PlacesListDeps> = {}): Partial<PlacesListDeps> {
+function dependencies(extra: Partial<PlacesListDependencies> = {}): Partial<PlacesListDependencies> {
   return { ads, interstitialUnitId: 'ca-app-pub-1/2', openPlaceDetail: (id) => opened.push(id), log, ...extra };
 }
 
-function mountedState(extra: Partial<PlacesListDeps> = {}): _PlacesListViewState {
-  const state = new _PlacesListViewState(deps(extra));
+function mountedState(extra: Partial<PlacesListDependencies> = {}): _PlacesListViewState {
+  const state = new _PlacesListViewState(dependencies(extra));
   detachers.push(state.attach());
   return state;
 }
@@ -227,7 +227,7 @@ describe('PlacesListView', () => {
       place('none', { name: 'None', types: {} }),
       place('untyped', { name: 'No map', types: undefined }),
     ];
-    render(<PlacesListView places={places} isScrollable={false} deps={deps()} />);
+    render(<PlacesListView places={places} isScrollable={false} dependencies={dependencies()} />);
 
     expect(screen.getAllByText(/^(All six|Some|None|No map)$/).map((node) => node.props.children)).toEqual([
       'All six',
@@ -243,7 +243,7 @@ describe('PlacesListView', () => {
   });
 
   it('draws the feature icons green at 16 by 16', () => {
-    render(<PlacesListView places={[place('w', { types: { hasWifi: true } })]} isScrollable={false} deps={deps()} />);
+    render(<PlacesListView places={[place('w', { types: { hasWifi: true } })]} isScrollable={false} dependencies={dependencies()} />);
     const icon = within(screen.getByLabelText(PlaceOptions.hasWifi.label));
     const canvas = icon.UNSAFE_getByType(Svg);
     expect([canvas.props.width, canvas.props.height]).toEqual([16, 16]);
@@ -255,7 +255,7 @@ describe('PlacesListView', () => {
       <PlacesListView
         places={[place('nophoto', { photoURL: undefined, name: undefined }), place('broken')]}
         isScrollable={false}
-        deps={deps()}
+        dependencies={dependencies()}
       />,
     );
     expect(screen.getAllByTestId('photo-error')).toHaveLength(1);
@@ -268,8 +268,8 @@ describe('PlacesListView', () => {
   });
 
   it('opens a tapped place, and keeps its state and advertisement when remade with more places', async () => {
-    const { rerender } = render(<PlacesListView places={[place('p1')]} isScrollable deps={deps()} />);
-    rerender(<PlacesListView places={[place('p1'), place('p2')]} isScrollable deps={deps()} />);
+    const { rerender } = render(<PlacesListView places={[place('p1')]} isScrollable dependencies={dependencies()} />);
+    rerender(<PlacesListView places={[place('p1'), place('p2')]} isScrollable dependencies={dependencies()} />);
     expect(ads.loads).toHaveLength(1);
 
     await act(async () => {
@@ -280,9 +280,9 @@ describe('PlacesListView', () => {
   });
 
   it('scrolls only when told to', () => {
-    const { rerender } = render(<PlacesListView places={[place('p1')]} isScrollable deps={deps()} />);
+    const { rerender } = render(<PlacesListView places={[place('p1')]} isScrollable dependencies={dependencies()} />);
     expect(screen.UNSAFE_queryAllByType(FlatList)).toHaveLength(1);
-    rerender(<PlacesListView places={[place('p1')]} isScrollable={false} deps={deps()} />);
+    rerender(<PlacesListView places={[place('p1')]} isScrollable={false} dependencies={dependencies()} />);
     expect(screen.UNSAFE_queryAllByType(FlatList)).toHaveLength(0);
     expect(screen.getByText('Cafe p1')).toBeTruthy();
   });

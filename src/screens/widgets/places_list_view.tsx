@@ -71,7 +71,7 @@ export function nextStitialBanner(stored: number | undefined): { value: number; 
   return n !== 0 && remainder === 0 ? { value: 0, showAd: true } : { value: n + 1, showAd: false };
 }
 
-export interface PlacesListDeps {
+export interface PlacesListDependencies {
   readonly ads: Ads;
   readonly interstitialUnitId: string;
   /** Opens the preference store (already open since start-up). */
@@ -81,7 +81,7 @@ export interface PlacesListDeps {
   readonly log: (line: string) => void;
 }
 
-function defaultDeps(): PlacesListDeps {
+function defaultDependencies(): PlacesListDependencies {
   return {
     ads: device().ads,
     interstitialUnitId: buildSettings.interstitialAdUnitId,
@@ -95,12 +95,12 @@ function defaultDeps(): PlacesListDeps {
 /** The list's one interstitial and the opening of a place, counted towards the next interstitial. */
 export class _PlacesListViewState extends ScreenState<Record<string, never>> {
   readonly interstitial: Interstitial;
-  private readonly deps: PlacesListDeps;
+  private readonly dependencies: PlacesListDependencies;
 
-  constructor(deps: Partial<PlacesListDeps> = {}) {
-    const all = { ...defaultDeps(), ...deps };
+  constructor(dependencies: Partial<PlacesListDependencies> = {}) {
+    const all = { ...defaultDependencies(), ...dependencies };
     super({}, all.log);
-    this.deps = all;
+    this.dependencies = all;
     this.interstitial = new Interstitial(all.ads, all.interstitialUnitId, all.log);
   }
 
@@ -120,12 +120,12 @@ export class _PlacesListViewState extends ScreenState<Record<string, never>> {
 
   /** Counts the opening, shows the interstitial on every sixth, then opens the place if still shown. */
   async onTapPlace(place: Place): Promise<void> {
-    void this.deps.openPreferences();
-    const { value, showAd } = nextStitialBanner(this.deps.preferences.readInt(STITIAL_BANNER));
+    void this.dependencies.openPreferences();
+    const { value, showAd } = nextStitialBanner(this.dependencies.preferences.readInt(STITIAL_BANNER));
     if (showAd) this.showInterstitialAd();
-    await this.deps.preferences.writeInt(STITIAL_BANNER, value);
+    await this.dependencies.preferences.writeInt(STITIAL_BANNER, value);
     if (!this.mounted) return;
-    this.deps.openPlaceDetail(place.id ?? '');
+    this.dependencies.openPlaceDetail(place.id ?? '');
   }
 }
 
@@ -178,13 +178,13 @@ interface PlacesListViewProps {
   /** The device's position: each row shows its distance from it. */
   readonly origin?: DevicePosition;
   /** For tests: the state's collaborators. */
-  readonly deps?: Partial<PlacesListDeps>;
+  readonly dependencies?: Partial<PlacesListDependencies>;
 }
 
 /** The vertical list of places; a tap opens the place, every sixth opening behind an interstitial. */
-export const PlacesListView = memo(function PlacesListView({ places, isScrollable, origin, deps }: PlacesListViewProps) {
+export const PlacesListView = memo(function PlacesListView({ places, isScrollable, origin, dependencies }: PlacesListViewProps) {
   // One state for the list's life: remaking it with new places keeps the loaded advertisement.
-  const [state] = useState(() => new _PlacesListViewState(deps));
+  const [state] = useState(() => new _PlacesListViewState(dependencies));
   useEffect(() => state.attach(), [state]);
 
   const renderItem = useCallback(

@@ -7,7 +7,7 @@ import { createTestBackend } from '../../testing/local_backend';
 import { Routes } from '../../routes';
 import { theme } from '../../theme';
 import { DateTime } from '../../utils/date_time';
-import { RecommendationCardListView, type RecommendationTapDeps } from './recommendation_card_list_view';
+import { RecommendationCardListView, type RecommendationTapDependencies } from './recommendation_card_list_view';
 
 const INVITATION = 'もっとお気に入り登録しておすすめ機能を活用！';
 
@@ -23,9 +23,9 @@ function place(id: string, name?: string): Place {
   });
 }
 
-function fakeDeps(report: () => Promise<void> = async () => {}) {
+function fakeDependencies(report: () => Promise<void> = async () => {}) {
   const events: string[] = [];
-  const deps: RecommendationTapDeps = {
+  const dependencies: RecommendationTapDependencies = {
     logRecommendationTapped: jest.fn(() => {
       events.push('reported');
       return report();
@@ -35,7 +35,7 @@ function fakeDeps(report: () => Promise<void> = async () => {}) {
     }),
     log: jest.fn(),
   };
-  return { deps, events };
+  return { dependencies, events };
 }
 
 /** The texts of the strip's cards, in the order they are laid out. */
@@ -55,18 +55,18 @@ function backgroundsAround(text: string): string[] {
 
 describe('RecommendationCardListView', () => {
   it('shows only the green invitation card for an empty list, and it does nothing when tapped', () => {
-    const { deps } = fakeDeps();
-    render(<RecommendationCardListView places={[]} deps={deps} />);
+    const { dependencies } = fakeDependencies();
+    render(<RecommendationCardListView places={[]} dependencies={dependencies} />);
     expect(cardTexts()).toEqual([INVITATION]);
     expect(backgroundsAround(INVITATION)).toContain(theme.accent);
     fireEvent.press(screen.getByText(INVITATION));
-    expect(deps.logRecommendationTapped).not.toHaveBeenCalled();
-    expect(deps.openPlaceDetail).not.toHaveBeenCalled();
+    expect(dependencies.logRecommendationTapped).not.toHaveBeenCalled();
+    expect(dependencies.openPlaceDetail).not.toHaveBeenCalled();
   });
 
   it('shows one card per place in the given order, then the invitation; a missing name is the empty text', () => {
-    const { deps } = fakeDeps();
-    render(<RecommendationCardListView places={[place('b', 'Beta'), place('a', 'Alpha'), place('n')]} deps={deps} />);
+    const { dependencies } = fakeDependencies();
+    render(<RecommendationCardListView places={[place('b', 'Beta'), place('a', 'Alpha'), place('n')]} dependencies={dependencies} />);
     expect(cardTexts()).toEqual(['Beta', 'Alpha', '', INVITATION]);
     // The white name on its dark band, on the white card.
     expect(backgroundsAround('Beta').slice(0, 2)).toEqual([theme.captionBand, '#FFFFFF']);
@@ -74,23 +74,23 @@ describe('RecommendationCardListView', () => {
 
   it('reports the tap without waiting for it and opens the place', () => {
     // A report that never settles must not hold the opening back.
-    const { deps, events } = fakeDeps(() => new Promise(() => {}));
-    render(<RecommendationCardListView places={[place('doc-7', 'Seven')]} deps={deps} />);
+    const { dependencies, events } = fakeDependencies(() => new Promise(() => {}));
+    render(<RecommendationCardListView places={[place('doc-7', 'Seven')]} dependencies={dependencies} />);
     fireEvent.press(screen.getByText('Seven'));
     expect(events).toEqual(['reported', 'opened doc-7']);
   });
 
   it('still opens the place when the report fails, and writes one line about it', async () => {
-    const { deps } = fakeDeps(async () => {
+    const { dependencies } = fakeDependencies(async () => {
       throw new Error('analytics down');
     });
-    render(<RecommendationCardListView places={[place('doc-8', 'Eight')]} deps={deps} />);
+    render(<RecommendationCardListView places={[place('doc-8', 'Eight')]} dependencies={dependencies} />);
     fireEvent.press(screen.getByText('Eight'));
-    expect(deps.openPlaceDetail).toHaveBeenCalledWith('doc-8');
+    expect(dependencies.openPlaceDetail).toHaveBeenCalledWith('doc-8');
     await Promise.resolve();
     await Promise.resolve();
-    expect(deps.log).toHaveBeenCalledTimes(1);
-    expect(String((deps.log as jest.Mock).mock.calls[0][0])).toContain('analytics down');
+    expect(dependencies.log).toHaveBeenCalledTimes(1);
+    expect(String((dependencies.log as jest.Mock).mock.calls[0][0])).toContain('analytics down');
   });
 
   it('by default sends "recommendation_list_tapped" and pushes the detail route with the id', async () => {

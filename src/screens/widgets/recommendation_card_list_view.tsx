@@ -13,25 +13,25 @@ import { NameText } from './name_text';
 import { PlaceFactMark } from './place_fact_notes';
 import { placeDistanceText, PlacePhoto } from './places_list_view';
 
-export interface RecommendationTapDeps {
+export interface RecommendationTapDependencies {
   readonly logRecommendationTapped: () => Promise<void>;
   readonly openPlaceDetail: (id: string) => void;
   readonly log: (line: string) => void;
 }
 
-const defaultDeps: RecommendationTapDeps = {
+const defaultDependencies: RecommendationTapDependencies = {
   logRecommendationTapped: () => FirebaseAnalyticsService._().logRecommendationTapped(),
   openPlaceDetail: (id) => Navigator.pushNamed(Routes.placeDetail, { id }),
   log: (line) => console.log(line),
 };
 
 /** Reports the tap without waiting for it, then opens the place; no counter, no advertisement. */
-function onRecommendationTap(place: Place, deps: RecommendationTapDeps = defaultDeps): void {
+function onRecommendationTap(place: Place, dependencies: RecommendationTapDependencies = defaultDependencies): void {
   // A failed report must neither stop the opening nor go unhandled.
-  deps
+  dependencies
     .logRecommendationTapped()
-    .catch((error: unknown) => deps.log(`The recommendation tap was not reported: ${String(error)}`));
-  deps.openPlaceDetail(place.id ?? '');
+    .catch((error: unknown) => dependencies.log(`The recommendation tap was not reported: ${String(error)}`));
+  dependencies.openPlaceDetail(place.id ?? '');
 }
 
 type Card = { readonly kind: 'place'; readonly place: Place; readonly index: number } | { readonly kind: 'invitation' };
@@ -74,13 +74,13 @@ function InvitationCard() {
 export const RecommendationCardListView = memo(function RecommendationCardListView({
   places,
   origin,
-  deps,
+  dependencies,
 }: {
   places: readonly Place[];
   /** The device's position: each card shows its distance from it. */
   origin?: DevicePosition;
   /** For tests: what a tap reports to and opens. */
-  deps?: RecommendationTapDeps;
+  dependencies?: RecommendationTapDependencies;
 }) {
   return (
     <FlatList
@@ -91,7 +91,7 @@ export const RecommendationCardListView = memo(function RecommendationCardListVi
       contentContainerStyle={styles.strip}
       renderItem={({ item }) =>
         item.kind === 'place' ? (
-          <PlaceCard place={item.place} origin={origin} onTap={() => onRecommendationTap(item.place, deps)} />
+          <PlaceCard place={item.place} origin={origin} onTap={() => onRecommendationTap(item.place, dependencies)} />
         ) : (
           <InvitationCard />
         )
