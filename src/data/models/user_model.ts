@@ -71,6 +71,25 @@ export class UserModel extends ValueRecord {
     Object.freeze(this);
   }
 
+  /**
+   * Reads what can be read of a stored profile: a field of the wrong kind is left out and its
+   * fault given in `unreadable`, so that one bad field does not hide the others.
+   */
+  static readable(map: Record<string, unknown>): { model: UserModel; unreadable: string[] } {
+    const unreadable: string[] = [];
+    const readable: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(map)) {
+      try {
+        UserModel.fromJson({ [key]: value });
+        readable[key] = value;
+      } catch (error) {
+        if (!(error instanceof RecordFormatError)) throw error;
+        unreadable.push(error.message);
+      }
+    }
+    return { model: UserModel.fromJson(readable), unreadable };
+  }
+
   static fromJson(map: Record<string, unknown>): UserModel {
     return new UserModel({
       username: optionalString(map, 'username'),

@@ -132,7 +132,10 @@ export class FirestoreService {
       const privateEmail = account?.data()?.['email'];
       const profile: Record<string, unknown> = { ...data, email: null };
       if (isOwner) profile['email'] = typeof privateEmail === 'string' ? privateEmail : data['email'];
-      return UserModel.fromJson(profile);
+      // A field that cannot be read is left out, so that the rest of the profile still shows.
+      const { model, unreadable } = UserModel.readable(profile);
+      if (unreadable.length > 0) console.log(`Read users/${uid} without its unreadable fields: ${unreadable.join('; ')}`);
+      return model;
     });
   }
 

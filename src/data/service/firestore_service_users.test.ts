@@ -146,3 +146,22 @@ describe('FirestoreService.getUser', () => {
     expect(read?.email).toBe(email);
   });
 });
+
+describe('a profile with unreadable fields', () => {
+  const uid = 'user-1';
+  const good = { username: 'Aki', profileImageUrl: 'data:image/png;base64,AAAA', createdAt: Timestamp.fromMillis(1_700_000_000_000) };
+
+  it.each<[string, Record<string, unknown>, Partial<Record<keyof typeof good, unknown>>, string]>([
+    ['a number as nickname', { username: 999 }, { username: undefined }, '"username" must be a string, got 999'],
+    ['a map as picture', { profileImageUrl: { url: 'x' } }, { profileImageUrl: undefined }, '"profileImageUrl" must be a string, got object'],
+    ['text as the creation time', { createdAt: '2024-01-01' }, { createdAt: undefined }, '"createdAt" must be a timestamp, got string'],
+  ])('reads the rest of it with one line: %s', async (_case, broken, changed, fault) => {
+    await test.backend.documentStore.setDoc('users', uid, { ...good, ...broken });
+    const read = await ownService(uid).getUser(uid);
+    const expected = { ...good, ...changed };
+    expect(read?.username).toBe(expected.username);
+    expect(read?.profileImageUrl).toBe(expected.profileImageUrl);
+    expect(read?.createdAt === undefined).toBe(expected.createdAt === undefined);
+    expect(log.mock.calls).toEqual([[`Read users/${uid} without its unreadable fields: UserModel: ${fault}`]]);
+  });
+});

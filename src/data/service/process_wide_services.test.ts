@@ -118,9 +118,11 @@ describe('FirestoreService error style', () => {
     await expect(service.getUser('u1')).rejects.toThrow('boom');
   });
 
-  it('lets a document that does not convert reach the caller', async () => {
-    await test.backend.documentStore.setDoc('users', 'u2', { username: 42 });
-    await expect(new FirestoreService(undefined).getUser('u2')).rejects.toThrow('username');
+  it('reads what it can of a document whose field does not convert, with one line', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await test.backend.documentStore.setDoc('users', 'u2', { username: 42, country: 'Japan' });
+    await expect(new FirestoreService(undefined).getUser('u2')).resolves.toMatchObject({ username: undefined, country: 'Japan' });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Read users\/u2 without its unreadable fields: /));
   });
 });
 

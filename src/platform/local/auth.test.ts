@@ -385,3 +385,46 @@ describe('LocalAuth in two tabs on one storage', () => {
     expect(events).toEqual([[user.uid, null], [user.uid, null], [user.uid, null]]);
   });
 });
+
+describe('LocalAuth, an account whose record cannot be read', () => {
+  const email = 'damaged@example.jp';
+
+  // What can happen to the stored account record while its e-mail claim stays.
+  it.each<[string, (record: Record<string, unknown>) => string | undefined]>([
+    ['text that is no JSON', () => '{"uid": "'],
+    ['a field of the wrong kind', (record) => JSON.stringify({ ...record, createdAt: 'yesterday' })],
+    ['a password hash of another shape', (record) => JSON.stringify({ ...record, password: 'hunter22' })],
+    ['another address', (record) => JSON.stringify({ ...record, email: 'other@example.jp' })],
+    ['no record at all', () => undefined],
+  ])('is recovered under the same uid by signing up again on this device: %s', async (_case, damage) => {
+    const area = new MemoryStorageArea('auth');
+    const lines: string[] = [];
+    const first = await LocalAuth.open(area, { ...light, log: (line) => lines.push(line) });
+    const { user } = await first.createUserWithEmailAndPassword(email, 'first-password');
+    await first.signOut();
+    const key = `account:${user.uid}`;
+    const damaged = damage(JSON.parse(must(area.entries.get(key), 'the record')) as Record<string, unknown>);
+    if (damaged === undefined) area.entries.delete(key);
+    else area.entries.set(key, damaged);
+
+    const auth = await LocalAuth.open(area, { ...light, log: (line) => lines.push(line) });
+    lines.length = 0;
+    expect(await codeOf(auth.signInWithEmailAndPassword(email, 'first-password'))).toBe('user-not-found');
+    const { user: again } = await auth.createUserWithEmailAndPassword(email, 'second-password');
+    expect(again.uid).toBe(user.uid);
+    expect(lines).toEqual([`auth: recovered the account ${user.uid} of ${email}, whose record could not be read, by a sign-up with its address on this device`]);
+
+    await auth.signOut();
+    const reopened = await LocalAuth.open(area, light);
+    expect((await reopened.signInWithEmailAndPassword(email, 'second-password')).user.uid).toBe(user.uid);
+  });
+
+  it('a readable account is not taken over by a sign-up with its address', async () => {
+    const area = new MemoryStorageArea('auth');
+    const auth = await LocalAuth.open(area, light);
+    const { user } = await auth.createUserWithEmailAndPassword(email, 'first-password');
+    await auth.signOut();
+    expect(await codeOf(auth.createUserWithEmailAndPassword(email, 'second-password'))).toBe('email-already-in-use');
+    expect((await auth.signInWithEmailAndPassword(email, 'first-password')).user.uid).toBe(user.uid);
+  });
+});

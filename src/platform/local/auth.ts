@@ -268,29 +268,55 @@ export class LocalAuth implements AuthClient {
     if (password === '') throw authError('missing-password');
     if (!EMAIL_PATTERN.test(email)) throw authError('invalid-email');
     const canonical = canonicalEmail(email);
+    const claim = emailKey(canonical);
+    // An address whose account record cannot be read (or is gone) is given back to a sign-up on
+    // this device under the account's own uid, so that what it wrote is its own again: otherwise
+    // the address stays taken by an account nobody can sign in to.
+    const damaged = await this.damagedAccountOf(claim);
     // A quick answer before the slow hash; the transaction below is what decides.
-    if ((await this.read([emailKey(canonical)])).has(emailKey(canonical))) throw authError('email-already-in-use');
+    if (damaged === undefined && (await this.read([claim])).has(claim)) throw authError('email-already-in-use');
     if (password.length < MIN_PASSWORD_LENGTH) throw authError('weak-password');
     const hash = await this.guarded(() => hashPassword(password, this.scryptParams));
     return this.commit(async () => {
       const time = this.now();
       const account: StoredAccount = {
-        uid: randomUid(),
+        uid: damaged ?? randomUid(),
         email: canonical,
         isAnonymous: false,
         createdAt: time,
         lastSignInAt: time,
         password: hash,
       };
-      const claim = emailKey(canonical);
       await this.area.update([claim, accountKey(account.uid)], (entries) => {
-        // Another sign-up, in this tab or another, may have taken the address meanwhile.
-        if (entries.has(claim)) throw authError('email-already-in-use');
-        if (entries.has(accountKey(account.uid))) throw authError('internal-error', 'uid already taken');
+        if (damaged !== undefined) {
+          // Another tab may have recovered it meanwhile.
+          if (!this.isDamaged(entries, claim, damaged)) throw authError('email-already-in-use');
+        } else {
+          // Another sign-up, in this tab or another, may have taken the address meanwhile.
+          if (entries.has(claim)) throw authError('email-already-in-use');
+          if (entries.has(accountKey(account.uid))) throw authError('internal-error', 'uid already taken');
+        }
         return { put: [[claim, uidRecord(account.uid)], ...this.signInWrites(account)], result: undefined };
       });
+      if (damaged !== undefined) {
+        this.log(`auth: recovered the account ${damaged} of ${canonical}, whose record could not be read, by a sign-up with its address on this device`);
+      }
       return { user: this.becomeCurrent(account) };
     });
+  }
+
+  /** The uid that the claim `claim` names when that account's record cannot be read or is gone. */
+  private async damagedAccountOf(claim: string): Promise<string | undefined> {
+    const owner = (await this.read([claim])).get(claim);
+    const uid = owner === undefined ? undefined : parseUidRecord(owner);
+    if (uid === undefined) return undefined;
+    return this.isDamaged(await this.read([claim, accountKey(uid)]), claim, uid) ? uid : undefined;
+  }
+
+  /** Whether the claim `claim` still names `uid` while no readable account `uid` with that address is stored. */
+  private isDamaged(entries: ReadonlyMap<string, string>, claim: string, uid: string): boolean {
+    const owner = entries.get(claim);
+    return owner !== undefined && parseUidRecord(owner) === uid && this.accountIn(entries, claim, uid) === undefined;
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
