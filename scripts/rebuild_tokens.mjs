@@ -21,10 +21,10 @@ const { placeTokens } = requireFromFunctions('./lib/shared/search_tokens.js');
 // A batch holds at most 500 writes and 10 MiB; a place's tokens take up to some 100 KB.
 const BATCH = 50;
 
-/** The texts a place is searched by, as registration tokenises them: its name, then its address. */
+/** The texts a place is searched by, as registration tokenises them: its name, its second name, then its address. */
 function searchedTexts(data) {
   const addresses = data.addresses !== null && typeof data.addresses === 'object' ? Object.values(data.addresses) : [];
-  return [data.name, ...addresses].filter((text) => typeof text === 'string');
+  return [data.name, data.otherName, ...addresses].filter((text) => typeof text === 'string');
 }
 
 function sameList(a, b) {
