@@ -5,6 +5,7 @@ import { FEATURE_NAMES, answersOf, type FeatureName } from '../../../functions/s
 import { backend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import {
+  DocumentStoreError,
   Timestamp,
   isDocumentStoreError,
   serverTimestamp,
@@ -56,12 +57,23 @@ function ownId(userId: string, placeId: string): string {
   return `${userId}_${placeId}`;
 }
 
+/**
+ * Bound, as `FirestoreService`, to the account signed in when it is made: a write is made only
+ * while that account is still the one signed in (by the backend's account, unless the caller
+ * hands in its own store, which then counts its own account as signed in).
+ */
 export class PlaceFactsService {
+  private readonly store: DocumentStore;
+  private readonly currentAccount: () => AuthUser | null | undefined;
+
   constructor(
     readonly user: AuthUser | undefined,
-    private readonly store: DocumentStore = backend().documentStore,
+    store?: DocumentStore,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.store = store ?? backend().documentStore;
+    this.currentAccount = store ? () => this.user : () => backend().auth.currentUser;
+  }
 
   /** Only e-mail accounts answer; anonymous ones are invited to sign up. */
   get canAnswer(): boolean {
@@ -147,6 +159,9 @@ export class PlaceFactsService {
     const user = this.user;
     if (!user || user.isAnonymous) return false;
     try {
+      if (this.currentAccount()?.uid !== user.uid) {
+        throw new DocumentStoreError('unauthenticated', `Refused a write as ${user.uid}: the account signed in now is ${this.currentAccount()?.uid ?? 'nobody'}`);
+      }
       await run(user);
       return true;
     } catch (error) {

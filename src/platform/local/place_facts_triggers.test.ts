@@ -33,7 +33,7 @@ beforeEach(async () => {
   placeId = page.places[0]!.id!;
 });
 
-const place = async () => (await new FirestoreService(undefined).getPlace(placeId))!;
+const place = async () => (await new FirestoreService(undefined, test.backend.documentStore).getPlace(placeId))!;
 const facts = (user: AuthUser) => new PlaceFactsService(user, test.backend.documentStore, () => new Date(clock));
 
 it('turns a feature off once three accounts say it is not there, keeps it off against one more, and counts the answers', async () => {
@@ -48,7 +48,7 @@ it('turns a feature off once three accounts say it is not there, keeps it off ag
   expect(featureConfirmation(after, 'hasWifi')).toMatchObject({ kind: 'disputed', agreeing: 3, total: 4 });
   expect(featureConfirmation(after, 'hasPlug')).toMatchObject({ kind: 'confirmed', agreeing: 4, total: 4 });
   // The filter follows the stored feature.
-  expect((await new FirestoreService(undefined).getPlacesByName(undefined, [PlaceOptions.hasWifi.index]))?.places).toHaveLength(0);
+  expect((await new FirestoreService(undefined, test.backend.documentStore).getPlacesByName(undefined, [PlaceOptions.hasWifi.index]))?.places).toHaveLength(0);
 });
 
 it('reports a place closed after three accounts, and clears it with "営業しています"', async () => {
@@ -84,4 +84,14 @@ it('lets no anonymous account answer', async () => {
   const { user } = await test.backend.auth.signInAnonymously();
   expect(await facts(user).confirm(placeId, all)).toBe(false);
   expect(await facts(user).reportCrowd(placeId, 'full')).toBe(false);
+});
+
+it('stores nothing for an account that is no longer the one signed in', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // accounts[3] signed up last and is signed in now.
+  expect(await new PlaceFactsService(accounts[0]).confirm(placeId, all)).toBe(false);
+  expect(await new PlaceFactsService(accounts[3]).confirm(placeId, all)).toBe(true);
+  expect((await test.backend.localDocumentStore.getDocs('confirmations', [])).docs.map((doc) => doc.id)).toEqual([`${accounts[3]!.uid}_${placeId}`]);
+  expect(log).toHaveBeenCalledWith(expect.stringContaining('unauthenticated'));
+  log.mockRestore();
 });
