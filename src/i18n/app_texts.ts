@@ -273,8 +273,11 @@ export const appTexts = {
     invalidEmail: 'メールアドレスの形式が正しくありません',
     missingEmail: 'メールアドレスを入力してください',
     missingPassword: 'パスワードを入力してください',
+    blankPassword: 'パスワードには空白以外の文字を入れてください',
   },
   commentField: {
+    /** Under a field: characters typed and the most it takes. */
+    count: (typed: number, most: number) => `${typed}/${most}文字`,
     send: '送信',
   },
   ads: {

@@ -106,6 +106,10 @@ describe('_SignupScreenState', () => {
     ['a malformed address', 'not-an-address', 'long-enough', 'メールアドレスの形式が正しくありません'],
     ['empty fields', '', '', 'パスワードを入力してください'],
     ['an empty address', '', 'long-enough', 'メールアドレスを入力してください'],
+    ['an address with two dots in a row', 'a..b@example.com', 'long-enough', 'メールアドレスの形式が正しくありません'],
+    ['an address ending in a dot', 'a.@example.com', 'long-enough', 'メールアドレスの形式が正しくありません'],
+    ['a domain without a dot', 'a@localhost', 'long-enough', 'メールアドレスの形式が正しくありません'],
+    ['a password of six blanks', 'new@example.jp', '      ', 'パスワードには空白以外の文字を入れてください'],
   ])('shows the message for %s and stays', async (_, email, password, message) => {
     const { state, calls } = signupState();
     state.email.text = email;

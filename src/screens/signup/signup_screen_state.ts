@@ -1,5 +1,6 @@
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
 import { storesOn, type FirestoreService } from '../../data/service/firestore_service';
+import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
@@ -13,6 +14,19 @@ interface SignupScreenDependencies {
   /** The store bound to the new account, on the backend's document store by default. */
   readonly storeFor?: (user: AuthUser) => FirestoreService;
   readonly navigator?: typeof Navigator;
+}
+
+/**
+ * An address of dot-separated parts on both sides of one "@", none of them empty (no leading,
+ * trailing or doubled dot), without blanks, and a domain of at least two parts.
+ */
+const EMAIL_FORM = /^[^\s@.]+(\.[^\s@.]+)*@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** Why the sign-up texts cannot make a usable account, or nothing; empty texts are the service's to refuse. */
+export function signUpProblem(email: string, password: string): string | undefined {
+  if (email !== '' && !EMAIL_FORM.test(email)) return appTexts.account.invalidEmail;
+  if (password !== '' && password.trim() === '') return appTexts.account.blankPassword;
+  return undefined;
 }
 
 /** E-mail sign-up: the two texts, the last failure, and the way on to the profile input. */
@@ -38,6 +52,13 @@ export class _SignupScreenState extends AccountFormState {
    * input as the only route. A new account replaces an anonymous one; nothing is carried over.
    */
   async register(): Promise<void> {
+    // Refused here what the hosted service would take but nobody can use: an address that mail
+    // cannot reach ("a..b@example.com"), a password of blanks only.
+    const problem = signUpProblem(this.email.text, this.password.text);
+    if (problem !== undefined) {
+      this.showError(problem);
+      return;
+    }
     try {
       const [failed, message] = await this.auth.registerWithEmailAndPassword(this.email.text, this.password.text);
       if (failed) {

@@ -56,8 +56,8 @@ describe('BaseCustomTextField', () => {
     fireEvent.changeText(field(), 'z'.repeat(800));
     expect(controller.text).toBe('z'.repeat(500));
     expect(onChanged).toHaveBeenLastCalledWith('z'.repeat(500));
-    // No character counter is shown.
-    expect(screen.queryByText(/500/)).toBeNull();
+    // The count says the text was cut.
+    expect(screen.getByTestId('text-field-count').props.children).toBe('500/500文字');
   });
 
   it.each<[string, Flags, { keyboardType: string; multiline: boolean; numberOfLines: number; height: number }]>([
@@ -180,5 +180,19 @@ describe('CustomTextFieldWithInvisibleButton', () => {
     expect(onButtonTap).toHaveBeenCalledTimes(1);
     expect(controller.text).toBe('いい店');
     expect(field().props.placeholder).toBe('コメント入力');
+  });
+});
+
+describe('the count of a long text', () => {
+  it.each<[string, Flags, string, string | undefined]>([
+    ['a short one-line text', {}, 'カフェ', undefined],
+    ['a multi-line field, always', { isMultiline: true }, 'カフェ', '3/500文字'],
+    ['a one-line text near the limit', {}, 'あ'.repeat(420), '420/500文字'],
+    ['a text cut at the limit', {}, 'あ'.repeat(600), '500/500文字'],
+  ])('shows for %s', (_case, flags, typed, count) => {
+    const controller = new TextEditingController();
+    render(<BaseCustomTextField hintText="" onChanged={() => undefined} controller={controller} {...flags} />);
+    fireEvent.changeText(field(), typed);
+    expect(screen.queryByTestId('text-field-count')?.props.children ?? undefined).toBe(count);
   });
 });

@@ -86,7 +86,11 @@ export function BaseCustomTextField({
     focusNode?.reportFocus(value);
   };
 
+  // A long text is cut at the limit: the count says how close it is, on the fields meant for long
+  // texts and on any field near the limit.
+  const showsCount = mode.multiline || text.length >= COUNT_FROM;
   return (
+    <View>
     <View
       style={[
         styles.box,
@@ -121,8 +125,17 @@ export function BaseCustomTextField({
         </View>
       )}
     </View>
+      {showsCount && (
+        <Text style={[styles.count, text.length >= MAX_TEXT_LENGTH && styles.countFull]} testID="text-field-count">
+          {appTexts.commentField.count(text.length, MAX_TEXT_LENGTH)}
+        </Text>
+      )}
+    </View>
   );
 }
+
+/** From this length on, every field shows its count. */
+const COUNT_FROM = 400;
 
 interface CustomTextFieldWithInvisibleButtonProps {
   readonly onChanged: (text: string) => void;
@@ -201,6 +214,8 @@ export function CustomTextFieldWithInvisibleButton(props: CustomTextFieldWithInv
 const noBrowserOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
+  count: { alignSelf: 'flex-end', marginTop: 4, marginRight: 12, fontSize: 12, color: theme.subtleText },
+  countFull: { color: theme.error },
   box: {
     flexDirection: 'row',
     borderRadius: 36,
