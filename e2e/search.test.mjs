@@ -243,7 +243,7 @@ test('an empty search tab says no place is registered yet and offers an e-mail u
     await page.getByRole('tab', { name: '検索' }).click();
     await page.getByText('まだ場所が登録されていません。').waitFor();
     await screenshot(page, 'search-empty-no-places');
-    await page.getByRole('button', { name: '場所を登録する' }).click();
+    await page.getByRole('button', { name: 'お店を登録する' }).click();
     await page.getByText('場所登録', { exact: true }).waitFor();
   } finally {
     await context.close();

@@ -63,7 +63,7 @@ export const appTexts = {
     /** Under an empty list with nothing narrowing it: no place is registered yet. */
     noPlaces: 'まだ場所が登録されていません。',
     noPlacesInvitation: '作業に向いたカフェを見つけたら、最初の場所として登録しましょう。',
-    registerFirst: '場所を登録する',
+    registerFirst: 'お店を登録する',
     filter: 'フィルター',
     /**
      * The filter icon while features are chosen; it starts with the plain name. No brackets

@@ -116,7 +116,7 @@ describe('an empty list', () => {
     render(<SearchScreen countryCode="JP" createState={() => state} />);
     expect(await screen.findByText('まだ場所が登録されていません。')).toBeTruthy();
     expect(screen.queryByText('条件に合う場所が見つかりませんでした。別の言葉や条件でお試しください。')).toBeNull();
-    const button = screen.queryByText('場所を登録する');
+    const button = screen.queryByText('お店を登録する');
     expect(button !== null).toBe(offered);
     if (button) {
       fireEvent.press(button);

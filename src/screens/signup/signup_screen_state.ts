@@ -23,7 +23,7 @@ interface SignupScreenDependencies {
 const EMAIL_FORM = /^[^\s@.]+(\.[^\s@.]+)*@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** Why the sign-up texts cannot make a usable account, or nothing; empty texts are the service's to refuse. */
-export function signUpProblem(email: string, password: string): string | undefined {
+function signUpProblem(email: string, password: string): string | undefined {
   if (email !== '' && !EMAIL_FORM.test(email)) return appTexts.account.invalidEmail;
   if (password !== '' && password.trim() === '') return appTexts.account.blankPassword;
   return undefined;
