@@ -231,7 +231,7 @@ export const appTexts = {
     profilePicture: 'プロフィール画像',
     signUp: 'ユーザー登録する',
     /** On an anonymous user's card: what the account lacks and how to get it. */
-    anonymousNote: 'ゲストとして利用中です。ユーザー登録すると、場所の登録・いいね・コメントができ、登録した場所とお気に入りがここに並びます。',
+    anonymousNote: 'ゲストとして利用中です。アカウントを作ると、場所の登録・いいね・コメントができ、登録した場所とお気に入りがここに並びます。',
     noLikedPlaces: 'お気に入りの場所はまだありません',
     noCreatedPlaces: '登録した場所はまだありません',
     menu: 'メニュー',
@@ -274,6 +274,7 @@ export const appTexts = {
     missingEmail: 'メールアドレスを入力してください',
     missingPassword: 'パスワードを入力してください',
     blankPassword: 'パスワードには空白以外の文字を入れてください',
+    tooManyAttempts: 'ログインの失敗が続いたため、しばらく時間をおいてからお試しください',
   },
   commentField: {
     /** Under a field: characters typed and the most it takes. */

@@ -37,7 +37,7 @@ describe('FirebaseAuthService.signInWithEmailAndPassword', () => {
   // What Firebase itself answers; the local backend keeps the older, more telling codes.
   it.each([
     ['invalid-credential', 'メールアドレスまたはパスワードが間違っています'],
-    ['too-many-requests', 'エラーが発生しました'],
+    ['too-many-requests', 'ログインの失敗が続いたため、しばらく時間をおいてからお試しください'],
   ])('turns the code %s into %s', async (code, message) => {
     const failing = {
       signInWithEmailAndPassword: () => Promise.reject(new AuthError(code, `Firebase: Error (auth/${code}).`)),

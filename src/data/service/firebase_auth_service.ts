@@ -48,6 +48,8 @@ export class FirebaseAuthService {
         // Projects created today answer both of the above with this one code.
         case 'invalid-credential':
           return [true, appTexts.account.invalidCredential];
+        case 'too-many-requests':
+          return [true, appTexts.account.tooManyAttempts];
         default:
           return [true, inputMessage(error.code, email) ?? appTexts.account.failed];
       }

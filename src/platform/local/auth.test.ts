@@ -195,6 +195,24 @@ describe('LocalAuth persistence', () => {
 });
 
 describe('LocalAuth accounts', () => {
+  it('after five wrong passwords in a row refuses that address for 30 s, as Firebase answers too-many-requests', async () => {
+    const time = clock();
+    const auth = await LocalAuth.open(new MemoryStorageArea('auth'), { ...light, now: time.now });
+    await auth.createUserWithEmailAndPassword('guess@example.jp', 'right-one-1');
+    await auth.createUserWithEmailAndPassword('other@example.jp', 'right-one-2');
+    await auth.signOut();
+    for (let i = 0; i < 5; i++) expect(await codeOf(auth.signInWithEmailAndPassword('guess@example.jp', `guess-${i}`))).toBe('wrong-password');
+    // Even the right password waits; another address does not.
+    expect(await codeOf(auth.signInWithEmailAndPassword('guess@example.jp', 'right-one-1'))).toBe('too-many-requests');
+    expect((await auth.signInWithEmailAndPassword('other@example.jp', 'right-one-2')).user.email).toBe('other@example.jp');
+
+    time.advance(30_000);
+    expect((await auth.signInWithEmailAndPassword('guess@example.jp', 'right-one-1')).user.email).toBe('guess@example.jp');
+    // A success starts the count again.
+    for (let i = 0; i < 4; i++) expect(await codeOf(auth.signInWithEmailAndPassword('guess@example.jp', `again-${i}`))).toBe('wrong-password');
+    expect((await auth.signInWithEmailAndPassword('guess@example.jp', 'right-one-1')).user.email).toBe('guess@example.jp');
+  });
+
   it('hands out snapshots: an account read earlier keeps its values, currentUser is the latest', async () => {
     const time = clock();
     const auth = await LocalAuth.open(new MemoryStorageArea('auth'), { ...light, now: time.now });

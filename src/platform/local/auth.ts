@@ -128,6 +128,11 @@ export interface LocalAuthOptions {
   readonly otherTabs?: TabChannel;
 }
 
+/** Wrong passwords in a row for one address before its sign-ins wait... */
+const WRONG_PASSWORDS_BEFORE_DELAY = 5;
+/** ...this long. */
+const SIGN_IN_DELAY_MS = 30_000;
+
 export class LocalAuth implements AuthClient {
   private current: LocalUser | null = null;
   private readonly listeners = new Set<ListenerEntry>();
@@ -138,6 +143,8 @@ export class LocalAuth implements AuthClient {
   private readonly log: (line: string) => void;
   private readonly scryptParams: ScryptParams;
   private readonly otherTabs: TabChannel | undefined;
+  /** Wrong passwords in a row per address, and until when its sign-ins are refused. */
+  private readonly failedSignIns = new Map<string, { count: number; lockedUntil: number }>();
 
   private constructor(
     private readonly area: TransactionalArea,
@@ -323,10 +330,20 @@ export class LocalAuth implements AuthClient {
     if (!EMAIL_PATTERN.test(email)) throw authError('invalid-email');
     if (password === '') throw authError('missing-password');
     const claim = emailKey(canonicalEmail(email));
+    // As Firebase does: after several wrong passwords in a row the address is refused for a
+    // while with "too-many-requests", so that guessing is slow.
+    const failures = this.failedSignIns.get(claim);
+    if (failures !== undefined && this.now() < failures.lockedUntil) throw authError('too-many-requests');
     const found = await this.accountByClaim(claim);
     if (!found?.password) throw authError('user-not-found');
     const verified = found.password;
-    if (!(await this.guarded(() => verifyPassword(password, verified)))) throw authError('wrong-password');
+    if (!(await this.guarded(() => verifyPassword(password, verified)))) {
+      const count = (failures?.count ?? 0) + 1;
+      const lockedUntil = count % WRONG_PASSWORDS_BEFORE_DELAY === 0 ? this.now() + SIGN_IN_DELAY_MS : 0;
+      this.failedSignIns.set(claim, { count, lockedUntil });
+      throw authError('wrong-password');
+    }
+    this.failedSignIns.delete(claim);
     const upgraded = sameParams(verified, this.scryptParams)
       ? undefined
       : await this.guarded(() => hashPassword(password, this.scryptParams));
