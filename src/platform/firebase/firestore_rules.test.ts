@@ -40,6 +40,7 @@ import { Place } from '../../data/models/place';
 import { PlaceOptions, ReportStatus } from '../../data/models/place_options';
 import { UserModel } from '../../data/models/user_model';
 import { ACCOUNTS, FirestoreService, likeIdOf, reportIdOf } from '../../data/service/firestore_service';
+import { ServiceFailure } from '../../data/service/service_failure';
 import { PlaceFactsService } from '../../data/service/place_facts_service';
 import { DateTime } from '../../utils/date_time';
 import { placeTokens } from '../../utils/search_tokens';
@@ -315,6 +316,20 @@ if (!emulatorHost && !installedEmulator) {
       });
       expectNothingRefused();
       expect((await alice.getPlace(ALICES_PLACE))?.modifiedAt.toIso8601String()).toBe(modifiedAt);
+    });
+
+    it('a write the rules refuse reaches the screen as a failed write, with the one log line, and stores nothing', async () => {
+      const before = await stored(`places/${BOBS_PLACE}`);
+      const failure = await service('alice')
+        .updatePlace(BOBS_PLACE, { officialUrl: 'https://example.com', modifiedAt: DateTime.now().toIso8601String(), comment: '乗っ取り' })
+        .then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+      expect(failure).toBeInstanceOf(ServiceFailure);
+      expect(failure).toMatchObject({ kind: 'write', operation: 'updatePlace', code: 'permission-denied' });
+      expect(log.mock.calls.map(([line]) => String(line))).toEqual([expect.stringMatching(/^\[cloud_firestore\/permission-denied\] /)]);
+      expect(await stored(`places/${BOBS_PLACE}`)).toEqual(before);
     });
 
     it('reads places page by page, by name and features, and by Places API id, signed out too', async () => {
