@@ -224,7 +224,9 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
     try {
       const users = this.userService;
       await users.init();
-      const uid = users.userService.value.user?.uid ?? '';
+      // A later run may not have set the session yet (the last one started wins); the account
+      // this tab was made for is the one whose likes it shows.
+      const uid = users.userServiceOrUndefined?.value.user?.uid ?? this.store.user?.uid ?? '';
       return await this.store.getFavoritePlaces(uid);
     } catch (error) {
       console.log(`The liked places could not be read: ${String(error)}`);
