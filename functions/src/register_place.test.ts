@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import { InvalidRequestError } from './favorite_places';
 import {
   PLACE_FIELD_MASK,
+  openingHoursOf,
   geohashOf,
   placesApiClient,
   registerPlace,
@@ -96,6 +97,7 @@ describe('registerPlace', () => {
         comments: [],
         deletedAt: null,
         geohash: 'xn76fgrdgh',
+        openingHours: null,
       },
     ]);
     assert.deepEqual(api.asked, ['details ChIJfabcafe ja', 'photo places/ChIJfabcafe/photos/p1']);
@@ -180,4 +182,19 @@ describe('geohashOf', () => {
     assert.equal(geohashOf(90, 180), 'zzzzzzzzzz');
     assert.equal(geohashOf(-90, -180), '0000000000');
   });
+});
+
+describe('openingHoursOf', () => {
+  const period = { open: { day: 1, hour: 10, minute: 0 }, close: { day: 1, hour: 20, minute: 0 } };
+  const cases: [string, unknown, unknown][] = [
+    ["the API's periods, its weekday texts left out", { periods: [period], weekdayDescriptions: ['月曜日: 10時00分～20時00分'] }, { periods: [period] }],
+    ['a place open around the clock', { periods: [{ open: { day: 0, hour: 0, minute: 0 } }] }, { periods: [{ open: { day: 0, hour: 0, minute: 0 } }] }],
+    ['none', undefined, null],
+    ['no periods', { periods: [] }, null],
+    ['a day of 7', { periods: [{ open: { day: 7, hour: 10, minute: 0 } }] }, null],
+    ['more periods than the rules take', { periods: Array.from({ length: 29 }, () => period) }, null],
+  ];
+  for (const [name, hours, expected] of cases) {
+    it(name, () => assert.deepEqual(openingHoursOf(hours as PlaceDetails['regularOpeningHours']), expected));
+  }
 });

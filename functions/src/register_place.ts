@@ -7,7 +7,7 @@ import { InvalidRequestError } from './favorite_places';
 import { placeTokens } from './shared/search_tokens';
 
 /** What the function reads of a place. One constant, so that every field stored from the API is named here. */
-export const PLACE_FIELD_MASK = 'id,displayName,formattedAddress,location,googleMapsUri,photos';
+export const PLACE_FIELD_MASK = 'id,displayName,formattedAddress,location,googleMapsUri,photos,regularOpeningHours';
 
 /** The width of the stored photo, as the registration screen shows it. */
 export const PHOTO_WIDTH_PX = 400;
@@ -24,6 +24,8 @@ export interface PlaceDetails {
   readonly location?: { readonly latitude?: number; readonly longitude?: number };
   readonly googleMapsUri?: string;
   readonly photos?: readonly { readonly name?: string }[];
+  /** The regular hours; only their periods are stored. */
+  readonly regularOpeningHours?: { readonly periods?: unknown };
 }
 
 /** The Places API (New) as the function calls it. */
@@ -165,6 +167,39 @@ function mapsLink(uri: string | undefined): string | null {
   return /\/\.\.?(\/|$)|%2[ef]|%5c|\\/i.test(path) ? null : uri;
 }
 
+interface OpeningTime {
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+function openingTime(value: unknown, maxHour: number): OpeningTime | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { day, hour, minute } = value as Record<string, unknown>;
+  const whole = (n: unknown, max: number): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= max;
+  return whole(day, 6) && whole(hour, maxHour) && whole(minute, 59) ? { day, hour, minute } : undefined;
+}
+
+/**
+ * The periods of the API's regular hours as the app stores them (`openingHours`: days from
+ * Sunday, a close past midnight on the next day, none for a place open around the clock), or
+ * null when the API gives none or gives them in another form; at most 28, as the rules take.
+ */
+export function openingHoursOf(hours: PlaceDetails['regularOpeningHours']): { periods: { open: OpeningTime; close?: OpeningTime }[] } | null {
+  const periods = hours?.periods;
+  if (!Array.isArray(periods) || periods.length === 0 || periods.length > 28) return null;
+  const read: { open: OpeningTime; close?: OpeningTime }[] = [];
+  for (const period of periods as unknown[]) {
+    if (typeof period !== 'object' || period === null) return null;
+    const { open, close } = period as Record<string, unknown>;
+    const opens = openingTime(open, 23);
+    const closes = close === undefined || close === null ? undefined : openingTime(close, 24);
+    if (!opens || (close !== undefined && close !== null && !closes)) return null;
+    read.push(closes ? { open: opens, close: closes } : { open: opens });
+  }
+  return { periods: read };
+}
+
 /** The document of the place as registration stores it. */
 export function placeDocument(details: PlaceDetails, photoURL: string | undefined, request: RegistrationRequest, creatorId: string): Record<string, unknown> {
   const name = details.displayName?.text?.slice(0, TEXT_LIMIT);
@@ -188,6 +223,7 @@ export function placeDocument(details: PlaceDetails, photoURL: string | undefine
     comments: [],
     deletedAt: null,
     geohash: geohashOf(position.latitude, position.longitude),
+    openingHours: openingHoursOf(details.regularOpeningHours),
   };
 }
 
