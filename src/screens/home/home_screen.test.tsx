@@ -7,7 +7,8 @@ import { installBackend } from '../../platform';
 import type { LocationPermission } from '../../platform/contracts/location';
 import { device, installDevice } from '../../platform/device';
 import { createTestBackend } from '../../testing/local_backend';
-import { homeStartUp, HomeScreen } from './home_screen';
+import { HomeScreen } from './home_screen';
+import { _HomeScreenState } from './home_screen_state';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -34,6 +35,13 @@ afterEach(() => {
   installDevice(undefined);
 });
 
+/** Opens the home screen's state as the screen does when it is first shown. */
+async function openHome(): Promise<void> {
+  const state = new _HomeScreenState();
+  state.attach();
+  await state.opened;
+}
+
 describe('home start-up', () => {
   it.each<[LocationPermission, number]>([
     ['denied', 1],
@@ -41,7 +49,7 @@ describe('home start-up', () => {
     ['deniedForever', 0],
   ])('with the permission %p asks %p times', async (permission, asks) => {
     const location = fakeLocation(permission);
-    await homeStartUp();
+    await openHome();
     expect(location.requestPermission).toHaveBeenCalledTimes(asks);
   });
 
@@ -49,7 +57,7 @@ describe('home start-up', () => {
     const location = fakeLocation('denied');
     location.checkPermission.mockRejectedValueOnce(new Error('no location service'));
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(homeStartUp()).resolves.toBeUndefined();
+    await expect(openHome()).resolves.toBeUndefined();
     expect(location.requestPermission).not.toHaveBeenCalled();
   });
 });

@@ -6,12 +6,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CommonService } from '../../data/service/common_service';
-import { UserService } from '../../data/service/user_service';
 import { appTexts } from '../../i18n/app_texts';
 import { deviceLocale } from '../../i18n/device_locale';
 import { backend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
-import { device } from '../../platform/device';
+import { useScreenState } from '../../screen_state/screen_state';
 import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
 import { MapScreen } from '../map/map_screen';
@@ -19,6 +18,7 @@ import { SearchScreen } from '../search/search_screen';
 import { SettingScreen } from '../settings/setting_screen';
 import { FaIcon } from '../widgets/fa_icon';
 import { EmptyAppBar } from './empty_app_bar';
+import { _HomeScreenState } from './home_screen_state';
 
 /** The region code of the device locale, or "en" when it has none. */
 function deviceRegionCode(): string {
@@ -30,18 +30,6 @@ const tabs = [
   { label: appTexts.home.searchTab, icon: faMagnifyingGlass },
   { label: appTexts.home.settingsTab, icon: faUser },
 ] as const;
-
-/** Waits for the session, then asks once for the location permission when it may still be asked. */
-export async function homeStartUp(): Promise<void> {
-  try {
-    await UserService._internal().init();
-    const location = device().location;
-    if ((await location.checkPermission()) === 'denied') await location.requestPermission();
-  } catch (error) {
-    // The tabs keep working without the session or the permission.
-    console.log(`Home start-up ended early: ${String(error)}`);
-  }
-}
 
 /** The account signed in now, as a text that changes with every sign-in, sign-up and sign-out. */
 function accountKey(user: AuthUser | null | undefined): string {
@@ -72,9 +60,7 @@ export function HomeScreen() {
   const currentIndex = useValueNotifier(commonService.currentIndex);
   const account = useSignedInAccountKey();
 
-  useEffect(() => {
-    void homeStartUp();
-  }, []);
+  useScreenState(() => new _HomeScreenState());
 
   // Only the current tab exists; leaving a tab discards its state. A new account builds it afresh.
   const body =
