@@ -153,13 +153,20 @@ async function browser() {
   return browserModule.launch();
 }
 
-/** Serves `dist` on loopback; `bytes` counts the bodies sent (gzip where the server compresses). */
+/**
+ * Serves `dist` on loopback; `bytes` counts what the server sent, headers and bodies (gzip where
+ * it compresses): the socket's bytes for each response (the browser sends one request at a time
+ * on a connection).
+ */
 async function serve(dist) {
   const { server, url } = await serveWeb({ root: dist });
   const site = { url, bytes: 0, close: () => server.close() };
-  server.on('request', (_request, response) => {
+  // Before the server's own listener, which answers at once.
+  server.prependListener('request', (request, response) => {
+    const { socket } = request;
+    const before = socket.bytesWritten;
     response.on('finish', () => {
-      site.bytes += Number(response.getHeader('content-length') ?? 0);
+      site.bytes += socket.bytesWritten - before;
     });
   });
   return site;
@@ -427,8 +434,9 @@ async function visitRun(site, text, files) {
       await page.waitForLoadState('networkidle');
       return { first: site.bytes };
     }
+    // What was served until the worker is active: the page and the shell the worker installed.
+    // The later screens are fetched after that, once the page tells the worker it is idle.
     await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active));
-    await page.waitForTimeout(500);
     const first = site.bytes;
     const deadline = Date.now() + 60_000;
     const cached = () =>
