@@ -114,7 +114,10 @@ describe('getRandomFavoritePlaces', () => {
       operation: 'getRandomFavoritePlaces',
       code: lines[0],
     });
-    expect(log.mock.calls).toEqual(lines.map((line) => [line]));
+    expect(log.mock.calls).toEqual([
+      ...lines.map((line) => [line]),
+      [expect.stringMatching(new RegExp(`^The recommendations could not be read \\(${String(lines[0])}\\): `))],
+    ]);
   });
 
   it('leaves out a liked place that cannot be read, with one line naming it, and keeps the others', async () => {

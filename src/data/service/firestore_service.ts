@@ -26,6 +26,7 @@ import { PlaceOptions } from '../models/place_options';
 import { Report } from '../models/report';
 import { CreatedAtField, RecordFormatError, UserModel } from '../models/user_model';
 import { firstNearCursor, nearPage, type NearCursor, type NearPlacesPage } from './places_near';
+import { noteLikesChanged } from './likes_changed';
 import { savedCopyNotice } from './saved_copy_notice';
 import { isServiceFailure, ServiceFailure, type FailureKind } from './service_failure';
 
@@ -416,6 +417,7 @@ export class FirestoreService {
       this.checkWriter();
       await this.store.setDoc('favorites', likeIdOf(userId, placeId), favorite.toJson());
     });
+    noteLikesChanged();
   }
 
   /** Deletes one like by its document id; an empty id deletes nothing. */
@@ -425,6 +427,7 @@ export class FirestoreService {
       this.checkWriter();
       await this.store.deleteDoc('favorites', likeId);
     });
+    noteLikesChanged();
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -347,6 +347,18 @@ describe('start', () => {
     expect(state.value.places).toHaveLength(3);
   });
 
+  it('reads the recommendations again after a like is stored, with no reload', async () => {
+    await registerPlaces(3);
+    const { user } = await test.backend.auth.createUserWithEmailAndPassword('liker@example.com', 'secret1');
+    const store = new FirestoreService(user);
+    const state = await shown();
+    expect(state.value.recommendations).toEqual([]);
+    const liked = must((await store.getPlaces()).places[0], 'a stored place');
+    await store.addFavorite(user.uid, must(liked.id, 'its id'));
+    for (let i = 0; i < 100 && state.value.recommendations.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(state.value.recommendations.map((place) => place.id)).toEqual([liked.id]);
+  });
+
   it('says the recommendations failed instead of showing none, and reads them again on retry', async () => {
     await registerPlaces(3);
     const call = jest.spyOn(test.backend.functions, 'call').mockRejectedValueOnce(new FunctionsError('unavailable', 'offline'));

@@ -7,6 +7,7 @@ import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_
 import { filledPage } from '../../data/service/filled_page';
 import { FirestoreService, type PlacesPage } from '../../data/service/firestore_service';
 import type { NearCursor } from '../../data/service/places_near';
+import { likesChanged } from '../../data/service/likes_changed';
 import { attempt } from '../../data/service/service_failure';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
@@ -115,6 +116,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   private readonly now: () => Date;
   /** Reads again what the list last failed to read. */
   private retryRead: (() => Promise<unknown>) | undefined;
+  private stopFollowingLikes: (() => void) | undefined;
 
   constructor(dependencies: SearchScreenDependencies = {}) {
     super({
@@ -171,6 +173,9 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   protected override init(): Promise<void> {
     this.banner.load();
     void this.locate();
+    // A like or unlike stored anywhere (the place page above this tab) changes what is
+    // recommended: the strip is read again, with no reload.
+    this.stopFollowingLikes = likesChanged.addListener(() => void this.getRecommendations());
     return this.load();
   }
 
@@ -246,6 +251,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
 
   protected override onDetach(): void {
     this.banner.dispose();
+    this.stopFollowingLikes?.();
   }
 
   private async load(): Promise<void> {
