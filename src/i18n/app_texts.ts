@@ -91,6 +91,8 @@ export const appTexts = {
   },
   placeDetail: {
     title: '場所の詳細',
+    /** Above the comments shown when older ones are not drawn yet. */
+    olderComments: (count: number) => `以前のコメントを表示（残り${count.toLocaleString('ja-JP')}件）`,
     /** Under "住所：" when the place has no address in the screen's language (no full stop). */
     noAddress: '取得に失敗しました',
     address: '住所：',

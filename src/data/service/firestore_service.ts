@@ -329,14 +329,23 @@ export class FirestoreService {
   // ---------------------------------------------------------------------------------------------
   // Comments
 
-  /** A place's comments in document order, each with its poster's profile when there is one. */
+  /**
+   * A place's comments oldest first by their `createdAt` (ties by document id), each with its
+   * poster's profile when there is one; a poster's profile is read once however many comments
+   * they wrote.
+   */
   async getComments(placeId: string): Promise<Comment[]> {
     return this.guard('read', 'getComments', async () => {
       const snapshot = await this.store.getDocs('comments', where('placeId', '==', placeId));
       const comments = readEach(snapshot.docs, (data, doc) => Comment.fromJson(data).copyWith({ id: doc.id }));
-      return Promise.all(
-        comments.map(async (comment) => comment.copyWith({ user: await this.readProfile(comment.posterId) })),
-      );
+      comments.sort((a, b) => a.createdAt.microsecondsSinceEpoch - b.createdAt.microsecondsSinceEpoch || compareText(a.id ?? '', b.id ?? ''));
+      const profiles = new Map<string, Promise<UserModel | undefined>>();
+      const profileOf = (uid: string) => {
+        let profile = profiles.get(uid);
+        if (!profile) profiles.set(uid, (profile = this.readProfile(uid)));
+        return profile;
+      };
+      return Promise.all(comments.map(async (comment) => comment.copyWith({ user: await profileOf(comment.posterId) })));
     });
   }
 
@@ -465,6 +474,10 @@ export class FirestoreService {
       throw new ServiceFailure(kind, operation, error);
     }
   }
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { Comment } from '../../data/models/comment';
@@ -46,4 +46,17 @@ it('an empty list shows no items', () => {
 it('says so when a place has no comment yet', () => {
   render(<CommentListWidget comments={[]} />);
   expect(screen.getByText('まだコメントはありません。')).toBeTruthy();
+});
+
+it('draws a long list a page at a time: the newest first, older ones a page per tap above them', () => {
+  const many = Array.from({ length: 45 }, (_, i) => comment(`c${i}`, DateTime.local(2024, 1, 1, 0, i)));
+  render(<CommentListWidget comments={many} />);
+  const shown = () => screen.getAllByTestId('comment-item').map((item) => within(item).getAllByText(/^c\d+$/)[0]?.props.children);
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `c${from + i}`);
+  expect(shown()).toEqual(range(25, 45));
+  fireEvent.press(screen.getByRole('button', { name: '以前のコメントを表示（残り25件）' }));
+  expect(shown()).toEqual(range(5, 45));
+  fireEvent.press(screen.getByRole('button', { name: '以前のコメントを表示（残り5件）' }));
+  expect(shown()).toEqual(range(0, 45));
+  expect(screen.queryByRole('button')).toBeNull();
 });

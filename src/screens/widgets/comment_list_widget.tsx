@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment } from '../../data/models/comment';
 import { appTexts } from '../../i18n/app_texts';
@@ -7,6 +8,8 @@ import { formatted } from '../../utils/date_utils';
 import { NameText } from './name_text';
 
 const AVATAR_SIZE = 40;
+/** Comments drawn at first, and added by each tap on the button above them. */
+export const COMMENT_PAGE = 20;
 
 /** A round picture of the poster; plain when there is no picture to show. */
 function Avatar({ uri }: { uri: string }) {
@@ -35,15 +38,24 @@ function CommentItem({ comment }: { comment: Comment }) {
 }
 
 /**
- * The comments on a place in the order given, without sorting or separators. It does not scroll
- * by itself: it is as tall as its items and scrolls with the page around it.
+ * The comments on a place in the order given (oldest first), without sorting or separators. It
+ * does not scroll by itself: it is as tall as its items and scrolls with the page around it.
+ * A long list draws its newest `COMMENT_PAGE` (a new comment shows at once, at the end), with a
+ * button above them that draws as many older ones each time.
  */
 export function CommentListWidget({ comments }: { comments: readonly Comment[] }) {
+  const [pages, setPages] = useState(1);
+  const hidden = Math.max(0, comments.length - pages * COMMENT_PAGE);
   return (
     <View style={styles.list} testID="comment-list">
       {comments.length === 0 && <Text style={styles.none}>{appTexts.placeDetail.noComments}</Text>}
-      {comments.map((comment, index) => (
-        <CommentItem key={comment.id ?? `#${index}`} comment={comment} />
+      {hidden > 0 && (
+        <Pressable accessibilityRole="button" onPress={() => setPages((count) => count + 1)} style={styles.more}>
+          <Text style={styles.moreText}>{appTexts.placeDetail.olderComments(hidden)}</Text>
+        </Pressable>
+      )}
+      {comments.slice(hidden).map((comment, index) => (
+        <CommentItem key={comment.id ?? `#${hidden + index}`} comment={comment} />
       ))}
     </View>
   );
@@ -52,6 +64,8 @@ export function CommentListWidget({ comments }: { comments: readonly Comment[] }
 const styles = StyleSheet.create({
   list: { alignSelf: 'stretch' },
   none: { fontSize: 14, color: theme.subtleText, paddingVertical: 8 },
+  more: { paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
+  moreText: { fontSize: 14, color: theme.accent, fontWeight: '700' },
   item: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
   avatar: {
     width: AVATAR_SIZE,
