@@ -9,7 +9,7 @@ import { NameText } from './name_text';
 
 const AVATAR_SIZE = 40;
 /** Comments drawn at first, and added by each tap on the button above them. */
-export const COMMENT_PAGE = 20;
+const COMMENT_PAGE = 20;
 
 /** A round picture of the poster; plain when there is no picture to show. */
 function Avatar({ uri }: { uri: string }) {
