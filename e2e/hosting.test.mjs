@@ -102,7 +102,7 @@ test('the app starts under the policy, registers its worker and searches, with n
     await screenshot(page, 'hosting-under-policy');
     // A route's address opens the app through the rewrite, under the same policy.
     await page.goto(`${origin}/place_detail?id=NoSuchPlace000000000`);
-    await page.getByText('取得に失敗しました。', { exact: true }).waitFor();
+    await page.getByText('場所が見つかりませんでした', { exact: true }).waitFor();
     assert.deepEqual(violations, []);
     assert.deepEqual(consoleErrors.filter((text) => /Content Security Policy/i.test(text)), []);
   } finally {

@@ -166,14 +166,17 @@ test('a place opened by its address: liked, commented on and reported by an e-ma
   }
 });
 
-test('an address without a known place shows the failure text, and the page goes back home', async () => {
+test('an address without a known place says the place was not found, offers nothing to like or report, and goes back home', async () => {
   const { context, page } = await newPhone();
   try {
     await page.goto(baseUrl);
     await page.getByText('スキップして始める').click();
     await waitForHome(page);
     await page.goto(`${baseUrl}/place_detail?id=NoSuchPlace000000000`);
-    await page.getByText('取得に失敗しました。', { exact: true }).waitFor();
+    await page.getByText('場所が見つかりませんでした', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'いいね' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: '報告' }).count(), 0);
+    await screenshot(page, 'place-detail-missing');
     await page.getByRole('button', { name: '戻る' }).click();
     await waitForHome(page);
   } finally {

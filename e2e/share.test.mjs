@@ -79,7 +79,7 @@ test('a refused clipboard shows the link to copy by hand, and a catalogue place\
     await second.page.goto(link);
     await second.page.getByText('場所の詳細').waitFor();
     await second.page.getByText('TRUNK Hotel', { exact: true }).waitFor();
-    assert.equal(await second.page.getByText('取得に失敗しました。').count(), 0);
+    assert.equal(await second.page.getByText('場所が見つかりませんでした').count(), 0);
   } finally {
     await first.context.close();
     await second.context.close();

@@ -165,12 +165,14 @@ it('a place without types shows all six features grey, and a creator without a r
   expect(colours).toEqual(Array(6).fill(theme.unchosen));
 });
 
-it('an unreadable place shows "取得に失敗しました。" instead of the spinner', async () => {
+it('a missing place says so, as the edit screen does, with no control to like or report it', async () => {
   renderScreen('NoSuchPlace0000000000');
   expect(screen.getByTestId('place-detail-loading')).toBeTruthy();
-  await screen.findByText('取得に失敗しました。');
+  await screen.findByText('場所が見つかりませんでした');
   expect(screen.queryByTestId('place-detail-loading')).toBeNull();
   expect(screen.queryByTestId('comment-bar')).toBeNull();
+  expect(screen.queryByLabelText('いいね')).toBeNull();
+  expect(screen.queryByLabelText('報告')).toBeNull();
 });
 
 describe('app bar actions', () => {
@@ -328,7 +330,7 @@ describe('the share control', () => {
     screen.unmount();
 
     renderScreen('no-such-place', { sharer: recordingSharer('https://cafe.example', 'shared').sharer });
-    await screen.findByText('取得に失敗しました。');
+    await screen.findByText('場所が見つかりませんでした');
     expect(screen.queryByLabelText('共有')).toBeNull();
   });
 });

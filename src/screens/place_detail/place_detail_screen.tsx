@@ -128,6 +128,8 @@ function ActionIcon({ icon, size, color }: { icon: IconDefinition; size: number;
  * place's creator or the report icon for everybody else.
  */
 function appBarActions(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot): ReactNode[] {
+  // A place that is not there (yet, or at all) has nothing to like, report or share.
+  if (snapshot.isLoading || snapshot.place === undefined) return [];
   const anonymous = state.isAnonymous;
   const filled = anonymous || snapshot.isLiked;
   const color = anonymous ? theme.unchosen : snapshot.isLiked ? theme.liked : theme.text;
@@ -194,9 +196,10 @@ function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, top
   if (snapshot.loadFailed) return <LoadFailedView onRetry={() => state.retry()} />;
   const place = snapshot.place;
   if (snapshot.placeId === undefined || !place) {
+    // Read, and not there: the same words as the edit screen's for a missing place.
     return (
       <View style={styles.centred}>
-        <Text style={styles.failure}>{appTexts.common.loadFailed}</Text>
+        <Text style={styles.failure}>{appTexts.common.placeNotFound}</Text>
       </View>
     );
   }
