@@ -231,3 +231,39 @@ test('a build without a Places key says so in the console at start-up and on the
     await context.close();
   }
 });
+
+test('offline and back: a like given without the network reaches Firestore once the network returns', async () => {
+  const { context, page, offLoopback, errors } = await phone();
+  try {
+    const email = `offline-${Date.now()}@example.jp`;
+    await page.goto(baseUrl);
+    await signUp(page, { email, password: PASSWORD, nickname: 'おふらいん' });
+    const uid = (await authAccounts()).find((entry) => entry.email === email).localId;
+    const place = catalogue.find((entry) => entry.name === 'FREEMAN Cafe');
+    await page.goto(`${baseUrl}/place_detail?id=${place.documentId}`);
+    await page.getByText('FREEMAN Cafe', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'いいね' }).waitFor();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'いいね' }).click();
+    await screenshot(page, 'firebase-offline-like');
+    // Nothing reached the emulator while the page was offline.
+    assert.equal((await emulatorDocuments('favorites')).some((favorite) => favorite.documentId === `${uid}_${place.documentId}`), false);
+
+    await context.setOffline(false);
+    const like = await waitForDocument('favorites', (favorite) => favorite.documentId === `${uid}_${place.documentId}`, { timeout: 30_000 });
+    assert.deepEqual([like?.userId, like?.postId], [uid, place.documentId]);
+    await page.waitForFunction(
+      (liked) => getComputedStyle(document.querySelector('[aria-label="いいね"] path')).fill === liked,
+      LIKED,
+      { timeout: 15_000 },
+    );
+    // Firestore's WebChannel, its connection lost, loads a pixel from www.google.com to tell a
+    // dead network from a dead server; refused here (and by the hosting's policy), it only
+    // changes what the SDK logs. Nothing else may have been asked for.
+    assert.deepEqual(offLoopback.filter((url) => !url.startsWith('https://www.google.com/images/cleardot.gif?')), []);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
