@@ -1,6 +1,6 @@
 // The top of the detail screen: the place's photo, then its name, address, creator and comment.
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
 import type { UserModel } from '../../data/models/user_model';
@@ -9,6 +9,7 @@ import { theme } from '../../theme';
 import { FaIcon } from '../widgets/fa_icon';
 import { NameText } from '../widgets/name_text';
 import { usePhoto } from '../widgets/places_list_view';
+import { PhotoPicture } from './photo_picture';
 import { FALLBACK_LANGUAGE_CODE } from './place_detail_screen_state';
 
 const texts = appTexts.placeDetail;
@@ -24,6 +25,8 @@ function creatorName(creator: UserModel | undefined): string {
   return creator?.username || appTexts.common.unnamed;
 }
 
+const PHOTO_HEIGHT = 280;
+
 /** The picture, or a red error icon when there is none or it cannot be loaded. */
 export function PlacePhoto({ uri }: { uri: string }) {
   const photo = usePhoto(uri);
@@ -34,16 +37,7 @@ export function PlacePhoto({ uri }: { uri: string }) {
       </View>
     );
   }
-  return (
-    <Image
-      source={{ uri: photo.uri }}
-      style={styles.photo}
-      resizeMode="cover"
-      onError={photo.onError}
-      accessibilityIgnoresInvertColors
-      testID="place-photo"
-    />
-  );
+  return <PhotoPicture uri={photo.uri} height={PHOTO_HEIGHT} onError={photo.onError} testID="place-photo" />;
 }
 
 /** Name, address in the screen's language, creator and the creator's comment. */
@@ -97,7 +91,6 @@ export const detailTextStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  photo: { width: '100%', height: 280, backgroundColor: theme.divider },
   photoError: { width: '100%', height: 240, alignItems: 'center', justifyContent: 'center' },
   link: { color: theme.link, textDecorationLine: 'underline' },
 });
