@@ -140,6 +140,18 @@ describe('ModalHistory', () => {
     expect(fake.routerSaw).toEqual([{ id: 'page-a' }]);
   });
 
+  it('a back pressed right after a modal closed by itself, before its entry was taken back, leaves the page', () => {
+    const { fake, modals } = setUp();
+    fake.navigate('page-b');
+    const closedByItself = modals.open(jest.fn());
+    closedByItself();
+    // Escape, then back at once: the deferred step back has not run yet.
+    fake.back();
+    fake.flush();
+    expect(fake.routerSaw).toEqual([{ id: 'page-a' }]);
+    expect(fake.history.state).toEqual({ id: 'page-a' });
+  });
+
   it('a modal closed by a tap that also navigates leaves the history to the router', () => {
     const { fake, modals } = setUp();
     const closedByItself = modals.open(jest.fn());

@@ -177,6 +177,14 @@ export class ModalHistory {
     const left = this.entries.splice(landedIndex + 1);
     if (left.length === 0) return; // forward onto an open modal's entry, or the router's own step
     const onPage = landedIndex >= 0 || (landedOn === undefined && pageIdOf(state) === left[0]?.pageId);
+    if (onPage && left.every((entry) => entry.close === undefined)) {
+      // Back right after modals closed by themselves (Escape), before their entries were taken
+      // back: the step only left those entries, and the person meant to leave the page. The
+      // next step is the router's.
+      event.stopImmediatePropagation();
+      this.target.history.go(-1);
+      return;
+    }
     // The top modal first, as a person would close them.
     for (const entry of left.reverse()) {
       const close = entry.close;
