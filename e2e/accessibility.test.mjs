@@ -74,7 +74,7 @@ test('axe finds no WCAG 2.1 A/AA violation on the screens of an anonymous user',
     await page.getByRole('button', { name: '戻る' }).click();
     await waitForHome(page);
     await page.getByRole('tab', { name: '設定' }).click();
-    await page.getByText('ユーザー登録する').waitFor();
+    await page.getByText('ユーザー登録する', { exact: true }).waitFor();
     await check(page, 'settings tab, anonymous');
     await page.getByRole('button', { name: 'メニュー' }).click();
     await page.getByRole('dialog', { name: 'メニュー' }).waitFor();
@@ -109,11 +109,11 @@ test('axe finds no WCAG 2.1 A/AA violation on the account screens and the screen
 
     await addPlaces(page);
     await page.getByRole('tab', { name: '検索' }).click();
-    await page.getByRole('button', { name: '場所を登録' }).waitFor();
+    await page.getByRole('button', { name: '場所を登録', exact: true }).waitFor();
     await page.getByText(PLACES[0].name, { exact: true }).waitFor();
     await check(page, 'search tab, signed in');
 
-    await page.getByRole('button', { name: '場所を登録' }).click();
+    await page.getByRole('button', { name: '場所を登録', exact: true }).click();
     const search = page.getByPlaceholder('例）スターバックス');
     await search.fill('Fab');
     await search.press('Enter');

@@ -40,7 +40,7 @@ test('an anonymous user who signs in from a place finds the search tab as a memb
     await addPlace(page, '道玄坂の喫茶室');
     await page.getByRole('tab', { name: '検索' }).click();
     await page.getByText('お気に入りからのおすすめ').waitFor();
-    assert.equal(await page.getByRole('button', { name: '場所を登録' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: '場所を登録', exact: true }).count(), 0);
 
     await page.getByText('道玄坂の喫茶室', { exact: true }).click();
     await page.getByText('場所の詳細').waitFor();
@@ -50,7 +50,7 @@ test('an anonymous user who signs in from a place finds the search tab as a memb
     await page.getByText('ログイン', { exact: true }).last().click();
 
     // Home again on the search tab, which now belongs to the member.
-    await page.getByRole('button', { name: '場所を登録' }).waitFor();
+    await page.getByRole('button', { name: '場所を登録', exact: true }).waitFor();
     await page.getByText('お気に入りからのおすすめ').waitFor();
     await screenshot(page, 'addresses-search-after-sign-in');
   } finally {

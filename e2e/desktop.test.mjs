@@ -72,7 +72,7 @@ test('at 1280x800 the registration form keeps phone-sized feature tiles', async 
     await page.goto(baseUrl);
     await signUp(page, { email: 'desk@example.jp', password: 'matcha-latte-7', nickname: 'デスク' });
     await page.getByRole('tab', { name: '検索' }).click();
-    await page.getByRole('button', { name: '場所を登録' }).click();
+    await page.getByRole('button', { name: '場所を登録', exact: true }).click();
     await page.getByText('場所登録', { exact: true }).waitFor();
     const tile = await page.getByRole('checkbox', { name: 'MTG可能' }).boundingBox();
     assert.ok(tile.width <= 160, `a tile is ${tile.width} wide`);

@@ -30,7 +30,7 @@ test('an e-mail user registers FabCafe with two features and a comment, then edi
     await signUp(page);
 
     await page.getByRole('tab', { name: '検索' }).click();
-    await page.getByRole('button', { name: '場所を登録' }).click();
+    await page.getByRole('button', { name: '場所を登録', exact: true }).click();
     await page.getByText('場所登録', { exact: true }).waitFor();
 
     const search = page.getByPlaceholder('例）スターバックス');
@@ -51,7 +51,7 @@ test('an e-mail user registers FabCafe with two features and a comment, then edi
     await page.getByRole('button', { name: '登録', exact: true }).click();
 
     // Back on the search tab, whose list now holds the new place.
-    await page.getByRole('button', { name: '場所を登録' }).waitFor();
+    await page.getByRole('button', { name: '場所を登録', exact: true }).waitFor();
     const listed = page.getByText('FabCafe', { exact: true });
     await listed.waitFor();
     await screenshot(page, 'registration-search-list');
@@ -90,7 +90,7 @@ test('with location refused, the name search still finds FabCafe and says the re
     await page.goto(baseUrl);
     await signUp(page);
     await page.getByRole('tab', { name: '検索' }).click();
-    await page.getByRole('button', { name: '場所を登録' }).click();
+    await page.getByRole('button', { name: '場所を登録', exact: true }).click();
     const search = page.getByPlaceholder('例）スターバックス');
     await search.fill('Fab');
     const started = Date.now();

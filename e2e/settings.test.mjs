@@ -51,7 +51,7 @@ test('after sign-up the settings tab shows the nickname, the picture and the reg
     const picture = page.getByTestId('settings-profile-picture');
     await picture.waitFor();
     assert.match((await picture.locator('img').getAttribute('src')) ?? '', /^data:image\/png;base64,/);
-    assert.equal(await page.getByText('ユーザー登録する').count(), 0);
+    assert.equal(await page.getByText('ユーザー登録する', { exact: true }).count(), 0);
     await screenshot(page, 'settings-profile');
 
     await openMenu(page);
@@ -128,7 +128,7 @@ test('an anonymous start shows 匿名, the sign-up button and no account entries
     await waitForHome(page);
     await page.getByRole('tab', { name: '設定' }).click();
     await page.getByText('匿名', { exact: true }).waitFor();
-    await page.getByText('ユーザー登録する').waitFor();
+    await page.getByText('ユーザー登録する', { exact: true }).waitFor();
     assert.equal(await page.getByText(/^登録日：/).count(), 0);
     assert.equal(await page.getByRole('tab', { name: '作成一覧' }).count(), 0);
 

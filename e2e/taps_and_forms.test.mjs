@@ -72,7 +72,7 @@ test('a double tap on "登録" stores one place and opens nothing under the fing
       12,
     );
     await page.getByRole('tab', { name: '検索' }).click();
-    await page.getByRole('button', { name: '場所を登録' }).click();
+    await page.getByRole('button', { name: '場所を登録', exact: true }).click();
     const search = page.getByPlaceholder('例）スターバックス');
     await search.fill('Fab');
     await search.press('Enter');
@@ -85,7 +85,7 @@ test('a double tap on "登録" stores one place and opens nothing under the fing
     // A person's double tap: the place is stored and the list is back before the second tap
     // lands, on the same spot, where a place of the list now is.
     await page.mouse.click(spot.x, spot.y);
-    await page.getByRole('button', { name: '場所を登録' }).waitFor();
+    await page.getByRole('button', { name: '場所を登録', exact: true }).waitFor();
     const address = page.url();
     await page.mouse.down({ clickCount: 2 });
     await page.mouse.up({ clickCount: 2 });
