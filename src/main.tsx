@@ -26,6 +26,7 @@ import { createStackNavigator } from './stack_navigator';
 import { IntroducntionScreen } from './screens/intro/introduction_screen';
 import { lazyScreen } from './screens/widgets/lazy_screen';
 import { NoticeHost } from './screens/widgets/notice_host';
+import { OutdatedNotice } from './screens/widgets/outdated_notice';
 import { UpgradeNote } from './screens/widgets/upgrade_note';
 import { APP_COLUMN_MAX_WIDTH, theme } from './theme';
 
@@ -174,6 +175,7 @@ export function MyApp() {
       <InterstitialHost />
       <NoticeHost />
       <UpgradeNote />
+      <OutdatedNotice />
       </View>
     </View>
   );

@@ -32,6 +32,9 @@ export const appTexts = {
   },
   startup: {
     failed: 'アプリを起動できませんでした。',
+    /** Over everything, once another tab opened a newer version of the stored data. */
+    outdated: '新しいバージョンがあります。再読み込みしてください',
+    reload: '再読み込み',
     /** While the stored data of an earlier version is brought up to date in the background. */
     upgrading: (done: number) => `保存データを新しい形式に更新しています（${done.toLocaleString('ja-JP')}件完了）`,
   },

@@ -17,6 +17,12 @@ export interface Backend {
   readonly functions: CallableFunctions;
   readonly storage: FileStorage;
   readonly http: HttpClient;
+  /**
+   * Calls `listener` once when another tab opened a newer version of the data stored on this
+   * device: this tab's store has closed, and refuses every call after that. Only the local
+   * backend in the browser can meet it.
+   */
+  readonly onOutdated?: (listener: () => void) => void;
   /** Places to register on a first start; only the local backend has them. */
   readonly startingCatalogue?: StartingCatalogue;
 }

@@ -68,6 +68,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     http: new LocalHttpClient(),
     storage: new LocalFileStorage(storage(LOCAL_AREAS.files), { currentUser: () => localAuth.currentUser, now, log }),
     startingCatalogue: localStartingCatalogue,
+    onOutdated: storage.onOutdated,
     localDocumentStore,
     localAuth,
     localPreferences,

@@ -1,5 +1,6 @@
 import { must } from '../../utils/must';
 import { createIndexedDbStorage } from './device_storage.web';
+import { DATABASE_VERSION } from './documents/indexeddb_database';
 
 let serial = 0;
 function databaseName(): string {
@@ -81,5 +82,34 @@ describe('IndexedDB storage areas', () => {
     tabA.post();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(heard).toEqual(['b']);
+  });
+});
+
+describe('a newer version opened by another tab', () => {
+  it('closes this tab\'s connection so that it can upgrade, tells once, and refuses every call after', async () => {
+    const name = `outdated-${Date.now()}`;
+    const lines: string[] = [];
+    const storage = createIndexedDbStorage({ databaseName: name, log: (line) => lines.push(line) });
+    const store = await storage.openDocumentStore();
+    await store.setDoc('places', 'p1', { name: 'before' });
+    const told = jest.fn();
+    storage.onOutdated(told);
+
+    // The other tab's build with the next version: its open waits for this tab to close.
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name, DATABASE_VERSION + 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
+    });
+    newer.close();
+    expect(told).toHaveBeenCalledTimes(1);
+    await expect(store.setDoc('places', 'p2', { name: 'after' })).rejects.toMatchObject({ code: 'failed-precondition' });
+    await expect(store.getDoc('places', 'p1')).rejects.toMatchObject({ code: 'failed-precondition' });
+    await expect(storage('auth').put('k', 'v')).rejects.toMatchObject({ code: 'failed-precondition' });
+    // A listener added later hears it at once.
+    const late = jest.fn();
+    storage.onOutdated(late);
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual([`IndexedDB storage: another tab opened a newer version of "${name}"; this tab reads and writes nothing more`]);
   });
 });

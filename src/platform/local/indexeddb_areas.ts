@@ -5,6 +5,7 @@
 // with it; `update` reads and writes several entries in one, which every tab of the browser
 // respects. Apart from the document store, so that a build that keeps only its preferences here
 // (the Firebase backend's) carries no document store.
+import { DocumentStoreError } from '../contracts/document_store';
 import { DATABASE_VERSION, ENTRIES as OBJECT_STORE, done, upgradeDatabase } from './documents/indexeddb_database';
 import type { AreaChange, StorageAreaFactory, TabChannel, TransactionalArea } from './storage_area';
 
@@ -18,6 +19,8 @@ export interface IndexedDbStorageOptions {
 export interface IndexedDbAreas extends StorageAreaFactory {
   /** The shared connection, opened on the first call (and again after it was closed). */
   readonly database: () => Promise<IDBDatabase>;
+  /** Tells `listener` once another tab opened a newer version of the database (at once if it has). */
+  onOutdated(listener: () => void): void;
   /** Where entries that are not text are reported. */
   readonly log: (line: string) => void;
   /** Closes the shared connection; the next call opens it again. */
@@ -40,22 +43,40 @@ export function createIndexedDbAreas(options: IndexedDbStorageOptions = {}): Ind
   const databaseName = options.databaseName ?? 'cafe-finder';
   const log = options.log ?? ((line: string) => console.warn(line));
   let connection: Promise<IDBDatabase> | undefined;
+  // Set once another tab opened a newer version: this tab's code cannot read it, so it stops.
+  let outdated = false;
+  const outdatedListeners = new Set<() => void>();
+  const becomeOutdated = () => {
+    if (outdated) return;
+    outdated = true;
+    log(`IndexedDB storage: another tab opened a newer version of "${databaseName}"; this tab reads and writes nothing more`);
+    for (const listener of outdatedListeners) listener();
+  };
 
   function database(): Promise<IDBDatabase> {
+    if (outdated) {
+      return Promise.reject(new DocumentStoreError('failed-precondition', 'A newer version of the app has opened the stored data: reload the page'));
+    }
     connection ??= new Promise<IDBDatabase>((resolve, reject) => {
       if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
       const request = indexedDB.open(databaseName, DATABASE_VERSION);
       request.onupgradeneeded = (event) => {
         if (request.transaction) upgradeDatabase(request.result, request.transaction, event.oldVersion, log);
       };
-      request.onerror = () => reject(request.error ?? new Error(`Could not open IndexedDB "${databaseName}"`));
+      request.onerror = () => {
+        // This code is older than what is stored (a newer version ran here since).
+        if (request.error?.name === 'VersionError') becomeOutdated();
+        reject(request.error ?? new Error(`Could not open IndexedDB "${databaseName}"`));
+      };
       request.onsuccess = () => {
         const db = request.result;
-        // Let another tab upgrade the database, and reopen on the next call if the browser
-        // closes the connection.
+        // Another tab opens a newer version: close so that its upgrade can run, and stop, since
+        // this code would not understand what it stores. A connection the browser closes for
+        // another reason is opened again on the next call.
         db.onversionchange = () => {
           db.close();
           connection = undefined;
+          becomeOutdated();
         };
         db.onclose = () => {
           connection = undefined;
@@ -154,6 +175,10 @@ export function createIndexedDbAreas(options: IndexedDbStorageOptions = {}): Ind
   });
 
   return Object.assign(factory, {
+    onOutdated(listener: () => void) {
+      outdatedListeners.add(listener);
+      if (outdated) listener();
+    },
     tabChannel(name: string) {
       return broadcastTabChannel(`${databaseName}:${name}`);
     },

@@ -47,6 +47,8 @@ export type StorageAreaFactory = ((name: string) => TransactionalArea) & {
    * otherwise the documents are kept in an area of their own.
    */
   readonly openDocumentStore?: (options?: LocalDocumentStoreOptions) => Promise<LocalDocumentStore>;
+  /** Where the storage can be upgraded by another tab (IndexedDB): told once when it was. */
+  readonly onOutdated?: (listener: () => void) => void;
 };
 
 /** Keeps entries in memory only; for unit tests. */
