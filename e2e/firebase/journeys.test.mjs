@@ -2,8 +2,9 @@
 // starting catalogue loaded by the seed script, an anonymous start, search with filters and
 // nearest first, then an e-mail user who signs up, registers and edits a place, likes, comments
 // and reports, gets recommendations from the function, signs out, signs in and deletes the
-// account. Each write is checked in the emulator's documents. The page may reach nothing but
-// loopback: any other request is refused and fails the test.
+// account; a like given offline, and two tabs of one account. Each write is checked in the
+// emulator's documents. The page may reach nothing but loopback: any other request is refused
+// and fails the test.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -262,6 +263,39 @@ test('offline and back: a like given without the network reaches Firestore once 
     // dead network from a dead server; refused here (and by the hosting's policy), it only
     // changes what the SDK logs. Nothing else may have been asked for.
     assert.deepEqual(offLoopback.filter((url) => !url.startsWith('https://www.google.com/images/cleardot.gif?')), []);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('two tabs of one account run side by side, and a like in one shows in the other', async () => {
+  const { context, page, offLoopback, errors } = await phone();
+  try {
+    const email = `tabs-${Date.now()}@example.jp`;
+    await page.goto(baseUrl);
+    await signUp(page, { email, password: PASSWORD, nickname: 'たぶ' });
+    const second = await context.newPage();
+    second.on('pageerror', (error) => errors.push(error.message));
+    await second.goto(baseUrl);
+    await waitForHome(second);
+
+    const place = catalogue.find((entry) => entry.name === 'TRUNK Hotel');
+    await page.goto(`${baseUrl}/place_detail?id=${place.documentId}`);
+    await page.getByText('TRUNK Hotel', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'いいね' }).click();
+    await page.waitForFunction(
+      (liked) => getComputedStyle(document.querySelector('[aria-label="いいね"] path')).fill === liked,
+      LIKED,
+    );
+    await second.goto(`${baseUrl}/place_detail?id=${place.documentId}`);
+    await second.getByText('TRUNK Hotel', { exact: true }).waitFor();
+    await second.waitForFunction(
+      (liked) => getComputedStyle(document.querySelector('[aria-label="いいね"] path')).fill === liked,
+      LIKED,
+    );
+    await screenshot(second, 'firebase-second-tab-liked');
+    assert.deepEqual(offLoopback, []);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
