@@ -219,3 +219,34 @@ test('the official link shows on the place page and opens in a new tab; a script
     await context.close();
   }
 });
+
+test('an e-mail user sends a comment with Enter, once, and deletes it after confirming', async () => {
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(baseUrl);
+    await signUpWith(page, { email: 'kesu@example.jp', password: PASSWORD, nickname: 'けす' });
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+    await page.evaluate(() => window.__cafeFinderLocal.addPlaces([{ name: 'コメント消しカフェ', address: '東京都渋谷区' }]));
+    await page.getByRole('tab', { name: '検索' }).click();
+    await page.getByText('コメント消しカフェ', { exact: true }).click();
+    await page.getByText('まだコメントはありません。').waitFor();
+    const field = page.getByPlaceholder('コメント入力');
+    await field.fill('消す予定のコメント');
+    await field.press('Enter');
+    await field.press('Enter');
+    await page.getByText('消す予定のコメント').waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('消す予定のコメント').count(), 1);
+
+    await page.getByRole('button', { name: 'コメントを削除' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'コメントを削除' });
+    await dialog.waitFor();
+    await page.waitForTimeout(200);
+    await screenshot(page, 'place-detail-delete-comment');
+    await dialog.getByRole('button', { name: '削除する' }).click();
+    await page.getByText('まだコメントはありません。').waitFor();
+    assert.equal(await page.getByText('消す予定のコメント').count(), 0);
+  } finally {
+    await context.close();
+  }
+});

@@ -358,6 +358,15 @@ export class FirestoreService {
     });
   }
 
+  /** Deletes one of the signed-in account's own comments (the rules refuse anyone else's). */
+  async deleteComment(commentId: string): Promise<void> {
+    if (this.isAnonymous || commentId === '') return;
+    await this.guard('write', 'deleteComment', async () => {
+      this.checkWriter();
+      await this.store.deleteDoc('comments', commentId);
+    });
+  }
+
   /**
    * A poster's profile; one that cannot be read (already logged) leaves the comment without it,
    * since the comments themselves were read.

@@ -579,6 +579,7 @@ if (!emulatorHost && !installedEmulator) {
       ["reading a place's comments", 'nobody', (db) => getDocs(query(collection(db, 'comments'), where('placeId', '==', BOBS_PLACE)))],
       ['posting its own comment', 'alice', (db) => addDoc(collection(db, 'comments'), comment())],
       ['a comment of 50 lines', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: Array(50).fill('行').join('\n') }))],
+      ['deleting its own comment', 'alice', (db) => addDoc(collection(db, 'comments'), comment()).then((posted) => deleteDoc(posted))],
     ]);
     refused([
       ['a comment of 501 characters', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: 'あ'.repeat(501) }))],
@@ -595,7 +596,8 @@ if (!emulatorHost && !installedEmulator) {
       ['a comment under a chosen id', 'alice', (db) => setDoc(doc(db, 'comments/!first'), comment())],
       ['a comment with an extra key', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ likes: 1000 }))],
       ['changing a comment', 'alice', (db) => updateDoc(doc(db, 'comments/Comment0000000000001'), { content: '書き換え' })],
-      ['deleting a comment', 'alice', (db) => deleteDoc(doc(db, 'comments/Comment0000000000001'))],
+      ["deleting another's comment", 'alice', (db) => deleteDoc(doc(db, 'comments/Comment0000000000001'))],
+      ['deleting a comment from an anonymous account', 'anonymous', (db) => deleteDoc(doc(db, 'comments/Comment0000000000001'))],
     ]);
   });
 

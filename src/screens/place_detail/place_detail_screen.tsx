@@ -22,6 +22,7 @@ import { FaIcon } from '../widgets/fa_icon';
 import { LoadFailedView } from '../widgets/load_failed_view';
 import { CommentBar } from './comment_bar';
 import { FeatureCard, FeatureHeading } from './feature_card';
+import { DeleteCommentDialog } from './delete_comment_dialog';
 import { FeatureHelpDialog } from './feature_help_dialog';
 import { ConfirmSheet, type FeatureAnswers } from './confirm_sheet';
 import { CrowdBlock } from './crowd_block';
@@ -79,6 +80,11 @@ function PlaceDetailView({ id, dependencies }: PlaceDetailScreenProps) {
       <RegistrationSnackBar visible={snapshot.isSnackBarShown} onAction={() => state.openLogin()} onHide={hideSnackBar} />
       <FeatureHelpDialog visible={snapshot.isFeatureHelpShown} onClose={() => state.closeFeatureHelp()} />
       <ShareLinkDialog link={snapshot.unsharedLink} onClose={() => state.closeUnsharedLink()} />
+      <DeleteCommentDialog
+        visible={snapshot.commentToDelete !== undefined}
+        onConfirm={() => void state.deleteComment()}
+        onCancel={() => state.cancelCommentDeletion()}
+      />
       <ConfirmSheet
         visible={snapshot.isConfirmSheetShown}
         shown={shownFeatures(snapshot)}
@@ -240,7 +246,11 @@ function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, top
             onOpenInMapApplication={() => void state.openInMapApplication()}
           />
           <Text style={[detailTextStyles.name, styles.commentsHeading]}>{texts.comments}</Text>
-          <CommentListWidget comments={place.comments} />
+          <CommentListWidget
+            comments={place.comments}
+            canDelete={(comment) => state.canDeleteComment(comment)}
+            onDelete={(comment) => state.askToDeleteComment(comment)}
+          />
         </View>
       </ScrollView>
       {_buildCommentTextFienld(state, bottomInset)}

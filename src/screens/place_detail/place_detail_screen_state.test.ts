@@ -379,6 +379,31 @@ describe('comments', () => {
     expect(state._commentController.text).toBe('');
   });
 
+  it('deletes one\'s own comment after confirmation; another\'s offers no deletion', async () => {
+    // Written while the creator is still the account signed in.
+    await new FirestoreService(creator).addComment(new Comment({ placeId, posterId: creator.uid, content: '作者の', createdAt: DateTime.now() }));
+    const visitor = await signUp('visitor@example.com');
+    const state = await openScreen(placeId);
+    state._commentController.text = '消したい';
+    await state.postComment();
+    const comments = state.value.place?.comments ?? [];
+    const own = must(comments.find((comment) => comment.posterId === visitor.uid), 'the own comment');
+    const others = must(comments.find((comment) => comment.posterId === creator.uid), "the creator's comment");
+    expect([state.canDeleteComment(own), state.canDeleteComment(others)]).toEqual([true, false]);
+
+    state.askToDeleteComment(others);
+    expect(state.value.commentToDelete).toBeUndefined();
+    state.askToDeleteComment(own);
+    state.cancelCommentDeletion();
+    expect((await docs('comments')).length).toBe(2);
+
+    state.askToDeleteComment(own);
+    await state.deleteComment();
+    expect((await docs('comments')).map((comment) => comment.content)).toEqual(['作者の']);
+    expect(state.value.place?.comments.map((comment) => comment.content)).toEqual(['作者の']);
+    expect(state.value.commentToDelete).toBeUndefined();
+  });
+
   it('three sends in a row store the comment once', async () => {
     await signUp('visitor@example.com');
     const state = await openScreen(placeId);

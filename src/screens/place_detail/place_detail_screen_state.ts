@@ -74,6 +74,8 @@ export interface PlaceDetailSnapshot {
   readonly isFeatureHelpShown: boolean;
   /** The link that could be neither shared nor copied, shown to copy by hand. */
   readonly unsharedLink: string | undefined;
+  /** One's own comment whose deletion waits for confirmation. */
+  readonly commentToDelete: Comment | undefined;
   /** "情報を確認する"'s sheet, its send under way, and whether the last send was not stored. */
   readonly isConfirmSheetShown: boolean;
   readonly confirmSending: boolean;
@@ -163,6 +165,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       reportFailure: undefined,
       isFeatureHelpShown: false,
       unsharedLink: undefined,
+      commentToDelete: undefined,
       isConfirmSheetShown: false,
       confirmSending: false,
       confirmFailed: false,
@@ -527,6 +530,38 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     if (!place) return;
     const comments = read.ok ? read.value : [...place.comments, comment];
     this.setState({ place: place.copyWith({ comments }) });
+  }
+
+  /** Whether the signed-in account wrote this comment, so that it may take it back. */
+  canDeleteComment(comment: Comment): boolean {
+    const user = this.authClient.currentUser;
+    return user !== null && !user.isAnonymous && comment.id !== undefined && comment.posterId === user.uid;
+  }
+
+  /** The delete control of one's own comment: asks first. */
+  askToDeleteComment(comment: Comment): void {
+    if (this.canDeleteComment(comment)) this.setState({ commentToDelete: comment });
+  }
+
+  cancelCommentDeletion(): void {
+    this.setState({ commentToDelete: undefined });
+  }
+
+  /** The confirmation: deletes the comment and shows the list without it; a failure says so. */
+  async deleteComment(): Promise<void> {
+    const comment = this.value.commentToDelete;
+    if (comment?.id === undefined) return;
+    this.setState({ commentToDelete: undefined });
+    const id = comment.id;
+    const deleted = await attempt(() => this.store.deleteComment(id));
+    if (!this.mounted) return;
+    if (!deleted.ok) {
+      this.notify(appTexts.placeDetail.commentNotDeleted);
+      return;
+    }
+    const place = this.value.place;
+    if (place) this.setState({ place: place.copyWith({ comments: place.comments.filter((other) => other.id !== id) }) });
+    this.notify(appTexts.placeDetail.commentDeleted);
   }
 
   /** "情報を確認する": the sheet for an e-mail user; anyone else is invited to sign up. */

@@ -1,3 +1,4 @@
+import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -5,6 +6,7 @@ import type { Comment } from '../../data/models/comment';
 import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 import { formatted } from '../../utils/date_utils';
+import { FaIcon } from './fa_icon';
 import { NameText } from './name_text';
 
 const AVATAR_SIZE = 40;
@@ -20,7 +22,13 @@ function Avatar({ uri }: { uri: string }) {
   );
 }
 
-function CommentItem({ comment }: { comment: Comment }) {
+interface DeletionProps {
+  /** Whether the viewer may delete this comment (their own). */
+  readonly canDelete?: (comment: Comment) => boolean;
+  readonly onDelete?: (comment: Comment) => void;
+}
+
+function CommentItem({ comment, canDelete, onDelete }: { comment: Comment } & DeletionProps) {
   return (
     <View style={styles.item} testID="comment-item">
       <Avatar uri={comment.user?.profileImageUrl ?? ''} />
@@ -30,6 +38,17 @@ function CommentItem({ comment }: { comment: Comment }) {
           <Text style={styles.date} numberOfLines={1}>
             {formatted(comment.createdAt)}
           </Text>
+          {onDelete !== undefined && canDelete?.(comment) === true && (
+            <Pressable
+              onPress={() => onDelete(comment)}
+              accessibilityRole="button"
+              accessibilityLabel={appTexts.placeDetail.deleteComment}
+              hitSlop={8}
+              style={styles.delete}
+            >
+              <FaIcon icon={faTrashCan} size={16} color={theme.subtleText} />
+            </Pressable>
+          )}
         </View>
         <Text style={styles.content}>{comment.content}</Text>
       </View>
@@ -43,7 +62,7 @@ function CommentItem({ comment }: { comment: Comment }) {
  * A long list draws its newest `COMMENT_PAGE` (a new comment shows at once, at the end), with a
  * button above them that draws as many older ones each time.
  */
-export function CommentListWidget({ comments }: { comments: readonly Comment[] }) {
+export function CommentListWidget({ comments, canDelete, onDelete }: { comments: readonly Comment[] } & DeletionProps) {
   const [pages, setPages] = useState(1);
   const hidden = Math.max(0, comments.length - pages * COMMENT_PAGE);
   return (
@@ -55,7 +74,7 @@ export function CommentListWidget({ comments }: { comments: readonly Comment[] }
         </Pressable>
       )}
       {comments.slice(hidden).map((comment, index) => (
-        <CommentItem key={comment.id ?? `#${hidden + index}`} comment={comment} />
+        <CommentItem key={comment.id ?? `#${hidden + index}`} comment={comment} canDelete={canDelete} onDelete={onDelete} />
       ))}
     </View>
   );
@@ -64,6 +83,7 @@ export function CommentListWidget({ comments }: { comments: readonly Comment[] }
 const styles = StyleSheet.create({
   list: { alignSelf: 'stretch' },
   none: { fontSize: 14, color: theme.subtleText, paddingVertical: 8 },
+  delete: { marginLeft: 8, padding: 4 },
   more: { paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
   moreText: { fontSize: 14, color: theme.accent, fontWeight: '700' },
   item: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
