@@ -134,6 +134,17 @@ describe('a route that starts a session', () => {
     expect(screen.getByRole('button', { name: 'ログイン' })).toBeTruthy();
   });
 
+  it('goes to the introduction when the account is signed out, here or in another tab', async () => {
+    await test.backend.auth.createUserWithEmailAndPassword('leaving@example.jp', 'long-enough');
+    render(<ShareApp />);
+    await screen.findByText(/^place for member /);
+    await act(async () => {
+      await test.backend.auth.signOut();
+    });
+    expect(routeNames()).toEqual([Routes.root]);
+    expect(await screen.findByText('gate')).toBeTruthy();
+  });
+
   // Last: what the page has seen stays seen for the rest of this file.
   it('starts none on a page that lost its account, as after signing out and stepping back', async () => {
     const { user } = await test.backend.auth.createUserWithEmailAndPassword('gone@example.jp', 'long-enough');

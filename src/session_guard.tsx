@@ -137,9 +137,10 @@ export function noteAccount(user: AuthUser | null): void {
  * A route any address may open with nobody signed in (a shared link in a fresh browser): it
  * first starts an anonymous session, as the introduction's skip does, so names, likes and
  * reports act as for any anonymous account. Where that is refused, it says what needs an
- * account and offers the sign-in and sign-up. Only the account at opening is looked at; what
- * happens later is the screen's (or an inner guard's) business. After the page lost its
- * account, the screen is shown as it is (see `noteAccount`).
+ * account and offers the sign-in and sign-up. The account at opening decides what is shown;
+ * later, a sign-out or deletion (here or in another tab) leads to the introduction, and the rest
+ * is the screen's (or an inner guard's) business. After the page lost its account, the screen is shown as it is
+ * (see `noteAccount`).
  */
 export function startsSession<P extends object>(
   Screen: ComponentType<P>,
@@ -177,6 +178,16 @@ export function startsSession<P extends object>(
         live = false;
         stop();
       };
+    }, [phase]);
+    // Once shown for an account, a sign-out or deletion (here or in another tab) takes the page
+    // to the introduction, as it does the home screen.
+    useEffect(() => {
+      if (phase !== 'ready') return;
+      let had = backend().auth.currentUser !== null;
+      return backend().auth.onAuthStateChanged((user) => {
+        if (had && user === null) resetToSessionGate();
+        had = user !== null;
+      });
     }, [phase]);
     if (phase === 'ready') return <Screen {...props} />;
     if (phase === 'refused') return <AccountNeeded />;
