@@ -81,6 +81,16 @@ function inputState(pickImage: PickImage = picker()) {
 describe('_UserInfoInputScreenState', () => {
   beforeEach(() => writeUser({ username: null, profileImageUrl: null }));
 
+  it('signed out meanwhile (another tab), 完了 ends its spinner and goes to the session gate', async () => {
+    const { state, calls } = inputState();
+    await test.backend.auth.signOut();
+    state.nickname.text = 'Hana';
+    await state.complete();
+    expect(state.value.busy).toBe(false);
+    expect(calls).toEqual([['pushNamedAndRemoveUntil', Routes.root, Routes.introduction]]);
+    expect(await storedUser()).toMatchObject({ username: null });
+  });
+
   it('stores an empty nickname and no picture, notes the first profile and replaces itself by home', async () => {
     const { state, calls } = inputState();
     const init = jest.spyOn(UserService._internal(), 'init');
@@ -162,13 +172,6 @@ describe('_UserInfoInputScreenState', () => {
     expect(calls).toEqual([['pushReplacementNamed', Routes.home]]);
   });
 
-  it('stays busy and writes nothing without a signed-in account', async () => {
-    await test.backend.auth.signOut();
-    const { state, calls } = inputState();
-    await state.complete();
-    expect(state.value.busy).toBe(true);
-    expect(calls).toEqual([]);
-  });
 });
 
 function updateState(pickImage: PickImage = picker()) {

@@ -28,8 +28,13 @@ export class _UserInfoInputScreenState extends ProfileFormState {
   async complete(): Promise<void> {
     this.setState({ busy: true, errorMessage: undefined });
     const user = this.authClient.currentUser;
-    // The flow never gets here without an account; without one the screen stays busy.
-    if (!user) return;
+    if (!user) {
+      // Signed out meanwhile (another tab): nothing to save it for. The session gate shows the
+      // introduction rather than a spinner that never ends.
+      this.setState({ busy: false });
+      if (this.mounted) this.navigator.pushNamedAndRemoveUntil(Routes.root, Routes.introduction);
+      return;
+    }
     if (!(await this.saveProfile(user, async () => this.uploadPicture(await this.pictureToSave()), this.nickname.text))) return;
     // A write to preferences not yet open is dropped, so the note waits for the opening.
     await this.openPreferences();
