@@ -16,6 +16,10 @@ export const appTexts = {
     loadFailed: '取得に失敗しました。',
     /** An address that names no place, or a place that is not there: said on the way home. */
     placeNotFound: '場所が見つかりませんでした',
+    /** A write the device refused for lack of space. */
+    outOfSpace: '端末の空き容量が不足しています',
+    /** A write refused because the account signed in now is not the one the screen was opened for. */
+    accountChanged: 'ログイン中のアカウントが変わったため保存できませんでした。',
     /** The button beside a failed read that reads again. */
     retry: '再試行',
     /** A poster or creator without a user name. */

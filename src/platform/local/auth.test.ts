@@ -446,3 +446,43 @@ describe('LocalAuth, an account whose record cannot be read', () => {
     expect((await auth.signInWithEmailAndPassword(email, 'first-password')).user.uid).toBe(user.uid);
   });
 });
+
+describe('LocalAuth on a full device', () => {
+  /** Makes the area's writes fail with `error` from now on; its reads still work. */
+  function refuseWrites(area: MemoryStorageArea, error: Error): void {
+    const update = area.update.bind(area);
+    jest.spyOn(area, 'update').mockImplementation((keys, change) =>
+      update(keys, (entries) => {
+        const decided = change(entries);
+        if ((decided.put?.length ?? 0) + (decided.remove?.length ?? 0) > 0) throw error;
+        return decided;
+      }),
+    );
+  }
+
+  it('signs in to an existing account for this run when the sign-in cannot be stored, with one line', async () => {
+    const area = new MemoryStorageArea('auth');
+    const lines: string[] = [];
+    const auth = await LocalAuth.open(area, { ...light, log: (line) => lines.push(line) });
+    const { user } = await auth.createUserWithEmailAndPassword('full@example.jp', 'enough-room');
+    await auth.signOut();
+    const before = new Map(area.entries);
+    refuseWrites(area, new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+
+    expect((await auth.signInWithEmailAndPassword('full@example.jp', 'enough-room')).user.uid).toBe(user.uid);
+    expect(auth.currentUser?.uid).toBe(user.uid);
+    expect(area.entries).toEqual(before);
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^auth: signed in to ${user.uid} without storing it, the device is out of space`))]);
+  });
+
+  it('still refuses a wrong password, and other storage failures', async () => {
+    const area = new MemoryStorageArea('auth');
+    const auth = await LocalAuth.open(area, light);
+    await auth.createUserWithEmailAndPassword('full@example.jp', 'enough-room');
+    await auth.signOut();
+    expect(await codeOf(auth.signInWithEmailAndPassword('full@example.jp', 'wrong-password'))).toBe('wrong-password');
+    refuseWrites(area, new Error('the disk went away'));
+    expect(await codeOf(auth.signInWithEmailAndPassword('full@example.jp', 'enough-room'))).toBe('internal-error');
+    expect(auth.currentUser).toBeNull();
+  });
+});

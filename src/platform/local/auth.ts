@@ -3,6 +3,7 @@
 // change is one transaction on the area, so tabs of one browser share one set of accounts and an
 // e-mail address belongs to one account whichever tab signs it up; like Firebase's, the tabs also
 // share the signed-in account. The stored records are in auth_records.ts.
+import { isOutOfSpace } from './documents/failures';
 import {
   AuthError,
   type AuthClient,
@@ -348,14 +349,23 @@ export class LocalAuth implements AuthClient {
       ? undefined
       : await this.guarded(() => hashPassword(password, this.scryptParams));
     return this.commit(async () => {
-      const account = await this.area.update([claim, accountKey(found.uid)], (entries) => {
-        const stored = this.accountIn(entries, claim, found.uid);
-        if (!stored?.password) throw authError('user-not-found');
-        // A hash changed meanwhile (another tab's upgrade) is kept as it is.
-        const password = upgraded && stored.password.hash === verified.hash ? upgraded : stored.password;
-        const next: StoredAccount = { ...stored, lastSignInAt: this.now(), password };
-        return { put: this.signInWrites(next), result: next };
-      });
+      let account: StoredAccount;
+      try {
+        account = await this.area.update([claim, accountKey(found.uid)], (entries) => {
+          const stored = this.accountIn(entries, claim, found.uid);
+          if (!stored?.password) throw authError('user-not-found');
+          // A hash changed meanwhile (another tab's upgrade) is kept as it is.
+          const password = upgraded && stored.password.hash === verified.hash ? upgraded : stored.password;
+          const next: StoredAccount = { ...stored, lastSignInAt: this.now(), password };
+          return { put: this.signInWrites(next), result: next };
+        });
+      } catch (error) {
+        // A full device cannot store the sign-in, but the password was right: the account is
+        // signed in for this run, and the next start asks again.
+        if (!isOutOfSpace(error)) throw error;
+        this.log(`auth: signed in to ${found.uid} without storing it, the device is out of space: ${String(error)}`);
+        account = found;
+      }
       return { user: this.becomeCurrent(account) };
     });
   }

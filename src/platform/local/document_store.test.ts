@@ -389,3 +389,13 @@ describe('LocalDocumentStore queries against a plain scan', () => {
     expect((await store.getDocs('places', everyFeature)).docs.map((doc) => doc.id)).toEqual(expected);
   });
 });
+
+describe('LocalDocumentStore on a full device', () => {
+  it('fails a write the area refuses for lack of space with "resource-exhausted"', async () => {
+    const area = new MemoryStorageArea('documents');
+    const store = await MemoryDocumentStore.open(area);
+    jest.spyOn(area, 'put').mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await expect(store.setDoc('places', 'p1', { a: 1 })).rejects.toMatchObject({ code: 'resource-exhausted' });
+    expect((await store.getDoc('places', 'p1')).exists).toBe(false);
+  });
+});

@@ -18,6 +18,7 @@ import { officialLinkToStore } from '../../utils/web_address';
 import { TextEditingController } from '../../screen_state/text_field_controllers';
 import { MapSlot } from '../forms/map_slot';
 import { cameraAt, featuresMap } from '../forms/place_form';
+import { writeFailureText } from '../../screen_state/failure_text';
 
 const texts = appTexts.edit;
 
@@ -251,7 +252,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
       await this.firestoreService.updatePlace(id, fields);
     } catch (error) {
       console.log(`The place ${id} was not updated: ${String(error)}`);
-      this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: texts.failed });
+      this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: writeFailureText(error, texts.failed) });
       return;
     }
     if (!this.mounted) return;

@@ -11,6 +11,7 @@ import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
 import { ScreenState } from '../../screen_state/screen_state';
 import { FocusNode, TextEditingController } from '../../screen_state/text_field_controllers';
 import { pickImageFromGallery, type PickImage } from './image_picker';
+import { writeFailureText } from '../../screen_state/failure_text';
 
 export interface ProfileSnapshot {
   /** The picture picked from the gallery, if any. */
@@ -131,7 +132,7 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
       await this.storeFor(user).updateUser(user.uid, new UserModel({ username, profileImageUrl }));
     } catch (error) {
       if (!isServiceFailure(error)) throw error;
-      this.setState({ busy: false, errorMessage: appTexts.account.profileFailed });
+      this.setState({ busy: false, errorMessage: writeFailureText(error, appTexts.account.profileFailed) });
       return false;
     }
     return true;

@@ -420,6 +420,19 @@ describe('comments', () => {
     expect(await docs('comments')).toEqual([]);
   });
 
+  it.each<[string, DocumentStoreError, string]>([
+    ['the device is full', new DocumentStoreError('resource-exhausted', 'QuotaExceededError'), '端末の空き容量が不足しています'],
+    ['a newer version opened the data', new DocumentStoreError('failed-precondition', 'outdated'), '新しいバージョンがあります。再読み込みしてください'],
+  ])('a comment refused because %s says why and keeps its input', async (_case, error, text) => {
+    await signUp('full@example.com');
+    const state = await openScreen(placeId);
+    state._commentController.text = '入らない';
+    test.backend.localDocumentStore.failNext('addDoc', error);
+    await state.postComment();
+    expect(state._commentController.text).toBe('入らない');
+    expect(notices).toEqual([text]);
+  });
+
   it('a comment the store refused is not shown, keeps its input and says so; sending again stores it', async () => {
     const visitor = await signUp('visitor@example.com');
     await new FirestoreService(visitor).addComment(new Comment({ placeId, posterId: visitor.uid, content: '前の', createdAt: created }));

@@ -31,6 +31,7 @@ import { ScreenState } from '../../screen_state/screen_state';
 import { FocusNode, TextEditingController } from '../../screen_state/text_field_controllers';
 import { Interstitial } from '../../screen_state/interstitial';
 import { mapMarkerIcon } from '../widgets/map_view/marker_icon';
+import { writeFailureText } from '../../screen_state/failure_text';
 
 const LIKED_COUNT: PreferenceKey = 'likedCount';
 
@@ -391,7 +392,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
         liking ? this.store.addFavorite(userId, placeId) : this.store.removeFavorite(likeId),
       );
       if (!written.ok) {
-        if (this.mounted) this.notify(appTexts.placeDetail.likeFailed);
+        if (this.mounted) this.notify(writeFailureText(written.failure, appTexts.placeDetail.likeFailed));
         return;
       }
       // What was just written, in case the read below fails; the read has the last word.
@@ -521,7 +522,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     const written = await attempt(() => this.store.addComment(comment));
     if (!this.mounted) return;
     if (!written.ok) {
-      this.notify(appTexts.placeDetail.commentFailed);
+      this.notify(writeFailureText(written.failure, appTexts.placeDetail.commentFailed));
       return;
     }
     this._commentController.clear();
@@ -670,7 +671,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     if (!this.mounted) return;
     if (!written.ok) {
       // In the sheet, which covers the bottom of the page where notices show.
-      this.setState({ reportFailure: appTexts.placeDetail.reportFailed });
+      this.setState({ reportFailure: writeFailureText(written.failure, appTexts.placeDetail.reportFailed) });
       return;
     }
     this.setState({ isReportSheetShown: false, reportFailure: undefined });

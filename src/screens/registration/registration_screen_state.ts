@@ -23,6 +23,7 @@ import { withTimeout } from '../../utils/with_timeout';
 import { TextEditingController } from '../../screen_state/text_field_controllers';
 import { MapSlot } from '../forms/map_slot';
 import { cameraAt, featuresMap } from '../forms/place_form';
+import { writeFailureText } from '../../screen_state/failure_text';
 
 /** The languages a place's second name is asked in: people type either. */
 const SECOND_NAME_LANGUAGES = ['ja', 'en'] as const;
@@ -316,7 +317,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       await this.firestoreService.addPlace(place);
     } catch (error) {
       console.log(`The place ${placesId} was not stored: ${String(error)}`);
-      this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: texts.failed });
+      this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: writeFailureText(error, texts.failed) });
       return;
     }
 

@@ -43,7 +43,7 @@ export class Failures {
 }
 
 /** Whether a storage error says the device has no room left (IndexedDB's and the browsers' names for it). */
-function isOutOfSpace(cause: unknown): boolean {
+export function isOutOfSpace(cause: unknown): boolean {
   const name = typeof cause === 'object' && cause !== null ? (cause as { name?: unknown }).name : undefined;
   return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || /quota|no space|disk is full|SQLITE_FULL/i.test(String(cause));
 }

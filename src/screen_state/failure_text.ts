@@ -1,0 +1,17 @@
+// What a screen says about a write that failed: the reasons a person can act on have words of
+// their own (a full device, a newer version in another tab, another account signed in since);
+// anything else gets the screen's own text.
+import { isServiceFailure } from '../data/service/service_failure';
+import { appTexts } from '../i18n/app_texts';
+
+const BY_CODE: Readonly<Record<string, string>> = {
+  'resource-exhausted': appTexts.common.outOfSpace,
+  'failed-precondition': appTexts.startup.outdated,
+  unauthenticated: appTexts.common.accountChanged,
+};
+
+/** The text for the failure of a write, `fallback` unless its reason has a text of its own. */
+export function writeFailureText(error: unknown, fallback: string): string {
+  const code = isServiceFailure(error) ? error.code : undefined;
+  return (code !== undefined ? BY_CODE[code] : undefined) ?? fallback;
+}
