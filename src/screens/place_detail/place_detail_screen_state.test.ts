@@ -3,6 +3,7 @@ import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place } from '../../data/models/place';
 import { PlaceOptions, ReportStatus } from '../../data/models/place_options';
 import { UserModel } from '../../data/models/user_model';
+import { PlaceFactsService } from '../../data/service/place_facts_service';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { SharedPreferenceService } from '../../data/service/shared_preference_service';
 import { appTexts } from '../../i18n/app_texts';
@@ -613,6 +614,17 @@ describe('"情報を確認する"', () => {
     expect(state.value).toMatchObject({ isConfirmSheetShown: true, confirmFailed: true, confirmSending: false });
     expect((await test.backend.localDocumentStore.getDocs('confirmations', [])).docs).toHaveLength(0);
   });
+
+  it('reads the place once more a little later when the server has not summed the answer up yet', async () => {
+    const checker = await signUp('late@example.com');
+    const id = await storePlace(checker, cafe({ creatorId: checker.uid }));
+    // Over the store itself, as the deployed trigger runs only after the write.
+    const state = await openScreen(id, { facts: new PlaceFactsService(checker, test.backend.localDocumentStore), notify: () => undefined });
+    const sent = state.sendConfirmation(answers);
+    setTimeout(() => void test.backend.localDocumentStore.updateDoc('places', id, { facts: { confirmedAt: '2027-01-03T10:00:00.000Z' } }), 500);
+    await sent;
+    expect(state.value.place?.facts?.['confirmedAt']).toBe('2027-01-03T10:00:00.000Z');
+  }, 10_000);
 
   it('invites an anonymous user to sign up instead', async () => {
     const creator = await signUp('checker@example.com');

@@ -35,6 +35,9 @@ import { writeFailureText } from '../../screen_state/failure_text';
 
 const LIKED_COUNT: PreferenceKey = 'likedCount';
 
+/** How long after an answer the place is read again when the server had not summed it up yet. */
+const SUMMING_UP_WAIT_MS = 2500;
+
 /**
  * The like counter after a press, and whether the press shows the interstitial: nothing stored
  * starts the count at 0 without counting; the press that finds 4 shows it and starts again.
@@ -592,7 +595,20 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     this.setState({ confirmSending: false, confirmFailed: !stored, isConfirmSheetShown: !stored });
     if (!stored) return;
     this.notify(appTexts.placeFacts.confirmThanks);
+    await this.readSummedUp(place);
+  }
+
+  /**
+   * Reads the place again after an answer. The deployed trigger sums it up a moment after the
+   * write (the local stand-in before the write returns): when the place read at once does not
+   * have it yet, it is read once more a little later.
+   */
+  private async readSummedUp(before: Place): Promise<void> {
     await this.getPlace();
+    const confirmed = (place: Place | undefined) => place?.facts?.['confirmedAt'];
+    if (!this.mounted || confirmed(this.value.place) !== confirmed(before)) return;
+    await new Promise((resolve) => setTimeout(resolve, SUMMING_UP_WAIT_MS));
+    if (this.mounted) await this.getPlace();
   }
 
   /** Reads the place's live crowd reports. */
@@ -636,7 +652,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     if (!this.mounted) return;
     this.setState({ stillOpenSending: false });
     this.notify(stored ? appTexts.placeFacts.confirmThanks : appTexts.placeFacts.sendFailed);
-    if (stored) await this.getPlace();
+    if (stored) await this.readSummedUp(place);
   }
 
   /** The report icon opens the report sheet. */
