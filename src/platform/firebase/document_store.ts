@@ -181,6 +181,8 @@ const PENDING_WRITES_WAIT_MS = 3000;
 export class FirebaseDocumentStore implements DocumentStore {
   /** Set while the saved copy is being dropped; every operation waits for the Firestore after it. */
   private reopening: Promise<void> | undefined;
+  /** Writes of this page that the server has not answered yet. */
+  private unanswered = 0;
 
   constructor(
     private db: Firestore,
@@ -212,7 +214,13 @@ export class FirebaseDocumentStore implements DocumentStore {
         new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), PENDING_WRITES_WAIT_MS))),
       ]).finally(() => clearTimeout(timer));
       if (!sent) {
-        console.warn('The saved copy is kept: writes made offline have not reached the server yet.');
+        // Writes of an earlier visit may wait too, which only Firestore knows of: the copy stays
+        // either way, and the line says which it is.
+        console.warn(
+          this.unanswered > 0
+            ? 'The saved copy is kept: writes made offline have not reached the server yet.'
+            : 'The saved copy is kept: the server could not confirm in time that no write is waiting.',
+        );
         return;
       }
       await terminate(db);
@@ -239,7 +247,8 @@ export class FirebaseDocumentStore implements DocumentStore {
    * arrives after that is only logged, and Firestore takes the write back from its saved copy.
    */
   private write(ref: DocumentReference, send: () => Promise<void>): Promise<void> {
-    const acknowledged = run(send);
+    this.unanswered++;
+    const acknowledged = run(send).finally(() => this.unanswered--);
     // Queued behind the write, so this read ends once the write is on the device.
     const saved = getDocFromCache(ref).then(
       () => undefined,
