@@ -16,6 +16,7 @@ import {
   type WriteValue,
 } from '../../platform/contracts/document_store';
 import { DateTime } from '../../utils/date_time';
+import { must } from '../../utils/must';
 import { holdsSearchText, isLongSearch, searchKey } from '../../utils/search_tokens';
 import { Comment } from '../models/comment';
 import { Favorite } from '../models/favorite';
@@ -29,6 +30,9 @@ import { firstNearCursor, nearPage, type NearCursor, type NearPlacesPage } from 
 import { noteLikesChanged } from './likes_changed';
 import { savedCopyNotice } from './saved_copy_notice';
 import { isServiceFailure, ServiceFailure, type FailureKind } from './service_failure';
+
+/** How many liked places `getFavoritePlaces` reads at once. */
+const FAVORITE_READS_AT_ONCE = 16;
 
 /** Every paged query reads this many documents. */
 const PAGE_SIZE = 10;
@@ -392,22 +396,32 @@ export class FirestoreService {
   async getFavoritePlaces(userId: string): Promise<Place[]> {
     return this.guard('read', 'getFavoritePlaces', async () => {
       const snapshot = await this.store.getDocs('favorites', where('userId', '==', userId));
-      const places: Place[] = [];
-      // One after the other: each place read also reads its comments and their posters.
+      const ids: string[] = [];
       for (const doc of snapshot.docs) {
         const postId = doc.data()?.['postId'];
         if (typeof postId !== 'string' || postId === '') {
           console.log(`Skipped the unreadable document favorites/${doc.id}: "postId" is not a document id`);
           continue;
         }
-        try {
-          const place = await this.getPlace(postId);
-          if (place) places.push(place);
-        } catch (error) {
-          if (!(error instanceof RecordFormatError)) throw error;
-          console.log(`Skipped the unreadable document places/${postId}: ${error.message}`);
-        }
+        ids.push(postId);
       }
+      // A few at a time (each place read also reads its comments and their posters), in the
+      // order of the likes: a long list of likes no longer waits for each read in turn.
+      const found: (Place | undefined)[] = ids.map(() => undefined);
+      let next = 0;
+      const reader = async () => {
+        for (let at = next++; at < ids.length; at = next++) {
+          const postId = must(ids[at], 'a liked place id');
+          try {
+            found[at] = await this.getPlace(postId);
+          } catch (error) {
+            if (!(error instanceof RecordFormatError)) throw error;
+            console.log(`Skipped the unreadable document places/${postId}: ${error.message}`);
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(FAVORITE_READS_AT_ONCE, ids.length) }, reader));
+      const places = found.filter((place): place is Place => place !== undefined);
       return places;
     });
   }
