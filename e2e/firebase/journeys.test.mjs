@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 
 import { seedFirebase } from '../../scripts/firebase_seed.mjs';
 import { baseUrl, closeBrowser, newPhone, screenshot } from '../browser.mjs';
-import { registerFabCafe, signIn, signUp, waitForHome, waitForIntroduction } from '../journeys.mjs';
+import { signIn, signUp, waitForHome, waitForIntroduction } from '../journeys.mjs';
 import { waitForTexts } from '../waits.mjs';
 import { authAccounts, emulatorDocument, emulatorDocuments, waitForDocument } from './emulator_documents.mjs';
 
@@ -56,6 +56,28 @@ function metresBetween(a, b) {
 
 function heartColour(page) {
   return page.getByRole('button', { name: 'いいね' }).locator('path').evaluate((path) => getComputedStyle(path).fill);
+}
+
+/**
+ * Registers the place the stand-in finds for `name` with Wi-Fi and power and a comment, through
+ * the registration screen opened by its address, and opens it from the settings tab's list of
+ * created places; gives the address of its detail screen.
+ */
+async function registerPlace(page, name) {
+  await page.goto(`${baseUrl}/registration`);
+  const search = page.getByPlaceholder('例）スターバックス');
+  await search.fill(name);
+  await search.press('Enter');
+  await page.getByRole('button', { name, exact: true }).click();
+  for (const feature of ['Wi-Fi', '電源席']) await page.getByRole('checkbox', { name: feature }).click();
+  await page.getByPlaceholder('例）テラス席が綺麗、電源席が２階にある等').fill('窓際の席に電源あり');
+  await page.getByRole('button', { name: '登録', exact: true }).click();
+  await waitForHome(page);
+  await page.getByRole('tab', { name: '設定' }).click();
+  await page.getByRole('tab', { name: '作成一覧' }).click();
+  await page.getByText(name, { exact: true }).click();
+  await page.getByText('窓際の席に電源あり').waitFor();
+  return page.url();
 }
 
 async function signOut(page) {
@@ -126,12 +148,13 @@ test('an e-mail user signs up, registers and edits a place, likes, comments, rep
     assert.equal(profile.email ?? null, null);
     assert.deepEqual(await emulatorDocument('accounts', uid), { email, documentId: uid });
 
-    // Registration through the Places API stand-in, then an edit of the comment.
-    const address = await registerFabCafe(page);
+    // Registration through the Places API stand-in, then an edit of the comment. Kenyan is not in
+    // the seeded two thirds (FabCafe is left to the other files of this suite).
+    const address = await registerPlace(page, 'Kenyan');
     const placeId = new URL(address).searchParams.get('id');
     const registered = await emulatorDocument('places', placeId);
     assert.equal(registered.creatorId, uid);
-    assert.equal(registered.name, 'FabCafe');
+    assert.equal(registered.name, 'Kenyan');
     assert.equal(registered.comment, '窓際の席に電源あり');
     assert.deepEqual([registered.types.hasWifi, registered.types.hasPlug, registered.types.hasToilet], [true, true, false]);
     assert.match(registered.id, /^ChIJ/);

@@ -20,9 +20,6 @@ const picture = { name: 'avatar.png', mimeType: 'image/png', buffer: readFileSyn
 
 test(
   'a profile picture that cannot reach Storage fails with the message in bounded time, and the form stays usable',
-  // Until the upload gives up in bounded time, the SDK keeps retrying for ten minutes: drop the
-  // todo once it does.
-  { todo: 'uploads are not bounded yet: the SDK retries for ten minutes' },
   async () => {
     const { context, page } = await newPhone();
     try {
