@@ -249,3 +249,24 @@ test('an empty search tab says no place is registered yet and offers an e-mail u
     await context.close();
   }
 });
+
+test('the search text and the chosen features stay through a tab switch and a reload', async () => {
+  const { context, page } = await searchTabWith(12);
+  try {
+    const field = page.getByPlaceholder('カフェの名前を検索');
+    await field.fill('珈琲');
+    await waitForCount(page, 3);
+    await page.getByRole('tab', { name: 'マップ' }).click();
+    await page.getByRole('tab', { name: '検索' }).click();
+    assert.equal(await page.getByPlaceholder('カフェの名前を検索').inputValue(), '珈琲');
+    await waitForCount(page, 3);
+    await page.reload();
+    await page.getByRole('tab', { name: '検索' }).click();
+    await page.getByPlaceholder('カフェの名前を検索').waitFor();
+    assert.equal(await page.getByPlaceholder('カフェの名前を検索').inputValue(), '珈琲');
+    await waitForCount(page, 3);
+    await screenshot(page, 'search-kept-after-reload');
+  } finally {
+    await context.close();
+  }
+});

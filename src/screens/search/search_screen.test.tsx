@@ -13,8 +13,12 @@ import { nameTokens } from '../../utils/search_tokens';
 import { SearchScreen } from './search_screen';
 import { _SearchScreenState } from './search_screen_state';
 import { must } from '../../utils/must';
+import { searchMemory } from './search_memory';
 
 let test: TestBackend;
+
+// Each test starts a fresh session: nothing of an earlier test's search is kept.
+beforeEach(() => searchMemory.forget());
 
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });

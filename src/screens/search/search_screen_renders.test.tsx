@@ -15,6 +15,7 @@ import { DateTime } from '../../utils/date_time';
 import { nameTokens } from '../../utils/search_tokens';
 import { SearchScreen } from './search_screen';
 import { _SearchScreenState } from './search_screen_state';
+import { searchMemory } from './search_memory';
 
 const mockRowIconDraws = jest.fn();
 
@@ -53,6 +54,9 @@ jest.mock('../widgets/recommendation_card_list_view', () => {
     },
   };
 });
+
+// Each test starts a fresh session: nothing of an earlier test's search is kept.
+beforeEach(() => searchMemory.forget());
 
 beforeEach(async () => {
   const test = await createTestBackend({ log: () => undefined });

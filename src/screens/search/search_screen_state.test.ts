@@ -13,6 +13,7 @@ import { DateTime } from '../../utils/date_time';
 import { placeTokens } from '../../utils/search_tokens';
 import { _SearchScreenState, type ScrollMetrics } from './search_screen_state';
 import { must } from '../../utils/must';
+import { searchMemory } from './search_memory';
 
 let test: TestBackend;
 let log: jest.SpyInstance;
@@ -48,6 +49,9 @@ async function registerPlaces(count: number): Promise<AuthUser> {
   }
   return user;
 }
+
+// Each test starts a fresh session: nothing of an earlier test's search is kept.
+beforeEach(() => searchMemory.forget());
 
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
@@ -464,5 +468,52 @@ describe('places reported closed', () => {
     expect(state.value.places).toHaveLength(11);
     expect(names(state).filter((name) => closed.includes(name))).toEqual([]);
     expect(state.value.recommendations.map((place) => place.name)).toEqual([all[4]!.name]);
+  });
+});
+
+describe('what the tab showed, kept for the session', () => {
+  it('a tab made again (a tab switch, a reload) shows the same search text, features and 営業中', async () => {
+    await registerPlaces(25);
+    const before = await shown();
+    before.toggleFeature(wifi);
+    before.searchText.text = '珈琲1';
+    await before.searchPlaces('珈琲1');
+    await before.toggleOpenOnly();
+    const listed = sortedNames(before);
+
+    const again = await shown();
+    expect(again.searchText.text).toBe('珈琲1');
+    expect(again.value).toMatchObject({ selectedFeatures: [wifi], openOnly: true });
+    expect(sortedNames(again)).toEqual(listed);
+
+    // Pulled down to refresh, the tab starts from all places, and is made so the next time.
+    await again.getPlaces(true);
+    await again.toggleOpenOnly();
+    const fresh = await shown();
+    expect(fresh.searchText.text).toBe('');
+    expect(fresh.value).toMatchObject({ selectedFeatures: [], openOnly: false });
+  });
+
+  it('reads what the page kept in its session storage before a reload, and ignores what it cannot read', () => {
+    const storage = new Map<string, string>();
+    const session = {
+      getItem: (key: string) => storage.get(key) ?? null,
+      setItem: (key: string, value: string) => void storage.set(key, value),
+      removeItem: (key: string) => void storage.delete(key),
+    };
+    const globals = globalThis as { sessionStorage?: unknown };
+    const original = globals.sessionStorage;
+    globals.sessionStorage = session;
+    try {
+      searchMemory.write({ text: 'Blue', features: [1], nearestFirst: true, openOnly: false });
+      searchMemory.forget();
+      storage.set('cafeFinder.search', JSON.stringify({ text: 'Blue', features: [1, 'x'], nearestFirst: true }));
+      expect(searchMemory.read()).toEqual({ text: 'Blue', features: [1], nearestFirst: true, openOnly: false });
+      searchMemory.forget();
+      storage.set('cafeFinder.search', '{not json');
+      expect(searchMemory.read()).toBeUndefined();
+    } finally {
+      globals.sessionStorage = original;
+    }
   });
 });

@@ -20,6 +20,7 @@ import { isOpenNow } from '../../utils/opening_hours';
 import { ScreenState } from '../../screen_state/screen_state';
 import { AdMob } from '../../screen_state/admob_widget';
 import { FocusNode, TextEditingController } from '../../screen_state/text_field_controllers';
+import { searchMemory } from './search_memory';
 
 /** Within this distance of the end of the page, the next page is read. */
 const PAGING_DISTANCE = 200;
@@ -87,6 +88,8 @@ interface SearchScreenDependencies {
   readonly navigator?: Pick<typeof Navigator, 'pushNamedAndWait'>;
   /** The clock of the "営業中" switch; the device's by default. */
   readonly now?: () => Date;
+  /** What the tab showed before; kept for the session by default. */
+  readonly memory?: Pick<typeof searchMemory, 'read' | 'write'>;
 }
 
 /**
@@ -117,6 +120,9 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   /** Reads again what the list last failed to read. */
   private retryRead: (() => Promise<unknown>) | undefined;
   private stopFollowingLikes: (() => void) | undefined;
+  /** Settles once the position has been asked for. */
+  private locating: Promise<void> = Promise.resolve();
+  private readonly memory: Pick<typeof searchMemory, 'read' | 'write'>;
 
   constructor(dependencies: SearchScreenDependencies = {}) {
     super({
@@ -139,6 +145,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     this.recommendations = dependencies.recommendations ?? new CloudFunctionService();
     this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
     this.navigator = dependencies.navigator ?? Navigator;
+    this.memory = dependencies.memory ?? searchMemory;
     // Not the session's account: right after a sign-in the session may still name the one
     // before. The home screen builds this tab again for every new account.
     const account = (dependencies.authClient ?? backend().auth).currentUser ?? undefined;
@@ -172,7 +179,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
 
   protected override init(): Promise<void> {
     this.banner.load();
-    void this.locate();
+    this.locating = this.locate();
     // A like or unlike stored anywhere (the place page above this tab) changes what is
     // recommended: the strip is read again, with no reload.
     this.stopFollowingLikes = likesChanged.addListener(() => void this.getRecommendations());
@@ -258,7 +265,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     this.setState({ loading: true });
     const recommendations = this.getRecommendations();
     try {
-      await this.getPlaces();
+      await this.firstList();
       await recommendations;
     } catch (error) {
       console.log(`The search tab loaded only in part: ${String(error)}`);
@@ -267,6 +274,36 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
       recommendations.catch(() => undefined);
       this.setState({ loading: false });
     }
+  }
+
+  /**
+   * The first list: what the tab showed before (a tab switch, a reload) when it showed a search,
+   * the features or 営業中; all places otherwise. 近い順 comes back once the position is known.
+   */
+  private async firstList(): Promise<void> {
+    const memory = this.memory.read();
+    if (memory === undefined || (memory.text === '' && memory.features.length === 0 && !memory.openOnly && !memory.nearestFirst)) {
+      await this.getPlaces();
+      return;
+    }
+    this.searchText.text = memory.text;
+    this.setState({ selectedFeatures: [...memory.features], openOnly: memory.openOnly });
+    if (memory.nearestFirst) {
+      await this.locating;
+      if (this.value.origin !== undefined && memory.text === '') {
+        this.setState({ nearestFirst: true });
+        await this.replaceNear(this.value.selectedFeatures);
+        return;
+      }
+    }
+    if (memory.text.trim() !== '' || memory.features.length > 0) await this.getPlacesByTypes();
+    else await this.getPlaces();
+  }
+
+  /** Keeps what the list shows now, for the next time the tab is made. */
+  private remember(): void {
+    const { selectedFeatures, nearestFirst, openOnly } = this.value;
+    this.memory.write({ text: this.searchText.text, features: selectedFeatures, nearestFirst, openOnly });
   }
 
   /** Reads the recommendations; a failed read is shown in the strip, which offers to read again. */
@@ -433,6 +470,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     this.query = { kind: 'near', features };
     this.nearCursor = page.cursor;
     this.setState({ places: page.places, hasMore: page.hasMore, listFailed: false });
+    this.remember();
     return [...page.places];
   }
 
@@ -489,5 +527,6 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     this.query = query;
     this.cursor = page.cursor;
     this.setState({ places: page.places, hasMore: page.hasMore, listFailed: false });
+    this.remember();
   }
 }
