@@ -2,7 +2,7 @@
 // while the app runs so that a tab switch does not lose it, and in the browser's session
 // storage, so that a reload of the page does not either. Nothing of it outlives the session.
 
-export interface SearchMemory {
+interface SearchMemory {
   readonly text: string;
   readonly features: readonly number[];
   readonly nearestFirst: boolean;
