@@ -16,7 +16,10 @@ const LIKE_FAILED = 'いいねを保存できませんでした。もう一度�
 const REPORT_FAILED = '報告を送信できませんでした。もう一度お試しください。';
 const REPORTED = '報告を受け付けました。ご協力ありがとうございます';
 
-/** Makes IndexedDB writes abort their transaction while `window.__refuseWrites` is set. */
+/**
+ * Makes IndexedDB writes abort their transaction while `window.__refuseWrites` is set, and reads
+ * of the documents while `window.__refuseReads` is.
+ */
 function refusingStorage() {
   for (const name of ['put', 'add', 'delete', 'clear']) {
     const write = IDBObjectStore.prototype[name];
@@ -26,9 +29,20 @@ function refusingStorage() {
       return request;
     };
   }
+  for (const owner of [IDBObjectStore.prototype, IDBIndex.prototype]) {
+    for (const name of ['getAll', 'openCursor']) {
+      const read = owner[name];
+      owner[name] = function (...args) {
+        const request = read.apply(this, args);
+        if (window.__refuseReads) (this.transaction ?? this.objectStore.transaction).abort();
+        return request;
+      };
+    }
+  }
 }
 
 const refuseWrites = (page, refuse) => page.evaluate((on) => (window.__refuseWrites = on), refuse);
+const refuseReads = (page, refuse) => page.evaluate((on) => (window.__refuseReads = on), refuse);
 
 test('with storage refusing writes, a comment, a like and a report say they failed and keep their input', async () => {
   const { context, page } = await newPhone();
@@ -77,6 +91,29 @@ test('with storage refusing writes, a comment, a like and a report say they fail
 
     await page.getByRole('button', { name: '戻る' }).click();
     await waitForHome(page);
+  } finally {
+    await context.close();
+  }
+});
+
+test('with storage refusing reads, the search list says so and reads again on 再試行', async () => {
+  const { context, page } = await newPhone();
+  await context.addInitScript(refusingStorage);
+  try {
+    await page.goto(baseUrl);
+    await page.getByText('スキップして始める').click();
+    await waitForHome(page);
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+    await page.evaluate(() => window.__cafeFinderLocal.addPlaces([{ name: '読めない喫茶室', address: '東京都渋谷区神南' }]));
+    await refuseReads(page, true);
+    await page.getByRole('tab', { name: '検索' }).click();
+    await page.getByText('取得に失敗しました。', { exact: true }).first().waitFor();
+    assert.equal(await page.getByText('読めない喫茶室', { exact: true }).count(), 0);
+    await screenshot(page, 'refused-reads-search');
+
+    await refuseReads(page, false);
+    await page.getByRole('button', { name: '再試行' }).last().click();
+    await page.getByText('読めない喫茶室', { exact: true }).waitFor();
   } finally {
     await context.close();
   }

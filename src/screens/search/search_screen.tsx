@@ -335,7 +335,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '400', color: '#000000', marginHorizontal: 8 },
   strip: { height: 200, alignSelf: 'stretch' },
   more: { alignSelf: 'center', marginVertical: 12 },
-  listFailed: { alignSelf: 'stretch', flex: 0, paddingVertical: 24 },
+  listFailed: { alignSelf: 'stretch', flex: 0, paddingVertical: 24, marginTop: 12 },
   addButton: {
     position: 'absolute',
     right: 16,
