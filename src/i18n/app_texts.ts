@@ -290,6 +290,9 @@ export const appTexts = {
     missingPassword: 'パスワードを入力してください',
     blankPassword: 'パスワードには空白以外の文字を入れてください',
     tooManyAttempts: 'ログインの失敗が続いたため、しばらく時間をおいてからお試しください',
+    forgotPassword: 'パスワードをお忘れの方',
+    passwordResetSent: 'パスワード再設定用のメールを送信しました。メールのリンクから新しいパスワードを設定してください',
+    passwordResetUnavailable: 'この環境ではパスワードを再設定できません（メールの送信にはFirebaseのバックエンドが必要です）',
   },
   commentField: {
     /** Under a field: characters typed and the most it takes. */

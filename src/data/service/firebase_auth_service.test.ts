@@ -125,3 +125,31 @@ describe('FirebaseAuthService.signOut and deleteAccount', () => {
     expect((await test.backend.documentStore.getDoc('users', uid)).exists).toBe(true);
   });
 });
+
+describe('FirebaseAuthService.sendPasswordReset', () => {
+  it.each([
+    ['an empty address', '  ', 'メールアドレスを入力してください'],
+    ['a malformed address', 'not-an-address', 'メールアドレスの形式が正しくありません'],
+    ['an address on the local backend, which sends no e-mail', EMAIL, 'この環境ではパスワードを再設定できません（メールの送信にはFirebaseのバックエンドが必要です）'],
+  ])('says what happened for %s', async (_case, email, message) => {
+    await expect(new FirebaseAuthService().sendPasswordReset(email)).resolves.toBe(message);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the link was sent', () => Promise.resolve()],
+    // Telling that an address has no account would tell a stranger which ones do.
+    ['the address has no account', () => Promise.reject(new AuthError('user-not-found', 'Firebase: Error (auth/user-not-found).'))],
+  ])('says the link was sent when %s', async (_case, send) => {
+    const sent: string[] = [];
+    const hosted = {
+      sendPasswordResetEmail: (email: string) => {
+        sent.push(email);
+        return send();
+      },
+    } as unknown as AuthClient;
+    await expect(new FirebaseAuthService(hosted).sendPasswordReset(` ${EMAIL} `)).resolves.toBe(
+      'パスワード再設定用のメールを送信しました。メールのリンクから新しいパスワードを設定してください',
+    );
+    expect(sent).toEqual([EMAIL]);
+  });
+});

@@ -74,6 +74,21 @@ export class FirebaseAuthService {
     }
   }
 
+  /** Sends the address a password reset link; gives what to tell the user, sent or not. */
+  async sendPasswordReset(email: string): Promise<string> {
+    if (email.trim() === '') return appTexts.account.missingEmail;
+    try {
+      await this.auth.sendPasswordResetEmail(email.trim());
+      // Also for an address without an account: saying which addresses have one would tell a stranger.
+      return appTexts.account.passwordResetSent;
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      if (error.code === 'operation-not-allowed') return appTexts.account.passwordResetUnavailable;
+      if (error.code === 'user-not-found') return appTexts.account.passwordResetSent;
+      return inputMessage(error.code, email) ?? appTexts.account.failed;
+    }
+  }
+
   async signOut(): Promise<void> {
     await this.auth.signOut();
   }

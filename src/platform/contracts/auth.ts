@@ -72,4 +72,9 @@ export interface AuthClient {
   /** Creates the account and makes it current; a current anonymous account is replaced. */
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signOut(): Promise<void>;
+  /**
+   * Sends the account's address a link to choose a new password. Fails with "invalid-email",
+   * "missing-email", or "operation-not-allowed" where the backend cannot send e-mail.
+   */
+  sendPasswordResetEmail(email: string): Promise<void>;
 }

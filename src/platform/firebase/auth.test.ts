@@ -84,6 +84,16 @@ describeAuthContract(
   },
 );
 
+describe('FirebaseAuthClient password reset', () => {
+  it('sends the reset e-mail of an account; an address without one is told apart (the service keeps it to itself)', async () => {
+    const auth = createFirebaseAuth(newApp(), { emulatorHost: running().host });
+    await auth.createUserWithEmailAndPassword('wasure@example.com', 'genmaicha-5');
+    await auth.signOut();
+    await expect(auth.sendPasswordResetEmail('wasure@example.com')).resolves.toBeUndefined();
+    await expect(auth.sendPasswordResetEmail('nobody@example.com')).rejects.toMatchObject({ code: 'user-not-found' });
+  });
+});
+
 describe('FirebaseAuthClient on Android persistence', () => {
   beforeEach(() => AsyncStorage.clear());
 

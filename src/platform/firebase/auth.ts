@@ -9,6 +9,7 @@ import {
   getAuth,
   initializeAuth,
   onAuthStateChanged,
+  sendPasswordResetEmail,
   signInAnonymously,
   signInWithEmailAndPassword,
   signOut,
@@ -111,6 +112,10 @@ export class FirebaseAuthClient implements AuthClient {
 
   signOut(): Promise<void> {
     return run(() => signOut(this.auth));
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return run(() => sendPasswordResetEmail(this.auth, email));
   }
 }
 

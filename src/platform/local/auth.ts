@@ -370,6 +370,13 @@ export class LocalAuth implements AuthClient {
     });
   }
 
+  /** This backend sends no e-mail: a password is reset only on the hosted one. */
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    if (email === '') throw authError('missing-email');
+    if (!EMAIL_PATTERN.test(email)) throw authError('invalid-email');
+    throw authError('operation-not-allowed');
+  }
+
   signOut(): Promise<void> {
     return this.commit(async () => {
       await this.area.remove(CURRENT_KEY);

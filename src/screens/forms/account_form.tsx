@@ -24,6 +24,8 @@ interface AccountFormProps {
   readonly onSubmit: () => unknown;
   /** The text link under the button to the other account screen; none when absent. */
   readonly link?: { readonly text: string; readonly onPress: () => void };
+  /** A second text link under the first (the sign-in's password reset); none when absent. */
+  readonly secondLink?: { readonly text: string; readonly onPress: () => unknown };
 }
 
 /** The page the sign-in and sign-up screens share: e-mail, password, the failure, the button and a link. */
@@ -36,6 +38,7 @@ export function AccountForm({
   passwordAutoComplete,
   onSubmit,
   link,
+  secondLink,
 }: AccountFormProps) {
   // Enter in the password field submits, as the button does, through the same tap guard.
   const submit = guardedPress(onSubmit);
@@ -63,6 +66,11 @@ export function AccountForm({
         {link && (
           <GuardedPressable onPress={link.onPress} accessibilityRole="button">
             <Text style={styles.link}>{link.text}</Text>
+          </GuardedPressable>
+        )}
+        {secondLink && (
+          <GuardedPressable onPress={secondLink.onPress} accessibilityRole="button">
+            <Text style={styles.link}>{secondLink.text}</Text>
           </GuardedPressable>
         )}
         <FooterWidget />

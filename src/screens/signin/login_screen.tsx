@@ -18,6 +18,7 @@ export function LoginScreen() {
       passwordAutoComplete="current-password"
       onSubmit={() => state.login()}
       link={{ text: signin.navigate_to_singup, onPress: () => state.toSignup() }}
+      secondLink={{ text: appTexts.account.forgotPassword, onPress: () => state.resetPassword() }}
     />
   );
 }

@@ -50,6 +50,15 @@ export class _LoginScreenState extends AccountFormState {
     void this.userService.init();
   }
 
+  /**
+   * "パスワードをお忘れの方": a link to choose a new password, sent to the address typed; the
+   * outcome (sent, or why not) shows under the fields.
+   */
+  async resetPassword(): Promise<void> {
+    const message = await this.auth.sendPasswordReset(this.email.text);
+    this.showError(message);
+  }
+
   /** The sign-up screen takes this one's place. */
   toSignup(): void {
     this.navigator.pushReplacementNamed(Routes.register);
