@@ -111,7 +111,8 @@ test('a place page left open while another tab signs out and signs in as someone
     await first.getByRole('button', { name: 'ログアウト' }).click();
     await signUp(first, { email: 'someone-else@example.jp', password: 'same-password-5', nickname: 'べつのひと' });
 
-    // Whatever the left tab shows now, a send from it stores nothing.
+    // The left tab follows the account (to its home now); should its place page still be there,
+    // a send from it stores nothing.
     const send = second.getByText('送信', { exact: true });
     if (await send.isVisible()) await send.click();
     await second.waitForTimeout(500);

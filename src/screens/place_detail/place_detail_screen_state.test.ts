@@ -424,6 +424,7 @@ describe('comments', () => {
   it.each<[string, DocumentStoreError, string]>([
     ['the device is full', new DocumentStoreError('resource-exhausted', 'QuotaExceededError'), '端末の空き容量が不足しています'],
     ['a newer version opened the data', new DocumentStoreError('failed-precondition', 'outdated'), '新しいバージョンがあります。再読み込みしてください'],
+    ['another account signed in since', new DocumentStoreError('unauthenticated', 'refused'), 'ログイン中のアカウントが変わったため保存できませんでした。'],
   ])('a comment refused because %s says why and keeps its input', async (_case, error, text) => {
     await signUp('full@example.com');
     const state = await openScreen(placeId);
