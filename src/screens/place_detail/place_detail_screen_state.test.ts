@@ -405,6 +405,24 @@ describe('comments', () => {
     expect(state.value.commentToDelete).toBeUndefined();
   });
 
+  it.each<[string, boolean]>([
+    ['a place that exists stores it and shows it', true],
+    ['a missing place stores nothing and keeps the input', false],
+  ])('a comment sent while the place is still loading waits: %s', async (_case, exists) => {
+    const visitor = await signUp('visitor@example.com');
+    const id = exists ? placeId : 'no-such-place';
+    const state = new _PlaceDetailScreenState(id, { ads, navigator, log: () => undefined, notify: (text) => notices.push(text) });
+    states.push(state);
+    detachers.push(state.attach());
+    expect(state.value.isLoading).toBe(true);
+    state._commentController.text = '読み込み中に';
+    await state.postComment();
+    const stored = (await docs('comments')).map((comment) => [comment.content, comment.posterId]);
+    expect(stored).toEqual(exists ? [['読み込み中に', visitor.uid]] : []);
+    expect(state.value.place?.comments.map((comment) => comment.content)).toEqual(exists ? ['読み込み中に'] : undefined);
+    expect(state._commentController.text).toBe(exists ? '' : '読み込み中に');
+  });
+
   it('three sends in a row store the comment once', async () => {
     await signUp('visitor@example.com');
     const state = await openScreen(placeId);

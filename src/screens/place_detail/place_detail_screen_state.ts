@@ -498,21 +498,24 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   /**
    * The send button (or Enter): stores the input as a comment, reads the comments again and
    * clears the input. Taps while a comment is being stored do nothing, so one send stores one.
-   * A comment the store refused keeps the input and says so; a failed read of the comments
-   * after a stored one shows it at the end of those on screen.
+   * A send while the place is still loading waits for it; a place that could not be read or
+   * does not exist takes no comment, and the input is kept. A comment the store
+   * refused keeps the input and says so; a failed read of the comments after a stored one
+   * shows it at the end of those on screen.
    */
   async postComment(): Promise<void> {
     // An empty comment says nothing; the send button is off for it, and nothing is stored.
     if (this._commentController.text.trim() === '' || this.posting) return;
     this.posting = true;
     try {
-      await this.storeComment();
+      await this.afterOpening(() => this.storeComment());
     } finally {
       this.posting = false;
     }
   }
 
   private async storeComment(): Promise<void> {
+    if (!this.value.place) return;
     this.commentFocusNode.unfocus();
     Keyboard.dismiss();
     const placeId = this.value.placeId ?? '';
