@@ -39,7 +39,9 @@ module.exports = {
       severity: 'error',
       comment: 'The platform imports no record, service, screen or screen state above it.',
       from: { path: `${SRC}platform/` },
-      to: { path: `${SRC}(data|screens|screen_state|pictures)/|${SRC}(main|navigation|session_guard|app_start)\\.tsx?$` },
+      to: {
+        path: `${SRC}(data|screens|screen_state|pictures)/|${SRC}(main|navigation|session_guard|app_start)\\.tsx?$`,
+      },
     },
     {
       name: 'contract-to-adapter',

@@ -16,8 +16,22 @@ const iconPacks = ['@fortawesome/free-solid-svg-icons', '@fortawesome/free-regul
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-test/*', 'dist-test-firebase/*', 'dist-test-firebase-no-places-key/*', 'node_modules/*', 'functions/lib/*', 'e2e/artifacts/*', 'scripts/layer_fixtures/*'] },
-  { files: ['**/*.ts', '**/*.tsx'], rules: { 'no-restricted-imports': ['error', { paths: [noDefaultReact, ...iconPacks] }] } },
+  {
+    ignores: [
+      'dist/*',
+      'dist-test/*',
+      'dist-test-firebase/*',
+      'dist-test-firebase-no-places-key/*',
+      'node_modules/*',
+      'functions/lib/*',
+      'e2e/artifacts/*',
+      'scripts/layer_fixtures/*',
+    ],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [noDefaultReact, ...iconPacks] }] },
+  },
   {
     // Type-aware rules: a promise is awaited, returned or marked void; none is passed where a
     // function that returns nothing is expected.
@@ -28,7 +42,11 @@ module.exports = defineConfig([
       // node:test's describe and it return promises that its runner itself waits for.
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] }] },
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
       // The contracts' methods are async so that every failure arrives as a rejection, as the
@@ -60,10 +78,7 @@ module.exports = defineConfig([
     // devDependencies), so an install from the lock file alone has it.
     files: ['src/**/*.{ts,tsx}', 'index.ts', 'app.config.ts'],
     rules: {
-      'import/no-extraneous-dependencies': [
-        'error',
-        { devDependencies: ['**/*.test.{ts,tsx}', 'src/testing/**'] },
-      ],
+      'import/no-extraneous-dependencies': ['error', { devDependencies: ['**/*.test.{ts,tsx}', 'src/testing/**'] }],
     },
   },
   {

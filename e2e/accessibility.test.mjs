@@ -16,8 +16,20 @@ after(closeBrowser);
 const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };
 const PASSWORD = 'sencha-latte-9';
 const PLACES = [
-  { name: '喫茶ひだまり 本店', address: '日本、〒150-0001 東京都渋谷区神宮前1丁目', features: ['hasWifi', 'hasPlug'], latitude: 35.66, longitude: 139.7 },
-  { name: '珈琲タイム 渋谷店', address: '日本、〒150-0002 東京都渋谷区渋谷2丁目', features: ['hasToilet'], latitude: 35.659, longitude: 139.703 },
+  {
+    name: '喫茶ひだまり 本店',
+    address: '日本、〒150-0001 東京都渋谷区神宮前1丁目',
+    features: ['hasWifi', 'hasPlug'],
+    latitude: 35.66,
+    longitude: 139.7,
+  },
+  {
+    name: '珈琲タイム 渋谷店',
+    address: '日本、〒150-0002 東京都渋谷区渋谷2丁目',
+    features: ['hasToilet'],
+    latitude: 35.659,
+    longitude: 139.703,
+  },
 ];
 
 async function check(page, state) {
@@ -178,7 +190,10 @@ async function tabTo(page, role, name, limit = 40, key = 'Tab') {
       const active = document.activeElement;
       const implicit = { INPUT: 'textbox', TEXTAREA: 'textbox', BUTTON: 'button', A: 'link' };
       const role = active?.getAttribute('role') ?? implicit[active?.tagName] ?? active?.tagName.toLowerCase();
-      const name = active === document.body ? '(page)' : (active?.getAttribute('aria-label') ?? active?.getAttribute('placeholder') ?? active?.textContent?.trim());
+      const name =
+        active === document.body
+          ? '(page)'
+          : (active?.getAttribute('aria-label') ?? active?.getAttribute('placeholder') ?? active?.textContent?.trim());
       return { role, name };
     });
     passed.push(now.name);
@@ -211,7 +226,9 @@ test('keyboard only through a place: open it from the list, like, comment, repor
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     const like = page.getByRole('button', { name: 'いいね' });
-    await page.waitForFunction(() => document.querySelector('[aria-label="いいね"]')?.getAttribute('aria-pressed') === 'true');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="いいね"]')?.getAttribute('aria-pressed') === 'true',
+    );
     assert.equal(await like.getAttribute('aria-pressed'), 'true');
 
     await tabTo(page, 'textbox', 'コメント入力');

@@ -62,7 +62,11 @@ test('the introduction shows the cut picture; a swipe changes the text and moves
           natural: [image.naturalWidth, image.naturalHeight],
           // The page's middle, as a fraction of the picture's width.
           middle: (frame.left + frame.width / 2 - shown.left) / shown.width,
-          covers: shown.left <= frame.left && shown.right >= frame.right && shown.top <= frame.top && shown.bottom >= frame.bottom,
+          covers:
+            shown.left <= frame.left &&
+            shown.right >= frame.right &&
+            shown.top <= frame.top &&
+            shown.bottom >= frame.bottom,
         };
       }),
     );
@@ -70,14 +74,21 @@ test('the introduction shows the cut picture; a swipe changes the text and moves
     assert.match(slices[0].source, /background-pic\.[0-9a-f]+\.webp$/);
     slices.forEach((slice, i) => {
       assert.deepEqual(slice.natural, [1800, 1200]);
-      assert.ok(Math.abs(slice.middle - (i + 0.5) / 3) < 0.01, `page ${i} shows the middle of its third (${slice.middle})`);
+      assert.ok(
+        Math.abs(slice.middle - (i + 0.5) / 3) < 0.01,
+        `page ${i} shows the middle of its third (${slice.middle})`,
+      );
       assert.ok(slice.covers, `page ${i} is covered`);
     });
-    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('background-pic')).length);
+    const fetched = await page.evaluate(
+      () => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('background-pic')).length,
+    );
     assert.equal(fetched, 1, 'the picture is fetched once');
     await screenshot(page, 'accounts-introduction-first-page');
     const currentDot = () =>
-      page.$$eval('[data-testid^="page-dot"]', (dots) => dots.findIndex((dot) => dot.dataset.testid === 'page-dot-current'));
+      page.$$eval('[data-testid^="page-dot"]', (dots) =>
+        dots.findIndex((dot) => dot.dataset.testid === 'page-dot-current'),
+      );
     assert.equal(await currentDot(), 0);
 
     const box = await pages.boundingBox();

@@ -36,7 +36,11 @@ export async function axeViolations(page, { include, disable = {} } = {}) {
         id: violation.id,
         impact: violation.impact,
         help: violation.help,
-        nodes: violation.nodes.map((node) => ({ target: node.target.join(' '), summary: node.failureSummary, html: node.html.slice(0, 200) })),
+        nodes: violation.nodes.map((node) => ({
+          target: node.target.join(' '),
+          summary: node.failureSummary,
+          html: node.html.slice(0, 200),
+        })),
       }));
     },
     {
@@ -51,7 +55,10 @@ export async function axeViolations(page, { include, disable = {} } = {}) {
 export function describeViolations(violations) {
   return violations
     .flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${violation.help}\n    at ${node.target}\n    ${node.html}\n    ${node.summary?.replace(/\n/g, '\n    ')}`),
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.impact}): ${violation.help}\n    at ${node.target}\n    ${node.html}\n    ${node.summary?.replace(/\n/g, '\n    ')}`,
+      ),
     )
     .join('\n');
 }
@@ -78,7 +85,9 @@ export async function axeContrast(page, selector) {
       passes: count(result.passes),
       violations: count(result.violations),
       incomplete: count(result.incomplete),
-      ratios: [...result.passes, ...result.violations].flatMap((rule) => rule.nodes.map((node) => node.any[0]?.data?.contrastRatio)),
+      ratios: [...result.passes, ...result.violations].flatMap((rule) =>
+        rule.nodes.map((node) => node.any[0]?.data?.contrastRatio),
+      ),
     };
   }, selector);
 }

@@ -40,14 +40,22 @@ test('liked places stored at NaN and 1e308 leave the app starting, with the othe
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
     await page.evaluate(
       (places) => window.__cafeFinderLocal.addPlaces(places),
-      [GOOD, ...Object.values(BAD)].map((name, i) => ({ name, address: '東京都渋谷区桜丘町', latitude: 35.656 + i / 1000, longitude: 139.7 })),
+      [GOOD, ...Object.values(BAD)].map((name, i) => ({
+        name,
+        address: '東京都渋谷区桜丘町',
+        latitude: 35.656 + i / 1000,
+        longitude: 139.7,
+      })),
     );
 
     await like(page, GOOD);
     for (const [latitude, name] of Object.entries(BAD)) {
       const id = await like(page, name);
       await page.evaluate(
-        ([placeId, value]) => window.__cafeFinderLocal.updateDocument('places', placeId, { position: { latitude: value, longitude: 139.7 } }),
+        ([placeId, value]) =>
+          window.__cafeFinderLocal.updateDocument('places', placeId, {
+            position: { latitude: value, longitude: 139.7 },
+          }),
         [id, Number(latitude)],
       );
     }
@@ -56,7 +64,8 @@ test('liked places stored at NaN and 1e308 leave the app starting, with the othe
     await waitForHome(page);
     await page.getByRole('tab', { name: 'マップ' }).click();
     await page.getByRole('button', { name: GOOD, exact: true }).waitFor();
-    for (const name of Object.values(BAD)) assert.equal(await page.getByRole('button', { name, exact: true }).count(), 0);
+    for (const name of Object.values(BAD))
+      assert.equal(await page.getByRole('button', { name, exact: true }).count(), 0);
     await screenshot(page, 'bad-positions-map');
 
     await page.getByRole('tab', { name: '検索' }).click();

@@ -35,7 +35,11 @@ test('a nickname stored as a number hides only the nickname: likes, map and sett
     await page.goto(baseUrl);
     await signUp(page, { email: 'bad-record@example.jp', password: 'same-password-6', nickname: 'こわれる' });
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
-    await page.evaluate(() => window.__cafeFinderLocal.addPlaces([{ name: '好きなカフェ', address: '東京都渋谷区', latitude: 35.66, longitude: 139.7 }]));
+    await page.evaluate(() =>
+      window.__cafeFinderLocal.addPlaces([
+        { name: '好きなカフェ', address: '東京都渋谷区', latitude: 35.66, longitude: 139.7 },
+      ]),
+    );
     await likeFromSearch(page, '好きなカフェ');
     const uid = await currentUid(page);
     await page.evaluate((id) => window.__cafeFinderLocal.updateDocument('users', id, { username: 999 }), uid);

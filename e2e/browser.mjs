@@ -81,10 +81,7 @@ function run(log, command, args, env = {}) {
 
 function aptInstall(log, packages) {
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
-  return (
-    run(log, 'apt-get', ['update', '-qq'], env) &&
-    run(log, 'apt-get', ['install', '-y', '-qq', ...packages], env)
-  );
+  return run(log, 'apt-get', ['update', '-qq'], env) && run(log, 'apt-get', ['install', '-y', '-qq', ...packages], env);
 }
 
 /** The one command that gets what is missing on this machine. */
@@ -108,7 +105,7 @@ export async function ensureBrowser({ log = (line) => console.log(line) } = {}) 
   }
   const aptPossible = isRoot() && isDebianLike() && onPath('apt-get') !== undefined;
   if (executablePath === undefined) {
-    log('No Chromium found (CHROMIUM_PATH, PATH, Playwright\'s download); getting one.');
+    log("No Chromium found (CHROMIUM_PATH, PATH, Playwright's download); getting one.");
     if (aptPossible && aptInstall(log, ['chromium', 'fonts-noto-cjk'])) executablePath = findChromium();
     if (executablePath === undefined) {
       // Playwright's own download, of the browser build this playwright-core drives.
@@ -145,7 +142,9 @@ export async function launch() {
 
 /** A new context is a fresh profile: its own IndexedDB and local storage; a phone's size unless told. */
 export async function newPhone(viewport = { width: 390, height: 844 }) {
-  const context = await (await launch()).newContext({
+  const context = await (
+    await launch()
+  ).newContext({
     viewport,
     deviceScaleFactor: 1,
     locale: 'ja-JP',

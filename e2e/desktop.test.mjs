@@ -10,7 +10,11 @@ after(closeBrowser);
 
 const DESKTOP = { width: 1280, height: 800 };
 const SHORT_PHONE = { width: 390, height: 600 };
-const PLACE = { name: '喫茶ひだまり 本店', address: '日本、〒150-0001 東京都渋谷区神宮前1丁目', features: ['hasWifi', 'canMTG'] };
+const PLACE = {
+  name: '喫茶ひだまり 本店',
+  address: '日本、〒150-0001 東京都渋谷区神宮前1丁目',
+  features: ['hasWifi', 'canMTG'],
+};
 
 async function startAnonymously(page) {
   await page.goto(baseUrl);
@@ -25,7 +29,10 @@ async function reachAndPress(page, locator) {
   await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
   const { width, height } = page.viewportSize();
-  assert.ok(box && box.y >= 0 && box.y + box.height <= height && box.x >= 0 && box.x + box.width <= width, `not reachable: ${JSON.stringify(box)}`);
+  assert.ok(
+    box && box.y >= 0 && box.y + box.height <= height && box.x >= 0 && box.x + box.width <= width,
+    `not reachable: ${JSON.stringify(box)}`,
+  );
   // A real click at the middle: covered or outside the window, it lands elsewhere.
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
@@ -34,7 +41,9 @@ test('at 1280x800 the app is a centred phone-width column, and the filter sheet 
   const { context, page } = await newPhone(DESKTOP);
   try {
     await startAnonymously(page);
-    const column = await page.getByRole('tab', { name: '検索' }).evaluate((tab) => tab.closest('[role="tablist"]')?.getBoundingClientRect().toJSON());
+    const column = await page
+      .getByRole('tab', { name: '検索' })
+      .evaluate((tab) => tab.closest('[role="tablist"]')?.getBoundingClientRect().toJSON());
     assert.ok(column.width <= 480, `the tab bar is ${column.width} wide`);
     assert.ok(Math.abs(column.x + column.width / 2 - DESKTOP.width / 2) <= 1, `not centred: ${JSON.stringify(column)}`);
 
@@ -59,7 +68,10 @@ test('at 1280x800 the app is a centred phone-width column, and the filter sheet 
     // The invitation stays inside the comment bar.
     const bar = await page.getByTestId('comment-bar').boundingBox();
     const invitation = await page.getByTestId('comment-bar-cover').locator('div[dir="auto"]').first().boundingBox();
-    assert.ok(invitation.x >= bar.x && invitation.x + invitation.width <= bar.x + bar.width, 'the invitation spills out of the bar');
+    assert.ok(
+      invitation.x >= bar.x && invitation.x + invitation.width <= bar.x + bar.width,
+      'the invitation spills out of the bar',
+    );
     await screenshot(page, 'desktop-place-detail');
   } finally {
     await context.close();
@@ -104,7 +116,10 @@ test('at 390x600 the filter and report sheets scroll to their last control', asy
     const last = report.getByRole('button').last();
     await last.scrollIntoViewIfNeeded();
     const box = await last.boundingBox();
-    assert.ok(box.y + box.height <= SHORT_PHONE.height, `the sheet's last control is below the window: ${JSON.stringify(box)}`);
+    assert.ok(
+      box.y + box.height <= SHORT_PHONE.height,
+      `the sheet's last control is below the window: ${JSON.stringify(box)}`,
+    );
   } finally {
     await context.close();
   }

@@ -122,11 +122,14 @@ function standInLog(page) {
 /** The card stands above the marker, centred on it. */
 async function assertCardOnMarker(card, marker) {
   const [cardBox, markerBox] = [await card.boundingBox(), await marker.boundingBox()];
-  assert.ok(cardBox.y + cardBox.height <= markerBox.y + 1, `the card (${cardBox.y + cardBox.height}) is above the marker (${markerBox.y})`);
+  assert.ok(
+    cardBox.y + cardBox.height <= markerBox.y + 1,
+    `the card (${cardBox.y + cardBox.height}) is above the marker (${markerBox.y})`,
+  );
   assert.ok(Math.abs(cardBox.x + cardBox.width / 2 - (markerBox.x + markerBox.width / 2)) < 2, 'centred on it');
 }
 
-test('with a key, the map is Google\'s: loaded with the key, camera on the device, a marker whose card follows it', async () => {
+test("with a key, the map is Google's: loaded with the key, camera on the device, a marker whose card follows it", async () => {
   const { context, page, refused, scripts } = await phone('stand-in-key');
   try {
     const marker = await memberWithLikedPlaceOnMap(page);
@@ -149,7 +152,9 @@ test('with a key, the map is Google\'s: loaded with the key, camera on the devic
     // The detail screen's map on the way there was Google's too, with every gesture off.
     const made = calls.filter(([name]) => name === 'Map').map(([, options]) => options);
     assert.ok(
-      made.some((options) => options.gestureHandling === 'none' && options.zoomControl === false && options.draggable === false),
+      made.some(
+        (options) => options.gestureHandling === 'none' && options.zoomControl === false && options.draggable === false,
+      ),
       `the detail map without gestures: ${JSON.stringify(made)}`,
     );
     // The map screen puts the camera on the device's position once the map is there.
@@ -202,7 +207,10 @@ test('with a key, the map is Google\'s: loaded with the key, camera on the devic
       (device) => window.__googleMapsStandIn.shownMap().containerPoint({ lat: device.latitude, lng: device.longitude }),
       SHIBUYA,
     );
-    assert.ok(Math.abs(dot.x + dot.width / 2 - (mapBox.x + dotPoint.x)) < 1 && Math.abs(dot.y + dot.height / 2 - (mapBox.y + dotPoint.y)) < 1);
+    assert.ok(
+      Math.abs(dot.x + dot.width / 2 - (mapBox.x + dotPoint.x)) < 1 &&
+        Math.abs(dot.y + dot.height / 2 - (mapBox.y + dotPoint.y)) < 1,
+    );
     await page.getByRole('button', { name: '現在地へ移動' }).click();
     const centre = await page.evaluate(() => window.__googleMapsStandIn.shownMap().getCenter().toJSON());
     assert.deepEqual(centre, { lat: SHIBUYA.latitude, lng: SHIBUYA.longitude });

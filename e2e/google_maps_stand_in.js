@@ -90,7 +90,11 @@
     }
     positionAt(x, y) {
       const centre = worldPoint(this.center, this.zoom);
-      return fromWorldPoint(centre.x + x - this.div.clientWidth / 2, centre.y + y - this.div.clientHeight / 2, this.zoom);
+      return fromWorldPoint(
+        centre.x + x - this.div.clientWidth / 2,
+        centre.y + y - this.div.clientHeight / 2,
+        this.zoom,
+      );
     }
     getCenter() {
       return this.center;
@@ -167,7 +171,9 @@
     }
     getPanes() {
       const pane = this._map?.pane;
-      return pane && { overlayMouseTarget: pane, overlayLayer: pane, markerLayer: pane, floatPane: pane, mapPane: pane };
+      return (
+        pane && { overlayMouseTarget: pane, overlayLayer: pane, markerLayer: pane, floatPane: pane, mapPane: pane }
+      );
     }
     getProjection() {
       const map = this._map;

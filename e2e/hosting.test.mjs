@@ -23,7 +23,14 @@ let origin;
 before(async () => {
   const { server: superstatic } = createRequire(import.meta.url)('superstatic');
   // Port 0: the system picks a free one.
-  const app = superstatic({ config: { ...hosting, public: relative(root, TEST_DIST) }, cwd: root, stack: 'strict', compression: true, port: 0, hostname: '127.0.0.1' });
+  const app = superstatic({
+    config: { ...hosting, public: relative(root, TEST_DIST) },
+    cwd: root,
+    stack: 'strict',
+    compression: true,
+    port: 0,
+    hostname: '127.0.0.1',
+  });
   await new Promise((resolve) => {
     server = app.listen(resolve);
   });
@@ -73,7 +80,9 @@ test('each path gets its caching and every answer the security headers; unknown 
 test('the inline script of the page is the one the policy allows by its hash', () => {
   const policy = hosting.headers[0].headers.find(({ key }) => key === 'Content-Security-Policy').value;
   const index = readFileSync(join(TEST_DIST, 'index.html'), 'utf8');
-  const inline = [...index.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`);
+  const inline = [...index.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`,
+  );
   assert.ok(inline.length > 0);
   for (const hash of inline) assert.ok(policy.includes(hash), `firebase.json's script-src lacks ${hash}`);
 });
@@ -104,7 +113,10 @@ test('the app starts under the policy, registers its worker and searches, with n
     await page.goto(`${origin}/place_detail?id=NoSuchPlace000000000`);
     await page.getByText('場所が見つかりませんでした', { exact: true }).waitFor();
     assert.deepEqual(violations, []);
-    assert.deepEqual(consoleErrors.filter((text) => /Content Security Policy/i.test(text)), []);
+    assert.deepEqual(
+      consoleErrors.filter((text) => /Content Security Policy/i.test(text)),
+      [],
+    );
   } finally {
     await context.close();
   }

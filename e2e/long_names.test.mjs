@@ -43,7 +43,10 @@ async function linesOnceRedrawn(locator, settled) {
 async function assertOnScreen(locator, what) {
   const box = await locator.boundingBox();
   assert.ok(box, `${what} is drawn`);
-  assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= VIEWPORT.width && box.y + box.height <= VIEWPORT.height, `${what} is on screen: ${JSON.stringify(box)}`);
+  assert.ok(
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= VIEWPORT.width && box.y + box.height <= VIEWPORT.height,
+    `${what} is on screen: ${JSON.stringify(box)}`,
+  );
 }
 
 /** A white picture, the worst case under white text. */
@@ -68,10 +71,14 @@ test('a 500-character nickname and a 120-character place name are cut on every s
     await signUp(page, { email: `nagai-${Date.now()}@example.jp`, password: 'genmai-latte-5', nickname: NICKNAME });
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
     const photoURL = await whitePicture(page);
-    await page.evaluate(
-      (place) => window.__cafeFinderLocal.addPlaces([place]),
-      { name: PLACE, address: '日本、〒150-0043 東京都渋谷区道玄坂2丁目', features: ['hasWifi'], latitude: 35.6585, longitude: 139.7005, photoURL },
-    );
+    await page.evaluate((place) => window.__cafeFinderLocal.addPlaces([place]), {
+      name: PLACE,
+      address: '日本、〒150-0043 東京都渋谷区道玄坂2丁目',
+      features: ['hasWifi'],
+      latitude: 35.6585,
+      longitude: 139.7005,
+      photoURL,
+    });
 
     await page.getByRole('tab', { name: '検索' }).click();
     const row = page.getByText(PLACE, { exact: true });
@@ -91,7 +98,10 @@ test('a 500-character nickname and a 120-character place name are cut on every s
     await title.click();
     assert.equal(await linesOnceRedrawn(title, (count) => count === 3), 3);
     await page.getByRole('button', { name: 'いいね' }).click();
-    await page.waitForFunction((liked) => getComputedStyle(document.querySelector('[aria-label="いいね"] path')).fill === liked, LIKED);
+    await page.waitForFunction(
+      (liked) => getComputedStyle(document.querySelector('[aria-label="いいね"] path')).fill === liked,
+      LIKED,
+    );
     const field = page.getByPlaceholder('コメント入力');
     await field.click();
     await field.fill('窓際が静か');
@@ -112,7 +122,10 @@ test('a 500-character nickname and a 120-character place name are cut on every s
     await cardName.waitFor();
     assert.equal(await lines(cardName), 2);
     const contrast = await axeContrast(page, '[data-testid="card-name"]');
-    assert.deepEqual({ passes: contrast.passes, violations: contrast.violations, incomplete: contrast.incomplete }, { passes: 1, violations: 0, incomplete: 0 });
+    assert.deepEqual(
+      { passes: contrast.passes, violations: contrast.violations, incomplete: contrast.incomplete },
+      { passes: 1, violations: 0, incomplete: 0 },
+    );
     assert.ok(contrast.ratios[0] >= 4.5, `contrast ${contrast.ratios[0]}`);
     await screenshot(page, 'long-names-search');
 

@@ -87,10 +87,13 @@ test('after a like, the map shows the place as a marker whose card opens the pla
     await page.goto(baseUrl);
     await signUp(page);
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
-    await page.evaluate(
-      (place) => window.__cafeFinderLocal.addPlaces([place]),
-      { name, address: '日本、〒150-0043 東京都渋谷区道玄坂2丁目', features: ['hasWifi', 'hasPlug'], latitude: 35.6585, longitude: 139.6995 },
-    );
+    await page.evaluate((place) => window.__cafeFinderLocal.addPlaces([place]), {
+      name,
+      address: '日本、〒150-0043 東京都渋谷区道玄坂2丁目',
+      features: ['hasWifi', 'hasPlug'],
+      latitude: 35.6585,
+      longitude: 139.6995,
+    });
 
     await likeFromSearch(page, name);
 
@@ -118,7 +121,7 @@ test('after a like, the map shows the place as a marker whose card opens the pla
   }
 });
 
-test('the card of a marker at the map\'s edge stays inside the map', async () => {
+test("the card of a marker at the map's edge stays inside the map", async () => {
   const { context, page } = await phone({ located: true });
   // Drawn, at the starting zoom around Shibuya, near the upper start corner and near the end edge.
   const corner = { name: '宇田川町コーナー席', latitude: 35.674, longitude: 139.6914 };
@@ -127,22 +130,32 @@ test('the card of a marker at the map\'s edge stays inside the map', async () =>
     await page.goto(baseUrl);
     await signUp(page);
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
-    await page.evaluate((places) => window.__cafeFinderLocal.addPlaces(places), [corner, edge].map((place) => ({ ...place, features: ['hasWifi'] })));
+    await page.evaluate(
+      (places) => window.__cafeFinderLocal.addPlaces(places),
+      [corner, edge].map((place) => ({ ...place, features: ['hasWifi'] })),
+    );
     for (const { name } of [corner, edge]) await likeFromSearch(page, name);
 
     await page.getByRole('tab', { name: 'マップ' }).click();
     await page.getByText('日本', { exact: true }).waitFor();
     const map = await page.getByLabel('地図').first().boundingBox();
-    for (const [{ name }, side] of [[corner, 'start'], [edge, 'end']]) {
+    for (const [{ name }, side] of [
+      [corner, 'start'],
+      [edge, 'end'],
+    ]) {
       const marker = page.getByRole('button', { name, exact: true });
       await marker.click();
       const card = page.getByTestId('marker-card');
       await card.getByText(name, { exact: true }).waitFor();
       const [cardBox, markerBox] = [await card.boundingBox(), await marker.boundingBox()];
-      const nearEdge = side === 'start' ? markerBox.x - map.x < 60 : map.x + map.width - (markerBox.x + markerBox.width) < 60;
+      const nearEdge =
+        side === 'start' ? markerBox.x - map.x < 60 : map.x + map.width - (markerBox.x + markerBox.width) < 60;
       assert.ok(nearEdge, `the ${side} marker is drawn near that edge: ${JSON.stringify(markerBox)}`);
       const inside =
-        cardBox.x >= map.x && cardBox.y >= map.y && cardBox.x + cardBox.width <= map.x + map.width && cardBox.y + cardBox.height <= map.y + map.height;
+        cardBox.x >= map.x &&
+        cardBox.y >= map.y &&
+        cardBox.x + cardBox.width <= map.x + map.width &&
+        cardBox.y + cardBox.height <= map.y + map.height;
       assert.ok(inside, `the card ${JSON.stringify(cardBox)} is inside the map ${JSON.stringify(map)}`);
       await screenshot(page, `map-marker-card-${side}-edge`);
     }

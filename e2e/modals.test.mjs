@@ -206,7 +206,12 @@ function recordEntrances(page) {
     for (const type of ['animationstart', 'animationend']) {
       document.addEventListener(type, (event) => {
         const target = event.target;
-        const what = target.getAttribute('aria-modal') === 'true' ? target.getAttribute('aria-label') : target.getAttribute('aria-hidden') === 'true' ? 'backdrop' : 'other';
+        const what =
+          target.getAttribute('aria-modal') === 'true'
+            ? target.getAttribute('aria-label')
+            : target.getAttribute('aria-hidden') === 'true'
+              ? 'backdrop'
+              : 'other';
         window.__entrances.push(`${type === 'animationstart' ? 'start' : 'end'} ${what}`);
       });
     }
@@ -216,9 +221,15 @@ function recordEntrances(page) {
 /** Waits until the surface and its backdrop have both come in; fails naming what did not. */
 async function assertEntered(page, name) {
   const want = [`start ${name}`, `end ${name}`, 'start backdrop', 'end backdrop'];
-  await page.waitForFunction((list) => list.every((entry) => window.__entrances.includes(entry)), want, { timeout: 3000 }).catch(() => undefined);
+  await page
+    .waitForFunction((list) => list.every((entry) => window.__entrances.includes(entry)), want, { timeout: 3000 })
+    .catch(() => undefined);
   const seen = await page.evaluate(() => window.__entrances.splice(0));
-  assert.deepEqual(want.filter((entry) => !seen.includes(entry)), [], `entrance animations seen: ${JSON.stringify(seen)}`);
+  assert.deepEqual(
+    want.filter((entry) => !seen.includes(entry)),
+    [],
+    `entrance animations seen: ${JSON.stringify(seen)}`,
+  );
 }
 
 test('the filter sheet and the side panel come in moving, over a backdrop that fades in', async () => {

@@ -22,7 +22,9 @@ const PLACES = Array.from({ length: 25 }, (_, i) => ({
   longitude: HERE.longitude,
 }));
 // Stored in another order than their distance, so that the store's own order is not the answer.
-const STORED = [...PLACES].sort((a, b) => (a.name.split('').reverse().join('') < b.name.split('').reverse().join('') ? -1 : 1));
+const STORED = [...PLACES].sort((a, b) =>
+  a.name.split('').reverse().join('') < b.name.split('').reverse().join('') ? -1 : 1,
+);
 
 async function searchTab(page, context, { located }) {
   if (located) {
@@ -51,13 +53,20 @@ test('nearest first lists by true distance with distances, pages, and keeps to t
   try {
     await searchTab(page, context, { located: true });
     const control = page.getByRole('switch', { name: '近い順' });
-    await page.waitForFunction(() => document.querySelector('[data-testid="nearest-first"]')?.getAttribute('aria-disabled') !== 'true');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="nearest-first"]')?.getAttribute('aria-disabled') !== 'true',
+    );
     await control.click();
     const names = PLACES.map((place) => place.name);
     await waitForList(page, names.slice(0, 10));
     assert.equal(await control.getAttribute('aria-checked'), 'true');
     const distances = await page.getByTestId('place-distance').allTextContents();
-    assert.deepEqual(distances.slice(0, 4), ['現在地から 10 m', '現在地から 150 m', '現在地から 300 m', '現在地から 450 m']);
+    assert.deepEqual(distances.slice(0, 4), [
+      '現在地から 10 m',
+      '現在地から 150 m',
+      '現在地から 300 m',
+      '現在地から 450 m',
+    ]);
     assert.equal(distances[8], '現在地から 1.2 km');
     await screenshot(page, 'search-nearest-first');
 
@@ -75,7 +84,12 @@ test('nearest first lists by true distance with distances, pages, and keeps to t
     await page.getByRole('button', { name: 'フィルター' }).click();
     await page.getByRole('checkbox', { name: 'Wi-Fi' }).click();
     await page.getByText('絞り込む', { exact: true }).click();
-    await waitForList(page, PLACES.filter((_, i) => i % 3 === 0).map((place) => place.name).slice(0, 9));
+    await waitForList(
+      page,
+      PLACES.filter((_, i) => i % 3 === 0)
+        .map((place) => place.name)
+        .slice(0, 9),
+    );
 
     // Off again: the list as before, in the store's order, distances still shown.
     await control.click();

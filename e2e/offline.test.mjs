@@ -128,7 +128,7 @@ test('the worker takes what the page loaded without a second download, and the r
           const names = (await caches.keys()).filter((name) => name.startsWith('cafe-finder-shell-'));
           return names.length === 1 && (await (await caches.open(names[0])).keys()).length === count;
         }, files.length),
-      'every file of the export in the worker\'s cache',
+      "every file of the export in the worker's cache",
       20000,
     );
     const twice = [...downloads].filter(([path, count]) => count > 1 && /[-.][0-9a-f]{32}\.\w+$/.test(path));

@@ -51,10 +51,32 @@ function noisyPhoto(page) {
  */
 function withOrientation6(jpeg) {
   const tiff = Buffer.from([
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian TIFF header, first directory at 8
-    0x00, 0x01, // one entry
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, // Orientation = 6
-    0x00, 0x00, 0x00, 0x00, // no next directory
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian TIFF header, first directory at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x06,
+    0x00,
+    0x00, // Orientation = 6
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next directory
   ]);
   const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
   const segment = Buffer.concat([Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff]), body]);
@@ -101,7 +123,10 @@ test('a phone photo of more than 5 MiB is made smaller before its upload, and sh
     await page.evaluate(() => {
       const seen = () => document.querySelector('[data-testid="profile-picture-busy"]') !== null;
       window.busyCircleSeen = false;
-      new MutationObserver(() => (window.busyCircleSeen ||= seen())).observe(document.body, { childList: true, subtree: true });
+      new MutationObserver(() => (window.busyCircleSeen ||= seen())).observe(document.body, {
+        childList: true,
+        subtree: true,
+      });
     });
     await completeProfile(page, '写真の人', { name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: photo });
     assert.equal(await page.evaluate(() => window.busyCircleSeen), true, 'the circle showed it was busy');

@@ -30,7 +30,6 @@ async function signOut(page) {
   await page.getByText('スキップして始める').waitFor();
 }
 
-
 /** The heart's colour, as drawn. */
 function heartColour(page) {
   return page
@@ -226,7 +225,9 @@ test('an e-mail user sends a comment with Enter, once, and deletes it after conf
     await page.goto(baseUrl);
     await signUpWith(page, { email: 'kesu@example.jp', password: PASSWORD, nickname: 'けす' });
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
-    await page.evaluate(() => window.__cafeFinderLocal.addPlaces([{ name: 'コメント消しカフェ', address: '東京都渋谷区' }]));
+    await page.evaluate(() =>
+      window.__cafeFinderLocal.addPlaces([{ name: 'コメント消しカフェ', address: '東京都渋谷区' }]),
+    );
     await page.getByRole('tab', { name: '検索' }).click();
     await page.getByText('コメント消しカフェ', { exact: true }).click();
     await page.getByText('まだコメントはありません。').waitFor();

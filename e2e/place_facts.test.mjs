@@ -49,7 +49,9 @@ test('confirmations per feature, "要確認" after three answers, and when the p
     await page.getByTestId('last-confirmed').getByText('最終確認 2027/01/04', { exact: true }).waitFor();
 
     // Not edited nor confirmed for a year and a half: the page and the search tab's row say so.
-    await page.evaluate(() => window.__cafeFinderLocal.updateEveryDocument('places', { modifiedAt: '2025-06-01T10:00:00.000' }));
+    await page.evaluate(() =>
+      window.__cafeFinderLocal.updateEveryDocument('places', { modifiedAt: '2025-06-01T10:00:00.000' }),
+    );
     await page.reload();
     await page.getByText('最終確認 2025/06/01', { exact: true }).waitFor();
     await page.getByText('情報が古い可能性があります', { exact: true }).waitFor();

@@ -32,7 +32,9 @@ test("today's hours and open-now on the page, and the search tab's open-now swit
     await page.getByRole('tab', { name: '検索' }).click();
     const openNow = page.getByRole('switch', { name: '営業中' });
     await openNow.click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="open-now"]')?.getAttribute('aria-checked') === 'true');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="open-now"]')?.getAttribute('aria-checked') === 'true',
+    );
     await page.getByText('FabCafe', { exact: true }).first().waitFor();
     await screenshot(page, 'search-open-now');
 

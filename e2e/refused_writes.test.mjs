@@ -51,7 +51,9 @@ test('with storage refusing writes, a comment, a like and a report say they fail
     await page.goto(baseUrl);
     await signUp(page, { email: `full-${Date.now()}@example.jp`, password: 'sencha-latte-7', nickname: 'いっぱい' });
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
-    await page.evaluate(() => window.__cafeFinderLocal.addPlaces([{ name: '満杯の喫茶室', address: '東京都渋谷区宇田川町' }]));
+    await page.evaluate(() =>
+      window.__cafeFinderLocal.addPlaces([{ name: '満杯の喫茶室', address: '東京都渋谷区宇田川町' }]),
+    );
     await page.getByRole('tab', { name: '検索' }).click();
     await page.getByText('満杯の喫茶室', { exact: true }).click();
     await page.getByText('場所の詳細').waitFor();
@@ -104,7 +106,9 @@ test('with storage refusing reads, the search list says so and reads again on �
     await page.getByText('スキップして始める').click();
     await waitForHome(page);
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
-    await page.evaluate(() => window.__cafeFinderLocal.addPlaces([{ name: '読めない喫茶室', address: '東京都渋谷区神南' }]));
+    await page.evaluate(() =>
+      window.__cafeFinderLocal.addPlaces([{ name: '読めない喫茶室', address: '東京都渋谷区神南' }]),
+    );
     await refuseReads(page, true);
     await page.getByRole('tab', { name: '検索' }).click();
     await page.getByText('取得に失敗しました。', { exact: true }).first().waitFor();

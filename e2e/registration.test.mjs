@@ -110,7 +110,9 @@ test('with location refused, the name search still finds FabCafe and says the re
     await page.getByRole('button', { name: 'FabCafe', exact: true }).click();
     await page.getByPlaceholder('https://example.com').fill('javascript:alert(document.cookie)');
     await page.getByRole('button', { name: '登録', exact: true }).click();
-    await page.getByText('公式リンクには http:// または https:// で始まるウェブページのアドレスを入力してください。').waitFor();
+    await page
+      .getByText('公式リンクには http:// または https:// で始まるウェブページのアドレスを入力してください。')
+      .waitFor();
     await page.getByText('場所登録', { exact: true }).waitFor();
     await screenshot(page, 'registration-official-link-refused');
   } finally {

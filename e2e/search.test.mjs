@@ -109,7 +109,10 @@ test('"Wi-Fi" and "電源席" in the filter sheet show only places with both', a
       drawn.map(({ name, fill }) => ({ name, fill })),
       ['電源席', 'Wi-Fi'].map((name) => ({ name, fill: 'rgb(46, 125, 50)' })),
     );
-    assert.ok(drawn.every(({ width }) => width > 8 && width <= 16.5), JSON.stringify(drawn));
+    assert.ok(
+      drawn.every(({ width }) => width > 8 && width <= 16.5),
+      JSON.stringify(drawn),
+    );
     assert.ok(Math.abs(drawn[1].centre - drawn[0].centre - 20) < 0.5, JSON.stringify(drawn));
 
     // The features stay chosen for the name search: of the nine places in Shibuya, five.
@@ -135,7 +138,10 @@ test('scrolling to the end of a long list loads the next page, and stops at the 
     };
     await scrollToEnd();
     const second = await waitForCount(page, 20);
-    assert.ok(first.every((name) => second.includes(name)), 'the first page stays above the second');
+    assert.ok(
+      first.every((name) => second.includes(name)),
+      'the first page stays above the second',
+    );
     await scrollToEnd();
     await waitForCount(page, 25);
     await scrollToEnd();
@@ -229,7 +235,8 @@ test('with the starting catalogue, what people type finds what they mean: any ca
 
     const cafes = await found('cafe', CAFE);
     assert.ok(cafes.length >= 3, `cafe found ${cafes}`);
-    for (const typed of ['Cafe', 'CAFE', ' cafe ', 'ｃａｆｅ']) assert.deepEqual(await found(typed, CAFE), cafes, typed);
+    for (const typed of ['Cafe', 'CAFE', ' cafe ', 'ｃａｆｅ'])
+      assert.deepEqual(await found(typed, CAFE), cafes, typed);
   } finally {
     await context.close();
   }

@@ -29,7 +29,11 @@ test('a search in lower case or full width finds FabCafe among 400 places', asyn
     await page.getByText('スキップして始める').click();
     await page.getByRole('tab', { name: '検索' }).waitFor();
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
-    await page.evaluate(() => window.__cafeFinderLocal.addPlaces([{ name: 'FabCafe Tokyo', address: '日本、〒150-0043 東京都渋谷区道玄坂1丁目22-7' }]));
+    await page.evaluate(() =>
+      window.__cafeFinderLocal.addPlaces([
+        { name: 'FabCafe Tokyo', address: '日本、〒150-0043 東京都渋谷区道玄坂1丁目22-7' },
+      ]),
+    );
     await page.waitForTimeout(1000);
     const before = await usage(page);
     await page.evaluate((list) => window.__cafeFinderLocal.addPlaces(list), places(COUNT));
@@ -39,7 +43,9 @@ test('a search in lower case or full width finds FabCafe among 400 places', asyn
     const documents = (await storedDocuments(page, 'places')).filter((data) => data.name !== 'FabCafe Tokyo');
     assert.equal(documents.length, COUNT);
     const json = documents.reduce((sum, data) => sum + new TextEncoder().encode(JSON.stringify(data)).length, 0);
-    console.log(`stored bytes per place ${(stored / COUNT).toFixed(0)}, its JSON ${(json / COUNT).toFixed(0)}, tokens ${documents[0].token.length}`);
+    console.log(
+      `stored bytes per place ${(stored / COUNT).toFixed(0)}, its JSON ${(json / COUNT).toFixed(0)}, tokens ${documents[0].token.length}`,
+    );
 
     await page.getByRole('tab', { name: '検索' }).click();
     const field = page.getByPlaceholder('カフェの名前を検索');

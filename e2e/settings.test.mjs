@@ -77,7 +77,7 @@ test('after sign-up the settings tab shows the nickname, the picture and the reg
   }
 });
 
-test('signing out from the settings tab lands on the introduction; signing in or up again shows that account\'s profile', async () => {
+test("signing out from the settings tab lands on the introduction; signing in or up again shows that account's profile", async () => {
   const { context, page } = await newPhone();
   try {
     const email = newEmail();
@@ -135,7 +135,14 @@ test('an anonymous start shows 匿名, the sign-up button and no account entries
     await openMenu(page);
     await page.getByText('ver:1.0.0', { exact: true }).waitFor();
     // No account entries; and the links are not offered, as the test build names no page for them.
-    for (const entry of ['ログアウト', 'ユーザー情報更新', '退会', 'アカウント削除', 'プライバシーポリシー・利用規約', 'お問い合わせ']) {
+    for (const entry of [
+      'ログアウト',
+      'ユーザー情報更新',
+      '退会',
+      'アカウント削除',
+      'プライバシーポリシー・利用規約',
+      'お問い合わせ',
+    ]) {
       assert.equal(await page.getByText(entry, { exact: true }).count(), 0, entry);
     }
     await screenshot(page, 'settings-anonymous');

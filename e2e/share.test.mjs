@@ -16,13 +16,19 @@ test('share copies the place link, which opens the place', async () => {
     await page.getByText('スキップして始める').click();
     await waitForHome(page);
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
-    await page.evaluate(() => window.__cafeFinderLocal.addPlaces([{ name: '共有テスト珈琲', address: '東京都港区1丁目' }]));
+    await page.evaluate(() =>
+      window.__cafeFinderLocal.addPlaces([{ name: '共有テスト珈琲', address: '東京都港区1丁目' }]),
+    );
     await page.getByRole('tab', { name: '検索' }).click();
     await page.getByText('共有テスト珈琲', { exact: true }).click();
     await page.getByText('場所の詳細').waitFor();
     const address = page.url();
 
-    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined', 'this browser copies instead of sharing');
+    assert.equal(
+      await page.evaluate(() => typeof navigator.share),
+      'undefined',
+      'this browser copies instead of sharing',
+    );
     await page.getByRole('button', { name: '共有', exact: true }).click();
     await page.getByTestId('notice').getByText('リンクをコピーしました', { exact: true }).waitFor();
     await screenshot(page, 'share-link-copied');
@@ -41,7 +47,7 @@ test('share copies the place link, which opens the place', async () => {
   }
 });
 
-test('a refused clipboard shows the link to copy by hand, and a catalogue place\'s link opens in another browser', async () => {
+test("a refused clipboard shows the link to copy by hand, and a catalogue place's link opens in another browser", async () => {
   // Two profiles, as two browsers: each starts with the starting catalogue, as a user build does.
   const first = await newPhone();
   const second = await newPhone();
@@ -53,7 +59,8 @@ test('a refused clipboard shows the link to copy by hand, and a catalogue place\
     }
     // The browser refuses the clipboard, as it does without the permission.
     await first.context.addInitScript(() => {
-      navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
     });
     const { page } = first;
     await page.goto(baseUrl);

@@ -9,7 +9,10 @@ export function storedDocuments(page, collection) {
         const open = indexedDB.open('cafe-finder');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const request = open.result.transaction('documents').objectStore('documents').getAll(IDBKeyRange.bound([name], [name, []]));
+          const request = open.result
+            .transaction('documents')
+            .objectStore('documents')
+            .getAll(IDBKeyRange.bound([name], [name, []]));
           request.onsuccess = () => {
             open.result.close();
             resolve(request.result.map((record) => record.d));

@@ -20,7 +20,12 @@ test('the account fields are a real form for password managers, and every failed
     const password = page.getByPlaceholder('パスワード');
     assert.equal(await email.getAttribute('autocomplete'), 'email');
     assert.equal(await password.getAttribute('autocomplete'), 'new-password');
-    assert.equal(await email.evaluate((input) => input.form !== null && input.form === document.querySelector('input[type="password"]').form), true);
+    assert.equal(
+      await email.evaluate(
+        (input) => input.form !== null && input.form === document.querySelector('input[type="password"]').form,
+      ),
+      true,
+    );
 
     const submit = page.getByText('新規登録', { exact: true }).last();
     for (const [address, secret, message] of [
@@ -68,7 +73,9 @@ test('a double tap on "登録" stores one place and opens nothing under the fing
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
     await page.evaluate(
       (count) =>
-        window.__cafeFinderLocal.addPlaces(Array.from({ length: count }, (_, i) => ({ name: `喫茶${i + 1}号店`, latitude: 35.66, longitude: 139.7 }))),
+        window.__cafeFinderLocal.addPlaces(
+          Array.from({ length: count }, (_, i) => ({ name: `喫茶${i + 1}号店`, latitude: 35.66, longitude: 139.7 })),
+        ),
       12,
     );
     await page.getByRole('tab', { name: '検索' }).click();

@@ -13,7 +13,9 @@ after(closeBrowser);
 function doubleTheText() {
   const done = new WeakSet();
   const scale = () => {
-    const fresh = [...document.querySelectorAll('div[dir="auto"], input, textarea')].filter((element) => !done.has(element));
+    const fresh = [...document.querySelectorAll('div[dir="auto"], input, textarea')].filter(
+      (element) => !done.has(element),
+    );
     // Read every size before writing any, so that nothing is doubled twice through inheritance.
     const sizes = fresh.map((element) => {
       const style = getComputedStyle(element);
@@ -22,7 +24,8 @@ function doubleTheText() {
     fresh.forEach((element, index) => {
       done.add(element);
       element.style.setProperty('font-size', `${sizes[index].font * 2}px`, 'important');
-      if (sizes[index].line !== 'normal') element.style.setProperty('line-height', `${parseFloat(sizes[index].line) * 2}px`, 'important');
+      if (sizes[index].line !== 'normal')
+        element.style.setProperty('line-height', `${parseFloat(sizes[index].line) * 2}px`, 'important');
     });
   };
   new MutationObserver(scale).observe(document, { childList: true, subtree: true });
@@ -33,7 +36,12 @@ function overlap(a, b) {
 }
 
 function inside(inner, outer) {
-  return inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
+  return (
+    inner.x >= outer.x - 0.5 &&
+    inner.y >= outer.y - 0.5 &&
+    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5
+  );
 }
 
 test('with the text at 200 %, the search field leaves the filter icon free and the map button holds its whole label', async () => {
@@ -44,7 +52,15 @@ test('with the text at 200 %, the search field leaves the filter icon free and t
     await signUp(page, { email: `large-${Date.now()}@example.jp`, password: 'kukicha-latte-3', nickname: 'おおきい' });
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
     await page.evaluate(() =>
-      window.__cafeFinderLocal.addPlaces([{ name: '喫茶ひだまり 本店', address: '東京都渋谷区神宮前1丁目', features: ['hasWifi'], latitude: 35.66, longitude: 139.7 }]),
+      window.__cafeFinderLocal.addPlaces([
+        {
+          name: '喫茶ひだまり 本店',
+          address: '東京都渋谷区神宮前1丁目',
+          features: ['hasWifi'],
+          latitude: 35.66,
+          longitude: 139.7,
+        },
+      ]),
     );
     await page.getByRole('tab', { name: '検索' }).click();
     await page.getByText('喫茶ひだまり 本店', { exact: true }).waitFor();
@@ -52,7 +68,10 @@ test('with the text at 200 %, the search field leaves the filter icon free and t
     assert.equal(await hint.evaluate((element) => getComputedStyle(element).fontSize), '36px', 'the text is doubled');
     const field = await page.getByTestId('search-field').boundingBox();
     const filter = await page.getByRole('button', { name: 'フィルター' }).boundingBox();
-    assert.ok(!overlap(field, filter), `the field ${JSON.stringify(field)} covers the filter icon ${JSON.stringify(filter)}`);
+    assert.ok(
+      !overlap(field, filter),
+      `the field ${JSON.stringify(field)} covers the filter icon ${JSON.stringify(filter)}`,
+    );
     await screenshot(page, 'text-200-search');
 
     await page.getByText('喫茶ひだまり 本店', { exact: true }).click();

@@ -97,7 +97,9 @@ test('a place page left open while another tab signs out and signs in as someone
     await first.goto(baseUrl);
     await signUp(first, { email: 'left-open@example.jp', password: 'same-password-4', nickname: 'ひらいた' });
     await first.waitForFunction(() => window.__cafeFinderLocal !== undefined);
-    await first.evaluate(() => window.__cafeFinderLocal.addPlaces([{ name: '開いたままのカフェ', address: '東京都渋谷区' }]));
+    await first.evaluate(() =>
+      window.__cafeFinderLocal.addPlaces([{ name: '開いたままのカフェ', address: '東京都渋谷区' }]),
+    );
     const second = await context.newPage();
     await second.setViewportSize(await first.viewportSize());
     await second.goto(baseUrl);

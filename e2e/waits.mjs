@@ -50,8 +50,11 @@ export function waitForTextCount(page, pattern, count, { timeout = 5000 } = {}) 
 export async function waitForStillPage(page, { timeout = 5000 } = {}) {
   await page.waitForFunction(
     () =>
-      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity) &&
-      [...document.images].every((image) => image.complete),
+      document
+        .getAnimations()
+        .every(
+          (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ) && [...document.images].every((image) => image.complete),
     undefined,
     { timeout },
   );

@@ -12,7 +12,19 @@ import ts from 'typescript';
 const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
 // The function is a package of its own, deployed by name; e2e/artifacts holds screenshots;
 // layer_fixtures are the layer rules' fixtures, imports that lint must refuse.
-const SKIPPED_DIRS = new Set(['node_modules', 'layer_fixtures', 'dist', 'dist-test', 'dist-test-firebase', 'dist-test-firebase-no-places-key', 'functions', 'artifacts', '.git', '.expo', 'coverage']);
+const SKIPPED_DIRS = new Set([
+  'node_modules',
+  'layer_fixtures',
+  'dist',
+  'dist-test',
+  'dist-test-firebase',
+  'dist-test-firebase-no-places-key',
+  'functions',
+  'artifacts',
+  '.git',
+  '.expo',
+  'coverage',
+]);
 // One import may load any of these files: Metro picks the platform's, Jest the default.
 const VARIANTS = ['', '.web', '.android', '.native', '.ios'];
 const EXTENSIONS = ['.ts', '.tsx', '.js', '.mjs'];
@@ -66,7 +78,8 @@ function bindingNames(name, names = []) {
 /** The names a file exports itself, with the line of each. */
 function exportsOf(source) {
   const names = [];
-  const add = (name, node) => names.push({ name, line: source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1 });
+  const add = (name, node) =>
+    names.push({ name, line: source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1 });
   for (const statement of source.statements) {
     if (ts.isExportDeclaration(statement)) {
       // Re-exports of another module's names are that module's uses, not exports of this one's own.
@@ -77,7 +90,8 @@ function exportsOf(source) {
     } else if (hasExportKeyword(statement)) {
       if (isDefault(statement)) add('default', statement);
       else if (ts.isVariableStatement(statement)) {
-        for (const declaration of statement.declarationList.declarations) for (const name of bindingNames(declaration.name)) add(name, declaration);
+        for (const declaration of statement.declarationList.declarations)
+          for (const name of bindingNames(declaration.name)) add(name, declaration);
       } else if (statement.name && ts.isIdentifier(statement.name)) add(statement.name.text, statement);
     }
   }
@@ -102,7 +116,11 @@ function main() {
     const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, kind);
     if (/\.tsx?$/.test(file)) exported.set(file, exportsOf(source));
     const visit = (node) => {
-      if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      if (
+        (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+        node.moduleSpecifier &&
+        ts.isStringLiteral(node.moduleSpecifier)
+      ) {
         const specifier = node.moduleSpecifier.text;
         if (ts.isImportDeclaration(node)) {
           const clause = node.importClause;
@@ -110,18 +128,29 @@ function main() {
           if (clause?.name) names.push('default');
           const bindings = clause?.namedBindings;
           if (bindings && ts.isNamespaceImport(bindings)) names.push(WHOLE);
-          if (bindings && ts.isNamedImports(bindings)) for (const element of bindings.elements) names.push((element.propertyName ?? element.name).text);
+          if (bindings && ts.isNamedImports(bindings))
+            for (const element of bindings.elements) names.push((element.propertyName ?? element.name).text);
           take(file, specifier, names);
         } else {
           const clause = node.exportClause;
           if (!clause || ts.isNamespaceExport(clause)) take(file, specifier, [WHOLE]);
-          else for (const element of clause.elements) take(file, specifier, [(element.propertyName ?? element.name).text]);
+          else
+            for (const element of clause.elements) take(file, specifier, [(element.propertyName ?? element.name).text]);
         }
-      } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      } else if (
+        ts.isImportTypeNode(node) &&
+        ts.isLiteralTypeNode(node.argument) &&
+        ts.isStringLiteral(node.argument.literal)
+      ) {
         take(file, node.argument.literal.text, [WHOLE]);
-      } else if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'requireSource') {
+      } else if (
+        ts.isCallExpression(node) &&
+        ts.isIdentifier(node.expression) &&
+        node.expression.text === 'requireSource'
+      ) {
         // The scripts' requireSource('src/…', …) (scripts/node_ts.mjs): whole modules, from the root.
-        for (const path of node.arguments) if (ts.isStringLiteralLike(path)) take(join(root, 'package.json'), `./${path.text}`, [WHOLE]);
+        for (const path of node.arguments)
+          if (ts.isStringLiteralLike(path)) take(join(root, 'package.json'), `./${path.text}`, [WHOLE]);
       } else if (ts.isCallExpression(node)) {
         // import('./x'), require('./x'), jest.mock('./x', …), jest.requireActual('./x'): the whole module.
         const [first] = node.arguments;

@@ -54,8 +54,10 @@ describe('check_exports', () => {
 
   it('names each export no other module takes, by file and line, and fails', () => {
     write({
-      'src/main.ts': "import { used } from './parts';\nexport function start() {\n  return used + inner;\n}\nexport const inner = 2;\n",
-      'src/parts.ts': 'export const used = 1;\n\nexport type Alone = { a: number };\nexport default function fallback() {}\n',
+      'src/main.ts':
+        "import { used } from './parts';\nexport function start() {\n  return used + inner;\n}\nexport const inner = 2;\n",
+      'src/parts.ts':
+        'export const used = 1;\n\nexport type Alone = { a: number };\nexport default function fallback() {}\n',
     });
     const { status, output } = check();
     expect(status).toBe(1);

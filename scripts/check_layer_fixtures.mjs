@@ -51,10 +51,13 @@ for (const file of fixtures) {
   const others = actual.filter((rule) => rule !== expected);
   if (others.length > 0) problems.push(`${file}: also refused by ${others.join(', ')}`);
 }
-if (report.summary.totalCruised < fixtures.length) problems.push(`only ${report.summary.totalCruised} of ${fixtures.length} fixtures cruised`);
+if (report.summary.totalCruised < fixtures.length)
+  problems.push(`only ${report.summary.totalCruised} of ${fixtures.length} fixtures cruised`);
 
 if (problems.length > 0) {
-  console.error(`layer fixtures: the layer rules no longer judge their fixtures as marked:\n  ${problems.join('\n  ')}`);
+  console.error(
+    `layer fixtures: the layer rules no longer judge their fixtures as marked:\n  ${problems.join('\n  ')}`,
+  );
   process.exit(1);
 }
 console.log(`layer fixtures: each of ${fixtures.length} judged as marked`);

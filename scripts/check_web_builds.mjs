@@ -45,19 +45,38 @@ async function searchEbisu(dir) {
     await page.getByRole('tab', { name: '検索' }).waitFor();
     const hook = await page.evaluate(() => typeof window.__cafeFinderLocal);
     if (hook !== 'undefined') {
-      await page.evaluate((name) => window.__cafeFinderLocal.addPlaces([{ name, address: '日本、東京都渋谷区（恵比寿）' }]), HOOK_PLACE);
+      await page.evaluate(
+        (name) => window.__cafeFinderLocal.addPlaces([{ name, address: '日本、東京都渋谷区（恵比寿）' }]),
+        HOOK_PLACE,
+      );
     }
     await page.getByRole('tab', { name: '検索' }).click();
     await page.getByPlaceholder('カフェの名前を検索').fill('恵比寿');
     // The hook's place (test builds) or a catalogue place (user builds) shows the answer is drawn.
-    await page.getByText(hook === 'undefined' ? SEEDED : HOOK_PLACE, { exact: true }).first().waitFor({ timeout: 15_000 });
+    await page
+      .getByText(hook === 'undefined' ? SEEDED : HOOK_PLACE, { exact: true })
+      .first()
+      .waitFor({ timeout: 15_000 });
     const seeded = (await page.getByText(SEEDED, { exact: true }).count()) > 0;
     // The catalogue's photos are the app's own files, not pictures drawn in the page.
     const photos = seeded
-      ? await page.waitForFunction(() => {
-          const shown = [...document.querySelectorAll('img')].filter((image) => image.src.includes('/catalogue_photos/'));
-          return shown.length > 0 && shown.every((image) => image.complete && image.naturalWidth === 400) && shown.length;
-        }, undefined, { timeout: 15_000 }).then((count) => count.jsonValue(), () => 0)
+      ? await page
+          .waitForFunction(
+            () => {
+              const shown = [...document.querySelectorAll('img')].filter((image) =>
+                image.src.includes('/catalogue_photos/'),
+              );
+              return (
+                shown.length > 0 && shown.every((image) => image.complete && image.naturalWidth === 400) && shown.length
+              );
+            },
+            undefined,
+            { timeout: 15_000 },
+          )
+          .then(
+            (count) => count.jsonValue(),
+            () => 0,
+          )
       : 0;
     return { hook, seeded: seeded && photos > 0 };
   } finally {
@@ -75,9 +94,16 @@ async function check(label, { test }) {
     const text = exportText(dir);
     const inText = HOOK_NAMES.filter((name) => text.includes(name));
     const { hook, seeded } = await searchEbisu(dir);
-    const want = test ? { inText: HOOK_NAMES.length, hook: 'object', seeded: false } : { inText: 0, hook: 'undefined', seeded: true };
+    const want = test
+      ? { inText: HOOK_NAMES.length, hook: 'object', seeded: false }
+      : { inText: 0, hook: 'undefined', seeded: true };
     const backends = { firebase: text.includes(FIREBASE_CODE), local: text.includes(LOCAL_STORE_CODE) };
-    const ok = inText.length === want.inText && hook === want.hook && seeded === want.seeded && !backends.firebase && backends.local;
+    const ok =
+      inText.length === want.inText &&
+      hook === want.hook &&
+      seeded === want.seeded &&
+      !backends.firebase &&
+      backends.local;
     console.log(
       `${ok ? 'ok' : 'FAILED'}  ${label}: hook names in the export ${inText.length}/${HOOK_NAMES.length}, ` +
         `window.__cafeFinderLocal ${hook}, starting catalogue ${seeded ? 'registered' : 'absent'}, ` +
@@ -113,7 +139,11 @@ function exportAndroid(dir) {
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
   delete env.EXPO_PUBLIC_BACKEND;
   delete env.EXPO_PUBLIC_LOCAL_TEST_HOOK;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (result.status !== 0) throw new Error(`The Android export failed (exit ${result.status ?? result.signal})`);
 }
 
@@ -125,7 +155,12 @@ try {
   ok =
     checkBackends(
       'user build with the Firebase backend',
-      (dir) => buildWeb({ outputDir: dir, quiet: true, env: { EXPO_PUBLIC_BACKEND: 'firebase', CAFE_FINDER_METRO_CACHE: TEST_METRO_CACHE } }),
+      (dir) =>
+        buildWeb({
+          outputDir: dir,
+          quiet: true,
+          env: { EXPO_PUBLIC_BACKEND: 'firebase', CAFE_FINDER_METRO_CACHE: TEST_METRO_CACHE },
+        }),
       { firebase: true, local: false },
     ) && ok;
   ok = checkBackends('Android bundle with the local backend', exportAndroid, { firebase: false, local: true }) && ok;

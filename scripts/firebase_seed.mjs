@@ -50,7 +50,10 @@ export async function seedFirebase({ projectId, documents } = {}) {
         if (snapshot.exists) return;
         // create, not set: should another run write the same document meanwhile, this one fails.
         const { data, serverTimes = [] } = slice[i];
-        batch.create(refs[i], { ...data, ...Object.fromEntries(serverTimes.map((field) => [field, FieldValue.serverTimestamp()])) });
+        batch.create(refs[i], {
+          ...data,
+          ...Object.fromEntries(serverTimes.map((field) => [field, FieldValue.serverTimestamp()])),
+        });
         pending++;
       });
       if (pending > 0) await batch.commit();
@@ -68,7 +71,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error('usage: npm run firebase:seed -- <project-id>  (FIRESTORE_EMULATOR_HOST=host:port for the emulator)');
     process.exit(2);
   }
-  const target = process.env.FIRESTORE_EMULATOR_HOST ? `the emulator on ${process.env.FIRESTORE_EMULATOR_HOST}` : `project ${projectId}`;
+  const target = process.env.FIRESTORE_EMULATOR_HOST
+    ? `the emulator on ${process.env.FIRESTORE_EMULATOR_HOST}`
+    : `project ${projectId}`;
   try {
     const { added, present } = await seedFirebase({ projectId });
     console.log(`Starting catalogue in ${target}: ${added} documents added, ${present} already there.`);

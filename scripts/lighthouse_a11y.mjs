@@ -83,28 +83,42 @@ const settings = performanceRun
       throttlingMethod: 'provided',
     };
 
-const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+];
 
 async function audit(name, address) {
   const result = await lighthouse(address, settings);
   const audits = result?.lhr.audits ?? {};
-  const scores = settings.onlyCategories.map((id) => `${id} ${Math.round((result?.lhr.categories[id]?.score ?? 0) * 100)}`);
+  const scores = settings.onlyCategories.map(
+    (id) => `${id} ${Math.round((result?.lhr.categories[id]?.score ?? 0) * 100)}`,
+  );
   console.log(`${name}: ${scores.join(', ')}`);
   if (performanceRun) {
     console.log(`  ${METRICS.map((id) => `${id} ${audits[id]?.displayValue ?? '?'}`).join(', ')}`);
     const largest = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
     if (largest) console.log(`  largest paint: ${largest.nodeLabel ?? ''} (${largest.snippet ?? ''})`);
     const tasks = audits['long-tasks']?.details?.items ?? [];
-    console.log(`  long tasks: ${tasks.map((task) => `${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms (${task.url})`).join(', ') || 'none'}`);
+    console.log(
+      `  long tasks: ${tasks.map((task) => `${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms (${task.url})`).join(', ') || 'none'}`,
+    );
   }
   for (const id of settings.onlyCategories) {
     const category = result?.lhr.categories[id];
     const failed = Object.values(audits).filter(
-      (item) => category?.auditRefs.some((ref) => ref.id === item.id && ref.weight > 0) && item.score !== null && item.score < 1,
+      (item) =>
+        category?.auditRefs.some((ref) => ref.id === item.id && ref.weight > 0) &&
+        item.score !== null &&
+        item.score < 1,
     );
     for (const item of failed) {
       console.log(`  ${id} failed: ${item.id} (${item.title}${item.displayValue ? `: ${item.displayValue}` : ''})`);
-      if (id !== 'performance') for (const row of item.details?.items ?? []) console.log(`    ${JSON.stringify(row).slice(0, 300)}`);
+      if (id !== 'performance')
+        for (const row of item.details?.items ?? []) console.log(`    ${JSON.stringify(row).slice(0, 300)}`);
     }
   }
 }
@@ -136,7 +150,13 @@ async function storePlace(page) {
   await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
   await page.evaluate(() =>
     window.__cafeFinderLocal.addPlaces([
-      { name: '喫茶ひだまり 本店', address: '日本、〒150-0001 東京都渋谷区神宮前1丁目', features: ['hasWifi', 'hasPlug'], latitude: 35.66, longitude: 139.7 },
+      {
+        name: '喫茶ひだまり 本店',
+        address: '日本、〒150-0001 東京都渋谷区神宮前1丁目',
+        features: ['hasWifi', 'hasPlug'],
+        latitude: 35.66,
+        longitude: 139.7,
+      },
     ]),
   );
   await page.getByRole('tab', { name: '検索' }).click();

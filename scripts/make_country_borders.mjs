@@ -12,7 +12,9 @@ import { root } from './web_build.mjs';
 
 const require = createRequire(import.meta.url);
 const countryCoder = require('@rapideditor/country-coder');
-const { version } = JSON.parse(readFileSync(join(root, 'node_modules', '@rapideditor', 'country-coder', 'package.json'), 'utf8'));
+const { version } = JSON.parse(
+  readFileSync(join(root, 'node_modules', '@rapideditor', 'country-coder', 'package.json'), 'utf8'),
+);
 
 export const SCALE = 100;
 // 64 characters that need no escaping: the first half ends a number, the second half goes on.
@@ -43,7 +45,8 @@ function simplify(points, tolerance) {
     let distance = tolerance;
     for (let i = first + 1; i < last; i++) {
       const [px, py] = points[i];
-      const d = length === 0 ? Math.hypot(px - ax, py - ay) : Math.abs((bx - ax) * (ay - py) - (ax - px) * (by - ay)) / length;
+      const d =
+        length === 0 ? Math.hypot(px - ax, py - ay) : Math.abs((bx - ax) * (ay - py) - (ax - px) * (by - ay)) / length;
       if (d > distance) {
         distance = d;
         farthest = i;

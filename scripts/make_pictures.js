@@ -46,7 +46,8 @@ class Canvas {
         for (let sy = 0; sy < n; sy++) {
           for (let sx = 0; sx < n; sx++) if (inside((x + (sx + 0.5) / n) / s, (y + (sy + 0.5) / n) / s)) hits++;
         }
-        if (hits > 0) this.blend(x, y, typeof paint === 'function' ? paint((x + 0.5) / s, (y + 0.5) / s) : paint, hits / (n * n));
+        if (hits > 0)
+          this.blend(x, y, typeof paint === 'function' ? paint((x + 0.5) / s, (y + 0.5) / s) : paint, hits / (n * n));
       }
     }
   }
@@ -66,7 +67,11 @@ class Canvas {
   }
 
   ellipse(cx, cy, rx, ry, paint) {
-    this.fill([cx - rx, cy - ry, cx + rx, cy + ry], (px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1, paint);
+    this.fill(
+      [cx - rx, cy - ry, cx + rx, cy + ry],
+      (px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1,
+      paint,
+    );
   }
 
   circle(cx, cy, r, paint) {
@@ -115,7 +120,8 @@ class Canvas {
 
   rgba() {
     const out = new Uint8Array(this.width * this.height * 4);
-    for (let i = 0; i < out.length; i++) out[i] = Math.max(0, Math.min(255, Math.round(i % 4 === 3 ? this.pixels[i] * 255 : this.pixels[i])));
+    for (let i = 0; i < out.length; i++)
+      out[i] = Math.max(0, Math.min(255, Math.round(i % 4 === 3 ? this.pixels[i] * 255 : this.pixels[i])));
     return out;
   }
 }
@@ -140,7 +146,11 @@ function drawCafe(scale) {
   const rand = random(7);
 
   // Warm wall, lighter towards the ceiling lamps.
-  c.fill([0, 0, W, 560], () => true, (x, y) => [...mix([92, 62, 44], [150, 104, 70], 1 - y / 560), 1]);
+  c.fill(
+    [0, 0, W, 560],
+    () => true,
+    (x, y) => [...mix([92, 62, 44], [150, 104, 70], 1 - y / 560), 1],
+  );
 
   // Two tall windows with an evening city behind them.
   const windows = [
@@ -179,7 +189,12 @@ function drawCafe(scale) {
       if (kind < 0.4) {
         const h = 50 + rand() * 40;
         const w = 16 + rand() * 10;
-        const color = [[180, 70, 60], [60, 110, 90], [220, 180, 90], [90, 90, 150]][Math.floor(rand() * 4)];
+        const color = [
+          [180, 70, 60],
+          [60, 110, 90],
+          [220, 180, 90],
+          [90, 90, 150],
+        ][Math.floor(rand() * 4)];
         c.rect(x, sy - h, w, h, [...color, 1]);
         x += w + 3;
       } else if (kind < 0.75) {
@@ -200,13 +215,26 @@ function drawCafe(scale) {
   for (let i = 0; i < 14; i++) {
     const angle = -Math.PI / 2 + (i - 6.5) * 0.17;
     const length = 90 + rand() * 70;
-    c.line(1085, 485, 1085 + Math.cos(angle) * length, 485 + Math.sin(angle) * length, 16, [56 + rand() * 30, 120 + rand() * 40, 70, 1]);
+    c.line(1085, 485, 1085 + Math.cos(angle) * length, 485 + Math.sin(angle) * length, 16, [
+      56 + rand() * 30,
+      120 + rand() * 40,
+      70,
+      1,
+    ]);
   }
 
   // Pendant lamps with their glow.
   for (const lx of [240, 600, 960]) {
     c.rect(lx - 2, 0, 4, 110, [30, 20, 14, 1]);
-    c.polygon([[lx - 40, 150], [lx + 40, 150], [lx + 18, 108], [lx - 18, 108]], [46, 92, 60, 1]);
+    c.polygon(
+      [
+        [lx - 40, 150],
+        [lx + 40, 150],
+        [lx + 18, 108],
+        [lx - 18, 108],
+      ],
+      [46, 92, 60, 1],
+    );
     c.ellipse(lx, 152, 22, 8, [255, 236, 170, 1]);
     c.glow(lx, 170, 260, [255, 210, 140], 0.35);
   }
@@ -223,8 +251,19 @@ function drawCafe(scale) {
   const laptop = (x, w, tint) => {
     const h = w * 0.62;
     c.roundRect(x, 560 - h, w, h, 8, [60, 64, 72, 1]);
-    c.rect(x + 8, 560 - h + 8, w - 16, h - 16, (px, py) => [...mix(tint, [240, 244, 255], (py - (560 - h)) / h / 2), 1]);
-    c.polygon([[x - 16, 572], [x + w + 16, 572], [x + w, 560], [x, 560]], [170, 176, 186, 1]);
+    c.rect(x + 8, 560 - h + 8, w - 16, h - 16, (px, py) => [
+      ...mix(tint, [240, 244, 255], (py - (560 - h)) / h / 2),
+      1,
+    ]);
+    c.polygon(
+      [
+        [x - 16, 572],
+        [x + w + 16, 572],
+        [x + w, 560],
+        [x, 560],
+      ],
+      [170, 176, 186, 1],
+    );
     c.glow(x + w / 2, 560 - h / 2, w, [170, 200, 255], 0.18);
   };
   laptop(130, 190, [120, 170, 230]);
@@ -233,7 +272,15 @@ function drawCafe(scale) {
   // Coffee cups with steam.
   const cup = (x) => {
     c.ellipse(x, 572, 46, 9, [230, 222, 210, 1]);
-    c.polygon([[x - 28, 520], [x + 28, 520], [x + 22, 568], [x - 22, 568]], [245, 240, 232, 1]);
+    c.polygon(
+      [
+        [x - 28, 520],
+        [x + 28, 520],
+        [x + 22, 568],
+        [x - 22, 568],
+      ],
+      [245, 240, 232, 1],
+    );
     c.ellipse(x, 520, 28, 7, [110, 66, 36, 1]);
     c.ellipse(x + 34, 540, 11, 14, [245, 240, 232, 1]);
     c.ellipse(x + 34, 540, 5, 8, [150, 104, 70, 1]);
@@ -249,7 +296,15 @@ function drawCafe(scale) {
   cup(560);
 
   // A notebook and a pen beside the first laptop.
-  c.polygon([[330, 576], [400, 576], [392, 560], [338, 560]], [236, 216, 170, 1]);
+  c.polygon(
+    [
+      [330, 576],
+      [400, 576],
+      [392, 560],
+      [338, 560],
+    ],
+    [236, 216, 170, 1],
+  );
   c.line(340, 578, 395, 570, 3, [40, 60, 120, 1]);
 
   // Soft vignette, as a photograph has (no grain: it would double the file for nothing seen).
@@ -286,7 +341,15 @@ function drawMarker() {
   c.fill([0, 0, W, H], pin, green);
   c.circle(cx, cy, 29, [255, 255, 255, 1]);
   // The cup.
-  c.polygon([[cx - 15, cy - 8], [cx + 11, cy - 8], [cx + 8, cy + 13], [cx - 12, cy + 13]], green);
+  c.polygon(
+    [
+      [cx - 15, cy - 8],
+      [cx + 11, cy - 8],
+      [cx + 8, cy + 13],
+      [cx - 12, cy + 13],
+    ],
+    green,
+  );
   c.ellipse(cx + 13, cy + 1, 6, 7, green);
   c.ellipse(cx + 13, cy + 1, 2.5, 3.5, [255, 255, 255, 1]);
   c.ellipse(cx - 2, cy + 16, 19, 3, green);
@@ -308,7 +371,15 @@ function drawAppIcon(size) {
   const cx = size / 2;
   const cy = size / 2 + 2 * s;
   c.circle(cx, cy - 2 * s, 30 * s, [255, 255, 255, 1]);
-  c.polygon([[cx - 15 * s, cy - 8 * s], [cx + 11 * s, cy - 8 * s], [cx + 8 * s, cy + 13 * s], [cx - 12 * s, cy + 13 * s]], green);
+  c.polygon(
+    [
+      [cx - 15 * s, cy - 8 * s],
+      [cx + 11 * s, cy - 8 * s],
+      [cx + 8 * s, cy + 13 * s],
+      [cx - 12 * s, cy + 13 * s],
+    ],
+    green,
+  );
   c.ellipse(cx + 13 * s, cy + 1 * s, 6 * s, 7 * s, green);
   c.ellipse(cx + 13 * s, cy + 1 * s, 2.5 * s, 3.5 * s, [255, 255, 255, 1]);
   c.ellipse(cx - 2 * s, cy + 16 * s, 19 * s, 3 * s, green);
@@ -325,9 +396,24 @@ function drawMapIntro() {
   const c = new Canvas(W, H);
   // Three panels of a folded map, alternately lighter and darker.
   const panels = [
-    [[40, 60], [180, 30], [180, 290], [40, 260]],
-    [[180, 30], [300, 60], [300, 290], [180, 290]],
-    [[300, 60], [440, 30], [440, 260], [300, 290]],
+    [
+      [40, 60],
+      [180, 30],
+      [180, 290],
+      [40, 260],
+    ],
+    [
+      [180, 30],
+      [300, 60],
+      [300, 290],
+      [180, 290],
+    ],
+    [
+      [300, 60],
+      [440, 30],
+      [440, 260],
+      [300, 290],
+    ],
   ];
   panels.forEach((points, i) => c.polygon(points, i % 2 === 0 ? [232, 245, 233, 1] : [200, 230, 201, 1]));
   // Roads and a river, clipped to the map by drawing inside its bounds.
@@ -339,12 +425,16 @@ function drawMapIntro() {
   const pin = (x, y, scale, color) => {
     const r = 18 * scale;
     c.ellipse(x, y + 2, 7 * scale, 2.5 * scale, [0, 0, 0, 0.2]);
-    c.fill([x - r, y - 3.2 * r, x + r, y], (px, py) => {
-      const cy = y - 2 * r;
-      if ((px - x) ** 2 + (py - cy) ** 2 <= r * r) return true;
-      if (py < cy || py > y) return false;
-      return Math.abs(px - x) <= r * (1 - (py - cy) / (y - cy)) * 0.9;
-    }, color);
+    c.fill(
+      [x - r, y - 3.2 * r, x + r, y],
+      (px, py) => {
+        const cy = y - 2 * r;
+        if ((px - x) ** 2 + (py - cy) ** 2 <= r * r) return true;
+        if (py < cy || py > y) return false;
+        return Math.abs(px - x) <= r * (1 - (py - cy) / (y - cy)) * 0.9;
+      },
+      color,
+    );
     c.circle(x, y - 2 * r, r * 0.45, [255, 255, 255, 1]);
   };
   pin(110, 190, 0.8, [46, 125, 50, 1]);
@@ -353,11 +443,15 @@ function drawMapIntro() {
   // The heart above the big pin.
   const hx = 250;
   const hy = 60;
-  c.fill([hx - 30, hy - 28, hx + 30, hy + 30], (px, py) => {
-    const x = (px - hx) / 24;
-    const y = -(py - hy) / 24;
-    return (x * x + y * y - 1) ** 3 - x * x * y * y * y <= 0;
-  }, [229, 57, 53, 1]);
+  c.fill(
+    [hx - 30, hy - 28, hx + 30, hy + 30],
+    (px, py) => {
+      const x = (px - hx) / 24;
+      const y = -(py - hy) / 24;
+      return (x * x + y * y - 1) ** 3 - x * x * y * y * y <= 0;
+    },
+    [229, 57, 53, 1],
+  );
   return c;
 }
 
@@ -442,7 +536,9 @@ async function main() {
   fs.writeFileSync(path.join(assets, 'map_marker.png'), png(drawMarker()));
   fs.writeFileSync(path.join(assets, 'map_intro.png'), png(drawMapIntro()));
   for (const size of [192, 512]) fs.writeFileSync(path.join(assets, `app_icon_${size}.png`), png(drawAppIcon(size)));
-  console.log('Wrote assets/background-pic.{jpg,webp}, assets/map_marker.png, assets/map_intro.png and assets/app_icon_{192,512}.png');
+  console.log(
+    'Wrote assets/background-pic.{jpg,webp}, assets/map_marker.png, assets/map_intro.png and assets/app_icon_{192,512}.png',
+  );
 }
 
 main().catch((error) => {

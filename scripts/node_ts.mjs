@@ -22,9 +22,22 @@ export function requireSource(...paths) {
     mkdirSync(OUT, { recursive: true });
     const tsc = join(root, 'node_modules', 'typescript', 'bin', 'tsc');
     const args = [tsc, '--noCheck', '--skipLibCheck', '--outDir', OUT, '--rootDir', root, '--module', 'commonjs'];
-    args.push('--moduleResolution', 'node10', '--target', 'es2022', '--resolveJsonModule', '--esModuleInterop', '--jsx', 'react-jsx');
-    const result = spawnSync(process.execPath, [...args, ...missing.map((path) => join(root, path))], { cwd: root, encoding: 'utf8' });
-    if (result.status !== 0) throw new Error(`tsc could not compile ${missing.join(', ')}:\n${result.stdout}${result.stderr}`);
+    args.push(
+      '--moduleResolution',
+      'node10',
+      '--target',
+      'es2022',
+      '--resolveJsonModule',
+      '--esModuleInterop',
+      '--jsx',
+      'react-jsx',
+    );
+    const result = spawnSync(process.execPath, [...args, ...missing.map((path) => join(root, path))], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    if (result.status !== 0)
+      throw new Error(`tsc could not compile ${missing.join(', ')}:\n${result.stdout}${result.stderr}`);
     missing.forEach((path) => compiled.add(path));
   }
   // Resolved from the repository, so that the compiled files find its node_modules.

@@ -65,7 +65,8 @@ self.addEventListener('activate', (event) => {
       // What the page loaded while this worker installed.
       await takeHeldCopies(cache);
       for (const name of await caches.keys()) {
-        if (name !== CACHE && (name.startsWith(PREFIX) || name.startsWith('workbox-precache'))) await caches.delete(name);
+        if (name !== CACHE && (name.startsWith(PREFIX) || name.startsWith('workbox-precache')))
+          await caches.delete(name);
       }
       await self.clients.claim();
     })(),

@@ -67,7 +67,11 @@ export function serveWeb({ root = 'dist', port = 0, host = '127.0.0.1' } = {}) {
     if (!existsSync(path) || statSync(path).isDirectory()) path = join(base, 'index.html');
     const { bytes, etag, gzip } = body(path);
     const compressed = gzip !== undefined && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
-    const caching = { 'cache-control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache', etag, vary: 'accept-encoding' };
+    const caching = {
+      'cache-control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      etag,
+      vary: 'accept-encoding',
+    };
     if (request.headers['if-none-match'] === etag) {
       response.writeHead(304, caching).end();
       return;

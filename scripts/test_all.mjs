@@ -56,11 +56,21 @@ function readJest(file) {
 }
 
 function tapReporters(file) {
-  return ['--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${file}`];
+  return [
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${file}`,
+  ];
 }
 
 const jestReport = join(work, 'jest.json');
-const jestRan = run('unit, component and contract tests (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+const jestRan = run('unit, component and contract tests (jest)', 'npx', [
+  'jest',
+  '--ci',
+  '--json',
+  `--outputFile=${jestReport}`,
+]);
 tally('jest', jestRan, readJest(jestReport));
 
 if (existsSync('functions/package.json')) {
@@ -81,9 +91,14 @@ tally('browser tests', e2eRan, readTap(e2eTap));
 // The same app built for the Firebase backend, on the emulators (skipped, saying so, where the
 // Cloud SDK's Firestore emulator is missing).
 const firebaseTap = join(work, 'e2e-firebase.tap');
-const firebaseRan = run('browser tests on the Firebase backend (emulators)', process.execPath, ['e2e/firebase/run.mjs'], {
-  E2E_TAP_FILE: firebaseTap,
-});
+const firebaseRan = run(
+  'browser tests on the Firebase backend (emulators)',
+  process.execPath,
+  ['e2e/firebase/run.mjs'],
+  {
+    E2E_TAP_FILE: firebaseTap,
+  },
+);
 tally('browser tests on the Firebase backend', firebaseRan, readTap(firebaseTap));
 
 const note = notRun.length > 0 ? ` (could not run: ${notRun.join(', ')})` : '';

@@ -25,7 +25,14 @@ export const TEST_METRO_CACHE = join(root, 'node_modules', '.cache', 'metro-test
  * loopback addresses. Storage has no emulator in these runs: its host is a loopback port that
  * nothing answers, so an upload fails there instead of reaching Google.
  */
-export function firebaseTestBuildSettings({ projectId, authHost, firestoreHost, functionsHost, storageHost, placesOrigin }) {
+export function firebaseTestBuildSettings({
+  projectId,
+  authHost,
+  firestoreHost,
+  functionsHost,
+  storageHost,
+  placesOrigin,
+}) {
   return Object.freeze({
     EXPO_PUBLIC_BACKEND: 'firebase',
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
@@ -49,7 +56,12 @@ export const FIREBASE_TEST_METRO_CACHE = join(root, 'node_modules', '.cache', 'm
  * Runs `expo export --platform web` into `outputDir` (emptied first) and gives its path; throws
  * when the export fails. `test` selects the test build; `env` adds or overrides settings.
  */
-export function buildWeb({ test = false, outputDir = test ? TEST_DIST : join(root, 'dist'), env = {}, quiet = false } = {}) {
+export function buildWeb({
+  test = false,
+  outputDir = test ? TEST_DIST : join(root, 'dist'),
+  env = {},
+  quiet = false,
+} = {}) {
   const output = resolve(root, outputDir);
   rmSync(output, { recursive: true, force: true });
   const buildEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };

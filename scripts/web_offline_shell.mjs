@@ -29,7 +29,8 @@ const ICON_SIZES = [192, 512];
 const THEME_COLOR = '#2E7D32';
 const MARK = '<!-- offline shell -->';
 // What search engines show under the page's title (and the installed app's description).
-const DESCRIPTION = 'ノートパソコンで作業しやすいカフェやコワーキングスペースを探して共有できるアプリ。電源席・Wi-Fi・時間制限なしなどの特徴で絞り込めます。';
+const DESCRIPTION =
+  'ノートパソコンで作業しやすいカフェやコワーキングスペースを探して共有できるアプリ。電源席・Wi-Fi・時間制限なしなどの特徴で絞り込めます。';
 // The page's function the app calls when its first screen is drawn (src/offline_shell.ts).
 const REGISTER_WORKER_HOOK = '__cafeFinderRegisterWorker';
 const LATEST_REGISTRATION_MS = 10_000;
@@ -151,8 +152,15 @@ export async function addOfflineShell(dist = 'dist', { name = appName() } = {}) 
   }
   const worker = readFileSync(join(projectRoot, 'scripts', 'offline_worker.js'), 'utf8');
   // The page and what it loads by itself: the files the install takes of this version.
-  const scripts = [...readFileSync(indexPath, 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-  const shell = new Set(['/index.html', `/${MANIFEST_FILE}`, ...ICON_SIZES.map((size) => `/icons/app_icon_${size}.png`), ...scripts]);
+  const scripts = [...readFileSync(indexPath, 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(
+    (match) => match[1],
+  );
+  const shell = new Set([
+    '/index.html',
+    `/${MANIFEST_FILE}`,
+    ...ICON_SIZES.map((size) => `/icons/app_icon_${size}.png`),
+    ...scripts,
+  ]);
   const entry = files.filter((path) => shell.has(path));
   const head =
     `const VERSION = ${JSON.stringify(version.digest('hex').slice(0, 16))};\n` +
@@ -160,7 +168,9 @@ export async function addOfflineShell(dist = 'dist', { name = appName() } = {}) 
     `const ENTRY = ${JSON.stringify(entry)};\n`;
   writeFileSync(join(root, WORKER_FILE), head + worker);
   const count = files.length;
-  console.log(`offline shell: ${count} files for the worker (${(size / 1024 / 1024).toFixed(1)} MB), ${WORKER_FILE} and ${MANIFEST_FILE} written`);
+  console.log(
+    `offline shell: ${count} files for the worker (${(size / 1024 / 1024).toFixed(1)} MB), ${WORKER_FILE} and ${MANIFEST_FILE} written`,
+  );
   return { count, size };
 }
 

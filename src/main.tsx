@@ -85,7 +85,9 @@ function useCoveredByHome(): boolean {
   return covered;
 }
 
-function isHomeAbove(navigation: { getState(): { routes: readonly { name: string }[] } | undefined } | undefined): boolean {
+function isHomeAbove(
+  navigation: { getState(): { routes: readonly { name: string }[] } | undefined } | undefined,
+): boolean {
   return navigation?.getState()?.routes[1]?.name === Routes.home;
 }
 
@@ -143,7 +145,12 @@ const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       ...routePaths,
       // The edit screen's place travels in memory; its address names only the place's id.
-      [Routes.edit]: { path: routePaths[Routes.edit], stringify: { place: (place: Place | string | undefined) => (typeof place === 'string' ? place : (place?.id ?? '')) } },
+      [Routes.edit]: {
+        path: routePaths[Routes.edit],
+        stringify: {
+          place: (place: Place | string | undefined) => (typeof place === 'string' ? place : (place?.id ?? '')),
+        },
+      },
     },
   },
 };
@@ -162,20 +169,20 @@ export function MyApp() {
   return (
     <View style={styles.outside}>
       <View style={styles.column}>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        documentTitle={{ enabled: false }}
-        theme={navigationTheme}
-        onReady={() => reportScreen(navigationRef.getRootState(), lastReported)}
-        onStateChange={(state) => reportScreen(state, lastReported)}
-      >
-        {routeTable()}
-      </NavigationContainer>
-      <InterstitialHost />
-      <NoticeHost />
-      <UpgradeNote />
-      <OutdatedNotice />
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={{ enabled: false }}
+          theme={navigationTheme}
+          onReady={() => reportScreen(navigationRef.getRootState(), lastReported)}
+          onStateChange={(state) => reportScreen(state, lastReported)}
+        >
+          {routeTable()}
+        </NavigationContainer>
+        <InterstitialHost />
+        <NoticeHost />
+        <UpgradeNote />
+        <OutdatedNotice />
       </View>
     </View>
   );
@@ -245,16 +252,26 @@ export function main(): void {
   const { opened, settled } = beginStartUp();
   backendSettled = settled.catch(() => undefined);
   // A kept session goes home: its code loads while the rest of the start runs.
-  opened.then((current) => {
-    if (current.auth.currentUser) HomeScreen.preload().catch(() => undefined);
-  }, () => undefined);
+  opened.then(
+    (current) => {
+      if (current.auth.currentUser) HomeScreen.preload().catch(() => undefined);
+    },
+    () => undefined,
+  );
   registerRootComponent(Root);
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.background },
   outside: { flex: 1, backgroundColor: theme.outsideColumn },
-  column: { flex: 1, width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH, alignSelf: 'center', backgroundColor: theme.background, overflow: 'hidden' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: APP_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: theme.background,
+    overflow: 'hidden',
+  },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: theme.background },
   failureTitle: { fontSize: 18, fontWeight: '700', color: theme.text, marginBottom: 12 },
   failureText: { fontSize: 14, color: theme.subtleText, textAlign: 'center' },

@@ -184,7 +184,7 @@ describe('ModalHistory', () => {
     expect(fake.routerSaw).toEqual([]);
   });
 
-  it('the router rewriting the entry under an open modal keeps it that modal\'s', () => {
+  it("the router rewriting the entry under an open modal keeps it that modal's", () => {
     const { fake, modals } = setUp();
     const panel = jest.fn();
     const dialog = jest.fn();

@@ -96,14 +96,19 @@ describe('the home route with the session gate gone from the stack', () => {
 describe('a route that starts a session', () => {
   function Place() {
     const user = test.backend.auth.currentUser;
-    return <Text>{user ? `place for ${user.isAnonymous ? 'anonymous' : 'member'} ${user.uid}` : 'place for nobody'}</Text>;
+    return (
+      <Text>{user ? `place for ${user.isAnonymous ? 'anonymous' : 'member'} ${user.uid}` : 'place for nobody'}</Text>
+    );
   }
   const PlaceRoute = startsSession(Place);
 
   function ShareApp() {
     return (
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={Routes.placeDetail} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName={Routes.placeDetail}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           <Stack.Screen name={Routes.root} component={Gate} />
           <Stack.Screen name={Routes.placeDetail} component={PlaceRoute} />
         </Stack.Navigator>

@@ -40,11 +40,7 @@ interface RouteRule {
  * otherwise. Nothing is drawn until the account is known, so a screen a visitor may not use never
  * flashes up on a reload.
  */
-function guarded<P extends object>(
-  Screen: ComponentType<P>,
-  rule: RouteRule,
-  name: string,
-): ComponentType<P> {
+function guarded<P extends object>(Screen: ComponentType<P>, rule: RouteRule, name: string): ComponentType<P> {
   function GuardedRoute(props: P) {
     const [allowed, setAllowed] = useState(() => {
       const user = backend().auth.currentUser;
@@ -225,7 +221,14 @@ function AccountNeeded() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, backgroundColor: theme.background },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: theme.background,
+  },
   message: { color: theme.text, fontSize: 16, textAlign: 'center' },
   button: { width: 200, height: 44 },
 });

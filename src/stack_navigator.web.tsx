@@ -29,14 +29,32 @@ type StackProps = DefaultNavigatorOptions<
 
 const TRANSPARENT_PRESENTATIONS = ['transparentModal', 'containedTransparentModal'];
 
-function WebStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router }: StackProps) {
+function WebStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: StackProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router });
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
   const { colors } = useTheme();
 
   // Routes under a see-through one stay visible beneath it, as in the native stack.
@@ -61,7 +79,10 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
               aria-hidden={index !== state.index}
               style={[
                 StyleSheet.absoluteFill,
-                { backgroundColor: transparent ? 'transparent' : colors.background, display: visible ? 'flex' : 'none' },
+                {
+                  backgroundColor: transparent ? 'transparent' : colors.background,
+                  display: visible ? 'flex' : 'none',
+                },
               ]}
             >
               <View style={[styles.content, descriptor.options.contentStyle]}>{descriptor.render()}</View>
@@ -73,7 +94,9 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
   );
 }
 
-export const createStackNavigator = createNavigatorFactory(WebStackNavigator) as unknown as typeof import('@react-navigation/native-stack').createNativeStackNavigator;
+export const createStackNavigator = createNavigatorFactory(
+  WebStackNavigator,
+) as unknown as typeof import('@react-navigation/native-stack').createNativeStackNavigator;
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

@@ -28,10 +28,14 @@ export async function emulatorDocuments(collection) {
   const documents = [];
   let pageToken = '';
   do {
-    const response = await fetch(`${firestore}/${collection}?pageSize=300${pageToken ? `&pageToken=${pageToken}` : ''}`, { headers: OWNER });
+    const response = await fetch(
+      `${firestore}/${collection}?pageSize=300${pageToken ? `&pageToken=${pageToken}` : ''}`,
+      { headers: OWNER },
+    );
     if (!response.ok) throw new Error(`Listing ${collection}: ${response.status} ${await response.text()}`);
     const body = await response.json();
-    for (const document of body.documents ?? []) documents.push({ ...fields(document.fields), documentId: document.name.split('/').pop() });
+    for (const document of body.documents ?? [])
+      documents.push({ ...fields(document.fields), documentId: document.name.split('/').pop() });
     pageToken = body.nextPageToken ?? '';
   } while (pageToken);
   return documents;

@@ -34,7 +34,10 @@ async function phone() {
   await opened.context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:\/\/.*/, async (route) => {
     // The Places photos' host: the stand-in's pictures, fetched from it over loopback.
     const photo = /^https:\/\/lh3\.googleusercontent\.com\/place-photos\/(\d+)=s\d+$/.exec(route.request().url());
-    if (photo) return route.fulfill({ response: await route.fetch({ url: `${process.env.E2E_PLACES_ORIGIN}/photo-content/${photo[1]}` }) });
+    if (photo)
+      return route.fulfill({
+        response: await route.fetch({ url: `${process.env.E2E_PLACES_ORIGIN}/photo-content/${photo[1]}` }),
+      });
     offLoopback.push(route.request().url());
     return route.abort();
   });
@@ -55,7 +58,10 @@ function metresBetween(a, b) {
 }
 
 function heartColour(page) {
-  return page.getByRole('button', { name: 'いいね' }).locator('path').evaluate((path) => getComputedStyle(path).fill);
+  return page
+    .getByRole('button', { name: 'いいね' })
+    .locator('path')
+    .evaluate((path) => getComputedStyle(path).fill);
 }
 
 /**
@@ -103,7 +109,9 @@ test('an anonymous start searches the seeded catalogue by name, with a filter an
     await field.fill('恵比寿');
     const inEbisu = catalogue.filter((place) => place.token.includes('恵比寿')).map((place) => place.name);
     assert.ok(inEbisu.length >= 2);
-    const NAMES = new RegExp(`^(${catalogue.map((place) => place.name.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
+    const NAMES = new RegExp(
+      `^(${catalogue.map((place) => place.name.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`,
+    );
     assert.deepEqual(await waitForTexts(page, NAMES, inEbisu, { sorted: true, timeout: 15_000 }), [...inEbisu].sort());
     await screenshot(page, 'firebase-search-by-name');
 
@@ -111,14 +119,21 @@ test('an anonymous start searches the seeded catalogue by name, with a filter an
     await page.getByRole('button', { name: 'フィルター' }).click();
     await page.getByRole('checkbox', { name: 'Wi-Fi' }).click();
     await page.getByText('絞り込む', { exact: true }).click();
-    const withWifi = catalogue.filter((place) => place.token.includes('恵比寿') && place.types.hasWifi).map((place) => place.name);
+    const withWifi = catalogue
+      .filter((place) => place.token.includes('恵比寿') && place.types.hasWifi)
+      .map((place) => place.name);
     assert.ok(withWifi.length < inEbisu.length, 'the filter leaves some out');
-    assert.deepEqual(await waitForTexts(page, NAMES, withWifi, { sorted: true, timeout: 15_000 }), [...withWifi].sort());
+    assert.deepEqual(
+      await waitForTexts(page, NAMES, withWifi, { sorted: true, timeout: 15_000 }),
+      [...withWifi].sort(),
+    );
 
     // Nearest first, with the filter still on and the name cleared: the places with Wi-Fi by distance.
     await field.fill('');
     const control = page.getByRole('switch', { name: '近い順' });
-    await page.waitForFunction(() => document.querySelector('[data-testid="nearest-first"]')?.getAttribute('aria-disabled') !== 'true');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="nearest-first"]')?.getAttribute('aria-disabled') !== 'true',
+    );
     await control.click();
     const nearest = catalogue
       .filter((place) => place.types.hasWifi)
@@ -156,14 +171,20 @@ test('an e-mail user signs up, registers and edits a place, likes, comments, rep
     assert.equal(registered.creatorId, uid);
     assert.equal(registered.name, 'Kenyan');
     assert.equal(registered.comment, '窓際の席に電源あり');
-    assert.deepEqual([registered.types.hasWifi, registered.types.hasPlug, registered.types.hasToilet], [true, true, false]);
+    assert.deepEqual(
+      [registered.types.hasWifi, registered.types.hasPlug, registered.types.hasToilet],
+      [true, true, false],
+    );
     assert.match(registered.id, /^ChIJ/);
     assert.equal(typeof registered.geohash, 'string');
     await page.getByRole('button', { name: '編集' }).click();
     await page.getByPlaceholder('例）テラス席が綺麗、電源席が２階にある等').fill('二階の窓際に電源席が六つ');
     await page.getByRole('button', { name: '更新', exact: true }).click();
     await page.getByText('二階の窓際に電源席が六つ').waitFor();
-    const edited = await waitForDocument('places', (place) => place.documentId === placeId && place.comment === '二階の窓際に電源席が六つ');
+    const edited = await waitForDocument(
+      'places',
+      (place) => place.documentId === placeId && place.comment === '二階の窓際に電源席が六つ',
+    );
     assert.ok(edited, 'the edit is stored');
     await screenshot(page, 'firebase-edited-detail');
 
@@ -183,13 +204,19 @@ test('an e-mail user signs up, registers and edits a place, likes, comments, rep
     await page.getByPlaceholder('コメント入力').fill('フードコートの奥が静か');
     await page.getByText('送信', { exact: true }).click();
     await page.getByTestId('comment-list').getByText('フードコートの奥が静か').waitFor();
-    const comment = await waitForDocument('comments', (entry) => entry.placeId === ebisu.documentId && entry.posterId === uid);
+    const comment = await waitForDocument(
+      'comments',
+      (entry) => entry.placeId === ebisu.documentId && entry.posterId === uid,
+    );
     assert.equal(comment?.content, 'フードコートの奥が静か');
 
     await page.getByRole('button', { name: '報告' }).click();
     await page.getByText('閉店済み', { exact: true }).click();
     await page.getByText('報告を受け付けました。ご協力ありがとうございます').waitFor();
-    const report = await waitForDocument('reports', (entry) => entry.postId === ebisu.documentId && entry.reporterId === uid);
+    const report = await waitForDocument(
+      'reports',
+      (entry) => entry.postId === ebisu.documentId && entry.reporterId === uid,
+    );
     assert.deepEqual([report?.status, report?.creatorId], [3, 'local-demo-catalogue']);
     await screenshot(page, 'firebase-detail-reported');
 
@@ -222,7 +249,10 @@ test('an e-mail user signs up, registers and edits a place, likes, comments, rep
     await page.getByText('退会', { exact: true }).click();
     await page.getByRole('alertdialog', { name: 'アカウントを削除しますか？' }).getByText('削除する').click();
     await waitForIntroduction(page);
-    assert.equal((await authAccounts()).some((entry) => entry.email === email), false);
+    assert.equal(
+      (await authAccounts()).some((entry) => entry.email === email),
+      false,
+    );
     assert.ok(await emulatorDocument('places', placeId));
     assert.deepEqual(offLoopback, []);
     assert.deepEqual(errors, []);
@@ -239,7 +269,10 @@ test('a build without a Places key says so in the console at start-up and on the
     const address = process.env.E2E_NO_PLACES_KEY_URL;
     await page.goto(address);
     await signUp(page, { email: `no-key-${Date.now()}@example.jp`, password: PASSWORD, nickname: 'きーなし' });
-    assert.ok(lines.some((line) => line.includes('place search is not configured')), 'the start-up says search is not configured');
+    assert.ok(
+      lines.some((line) => line.includes('place search is not configured')),
+      'the start-up says search is not configured',
+    );
     await page.goto(`${address}/registration`);
     const notice = page.getByText('場所の検索が設定されていないため、ここでは場所を検索できません。');
     await notice.waitFor();
@@ -272,10 +305,17 @@ test('offline and back: a like given without the network reaches Firestore once 
     await page.getByRole('button', { name: 'いいね' }).click();
     await screenshot(page, 'firebase-offline-like');
     // Nothing reached the emulator while the page was offline.
-    assert.equal((await emulatorDocuments('favorites')).some((favorite) => favorite.documentId === `${uid}_${place.documentId}`), false);
+    assert.equal(
+      (await emulatorDocuments('favorites')).some((favorite) => favorite.documentId === `${uid}_${place.documentId}`),
+      false,
+    );
 
     await context.setOffline(false);
-    const like = await waitForDocument('favorites', (favorite) => favorite.documentId === `${uid}_${place.documentId}`, { timeout: 30_000 });
+    const like = await waitForDocument(
+      'favorites',
+      (favorite) => favorite.documentId === `${uid}_${place.documentId}`,
+      { timeout: 30_000 },
+    );
     assert.deepEqual([like?.userId, like?.postId], [uid, place.documentId]);
     await page.waitForFunction(
       (liked) => getComputedStyle(document.querySelector('[aria-label="いいね"] path')).fill === liked,
@@ -285,7 +325,10 @@ test('offline and back: a like given without the network reaches Firestore once 
     // Firestore's WebChannel, its connection lost, loads a pixel from www.google.com to tell a
     // dead network from a dead server; refused here (and by the hosting's policy), it only
     // changes what the SDK logs. Nothing else may have been asked for.
-    assert.deepEqual(offLoopback.filter((url) => !url.startsWith('https://www.google.com/images/cleardot.gif?')), []);
+    assert.deepEqual(
+      offLoopback.filter((url) => !url.startsWith('https://www.google.com/images/cleardot.gif?')),
+      [],
+    );
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

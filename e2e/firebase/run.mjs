@@ -9,7 +9,13 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { serveWeb } from '../../scripts/serve_web.mjs';
-import { buildWeb, FIREBASE_TEST_DIST, FIREBASE_TEST_METRO_CACHE, firebaseTestBuildSettings, root } from '../../scripts/web_build.mjs';
+import {
+  buildWeb,
+  FIREBASE_TEST_DIST,
+  FIREBASE_TEST_METRO_CACHE,
+  firebaseTestBuildSettings,
+  root,
+} from '../../scripts/web_build.mjs';
 import { removeCompiledSource } from '../../scripts/node_ts.mjs';
 import { ensureBrowser } from '../browser.mjs';
 import { freeLoopbackPort, hasFirestoreEmulator, startFirebaseStack } from './stack.mjs';
@@ -35,8 +41,12 @@ function endWithout(message, kind) {
   const count = countTests();
   console.log(`\nFirebase browser tests not run (${count} counted as ${kind}): ${message}`);
   if (process.env.E2E_TAP_FILE) {
-    const tap = kind === 'skipped' ? `ok 1 - Firebase browser tests # SKIP ${message}` : `not ok 1 - Firebase browser tests: ${message}`;
-    const counts = kind === 'skipped' ? `# pass 0\n# fail 0\n# skipped ${count}` : `# pass 0\n# fail ${count}\n# skipped 0`;
+    const tap =
+      kind === 'skipped'
+        ? `ok 1 - Firebase browser tests # SKIP ${message}`
+        : `not ok 1 - Firebase browser tests: ${message}`;
+    const counts =
+      kind === 'skipped' ? `# pass 0\n# fail 0\n# skipped ${count}` : `# pass 0\n# fail ${count}\n# skipped 0`;
     writeFileSync(process.env.E2E_TAP_FILE, `TAP version 13\n${tap}\n1..1\n# tests ${count}\n${counts}\n`);
   }
   process.exit(kind === 'skipped' ? 0 : 1);
@@ -66,13 +76,21 @@ try {
   buildWeb({ outputDir: FIREBASE_TEST_DIST, env: { ...settings, CAFE_FINDER_METRO_CACHE: FIREBASE_TEST_METRO_CACHE } });
   // The same build without a Places key, for what such a build says.
   const withoutKey = `${FIREBASE_TEST_DIST}-no-places-key`;
-  buildWeb({ outputDir: withoutKey, env: { ...settings, EXPO_PUBLIC_PLACES_API_KEY: '', CAFE_FINDER_METRO_CACHE: FIREBASE_TEST_METRO_CACHE } });
+  buildWeb({
+    outputDir: withoutKey,
+    env: { ...settings, EXPO_PUBLIC_PLACES_API_KEY: '', CAFE_FINDER_METRO_CACHE: FIREBASE_TEST_METRO_CACHE },
+  });
   const served = await serveWeb({ root: FIREBASE_TEST_DIST });
   server = served.server;
   const servedWithoutKey = await serveWeb({ root: withoutKey });
   serverWithoutKey = servedWithoutKey.server;
   const reporters = process.env.E2E_TAP_FILE
-    ? ['--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${process.env.E2E_TAP_FILE}`]
+    ? [
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${process.env.E2E_TAP_FILE}`,
+      ]
     : [];
   const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...reporters, ...files], {
     stdio: 'inherit',

@@ -15,11 +15,18 @@ const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json
 async function documentIds(collection) {
   const response = await fetch(`${base}/${collection}?pageSize=300&mask.fieldPaths=id`, { headers: OWNER });
   const body = await response.json();
-  return (body.documents ?? []).map((document) => ({ id: document.name.split('/').pop(), placesId: document.fields?.id?.stringValue }));
+  return (body.documents ?? []).map((document) => ({
+    id: document.name.split('/').pop(),
+    placesId: document.fields?.id?.stringValue,
+  }));
 }
 
 function seed() {
-  const run = spawnSync(process.execPath, ['scripts/firebase_seed.mjs', PROJECT], { cwd: root, encoding: 'utf8', env: process.env });
+  const run = spawnSync(process.execPath, ['scripts/firebase_seed.mjs', PROJECT], {
+    cwd: root,
+    encoding: 'utf8',
+    env: process.env,
+  });
   assert.equal(run.status, 0, run.stderr);
   return run.stdout.trim();
 }
@@ -41,7 +48,10 @@ test('the seed loads the catalogue under derived ids once; a second run adds not
     places.map(({ id, placesId }) => [id, placesId]).sort(),
     expected.map((place) => [placeDocumentId(place.id), place.id]).sort(),
   );
-  assert.deepEqual((await documentIds('users')).map(({ id }) => id), ['local-demo-catalogue']);
+  assert.deepEqual(
+    (await documentIds('users')).map(({ id }) => id),
+    ['local-demo-catalogue'],
+  );
 
   // Changed between the runs (as a later rules-free fix would): the second run keeps the change.
   const changed = places[0].id;
@@ -52,7 +62,10 @@ test('the seed loads the catalogue under derived ids once; a second run adds not
   });
   assert.equal(patch.status, 200);
   assert.match(seed(), new RegExp(`: 0 documents added, ${total} already there\\.$`));
-  assert.deepEqual((await documentIds('places')).map(({ id }) => id), places.map(({ id }) => id));
+  assert.deepEqual(
+    (await documentIds('places')).map(({ id }) => id),
+    places.map(({ id }) => id),
+  );
   const kept = await (await fetch(`${base}/places/${changed}`, { headers: OWNER })).json();
   assert.equal(kept.fields.comment.stringValue, '手で直した');
 });

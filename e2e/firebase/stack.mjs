@@ -43,7 +43,8 @@ async function loadRules(host) {
     method: 'PUT',
     body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
   });
-  if (!response.ok) throw new Error(`The Firestore emulator refused firestore.rules: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`The Firestore emulator refused firestore.rules: ${response.status} ${await response.text()}`);
 }
 
 /**
@@ -57,7 +58,10 @@ async function startAuthAndFunctions(firestoreHost, placesOrigin) {
   symlinkSync(join(root, 'functions'), join(folder, 'functions'));
   const emulators = { singleProjectMode: true, ui: { enabled: false } };
   for (const [name, port] of Object.entries(ports)) emulators[name] = { host: '127.0.0.1', port };
-  writeFileSync(join(folder, 'firebase.json'), JSON.stringify({ functions: [{ source: 'functions', codebase: 'default' }], emulators }));
+  writeFileSync(
+    join(folder, 'firebase.json'),
+    JSON.stringify({ functions: [{ source: 'functions', codebase: 'default' }], emulators }),
+  );
   const cli = join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   const guard = join(root, 'src', 'testing', 'firebase', 'loopback_guard.cjs');
   const env = {
@@ -142,11 +146,19 @@ async function startPlacesStandIn() {
       if (picture) {
         const dataUrl = pictures[Number(picture[1])];
         if (dataUrl === undefined) response.writeHead(404, cors).end();
-        else response.writeHead(200, { 'content-type': 'image/jpeg', ...cors }).end(Buffer.from(dataUrl.split(',')[1], 'base64'));
+        else
+          response
+            .writeHead(200, { 'content-type': 'image/jpeg', ...cors })
+            .end(Buffer.from(dataUrl.split(',')[1], 'base64'));
         return;
       }
       requests.push({ method: request.method, url: request.url, headers: request.headers, body });
-      const answer = standIn.handle({ method: request.method ?? 'GET', url: request.url ?? '/', headers: request.headers, body });
+      const answer = standIn.handle({
+        method: request.method ?? 'GET',
+        url: request.url ?? '/',
+        headers: request.headers,
+        body,
+      });
       response.writeHead(answer.status, { ...answer.headers, ...cors }).end(asGoogleAnswers(answer));
     });
   });

@@ -16,32 +16,36 @@ after(closeBrowser);
 
 // The upload gives up after 30 s without progress; the rest is the page's own time.
 const BOUND_MS = 45_000;
-const picture = { name: 'avatar.png', mimeType: 'image/png', buffer: readFileSync(join(root, 'assets', 'app_icon_192.png')) };
+const picture = {
+  name: 'avatar.png',
+  mimeType: 'image/png',
+  buffer: readFileSync(join(root, 'assets', 'app_icon_192.png')),
+};
 
-test(
-  'a profile picture that cannot reach Storage fails with the message in bounded time, and the form stays usable',
-  async () => {
-    const { context, page } = await newPhone();
-    try {
-      await page.goto(baseUrl);
-      await signUpFromIntroduction(page, `upload-${Date.now()}@example.jp`, 'sencha-latte-3');
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'プロフィール画像を選択' }).click();
-      await (await chooser).setFiles(picture);
-      await page.getByTestId('profile-picture').waitFor();
-      await page.getByPlaceholder('ニックネーム').fill('しゃしん');
-      const started = Date.now();
-      await page.getByText('完了', { exact: true }).click();
-      await page.getByText('画像のアップロードに失敗しました', { exact: false }).waitFor({ timeout: BOUND_MS });
-      console.log(`upload failure shown after ${((Date.now() - started) / 1000).toFixed(1)} s`);
-      await screenshot(page, 'firebase-upload-failed');
-      // Nothing of the picture was stored, and the form keeps what was typed, ready for another try.
-      assert.equal((await emulatorDocuments('users')).some((user) => user.username === 'しゃしん' && user.profileImageUrl), false);
-      assert.equal(await page.getByPlaceholder('ニックネーム').inputValue(), 'しゃしん');
-      await page.getByRole('button', { name: 'プロフィール画像を選択' }).waitFor();
-      await page.getByText('完了', { exact: true }).waitFor();
-    } finally {
-      await context.close();
-    }
-  },
-);
+test('a profile picture that cannot reach Storage fails with the message in bounded time, and the form stays usable', async () => {
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(baseUrl);
+    await signUpFromIntroduction(page, `upload-${Date.now()}@example.jp`, 'sencha-latte-3');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'プロフィール画像を選択' }).click();
+    await (await chooser).setFiles(picture);
+    await page.getByTestId('profile-picture').waitFor();
+    await page.getByPlaceholder('ニックネーム').fill('しゃしん');
+    const started = Date.now();
+    await page.getByText('完了', { exact: true }).click();
+    await page.getByText('画像のアップロードに失敗しました', { exact: false }).waitFor({ timeout: BOUND_MS });
+    console.log(`upload failure shown after ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    await screenshot(page, 'firebase-upload-failed');
+    // Nothing of the picture was stored, and the form keeps what was typed, ready for another try.
+    assert.equal(
+      (await emulatorDocuments('users')).some((user) => user.username === 'しゃしん' && user.profileImageUrl),
+      false,
+    );
+    assert.equal(await page.getByPlaceholder('ニックネーム').inputValue(), 'しゃしん');
+    await page.getByRole('button', { name: 'プロフィール画像を選択' }).waitFor();
+    await page.getByText('完了', { exact: true }).waitFor();
+  } finally {
+    await context.close();
+  }
+});

@@ -28,23 +28,23 @@ class FakeFirestore implements FirestoreReader {
     return {
       where: (fieldPath: string, opStr: '==', value: string) => ({
         orderBy: (orderPath: string, direction: 'desc') => ({
-        limit: (limit: number) => ({
-          get: async () => {
-            assert.equal(opStr, '==');
-            assert.equal(direction, 'desc');
-            this.reads.push(`query ${path} ${fieldPath}==${value} by ${orderPath} desc limit ${limit}`);
-            const key = (data: Data) => String(data[orderPath]);
-            // As Firestore orders: by the field, descending, then by document id; documents without the field are not in it.
-            const docs = [...documents.entries()]
-              .filter(([, data]) => data[fieldPath] === value && orderPath in data)
-              .sort(([a, x], [b, y]) => (key(x) !== key(y) ? (key(x) < key(y) ? 1 : -1) : a < b ? -1 : 1))
-              .slice(0, limit)
-              .map(([id, data]) => ({ id, get: (field: string) => data[field] }));
-            // What the admin SDK bills: one read per document returned.
-            this.documentsRead += docs.length;
-            return { docs };
-          },
-        }),
+          limit: (limit: number) => ({
+            get: async () => {
+              assert.equal(opStr, '==');
+              assert.equal(direction, 'desc');
+              this.reads.push(`query ${path} ${fieldPath}==${value} by ${orderPath} desc limit ${limit}`);
+              const key = (data: Data) => String(data[orderPath]);
+              // As Firestore orders: by the field, descending, then by document id; documents without the field are not in it.
+              const docs = [...documents.entries()]
+                .filter(([, data]) => data[fieldPath] === value && orderPath in data)
+                .sort(([a, x], [b, y]) => (key(x) !== key(y) ? (key(x) < key(y) ? 1 : -1) : a < b ? -1 : 1))
+                .slice(0, limit)
+                .map(([id, data]) => ({ id, get: (field: string) => data[field] }));
+              // What the admin SDK bills: one read per document returned.
+              this.documentsRead += docs.length;
+              return { docs };
+            },
+          }),
         }),
       }),
       doc: (id: string) => ({
@@ -54,7 +54,11 @@ class FakeFirestore implements FirestoreReader {
           this.reads.push(`get ${path}/${id}`);
           this.documentsRead += 1;
           const data = documents.get(id);
-          return { id, exists: data !== undefined, data: () => (data === undefined ? undefined : structuredClone(data)) };
+          return {
+            id,
+            exists: data !== undefined,
+            data: () => (data === undefined ? undefined : structuredClone(data)),
+          };
         },
       }),
     };
@@ -130,7 +134,10 @@ describe('favoritePlaces', () => {
     db.add('favorites', 'f902', { userId: 'user-a', postId: '..', createdAt: '2024-02-01T10:00:00.000' });
     const lines: string[] = [];
 
-    assert.deepEqual(ids(await favoritePlaces(db, 'user-a', Math.random, (line) => lines.push(line))).sort(), ['p00', 'p02']);
+    assert.deepEqual(ids(await favoritePlaces(db, 'user-a', Math.random, (line) => lines.push(line))).sort(), [
+      'p00',
+      'p02',
+    ]);
     assert.deepEqual(lines.sort(), [
       'getFavoritePlaces: skipped the like favorites/f900, whose "postId" names no place',
       'getFavoritePlaces: skipped the like favorites/f901, whose "postId" names no place',
@@ -143,7 +150,10 @@ describe('favoritePlaces', () => {
     const db = store(0, []);
     for (let i = 0; i < count; i++) db.add('places', `q${String(i).padStart(4, '0')}`, placeDocument(`cafe${i}`));
     // The newest likes are of the places with the highest numbers, whose ids sort last.
-    const likes = Array.from({ length: count }, (_, i): [string, string] => ['user-a', `q${String(i).padStart(4, '0')}`]);
+    const likes = Array.from({ length: count }, (_, i): [string, string] => [
+      'user-a',
+      `q${String(i).padStart(4, '0')}`,
+    ]);
     const liked = store(0, likes);
     for (const [id, data] of db.collections.get('places') ?? []) liked.add('places', id, data);
 
@@ -156,7 +166,10 @@ describe('favoritePlaces', () => {
 
   it('answers at most ten of many likes, drawn at random, reading no more places than it needs', async () => {
     const liked = Array.from({ length: 15 }, (_, i) => `p${String(i).padStart(2, '0')}`);
-    const db = store(15, liked.map((id): [string, string] => ['user-a', id]));
+    const db = store(
+      15,
+      liked.map((id): [string, string] => ['user-a', id]),
+    );
 
     const seen = new Set<string>();
     const orders = new Set<string>();
@@ -200,7 +213,10 @@ describe('favoritePlaces', () => {
   });
 
   it('reads a bounded number of documents for an account with 50,000 likes of deleted places', async () => {
-    const db = store(0, Array.from({ length: 50_000 }, (_, i): [string, string] => ['user-a', `gone${i}`]));
+    const db = store(
+      0,
+      Array.from({ length: 50_000 }, (_, i): [string, string] => ['user-a', `gone${i}`]),
+    );
 
     assert.deepEqual(await favoritePlaces(db, 'user-a'), []);
     assert.equal(db.documentsRead, MAX_LIKES_READ + MAX_PLACES_READ);
@@ -220,7 +236,7 @@ describe('favoritePlaces', () => {
 });
 
 describe('userIdOf', () => {
-  it("reads the caller's own \"userId\" from the call data, and the empty id", () => {
+  it('reads the caller\'s own "userId" from the call data, and the empty id', () => {
     assert.equal(userIdOf({ userId: 'u1' }, 'u1'), 'u1');
     assert.equal(userIdOf({ userId: '' }, 'u1'), '');
   });
@@ -238,7 +254,10 @@ describe('userIdOf', () => {
   ];
   for (const [data, caller, code] of refused) {
     it(`refuses ${JSON.stringify(data)} from ${caller ?? 'a caller without an account'} with "${code}"`, () => {
-      assert.throws(() => userIdOf(data, caller), (error: unknown) => error instanceof InvalidRequestError && error.code === code);
+      assert.throws(
+        () => userIdOf(data, caller),
+        (error: unknown) => error instanceof InvalidRequestError && error.code === code,
+      );
     });
   }
 });

@@ -5,12 +5,18 @@ import { RECOMMENDED_PLACE_FIELDS } from './shared/recommended_fields';
 /** The fields of a place that the recommendation cards show, with "id" holding the place's document id. */
 export type PlaceDocument = Record<string, unknown>;
 
-
 /** The part of the admin SDK's Firestore that the function reads through. */
 export interface FirestoreReader {
   collection(path: string): {
-    where(fieldPath: string, opStr: '==', value: string): {
-      orderBy(fieldPath: string, direction: 'desc'): {
+    where(
+      fieldPath: string,
+      opStr: '==',
+      value: string,
+    ): {
+      orderBy(
+        fieldPath: string,
+        direction: 'desc',
+      ): {
         limit(limit: number): {
           get(): Promise<{ readonly docs: readonly { readonly id: string; get(fieldPath: string): unknown }[] }>;
         };
@@ -84,7 +90,12 @@ export async function favoritePlaces(
 ): Promise<PlaceDocument[]> {
   if (userId === '') return [];
 
-  const likes = await db.collection('favorites').where('userId', '==', userId).orderBy('createdAt', 'desc').limit(MAX_LIKES_READ).get();
+  const likes = await db
+    .collection('favorites')
+    .where('userId', '==', userId)
+    .orderBy('createdAt', 'desc')
+    .limit(MAX_LIKES_READ)
+    .get();
   const likedIds: string[] = [];
   for (const like of likes.docs) {
     const postId = like.get('postId');
@@ -138,9 +149,11 @@ export class InvalidRequestError extends Error {
  * through and answers nothing. `callerUid` is the verified caller's uid, undefined without one.
  */
 export function userIdOf(data: unknown, callerUid: string | undefined): string {
-  if (callerUid === undefined) throw new InvalidRequestError('unauthenticated', 'The function must be called while signed in.');
+  if (callerUid === undefined)
+    throw new InvalidRequestError('unauthenticated', 'The function must be called while signed in.');
   const userId = typeof data === 'object' && data !== null && 'userId' in data ? data.userId : undefined;
-  if (typeof userId !== 'string') throw new InvalidRequestError('invalid-argument', 'The function must be called with a "userId" text.');
+  if (typeof userId !== 'string')
+    throw new InvalidRequestError('invalid-argument', 'The function must be called with a "userId" text.');
   if (userId !== '' && userId !== callerUid) {
     throw new InvalidRequestError('permission-denied', 'The function answers only for the signed-in account.');
   }

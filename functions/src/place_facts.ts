@@ -112,10 +112,19 @@ export function summarise(
     const disputed = answered.length >= MIN_ANSWERS && disagreeing >= DISAGREEING_SHARE * answered.length;
     const last = Math.max(...answered.map((confirmation) => confirmation.at));
     const value = disputed ? !base : base;
-    features[name] = { yes, no, lastAt: answered.length > 0 ? new Date(last).toISOString() : null, base, value, disputed };
+    features[name] = {
+      yes,
+      no,
+      lastAt: answered.length > 0 ? new Date(last).toISOString() : null,
+      base,
+      value,
+      disputed,
+    };
     nextTypes[name] = value;
   }
-  const latest = Math.max(...confirmations.filter((confirmation) => confirmation.at <= now).map((confirmation) => confirmation.at));
+  const latest = Math.max(
+    ...confirmations.filter((confirmation) => confirmation.at <= now).map((confirmation) => confirmation.at),
+  );
   return {
     facts: {
       features,
@@ -126,10 +135,17 @@ export function summarise(
   };
 }
 
-function closureOf(confirmations: readonly Confirmation[], reports: readonly ClosureReport[], since: number, now: number): ClosureFact {
+function closureOf(
+  confirmations: readonly Confirmation[],
+  reports: readonly ClosureReport[],
+  since: number,
+  now: number,
+): ClosureFact {
   const openSaid = Math.max(...confirmations.filter((c) => c.stillOpen && c.at <= now).map((c) => c.at));
   const after = Math.max(since, Number.isFinite(openSaid) ? openSaid + 1 : since);
-  const reporters = new Set(reports.filter((report) => report.at >= after && report.at <= now).map((report) => report.reporterId));
+  const reporters = new Set(
+    reports.filter((report) => report.at >= after && report.at <= now).map((report) => report.reporterId),
+  );
   return {
     reporters: reporters.size,
     catalogue: reporters.has(CATALOGUE_ACCOUNT_ID),
@@ -153,9 +169,12 @@ export function factsChanged(
   before: { types: unknown; facts: unknown },
   after: { types: Record<FeatureName, boolean>; facts: PlaceFacts },
 ): boolean {
-  const { source: _kept, ...facts } = typeof before.facts === 'object' && before.facts !== null ? (before.facts as Record<string, unknown>) : {};
-  return JSON.stringify(normalised(facts)) !== JSON.stringify(normalised(after.facts))
-    || FEATURE_NAMES.some((name) => ((before.types ?? {}) as Types)[name] !== after.types[name]);
+  const { source: _kept, ...facts } =
+    typeof before.facts === 'object' && before.facts !== null ? (before.facts as Record<string, unknown>) : {};
+  return (
+    JSON.stringify(normalised(facts)) !== JSON.stringify(normalised(after.facts)) ||
+    FEATURE_NAMES.some((name) => ((before.types ?? {}) as Types)[name] !== after.types[name])
+  );
 }
 
 function normalised(value: unknown): unknown {

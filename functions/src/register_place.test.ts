@@ -44,7 +44,10 @@ function refusedWith(code: string) {
 }
 
 /** The Places API as a map of places, recording what was asked. */
-function places(known: PlaceDetails[], photo = 'https://lh3.googleusercontent.com/place-photos/p1=w400'): PlacesClient & { asked: string[] } {
+function places(
+  known: PlaceDetails[],
+  photo = 'https://lh3.googleusercontent.com/place-photos/p1=w400',
+): PlacesClient & { asked: string[] } {
   const asked: string[] = [];
   return {
     asked,
@@ -64,7 +67,9 @@ function store(): FirestoreWriter & { added: Record<string, unknown>[] } {
   return {
     added,
     collection: () => ({
-      where: (_field, _op, value) => ({ limit: () => ({ get: async () => ({ empty: !added.some((doc) => doc['id'] === value) }) }) }),
+      where: (_field, _op, value) => ({
+        limit: () => ({ get: async () => ({ empty: !added.some((doc) => doc['id'] === value) }) }),
+      }),
       add: async (data) => {
         added.push(data);
         return { id: `doc${added.length}` };
@@ -77,7 +82,9 @@ describe('registerPlace', () => {
   it("stores the place as the Places API describes it, with the caller's features, comment and link", async () => {
     const db = store();
     const api = places([FABCAFE]);
-    assert.deepEqual(await registerPlace(db, api, registrationRequestOf(request(), ALICE, NOW), 'alice'), { id: 'doc1' });
+    assert.deepEqual(await registerPlace(db, api, registrationRequestOf(request(), ALICE, NOW), 'alice'), {
+      id: 'doc1',
+    });
     assert.deepEqual(db.added, [
       {
         creatorId: 'alice',
@@ -86,7 +93,14 @@ describe('registerPlace', () => {
         id: 'ChIJfabcafe',
         name: 'FabCafe Tokyo',
         comment: '電源席が多い',
-        types: { hasTableCharge: false, hasTimelimit: false, hasPlug: true, hasWifi: true, canMTG: false, hasToilet: false },
+        types: {
+          hasTableCharge: false,
+          hasTimelimit: false,
+          hasPlug: true,
+          hasWifi: true,
+          canMTG: false,
+          hasToilet: false,
+        },
         googleMapsUri: 'https://maps.google.com/?cid=123',
         token: placeTokens(['FabCafe Tokyo', FABCAFE.formattedAddress]),
         officialUrl: 'https://fabcafe.example/',
@@ -106,27 +120,61 @@ describe('registerPlace', () => {
   it('refuses a place registered before, and one the API does not know, storing nothing', async () => {
     const db = store();
     await registerPlace(db, places([FABCAFE]), registrationRequestOf(request(), ALICE, NOW), 'alice');
-    await assert.rejects(registerPlace(db, places([FABCAFE]), registrationRequestOf(request(), ALICE, NOW), 'bob'), refusedWith('already-exists'));
-    await assert.rejects(registerPlace(db, places([FABCAFE]), registrationRequestOf(request({ placeId: 'ChIJnone' }), ALICE, NOW), 'alice'), refusedWith('not-found'));
+    await assert.rejects(
+      registerPlace(db, places([FABCAFE]), registrationRequestOf(request(), ALICE, NOW), 'bob'),
+      refusedWith('already-exists'),
+    );
+    await assert.rejects(
+      registerPlace(
+        db,
+        places([FABCAFE]),
+        registrationRequestOf(request({ placeId: 'ChIJnone' }), ALICE, NOW),
+        'alice',
+      ),
+      refusedWith('not-found'),
+    );
     assert.equal(db.added.length, 1);
   });
 
   it('keeps out what the API gives in a form the rules would refuse', async () => {
     const db = store();
-    const odd: PlaceDetails = { ...FABCAFE, location: { latitude: 200, longitude: 0 }, googleMapsUri: 'https://www.google.com/maps/../url?q=x', photos: [] };
-    await registerPlace(db, places([odd], 'https://evil.example/p.jpg'), registrationRequestOf(request(), ALICE, NOW), 'alice');
-    assert.deepEqual([db.added[0]?.['position'], db.added[0]?.['googleMapsUri'], db.added[0]?.['photoURL']], [{ latitude: 0, longitude: 0 }, null, null]);
+    const odd: PlaceDetails = {
+      ...FABCAFE,
+      location: { latitude: 200, longitude: 0 },
+      googleMapsUri: 'https://www.google.com/maps/../url?q=x',
+      photos: [],
+    };
+    await registerPlace(
+      db,
+      places([odd], 'https://evil.example/p.jpg'),
+      registrationRequestOf(request(), ALICE, NOW),
+      'alice',
+    );
+    assert.deepEqual(
+      [db.added[0]?.['position'], db.added[0]?.['googleMapsUri'], db.added[0]?.['photoURL']],
+      [{ latitude: 0, longitude: 0 }, null, null],
+    );
   });
 });
 
 describe('registrationRequestOf', () => {
-  it('takes the app\'s own request, in any zone from UTC-12 to UTC+14 and in UTC', () => {
-    for (const createdAt of [TOKYO_NOW, '2026-02-28T15:00:00.000', '2026-03-01T17:00:00.000', '2026-03-01T03:30:00.000Z']) {
+  it("takes the app's own request, in any zone from UTC-12 to UTC+14 and in UTC", () => {
+    for (const createdAt of [
+      TOKYO_NOW,
+      '2026-02-28T15:00:00.000',
+      '2026-03-01T17:00:00.000',
+      '2026-03-01T03:30:00.000Z',
+    ]) {
       assert.equal(registrationRequestOf(request({ createdAt }), ALICE, NOW).createdAt, createdAt);
     }
   });
 
-  const refused: [what: string, data: unknown, caller: { uid: string; anonymous: boolean } | undefined, code: string][] = [
+  const refused: [
+    what: string,
+    data: unknown,
+    caller: { uid: string; anonymous: boolean } | undefined,
+    code: string,
+  ][] = [
     ['a caller without an account', request(), undefined, 'unauthenticated'],
     ['an anonymous account', request(), { uid: 'anon', anonymous: true }, 'permission-denied'],
     ['a name chosen by the client', request({ name: 'Not FabCafe' }), ALICE, 'ok'],
@@ -167,8 +215,14 @@ describe('placesApiClient', () => {
     assert.equal(await client.photoUri('places/ChIJfabcafe/photos/p1'), 'https://lh3.googleusercontent.com/x');
     assert.equal(await client.details('ChIJnone', 'ja'), undefined);
     assert.deepEqual(calls.slice(0, 2), [
-      ['https://places.googleapis.com/v1/places/ChIJfabcafe?languageCode=ja', { 'X-Goog-Api-Key': 'server-key', 'X-Goog-FieldMask': PLACE_FIELD_MASK }],
-      ['https://places.googleapis.com/v1/places/ChIJfabcafe/photos/p1/media?maxWidthPx=400&skipHttpRedirect=true', { 'X-Goog-Api-Key': 'server-key' }],
+      [
+        'https://places.googleapis.com/v1/places/ChIJfabcafe?languageCode=ja',
+        { 'X-Goog-Api-Key': 'server-key', 'X-Goog-FieldMask': PLACE_FIELD_MASK },
+      ],
+      [
+        'https://places.googleapis.com/v1/places/ChIJfabcafe/photos/p1/media?maxWidthPx=400&skipHttpRedirect=true',
+        { 'X-Goog-Api-Key': 'server-key' },
+      ],
     ]);
   });
 });
@@ -187,8 +241,16 @@ describe('geohashOf', () => {
 describe('openingHoursOf', () => {
   const period = { open: { day: 1, hour: 10, minute: 0 }, close: { day: 1, hour: 20, minute: 0 } };
   const cases: [string, unknown, unknown][] = [
-    ["the API's periods, its weekday texts left out", { periods: [period], weekdayDescriptions: ['月曜日: 10時00分～20時00分'] }, { periods: [period] }],
-    ['a place open around the clock', { periods: [{ open: { day: 0, hour: 0, minute: 0 } }] }, { periods: [{ open: { day: 0, hour: 0, minute: 0 } }] }],
+    [
+      "the API's periods, its weekday texts left out",
+      { periods: [period], weekdayDescriptions: ['月曜日: 10時00分～20時00分'] },
+      { periods: [period] },
+    ],
+    [
+      'a place open around the clock',
+      { periods: [{ open: { day: 0, hour: 0, minute: 0 } }] },
+      { periods: [{ open: { day: 0, hour: 0, minute: 0 } }] },
+    ],
     ['none', undefined, null],
     ['no periods', { periods: [] }, null],
     ['a day of 7', { periods: [{ open: { day: 7, hour: 10, minute: 0 } }] }, null],

@@ -36,7 +36,10 @@ export interface PlacesClient {
   photoUri(photoName: string): Promise<string | undefined>;
 }
 
-type Fetch = (url: string, init: { headers: Record<string, string> }) => Promise<{ status: number; ok: boolean; json(): Promise<unknown> }>;
+type Fetch = (
+  url: string,
+  init: { headers: Record<string, string> },
+) => Promise<{ status: number; ok: boolean; json(): Promise<unknown> }>;
 
 /** The Places API (New) over HTTPS with the server's key (a function secret, never sent to clients). */
 export function placesApiClient(key: string, fetchFn: Fetch, base = 'https://places.googleapis.com'): PlacesClient {
@@ -72,7 +75,8 @@ export interface RegistrationRequest {
 
 function text(data: Record<string, unknown>, key: string, max: number): string {
   const value = data[key] ?? '';
-  if (typeof value !== 'string' || value.length > max) throw new InvalidRequestError('invalid-argument', `"${key}" must be a text of at most ${max} characters.`);
+  if (typeof value !== 'string' || value.length > max)
+    throw new InvalidRequestError('invalid-argument', `"${key}" must be a text of at most ${max} characters.`);
   return value;
 }
 
@@ -90,16 +94,28 @@ function wallClockMs(value: string): number | undefined {
  * client writes; `now` is the server's time, against which "createdAt" must be within an hour in
  * some zone (UTC-12 to UTC+14), or within an hour of UTC for a text ending in "Z".
  */
-export function registrationRequestOf(data: unknown, caller: { uid: string; anonymous: boolean } | undefined, now: Date): RegistrationRequest {
-  if (caller === undefined) throw new InvalidRequestError('unauthenticated', 'The function must be called while signed in.');
-  if (caller.anonymous) throw new InvalidRequestError('permission-denied', 'Anonymous accounts do not register places.');
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new InvalidRequestError('invalid-argument', 'The function takes a map.');
+export function registrationRequestOf(
+  data: unknown,
+  caller: { uid: string; anonymous: boolean } | undefined,
+  now: Date,
+): RegistrationRequest {
+  if (caller === undefined)
+    throw new InvalidRequestError('unauthenticated', 'The function must be called while signed in.');
+  if (caller.anonymous)
+    throw new InvalidRequestError('permission-denied', 'Anonymous accounts do not register places.');
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new InvalidRequestError('invalid-argument', 'The function takes a map.');
   const map = data as Record<string, unknown>;
   const placeId = map['placeId'];
-  if (typeof placeId !== 'string' || !/^[A-Za-z0-9_-]{1,400}$/.test(placeId)) throw new InvalidRequestError('invalid-argument', '"placeId" must be a Places API id.');
+  if (typeof placeId !== 'string' || !/^[A-Za-z0-9_-]{1,400}$/.test(placeId))
+    throw new InvalidRequestError('invalid-argument', '"placeId" must be a Places API id.');
   const given = map['types'];
-  if (typeof given !== 'object' || given === null || Array.isArray(given)) throw new InvalidRequestError('invalid-argument', '"types" must be a map of the features.');
-  const types = Object.fromEntries(FEATURES.map((feature) => [feature, false])) as Record<(typeof FEATURES)[number], boolean>;
+  if (typeof given !== 'object' || given === null || Array.isArray(given))
+    throw new InvalidRequestError('invalid-argument', '"types" must be a map of the features.');
+  const types = Object.fromEntries(FEATURES.map((feature) => [feature, false])) as Record<
+    (typeof FEATURES)[number],
+    boolean
+  >;
   for (const [feature, value] of Object.entries(given)) {
     if (!(FEATURES as readonly string[]).includes(feature) || typeof value !== 'boolean') {
       throw new InvalidRequestError('invalid-argument', `"types" holds no feature "${feature}" of that kind.`);
@@ -107,10 +123,12 @@ export function registrationRequestOf(data: unknown, caller: { uid: string; anon
     types[feature as (typeof FEATURES)[number]] = value;
   }
   const comment = text(map, 'comment', TEXT_LIMIT);
-  if (comment.split(/\r\n|\r|\n/).length > COMMENT_LINES) throw new InvalidRequestError('invalid-argument', `"comment" has more than ${COMMENT_LINES} lines.`);
+  if (comment.split(/\r\n|\r|\n/).length > COMMENT_LINES)
+    throw new InvalidRequestError('invalid-argument', `"comment" has more than ${COMMENT_LINES} lines.`);
   const officialUrl = text(map, 'officialUrl', TEXT_LIMIT);
   const languageCode = text(map, 'languageCode', 35);
-  if (!/^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})*$/.test(languageCode)) throw new InvalidRequestError('invalid-argument', '"languageCode" must be a language code.');
+  if (!/^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})*$/.test(languageCode))
+    throw new InvalidRequestError('invalid-argument', '"languageCode" must be a language code.');
   const createdAt = text(map, 'createdAt', 40);
   const wall = wallClockMs(createdAt);
   const hour = 3_600_000;
@@ -155,7 +173,10 @@ export function geohashOf(latitude: number, longitude: number, precision = 10): 
 function onEarth(location: PlaceDetails['location']): location is { latitude: number; longitude: number } {
   const { latitude, longitude } = location ?? {};
   return (
-    typeof latitude === 'number' && typeof longitude === 'number' && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
   );
 }
 
@@ -176,7 +197,8 @@ interface OpeningTime {
 function openingTime(value: unknown, maxHour: number): OpeningTime | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { day, hour, minute } = value as Record<string, unknown>;
-  const whole = (n: unknown, max: number): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= max;
+  const whole = (n: unknown, max: number): n is number =>
+    typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= max;
   return whole(day, 6) && whole(hour, maxHour) && whole(minute, 59) ? { day, hour, minute } : undefined;
 }
 
@@ -185,7 +207,9 @@ function openingTime(value: unknown, maxHour: number): OpeningTime | undefined {
  * Sunday, a close past midnight on the next day, none for a place open around the clock), or
  * null when the API gives none or gives them in another form; at most 28, as the rules take.
  */
-export function openingHoursOf(hours: PlaceDetails['regularOpeningHours']): { periods: { open: OpeningTime; close?: OpeningTime }[] } | null {
+export function openingHoursOf(
+  hours: PlaceDetails['regularOpeningHours'],
+): { periods: { open: OpeningTime; close?: OpeningTime }[] } | null {
   const periods = hours?.periods;
   if (!Array.isArray(periods) || periods.length === 0 || periods.length > 28) return null;
   const read: { open: OpeningTime; close?: OpeningTime }[] = [];
@@ -201,14 +225,26 @@ export function openingHoursOf(hours: PlaceDetails['regularOpeningHours']): { pe
 }
 
 /** The document of the place as registration stores it. */
-export function placeDocument(details: PlaceDetails, photoURL: string | undefined, request: RegistrationRequest, creatorId: string): Record<string, unknown> {
+export function placeDocument(
+  details: PlaceDetails,
+  photoURL: string | undefined,
+  request: RegistrationRequest,
+  creatorId: string,
+): Record<string, unknown> {
   const name = details.displayName?.text?.slice(0, TEXT_LIMIT);
   const address = details.formattedAddress?.slice(0, TEXT_LIMIT);
-  const position = onEarth(details.location) ? { latitude: details.location.latitude, longitude: details.location.longitude } : { latitude: 0, longitude: 0 };
+  const position = onEarth(details.location)
+    ? { latitude: details.location.latitude, longitude: details.location.longitude }
+    : { latitude: 0, longitude: 0 };
   return {
     creatorId,
     contributorsIds: [],
-    photoURL: photoURL !== undefined && /^https:\/\/lh[0-9]+\.googleusercontent\.com\/\S*$/.test(photoURL) && photoURL.length <= 2048 ? photoURL : null,
+    photoURL:
+      photoURL !== undefined &&
+      /^https:\/\/lh[0-9]+\.googleusercontent\.com\/\S*$/.test(photoURL) &&
+      photoURL.length <= 2048
+        ? photoURL
+        : null,
     id: request.placeId,
     name: name ?? null,
     comment: request.comment,
@@ -230,7 +266,11 @@ export function placeDocument(details: PlaceDetails, photoURL: string | undefine
 /** The part of the admin SDK's Firestore the function writes through. */
 export interface FirestoreWriter {
   collection(path: 'places'): {
-    where(fieldPath: 'id', opStr: '==', value: string): { limit(limit: 1): { get(): Promise<{ readonly empty: boolean }> } };
+    where(
+      fieldPath: 'id',
+      opStr: '==',
+      value: string,
+    ): { limit(limit: 1): { get(): Promise<{ readonly empty: boolean }> } };
     add(data: Record<string, unknown>): Promise<{ readonly id: string }>;
   };
 }
@@ -240,13 +280,22 @@ export interface FirestoreWriter {
  * id. A place registered before under the same Places id is "already-exists"; an id the API does
  * not know is "not-found".
  */
-export async function registerPlace(db: FirestoreWriter, places: PlacesClient, request: RegistrationRequest, creatorId: string): Promise<{ id: string }> {
+export async function registerPlace(
+  db: FirestoreWriter,
+  places: PlacesClient,
+  request: RegistrationRequest,
+  creatorId: string,
+): Promise<{ id: string }> {
   const registered = await db.collection('places').where('id', '==', request.placeId).limit(1).get();
   if (!registered.empty) throw new InvalidRequestError('already-exists', 'The place is registered already.');
   const details = await places.details(request.placeId, request.languageCode);
-  if (details === undefined || details.id !== request.placeId) throw new InvalidRequestError('not-found', 'The Places API knows no such place.');
+  if (details === undefined || details.id !== request.placeId)
+    throw new InvalidRequestError('not-found', 'The Places API knows no such place.');
   const photoName = details.photos?.[0]?.name;
-  const photo = typeof photoName === 'string' && /^places\/[^/]+\/photos\/[^/]+$/.test(photoName) ? await places.photoUri(photoName) : undefined;
+  const photo =
+    typeof photoName === 'string' && /^places\/[^/]+\/photos\/[^/]+$/.test(photoName)
+      ? await places.photoUri(photoName)
+      : undefined;
   const added = await db.collection('places').add(placeDocument(details, photo, request, creatorId));
   return { id: added.id };
 }

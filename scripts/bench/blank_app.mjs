@@ -11,7 +11,8 @@ const TEMPLATE = 'expo-template-blank-typescript';
 
 function run(command, args, cwd, env = process.env) {
   const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}:\n${result.stderr || result.stdout}`);
+  if (result.status !== 0)
+    throw new Error(`${command} ${args.join(' ')} failed in ${cwd}:\n${result.stderr || result.stdout}`);
   return result.stdout;
 }
 
@@ -35,7 +36,8 @@ export function buildBlankApp(folder) {
   run('npm', ['pack', `${TEMPLATE}@${version}`, '--silent'], folder);
   const archive = readdirSync(folder).find((name) => name.endsWith('.tgz'));
   run('tar', ['xzf', archive, '--strip-components=1'], folder);
-  if (existsSync(join(folder, 'gitignore'))) writeFileSync(join(folder, '.gitignore'), readFileSync(join(folder, 'gitignore')));
+  if (existsSync(join(folder, 'gitignore')))
+    writeFileSync(join(folder, '.gitignore'), readFileSync(join(folder, 'gitignore')));
 
   const manifest = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8'));
   manifest.name = 'blank-app';

@@ -73,7 +73,9 @@ async function benchSize(newPhone, url, count) {
       const toHome = await reloadTo(page, () => page.getByRole('tab', { name: 'マップ' }).waitFor());
       const started = performance.now();
       await page.getByRole('tab', { name: '検索' }).click();
-      await page.waitForFunction(`(${listedNames.toString()})().length >= ${Math.min(count, 10)}`, undefined, { timeout: 30_000 });
+      await page.waitForFunction(`(${listedNames.toString()})().length >= ${Math.min(count, 10)}`, undefined, {
+        timeout: 30_000,
+      });
       const toList = performance.now() - started;
       if (run >= 0) {
         home.push(toHome);
@@ -90,7 +92,9 @@ async function benchSize(newPhone, url, count) {
 
 async function main() {
   const started = performance.now();
-  const dir = process.env.BENCH_WEB_DIST ?? buildWeb({ test: true, outputDir: mkdtempSync(join(tmpdir(), 'cafe-finder-bench-web-')), quiet: true });
+  const dir =
+    process.env.BENCH_WEB_DIST ??
+    buildWeb({ test: true, outputDir: mkdtempSync(join(tmpdir(), 'cafe-finder-bench-web-')), quiet: true });
   const { server, url } = await serveWeb({ root: dir });
   process.env.E2E_BASE_URL = url;
   const { closeBrowser, newPhone } = await import('../../e2e/browser.mjs');

@@ -53,7 +53,11 @@ async function benchSize(context: BenchContext, count: number, reads: ReturnType
 
   const byToken = where('token', 'array-contains', common);
   const stores: [string, () => Promise<DocumentStore>][] = [
-    ['earlier store', async () => MemoryDocumentStore.open(createIndexedDbStorage({ databaseName: name })('bench-old'), { log: () => undefined })],
+    [
+      'earlier store',
+      async () =>
+        MemoryDocumentStore.open(createIndexedDbStorage({ databaseName: name })('bench-old'), { log: () => undefined }),
+    ],
     ['IndexedDB store', async () => createIndexedDbStorage({ databaseName: name }).openDocumentStore()],
   ];
   for (const [label, open] of stores) {
@@ -72,8 +76,14 @@ async function benchSize(context: BenchContext, count: number, reads: ReturnType
     reads.reset();
     await next();
     const pageReads = reads.count;
-    context.report(`${label}: reload to the first token query (limit 10)`, `${formatMs(reload)}, ${first.toLocaleString('en')} records read`);
-    context.report(`${label}: next page (token, startAfter, limit 10)`, `${formatMs(pageMs)}, ${pageReads.toLocaleString('en')} records read`);
+    context.report(
+      `${label}: reload to the first token query (limit 10)`,
+      `${formatMs(reload)}, ${first.toLocaleString('en')} records read`,
+    );
+    context.report(
+      `${label}: next page (token, startAfter, limit 10)`,
+      `${formatMs(pageMs)}, ${pageReads.toLocaleString('en')} records read`,
+    );
   }
 }
 

@@ -23,14 +23,36 @@ export const longListsSection: BenchSection = {
     for (let i = 0; i < COMMENTS; i++) {
       const minute = Math.floor(next() * 500_000);
       const createdAt = new Date(Date.UTC(2024, 0, 1) + minute * 60_000).toISOString().replace('Z', '');
-      await store.addDoc('comments', { placeId: 'busy', posterId: `poster${i % POSTERS}`, content: `コメント${i}`, createdAt, id: null, user: null });
+      await store.addDoc('comments', {
+        placeId: 'busy',
+        posterId: `poster${i % POSTERS}`,
+        content: `コメント${i}`,
+        createdAt,
+        id: null,
+        user: null,
+      });
     }
     for (let i = 0; i < LIKES; i++) {
-      await store.setDoc('places', `liked${i}`, { creatorId: 'c', name: `カフェ${i}`, createdAt: '2024-01-01T00:00:00.000', modifiedAt: '2024-01-01T00:00:00.000' });
-      await store.setDoc('favorites', `${registeringAccount.uid}_liked${i}`, { userId: registeringAccount.uid, postId: `liked${i}`, createdAt: '2024-01-01T00:00:00.000' });
+      await store.setDoc('places', `liked${i}`, {
+        creatorId: 'c',
+        name: `カフェ${i}`,
+        createdAt: '2024-01-01T00:00:00.000',
+        modifiedAt: '2024-01-01T00:00:00.000',
+      });
+      await store.setDoc('favorites', `${registeringAccount.uid}_liked${i}`, {
+        userId: registeringAccount.uid,
+        postId: `liked${i}`,
+        createdAt: '2024-01-01T00:00:00.000',
+      });
     }
     context.heading('long lists');
-    context.report(`getComments, ${COMMENTS.toLocaleString('en')} comments by ${POSTERS} posters (median)`, formatMs(await context.median(() => service.getComments('busy'))));
-    context.report(`getFavoritePlaces, ${LIKES.toLocaleString('en')} liked places (median)`, formatMs(await context.median(() => service.getFavoritePlaces(registeringAccount.uid))));
+    context.report(
+      `getComments, ${COMMENTS.toLocaleString('en')} comments by ${POSTERS} posters (median)`,
+      formatMs(await context.median(() => service.getComments('busy'))),
+    );
+    context.report(
+      `getFavoritePlaces, ${LIKES.toLocaleString('en')} liked places (median)`,
+      formatMs(await context.median(() => service.getFavoritePlaces(registeringAccount.uid))),
+    );
   },
 };

@@ -25,7 +25,10 @@ function makePlaces(count: number): Place[] {
       creatorId: registeringAccount.uid,
       name: `ベンチ珈琲 ${i}`,
       types: PlaceOptions.typesFor(PlaceOptions.values.filter(() => next() < 0.5)),
-      position: new LatitudeLongitude({ latitude: 35.68 + (next() - 0.5) * spread, longitude: 139.76 + (next() - 0.5) * spread * 1.2 }),
+      position: new LatitudeLongitude({
+        latitude: 35.68 + (next() - 0.5) * spread,
+        longitude: 139.76 + (next() - 0.5) * spread * 1.2,
+      }),
       createdAt: created,
       modifiedAt: created,
     });
@@ -75,10 +78,19 @@ async function run(context: BenchContext): Promise<void> {
       const scanMs = await context.median(() => scanPage(store, centre, []));
       const scanFilteredMs = await context.median(() => scanPage(store, centre, features));
       context.report(`${label}: nearest-first, first page (${first?.documentsRead ?? 0} docs read)`, formatMs(firstMs));
-      context.report(`${label}: nearest-first, next page (${second?.documentsRead ?? 0} docs read)`, formatMs(secondMs));
-      context.report(`${label}: nearest-first + Wi-Fi + outlets (${filtered?.documentsRead ?? 0} docs read)`, formatMs(filteredMs));
+      context.report(
+        `${label}: nearest-first, next page (${second?.documentsRead ?? 0} docs read)`,
+        formatMs(secondMs),
+      );
+      context.report(
+        `${label}: nearest-first + Wi-Fi + outlets (${filtered?.documentsRead ?? 0} docs read)`,
+        formatMs(filteredMs),
+      );
       context.report(`${label}: scan of all places (${scan.documentsRead} docs read)`, formatMs(scanMs));
-      context.report(`${label}: scan of all places + Wi-Fi + outlets (${scan.documentsRead} docs read)`, formatMs(scanFilteredMs));
+      context.report(
+        `${label}: scan of all places + Wi-Fi + outlets (${scan.documentsRead} docs read)`,
+        formatMs(scanFilteredMs),
+      );
       if (!same) context.report(`${label}: first page differs from the scan's`, 'MISMATCH');
     }
   }

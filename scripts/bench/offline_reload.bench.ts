@@ -9,8 +9,12 @@ export const offlineReloadSection: BenchSection = {
   name: 'web-offline-reload',
   description: 'Chromium at 390×844: reload to the home tabs online, then with the server gone and the context offline',
   async run(context: BenchContext) {
-    const args = [join(__dirname, 'offline_reload.mjs'), ...(context.runsGiven ? ['--runs', String(context.runs)] : [])];
+    const args = [
+      join(__dirname, 'offline_reload.mjs'),
+      ...(context.runsGiven ? ['--runs', String(context.runs)] : []),
+    ];
     const result = spawnSync(process.execPath, args, { stdio: 'inherit' });
-    if (result.status !== 0) context.report('offline reload benchmark', `failed (exit ${result.status ?? result.signal})`);
+    if (result.status !== 0)
+      context.report('offline reload benchmark', `failed (exit ${result.status ?? result.signal})`);
   },
 };

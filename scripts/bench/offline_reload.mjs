@@ -60,7 +60,11 @@ async function main() {
   const { server, url } = await serveWeb({ root: dist });
   const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'ja-JP',
+      timezoneId: 'Asia/Tokyo',
+    });
     const page = await context.newPage();
     await page.addInitScript(RECORDER);
     await page.goto(url);

@@ -53,10 +53,14 @@ if (args[0] === '--child') {
 }
 
 function inNode(flags, params, childRuns) {
-  const child = spawnSync(process.execPath, [...flags, fileURLToPath(import.meta.url), '--child', JSON.stringify(params), '--runs', String(childRuns)], {
-    encoding: 'utf8',
-    maxBuffer: 1 << 20,
-  });
+  const child = spawnSync(
+    process.execPath,
+    [...flags, fileURLToPath(import.meta.url), '--child', JSON.stringify(params), '--runs', String(childRuns)],
+    {
+      encoding: 'utf8',
+      maxBuffer: 1 << 20,
+    },
+  );
   if (child.status !== 0) throw new Error(child.stderr);
   return JSON.parse(child.stdout.trim().split('\n').pop());
 }

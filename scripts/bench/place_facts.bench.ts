@@ -19,7 +19,13 @@ const CROWD_REPORTS = 20;
 const CLOSURE_REPORTS = 10;
 
 function account(i: number): AuthUser {
-  return { uid: `bench-account-${i}`, email: null, isAnonymous: false, metadata: { creationTime: undefined, lastSignInTime: undefined }, async delete() {} };
+  return {
+    uid: `bench-account-${i}`,
+    email: null,
+    isAnonymous: false,
+    metadata: { creationTime: undefined, lastSignInTime: undefined },
+    async delete() {},
+  };
 }
 
 async function run(context: BenchContext): Promise<void> {
@@ -29,7 +35,13 @@ async function run(context: BenchContext): Promise<void> {
   const created = DateTime.local(2026, 6, 1);
   for (const name of ['plain', 'busy']) {
     await service.addPlace(
-      new Place({ creatorId: registeringAccount.uid, name, types: PlaceOptions.typesFor([PlaceOptions.hasWifi]), createdAt: created, modifiedAt: created }),
+      new Place({
+        creatorId: registeringAccount.uid,
+        name,
+        types: PlaceOptions.typesFor([PlaceOptions.hasWifi]),
+        createdAt: created,
+        modifiedAt: created,
+      }),
     );
   }
   const ids = new Map((await service.getPlaces()).places.map((place) => [place.name, place.id!]));
@@ -42,21 +54,39 @@ async function run(context: BenchContext): Promise<void> {
     const facts = new PlaceFactsService(account(i), store);
     writes.push(await context.once(() => facts.confirm(busy, { ...answers, hasWifi: i % 3 !== 0 })));
   }
-  for (let i = 0; i < CROWD_REPORTS; i++) await new PlaceFactsService(account(i), store).reportCrowd(busy, i % 2 === 0 ? 'busy' : 'quiet');
+  for (let i = 0; i < CROWD_REPORTS; i++)
+    await new PlaceFactsService(account(i), store).reportCrowd(busy, i % 2 === 0 ? 'busy' : 'quiet');
   for (let i = 0; i < CLOSURE_REPORTS; i++) {
-    await new FirestoreService(account(i), store).addReport(registeringAccount.uid, busy, account(i).uid, ReportStatus.closed.index);
+    await new FirestoreService(account(i), store).addReport(
+      registeringAccount.uid,
+      busy,
+      account(i).uid,
+      ReportStatus.closed.index,
+    );
   }
 
-  context.heading(`The place page's reads: a plain place beside one with ${CONFIRMATIONS} confirmations, ${CROWD_REPORTS} crowd reports, ${CLOSURE_REPORTS} closure reports`);
+  context.heading(
+    `The place page's reads: a plain place beside one with ${CONFIRMATIONS} confirmations, ${CROWD_REPORTS} crowd reports, ${CLOSURE_REPORTS} closure reports`,
+  );
   const reader = new FirestoreService(account(999), store);
   const facts = new PlaceFactsService(account(999), store);
-  const open = (id: string) => () => Promise.all([reader.getPlace(id), reader.getPlaceFavorites(id, account(999).uid), facts.getCrowd(id)]);
-  for (const [label, id] of [['plain place', plain], ['place with facts', busy]] as const) {
-    context.report(`open the page (place + comments, likes, crowd), ${label}`, formatMs(await context.median(open(id))));
+  const open = (id: string) => () =>
+    Promise.all([reader.getPlace(id), reader.getPlaceFavorites(id, account(999).uid), facts.getCrowd(id)]);
+  for (const [label, id] of [
+    ['plain place', plain],
+    ['place with facts', busy],
+  ] as const) {
+    context.report(
+      `open the page (place + comments, likes, crowd), ${label}`,
+      formatMs(await context.median(open(id))),
+    );
   }
   const sorted = [...writes].sort((a, b) => a - b);
   context.heading('One confirmation stored and summed up onto its place (local stand-in of the trigger)');
-  context.report(`median of ${CONFIRMATIONS} writes, the nth summing up n answers`, formatMs(sorted[Math.floor(sorted.length / 2)] ?? 0));
+  context.report(
+    `median of ${CONFIRMATIONS} writes, the nth summing up n answers`,
+    formatMs(sorted[Math.floor(sorted.length / 2)] ?? 0),
+  );
   context.report('the 50th', formatMs(writes[writes.length - 1] ?? 0));
 }
 

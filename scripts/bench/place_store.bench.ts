@@ -82,7 +82,11 @@ function findCatalogue(): string {
     }
     return undefined;
   };
-  const inRepository = ['src', 'assets'].map((dir) => join(ROOT, dir)).filter(existsSync).map(search).find(Boolean);
+  const inRepository = ['src', 'assets']
+    .map((dir) => join(ROOT, dir))
+    .filter(existsSync)
+    .map(search)
+    .find(Boolean);
   return inRepository ?? join(ROOT, '..', 'shared', 'data', CATALOGUE);
 }
 

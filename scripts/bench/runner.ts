@@ -82,9 +82,13 @@ export async function runSections(
   options: { filters?: readonly string[]; runs?: number; baseline?: string } = {},
 ): Promise<void> {
   const filters = options.filters ?? [];
-  const chosen = sections.filter((section) => filters.length === 0 || filters.some((word) => section.name.includes(word)));
+  const chosen = sections.filter(
+    (section) => filters.length === 0 || filters.some((word) => section.name.includes(word)),
+  );
   if (chosen.length === 0) {
-    console.log(`No section matches ${filters.join(', ')}; sections: ${sections.map((section) => section.name).join(', ')}`);
+    console.log(
+      `No section matches ${filters.join(', ')}; sections: ${sections.map((section) => section.name).join(', ')}`,
+    );
     process.exitCode = 1;
     return;
   }

@@ -10,4 +10,14 @@ import { storeUpgradeSection } from './store_upgrade.bench';
 import type { BenchSection } from './runner';
 import { webSections } from './web_app.bench';
 
-export const sections: BenchSection[] = [documentStoreSection, documentStoreReloadSection, placeStoreSection, placeFactsSection, longListsSection, nearestSection, ...webSections, offlineReloadSection, storeUpgradeSection];
+export const sections: BenchSection[] = [
+  documentStoreSection,
+  documentStoreReloadSection,
+  placeStoreSection,
+  placeFactsSection,
+  longListsSection,
+  nearestSection,
+  ...webSections,
+  offlineReloadSection,
+  storeUpgradeSection,
+];

@@ -92,7 +92,11 @@ async function main() {
   const { server, url } = await serveWeb({ root: dist });
   const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ja-JP', timezoneId: 'Asia/Tokyo' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'ja-JP',
+      timezoneId: 'Asia/Tokyo',
+    });
     const page = await context.newPage();
     await page.addInitScript(RECORDER);
     await page.goto(url);
@@ -109,22 +113,31 @@ async function main() {
     for (let i = 0; i < runs; i++) {
       await asEarlierRelease(page);
       await page.reload({ waitUntil: 'commit' });
-      await page.waitForFunction(() => window.__upgradeBench?.home !== undefined && window.__upgradeBench?.done !== undefined, undefined, {
-        timeout: 120_000,
-        polling: 50,
-      });
+      await page.waitForFunction(
+        () => window.__upgradeBench?.home !== undefined && window.__upgradeBench?.done !== undefined,
+        undefined,
+        {
+          timeout: 120_000,
+          polling: 50,
+        },
+      );
       const figures = await page.evaluate(() => window.__upgradeBench);
       home.push(figures.home);
       done.push(figures.done);
       if (figures.note !== undefined) notes += 1;
       const missing = await page.evaluate(async () => {
         const hook = window.__cafeFinderLocal;
-        return (await hook.countDocuments('places')) - (await hook.readDocument('localBackend', 'geohashBackfill')).changed;
+        return (
+          (await hook.countDocuments('places')) - (await hook.readDocument('localBackend', 'geohashBackfill')).changed
+        );
       });
       if (missing !== 0) console.log(`    (run ${i + 1}: ${missing} places not counted as filled in)`);
     }
     report(`upgrade of ${PLACES.toLocaleString('en')} places: reload to the home tabs (${runs} runs)`, spread(home));
-    report(`upgrade of ${PLACES.toLocaleString('en')} places: reload to the upgrade's end (${runs} runs)`, spread(done));
+    report(
+      `upgrade of ${PLACES.toLocaleString('en')} places: reload to the upgrade's end (${runs} runs)`,
+      spread(done),
+    );
     report('runs that showed the progress note', `${notes} of ${runs}`);
     await context.close();
   } finally {

@@ -15,15 +15,28 @@ function webSection(part: string, name: string, description: string): BenchSecti
       const args = [script, '--only', part, ...(context.runsGiven ? ['--runs', String(context.runs)] : [])];
       if (context.baseline) args.push('--baseline', context.baseline);
       const result = spawnSync(process.execPath, args, { stdio: 'inherit' });
-      if (result.status !== 0) context.report(`web ${part} benchmark`, `failed (exit ${result.status ?? result.signal})`);
+      if (result.status !== 0)
+        context.report(`web ${part} benchmark`, `failed (exit ${result.status ?? result.signal})`);
     },
   };
 }
 
 export const webSections: BenchSection[] = [
   webSection('bundle', 'web-bundle', 'first-load JavaScript of the web export (gzip) beside a blank Expo app'),
-  webSection('visit', 'web-first-visit', "a first visit's bytes with the service worker's precache, beside a blank Expo app, run by run"),
+  webSection(
+    'visit',
+    'web-first-visit',
+    "a first visit's bytes with the service worker's precache, beside a blank Expo app, run by run",
+  ),
   webSection('android', 'web-android-bundle', 'the Android bundle (Hermes) beside a blank Expo app'),
-  webSection('cold', 'web-cold-start', 'cold start in Chromium at CPU 4x: the introduction, its pictures, home; beside a blank Expo app'),
-  webSection('search', 'web-search', 'Chromium with 35, 1,000 and 10,000 places: keystroke, next page, reload to home, heap and bytes per place'),
+  webSection(
+    'cold',
+    'web-cold-start',
+    'cold start in Chromium at CPU 4x: the introduction, its pictures, home; beside a blank Expo app',
+  ),
+  webSection(
+    'search',
+    'web-search',
+    'Chromium with 35, 1,000 and 10,000 places: keystroke, next page, reload to home, heap and bytes per place',
+  ),
 ];

@@ -30,7 +30,16 @@
 // folder (BENCH_BUILDS_DIR, when the bench runner gives one, is shared by its sections and
 // removed by it), so no figure depends on what an earlier run left.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -105,13 +114,17 @@ function once(name, build) {
 
 /** This working tree's web export: the user build (`test` false) or the test build. */
 function appBuild(test) {
-  return once(test ? 'app-test' : 'app-user', (folder) => ({ dist: buildWeb({ test, outputDir: join(folder, 'dist'), quiet: true }) }));
+  return once(test ? 'app-test' : 'app-user', (folder) => ({
+    dist: buildWeb({ test, outputDir: join(folder, 'dist'), quiet: true }),
+  }));
 }
 
 /** The commit `ref` exported the same way, from its own sources and this checkout's packages. */
 function baselineBuild(ref, test) {
   const source = once(`baseline-source`, (folder) => {
-    const archive = spawnSync('sh', ['-c', `git -C '${root}' archive '${ref}' | tar -x -C '${folder}'`], { stdio: 'inherit' });
+    const archive = spawnSync('sh', ['-c', `git -C '${root}' archive '${ref}' | tar -x -C '${folder}'`], {
+      stdio: 'inherit',
+    });
     if (archive.status !== 0) throw new Error(`git archive ${ref} failed`);
     symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'));
     const commit = spawnSync('git', ['-C', root, 'rev-parse', '--short', ref], { encoding: 'utf8' }).stdout.trim();
@@ -132,7 +145,11 @@ function baselineBuild(ref, test) {
     // Its own post-export step where it has one (the offline shell and its worker), as its builds did.
     const shellStep = join(source.folder, 'scripts', 'web_offline_shell.mjs');
     if (existsSync(shellStep)) {
-      const shell = spawnSync(process.execPath, [shellStep, dist], { cwd: source.folder, env, stdio: ['ignore', 'ignore', 'inherit'] });
+      const shell = spawnSync(process.execPath, [shellStep, dist], {
+        cwd: source.folder,
+        env,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
       if (shell.status !== 0) throw new Error(`The offline shell step of ${ref} failed`);
     }
     return { dist, commit: source.commit };
@@ -265,8 +282,17 @@ async function bundleFigures(name, dist, text, blankBytes) {
   const beforeTextBytes = beforeText.reduce((sum, path) => sum + gzipSize(dist, path), 0);
   const ratio = (bytes) => (blankBytes ? ` (${(bytes / blankBytes).toFixed(1)}x the blank app)` : '');
   report(`${name}: scripts of index.html, gzip`, `${kib(initialBytes)}${ratio(initialBytes)}`);
-  report(`${name}: every script fetched before the first text, gzip`, `${kib(beforeTextBytes)}${ratio(beforeTextBytes)}`);
-  const names = beforeText.map((path) => `${path.split('/').pop().replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(gzipSize(dist, path))}`);
+  report(
+    `${name}: every script fetched before the first text, gzip`,
+    `${kib(beforeTextBytes)}${ratio(beforeTextBytes)}`,
+  );
+  const names = beforeText.map(
+    (path) =>
+      `${path
+        .split('/')
+        .pop()
+        .replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(gzipSize(dist, path))}`,
+  );
   report(`${name}: those scripts`, names.join(', '));
   return { initialBytes, beforeTextBytes, beforeText };
 }
@@ -286,7 +312,10 @@ async function bundleSection() {
     .filter((file) => file.endsWith('.js') && !now.beforeText.some((path) => path.endsWith(`/${file}`)))
     .map((file) => ({ file, bytes: gzipSize(scripts, file) }))
     .sort((a, b) => b.bytes - a.bytes);
-  report('now: loaded later, gzip', lazy.map(({ file, bytes }) => `${file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(bytes)}`).join(', '));
+  report(
+    'now: loaded later, gzip',
+    lazy.map(({ file, bytes }) => `${file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(bytes)}`).join(', '),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -326,7 +355,14 @@ async function coldFigures(builds, runs, blankDist) {
   const blankSite = await serve(blankDist);
   try {
     for (const { dist } of builds) sites.push(await serve(dist));
-    const figures = builds.map(() => ({ text: [], pictures: [], longestBefore: [], longestAfter: [], over200: [], home: [] }));
+    const figures = builds.map(() => ({
+      text: [],
+      pictures: [],
+      longestBefore: [],
+      longestAfter: [],
+      over200: [],
+      home: [],
+    }));
     const blank = { text: [], longest: [] };
     // One warm-up, not counted: the first start of the machine's Chromium is slower.
     for (let run = -1; run < runs; run++) {
@@ -338,8 +374,14 @@ async function coldFigures(builds, runs, blankDist) {
       for (const [i, site] of sites.entries()) {
         const context = await newContext();
         try {
-          const { page } = await openAndWait(context, site.url, INTRODUCTION_TEXT, 'text', { cpu: CPU_SLOWDOWN, cache: false });
-          await page.waitForFunction(() => window.__bench.pictures !== undefined, undefined, { timeout: 60_000, polling: 50 });
+          const { page } = await openAndWait(context, site.url, INTRODUCTION_TEXT, 'text', {
+            cpu: CPU_SLOWDOWN,
+            cache: false,
+          });
+          await page.waitForFunction(() => window.__bench.pictures !== undefined, undefined, {
+            timeout: 60_000,
+            polling: 50,
+          });
           // Long tasks are reported a moment after they end.
           await page.waitForTimeout(300);
           const bench = await page.evaluate(() => window.__bench);
@@ -348,8 +390,12 @@ async function coldFigures(builds, runs, blankDist) {
           figure.text.push(bench.text);
           figure.pictures.push(bench.pictures - bench.text);
           const tasks = bench.longTasks.filter(([start]) => start < bench.pictures);
-          figure.longestBefore.push(Math.max(0, ...tasks.filter(([start]) => start < bench.text).map(([, duration]) => duration)));
-          figure.longestAfter.push(Math.max(0, ...tasks.filter(([start]) => start >= bench.text).map(([, duration]) => duration)));
+          figure.longestBefore.push(
+            Math.max(0, ...tasks.filter(([start]) => start < bench.text).map(([, duration]) => duration)),
+          );
+          figure.longestAfter.push(
+            Math.max(0, ...tasks.filter(([start]) => start >= bench.text).map(([, duration]) => duration)),
+          );
           figure.over200.push(tasks.filter(([, duration]) => duration > 200).length);
         } finally {
           await context.close();
@@ -365,7 +411,10 @@ async function coldFigures(builds, runs, blankDist) {
         const blankFigures = await blankRun(blankSite.url);
         if (run >= 0) blankAgain.push(blankFigures.text);
         for (const [i, site] of sites.entries()) {
-          const { page, bench } = await openAndWait(contexts[i], site.url, INTRODUCTION_TEXT, 'home', { cpu: CPU_SLOWDOWN, cache: false });
+          const { page, bench } = await openAndWait(contexts[i], site.url, INTRODUCTION_TEXT, 'home', {
+            cpu: CPU_SLOWDOWN,
+            cache: false,
+          });
           await page.close();
           if (run >= 0) figures[i].home.push(bench.home);
         }
@@ -384,7 +433,10 @@ async function coldFigures(builds, runs, blankDist) {
       report(`${name}: introduction pictures shown, after the text`, spread(figure.pictures));
       report(`${name}: longest main-thread task before the text`, spread(figure.longestBefore));
       report(`${name}: longest main-thread task from the text to the pictures`, spread(figure.longestAfter));
-      report(`${name}: main-thread tasks over 200 ms until the pictures`, spread(figure.over200, (n) => String(n)));
+      report(
+        `${name}: main-thread tasks over 200 ms until the pictures`,
+        spread(figure.over200, (n) => String(n)),
+      );
       report(`${name}: navigation to home, account kept`, spread(figure.home, ms, median(blankAgain)));
     }
   } finally {
@@ -463,7 +515,8 @@ async function visitSection(runs) {
   const blankSite = await serve(blank.dist);
   const sites = [];
   try {
-    for (const build of builds) sites.push({ ...build, site: await serve(build.dist), files: workerFiles(build.dist), first: [], all: [] });
+    for (const build of builds)
+      sites.push({ ...build, site: await serve(build.dist), files: workerFiles(build.dist), first: [], all: [] });
     const blankBytes = [];
     for (let run = 0; run < runs; run++) {
       blankBytes.push((await visitRun(blankSite, BLANK_TEXT, [])).first);
@@ -478,7 +531,8 @@ async function visitSection(runs) {
     report('blank app: first visit', spread(blankBytes, bytes));
     for (const entry of sites) {
       report(`${entry.name}: first visit, to the worker's shell`, spread(entry.first, bytes, blankMedian));
-      if (entry.all.length > 0) report(`${entry.name}: with the later screens cached when idle`, spread(entry.all, bytes, blankMedian));
+      if (entry.all.length > 0)
+        report(`${entry.name}: with the later screens cached when idle`, spread(entry.all, bytes, blankMedian));
     }
   } finally {
     blankSite.close();
@@ -493,11 +547,15 @@ async function visitSection(runs) {
 function androidBundleBytes(cwd, output, clear) {
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
   delete env.EXPO_PUBLIC_LOCAL_TEST_HOOK;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', output, ...(clear ? ['--clear'] : [])], {
-    cwd,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', output, ...(clear ? ['--clear'] : [])],
+    {
+      cwd,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   if (result.status !== 0) throw new Error(`The Android export in ${cwd} failed`);
   const folder = join(output, '_expo', 'static', 'js', 'android');
   const bundle = readdirSync(folder).find((file) => file.endsWith('.hbc') || file.endsWith('.js'));
@@ -507,7 +565,9 @@ function androidBundleBytes(cwd, output, clear) {
 async function androidSection() {
   heading('Android bundle (Hermes bytecode), the user build beside the blank app');
   const blank = blankBuild();
-  const blankBytes = once('android-blank', (folder) => ({ bytes: androidBundleBytes(join(blank.dist, '..'), folder, true) })).bytes;
+  const blankBytes = once('android-blank', (folder) => ({
+    bytes: androidBundleBytes(join(blank.dist, '..'), folder, true),
+  })).bytes;
   const appBytes = once('android-app', (folder) => ({ bytes: androidBundleBytes(root, folder, false) })).bytes;
   const bytes = (value) => `${value.toLocaleString('en')} B`;
   report(`blank app (template ${blank.version})`, bytes(blankBytes));
@@ -517,7 +577,18 @@ async function androidSection() {
 // ---------------------------------------------------------------------------------------------
 // search
 
-const CHAINS = ['喫茶ひだまり', '珈琲タイム', 'ブルーデスク', '森のラウンジ', '駅前ワークス', 'Blue Roastery', '路地裏カフェ', '三丁目珈琲', 'Tokyo Lounge', '灯り'];
+const CHAINS = [
+  '喫茶ひだまり',
+  '珈琲タイム',
+  'ブルーデスク',
+  '森のラウンジ',
+  '駅前ワークス',
+  'Blue Roastery',
+  '路地裏カフェ',
+  '三丁目珈琲',
+  'Tokyo Lounge',
+  '灯り',
+];
 const WARDS = ['渋谷区', '新宿区', '港区', '千代田区', '目黒区'];
 
 /** Places `from` to `to` - 1: numbers 10000 on, so that "#1012" is in ten names and "#10123" in one. */
@@ -622,7 +693,12 @@ async function keystroke(page, field, prefix, prefixCount, key, count, countRend
           const changed = performance.now() - start;
           requestAnimationFrame(() => {
             renders.on = false;
-            resolve({ frame: performance.now() - start, page: changed, commits: renders.commits, components: renders.components });
+            resolve({
+              frame: performance.now() - start,
+              page: changed,
+              commits: renders.commits,
+              components: renders.components,
+            });
           });
         });
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -668,7 +744,7 @@ async function searchFigures(page, field, count, runs, name, cdp) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const figures = { one: [], ten: [] };
     for (let run = -1; run < runs; run++) {
-      const digits = String(10000 + ((run + 1) * 37) % 1000);
+      const digits = String(10000 + (((run + 1) * 37) % 1000));
       const one = await keystroke(page, field, `#${digits.slice(0, 4)}`, 10, digits[4], 1);
       const ten = await keystroke(page, field, `#${digits.slice(0, 3)}`, 10, digits[3], 10);
       if (run >= 0) {
@@ -682,16 +758,28 @@ async function searchFigures(page, field, count, runs, name, cdp) {
   const at1x = await keystrokes(1);
   const of = (list, key) => list.map((figure) => figure[key]);
   report(label(`keystroke to new list, ${count} places: 10 listed to 1`), spread(of(at1x.one, 'frame')));
-  report(label(`keystroke to new list, ${count} places: a page of 100 matching to 10 of 10`), spread(of(at1x.ten, 'frame')));
+  report(
+    label(`keystroke to new list, ${count} places: a page of 100 matching to 10 of 10`),
+    spread(of(at1x.ten, 'frame')),
+  );
   report(label(`  the same, to the list in the page (before its frame): 10 to 1`), spread(of(at1x.one, 'page')));
   report(label(`  the same, to the list in the page (before its frame): 100 to 10`), spread(of(at1x.ten, 'page')));
   // One more pair, not timed: what React rendered for each, up to the frame.
   const one = await keystroke(page, field, '#1000', 10, '1', 1, true);
   const ten = await keystroke(page, field, '#100', 10, '0', 10, true);
-  report(label('  components rendered by the keystroke, to its frame: 10 to 1 / 100 to 10'), `${one.components} / ${ten.components} (${one.commits} / ${ten.commits} commits)`);
+  report(
+    label('  components rendered by the keystroke, to its frame: 10 to 1 / 100 to 10'),
+    `${one.components} / ${ten.components} (${one.commits} / ${ten.commits} commits)`,
+  );
   const at4x = await keystrokes(CPU_SLOWDOWN);
-  report(label(`keystroke to new list, ${count} places, CPU ${CPU_SLOWDOWN}x: 10 listed to 1`), spread(of(at4x.one, 'frame')));
-  report(label(`keystroke to new list, ${count} places, CPU ${CPU_SLOWDOWN}x: 100 matching to 10 of 10`), spread(of(at4x.ten, 'frame')));
+  report(
+    label(`keystroke to new list, ${count} places, CPU ${CPU_SLOWDOWN}x: 10 listed to 1`),
+    spread(of(at4x.one, 'frame')),
+  );
+  report(
+    label(`keystroke to new list, ${count} places, CPU ${CPU_SLOWDOWN}x: 100 matching to 10 of 10`),
+    spread(of(at4x.ten, 'frame')),
+  );
 
   // The next page of all places: the field emptied, the list from its first page.
   await field.fill('');
@@ -744,9 +832,13 @@ async function searchPage(context, url) {
   await page.addInitScript(RENDER_COUNTER);
   const cdp = await cdpOf(page);
   await page.goto(url);
-  await page.waitForFunction(() => window.__cafeFinderLocal !== undefined && window.__bench?.home !== undefined, undefined, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => window.__cafeFinderLocal !== undefined && window.__bench?.home !== undefined,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
   return { page, cdp };
 }
 
@@ -772,11 +864,17 @@ async function sharedStoreFigures(builds, runs) {
     };
     report('store 35 places', ms(await storePlaces(page, 0, 35)));
     // Each build's memory right after its own reloads, while it is the page's build.
-    const home35 = await each(async (name) => ({ start: await reloadFigures(page, 35, runs, name), memory: await memoryOf(page, cdp) }));
+    const home35 = await each(async (name) => ({
+      start: await reloadFigures(page, 35, runs, name),
+      memory: await memoryOf(page, cdp),
+    }));
 
     report('store 965 more, to 1,000', ms(await storePlaces(page, 35, 1000)));
     const at1000 = await memoryOf(page, cdp);
-    report('stored bytes per place at 1,000 places (storage estimate)', `${((at1000.stored - home35[0].memory.stored) / 965 / 1024).toFixed(2)} KiB`);
+    report(
+      'stored bytes per place at 1,000 places (storage estimate)',
+      `${((at1000.stored - home35[0].memory.stored) / 965 / 1024).toFixed(2)} KiB`,
+    );
     await each(async (name) => {
       await page.reload();
       await searchFigures(page, await openSearchTab(page), '1,000', runs, name, cdp);
@@ -784,7 +882,10 @@ async function sharedStoreFigures(builds, runs) {
     if (search1000Only) return;
 
     report('store 9,000 more, to 10,000', ms(await storePlaces(page, 1000, 10_000)));
-    const home10k = await each(async (name) => ({ start: await reloadFigures(page, '10,000', runs, name), memory: await memoryOf(page, cdp) }));
+    const home10k = await each(async (name) => ({
+      start: await reloadFigures(page, '10,000', runs, name),
+      memory: await memoryOf(page, cdp),
+    }));
     for (const [i, { name }] of builds.entries()) {
       report(`${name}: reload to home, 10,000 places beside 35`, `${(home10k[i].start / home35[i].start).toFixed(2)}x`);
       memoryReport(name, home35[i].memory, home10k[i].memory);
@@ -815,7 +916,10 @@ async function storeFigures(name, dist, runs) {
     await page.reload();
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined, undefined, { timeout: 60_000 });
     const at1000 = await memoryOf(page, cdp);
-    report('stored bytes per place at 1,000 places (storage estimate)', `${((at1000.stored - small.stored) / 965 / 1024).toFixed(2)} KiB`);
+    report(
+      'stored bytes per place at 1,000 places (storage estimate)',
+      `${((at1000.stored - small.stored) / 965 / 1024).toFixed(2)} KiB`,
+    );
     await searchFigures(page, await openSearchTab(page), '1,000', runs, undefined, cdp);
     if (search1000Only) return;
 

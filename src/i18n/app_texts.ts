@@ -246,7 +246,8 @@ export const appTexts = {
     profilePicture: 'プロフィール画像',
     signUp: 'ユーザー登録する',
     /** On an anonymous user's card: what the account lacks and how to get it. */
-    anonymousNote: 'ゲストとして利用中です。アカウントを作ると、場所の登録・いいね・コメントができ、登録した場所とお気に入りがここに並びます。',
+    anonymousNote:
+      'ゲストとして利用中です。アカウントを作ると、場所の登録・いいね・コメントができ、登録した場所とお気に入りがここに並びます。',
     noLikedPlaces: 'お気に入りの場所はまだありません',
     noCreatedPlaces: '登録した場所はまだありません',
     menu: 'メニュー',
@@ -292,7 +293,8 @@ export const appTexts = {
     tooManyAttempts: 'ログインの失敗が続いたため、しばらく時間をおいてからお試しください',
     forgotPassword: 'パスワードをお忘れの方',
     passwordResetSent: 'パスワード再設定用のメールを送信しました。メールのリンクから新しいパスワードを設定してください',
-    passwordResetUnavailable: 'この環境ではパスワードを再設定できません（メールの送信にはFirebaseのバックエンドが必要です）',
+    passwordResetUnavailable:
+      'この環境ではパスワードを再設定できません（メールの送信にはFirebaseのバックエンドが必要です）',
   },
   commentField: {
     /** Under a field: characters typed and the most it takes. */

@@ -17,7 +17,9 @@ describe('locale selection', () => {
   });
 
   it('lists the supported locales as device locales', () => {
-    expect(LocaleSettings.supportedLocales).toEqual([{ languageCode: 'ja', scriptCode: undefined, countryCode: undefined }]);
+    expect(LocaleSettings.supportedLocales).toEqual([
+      { languageCode: 'ja', scriptCode: undefined, countryCode: undefined },
+    ]);
   });
 });
 

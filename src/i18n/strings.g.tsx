@@ -222,10 +222,7 @@ export function TranslationProvider({ children }: { children: ReactNode }) {
     };
   }, []);
   // useState already skips the re-render when the same locale is set again.
-  const value = useMemo<_InheritedLocaleData>(
-    () => ({ locale, translations: translationsOf(locale) }),
-    [locale],
-  );
+  const value = useMemo<_InheritedLocaleData>(() => ({ locale, translations: translationsOf(locale) }), [locale]);
   return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
 }
 

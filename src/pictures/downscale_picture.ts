@@ -19,7 +19,9 @@ export async function downscalePicture(uri: string): Promise<DownscaledPicture> 
         const context = ImageManipulator.manipulate(whole).resize({ width: encoding.width, height: encoding.height });
         try {
           const image = await context.renderAsync();
-          const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: encoding.quality }).finally(() => image.release());
+          const saved = await image
+            .saveAsync({ format: SaveFormat.JPEG, compress: encoding.quality })
+            .finally(() => image.release());
           return { uri: saved.uri, width: saved.width, height: saved.height, size: new File(saved.uri).size };
         } finally {
           context.release();

@@ -59,7 +59,10 @@ describe('firstFitting', () => {
     const tried: Encoding[] = [];
     const encode = async (encoding: Encoding) => {
       tried.push(encoding);
-      return { ...encoding, size: Math.round(encoding.width * encoding.height * encoding.quality * bytesPerPixelAtFullQuality) };
+      return {
+        ...encoding,
+        size: Math.round(encoding.width * encoding.height * encoding.quality * bytesPerPixelAtFullQuality),
+      };
     };
     return { tried, encode };
   }
@@ -67,7 +70,10 @@ describe('firstFitting', () => {
   it('gives the first encoding at once when it fits', async () => {
     const { tried, encode } = encoder(1);
     const discarded: unknown[] = [];
-    await expect(firstFitting(4000, 3000, encode, (r) => discarded.push(r))).resolves.toMatchObject({ width: 512, quality: 0.8 });
+    await expect(firstFitting(4000, 3000, encode, (r) => discarded.push(r))).resolves.toMatchObject({
+      width: 512,
+      quality: 0.8,
+    });
     expect(tried).toHaveLength(1);
     expect(discarded).toEqual([]);
   });

@@ -87,5 +87,7 @@ export async function firstFitting<T extends { readonly size: number }>(
     if (encoded.size < MAX_UPLOAD_BYTES) return encoded;
     discard(encoded);
   }
-  throw new Error(`The picture of ${width} by ${height} pixels could not be made smaller than ${MAX_UPLOAD_BYTES} bytes`);
+  throw new Error(
+    `The picture of ${width} by ${height} pixels could not be made smaller than ${MAX_UPLOAD_BYTES} bytes`,
+  );
 }

@@ -6,9 +6,16 @@ import type { Backend } from './contracts/backend';
 export function loadBackendCode(settings: BuildSettings): Promise<() => Promise<Backend>> {
   // The Firebase backend keeps the preferences on the device, and logs analytics to the console
   // where Firebase Analytics cannot run, as the local backend does: it is handed those here.
-  return Promise.all([import('./firebase/backend'), import('./local/device_preferences'), import('./local/analytics')]).then(
+  return Promise.all([
+    import('./firebase/backend'),
+    import('./local/device_preferences'),
+    import('./local/analytics'),
+  ]).then(
     ([{ createFirebaseBackend }, { devicePreferenceStore }, { LocalAnalytics }]) =>
       () =>
-        createFirebaseBackend(settings, { preferences: devicePreferenceStore(), consoleAnalytics: new LocalAnalytics() }),
+        createFirebaseBackend(settings, {
+          preferences: devicePreferenceStore(),
+          consoleAnalytics: new LocalAnalytics(),
+        }),
   );
 }

@@ -4,5 +4,9 @@ import type { BuildSettings } from '../build_settings';
 import type { Backend } from './contracts/backend';
 
 export function loadBackendCode(settings: BuildSettings): Promise<() => Promise<Backend>> {
-  return import('./local/device_backend').then(({ createDeviceLocalBackend }) => () => createDeviceLocalBackend(settings));
+  return import('./local/device_backend').then(
+    ({ createDeviceLocalBackend }) =>
+      () =>
+        createDeviceLocalBackend(settings),
+  );
 }

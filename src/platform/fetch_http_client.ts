@@ -10,7 +10,10 @@ import {
   type QueryParameters,
 } from './contracts/http';
 
-type Fetch = (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => Promise<{
+type Fetch = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+) => Promise<{
   readonly status: number;
   readonly statusText: string;
   readonly url: string;
@@ -31,7 +34,10 @@ export class FetchHttpClient implements HttpClient {
     return this.send('POST', url, withType, JSON.stringify(body));
   }
 
-  get(url: string, options: { readonly query?: QueryParameters; readonly headers?: HttpHeaders } = {}): Promise<HttpResponse> {
+  get(
+    url: string,
+    options: { readonly query?: QueryParameters; readonly headers?: HttpHeaders } = {},
+  ): Promise<HttpResponse> {
     return this.send('GET', withQuery(url, options.query), options.headers ?? {});
   }
 
@@ -46,7 +52,12 @@ export class FetchHttpClient implements HttpClient {
     answer.headers.forEach((value, name) => {
       responseHeaders[name.toLowerCase()] = value;
     });
-    const partial = { url: answer.url || url, status: answer.status, statusText: answer.statusText, headers: responseHeaders };
+    const partial = {
+      url: answer.url || url,
+      status: answer.status,
+      statusText: answer.statusText,
+      headers: responseHeaders,
+    };
     let text: string;
     try {
       text = await answer.text();

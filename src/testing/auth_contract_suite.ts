@@ -210,16 +210,46 @@ export function describeAuthContract(
     describe('errors', () => {
       type Case = [what: string, code: () => string, action: (known: string) => Promise<unknown>];
       const cases: Case[] = [
-        ['sign-in to an unknown address', () => codes.userNotFound, () => auth.signInWithEmailAndPassword(uniqueEmail('unknown'), PASSWORD)],
-        ['sign-in with the wrong password', () => codes.wrongPassword, (known) => auth.signInWithEmailAndPassword(known, `${PASSWORD}x`)],
-        ['sign-in with an empty password', () => 'missing-password', (known) => auth.signInWithEmailAndPassword(known, '')],
-        ['sign-in with a malformed address', () => 'invalid-email', () => auth.signInWithEmailAndPassword('not-an-email', PASSWORD)],
-        ['sign-up with a five-character password', () => 'weak-password', () => auth.createUserWithEmailAndPassword(uniqueEmail('weak'), '12345')],
-        ['sign-up with an empty password', () => 'missing-password', () => auth.createUserWithEmailAndPassword(uniqueEmail('empty'), '')],
-        ['sign-up with a taken address in other case', () => 'email-already-in-use', (known) => auth.createUserWithEmailAndPassword(known.toUpperCase(), PASSWORD)],
-        ...['not-an-email', 'user@', '@example.com', 'two@at@example.com'].map(
-          (address): Case => [`sign-up with "${address}"`, () => 'invalid-email', () => auth.createUserWithEmailAndPassword(address, PASSWORD)],
-        ),
+        [
+          'sign-in to an unknown address',
+          () => codes.userNotFound,
+          () => auth.signInWithEmailAndPassword(uniqueEmail('unknown'), PASSWORD),
+        ],
+        [
+          'sign-in with the wrong password',
+          () => codes.wrongPassword,
+          (known) => auth.signInWithEmailAndPassword(known, `${PASSWORD}x`),
+        ],
+        [
+          'sign-in with an empty password',
+          () => 'missing-password',
+          (known) => auth.signInWithEmailAndPassword(known, ''),
+        ],
+        [
+          'sign-in with a malformed address',
+          () => 'invalid-email',
+          () => auth.signInWithEmailAndPassword('not-an-email', PASSWORD),
+        ],
+        [
+          'sign-up with a five-character password',
+          () => 'weak-password',
+          () => auth.createUserWithEmailAndPassword(uniqueEmail('weak'), '12345'),
+        ],
+        [
+          'sign-up with an empty password',
+          () => 'missing-password',
+          () => auth.createUserWithEmailAndPassword(uniqueEmail('empty'), ''),
+        ],
+        [
+          'sign-up with a taken address in other case',
+          () => 'email-already-in-use',
+          (known) => auth.createUserWithEmailAndPassword(known.toUpperCase(), PASSWORD),
+        ],
+        ...['not-an-email', 'user@', '@example.com', 'two@at@example.com'].map((address): Case => [
+          `sign-up with "${address}"`,
+          () => 'invalid-email',
+          () => auth.createUserWithEmailAndPassword(address, PASSWORD),
+        ]),
       ];
 
       it.each(cases)('%s fails with its code and leaves the current account as it was', async (_what, code, action) => {

@@ -48,7 +48,14 @@ const invalidFields: [string, { [key: string]: unknown }][] = [
   ['a function', { f: () => 1 }],
   ['a symbol', { s: Symbol('s') }],
   ['a bigint', { b: BigInt(1) }],
-  ['a class instance', { c: new (class Point { x = 1 })() }],
+  [
+    'a class instance',
+    {
+      c: new (class Point {
+        x = 1;
+      })(),
+    },
+  ],
   ['a Map', { m: new Map([['a', 1]]) }],
   ['an array directly in an array', { l: [[1]] }],
   ['an empty field name', { m: { '': 1 } }],
@@ -142,7 +149,11 @@ export function describeDocumentStoreContract(
 
       it('says an answer read while the store is reachable is fresh, not a saved copy', async () => {
         await store.setDoc(col, 'p1', { a: 1 });
-        const answers = [await store.getDoc(col, 'p1'), await store.getDoc(col, 'missing'), await store.getDocs(col, [])];
+        const answers = [
+          await store.getDoc(col, 'p1'),
+          await store.getDoc(col, 'missing'),
+          await store.getDocs(col, []),
+        ];
         for (const answer of answers) expect(answer.metadata).toEqual({ fromCache: false });
         for (const doc of (await store.getDocs(col, [])).docs) expect(doc.metadata.fromCache).toBe(false);
       });
@@ -162,7 +173,11 @@ export function describeDocumentStoreContract(
 
       it.each<[string, WriteData, DocumentData]>([
         ['plain fields, others kept', { a: 2, name: 'm' }, { ...original, a: 2, name: 'm' }],
-        ['one entry of a map by dotted path', { 'types.hasWifi': false }, { ...original, types: { hasWifi: false, hasPlug: false } }],
+        [
+          'one entry of a map by dotted path',
+          { 'types.hasWifi': false },
+          { ...original, types: { hasWifi: false, hasPlug: false } },
+        ],
         ['a new entry of a map', { 'types.canMTG': true }, { ...original, types: { ...original.types, canMTG: true } }],
         ['intermediate maps made where missing', { 'x.y.z': 1 }, { ...original, x: { y: { z: 1 } } }],
         ['a non-map on the path replaced by a map', { 'a.b': 2 }, { ...original, a: { b: 2 } }],
@@ -204,17 +219,43 @@ export function describeDocumentStoreContract(
       });
 
       it.each<[string, () => DocumentStoreError | Promise<DocumentStoreError>, string]>([
-        ['an update of a missing document', () => failure(() => store.commitBatch([
-          { type: 'update', collection: col, id: 'p1', data: { a: 2 } },
-          { type: 'update', collection: col, id: 'missing', data: { a: 2 } },
-        ])), 'not-found'],
-        ['an invalid value', () => failure(() => store.commitBatch([
-          { type: 'update', collection: col, id: 'p1', data: { a: 2 } },
-          { type: 'set', collection: col, id: 'p2', data: { f: (() => 1) as unknown as number } },
-        ])), 'invalid-argument'],
-        ['more writes than a batch holds', () => failure(() => store.commitBatch(
-          Array.from({ length: 501 }, (_, i) => ({ type: 'set' as const, collection: col, id: `n${i}`, data: { i } })),
-        )), 'invalid-argument'],
+        [
+          'an update of a missing document',
+          () =>
+            failure(() =>
+              store.commitBatch([
+                { type: 'update', collection: col, id: 'p1', data: { a: 2 } },
+                { type: 'update', collection: col, id: 'missing', data: { a: 2 } },
+              ]),
+            ),
+          'not-found',
+        ],
+        [
+          'an invalid value',
+          () =>
+            failure(() =>
+              store.commitBatch([
+                { type: 'update', collection: col, id: 'p1', data: { a: 2 } },
+                { type: 'set', collection: col, id: 'p2', data: { f: (() => 1) as unknown as number } },
+              ]),
+            ),
+          'invalid-argument',
+        ],
+        [
+          'more writes than a batch holds',
+          () =>
+            failure(() =>
+              store.commitBatch(
+                Array.from({ length: 501 }, (_, i) => ({
+                  type: 'set' as const,
+                  collection: col,
+                  id: `n${i}`,
+                  data: { i },
+                })),
+              ),
+            ),
+          'invalid-argument',
+        ],
       ])('changes nothing when one write fails: %s', async (_case, commit, code) => {
         await store.setDoc(col, 'p1', { a: 1 });
         expect((await commit()).code).toBe(code);
@@ -326,7 +367,11 @@ export function describeDocumentStoreContract(
         ['array-contains', where('token', 'array-contains', 'cafe'), ['Z1', 'a9', 'b2', 'c3']],
         [
           'two equalities and array-contains',
-          constraints(where('types.hasWifi', '==', true), where('types.hasPlug', '==', true), where('token', 'array-contains', 'cafe')),
+          constraints(
+            where('types.hasWifi', '==', true),
+            where('types.hasPlug', '==', true),
+            where('token', 'array-contains', 'cafe'),
+          ),
           ['a9', 'c3'],
         ],
         ['equality on a string', where('creatorId', '==', 'u1'), ['a10', 'a9', 'b2']],
@@ -336,11 +381,19 @@ export function describeDocumentStoreContract(
         ['a path into a field that is not a map', where('creatorId.x', '==', 'u1'), []],
         ['null matches null, not a missing field', where('deletedAt', '==', null), ['a10', 'a9']],
         ['whole numbers equal by value', where('rank', '==', 1), ['b2', 'c3']],
-        ['a map by its content, in any key order', where('types', '==', { hasPlug: true, hasWifi: true }), ['a10', 'a9', 'c3']],
+        [
+          'a map by its content, in any key order',
+          where('types', '==', { hasPlug: true, hasWifi: true }),
+          ['a10', 'a9', 'c3'],
+        ],
         ['a list by its elements in order', where('token', '==', ['cafe', 'tokyo']), ['a9']],
         ['a Timestamp by value', where('createdAt', '==', new Timestamp(100, 5000)), ['b1']],
         ['a limit', limit(2), ['Z1', 'a10']],
-        ['a limit with conditions', constraints(where('token', 'array-contains', 'cafe'), limit(3)), ['Z1', 'a9', 'b2']],
+        [
+          'a limit with conditions',
+          constraints(where('token', 'array-contains', 'cafe'), limit(3)),
+          ['Z1', 'a9', 'b2'],
+        ],
         ['a limit larger than the result', limit(50), allIds],
       ])('%s', async (_case, query, expected) => {
         const result = await store.getDocs(col, query);
@@ -383,7 +436,10 @@ export function describeDocumentStoreContract(
       });
 
       it('finds nothing in a collection without documents', async () => {
-        const result = await store.getDocs(`${col}_empty`, constraints(where('token', 'array-contains', 'cafe'), limit(10)));
+        const result = await store.getDocs(
+          `${col}_empty`,
+          constraints(where('token', 'array-contains', 'cafe'), limit(10)),
+        );
         expect(result.docs).toEqual([]);
         expect(result.empty).toBe(true);
       });
@@ -415,19 +471,47 @@ export function describeDocumentStoreContract(
       });
 
       it.each<[string, QueryConstraint[], string[]]>([
-        ['a prefix range, in value order', constraints(where('geohash', '>=', 'xn7'), where('geohash', '<', 'xn8')), ['r3', 'r2', 'r1']],
-        ['a range with its order given', constraints(where('geohash', '>', 'xn7'), orderBy('geohash')), ['r2', 'r1', 'r5']],
-        ['a range ordered downwards', constraints(where('geohash', '<=', 'xn76'), orderBy('geohash', 'desc')), ['r2', 'r3', 'r4']],
+        [
+          'a prefix range, in value order',
+          constraints(where('geohash', '>=', 'xn7'), where('geohash', '<', 'xn8')),
+          ['r3', 'r2', 'r1'],
+        ],
+        [
+          'a range with its order given',
+          constraints(where('geohash', '>', 'xn7'), orderBy('geohash')),
+          ['r2', 'r1', 'r5'],
+        ],
+        [
+          'a range ordered downwards',
+          constraints(where('geohash', '<=', 'xn76'), orderBy('geohash', 'desc')),
+          ['r2', 'r3', 'r4'],
+        ],
         ['a range matches only values of its kind', where('n', '>=', 2), ['r2', 'r3', 'r1']],
         ['a string range leaves numbers out', where('n', '>', ''), ['r5']],
-        ['a range with an equality', constraints(where('types.hasWifi', '==', true), where('geohash', '>=', 'xn'), where('geohash', '<', 'xo')), ['r4', 'r3', 'r2']],
+        [
+          'a range with an equality',
+          constraints(where('types.hasWifi', '==', true), where('geohash', '>=', 'xn'), where('geohash', '<', 'xo')),
+          ['r4', 'r3', 'r2'],
+        ],
         ['a range and a limit', constraints(where('geohash', '<', 'xz'), limit(2)), ['r4', 'r3']],
         ['a range nothing meets', where('geohash', '>', 'z'), []],
         ['strings by their UTF-8 bytes', constraints(where('s', '>', ''), orderBy('s')), ['r4', 'r3', 'r2', 'r1']],
-        ['an order leaves out documents without the field, ties by id', orderBy('n'), ['r6', 'r4', 'r2', 'r3', 'r1', 'r5']],
+        [
+          'an order leaves out documents without the field, ties by id',
+          orderBy('n'),
+          ['r6', 'r4', 'r2', 'r3', 'r1', 'r5'],
+        ],
         ['a downward order breaks ties by id downwards', orderBy('n', 'desc'), ['r5', 'r1', 'r3', 'r2', 'r4', 'r6']],
-        ['an order of kinds: null, booleans, numbers, times, strings, lists, maps', orderBy('mixed'), ['m9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3', 'm2', 'm1']],
-        ['an order with an equality and a limit', constraints(where('types.hasWifi', '==', true), orderBy('geohash'), limit(3)), ['r6', 'r4', 'r3']],
+        [
+          'an order of kinds: null, booleans, numbers, times, strings, lists, maps',
+          orderBy('mixed'),
+          ['m9', 'm8', 'm7', 'm6', 'm5', 'm4', 'm3', 'm2', 'm1'],
+        ],
+        [
+          'an order with an equality and a limit',
+          constraints(where('types.hasWifi', '==', true), orderBy('geohash'), limit(3)),
+          ['r6', 'r4', 'r3'],
+        ],
       ])('%s', async (_case, query, expected) => {
         const result = await store.getDocs(col, query);
         expect(ids(result.docs)).toEqual(expected);
@@ -435,7 +519,11 @@ export function describeDocumentStoreContract(
       });
 
       it.each<[string, QueryConstraint[], string[]]>([
-        ['a range', constraints(where('geohash', '>=', 'xn'), where('geohash', '<', 'xq')), ['r4', 'r3', 'r2', 'r1', 'r5']],
+        [
+          'a range',
+          constraints(where('geohash', '>=', 'xn'), where('geohash', '<', 'xq')),
+          ['r4', 'r3', 'r2', 'r1', 'r5'],
+        ],
         ['an order with ties', orderBy('n'), ['r6', 'r4', 'r2', 'r3', 'r1', 'r5']],
         ['a downward order', orderBy('n', 'desc'), ['r5', 'r1', 'r3', 'r2', 'r4', 'r6']],
       ])('pages with start-after and limit through %s', async (_case, conditions, expected) => {
@@ -444,14 +532,20 @@ export function describeDocumentStoreContract(
 
       it('continues after a cursor read with getDoc, by its value and then its id', async () => {
         const cursor = await store.getDoc(col, 'r2');
-        expect(ids((await store.getDocs(col, constraints(orderBy('n'), startAfter(cursor)))).docs)).toEqual(['r3', 'r1', 'r5']);
+        expect(ids((await store.getDocs(col, constraints(orderBy('n'), startAfter(cursor)))).docs)).toEqual([
+          'r3',
+          'r1',
+          'r5',
+        ]);
         const byRange = constraints(where('geohash', '>=', 'xn'), startAfter(cursor), limit(2));
         expect(ids((await store.getDocs(col, byRange)).docs)).toEqual(['r1', 'r5']);
       });
 
       it('refuses a cursor without the ordered field', async () => {
         const cursor = await store.getDoc(col, 'r7');
-        expect((await failure(() => store.getDocs(col, constraints(orderBy('geohash'), startAfter(cursor))))).code).toBe('invalid-argument');
+        expect(
+          (await failure(() => store.getDocs(col, constraints(orderBy('geohash'), startAfter(cursor))))).code,
+        ).toBe('invalid-argument');
       });
     });
 

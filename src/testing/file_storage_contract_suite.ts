@@ -103,20 +103,32 @@ export function describeFileStorageContract(
     describe('uploads by an e-mail account', () => {
       it.each<[what: string, extension: string, reported: string, given: string | undefined, stored: string]>([
         ['the type the file reports', 'png', 'image/png', undefined, 'image/png'],
-        ['the type the caller gives over the one the file reports', 'jpg', 'application/octet-stream', 'image/jpeg', 'image/jpeg'],
+        [
+          'the type the caller gives over the one the file reports',
+          'jpg',
+          'application/octet-stream',
+          'image/jpeg',
+          'image/jpeg',
+        ],
         ['a WebP picture', 'webp', 'image/webp', undefined, 'image/webp'],
-      ])('stores the bytes with %s, and the download address reads them back', async (_what, extension, reported, given, stored) => {
-        await subject.signInAs('email');
-        const path = profilePath(extension);
-        const bytes = picture(3000, 1);
+      ])(
+        'stores the bytes with %s, and the download address reads them back',
+        async (_what, extension, reported, given, stored) => {
+          await subject.signInAs('email');
+          const path = profilePath(extension);
+          const bytes = picture(3000, 1);
 
-        const result = await storage.uploadFile(path, { uri: dataUri(bytes, reported), ...(given ? { contentType: given } : {}) });
+          const result = await storage.uploadFile(path, {
+            uri: dataUri(bytes, reported),
+            ...(given ? { contentType: given } : {}),
+          });
 
-        expect(result).toEqual({ fullPath: path, size: bytes.length, contentType: stored });
-        const address = await storage.getDownloadURL(path);
-        expect(typeof address).toBe('string');
-        expect(await readAddress(address)).toEqual(bytes);
-      });
+          expect(result).toEqual({ fullPath: path, size: bytes.length, contentType: stored });
+          const address = await storage.getDownloadURL(path);
+          expect(typeof address).toBe('string');
+          expect(await readAddress(address)).toEqual(bytes);
+        },
+      );
 
       it('gives the address of an uploaded picture to anyone, signed out too', async () => {
         await subject.signInAs('email');
@@ -134,7 +146,10 @@ export function describeFileStorageContract(
         await subject.signInAs('email');
         const path = profilePath();
         const bytes = picture(LIMIT - 1, 3);
-        await expect(storage.uploadFile(path, { uri: dataUri(bytes, 'image/png') })).resolves.toMatchObject({ fullPath: path, size: LIMIT - 1 });
+        await expect(storage.uploadFile(path, { uri: dataUri(bytes, 'image/png') })).resolves.toMatchObject({
+          fullPath: path,
+          size: LIMIT - 1,
+        });
         expect((await readAddress(await storage.getDownloadURL(path))).length).toBe(LIMIT - 1);
       });
 
@@ -144,7 +159,9 @@ export function describeFileStorageContract(
         const first = picture(100, 4);
         await storage.uploadFile(path, { uri: dataUri(first, 'image/png') });
 
-        expect(await failureCode(() => storage.uploadFile(path, { uri: dataUri(picture(200, 5), 'image/png') }))).toBe('unauthorized');
+        expect(await failureCode(() => storage.uploadFile(path, { uri: dataUri(picture(200, 5), 'image/png') }))).toBe(
+          'unauthorized',
+        );
         expect(await readAddress(await storage.getDownloadURL(path))).toEqual(first);
       });
     });
@@ -160,7 +177,9 @@ export function describeFileStorageContract(
       ])('takes %s, a kind the image picker gives, named .%s', async (type, extension) => {
         await subject.signInAs('email');
         const path = profilePath(extension);
-        await expect(storage.uploadFile(path, { uri: dataUri(picture(100, 8), type) })).resolves.toMatchObject({ contentType: type });
+        await expect(storage.uploadFile(path, { uri: dataUri(picture(100, 8), type) })).resolves.toMatchObject({
+          contentType: type,
+        });
       });
     });
 
@@ -177,22 +196,30 @@ export function describeFileStorageContract(
         expect(await failureCode(() => storage.deleteByDownloadURL(address))).toBe('object-not-found');
       });
 
-      it.each<AccountKind>(['email', 'anonymous', 'none'])('refuses a deletion by anyone else (%s) with "unauthorized" and keeps the picture', async (other) => {
-        await subject.signInAs('email');
-        const path = profilePath();
-        const bytes = picture(300, 10);
-        await storage.uploadFile(path, { uri: dataUri(bytes, 'image/png') });
-        const address = await storage.getDownloadURL(path);
+      it.each<AccountKind>(['email', 'anonymous', 'none'])(
+        'refuses a deletion by anyone else (%s) with "unauthorized" and keeps the picture',
+        async (other) => {
+          await subject.signInAs('email');
+          const path = profilePath();
+          const bytes = picture(300, 10);
+          await storage.uploadFile(path, { uri: dataUri(bytes, 'image/png') });
+          const address = await storage.getDownloadURL(path);
 
-        // A new account of that kind, never the uploader.
-        await subject.signInAs(other);
-        expect(await failureCode(() => storage.deleteByDownloadURL(address))).toBe('unauthorized');
-        expect(await readAddress(await storage.getDownloadURL(path))).toEqual(bytes);
-      });
+          // A new account of that kind, never the uploader.
+          await subject.signInAs(other);
+          expect(await failureCode(() => storage.deleteByDownloadURL(address))).toBe('unauthorized');
+          expect(await readAddress(await storage.getDownloadURL(path))).toEqual(bytes);
+        },
+      );
     });
 
     describe('refused uploads', () => {
-      type Refusal = { account?: AccountKind; size?: number; type?: string; name?: (digits: string, uid: string) => string };
+      type Refusal = {
+        account?: AccountKind;
+        size?: number;
+        type?: string;
+        name?: (digits: string, uid: string) => string;
+      };
       it.each<[string, Refusal]>([
         ['nobody signed in', { account: 'none' }],
         ['an anonymous account', { account: 'anonymous' }],
@@ -201,26 +228,40 @@ export function describeFileStorageContract(
         // An SVG picture can carry scripts that run where the address is opened.
         ['an SVG picture', { type: 'image/svg+xml' }],
         ['an image of a kind the picker never gives', { type: 'image/x-icon' }],
-        ['a name that is not digits and an extension', { name: (digits, owner) => `profileImage/${owner}/me${digits}.png` }],
+        [
+          'a name that is not digits and an extension',
+          { name: (digits, owner) => `profileImage/${owner}/me${digits}.png` },
+        ],
         ['a picture named as a web page', { name: (digits, owner) => `profileImage/${owner}/${digits}.html` }],
-        ['a picture named as another kind of picture', { name: (digits, owner) => `profileImage/${owner}/${digits}.jpg` }],
+        [
+          'a picture named as another kind of picture',
+          { name: (digits, owner) => `profileImage/${owner}/${digits}.jpg` },
+        ],
         ['a picture outside any folder', { name: (digits) => `profileImage/${digits}.png` }],
         ["a picture in another account's folder", { name: (digits) => `profileImage/someone-else/${digits}.png` }],
-      ])('refuses %s with "unauthorized" and stores nothing', async (_what, { account = 'email', size = 100, type = 'image/png', name }) => {
-        await subject.signInAs(account);
-        const digits = uniqueDigits();
-        const path = name ? name(digits, uid) : `profileImage/${uid}/${digits}.png`;
+      ])(
+        'refuses %s with "unauthorized" and stores nothing',
+        async (_what, { account = 'email', size = 100, type = 'image/png', name }) => {
+          await subject.signInAs(account);
+          const digits = uniqueDigits();
+          const path = name ? name(digits, uid) : `profileImage/${uid}/${digits}.png`;
 
-        expect(await failureCode(() => storage.uploadFile(path, { uri: dataUri(picture(size, 6), type) }))).toBe('unauthorized');
-        expect(await failureCode(() => storage.getDownloadURL(path))).toBe('object-not-found');
-      });
+          expect(await failureCode(() => storage.uploadFile(path, { uri: dataUri(picture(size, 6), type) }))).toBe(
+            'unauthorized',
+          );
+          expect(await failureCode(() => storage.getDownloadURL(path))).toBe('object-not-found');
+        },
+      );
     });
 
     describe('download addresses', () => {
-      it.each<AccountKind>(['none', 'anonymous', 'email'])('answers "object-not-found" for a name never uploaded (%s)', async (account) => {
-        await subject.signInAs(account);
-        expect(await failureCode(() => storage.getDownloadURL(profilePath('jpg')))).toBe('object-not-found');
-      });
+      it.each<AccountKind>(['none', 'anonymous', 'email'])(
+        'answers "object-not-found" for a name never uploaded (%s)',
+        async (account) => {
+          await subject.signInAs(account);
+          expect(await failureCode(() => storage.getDownloadURL(profilePath('jpg')))).toBe('object-not-found');
+        },
+      );
     });
   });
 }

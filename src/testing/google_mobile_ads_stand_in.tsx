@@ -49,7 +49,8 @@ export class InterstitialAd {
     this.loads++;
   }
   show() {
-    if (!this.loaded) throw new Error('InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.');
+    if (!this.loaded)
+      throw new Error('InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.');
     if (this.showRequested) throw new Error('InterstitialAd.show() Show has already been requested.');
     this.showRequested = true;
     return Promise.resolve();

@@ -45,5 +45,9 @@ export default class MapView extends Component<MapProps> {
 }
 
 export function Marker(props: { accessibilityLabel?: string; onPress?: () => void; children?: ReactNode }) {
-  return createElement(Pressable, { accessibilityLabel: props.accessibilityLabel, onPress: props.onPress }, props.children);
+  return createElement(
+    Pressable,
+    { accessibilityLabel: props.accessibilityLabel, onPress: props.onPress },
+    props.children,
+  );
 }

@@ -186,12 +186,11 @@ export class DateTime {
     // Fold the 53-bit value into 32 bits; the kind flips the lowest bit.
     const micros = this.microsecondsSinceEpoch;
     const high = Math.floor(micros / 2 ** 32);
-    return ((high ^ (micros >>> 0)) ^ (this.isUtc ? 1 : 0)) | 0;
+    return (high ^ (micros >>> 0) ^ (this.isUtc ? 1 : 0)) | 0;
   }
 
   private format(separator: string): string {
-    const fraction =
-      pad(this.millisecond, 3) + (this.microsecond !== 0 ? pad(this.microsecond, 3) : '');
+    const fraction = pad(this.millisecond, 3) + (this.microsecond !== 0 ? pad(this.microsecond, 3) : '');
     return (
       `${yearText(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}${separator}` +
       `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${fraction}` +

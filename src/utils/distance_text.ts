@@ -1,7 +1,10 @@
 import { distanceBetween } from 'geofire-common';
 
 /** The distance in metres between two positions on the earth (geofire-common's, on a sphere). */
-export function distanceMeters(from: { latitude: number; longitude: number }, to: { latitude: number; longitude: number }): number {
+export function distanceMeters(
+  from: { latitude: number; longitude: number },
+  to: { latitude: number; longitude: number },
+): number {
   return distanceBetween([from.latitude, from.longitude], [to.latitude, to.longitude]) * 1000;
 }
 

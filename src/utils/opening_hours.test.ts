@@ -8,7 +8,13 @@ import {
 } from './opening_hours';
 
 const weekdays = (text: string | null, weekend: string | null = text) => ({
-  mon: text, tue: text, wed: text, thu: text, fri: text, sat: weekend, sun: weekend,
+  mon: text,
+  tue: text,
+  wed: text,
+  thu: text,
+  fri: text,
+  sat: weekend,
+  sun: weekend,
 });
 
 const hours = (days: Record<string, string | null>): OpeningHours => {
@@ -91,8 +97,19 @@ describe('reading hours', () => {
   });
 
   it.each<[string, unknown, boolean]>([
-    ['the API form', { periods: [{ open: { day: 1, hour: 9, minute: 0 }, close: { day: 1, hour: 17, minute: 0 } }], weekdayDescriptions: ['x'] }, true],
-    ['a close written as hour 24', { periods: [{ open: { day: 1, hour: 9, minute: 0 }, close: { day: 1, hour: 24, minute: 0 } }] }, true],
+    [
+      'the API form',
+      {
+        periods: [{ open: { day: 1, hour: 9, minute: 0 }, close: { day: 1, hour: 17, minute: 0 } }],
+        weekdayDescriptions: ['x'],
+      },
+      true,
+    ],
+    [
+      'a close written as hour 24',
+      { periods: [{ open: { day: 1, hour: 9, minute: 0 }, close: { day: 1, hour: 24, minute: 0 } }] },
+      true,
+    ],
     ['no periods', { periods: [] }, false],
     ['a day of 7', { periods: [{ open: { day: 7, hour: 9, minute: 0 } }] }, false],
     ['a text', '9-17', false],

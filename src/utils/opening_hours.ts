@@ -35,7 +35,8 @@ const WEEK = 7 * DAY;
 function isTime(value: unknown, maxHour: number): value is OpeningTime {
   if (typeof value !== 'object' || value === null) return false;
   const { day, hour, minute } = value as Record<string, unknown>;
-  const whole = (n: unknown, max: number): boolean => typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= max;
+  const whole = (n: unknown, max: number): boolean =>
+    typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= max;
   return whole(day, 6) && whole(hour, maxHour) && whole(minute, 59);
 }
 
@@ -147,7 +148,11 @@ export function todaysHours(
     .map(({ open, close }) => {
       if (!close) return '24時間営業';
       const sameDay = close.day === open.day && close.hour * 60 + close.minute > open.hour * 60 + open.minute;
-      const end = sameDay ? clock(close.hour, close.minute) : close.hour === 0 && close.minute === 0 ? '24:00' : `翌${clock(close.hour, close.minute)}`;
+      const end = sameDay
+        ? clock(close.hour, close.minute)
+        : close.hour === 0 && close.minute === 0
+          ? '24:00'
+          : `翌${clock(close.hour, close.minute)}`;
       return `${clock(open.hour, open.minute)}〜${end}`;
     });
 }
@@ -159,7 +164,9 @@ const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
  * day, e.g. "07:00-24:00") or "closed"; a day missing or unknown (null) gives no period. No day
  * known at all gives undefined.
  */
-export function periodsFromWeekdays(days: Readonly<Record<string, string | null | undefined>>): OpeningHours | undefined {
+export function periodsFromWeekdays(
+  days: Readonly<Record<string, string | null | undefined>>,
+): OpeningHours | undefined {
   const periods: OpeningPeriod[] = [];
   let known = false;
   WEEKDAYS.forEach((name, day) => {
@@ -168,7 +175,12 @@ export function periodsFromWeekdays(days: Readonly<Record<string, string | null 
     known = true;
     const match = /^(\d{2}):(\d{2})-(\d{2}):(\d{2})$/.exec(text);
     if (!match) return;
-    const [openHour, openMinute, closeHour, closeMinute] = match.slice(1).map(Number) as [number, number, number, number];
+    const [openHour, openMinute, closeHour, closeMinute] = match.slice(1).map(Number) as [
+      number,
+      number,
+      number,
+      number,
+    ];
     const closeTotal = closeHour * 60 + closeMinute;
     const nextDay = closeTotal <= openHour * 60 + openMinute || closeTotal >= DAY;
     const closeAt = closeTotal % DAY;

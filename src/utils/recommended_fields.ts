@@ -4,4 +4,12 @@
 // tap opens the place's page, which reads the whole document; the token list alone could make
 // an answer megabytes. This file imports nothing: the cloud functions' build copies it
 // (functions/scripts/copy_shared.mjs), so that the deployed function and the local one agree.
-export const RECOMMENDED_PLACE_FIELDS: readonly string[] = ['creatorId', 'name', 'photoURL', 'position', 'facts', 'createdAt', 'modifiedAt'];
+export const RECOMMENDED_PLACE_FIELDS: readonly string[] = [
+  'creatorId',
+  'name',
+  'photoURL',
+  'position',
+  'facts',
+  'createdAt',
+  'modifiedAt',
+];

@@ -48,5 +48,9 @@ export class ValueNotifier<T> {
 /** Subscribes a component to a holder and returns its current value. */
 export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
   const subscribe = useCallback((onChange: Listener) => notifier.addListener(onChange), [notifier]);
-  return useSyncExternalStore(subscribe, () => notifier.value, () => notifier.value);
+  return useSyncExternalStore(
+    subscribe,
+    () => notifier.value,
+    () => notifier.value,
+  );
 }

@@ -22,7 +22,10 @@ export class DisplayName extends ValueRecord {
 
   static fromJson(map: JsonMap): DisplayName {
     const reader = new JsonReader('DisplayName', map);
-    return new DisplayName({ text: reader.requiredString('text'), languageCode: reader.requiredString('languageCode') });
+    return new DisplayName({
+      text: reader.requiredString('text'),
+      languageCode: reader.requiredString('languageCode'),
+    });
   }
 
   toJson(): DisplayNameJson {

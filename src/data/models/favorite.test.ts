@@ -21,7 +21,11 @@ describe('Favorite', () => {
 
   it.each([
     ['the same values', new Favorite({ userId: 'uid1', postId: 'place1', createdAt: likedAt }), true],
-    ['another time', new Favorite({ userId: 'uid1', postId: 'place1', createdAt: DateTime.local(2024, 5, 1, 12) }), false],
+    [
+      'another time',
+      new Favorite({ userId: 'uid1', postId: 'place1', createdAt: DateTime.local(2024, 5, 1, 12) }),
+      false,
+    ],
     ['the same instant in UTC', new Favorite({ userId: 'uid1', postId: 'place1', createdAt: likedAt.toUtc() }), false],
     ['another place', new Favorite({ userId: 'uid1', postId: 'place2', createdAt: likedAt }), false],
     ['an id', new Favorite({ id: 'f1', userId: 'uid1', postId: 'place1', createdAt: likedAt }), false],
@@ -43,6 +47,8 @@ describe('Favorite', () => {
   });
 
   it('has a one-line text form', () => {
-    expect(String(like)).toBe('Favorite(id: null, userId: uid1, postId: place1, createdAt: 2024-05-01 12:00:00.000500)');
+    expect(String(like)).toBe(
+      'Favorite(id: null, userId: uid1, postId: place1, createdAt: 2024-05-01 12:00:00.000500)',
+    );
   });
 });

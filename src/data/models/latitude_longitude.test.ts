@@ -71,7 +71,9 @@ describe('PositionConverter', () => {
   ])('reads latitude %p, longitude %p: %p', (latitude, longitude, readable) => {
     expect(isPositionOnEarth(latitude, longitude)).toBe(readable === true);
     // Where a map shows a record held in memory: off the earth, at 0, 0 as a place without one.
-    expect(shownPosition(at(latitude, longitude))).toEqual(readable === true ? { latitude, longitude } : { latitude: 0, longitude: 0 });
+    expect(shownPosition(at(latitude, longitude))).toEqual(
+      readable === true ? { latitude, longitude } : { latitude: 0, longitude: 0 },
+    );
     const read = () => PositionConverter.fromJson({ latitude, longitude });
     if (readable === true) {
       expect(read()?.toJson()).toEqual({ latitude, longitude });
@@ -83,7 +85,11 @@ describe('PositionConverter', () => {
 
   it('makes a place document with a position off the earth unreadable, naming the value', () => {
     const document = { creatorId: 'c', createdAt: '2024-01-31T09:05:07.250', modifiedAt: '2024-01-31T09:05:07.250' };
-    expect(() => Place.fromJson({ ...document, position: { latitude: NaN, longitude: 139.7 } })).toThrow(/latitude.*got NaN/);
-    expect(Place.fromJson({ ...document, position: { latitude: 35.6, longitude: 139.7 } }).position?.latitude).toBe(35.6);
+    expect(() => Place.fromJson({ ...document, position: { latitude: NaN, longitude: 139.7 } })).toThrow(
+      /latitude.*got NaN/,
+    );
+    expect(Place.fromJson({ ...document, position: { latitude: 35.6, longitude: 139.7 } }).position?.latitude).toBe(
+      35.6,
+    );
   });
 });

@@ -74,7 +74,8 @@ export class LatitudeLongitude extends ValueRecord {
  * memory can hold anything, so one off the earth is shown at 0, 0 too, never handed to a map.
  */
 export function shownPosition(position: LatitudeLongitude | undefined): { latitude: number; longitude: number } {
-  if (position === undefined || !isPositionOnEarth(position.latitude, position.longitude)) return { latitude: 0, longitude: 0 };
+  if (position === undefined || !isPositionOnEarth(position.latitude, position.longitude))
+    return { latitude: 0, longitude: 0 };
   return { latitude: position.latitude, longitude: position.longitude };
 }
 

@@ -214,7 +214,11 @@ describe('Place', () => {
 
     it.each([
       ['no position', { position: undefined }, undefined],
-      ['a position off the earth', { position: new LatitudeLongitude({ latitude: Number.NaN, longitude: 0 }) }, undefined],
+      [
+        'a position off the earth',
+        { position: new LatitudeLongitude({ latitude: Number.NaN, longitude: 0 }) },
+        undefined,
+      ],
       ['one given', { geohash: 'abc' }, 'abc'],
     ])('with %s: %p', (_case, changes: Partial<PlaceFields>, geohash) => {
       expect(new Place({ ...fullFields, ...changes }).geohash).toBe(geohash);
@@ -246,7 +250,12 @@ describe('Place', () => {
     });
 
     it('makes an optional field absent when it is named with no value', () => {
-      const copy = full.copyWith({ photoURL: undefined, position: undefined, deletedAt: undefined, comments: undefined });
+      const copy = full.copyWith({
+        photoURL: undefined,
+        position: undefined,
+        deletedAt: undefined,
+        comments: undefined,
+      });
       expect([copy.photoURL, copy.position, copy.deletedAt]).toEqual([undefined, undefined, undefined]);
       expect(copy.comments).toEqual([]);
       expect(copy.name).toBe(full.name);
@@ -296,6 +305,8 @@ describe('Place', () => {
 describe('opening hours', () => {
   it('reads hours of an unknown shape as unknown, never as an unreadable place', () => {
     expect(Place.fromJson({ ...minimal, openingHours: { periods: 'daily' } }).openingHours).toBeUndefined();
-    expect(Place.fromJson({ ...minimal, openingHours: full.toJson().openingHours }).openingHours).toEqual(full.openingHours);
+    expect(Place.fromJson({ ...minimal, openingHours: full.toJson().openingHours }).openingHours).toEqual(
+      full.openingHours,
+    );
   });
 });

@@ -4,7 +4,12 @@ import type { DateTime } from '../../utils/date_time';
 import { openingHoursFromJson, type OpeningHours } from '../../utils/opening_hours';
 import { Comment } from './comment';
 import { JsonReader, type JsonMap, isStringKeyedMap } from './json_fields';
-import { isPositionOnEarth, LatitudeLongitude, PositionConverter, type LatitudeLongitudeJson } from './latitude_longitude';
+import {
+  isPositionOnEarth,
+  LatitudeLongitude,
+  PositionConverter,
+  type LatitudeLongitudeJson,
+} from './latitude_longitude';
 import { ValueRecord } from './value_record';
 
 /** Geohash characters stored per place: cells of about a metre, finer than any search needs. */

@@ -16,7 +16,12 @@ export const CATALOGUE_SOURCE = 'Cafe & Cowork';
 type FeatureConfirmation =
   | { readonly kind: 'unconfirmed' }
   /** "確認 3日前 · 4人中3人", or "要確認" when the answers changed the feature. */
-  | { readonly kind: 'confirmed' | 'disputed'; readonly lastAt: Date; readonly agreeing: number; readonly total: number };
+  | {
+      readonly kind: 'confirmed' | 'disputed';
+      readonly lastAt: Date;
+      readonly agreeing: number;
+      readonly total: number;
+    };
 
 function timeOf(text: unknown): Date | undefined {
   if (typeof text !== 'string') return undefined;
@@ -47,7 +52,10 @@ function sourceOf(place: Place): { name: string; updated: Date } | undefined {
   if (typeof source !== 'object' || source === null) return undefined;
   const { name, updated } = source as Record<string, unknown>;
   // A date alone is a day of Japan's calendar.
-  const date = typeof updated === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(updated) ? timeOf(`${updated}T00:00:00+09:00`) : undefined;
+  const date =
+    typeof updated === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(updated)
+      ? timeOf(`${updated}T00:00:00+09:00`)
+      : undefined;
   return typeof name === 'string' && date ? { name, updated: date } : undefined;
 }
 

@@ -10,9 +10,16 @@ const firstPhoto = {
   name: 'places/ChIJ0wQ3F0yLGGARv1ll1ZtJ0pY/photos/AUc7tXW1',
   widthPx: 4032,
   heightPx: 3024,
-  authorAttributions: [{ displayName: '花子', uri: '//maps.google.com/maps/contrib/1', photoUri: '//lh3.example/a.jpg' }],
+  authorAttributions: [
+    { displayName: '花子', uri: '//maps.google.com/maps/contrib/1', photoUri: '//lh3.example/a.jpg' },
+  ],
 };
-const secondPhoto = { name: 'places/ChIJ0wQ3F0yLGGARv1ll1ZtJ0pY/photos/AUc7tXW2', widthPx: 800, heightPx: 600, authorAttributions: [] };
+const secondPhoto = {
+  name: 'places/ChIJ0wQ3F0yLGGARv1ll1ZtJ0pY/photos/AUc7tXW2',
+  widthPx: 800,
+  heightPx: 600,
+  authorAttributions: [],
+};
 
 // One result as the Places API (New) sends it for the app's field mask.
 const apiPlace = {
@@ -66,7 +73,9 @@ describe('PlaceResponse', () => {
     expect(json.displayName).toBe(place.displayName);
     expect(json.location).toBe(place.location);
     expect(json.photos?.[0]).toBe(place.photos?.[0]);
-    expect(json.photos?.[0]?.toJson().authorAttributions[0]).toBe(must(place.photos?.[0]?.authorAttributions[0], 'an attribution'));
+    expect(json.photos?.[0]?.toJson().authorAttributions[0]).toBe(
+      must(place.photos?.[0]?.authorAttributions[0], 'an attribution'),
+    );
   });
 
   it.each([
@@ -93,16 +102,30 @@ describe('PlaceResponse', () => {
 
   it.each([
     ['the same values', PlaceResponse.fromJson(apiPlace), true],
-    ['photos in the other order', PlaceResponse.fromJson({ ...apiPlace, photos: [...apiPlace.photos].reverse() }), false],
+    [
+      'photos in the other order',
+      PlaceResponse.fromJson({ ...apiPlace, photos: [...apiPlace.photos].reverse() }),
+      false,
+    ],
     [
       'another attribution',
       PlaceResponse.fromJson({
         ...apiPlace,
-        photos: [{ ...firstPhoto, authorAttributions: [{ ...must(firstPhoto.authorAttributions[0], 'an attribution'), uri: 'x' }] }, secondPhoto],
+        photos: [
+          {
+            ...firstPhoto,
+            authorAttributions: [{ ...must(firstPhoto.authorAttributions[0], 'an attribution'), uri: 'x' }],
+          },
+          secondPhoto,
+        ],
       }),
       false,
     ],
-    ['another display language', PlaceResponse.fromJson({ ...apiPlace, displayName: { text: 'FabCafe', languageCode: 'ja' } }), false],
+    [
+      'another display language',
+      PlaceResponse.fromJson({ ...apiPlace, displayName: { text: 'FabCafe', languageCode: 'ja' } }),
+      false,
+    ],
     ['no location', PlaceResponse.fromJson({ ...apiPlace, location: null }), false],
   ])('compared with %s', (_name, other, equal) => {
     const place = PlaceResponse.fromJson(apiPlace);
@@ -112,7 +135,12 @@ describe('PlaceResponse', () => {
 
   it('has one-line text forms', () => {
     const attribution = new AuthorAttribution({ displayName: '花子', uri: 'u', photoUri: 'p' });
-    const photo = new Photo({ name: 'places/a/photos/b', widthPx: 400, heightPx: 200, authorAttributions: [attribution] });
+    const photo = new Photo({
+      name: 'places/a/photos/b',
+      widthPx: 400,
+      heightPx: 200,
+      authorAttributions: [attribution],
+    });
     const place = new PlaceResponse({
       id: 'a',
       displayName: new DisplayName({ text: 'Caffice', languageCode: 'en' }),

@@ -50,9 +50,9 @@ describe('Report', () => {
   });
 
   it('refuses a status that is not a whole number', () => {
-    expect(() => new Report({ postId: 'p', status: 1.5, reporterId: 'r', creatorId: 'c', createdAt: reportedAt })).toThrow(
-      RangeError,
-    );
+    expect(
+      () => new Report({ postId: 'p', status: 1.5, reporterId: 'r', creatorId: 'c', createdAt: reportedAt }),
+    ).toThrow(RangeError);
   });
 
   it('has a one-line text form', () => {

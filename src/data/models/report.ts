@@ -38,7 +38,8 @@ export class Report extends ValueRecord {
 
   constructor(fields: ReportFields) {
     super();
-    if (!Number.isSafeInteger(fields.status)) throw new RangeError(`Report status must be an integer: ${fields.status}`);
+    if (!Number.isSafeInteger(fields.status))
+      throw new RangeError(`Report status must be an integer: ${fields.status}`);
     this.id = fields.id;
     this.postId = fields.postId;
     this.status = fields.status;

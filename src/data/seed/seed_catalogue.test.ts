@@ -51,7 +51,10 @@ describe('the starting catalogue', () => {
     ['STATION WORK Shinjuku Station New South Exit', [false, false, true, true, true, false]], // a paid booth
   ])('derives the features of %s from its ratings and kind', (name, expected) => {
     expect(Object.entries(seedFeatures(byName(name).source))).toEqual(
-      ['hasTableCharge', 'hasTimelimit', 'hasPlug', 'hasWifi', 'canMTG', 'hasToilet'].map((key, i) => [key, expected[i]]),
+      ['hasTableCharge', 'hasTimelimit', 'hasPlug', 'hasWifi', 'canMTG', 'hasToilet'].map((key, i) => [
+        key,
+        expected[i],
+      ]),
     );
   });
 
@@ -110,8 +113,11 @@ describe('seedCatalogue', () => {
     const [first, second] = [await createTestBackend(), await createTestBackend()];
     await seedCatalogue(first.backend, { enabled: true });
     await seedCatalogue(second.backend, { enabled: true });
-    const ids = async (test: typeof first) => (await test.backend.documentStore.getDocs('places', [])).docs.map((doc) => doc.id).sort();
-    const expected = seededPlaces(catalogue).map((place) => placeDocumentId(place.id)).sort();
+    const ids = async (test: typeof first) =>
+      (await test.backend.documentStore.getDocs('places', [])).docs.map((doc) => doc.id).sort();
+    const expected = seededPlaces(catalogue)
+      .map((place) => placeDocumentId(place.id))
+      .sort();
     expect(await ids(first)).toEqual(expected);
     expect(await ids(second)).toEqual(expected);
     const fab = byName('FREEMAN Cafe');
@@ -124,7 +130,10 @@ describe('seedCatalogue', () => {
     const service = new FirestoreService(undefined, test.backend.documentStore);
 
     const byToken = await service.getPlacesByName('恵比寿');
-    expect(byToken?.places.map((place) => place.name).sort()).toEqual(['EBISU FOOD HALL', 'STARBUCKS COFFEE Ebisu Union BLDG. Shop']);
+    expect(byToken?.places.map((place) => place.name).sort()).toEqual([
+      'EBISU FOOD HALL',
+      'STARBUCKS COFFEE Ebisu Union BLDG. Shop',
+    ]);
     const withWifi = await service.getPlacesByName('Cafe', [3]);
     expect(withWifi?.places.length).toBeGreaterThan(0);
     expect(withWifi?.places.every((place) => place.types?.hasWifi === true)).toBe(true);
@@ -135,7 +144,9 @@ describe('seedCatalogue', () => {
       { latitude: 35.658, longitude: 139.7016 },
       'ja',
     );
-    const registered = await Promise.all(results.map(async (result) => (await service.getPlaceById(result.id!)) !== undefined));
+    const registered = await Promise.all(
+      results.map(async (result) => (await service.getPlaceById(result.id!)) !== undefined),
+    );
     expect(registered.filter(Boolean)).toHaveLength(5);
     expect(registered.filter((mark) => !mark)).toHaveLength(4);
   });
@@ -145,11 +156,21 @@ describe('seedCatalogue', () => {
     await seedCatalogue(test.backend, { enabled: true });
     const service = new FirestoreService(undefined, test.backend.documentStore);
     const places: Place[] = [];
-    for (let page = await service.getPlaces(); page?.hasMore; page = await service.getPlaces({ startAfter: page.cursor })) {
+    for (
+      let page = await service.getPlaces();
+      page?.hasMore;
+      page = await service.getPlaces({ startAfter: page.cursor })
+    ) {
       places.push(...page.places);
     }
-    const flagged = places.filter((place) => closureOf(place).catalogue).map((place) => place.name).sort();
-    const expected = seededPlaces(catalogue).filter((place) => place.closedLater).map((place) => place.displayName).sort();
+    const flagged = places
+      .filter((place) => closureOf(place).catalogue)
+      .map((place) => place.name)
+      .sort();
+    const expected = seededPlaces(catalogue)
+      .filter((place) => place.closedLater)
+      .map((place) => place.displayName)
+      .sort();
     expect(flagged).toEqual(expected);
     expect(flagged.length).toBeGreaterThan(0);
     expect(places.some((place) => closureOf(place).reported)).toBe(false);

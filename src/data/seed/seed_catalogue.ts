@@ -33,7 +33,13 @@ const PHOTO_WIDTH_PX = 400;
 const GOOD_RATING = 3;
 
 // Kinds of place where one pays for what one orders (or nothing), not for the seat.
-const WITHOUT_TABLE_CHARGE: ReadonlySet<string> = new Set(['Cafe', 'Lobby', 'Public Space', 'Event Space', 'Restaurant']);
+const WITHOUT_TABLE_CHARGE: ReadonlySet<string> = new Set([
+  'Cafe',
+  'Lobby',
+  'Public Space',
+  'Event Space',
+  'Restaurant',
+]);
 // Kinds of place made for talking with others.
 const MEETINGS_POSSIBLE: ReadonlySet<string> = new Set(['Coworking Space', 'Booth', 'Lobby', 'Event Space']);
 
@@ -125,7 +131,8 @@ const IDLE_TIMEOUT_MS = 1000;
  */
 function whenIdle(scope: IdleScope = globalThis): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof scope.requestIdleCallback === 'function') scope.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    if (typeof scope.requestIdleCallback === 'function')
+      scope.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
     else setTimeout(resolve, 0);
   });
 }
@@ -195,9 +202,20 @@ export async function seedDocuments(catalogue: readonly StartingPlace[], now: Da
     if (place.closedLater) {
       // As reportClosedLater stores it through the service.
       const status = ReportStatus.closed.index;
-      const report = new Report({ postId: id, status, reporterId: SEED_CREATOR_ID, creatorId: SEED_CREATOR_ID, createdAt: now });
+      const report = new Report({
+        postId: id,
+        status,
+        reporterId: SEED_CREATOR_ID,
+        creatorId: SEED_CREATOR_ID,
+        createdAt: now,
+      });
       const reportData = JSON.parse(JSON.stringify(report.toJson())) as Record<string, unknown>;
-      documents.push({ collection: 'reports', id: reportIdOf(SEED_CREATOR_ID, id, status), data: reportData, serverTimes: ['reportedAt'] });
+      documents.push({
+        collection: 'reports',
+        id: reportIdOf(SEED_CREATOR_ID, id, status),
+        data: reportData,
+        serverTimes: ['reportedAt'],
+      });
     }
   }
   return documents;

@@ -71,9 +71,12 @@ it('writes a page of documents per batch and, cut short, resumes after the last 
     .mockImplementationOnce(commit)
     .mockRejectedValueOnce(new DocumentStoreError('unavailable', 'closed'));
   const lines: string[] = [];
-  expect(await runStoreUpgrades(store, [stampStep(), stampStep([], 'next')], { page: 3, log: (line) => lines.push(line) })).toEqual([]);
+  expect(
+    await runStoreUpgrades(store, [stampStep(), stampStep([], 'next')], { page: 3, log: (line) => lines.push(line) }),
+  ).toEqual([]);
   expect(lines).toEqual(['stamp failed ([cloud_firestore/unavailable] closed)']);
-  const stamped = async () => (await store.getDocs('places', [])).docs.filter((doc) => doc.data()?.v === 2).map((doc) => doc.id);
+  const stamped = async () =>
+    (await store.getDocs('places', [])).docs.filter((doc) => doc.data()?.v === 2).map((doc) => doc.id);
   expect(await stamped()).toEqual(['a', 'b', 'c']);
   // The step after the failed one waited.
   expect((await store.getDoc(UPGRADE_MARKERS, 'next')).exists).toBe(false);

@@ -74,7 +74,11 @@ function markerState(snapshot: DocumentSnapshot): { done: boolean; after?: strin
  * Runs every step not yet done, and gives the number of documents each changed. A failure is
  * logged and ends the run (the step resumes at the next start); it never reaches the caller.
  */
-export async function runStoreUpgrades(store: DocumentStore, upgrades: readonly StoreUpgrade[], options: UpgradeOptions = {}): Promise<number[]> {
+export async function runStoreUpgrades(
+  store: DocumentStore,
+  upgrades: readonly StoreUpgrade[],
+  options: UpgradeOptions = {},
+): Promise<number[]> {
   const { log = (line: string) => console.log(line), page = PAGE } = options;
   const started = Date.now();
   const noteAfter = options.progressNoteAfterMs ?? PROGRESS_NOTE_AFTER_MS;
@@ -99,7 +103,13 @@ export async function runStoreUpgrades(store: DocumentStore, upgrades: readonly 
   return results;
 }
 
-async function runStep(store: DocumentStore, upgrade: StoreUpgrade, page: number, progressed: (count: number) => void, log: (line: string) => void): Promise<number> {
+async function runStep(
+  store: DocumentStore,
+  upgrade: StoreUpgrade,
+  page: number,
+  progressed: (count: number) => void,
+  log: (line: string) => void,
+): Promise<number> {
   const state = markerState(await store.getDoc(UPGRADE_MARKERS, upgrade.marker));
   if (state.done) return 0;
   let changed = state.changed;
@@ -122,7 +132,10 @@ async function runStep(store: DocumentStore, upgrade: StoreUpgrade, page: number
     const last = docs[docs.length - 1];
     const finished = docs.length < page || last === undefined;
     const marker: WriteData = finished ? { ranAt: serverTimestamp(), changed } : { after: last.id, changed };
-    await store.commitBatch([...writes, { type: 'set', collection: UPGRADE_MARKERS, id: upgrade.marker, data: marker }]);
+    await store.commitBatch([
+      ...writes,
+      { type: 'set', collection: UPGRADE_MARKERS, id: upgrade.marker, data: marker },
+    ]);
     progressed(docs.length);
     if (finished) break;
     cursor = last;

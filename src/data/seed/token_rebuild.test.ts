@@ -23,7 +23,12 @@ it('gives older places the current tokens once, and leaves current ones alone', 
     addresses: { ja: '東京都渋谷区' },
     token: [...olderTokens('FabCafe'), ...olderTokens('東京都渋谷区')],
   });
-  await store.setDoc('places', 'current', { creatorId: 'u1', name: 'FabCafe', addresses: { ja: '東京都渋谷区' }, token: current });
+  await store.setDoc('places', 'current', {
+    creatorId: 'u1',
+    name: 'FabCafe',
+    addresses: { ja: '東京都渋谷区' },
+    token: current,
+  });
   await store.setDoc('places', 'bare', { creatorId: 'u1', name: null, addresses: { ja: null } });
   const lines: string[] = [];
 

@@ -61,7 +61,11 @@ describe('getRandomFavoritePlaces', () => {
     for (const recommended of places) {
       const opened = await store.getPlace(recommended.id ?? '');
       // What the card shows is the place's own; the rest (its tokens above all) comes with its page.
-      expect([recommended.name, recommended.photoURL, recommended.position]).toEqual([opened?.name, opened?.photoURL, opened?.position]);
+      expect([recommended.name, recommended.photoURL, recommended.position]).toEqual([
+        opened?.name,
+        opened?.photoURL,
+        opened?.position,
+      ]);
       expect(recommended.token).toBeUndefined();
     }
     expect(await new CloudFunctionService().getRandomFavoritePlaces('')).toEqual([]);
@@ -106,7 +110,11 @@ describe('getRandomFavoritePlaces', () => {
         }),
       ['permission-denied', { reason: 'x' }, 'no'],
     ],
-    ['nobody is signed in', () => test.backend.auth.signOut(), ['unauthenticated', null, 'The function must be called while signed in.']],
+    [
+      'nobody is signed in',
+      () => test.backend.auth.signOut(),
+      ['unauthenticated', null, 'The function must be called while signed in.'],
+    ],
   ])('fails as a read and logs code, details and message when %s', async (_case, arrange, lines) => {
     await arrange();
     await expect(new CloudFunctionService().getRandomFavoritePlaces(me)).rejects.toMatchObject({
@@ -132,7 +140,9 @@ describe('getRandomFavoritePlaces', () => {
     const places = await new CloudFunctionService().getRandomFavoritePlaces(me);
 
     expect(places.map((found) => found.name).sort()).toEqual([good, other].sort());
-    expect(log.mock.calls).toEqual([[expect.stringMatching(new RegExp(`^Skipped the unreadable recommendation places/${badId}: .*latitude`))]]);
+    expect(log.mock.calls).toEqual([
+      [expect.stringMatching(new RegExp(`^Skipped the unreadable recommendation places/${badId}: .*latitude`))],
+    ]);
   });
 
   it.each<[string, () => Promise<CallableData>, new (...args: never[]) => Error]>([

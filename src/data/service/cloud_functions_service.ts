@@ -35,7 +35,9 @@ export class CloudFunctionService {
       console.log(error.details ?? null);
       console.log(error.message);
       // The three lines alone say "internal", "null", "internal" when the device is offline.
-      console.log(`The recommendations could not be read (${error.code}): ${error.message}; the strip offers to read them again`);
+      console.log(
+        `The recommendations could not be read (${error.code}): ${error.message}; the strip offers to read them again`,
+      );
       throw new ServiceFailure('read', 'getRandomFavoritePlaces', error);
     }
     return places;

@@ -37,13 +37,21 @@ describe('FirebaseAnalyticsService', () => {
       () => service().logPlaceDetail(null),
       { kind: 'event', name: 'place_view', params: { place_name: '' } },
     ],
-    ['logTapAddButton', () => service().logTapAddButton(), { kind: 'event', name: 'add_place_button_tapped', params: {} }],
+    [
+      'logTapAddButton',
+      () => service().logTapAddButton(),
+      { kind: 'event', name: 'add_place_button_tapped', params: {} },
+    ],
     [
       'logRecommendationTapped',
       () => service().logRecommendationTapped(),
       { kind: 'event', name: 'recommendation_list_tapped', params: {} },
     ],
-    ['addPlaceEvent', () => service().addPlaceEvent('ドトール'), { kind: 'userProperty', name: 'add_place', value: 'ドトール' }],
+    [
+      'addPlaceEvent',
+      () => service().addPlaceEvent('ドトール'),
+      { kind: 'userProperty', name: 'add_place', value: 'ドトール' },
+    ],
     [
       'placeLikeEvent',
       () => service().placeLikeEvent('ドトール'),

@@ -42,7 +42,10 @@ describe('FirebaseAuthService.signInWithEmailAndPassword', () => {
     const failing = {
       signInWithEmailAndPassword: () => Promise.reject(new AuthError(code, `Firebase: Error (auth/${code}).`)),
     } as unknown as AuthClient;
-    expect(await new FirebaseAuthService(failing).signInWithEmailAndPassword(EMAIL, 'whatever')).toEqual([true, message]);
+    expect(await new FirebaseAuthService(failing).signInWithEmailAndPassword(EMAIL, 'whatever')).toEqual([
+      true,
+      message,
+    ]);
   });
 
   it('succeeds without a message and signs the account in', async () => {
@@ -65,7 +68,10 @@ describe('FirebaseAuthService.registerWithEmailAndPassword', () => {
 
   it('replaces a signed-in anonymous account by the new one', async () => {
     const anonymous = (await test.backend.auth.signInAnonymously()).user;
-    expect(await new FirebaseAuthService().registerWithEmailAndPassword('new@example.jp', 'long-enough')).toEqual([false, undefined]);
+    expect(await new FirebaseAuthService().registerWithEmailAndPassword('new@example.jp', 'long-enough')).toEqual([
+      false,
+      undefined,
+    ]);
     const current = test.backend.auth.currentUser;
     expect(current).toMatchObject({ email: 'new@example.jp', isAnonymous: false });
     expect(current?.uid).not.toBe(anonymous.uid);
@@ -130,7 +136,11 @@ describe('FirebaseAuthService.sendPasswordReset', () => {
   it.each([
     ['an empty address', '  ', 'メールアドレスを入力してください'],
     ['a malformed address', 'not-an-address', 'メールアドレスの形式が正しくありません'],
-    ['an address on the local backend, which sends no e-mail', EMAIL, 'この環境ではパスワードを再設定できません（メールの送信にはFirebaseのバックエンドが必要です）'],
+    [
+      'an address on the local backend, which sends no e-mail',
+      EMAIL,
+      'この環境ではパスワードを再設定できません（メールの送信にはFirebaseのバックエンドが必要です）',
+    ],
   ])('says what happened for %s', async (_case, email, message) => {
     await expect(new FirebaseAuthService().sendPasswordReset(email)).resolves.toBe(message);
   });
@@ -138,7 +148,10 @@ describe('FirebaseAuthService.sendPasswordReset', () => {
   it.each<[string, () => Promise<void>]>([
     ['the link was sent', () => Promise.resolve()],
     // Telling that an address has no account would tell a stranger which ones do.
-    ['the address has no account', () => Promise.reject(new AuthError('user-not-found', 'Firebase: Error (auth/user-not-found).'))],
+    [
+      'the address has no account',
+      () => Promise.reject(new AuthError('user-not-found', 'Firebase: Error (auth/user-not-found).')),
+    ],
   ])('says the link was sent when %s', async (_case, send) => {
     const sent: string[] = [];
     const hosted = {

@@ -7,7 +7,8 @@ import { FirebaseStorageService, type PickedImageFile } from './firebase_storage
 afterEach(() => installBackend(undefined));
 
 const NOW = DateTime.fromMicrosecondsSinceEpoch(1_709_594_999_123_456);
-const PNG_DATA = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG_DATA =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 /** Records what is uploaded where, and answers with an address of its own. */
 function recordingStorage() {
@@ -35,12 +36,26 @@ describe('FirebaseStorageService.uploadAndGetURL', () => {
     ['a leading dot is no extension', { uri: 'file:///cache/.hidden' }, 'bin', undefined],
     ['a dot in a folder name is no extension', { uri: 'file:///cache.d/picture' }, 'bin', undefined],
     ['the path, not a query', { uri: 'file:///cache/a.png?version=1.2' }, 'png', 'image/png'],
-    ['a web pick, named by its file name', { uri: 'blob:http://localhost/9c1e', fileName: 'cat.PNG', mimeType: 'image/png' }, 'png', 'image/png'],
+    [
+      'a web pick, named by its file name',
+      { uri: 'blob:http://localhost/9c1e', fileName: 'cat.PNG', mimeType: 'image/png' },
+      'png',
+      'image/png',
+    ],
     ['a web pick without a name', { uri: 'blob:http://localhost/9c1e', mimeType: 'image/webp' }, 'webp', 'image/webp'],
-    ['a picture whose name says another kind', { uri: 'blob:http://localhost/9c1e', fileName: 'page.html', mimeType: 'image/gif' }, 'gif', 'image/gif'],
+    [
+      'a picture whose name says another kind',
+      { uri: 'blob:http://localhost/9c1e', fileName: 'page.html', mimeType: 'image/gif' },
+      'gif',
+      'image/gif',
+    ],
   ])('names the object by its account, time and kind: %s', async (_, file, extension, contentType) => {
     const { storage, uploads } = recordingStorage();
-    const url = await new FirebaseStorageService(storage, () => NOW, () => 'uid-1').uploadAndGetURL(file);
+    const url = await new FirebaseStorageService(
+      storage,
+      () => NOW,
+      () => 'uid-1',
+    ).uploadAndGetURL(file);
 
     const name = `profileImage/uid-1/1709594999123456.${extension}`;
     expect(uploads).toEqual([[name, contentType ? { uri: file.uri, contentType } : { uri: file.uri }]]);
@@ -64,7 +79,9 @@ describe('FirebaseStorageService.uploadAndGetURL', () => {
 
   it('lets a refused upload reach the caller', async () => {
     await createTestBackend();
-    await expect(new FirebaseStorageService().uploadAndGetURL({ uri: PNG_DATA, fileName: 'dot.png' })).rejects.toMatchObject({
+    await expect(
+      new FirebaseStorageService().uploadAndGetURL({ uri: PNG_DATA, fileName: 'dot.png' }),
+    ).rejects.toMatchObject({
       code: 'unauthorized',
     });
   });

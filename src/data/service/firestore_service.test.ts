@@ -71,7 +71,9 @@ function ascending(ids: readonly string[]): string[] {
 }
 
 /** Walks every page of `read` and gives the pages, the empty last one included. */
-async function allPages(read: (cursor: DocumentSnapshot | undefined) => Promise<PlacesPage | undefined>): Promise<PlacesPage[]> {
+async function allPages(
+  read: (cursor: DocumentSnapshot | undefined) => Promise<PlacesPage | undefined>,
+): Promise<PlacesPage[]> {
   const pages: PlacesPage[] = [];
   let cursor: DocumentSnapshot | undefined;
   for (;;) {
@@ -207,7 +209,10 @@ describe('search texts', () => {
     const others = ['スターバックス コーヒー 新宿', 'スターバックス コーヒー 渋谷', 'Starbucks'];
     const places = Array.from({ length: 30 }, (_, i) => {
       const name = `${others[i % 3]} ${i}`;
-      return place(name, { token: nameTokens(name), types: PlaceOptions.typesFor(i % 2 === 0 ? [PlaceOptions.hasWifi] : []) });
+      return place(name, {
+        token: nameTokens(name),
+        types: PlaceOptions.typesFor(i % 2 === 0 ? [PlaceOptions.hasWifi] : []),
+      });
     });
     const ids = await register(...places);
     const wanted = ascending(ids.filter((_, i) => i % 3 === 1));
@@ -216,13 +221,14 @@ describe('search texts', () => {
     expect(pages.map((page) => page.places.length)).toEqual([10, 0]);
     expect(pages[0]?.places.map((item) => item.id)).toEqual(wanted);
 
-    const withWifi = await allPages((cursor) => service.getPlacesByName(long.toUpperCase(), [PlaceOptions.hasWifi.index], cursor));
+    const withWifi = await allPages((cursor) =>
+      service.getPlacesByName(long.toUpperCase(), [PlaceOptions.hasWifi.index], cursor),
+    );
     expect(withWifi.flatMap((page) => page.places.map((item) => item.name))).toEqual(
       expect.arrayContaining([`${long} 4`, `${long} 10`]),
     );
     expect(withWifi.flatMap((page) => page.places)).toHaveLength(5);
   });
-
 });
 
 describe('single places', () => {
@@ -279,7 +285,9 @@ describe('single places', () => {
       position: new LatitudeLongitude({ latitude: 35.6333455, longitude: 139.7144 }),
       createdAt: created,
       modifiedAt: DateTime.local(2024, 6, 2, 8, 0, 0, 0, 7),
-      comments: [new Comment({ id: 'c1', placeId: 'p', posterId: 'u', content: 'よい', createdAt: created, user: poster })],
+      comments: [
+        new Comment({ id: 'c1', placeId: 'p', posterId: 'u', content: 'よい', createdAt: created, user: poster }),
+      ],
       deletedAt: DateTime.utc(2025, 1, 1),
     });
     await service.addPlace(full);
@@ -303,7 +311,12 @@ describe('single places', () => {
     const [id] = await register(place('森のカフェ', { officialUrl: 'https://old.example.com' }));
     const modified = DateTime.local(2024, 7, 1, 12, 0);
     const types = PlaceOptions.typesFor([PlaceOptions.hasToilet]);
-    await service.updatePlace(id, { officialUrl: 'https://new.example.com', modifiedAt: modified.toIso8601String(), types, comment: '改装' });
+    await service.updatePlace(id, {
+      officialUrl: 'https://new.example.com',
+      modifiedAt: modified.toIso8601String(),
+      types,
+      comment: '改装',
+    });
 
     const updated = await service.getPlace(id);
     expect(updated).toEqual(
@@ -324,7 +337,9 @@ describe('comments', () => {
     for (const { posterId, content } of posted) {
       await service.addComment(new Comment({ placeId: id, posterId, content, createdAt: created }));
     }
-    await service.addComment(new Comment({ placeId: 'another place', posterId: writer.uid, content: 'elsewhere', createdAt: created }));
+    await service.addComment(
+      new Comment({ placeId: 'another place', posterId: writer.uid, content: 'elsewhere', createdAt: created }),
+    );
 
     const comments = await service.getComments(id);
     const documents = (await store.getDocs('comments', [])).docs.filter((doc) => doc.data()?.['placeId'] === id);
@@ -423,7 +438,12 @@ describe('likes', () => {
     ].sort();
     const [first, second] = [must(older[0], 'the first like'), must(older[1], 'the second like')];
     const [p1] = await register(place('p1'));
-    await store.setDoc('favorites', first, { id: null, userId: writer.uid, postId: p1, createdAt: '2024-01-31T09:05:07.250' });
+    await store.setDoc('favorites', first, {
+      id: null,
+      userId: writer.uid,
+      postId: p1,
+      createdAt: '2024-01-31T09:05:07.250',
+    });
 
     expect(await service.getPlaceFavorites('p1', 'me')).toEqual({ liked: true, count: 1, likeId: second });
     expect((await service.getFavoritePlaces(writer.uid)).map((item) => item.id)).toEqual([p1]);
@@ -473,13 +493,23 @@ describe('reports', () => {
     await service.addReport('creator', 'p1', 'reporter', ReportStatus.closed.index);
     await service.addReport('creator', 'p1', 'reporter', ReportStatus.wrongInformation.index);
     const docs = (await store.getDocs('reports', [])).docs;
-    expect(docs.map((doc) => doc.id).sort()).toEqual([reportIdOf('reporter', 'p1', 2), reportIdOf('reporter', 'p1', 3)]);
+    expect(docs.map((doc) => doc.id).sort()).toEqual([
+      reportIdOf('reporter', 'p1', 2),
+      reportIdOf('reporter', 'p1', 3),
+    ]);
     expect((await store.getDoc('reports', reportIdOf('reporter', 'p1', 3))).data()).toEqual(first);
   });
 });
 
 describe('store errors', () => {
-  type Row = [string, Parameters<LocalDocumentStore['failNext']>[0], string, (s: FirestoreService) => Promise<unknown>, FailureKind, boolean];
+  type Row = [
+    string,
+    Parameters<LocalDocumentStore['failNext']>[0],
+    string,
+    (s: FirestoreService) => Promise<unknown>,
+    FailureKind,
+    boolean,
+  ];
   const rows: Row[] = [
     ['getPlace', 'getDoc', 'places', (s) => s.getPlace('p1'), 'read', true],
     ['getPlaces', 'getDocs', 'places', (s) => s.getPlaces(), 'read', false],
@@ -488,14 +518,28 @@ describe('store errors', () => {
     ['addPlace', 'addDoc', 'places', (s) => s.addPlace(place('x')), 'write', true],
     ['updatePlace', 'updateDoc', 'places', (s) => s.updatePlace('p1', { comment: 'x' }), 'write', true],
     ['getComments', 'getDocs', 'comments', (s) => s.getComments('p1'), 'read', true],
-    ['addComment', 'addDoc', 'comments', (s) => s.addComment(new Comment({ placeId: 'p1', posterId: 'u', content: 'x', createdAt: created })), 'write', true],
+    [
+      'addComment',
+      'addDoc',
+      'comments',
+      (s) => s.addComment(new Comment({ placeId: 'p1', posterId: 'u', content: 'x', createdAt: created })),
+      'write',
+      true,
+    ],
     ['getFavoritePlaces', 'getDocs', 'favorites', (s) => s.getFavoritePlaces('me'), 'read', true],
     ['getPlaceFavorites', 'getDocs', 'favorites', (s) => s.getPlaceFavorites('p1', 'me'), 'read', true],
     ['addFavorite', 'setDoc', 'favorites', (s) => s.addFavorite(writer.uid, 'p1'), 'write', true],
     ['removeFavorite', 'deleteDoc', 'favorites', (s) => s.removeFavorite('like1'), 'write', true],
     ['addReport', 'setDoc', 'reports', (s) => s.addReport('c', 'p1', 'r', 0), 'write', true],
     ['addUser', 'setDoc', 'users', (s) => s.addUser(writer), 'write', true],
-    ['updateUser', 'updateDoc', 'users', (s) => s.updateUser(writer.uid, new UserModel({ username: 'x' })), 'write', true],
+    [
+      'updateUser',
+      'updateDoc',
+      'users',
+      (s) => s.updateUser(writer.uid, new UserModel({ username: 'x' })),
+      'write',
+      true,
+    ],
   ];
 
   beforeEach(async () => {
@@ -508,23 +552,30 @@ describe('store errors', () => {
     await service.addUser(writer);
   });
 
-  it.each(rows)('%s fails as a %s, logging the error unless silent', async (name, operation, collection, call, kind, logged) => {
-    const before = await everything();
-    const error = fail(operation, collection);
-    const failure = await call(service).then(
-      () => undefined,
-      (thrown: unknown) => thrown,
-    );
-    expect(failure).toBeInstanceOf(ServiceFailure);
-    expect(failure).toMatchObject({ kind, operation: name, cause: error, code: 'unavailable' });
-    expect(log.mock.calls).toEqual(logged ? [[error.toString()]] : []);
-    // A failed write stored nothing.
-    expect(await everything()).toEqual(before);
-  });
+  it.each(rows)(
+    '%s fails as a %s, logging the error unless silent',
+    async (name, operation, collection, call, kind, logged) => {
+      const before = await everything();
+      const error = fail(operation, collection);
+      const failure = await call(service).then(
+        () => undefined,
+        (thrown: unknown) => thrown,
+      );
+      expect(failure).toBeInstanceOf(ServiceFailure);
+      expect(failure).toMatchObject({ kind, operation: name, cause: error, code: 'unavailable' });
+      expect(log.mock.calls).toEqual(logged ? [[error.toString()]] : []);
+      // A failed write stored nothing.
+      expect(await everything()).toEqual(before);
+    },
+  );
 
   it('a place whose comments cannot be read fails as a whole, not as a place without comments', async () => {
     const error = fail('getDocs', 'comments');
-    await expect(service.getPlace('p1')).rejects.toMatchObject({ kind: 'read', operation: 'getComments', cause: error });
+    await expect(service.getPlace('p1')).rejects.toMatchObject({
+      kind: 'read',
+      operation: 'getComments',
+      cause: error,
+    });
   });
 
   it('a liked place that cannot be read fails the list rather than leaving it out', async () => {
@@ -558,7 +609,12 @@ describe('unreadable documents', () => {
     await service.addFavorite(writer.uid, bad);
     await service.addFavorite(writer.uid, good);
     await service.addComment(new Comment({ placeId: good, posterId: writer.uid, content: 'ok', createdAt: created }));
-    const broken = await store.addDoc('comments', { placeId: good, posterId: writer.uid, content: null, createdAt: 'x' });
+    const broken = await store.addDoc('comments', {
+      placeId: good,
+      posterId: writer.uid,
+      content: null,
+      createdAt: 'x',
+    });
 
     expect((await service.getFavoritePlaces(writer.uid)).map((item) => item.id)).toEqual([good]);
     expect((await service.getComments(good)).map((comment) => comment.content)).toEqual(['ok']);

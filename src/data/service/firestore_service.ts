@@ -111,7 +111,10 @@ export class FirestoreService {
     const now = this.currentAccount();
     if (this.user !== undefined && now?.uid === this.user.uid) return;
     const [bound, current] = [this.user?.uid ?? 'nobody', now?.uid ?? 'nobody'];
-    throw new DocumentStoreError(ACCOUNT_CHANGED, `Refused a write as ${bound}: the account signed in now is ${current}`);
+    throw new DocumentStoreError(
+      ACCOUNT_CHANGED,
+      `Refused a write as ${bound}: the account signed in now is ${current}`,
+    );
   }
 
   /** True when no account is held, otherwise the account's own anonymous flag. */
@@ -139,7 +142,8 @@ export class FirestoreService {
       if (isOwner) profile['email'] = typeof privateEmail === 'string' ? privateEmail : data['email'];
       // A field that cannot be read is left out, so that the rest of the profile still shows.
       const { model, unreadable } = UserModel.readable(profile);
-      if (unreadable.length > 0) console.log(`Read users/${uid} without its unreadable fields: ${unreadable.join('; ')}`);
+      if (unreadable.length > 0)
+        console.log(`Read users/${uid} without its unreadable fields: ${unreadable.join('; ')}`);
       return model;
     });
   }
@@ -216,7 +220,10 @@ export class FirestoreService {
     return this.guard(
       'read',
       'getPlaces',
-      () => this.readPage(constraints(where('creatorId', '==', options.id), startAfter(options.startAfter), limit(PAGE_SIZE))),
+      () =>
+        this.readPage(
+          constraints(where('creatorId', '==', options.id), startAfter(options.startAfter), limit(PAGE_SIZE)),
+        ),
       { silent: true },
     );
   }
@@ -238,7 +245,8 @@ export class FirestoreService {
         startAfter(after),
         limit(PAGE_SIZE),
       );
-    if (token === undefined || !isLongSearch(token)) return this.guard('read', 'getPlacesByName', () => this.readPage(query(startAfterDoc)));
+    if (token === undefined || !isLongSearch(token))
+      return this.guard('read', 'getPlacesByName', () => this.readPage(query(startAfterDoc)));
     return this.guard('read', 'getPlacesByName', () => this.readLongSearchPage(token, query, startAfterDoc));
   }
 
@@ -264,7 +272,8 @@ export class FirestoreService {
           if (places.length === PAGE_SIZE) return { places, cursor, hasMore: true };
         }
       }
-      if (snapshot.docs.length < PAGE_SIZE) return { places, cursor: places.length > 0 ? cursor : undefined, hasMore: places.length > 0 };
+      if (snapshot.docs.length < PAGE_SIZE)
+        return { places, cursor: places.length > 0 ? cursor : undefined, hasMore: places.length > 0 };
     }
   }
 
@@ -342,14 +351,20 @@ export class FirestoreService {
     return this.guard('read', 'getComments', async () => {
       const snapshot = await this.store.getDocs('comments', where('placeId', '==', placeId));
       const comments = readEach(snapshot.docs, (data, doc) => Comment.fromJson(data).copyWith({ id: doc.id }));
-      comments.sort((a, b) => a.createdAt.microsecondsSinceEpoch - b.createdAt.microsecondsSinceEpoch || compareText(a.id ?? '', b.id ?? ''));
+      comments.sort(
+        (a, b) =>
+          a.createdAt.microsecondsSinceEpoch - b.createdAt.microsecondsSinceEpoch ||
+          compareText(a.id ?? '', b.id ?? ''),
+      );
       const profiles = new Map<string, Promise<UserModel | undefined>>();
       const profileOf = (uid: string) => {
         let profile = profiles.get(uid);
         if (!profile) profiles.set(uid, (profile = this.readProfile(uid)));
         return profile;
       };
-      return Promise.all(comments.map(async (comment) => comment.copyWith({ user: await profileOf(comment.posterId) })));
+      return Promise.all(
+        comments.map(async (comment) => comment.copyWith({ user: await profileOf(comment.posterId) })),
+      );
     });
   }
 

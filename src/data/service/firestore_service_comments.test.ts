@@ -20,8 +20,14 @@ it("gives a place's comments oldest first by their time, ties by id, reading eac
     ['d', '2024-05-01T09:00:00.000', 'u1'],
     ['e', '2023-12-31T23:59:59.999', 'u2'],
   ];
-  for (const [id, createdAt, posterId] of stored) await store.setDoc('comments', id, { placeId: 'p1', posterId, content: id, createdAt });
-  await store.setDoc('comments', 'other', { placeId: 'p2', posterId: 'u1', content: 'other', createdAt: '2020-01-01T00:00:00.000' });
+  for (const [id, createdAt, posterId] of stored)
+    await store.setDoc('comments', id, { placeId: 'p1', posterId, content: id, createdAt });
+  await store.setDoc('comments', 'other', {
+    placeId: 'p2',
+    posterId: 'u1',
+    content: 'other',
+    createdAt: '2020-01-01T00:00:00.000',
+  });
   await store.setDoc('users', 'u1', { username: 'いち' });
   const reads = jest.spyOn(store, 'getDoc');
 
@@ -33,5 +39,10 @@ it("gives a place's comments oldest first by their time, ties by id, reading eac
     ['c', 'いち'],
     ['a', 'いち'],
   ]);
-  expect(reads.mock.calls.filter(([collection]) => collection === 'users').map(([, id]) => id).sort()).toEqual(['u1', 'u2']);
+  expect(
+    reads.mock.calls
+      .filter(([collection]) => collection === 'users')
+      .map(([, id]) => id)
+      .sort(),
+  ).toEqual(['u1', 'u2']);
 });

@@ -21,7 +21,10 @@ let log: jest.SpyInstance;
 
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
-  const { user }: { user: AuthUser } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
+  const { user }: { user: AuthUser } = await test.backend.auth.createUserWithEmailAndPassword(
+    'writer@example.com',
+    'secret1',
+  );
   service = new FirestoreService(user);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -70,7 +73,11 @@ async function byScan(features: readonly number[] = []): Promise<string[]> {
     place: Place.fromJson(doc.data() ?? {}),
   }));
   return docs
-    .filter(({ place }) => place.position && features.every((index) => place.types?.[must(PlaceOptions.values[index], 'a feature').name] === true))
+    .filter(
+      ({ place }) =>
+        place.position &&
+        features.every((index) => place.types?.[must(PlaceOptions.values[index], 'a feature').name] === true),
+    )
     .map(({ id, place }) => ({ id, distance: distanceMeters(CENTER, place.position!) }))
     .sort((a, b) => a.distance - b.distance || (a.id < b.id ? -1 : 1))
     .map(({ id }) => id);
@@ -95,14 +102,17 @@ describe('getPlacesNear', () => {
   it.each([
     ['all places', undefined],
     ['places with Wi-Fi', [PlaceOptions.values.indexOf(PlaceOptions.hasWifi)]],
-  ])('pages through %s by true distance, ten at a time, each once, without the unplaced ones', async (_case, features) => {
-    await storePlaces(120);
-    const expected = await byScan(features);
-    const { ids, pages } = await allPages(features);
-    expect(ids).toEqual(expected);
-    expect(pages.slice(0, -1).every((page) => page.places.length === 10)).toBe(true);
-    expect(must(pages.at(-1), 'a last page').places.length).toBeLessThanOrEqual(10);
-  });
+  ])(
+    'pages through %s by true distance, ten at a time, each once, without the unplaced ones',
+    async (_case, features) => {
+      await storePlaces(120);
+      const expected = await byScan(features);
+      const { ids, pages } = await allPages(features);
+      expect(ids).toEqual(expected);
+      expect(pages.slice(0, -1).every((page) => page.places.length === 10)).toBe(true);
+      expect(must(pages.at(-1), 'a last page').places.length).toBeLessThanOrEqual(10);
+    },
+  );
 
   it('reads only the few documents around the position for a first page near many places', async () => {
     await storePlaces(300);
@@ -114,7 +124,9 @@ describe('getPlacesNear', () => {
   });
 
   it('ends at once when no place has a position', async () => {
-    await service.addPlace(new Place({ creatorId: service.user?.uid ?? '', name: 'nowhere', createdAt: created, modifiedAt: created }));
+    await service.addPlace(
+      new Place({ creatorId: service.user?.uid ?? '', name: 'nowhere', createdAt: created, modifiedAt: created }),
+    );
     const page = await service.getPlacesNear(CENTER);
     expect(page).toMatchObject({ places: [], hasMore: false });
   });

@@ -23,7 +23,13 @@ afterEach(() => {
 
 /** A service bound to, and signed in as, the account `uid`. */
 function ownService(uid: string): FirestoreService {
-  const account = { uid, email: null, isAnonymous: false, metadata: { creationTime: undefined, lastSignInTime: undefined }, delete: () => Promise.resolve() };
+  const account = {
+    uid,
+    email: null,
+    isAnonymous: false,
+    metadata: { creationTime: undefined, lastSignInTime: undefined },
+    delete: () => Promise.resolve(),
+  };
   return new FirestoreService(account, test.backend.documentStore);
 }
 
@@ -34,7 +40,12 @@ async function stored(uid: string, collection = 'users') {
 describe('FirestoreService.addUser', () => {
   it('writes the four public fields, times from the account metadata, replacing an older document, and the address apart', async () => {
     const { user } = await test.backend.auth.createUserWithEmailAndPassword('Mado@Example.jp', 'window-seat');
-    await test.backend.documentStore.setDoc('users', user.uid, { username: 'old', country: 'Japan', birthDay: '2000-01-01', email: 'old@example.jp' });
+    await test.backend.documentStore.setDoc('users', user.uid, {
+      username: 'old',
+      country: 'Japan',
+      birthDay: '2000-01-01',
+      email: 'old@example.jp',
+    });
 
     await new FirestoreService(user).addUser(user);
 
@@ -46,7 +57,9 @@ describe('FirestoreService.addUser', () => {
       lastSignInTime: Timestamp.fromDate(user.metadata.lastSignInTime!),
       createdAt: Timestamp.fromDate(user.metadata.creationTime!),
     });
-    expect(UserModel.fromJson(data!).createdAt?.microsecondsSinceEpoch).toBe(user.metadata.creationTime!.getTime() * 1000);
+    expect(UserModel.fromJson(data!).createdAt?.microsecondsSinceEpoch).toBe(
+      user.metadata.creationTime!.getTime() * 1000,
+    );
   });
 });
 
@@ -127,14 +140,46 @@ describe('FirestoreService.updateUser', () => {
 
 describe('FirestoreService.getUser', () => {
   const profile = { username: 'Aki', profileImageUrl: null, createdAt: Timestamp.fromMillis(1_700_000_000_000) };
-  const account = (uid: string) => ({ uid, email: null, isAnonymous: false, metadata: { creationTime: undefined, lastSignInTime: undefined }, delete: async () => undefined });
+  const account = (uid: string) => ({
+    uid,
+    email: null,
+    isAnonymous: false,
+    metadata: { creationTime: undefined, lastSignInTime: undefined },
+    delete: async () => undefined,
+  });
 
-  it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, string | undefined, string | undefined]>([
+  it.each<
+    [string, Record<string, unknown>, Record<string, unknown> | undefined, string | undefined, string | undefined]
+  >([
     ['its own address from the private document', profile, { email: 'me@example.jp' }, 'me', 'me@example.jp'],
-    ['its own address from an older profile not moved yet', { ...profile, email: 'old@example.jp' }, undefined, 'me', 'old@example.jp'],
-    ['the private address over an older copy', { ...profile, email: 'old@example.jp' }, { email: 'me@example.jp' }, 'me', 'me@example.jp'],
-    ["no address of another account's older profile", { ...profile, email: 'old@example.jp' }, { email: 'me@example.jp' }, 'someone-else', undefined],
-    ['no address for a service without an account', { ...profile, email: 'old@example.jp' }, undefined, undefined, undefined],
+    [
+      'its own address from an older profile not moved yet',
+      { ...profile, email: 'old@example.jp' },
+      undefined,
+      'me',
+      'old@example.jp',
+    ],
+    [
+      'the private address over an older copy',
+      { ...profile, email: 'old@example.jp' },
+      { email: 'me@example.jp' },
+      'me',
+      'me@example.jp',
+    ],
+    [
+      "no address of another account's older profile",
+      { ...profile, email: 'old@example.jp' },
+      { email: 'me@example.jp' },
+      'someone-else',
+      undefined,
+    ],
+    [
+      'no address for a service without an account',
+      { ...profile, email: 'old@example.jp' },
+      undefined,
+      undefined,
+      undefined,
+    ],
   ])('reads %s', async (_case, users, accounts, readerUid, email) => {
     await test.backend.documentStore.setDoc('users', 'me', users as never);
     if (accounts) await test.backend.documentStore.setDoc(ACCOUNTS, 'me', accounts as never);
@@ -149,12 +194,26 @@ describe('FirestoreService.getUser', () => {
 
 describe('a profile with unreadable fields', () => {
   const uid = 'user-1';
-  const good = { username: 'Aki', profileImageUrl: 'data:image/png;base64,AAAA', createdAt: Timestamp.fromMillis(1_700_000_000_000) };
+  const good = {
+    username: 'Aki',
+    profileImageUrl: 'data:image/png;base64,AAAA',
+    createdAt: Timestamp.fromMillis(1_700_000_000_000),
+  };
 
   it.each<[string, Record<string, unknown>, Partial<Record<keyof typeof good, unknown>>, string]>([
     ['a number as nickname', { username: 999 }, { username: undefined }, '"username" must be a string, got 999'],
-    ['a map as picture', { profileImageUrl: { url: 'x' } }, { profileImageUrl: undefined }, '"profileImageUrl" must be a string, got object'],
-    ['text as the creation time', { createdAt: '2024-01-01' }, { createdAt: undefined }, '"createdAt" must be a timestamp, got string'],
+    [
+      'a map as picture',
+      { profileImageUrl: { url: 'x' } },
+      { profileImageUrl: undefined },
+      '"profileImageUrl" must be a string, got object',
+    ],
+    [
+      'text as the creation time',
+      { createdAt: '2024-01-01' },
+      { createdAt: undefined },
+      '"createdAt" must be a timestamp, got string',
+    ],
   ])('reads the rest of it with one line: %s', async (_case, broken, changed, fault) => {
     await test.backend.documentStore.setDoc('users', uid, { ...good, ...broken });
     const read = await ownService(uid).getUser(uid);

@@ -23,7 +23,11 @@ beforeEach(async () => {
   service = new FirestoreService(writer);
   await service.addUser(writer);
   await test.backend.documentStore.setDoc('places', 'p1', { creatorId: writer.uid, name: '森' });
-  await test.backend.documentStore.setDoc('favorites', likeIdOf(writer.uid, 'p1'), { userId: writer.uid, postId: 'p1', createdAt: '2024-05-01T10:30:00.000' });
+  await test.backend.documentStore.setDoc('favorites', likeIdOf(writer.uid, 'p1'), {
+    userId: writer.uid,
+    postId: 'p1',
+    createdAt: '2024-05-01T10:30:00.000',
+  });
 });
 
 afterEach(() => {
@@ -34,16 +38,36 @@ afterEach(() => {
 /** Every collection's documents, to see that a refused write left them all as they were. */
 async function everything(): Promise<unknown> {
   const collections = ['places', 'comments', 'favorites', 'reports', 'users'];
-  return Promise.all(collections.map(async (name) => (await test.backend.documentStore.getDocs(name, [])).docs.map((doc) => [doc.id, doc.data()])));
+  return Promise.all(
+    collections.map(async (name) =>
+      (await test.backend.documentStore.getDocs(name, [])).docs.map((doc) => [doc.id, doc.data()]),
+    ),
+  );
 }
 
 // What a screen opened for `writer` writes; the poster is the account current at the moment, as the screens pass it.
 const writes: [string, (current: string) => Promise<void>][] = [
-  ['a comment', (current) => service.addComment(new Comment({ placeId: 'p1', posterId: current, content: 'こんにちは', createdAt: created }))],
+  [
+    'a comment',
+    (current) =>
+      service.addComment(new Comment({ placeId: 'p1', posterId: current, content: 'こんにちは', createdAt: created })),
+  ],
   ['a like', (current) => service.addFavorite(current, 'p1')],
   ['a removed like', () => service.removeFavorite(likeIdOf(writer.uid, 'p1'))],
   ['a report', (current) => service.addReport(writer.uid, 'p1', current, 0)],
-  ['a place', () => service.addPlace(new Place({ creatorId: writer.uid, name: '新', types: PlaceOptions.typesFor([]), createdAt: created, modifiedAt: created }))],
+  [
+    'a place',
+    () =>
+      service.addPlace(
+        new Place({
+          creatorId: writer.uid,
+          name: '新',
+          types: PlaceOptions.typesFor([]),
+          createdAt: created,
+          modifiedAt: created,
+        }),
+      ),
+  ],
   ['an edit of a place', () => service.updatePlace('p1', { name: '森2' })],
   ['a profile change', () => service.updateUser(writer.uid, new UserModel({ username: 'かえ' }))],
 ];
@@ -68,11 +92,17 @@ describe.each(changes)('a screen opened for an account that was %s', (_change, c
     const before = await everything();
     await expect(write(current)).rejects.toMatchObject({ kind: 'write', code: 'unauthenticated' });
     expect(await everything()).toEqual(before);
-    expect(log.mock.calls).toEqual([[expect.stringMatching(/^\[cloud_firestore\/unauthenticated\] Refused a write as \S+: the account signed in now is \S+$/)]]);
+    expect(log.mock.calls).toEqual([
+      [
+        expect.stringMatching(
+          /^\[cloud_firestore\/unauthenticated\] Refused a write as \S+: the account signed in now is \S+$/,
+        ),
+      ],
+    ]);
   });
 });
 
-it.each(writes)('writes as the account signed in now when it is the screen\'s own: %s', async (_write, write) => {
+it.each(writes)("writes as the account signed in now when it is the screen's own: %s", async (_write, write) => {
   const before = JSON.stringify(await everything());
   await write(writer.uid);
   expect(JSON.stringify(await everything())).not.toEqual(before);

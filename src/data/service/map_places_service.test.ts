@@ -129,9 +129,13 @@ describe('textSearch', () => {
   });
 
   it('fails as a read with three log lines when the endpoint refuses the request', async () => {
-    const refusal = '{"error":{"code":403,"message":"The request is missing a valid API key.","status":"PERMISSION_DENIED"}}';
+    const refusal =
+      '{"error":{"code":403,"message":"The request is missing a valid API key.","status":"PERMISSION_DENIED"}}';
     answer = { status: 403, body: refusal };
-    await expect(service('').textSearch('cafe', shibuya, 'ja')).rejects.toMatchObject({ kind: 'read', operation: 'textSearch' });
+    await expect(service('').textSearch('cafe', shibuya, 'ja')).rejects.toMatchObject({
+      kind: 'read',
+      operation: 'textSearch',
+    });
     expect(received).toHaveLength(1);
     expect(log.mock.calls).toEqual([[expect.stringContaining('403')], [''], [refusal]]);
   });
@@ -142,7 +146,9 @@ describe('textSearch', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
 
-    await expect(service('test-key', `http://127.0.0.1:${port}`).textSearch('cafe', shibuya, 'ja')).rejects.toMatchObject({
+    await expect(
+      service('test-key', `http://127.0.0.1:${port}`).textSearch('cafe', shibuya, 'ja'),
+    ).rejects.toMatchObject({
       kind: 'read',
     });
     expect(log).toHaveBeenCalledTimes(3);
@@ -185,8 +191,14 @@ describe('getPlacePhoto', () => {
 
   it('fails as a read with three log lines when the endpoint refuses the request', async () => {
     answer = { status: 404, body: '{"error":{"code":404,"status":"NOT_FOUND"}}' };
-    await expect(service().getPlacePhoto('places/ChIJa/photos/gone')).rejects.toMatchObject({ operation: 'getPlacePhoto' });
-    expect(log.mock.calls).toEqual([[expect.stringContaining('404')], [''], ['{"error":{"code":404,"status":"NOT_FOUND"}}']]);
+    await expect(service().getPlacePhoto('places/ChIJa/photos/gone')).rejects.toMatchObject({
+      operation: 'getPlacePhoto',
+    });
+    expect(log.mock.calls).toEqual([
+      [expect.stringContaining('404')],
+      [''],
+      ['{"error":{"code":404,"status":"NOT_FOUND"}}'],
+    ]);
   });
 
   it('lets a body that is not JSON propagate', async () => {

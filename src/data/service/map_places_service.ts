@@ -1,6 +1,12 @@
 import { buildSettings } from '../../build_settings';
 import { backend } from '../../platform';
-import { isHttpError, type HttpClient, type HttpError, type HttpResponse, type JsonValue } from '../../platform/contracts/http';
+import {
+  isHttpError,
+  type HttpClient,
+  type HttpError,
+  type HttpResponse,
+  type JsonValue,
+} from '../../platform/contracts/http';
 import { isStringKeyedMap, type JsonMap } from '../models/json_fields';
 import { PlaceResponse } from '../models/place_response';
 import { ServiceFailure } from './service_failure';
@@ -54,19 +60,18 @@ export class MapPlacesService {
     const request: { [key: string]: JsonValue } = { textQuery: query, languageCode };
     if (position !== undefined) {
       request.locationBias = {
-        circle: { center: { latitude: position.latitude, longitude: position.longitude }, radius: SEARCH_RADIUS_METERS },
+        circle: {
+          center: { latitude: position.latitude, longitude: position.longitude },
+          radius: SEARCH_RADIUS_METERS,
+        },
       };
     }
     try {
-      response = await this.http.postJson(
-        `${this.endpoint}/v1/places:searchText`,
-        request,
-        {
-          'Content-Type': 'application/json',
-          'X-Goog-Api-Key': this.apiKey,
-          'X-Goog-FieldMask': TEXT_SEARCH_FIELD_MASK,
-        },
-      );
+      response = await this.http.postJson(`${this.endpoint}/v1/places:searchText`, request, {
+        'Content-Type': 'application/json',
+        'X-Goog-Api-Key': this.apiKey,
+        'X-Goog-FieldMask': TEXT_SEARCH_FIELD_MASK,
+      });
     } catch (error) {
       if (!isHttpError(error)) throw error;
       logFailure(error);
@@ -91,7 +96,11 @@ export class MapPlacesService {
     try {
       response = await this.http.get(`${this.endpoint}/v1/places/${encodeURIComponent(placeId)}`, {
         query: { languageCode },
-        headers: { 'Content-Type': 'application/json', 'X-Goog-Api-Key': this.apiKey, 'X-Goog-FieldMask': 'displayName' },
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Goog-Api-Key': this.apiKey,
+          'X-Goog-FieldMask': 'displayName',
+        },
       });
     } catch (error) {
       if (!isHttpError(error)) throw error;

@@ -34,7 +34,9 @@ export interface CrowdReport {
 }
 
 /** What "混雑状況" says: the level most live reports give (the newest breaks a tie), how many give it, and the newest of them. */
-export function crowdSummary(reports: readonly CrowdReport[]): { level: CrowdLevel; count: number; latest: Date } | undefined {
+export function crowdSummary(
+  reports: readonly CrowdReport[],
+): { level: CrowdLevel; count: number; latest: Date } | undefined {
   let best: { level: CrowdLevel; count: number; latest: Date } | undefined;
   for (const level of CROWD_LEVELS) {
     const same = reports.filter((report) => report.level === level);
@@ -99,7 +101,12 @@ export class PlaceFactsService {
     });
   }
 
-  private async writeConfirmation(user: AuthUser, placeId: string, answers: Partial<Record<FeatureName, boolean>>, stillOpen: boolean) {
+  private async writeConfirmation(
+    user: AuthUser,
+    placeId: string,
+    answers: Partial<Record<FeatureName, boolean>>,
+    stillOpen: boolean,
+  ) {
     const kept: Record<string, boolean> = {};
     for (const name of FEATURE_NAMES) if (answers[name] !== undefined) kept[name] = answers[name];
     await this.store.setDoc(CONFIRMATIONS, ownId(user.uid, placeId), {
@@ -137,7 +144,8 @@ export class PlaceFactsService {
         const data = doc.data() ?? {};
         const { userId, level, outletFree, reportedAt, expiresAt } = data;
         // The TTL deletes within a day of the expiry, so the app leaves expired ones out itself.
-        if (!(expiresAt instanceof Timestamp) || expiresAt.toMillis() <= now || !(reportedAt instanceof Timestamp)) continue;
+        if (!(expiresAt instanceof Timestamp) || expiresAt.toMillis() <= now || !(reportedAt instanceof Timestamp))
+          continue;
         if (typeof userId !== 'string' || !CROWD_LEVELS.includes(level as CrowdLevel)) continue;
         reports.push({
           userId,
@@ -160,7 +168,10 @@ export class PlaceFactsService {
     if (!user || user.isAnonymous) return false;
     try {
       if (this.currentAccount()?.uid !== user.uid) {
-        throw new DocumentStoreError('unauthenticated', `Refused a write as ${user.uid}: the account signed in now is ${this.currentAccount()?.uid ?? 'nobody'}`);
+        throw new DocumentStoreError(
+          'unauthenticated',
+          `Refused a write as ${user.uid}: the account signed in now is ${this.currentAccount()?.uid ?? 'nobody'}`,
+        );
       }
       await run(user);
       return true;

@@ -45,7 +45,9 @@ export interface NearPlacesPage {
 }
 
 /** Reads the places of one query on "places", and how many documents it read. */
-type ReadPlaces = (query: QueryConstraint[]) => Promise<{ readonly places: readonly Place[]; readonly documentsRead: number }>;
+type ReadPlaces = (
+  query: QueryConstraint[],
+) => Promise<{ readonly places: readonly Place[]; readonly documentsRead: number }>;
 
 /** Nearest first; equal distances by document id, so that paging never skips or repeats. */
 function compareNear(a: NearPlace, b: NearPlace): number {
@@ -65,7 +67,11 @@ export function firstNearCursor(center: LatitudeLongitude, features: readonly nu
  * drops what lies outside the circle and sorts by distance; the circle grows only while the page
  * is not full.
  */
-export async function nearPage(query: NearCursor, conditions: readonly QueryConstraint[][], read: ReadPlaces): Promise<NearPlacesPage> {
+export async function nearPage(
+  query: NearCursor,
+  conditions: readonly QueryConstraint[][],
+  read: ReadPlaces,
+): Promise<NearPlacesPage> {
   let documentsRead = 0;
   const readWithin = async (radius: number): Promise<NearPlace[]> => {
     const ranges = Number.isFinite(radius)

@@ -110,8 +110,14 @@ describe('FirestoreService error style', () => {
   it('turns a store error into a failed read and one console line; other errors propagate', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const service = new FirestoreService(undefined);
-    jest.spyOn(test.backend.documentStore, 'getDoc').mockRejectedValueOnce(new DocumentStoreError('unavailable', 'offline'));
-    await expect(service.getUser('u1')).rejects.toMatchObject({ kind: 'read', operation: 'getUser', code: 'unavailable' });
+    jest
+      .spyOn(test.backend.documentStore, 'getDoc')
+      .mockRejectedValueOnce(new DocumentStoreError('unavailable', 'offline'));
+    await expect(service.getUser('u1')).rejects.toMatchObject({
+      kind: 'read',
+      operation: 'getUser',
+      code: 'unavailable',
+    });
     expect(log).toHaveBeenCalledWith('[cloud_firestore/unavailable] offline');
 
     jest.spyOn(test.backend.documentStore, 'getDoc').mockRejectedValueOnce(new TypeError('boom'));
@@ -121,7 +127,10 @@ describe('FirestoreService error style', () => {
   it('reads what it can of a document whose field does not convert, with one line', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await test.backend.documentStore.setDoc('users', 'u2', { username: 42, country: 'Japan' });
-    await expect(new FirestoreService(undefined).getUser('u2')).resolves.toMatchObject({ username: undefined, country: 'Japan' });
+    await expect(new FirestoreService(undefined).getUser('u2')).resolves.toMatchObject({
+      username: undefined,
+      country: 'Japan',
+    });
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Read users\/u2 without its unreadable fields: /));
   });
 });

@@ -17,7 +17,13 @@ function savedCopyWhenOffline(store: DocumentStore, offline: { now: boolean }): 
     ...store,
     getDoc: async (collection, id) => {
       const snapshot = await store.getDoc(collection, id);
-      return { id: snapshot.id, collection, exists: snapshot.exists, data: () => snapshot.data(), metadata: metadata() };
+      return {
+        id: snapshot.id,
+        collection,
+        exists: snapshot.exists,
+        data: () => snapshot.data(),
+        metadata: metadata(),
+      };
     },
     getDocs: async (collection, query) => ({ ...(await store.getDocs(collection, query)), metadata: metadata() }),
     setDoc: (...args) => store.setDoc(...args),
@@ -35,7 +41,10 @@ afterEach(() => {
 
 it('tells once per stretch offline that the screens show the saved copy, through every kind of read', async () => {
   const test = await createTestBackend({ log: () => undefined });
-  const { user }: { user: AuthUser } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
+  const { user }: { user: AuthUser } = await test.backend.auth.createUserWithEmailAndPassword(
+    'writer@example.com',
+    'secret1',
+  );
   const offline = { now: false };
   const service = new FirestoreService(user, savedCopyWhenOffline(test.backend.documentStore, offline));
   const told: string[] = [];
@@ -43,7 +52,15 @@ it('tells once per stretch offline that the screens show the saved copy, through
     if (notices.value) told.push(notices.value.text);
   });
   const created = DateTime.local(2024, 5, 1, 10, 30);
-  await service.addPlace(new Place({ creatorId: user.uid, name: '喫茶オフライン', types: PlaceOptions.typesFor([]), createdAt: created, modifiedAt: created }));
+  await service.addPlace(
+    new Place({
+      creatorId: user.uid,
+      name: '喫茶オフライン',
+      types: PlaceOptions.typesFor([]),
+      createdAt: created,
+      modifiedAt: created,
+    }),
+  );
   const [id] = (await test.backend.documentStore.getDocs('places', [])).docs.map((doc) => doc.id);
   if (!id) throw new Error('the place was not stored');
   await service.addFavorite(user.uid, id);

@@ -35,7 +35,8 @@ export function isServiceFailure(error: unknown): error is ServiceFailure {
 }
 
 /** What a service call came to: its value, or the failure it reported. */
-export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: ServiceFailure };
+export type Outcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: ServiceFailure };
 
 /**
  * Runs a service call and gives its outcome instead of throwing for a service failure, so a

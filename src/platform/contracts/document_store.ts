@@ -69,24 +69,11 @@ export function serverTimestamp(): ServerTimestamp {
 }
 
 export type DocumentValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Timestamp
-  | DocumentValue[]
-  | { [key: string]: DocumentValue };
+  null | boolean | number | string | Timestamp | DocumentValue[] | { [key: string]: DocumentValue };
 
 /** What callers write: document values, plus the server-time marker anywhere a value may stand. */
 export type WriteValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Timestamp
-  | ServerTimestamp
-  | WriteValue[]
-  | { [key: string]: WriteValue };
+  null | boolean | number | string | Timestamp | ServerTimestamp | WriteValue[] | { [key: string]: WriteValue };
 
 export type DocumentData = { [key: string]: DocumentValue };
 export type WriteData = { [key: string]: WriteValue };

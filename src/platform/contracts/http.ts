@@ -41,7 +41,10 @@ export interface HttpClient {
   /** Sends `body` as JSON text. Resolves with a 2xx answer; anything else rejects with `HttpError`. */
   postJson(url: string, body: JsonValue, headers?: HttpHeaders): Promise<HttpResponse>;
   /** Sends a GET with `query` appended to `url`. Resolves with a 2xx answer; anything else rejects with `HttpError`. */
-  get(url: string, options?: { readonly query?: QueryParameters; readonly headers?: HttpHeaders }): Promise<HttpResponse>;
+  get(
+    url: string,
+    options?: { readonly query?: QueryParameters; readonly headers?: HttpHeaders },
+  ): Promise<HttpResponse>;
 }
 
 /** `url` with the parameters appended, each name and value percent-encoded, in insertion order. */
@@ -57,5 +60,9 @@ export function withQuery(url: string, query: QueryParameters | undefined): stri
 export function requireSuccess(response: HttpResponse): HttpResponse {
   if (response.status >= 200 && response.status < 300) return response;
   const reason = response.statusText ? ` (${response.statusText})` : '';
-  throw new HttpError(`The request to ${response.url} failed with status ${response.status}${reason}.`, undefined, response);
+  throw new HttpError(
+    `The request to ${response.url} failed with status ${response.status}${reason}.`,
+    undefined,
+    response,
+  );
 }

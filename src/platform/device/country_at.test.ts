@@ -30,7 +30,8 @@ describe('countryCodeAt', () => {
         const expected = countryCoder.iso1A2Code([longitude, latitude], { level: 'country' }) ?? undefined;
         const found = countryCodeAt(longitude, latitude);
         compared++;
-        if (found !== expected) disagreements.push(`${longitude},${latitude}: ${String(found)} for ${String(expected)}`);
+        if (found !== expected)
+          disagreements.push(`${longitude},${latitude}: ${String(found)} for ${String(expected)}`);
       }
     }
     // Rounding to a hundredth of a degree moves a border by up to about half a kilometre: only a

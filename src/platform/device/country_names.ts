@@ -9,7 +9,8 @@ function regionNames(localeIdentifier: string): RegionNames | null {
   let names = cache.get(localeIdentifier);
   if (names === undefined) {
     try {
-      names = typeof Intl.DisplayNames === 'function' ? new Intl.DisplayNames([localeIdentifier], { type: 'region' }) : null;
+      names =
+        typeof Intl.DisplayNames === 'function' ? new Intl.DisplayNames([localeIdentifier], { type: 'region' }) : null;
     } catch {
       names = null;
     }

@@ -55,13 +55,29 @@ describe('platform geocoder', () => {
   });
   afterEach(() => log.mockRestore());
 
-  const fallback: Geocoder = { reverseGeocode: jest.fn(async () => [{ country: 'from borders', isoCountryCode: 'JP' }]) };
+  const fallback: Geocoder = {
+    reverseGeocode: jest.fn(async () => [{ country: 'from borders', isoCountryCode: 'JP' }]),
+  };
 
-  it.each<[string, { country: string | null; isoCountryCode: string | null }[], { country?: string; isoCountryCode?: string }]>([
+  it.each<
+    [string, { country: string | null; isoCountryCode: string | null }[], { country?: string; isoCountryCode?: string }]
+  >([
     // Android answers in the device's language; the code gives the name in the language asked for.
-    ['a name in the device language and a code', [{ country: 'Japan', isoCountryCode: 'jp' }], { country: '日本', isoCountryCode: 'JP' }],
-    ['a name without a code', [{ country: 'ニッポン', isoCountryCode: null }], { country: 'ニッポン', isoCountryCode: undefined }],
-    ['a code the engine cannot name', [{ country: 'Somewhere', isoCountryCode: 'AA' }], { country: 'Somewhere', isoCountryCode: 'AA' }],
+    [
+      'a name in the device language and a code',
+      [{ country: 'Japan', isoCountryCode: 'jp' }],
+      { country: '日本', isoCountryCode: 'JP' },
+    ],
+    [
+      'a name without a code',
+      [{ country: 'ニッポン', isoCountryCode: null }],
+      { country: 'ニッポン', isoCountryCode: undefined },
+    ],
+    [
+      'a code the engine cannot name',
+      [{ country: 'Somewhere', isoCountryCode: 'AA' }],
+      { country: 'Somewhere', isoCountryCode: 'AA' },
+    ],
   ])('takes %s from the platform', async (_case, answer, expected) => {
     const geocoder = createPlatformGeocoder(async () => answer, fallback);
     const [first] = await geocoder.reverseGeocode(position, 'ja');
@@ -74,7 +90,9 @@ describe('platform geocoder', () => {
     ['finds nothing', async () => []],
   ])('asks the bundled borders when the platform %s', async (_case, answer) => {
     const geocoder = createPlatformGeocoder(answer, fallback);
-    await expect(geocoder.reverseGeocode(position, 'ja')).resolves.toEqual([{ country: 'from borders', isoCountryCode: 'JP' }]);
+    await expect(geocoder.reverseGeocode(position, 'ja')).resolves.toEqual([
+      { country: 'from borders', isoCountryCode: 'JP' },
+    ]);
   });
 });
 

@@ -27,12 +27,42 @@ describe('the web sharer', () => {
   });
 
   it.each<Case>([
-    ['the Web Share API takes it', () => ({ share: share(async () => {}), clipboard: { writeText } }), 'shared', true, false],
-    ['the user closes the sheet', () => ({ share: share(() => Promise.reject(namedError('AbortError'))), clipboard: { writeText } }), 'dismissed', true, false],
-    ['the sheet refuses: copied instead', () => ({ share: share(() => Promise.reject(namedError('NotAllowedError'))), clipboard: { writeText } }), 'copied', true, true],
-    ['the browser cannot share this: copied', () => ({ share: share(async () => {}), canShare: () => false, clipboard: { writeText } }), 'copied', false, true],
+    [
+      'the Web Share API takes it',
+      () => ({ share: share(async () => {}), clipboard: { writeText } }),
+      'shared',
+      true,
+      false,
+    ],
+    [
+      'the user closes the sheet',
+      () => ({ share: share(() => Promise.reject(namedError('AbortError'))), clipboard: { writeText } }),
+      'dismissed',
+      true,
+      false,
+    ],
+    [
+      'the sheet refuses: copied instead',
+      () => ({ share: share(() => Promise.reject(namedError('NotAllowedError'))), clipboard: { writeText } }),
+      'copied',
+      true,
+      true,
+    ],
+    [
+      'the browser cannot share this: copied',
+      () => ({ share: share(async () => {}), canShare: () => false, clipboard: { writeText } }),
+      'copied',
+      false,
+      true,
+    ],
     ['no Web Share API: copied', () => ({ clipboard: { writeText } }), 'copied', false, true],
-    ['the clipboard refuses', () => ({ clipboard: { writeText: () => Promise.reject(namedError('NotAllowedError')) } }), 'failed', false, false],
+    [
+      'the clipboard refuses',
+      () => ({ clipboard: { writeText: () => Promise.reject(namedError('NotAllowedError')) } }),
+      'failed',
+      false,
+      false,
+    ],
     ['neither', () => ({}), 'failed', false, false],
     ['no navigator at all', () => undefined, 'failed', false, false],
   ])('%s', async (_what, host, outcome, usedSheet, copied) => {
@@ -50,12 +80,20 @@ describe('the Android sharer', () => {
   ])('opens the system sheet with the name and the link; %s is %s', async (action, outcome) => {
     const share = jest.fn(async () => ({ action }));
     await expect(createNativeSharer(share, 'https://cafe.example').share(content)).resolves.toBe(outcome);
-    expect(share).toHaveBeenCalledWith({ title: content.title, message: `${content.title}\n${content.url}`, url: content.url });
+    expect(share).toHaveBeenCalledWith({
+      title: content.title,
+      message: `${content.title}\n${content.url}`,
+      url: content.url,
+    });
   });
 
   it('reports a sheet that cannot open as failed', async () => {
     const lines: string[] = [];
-    const sharer = createNativeSharer(() => Promise.reject(new Error('no activity')), 'https://cafe.example', (line) => lines.push(line));
+    const sharer = createNativeSharer(
+      () => Promise.reject(new Error('no activity')),
+      'https://cafe.example',
+      (line) => lines.push(line),
+    );
     await expect(sharer.share(content)).resolves.toBe('failed');
     expect(lines).toEqual(['The share sheet could not be opened: Error: no activity']);
   });

@@ -103,5 +103,8 @@ function pageOrigin(): string | undefined {
 
 export const platformSharer: Sharer =
   Platform.OS === 'web'
-    ? createWebSharer(typeof navigator === 'undefined' ? undefined : navigator, webAppAddressOf(buildSettings.webAppUrl, pageOrigin()))
+    ? createWebSharer(
+        typeof navigator === 'undefined' ? undefined : navigator,
+        webAppAddressOf(buildSettings.webAppUrl, pageOrigin()),
+      )
     : createNativeSharer((content) => Share.share(content), webAppAddressOf(buildSettings.webAppUrl, undefined));

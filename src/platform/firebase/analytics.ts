@@ -25,7 +25,10 @@ export class FirebaseAnalyticsAdapter implements Analytics {
   }
 
   async logScreenView(screenName: string): Promise<void> {
-    this.sdk.logEvent(this.analytics, 'screen_view', { firebase_screen: screenName, firebase_screen_class: screenName });
+    this.sdk.logEvent(this.analytics, 'screen_view', {
+      firebase_screen: screenName,
+      firebase_screen_class: screenName,
+    });
   }
 }
 

@@ -14,7 +14,10 @@ jest.mock('firebase/app-check', () => ({
 
 let app: FirebaseApp;
 beforeEach(() => {
-  app = initializeApp({ apiKey: 'demo-key', appId: '1:0:web:0', projectId: 'demo-app-check' }, `app-check-${Date.now()}`);
+  app = initializeApp(
+    { apiKey: 'demo-key', appId: '1:0:web:0', projectId: 'demo-app-check' },
+    `app-check-${Date.now()}`,
+  );
   Reflect.deleteProperty(globalThis, 'FIREBASE_APPCHECK_DEBUG_TOKEN');
   jest.mocked(initializeAppCheck).mockClear();
 });
@@ -24,7 +27,13 @@ describe('startAppCheck', () => {
   it.each([
     ['neither setting: App Check stays off', undefined, undefined, undefined, undefined],
     ['a site key: reCAPTCHA Enterprise with that key', 'site-key-1', undefined, 'site-key-1', undefined],
-    ['a debug token: the debug provider, its token set before the start', undefined, 'debug-1', 'debug-provider-only', 'debug-1'],
+    [
+      'a debug token: the debug provider, its token set before the start',
+      undefined,
+      'debug-1',
+      'debug-provider-only',
+      'debug-1',
+    ],
     ['both: the debug token wins on this machine', 'site-key-1', 'debug-1', 'site-key-1', 'debug-1'],
   ])('%s', (_case, siteKey, debugToken, providerKey, globalToken) => {
     const started = startAppCheck(app, { appCheckRecaptchaEnterpriseSiteKey: siteKey, appCheckDebugToken: debugToken });

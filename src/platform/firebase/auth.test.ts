@@ -12,7 +12,11 @@ import { LocalAnalytics } from '../local/analytics';
 import { devicePreferenceStore } from '../local/device_preferences';
 import { createFirebaseAuth, FirebaseAuthClient } from './auth';
 import { createFirebaseBackend } from './backend';
-import { createTenantWithoutAnonymousSignIn, startAuthEmulator, type RunningAuthEmulator } from '../../testing/firebase/auth_emulator';
+import {
+  createTenantWithoutAnonymousSignIn,
+  startAuthEmulator,
+  type RunningAuthEmulator,
+} from '../../testing/firebase/auth_emulator';
 import { useNodeFetch, watchOutboundConnections } from '../../testing/firebase/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
@@ -104,7 +108,9 @@ describe('FirebaseAuthClient on Android persistence', () => {
     await auth.authStateReady();
     const email = `restart-${Date.now()}@example.com`;
     const { user } = await auth.createUserWithEmailAndPassword(email, 'restart-pass');
-    expect((await AsyncStorage.getAllKeys()).some((key) => key.includes(`authUser:${OPTIONS.apiKey}:${name}`))).toBe(true);
+    expect((await AsyncStorage.getAllKeys()).some((key) => key.includes(`authUser:${OPTIONS.apiKey}:${name}`))).toBe(
+      true,
+    );
     await dropApp(first);
 
     const second = newApp(name);
@@ -154,7 +160,10 @@ describe('FirebaseAuthClient on Android persistence', () => {
 });
 
 describe('the Firebase backend', () => {
-  const device = () => ({ preferences: devicePreferenceStore(), consoleAnalytics: new LocalAnalytics(() => undefined) });
+  const device = () => ({
+    preferences: devicePreferenceStore(),
+    consoleAnalytics: new LocalAnalytics(() => undefined),
+  });
 
   beforeEach(() => AsyncStorage.clear());
 

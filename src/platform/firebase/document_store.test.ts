@@ -29,8 +29,18 @@ import {
   type WriteData,
 } from '../contracts/document_store';
 import { describeDocumentStoreContract } from '../../testing/document_store_contract_suite';
-import { createFirebaseDocumentStore, fromFirestoreValue, toDocumentStoreError, toFirestoreConstraints, toFirestoreValue } from './document_store';
-import { findFirestoreEmulator, startFirestoreEmulator, type RunningFirestoreEmulator } from '../../testing/firebase/firestore_emulator';
+import {
+  createFirebaseDocumentStore,
+  fromFirestoreValue,
+  toDocumentStoreError,
+  toFirestoreConstraints,
+  toFirestoreValue,
+} from './document_store';
+import {
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+  type RunningFirestoreEmulator,
+} from '../../testing/firebase/firestore_emulator';
 import { freeLoopbackPort, watchOutboundConnections } from '../../testing/firebase/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
@@ -75,7 +85,8 @@ if (emulatorHost || installedEmulator) {
     return store;
   });
 } else {
-  it.skip('DocumentStore contract: FirebaseDocumentStore — not run, no Firestore emulator (set FIRESTORE_EMULATOR_HOST, or install the Cloud SDK one)', () => undefined);
+  it.skip('DocumentStore contract: FirebaseDocumentStore — not run, no Firestore emulator (set FIRESTORE_EMULATOR_HOST, or install the Cloud SDK one)', () =>
+    undefined);
 }
 
 describe('value conversion', () => {
@@ -94,10 +105,18 @@ describe('value conversion', () => {
 
   it('reads the SDK Timestamp back as the contract one and keeps every other value', () => {
     const read = fromFirestoreValue(
-      { createdAt: new FirestoreTimestamp(5, 6000), list: [1, 'a', true, null, { deep: new FirestoreTimestamp(0, 0) }], empty: {} },
+      {
+        createdAt: new FirestoreTimestamp(5, 6000),
+        list: [1, 'a', true, null, { deep: new FirestoreTimestamp(0, 0) }],
+        empty: {},
+      },
       'doc',
     );
-    expect(read).toEqual({ createdAt: new Timestamp(5, 6000), list: [1, 'a', true, null, { deep: new Timestamp(0, 0) }], empty: {} });
+    expect(read).toEqual({
+      createdAt: new Timestamp(5, 6000),
+      list: [1, 'a', true, null, { deep: new Timestamp(0, 0) }],
+      empty: {},
+    });
     expect((read as { createdAt: unknown }).createdAt).toBeInstanceOf(Timestamp);
   });
 
@@ -114,8 +133,13 @@ describe('value conversion', () => {
   });
 
   it("keeps Firestore's codes unchanged and leaves other errors alone", () => {
-    const sdkError = Object.assign(new Error('Missing or insufficient permissions.'), { name: 'FirebaseError', code: 'permission-denied' });
-    expect(toDocumentStoreError(sdkError)).toEqual(new DocumentStoreError('permission-denied', 'Missing or insufficient permissions.'));
+    const sdkError = Object.assign(new Error('Missing or insufficient permissions.'), {
+      name: 'FirebaseError',
+      code: 'permission-denied',
+    });
+    expect(toDocumentStoreError(sdkError)).toEqual(
+      new DocumentStoreError('permission-denied', 'Missing or insufficient permissions.'),
+    );
     const other = new TypeError('boom');
     expect(toDocumentStoreError(other)).toBe(other);
   });
@@ -128,13 +152,28 @@ describe('arguments the SDK refuses before anything is sent', () => {
     store = createFirebaseDocumentStore(newApp(), { emulatorHost: `127.0.0.1:${await freeLoopbackPort()}` });
   });
 
-  const missingCursor: DocumentSnapshot = { id: 'missing', collection: 'places', exists: false, metadata: FRESH, data: () => undefined };
-  const foreignCursor: DocumentSnapshot = { id: 'p1', collection: 'places', exists: true, metadata: FRESH, data: () => ({ n: 1 }) };
+  const missingCursor: DocumentSnapshot = {
+    id: 'missing',
+    collection: 'places',
+    exists: false,
+    metadata: FRESH,
+    data: () => undefined,
+  };
+  const foreignCursor: DocumentSnapshot = {
+    id: 'p1',
+    collection: 'places',
+    exists: true,
+    metadata: FRESH,
+    data: () => ({ n: 1 }),
+  };
 
   // The SDK refuses a cursor given before the orders it continues; callers may give them in any order.
   it.each<[string, QueryConstraint[]]>([
     ['a range', constraints(startAfter(foreignCursor), where('n', '>=', 0), limit(2))],
-    ['an order', constraints(limit(2), startAfter(foreignCursor), orderBy('n', 'desc'), where('types.hasWifi', '==', true))],
+    [
+      'an order',
+      constraints(limit(2), startAfter(foreignCursor), orderBy('n', 'desc'), where('types.hasWifi', '==', true)),
+    ],
   ])('builds a query whose foreign cursor comes before %s', (_case, query) => {
     const db = getFirestore(newApp());
     expect(() => firestoreQuery(collection(db, 'places'), ...toFirestoreConstraints(query))).not.toThrow();
@@ -150,7 +189,10 @@ describe('arguments the SDK refuses before anything is sent', () => {
     ['a document id with a slash', () => store.deleteDoc('places', 'a/b')],
     ['a collection name with a slash', () => store.getDocs('places/p1', where('creatorId', '==', 'u1'))],
     ['a cursor of a missing document', () => store.getDocs('places', startAfter(missingCursor))],
-    ['a cursor without the ordered field', () => store.getDocs('places', constraints(orderBy('geohash'), startAfter(foreignCursor)))],
+    [
+      'a cursor without the ordered field',
+      () => store.getDocs('places', constraints(orderBy('geohash'), startAfter(foreignCursor))),
+    ],
   ])('%s: rejects with a DocumentStoreError "invalid-argument"', async (_case, call) => {
     const error: unknown = await call().then(
       () => undefined,

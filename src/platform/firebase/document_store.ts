@@ -84,12 +84,16 @@ function toFirestoreData(data: WriteData): FirestoreData {
 
 /** A stored value in the contract's terms; kinds the app never writes (GeoPoint, bytes, references) are refused. */
 export function fromFirestoreValue(value: unknown, path: string): DocumentValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string')
+    return value;
   if (value instanceof FirestoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map((item, i) => fromFirestoreValue(item, `${path}[${i}]`));
   if (isPlainObject(value)) return fromFirestoreData(value, `${path}.`);
   const kind = typeof value === 'object' ? (value.constructor?.name ?? 'object') : typeof value;
-  throw new DocumentStoreError('unimplemented', `The field ${path} holds a value of a kind this app does not read (${kind}).`);
+  throw new DocumentStoreError(
+    'unimplemented',
+    `The field ${path} holds a value of a kind this app does not read (${kind}).`,
+  );
 }
 
 function fromFirestoreData(data: Record<string, unknown>, prefix = ''): { [key: string]: DocumentValue } {
@@ -144,7 +148,11 @@ class FirestoreDocumentSnapshot implements DocumentSnapshot {
 /** Turns the SDK's errors into the contract's family, with Firestore's codes unchanged. */
 export function toDocumentStoreError(error: unknown): unknown {
   if (error instanceof DocumentStoreError) return error;
-  if (error instanceof Error && error.name === 'FirebaseError' && typeof (error as { code?: unknown }).code === 'string') {
+  if (
+    error instanceof Error &&
+    error.name === 'FirebaseError' &&
+    typeof (error as { code?: unknown }).code === 'string'
+  ) {
     return new DocumentStoreError((error as Error & { code: string }).code, error.message);
   }
   return error;
@@ -272,7 +280,9 @@ export class FirebaseDocumentStore implements DocumentStore {
       (outcome) => {
         settle();
         if (outcome === 'queued') {
-          acknowledged.catch((error: unknown) => console.warn(`A write to ${ref.path} made offline was refused:`, error));
+          acknowledged.catch((error: unknown) =>
+            console.warn(`A write to ${ref.path} made offline was refused:`, error),
+          );
         }
       },
       (error: unknown) => {
@@ -288,7 +298,9 @@ export class FirebaseDocumentStore implements DocumentStore {
   }
 
   getDoc(collectionName: string, id: string): Promise<DocumentSnapshot> {
-    return run(async () => new FirestoreDocumentSnapshot(collectionName, await getDoc(await this.ref(collectionName, id))));
+    return run(
+      async () => new FirestoreDocumentSnapshot(collectionName, await getDoc(await this.ref(collectionName, id))),
+    );
   }
 
   setDoc(collectionName: string, id: string, data: WriteData): Promise<void> {
@@ -327,7 +339,10 @@ export class FirebaseDocumentStore implements DocumentStore {
   commitBatch(writes: readonly BatchWrite[]): Promise<void> {
     return run(async () => {
       if (writes.length > MAX_BATCH_WRITES) {
-        throw new DocumentStoreError('invalid-argument', `A write batch holds at most ${MAX_BATCH_WRITES} writes, but it had ${writes.length}`);
+        throw new DocumentStoreError(
+          'invalid-argument',
+          `A write batch holds at most ${MAX_BATCH_WRITES} writes, but it had ${writes.length}`,
+        );
       }
       const batch = writeBatch(await this.database());
       let first: DocumentReference | undefined;
@@ -344,7 +359,9 @@ export class FirebaseDocumentStore implements DocumentStore {
 
   getDocs(collectionName: string, constraints: readonly QueryConstraint[]): Promise<QuerySnapshot> {
     return run(async () => {
-      const answer = await getDocs(query(collection(await this.database(), collectionName), ...toFirestoreConstraints(constraints)));
+      const answer = await getDocs(
+        query(collection(await this.database(), collectionName), ...toFirestoreConstraints(constraints)),
+      );
       const docs = answer.docs.map((snapshot) => new FirestoreDocumentSnapshot(collectionName, snapshot));
       return { docs, size: docs.length, empty: docs.length === 0, metadata: metadataOf(answer.metadata.fromCache) };
     });
@@ -397,15 +414,24 @@ function cursorConstraints(
   if (own) return [startAfter(own)];
   // A cursor made elsewhere: continue after its values in the query's full order, which ends
   // with the document id.
-  const fields = orders.length > 0 ? orders : rangeField !== undefined ? [{ fieldPath: rangeField, direction: 'asc' as const }] : [];
+  const fields =
+    orders.length > 0 ? orders : rangeField !== undefined ? [{ fieldPath: rangeField, direction: 'asc' as const }] : [];
   const data = cursor.data() ?? {};
   const values = fields.map(({ fieldPath }) => {
-    const value = fieldPath.split('.').reduce<DocumentValue | undefined>(
-      (current, key) => (current !== null && typeof current === 'object' && !Array.isArray(current) && !(current instanceof Timestamp) ? current[key] : undefined),
-      data,
-    );
+    const value = fieldPath
+      .split('.')
+      .reduce<DocumentValue | undefined>(
+        (current, key) =>
+          current !== null && typeof current === 'object' && !Array.isArray(current) && !(current instanceof Timestamp)
+            ? current[key]
+            : undefined,
+        data,
+      );
     if (value === undefined) {
-      throw new DocumentStoreError('invalid-argument', `The cursor document has no field "${fieldPath}" to continue the order after.`);
+      throw new DocumentStoreError(
+        'invalid-argument',
+        `The cursor document has no field "${fieldPath}" to continue the order after.`,
+      );
     }
     return toFirestoreValue(value);
   });
@@ -446,6 +472,11 @@ function openFirestore(app: FirebaseApp, options: FirebaseDocumentStoreOptions):
 }
 
 /** The store of `app`, with the platform's saved copy, on the emulator when one is named. */
-export function createFirebaseDocumentStore(app: FirebaseApp, options: FirebaseDocumentStoreOptions = {}): FirebaseDocumentStore {
-  return new FirebaseDocumentStore(openFirestore(app, options), options.writeWaiting, () => openFirestore(app, options));
+export function createFirebaseDocumentStore(
+  app: FirebaseApp,
+  options: FirebaseDocumentStoreOptions = {},
+): FirebaseDocumentStore {
+  return new FirebaseDocumentStore(openFirestore(app, options), options.writeWaiting, () =>
+    openFirestore(app, options),
+  );
 }

@@ -21,7 +21,11 @@ import {
 
 import { where } from '../contracts/document_store';
 import { createFirebaseDocumentStore, type FirebaseDocumentStore } from './document_store';
-import { findFirestoreEmulator, startFirestoreEmulator, type RunningFirestoreEmulator } from '../../testing/firebase/firestore_emulator';
+import {
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+  type RunningFirestoreEmulator,
+} from '../../testing/firebase/firestore_emulator';
 import { watchOutboundConnections } from '../../testing/firebase/loopback';
 
 /** A loopback relay to `port` that can be cut: open connections dropped, new ones refused. */
@@ -122,23 +126,26 @@ if (findFirestoreEmulator()) {
       ['known to be offline', true, 60_000, (elapsed) => expect(elapsed).toBeLessThan(10_000)],
       // No word from the device: each write waits the grace time for the server, then counts as queued.
       ['not known to be offline', false, 1500, (elapsed) => expect(elapsed).toBeGreaterThanOrEqual(3 * 1500)],
-    ])('ends writes made with the server out of reach when %s, and later reads show them', async (name, deviceOffline, grace, checkElapsed) => {
-      offline = deviceOffline;
-      graceMs = grace;
-      const started = Date.now();
-      const id = await store.addDoc(collection, { name, placeId: 'a' });
-      await store.updateDoc(collection, 'p2', { name: `駅前ラウンジ ${name}` });
-      await store.deleteDoc(collection, 'p1');
-      checkElapsed(Date.now() - started);
+    ])(
+      'ends writes made with the server out of reach when %s, and later reads show them',
+      async (name, deviceOffline, grace, checkElapsed) => {
+        offline = deviceOffline;
+        graceMs = grace;
+        const started = Date.now();
+        const id = await store.addDoc(collection, { name, placeId: 'a' });
+        await store.updateDoc(collection, 'p2', { name: `駅前ラウンジ ${name}` });
+        await store.deleteDoc(collection, 'p1');
+        checkElapsed(Date.now() - started);
 
-      expect((await store.getDoc(collection, id)).data()).toEqual({ name, placeId: 'a' });
-      const list = await store.getDocs(collection, where('placeId', '==', 'a'));
-      expect(list.metadata.fromCache).toBe(true);
-      const names = list.docs.map((doc) => doc.data()?.['name']);
-      expect(names).toContain(`駅前ラウンジ ${name}`);
-      expect(names).toContain(name);
-      expect(list.docs.map((doc) => doc.id)).not.toContain('p1');
-    });
+        expect((await store.getDoc(collection, id)).data()).toEqual({ name, placeId: 'a' });
+        const list = await store.getDocs(collection, where('placeId', '==', 'a'));
+        expect(list.metadata.fromCache).toBe(true);
+        const names = list.docs.map((doc) => doc.data()?.['name']);
+        expect(names).toContain(`駅前ラウンジ ${name}`);
+        expect(names).toContain(name);
+        expect(list.docs.map((doc) => doc.id)).not.toContain('p1');
+      },
+    );
   });
 
   describe('forgetting the saved copy (an account gives way to another)', () => {

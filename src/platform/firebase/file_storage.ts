@@ -66,7 +66,10 @@ export class FirebaseFileStorage implements FileStorage {
       try {
         blob = await (await fetch(file.uri)).blob();
       } catch (cause) {
-        throw new FileStorageError('unknown', `Could not read the local file: ${cause instanceof Error ? cause.message : String(cause)}`);
+        throw new FileStorageError(
+          'unknown',
+          `Could not read the local file: ${cause instanceof Error ? cause.message : String(cause)}`,
+        );
       }
       const contentType = file.contentType ?? (blob.type || undefined);
       const owner = this.currentUid();
@@ -75,7 +78,11 @@ export class FirebaseFileStorage implements FileStorage {
         ...(owner ? { customMetadata: { owner } } : {}),
       });
       const { metadata } = await watchUpload(task, this.stallMs, onProgress);
-      return { fullPath: metadata.fullPath, size: metadata.size, contentType: metadata.contentType ?? contentType ?? 'application/octet-stream' };
+      return {
+        fullPath: metadata.fullPath,
+        size: metadata.size,
+        contentType: metadata.contentType ?? contentType ?? 'application/octet-stream',
+      };
     });
   }
 

@@ -47,7 +47,11 @@ import { placeTokens } from '../../utils/search_tokens';
 import type { AuthUser } from '../contracts/auth';
 import { FirebaseDocumentStore } from './document_store';
 import { parseEmulatorHost } from './emulators';
-import { findFirestoreEmulator, startFirestoreEmulator, type RunningFirestoreEmulator } from '../../testing/firebase/firestore_emulator';
+import {
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+  type RunningFirestoreEmulator,
+} from '../../testing/firebase/firestore_emulator';
 import { useNodeFetch } from '../../testing/firebase/loopback';
 
 type Data = Record<string, unknown>;
@@ -69,8 +73,12 @@ const PHOTO = 'https://lh3.googleusercontent.com/place-photos/AJnk2cz0=s4800-w40
 const MAPS = 'https://maps.google.com/?cid=10281119596374313554';
 const BUCKET = 'demo-cafe-finder-rules.appspot.com';
 /** A download address of this project's bucket, in an account's own folder. */
-const pictureOf = (uid: string, origin = 'https://firebasestorage.googleapis.com', bucket = BUCKET, name = '1700000000000000.jpg') =>
-  `${origin}/v0/b/${bucket}/o/profileImage%2F${uid}%2F${name}?alt=media&token=t`;
+const pictureOf = (
+  uid: string,
+  origin = 'https://firebasestorage.googleapis.com',
+  bucket = BUCKET,
+  name = '1700000000000000.jpg',
+) => `${origin}/v0/b/${bucket}/o/profileImage%2F${uid}%2F${name}?alt=media&token=t`;
 const PICTURE = pictureOf('alice');
 const EMULATOR_PICTURE = pictureOf('alice', 'http://127.0.0.1:9199');
 
@@ -78,7 +86,11 @@ const EMULATOR_PICTURE = pictureOf('alice', 'http://127.0.0.1:9199');
 function rulesFor(form: 'deployed' | 'emulator'): string {
   const out = path.join(mkdtempSync(path.join(tmpdir(), 'rules-')), 'firestore.rules');
   const script = path.join(__dirname, '../../../scripts/firestore_rules.mjs');
-  const made = spawnSync(process.execPath, [script, BUCKET, '--out', out, ...(form === 'emulator' ? ['--emulator'] : [])], { encoding: 'utf8' });
+  const made = spawnSync(
+    process.execPath,
+    [script, BUCKET, '--out', out, ...(form === 'emulator' ? ['--emulator'] : [])],
+    { encoding: 'utf8' },
+  );
   if (made.status !== 0) throw new Error(`firestore_rules.mjs failed: ${made.stderr}`);
   return readFileSync(out, 'utf8');
 }
@@ -106,19 +118,56 @@ function place(overrides: Data = {}): Data {
 }
 
 const comment = (overrides: Data = {}): Data => ({
-  id: null, placeId: BOBS_PLACE, posterId: 'alice', content: '静かでした', createdAt: NOW, user: null, ...overrides,
+  id: null,
+  placeId: BOBS_PLACE,
+  posterId: 'alice',
+  content: '静かでした',
+  createdAt: NOW,
+  user: null,
+  ...overrides,
 });
-const favorite = (overrides: Data = {}): Data => ({ id: null, userId: 'alice', postId: BOBS_PLACE, createdAt: '2024-02-01T10:00:00.000', ...overrides });
+const favorite = (overrides: Data = {}): Data => ({
+  id: null,
+  userId: 'alice',
+  postId: BOBS_PLACE,
+  createdAt: '2024-02-01T10:00:00.000',
+  ...overrides,
+});
 const report = (overrides: Data = {}): Data => ({
-  id: null, postId: BOBS_PLACE, status: 3, reporterId: 'alice', creatorId: 'bob', createdAt: NOW, ...overrides,
+  id: null,
+  postId: BOBS_PLACE,
+  status: 3,
+  reporterId: 'alice',
+  creatorId: 'bob',
+  createdAt: NOW,
+  ...overrides,
 });
-const answers = { hasTableCharge: true, hasTimelimit: true, hasPlug: false, hasWifi: true, canMTG: false, hasToilet: true };
+const answers = {
+  hasTableCharge: true,
+  hasTimelimit: true,
+  hasPlug: false,
+  hasWifi: true,
+  canMTG: false,
+  hasToilet: true,
+};
 const confirmation = (overrides: Data = {}): Data => ({
-  placeId: BOBS_PLACE, userId: 'alice', answers, stillOpen: false, createdAt: '2027-01-03T10:00:00.000', confirmedAt: serverTimestamp(), ...overrides,
+  placeId: BOBS_PLACE,
+  userId: 'alice',
+  answers,
+  stillOpen: false,
+  createdAt: '2027-01-03T10:00:00.000',
+  confirmedAt: serverTimestamp(),
+  ...overrides,
 });
 const inMinutes = (minutes: number) => Timestamp.fromMillis(Date.now() + minutes * 60_000);
 const crowd = (overrides: Data = {}): Data => ({
-  placeId: BOBS_PLACE, userId: 'alice', level: 'quiet', outletFree: true, reportedAt: serverTimestamp(), expiresAt: inMinutes(90), ...overrides,
+  placeId: BOBS_PLACE,
+  userId: 'alice',
+  level: 'quiet',
+  outletFree: true,
+  reportedAt: serverTimestamp(),
+  expiresAt: inMinutes(90),
+  ...overrides,
 });
 const profile = (overrides: Data = {}): Data => ({
   username: null,
@@ -129,7 +178,8 @@ const profile = (overrides: Data = {}): Data => ({
 });
 
 if (!emulatorHost && !installedEmulator) {
-  it.skip('firestore.rules — not run, no Firestore emulator (set FIRESTORE_EMULATOR_HOST, or install the Cloud SDK one)', () => undefined);
+  it.skip('firestore.rules — not run, no Firestore emulator (set FIRESTORE_EMULATOR_HOST, or install the Cloud SDK one)', () =>
+    undefined);
 } else {
   let env: RulesTestEnvironment;
   let emulator: RunningFirestoreEmulator | undefined;
@@ -166,13 +216,25 @@ if (!emulatorHost && !installedEmulator) {
       // A like stored under a generated id before likes had one id per account and place.
       await setDoc(doc(db, 'favorites/OlderLike00000000001'), favorite());
       await setDoc(doc(db, 'reports/Report00000000000001'), report());
-      await setDoc(doc(db, 'users/alice'), profile({ username: 'アリス', createdAt: Timestamp.fromMillis(1_700_000_000_000) }));
+      await setDoc(
+        doc(db, 'users/alice'),
+        profile({ username: 'アリス', createdAt: Timestamp.fromMillis(1_700_000_000_000) }),
+      );
       await setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 'alice@example.com' });
-      await setDoc(doc(db, 'users/bob'), profile({ username: 'ボブ', createdAt: Timestamp.fromMillis(1_700_000_000_000) }));
+      await setDoc(
+        doc(db, 'users/bob'),
+        profile({ username: 'ボブ', createdAt: Timestamp.fromMillis(1_700_000_000_000) }),
+      );
       await setDoc(doc(db, `${ACCOUNTS}/bob`), { email: 'bob@example.com' });
-      await setDoc(doc(db, `confirmations/bob_${BOBS_PLACE}`), confirmation({ userId: 'bob', confirmedAt: Timestamp.now() }));
+      await setDoc(
+        doc(db, `confirmations/bob_${BOBS_PLACE}`),
+        confirmation({ userId: 'bob', confirmedAt: Timestamp.now() }),
+      );
       await setDoc(doc(db, `crowds/bob_${BOBS_PLACE}`), crowd({ userId: 'bob', reportedAt: Timestamp.now() }));
-      await setDoc(doc(db, `crowds/carol_${BOBS_PLACE}`), crowd({ userId: 'carol', reportedAt: Timestamp.now(), expiresAt: inMinutes(-1) }));
+      await setDoc(
+        doc(db, `crowds/carol_${BOBS_PLACE}`),
+        crowd({ userId: 'carol', reportedAt: Timestamp.now(), expiresAt: inMinutes(-1) }),
+      );
       // A profile written before the addresses moved out of it.
       await setDoc(doc(db, 'users/carol'), profile({ username: 'キャロル', email: 'carol@example.com' }));
     });
@@ -289,7 +351,9 @@ if (!emulatorHost && !installedEmulator) {
   describe('every write and read the app makes', () => {
     // Latin letters and digits in both cases: most of its substrings differ in their normalised form.
     const mixed = (length: number, seed: number) =>
-      Array.from({ length }, (_, i) => 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789東京渋谷区丁目'.charAt((i * 7 + seed * 13 + i * i) % 46)).join('');
+      Array.from({ length }, (_, i) =>
+        'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789東京渋谷区丁目'.charAt((i * 7 + seed * 13 + i * i) % 46),
+      ).join('');
 
     it.each<[string, string, string | null]>([
       ['a usual place', 'カフェ', '東京都渋谷区神南1-2-3'],
@@ -302,7 +366,9 @@ if (!emulatorHost && !installedEmulator) {
       expectNothingRefused();
       const page = await service('alice').getPlaces({ id: 'alice' });
       expect(page?.places.map((found) => found.name)).toContain(name);
-      expect((await service('nobody').getPlacesByName(name.slice(-12).toLowerCase()))?.places.map((found) => found.name)).toContain(name);
+      expect(
+        (await service('nobody').getPlacesByName(name.slice(-12).toLowerCase()))?.places.map((found) => found.name),
+      ).toContain(name);
     });
 
     it('edits its own place as the edit screen does, and reads it back', async () => {
@@ -321,14 +387,20 @@ if (!emulatorHost && !installedEmulator) {
     it('a write the rules refuse reaches the screen as a failed write, with the one log line, and stores nothing', async () => {
       const before = await stored(`places/${BOBS_PLACE}`);
       const failure = await service('alice')
-        .updatePlace(BOBS_PLACE, { officialUrl: 'https://example.com', modifiedAt: DateTime.now().toIso8601String(), comment: '乗っ取り' })
+        .updatePlace(BOBS_PLACE, {
+          officialUrl: 'https://example.com',
+          modifiedAt: DateTime.now().toIso8601String(),
+          comment: '乗っ取り',
+        })
         .then(
           () => undefined,
           (error: unknown) => error,
         );
       expect(failure).toBeInstanceOf(ServiceFailure);
       expect(failure).toMatchObject({ kind: 'write', operation: 'updatePlace', code: 'permission-denied' });
-      expect(log.mock.calls.map(([line]) => String(line))).toEqual([expect.stringMatching(/^\[cloud_firestore\/permission-denied\] /)]);
+      expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringMatching(/^\[cloud_firestore\/permission-denied\] /),
+      ]);
       expect(await stored(`places/${BOBS_PLACE}`)).toEqual(before);
     });
 
@@ -342,7 +414,9 @@ if (!emulatorHost && !installedEmulator) {
 
     it('comments, reads the comments with their authors, likes, reads the like and unlikes', async () => {
       const alice = service('alice');
-      await alice.addComment(new Comment({ placeId: BOBS_PLACE, posterId: 'alice', content: 'あ'.repeat(500), createdAt: DateTime.now() }));
+      await alice.addComment(
+        new Comment({ placeId: BOBS_PLACE, posterId: 'alice', content: 'あ'.repeat(500), createdAt: DateTime.now() }),
+      );
       const comments = await alice.getComments(BOBS_PLACE);
       expect(comments.map((found) => [found.user?.username, found.user?.email]).sort()).toEqual([
         ['アリス', 'alice@example.com'],
@@ -351,7 +425,10 @@ if (!emulatorHost && !installedEmulator) {
       ]);
 
       await alice.addFavorite('alice', BOBS_PLACE);
-      expect(await stored(`favorites/${likeIdOf('alice', BOBS_PLACE)}`)).toMatchObject({ userId: 'alice', postId: BOBS_PLACE });
+      expect(await stored(`favorites/${likeIdOf('alice', BOBS_PLACE)}`)).toMatchObject({
+        userId: 'alice',
+        postId: BOBS_PLACE,
+      });
       expect((await alice.getFavoritePlaces('alice')).map((found) => found.id)).toEqual([BOBS_PLACE, BOBS_PLACE]);
       // The new like and the older one under a generated id are both found and removed.
       const removed: string[] = [];
@@ -411,12 +488,18 @@ if (!emulatorHost && !installedEmulator) {
       expect(await alice.confirm(BOBS_PLACE, answers)).toBe(true);
       expect(await alice.confirm(BOBS_PLACE, { ...answers, hasWifi: false })).toBe(true);
       expect(await alice.confirmStillOpen(BOBS_PLACE)).toBe(true);
-      expect(await stored(`confirmations/alice_${BOBS_PLACE}`)).toMatchObject({ answers: { ...answers, hasWifi: false }, stillOpen: true });
+      expect(await stored(`confirmations/alice_${BOBS_PLACE}`)).toMatchObject({
+        answers: { ...answers, hasWifi: false },
+        stillOpen: true,
+      });
       expect(await alice.reportCrowd(BOBS_PLACE, 'busy', false)).toBe(true);
       expect(await alice.reportCrowd(BOBS_PLACE, 'full')).toBe(true);
       // Anyone reads the live reports; the expired one is left out.
       const read = await factsService('nobody').getCrowd(BOBS_PLACE);
-      expect(read?.map((report) => [report.userId, report.level]).sort()).toEqual([['alice', 'full'], ['bob', 'quiet']]);
+      expect(read?.map((report) => [report.userId, report.level]).sort()).toEqual([
+        ['alice', 'full'],
+        ['bob', 'quiet'],
+      ]);
       expectNothingRefused();
     });
 
@@ -430,25 +513,61 @@ if (!emulatorHost && !installedEmulator) {
     const mine = `confirmations/alice_${BOBS_PLACE}`;
     allowed([
       ['confirming a place', 'alice', (db) => setDoc(doc(db, mine), confirmation())],
-      ['replacing its confirmation', 'alice', async (db) => {
-        await setDoc(doc(db, mine), confirmation());
-        return setDoc(doc(db, mine), confirmation({ answers: { hasWifi: false }, stillOpen: true }));
-      }],
-      ['reading its own confirmation', 'alice', async (db) => {
-        await setDoc(doc(db, mine), confirmation());
-        return getDoc(doc(db, mine));
-      }],
+      [
+        'replacing its confirmation',
+        'alice',
+        async (db) => {
+          await setDoc(doc(db, mine), confirmation());
+          return setDoc(doc(db, mine), confirmation({ answers: { hasWifi: false }, stillOpen: true }));
+        },
+      ],
+      [
+        'reading its own confirmation',
+        'alice',
+        async (db) => {
+          await setDoc(doc(db, mine), confirmation());
+          return getDoc(doc(db, mine));
+        },
+      ],
     ]);
     refused([
-      ['confirming as an anonymous account', 'anonymous', (db) => setDoc(doc(db, `confirmations/anon_${BOBS_PLACE}`), confirmation({ userId: 'anon' }))],
-      ['a second confirmation of the same place under another id', 'alice', (db) => addDoc(collection(db, 'confirmations'), confirmation())],
-      ["a confirmation in another's name", 'alice', (db) => setDoc(doc(db, `confirmations/bob_${BOBS_PLACE}`), confirmation({ userId: 'bob' }))],
+      [
+        'confirming as an anonymous account',
+        'anonymous',
+        (db) => setDoc(doc(db, `confirmations/anon_${BOBS_PLACE}`), confirmation({ userId: 'anon' })),
+      ],
+      [
+        'a second confirmation of the same place under another id',
+        'alice',
+        (db) => addDoc(collection(db, 'confirmations'), confirmation()),
+      ],
+      [
+        "a confirmation in another's name",
+        'alice',
+        (db) => setDoc(doc(db, `confirmations/bob_${BOBS_PLACE}`), confirmation({ userId: 'bob' })),
+      ],
       ["reading another's confirmation", 'alice', (db) => getDoc(doc(db, `confirmations/bob_${BOBS_PLACE}`))],
-      ['listing confirmations', 'alice', (db) => getDocs(query(collection(db, 'confirmations'), where('placeId', '==', BOBS_PLACE)))],
+      [
+        'listing confirmations',
+        'alice',
+        (db) => getDocs(query(collection(db, 'confirmations'), where('placeId', '==', BOBS_PLACE))),
+      ],
       ['an unknown feature', 'alice', (db) => setDoc(doc(db, mine), confirmation({ answers: { hasSofa: true } }))],
-      ['an answer that is not yes or no', 'alice', (db) => setDoc(doc(db, mine), confirmation({ answers: { hasWifi: 'たぶん' } }))],
-      ['a time of its own choosing', 'alice', (db) => setDoc(doc(db, mine), confirmation({ confirmedAt: Timestamp.fromMillis(0) }))],
-      ['a confirmation of a place that does not exist', 'alice', (db) => setDoc(doc(db, `confirmations/alice_${NEW_ID}`), confirmation({ placeId: NEW_ID }))],
+      [
+        'an answer that is not yes or no',
+        'alice',
+        (db) => setDoc(doc(db, mine), confirmation({ answers: { hasWifi: 'たぶん' } })),
+      ],
+      [
+        'a time of its own choosing',
+        'alice',
+        (db) => setDoc(doc(db, mine), confirmation({ confirmedAt: Timestamp.fromMillis(0) })),
+      ],
+      [
+        'a confirmation of a place that does not exist',
+        'alice',
+        (db) => setDoc(doc(db, `confirmations/alice_${NEW_ID}`), confirmation({ placeId: NEW_ID })),
+      ],
       ['deleting a confirmation', 'alice', (db) => deleteDoc(doc(db, `confirmations/bob_${BOBS_PLACE}`))],
       ['an extra key', 'alice', (db) => setDoc(doc(db, mine), confirmation({ weight: 100 }))],
     ]);
@@ -458,26 +577,57 @@ if (!emulatorHost && !installedEmulator) {
     const mine = `crowds/alice_${BOBS_PLACE}`;
     allowed([
       ['reporting how crowded it is', 'alice', (db) => setDoc(doc(db, mine), crowd())],
-      ['replacing its report', 'alice', async (db) => {
-        await setDoc(doc(db, mine), crowd());
-        return setDoc(doc(db, mine), crowd({ level: 'full', outletFree: null }));
-      }],
+      [
+        'replacing its report',
+        'alice',
+        async (db) => {
+          await setDoc(doc(db, mine), crowd());
+          return setDoc(doc(db, mine), crowd({ level: 'full', outletFree: null }));
+        },
+      ],
       ['reading a live report', 'nobody', (db) => getDoc(doc(db, `crowds/bob_${BOBS_PLACE}`))],
-      ["reading a place's reports", 'nobody', (db) => getDocs(query(collection(db, 'crowds'), where('placeId', '==', BOBS_PLACE)))],
-      ['removing its report', 'alice', async (db) => {
-        await setDoc(doc(db, mine), crowd());
-        return deleteDoc(doc(db, mine));
-      }],
+      [
+        "reading a place's reports",
+        'nobody',
+        (db) => getDocs(query(collection(db, 'crowds'), where('placeId', '==', BOBS_PLACE))),
+      ],
+      [
+        'removing its report',
+        'alice',
+        async (db) => {
+          await setDoc(doc(db, mine), crowd());
+          return deleteDoc(doc(db, mine));
+        },
+      ],
     ]);
     refused([
       ['reading an expired report', 'nobody', (db) => getDoc(doc(db, `crowds/carol_${BOBS_PLACE}`))],
       ['a report that lasts three hours', 'alice', (db) => setDoc(doc(db, mine), crowd({ expiresAt: inMinutes(180) }))],
-      ['a report that has already expired', 'alice', (db) => setDoc(doc(db, mine), crowd({ expiresAt: inMinutes(-5) }))],
-      ['a report without an expiry', 'alice', (db) => { const { expiresAt: _omit, ...rest } = crowd(); return setDoc(doc(db, mine), rest); }],
+      [
+        'a report that has already expired',
+        'alice',
+        (db) => setDoc(doc(db, mine), crowd({ expiresAt: inMinutes(-5) })),
+      ],
+      [
+        'a report without an expiry',
+        'alice',
+        (db) => {
+          const { expiresAt: _omit, ...rest } = crowd();
+          return setDoc(doc(db, mine), rest);
+        },
+      ],
       ['a report dated by the device', 'alice', (db) => setDoc(doc(db, mine), crowd({ reportedAt: Timestamp.now() }))],
       ['an unknown level', 'alice', (db) => setDoc(doc(db, mine), crowd({ level: 'empty' }))],
-      ['a report from an anonymous account', 'anonymous', (db) => setDoc(doc(db, `crowds/anon_${BOBS_PLACE}`), crowd({ userId: 'anon' }))],
-      ["a report in another's name", 'alice', (db) => setDoc(doc(db, `crowds/bob_${BOBS_PLACE}`), crowd({ userId: 'bob' }))],
+      [
+        'a report from an anonymous account',
+        'anonymous',
+        (db) => setDoc(doc(db, `crowds/anon_${BOBS_PLACE}`), crowd({ userId: 'anon' })),
+      ],
+      [
+        "a report in another's name",
+        'alice',
+        (db) => setDoc(doc(db, `crowds/bob_${BOBS_PLACE}`), crowd({ userId: 'bob' })),
+      ],
       ['a second report under another id', 'alice', (db) => addDoc(collection(db, 'crowds'), crowd())],
       ["removing another's report", 'alice', (db) => deleteDoc(doc(db, `crowds/bob_${BOBS_PLACE}`))],
     ]);
@@ -488,87 +638,241 @@ if (!emulatorHost && !installedEmulator) {
     allowed([
       ['creating its own place under a generated id', 'alice', (db) => setDoc(doc(db, `places/${NEW_ID}`), place())],
       ['a place with a geohash', 'alice', (db) => addDoc(collection(db, 'places'), place({ geohash: 'xn76urx6ce' }))],
-      ['a place at the edges of the earth', 'alice', (db) => addDoc(collection(db, 'places'), place({ position: { latitude: -90, longitude: 180 } }))],
-      ['a place without position, photo, link or address', 'alice', (db) =>
-        addDoc(collection(db, 'places'), place({ position: null, photoURL: null, googleMapsUri: null, addresses: { ja: null }, token: [] }))],
-      ['texts of 500 characters', 'alice', (db) =>
-        addDoc(collection(db, 'places'), place({ name: 'あ'.repeat(500), comment: 'あ'.repeat(500), officialUrl: 'a'.repeat(500), addresses: { ja: 'あ'.repeat(500) } }))],
-      ['a Maps link of the newer form', 'alice', (db) => addDoc(collection(db, 'places'), place({ googleMapsUri: 'https://www.google.com/maps/place/?q=place_id:ChIJ' }))],
-      ['a place with opening hours', 'alice', (db) =>
-        addDoc(collection(db, 'places'), place({ openingHours: { periods: [{ open: { day: 1, hour: 9, minute: 0 }, close: { day: 1, hour: 18, minute: 0 } }] } }))],
-      ['5,000 tokens of 10 characters', 'alice', (db) =>
-        addDoc(collection(db, 'places'), place({ token: Array.from({ length: 5000 }, (_, i) => String(i).padStart(10, 'あ')) }))],
-      ['a place registered by a device in UTC+14', 'alice', (db) => addDoc(collection(db, 'places'), place({ createdAt: wallClock(14) }))],
+      [
+        'a place at the edges of the earth',
+        'alice',
+        (db) => addDoc(collection(db, 'places'), place({ position: { latitude: -90, longitude: 180 } })),
+      ],
+      [
+        'a place without position, photo, link or address',
+        'alice',
+        (db) =>
+          addDoc(
+            collection(db, 'places'),
+            place({ position: null, photoURL: null, googleMapsUri: null, addresses: { ja: null }, token: [] }),
+          ),
+      ],
+      [
+        'texts of 500 characters',
+        'alice',
+        (db) =>
+          addDoc(
+            collection(db, 'places'),
+            place({
+              name: 'あ'.repeat(500),
+              comment: 'あ'.repeat(500),
+              officialUrl: 'a'.repeat(500),
+              addresses: { ja: 'あ'.repeat(500) },
+            }),
+          ),
+      ],
+      [
+        'a Maps link of the newer form',
+        'alice',
+        (db) =>
+          addDoc(
+            collection(db, 'places'),
+            place({ googleMapsUri: 'https://www.google.com/maps/place/?q=place_id:ChIJ' }),
+          ),
+      ],
+      [
+        'a place with opening hours',
+        'alice',
+        (db) =>
+          addDoc(
+            collection(db, 'places'),
+            place({
+              openingHours: {
+                periods: [{ open: { day: 1, hour: 9, minute: 0 }, close: { day: 1, hour: 18, minute: 0 } }],
+              },
+            }),
+          ),
+      ],
+      [
+        '5,000 tokens of 10 characters',
+        'alice',
+        (db) =>
+          addDoc(
+            collection(db, 'places'),
+            place({ token: Array.from({ length: 5000 }, (_, i) => String(i).padStart(10, 'あ')) }),
+          ),
+      ],
+      [
+        'a place registered by a device in UTC+14',
+        'alice',
+        (db) => addDoc(collection(db, 'places'), place({ createdAt: wallClock(14) })),
+      ],
     ]);
     refused([
       ['creating a place', 'nobody', (db) => setDoc(doc(db, `places/${NEW_ID}`), place())],
       ['creating a place', 'anonymous', (db) => setDoc(doc(db, `places/${NEW_ID}`), place({ creatorId: 'anon' }))],
-      ["creating a place in another's name", 'alice', (db) => setDoc(doc(db, `places/${NEW_ID}`), place({ creatorId: 'bob' }))],
+      [
+        "creating a place in another's name",
+        'alice',
+        (db) => setDoc(doc(db, `places/${NEW_ID}`), place({ creatorId: 'bob' })),
+      ],
       ['an id chosen to sort first', 'alice', (db) => setDoc(doc(db, 'places/!first'), place())],
       ['an id longer than the generated form', 'alice', (db) => setDoc(doc(db, `places/${NEW_ID}x`), place())],
       ['a seventeenth key', 'alice', (db) => addDoc(collection(db, 'places'), place({ rating: 5 }))],
-      ['a missing key', 'alice', (db) => { const { deletedAt: _omit, ...rest } = place(); return addDoc(collection(db, 'places'), rest); }],
+      [
+        'a missing key',
+        'alice',
+        (db) => {
+          const { deletedAt: _omit, ...rest } = place();
+          return addDoc(collection(db, 'places'), rest);
+        },
+      ],
       ['a name that is not a text', 'alice', (db) => addDoc(collection(db, 'places'), place({ name: 42 }))],
-      ['comments kept in the place', 'alice', (db) => addDoc(collection(db, 'places'), place({ comments: [comment()] }))],
-      ['a feature that is not true or false', 'alice', (db) => addDoc(collection(db, 'places'), place({ types: { hasWifi: 'yes' } }))],
+      [
+        'comments kept in the place',
+        'alice',
+        (db) => addDoc(collection(db, 'places'), place({ comments: [comment()] })),
+      ],
+      [
+        'a feature that is not true or false',
+        'alice',
+        (db) => addDoc(collection(db, 'places'), place({ types: { hasWifi: 'yes' } })),
+      ],
       ['an unknown feature', 'alice', (db) => addDoc(collection(db, 'places'), place({ types: { hasSofa: true } }))],
-      ['a date that is not date-time text', 'alice', (db) => addDoc(collection(db, 'places'), place({ createdAt: 'yesterday' }))],
-      ['opening hours that are not periods', 'alice', (db) => addDoc(collection(db, 'places'), place({ openingHours: { mon: '9-18' } }))],
-      ['opening hours of 29 periods', 'alice', (db) =>
-        addDoc(collection(db, 'places'), place({ openingHours: { periods: Array.from({ length: 29 }, () => ({ open: { day: 1, hour: 9, minute: 0 } })) } }))],
-      ['a geohash that is not one', 'alice', (db) => addDoc(collection(db, 'places'), place({ geohash: 'xn76urx6ai' }))],
+      [
+        'a date that is not date-time text',
+        'alice',
+        (db) => addDoc(collection(db, 'places'), place({ createdAt: 'yesterday' })),
+      ],
+      [
+        'opening hours that are not periods',
+        'alice',
+        (db) => addDoc(collection(db, 'places'), place({ openingHours: { mon: '9-18' } })),
+      ],
+      [
+        'opening hours of 29 periods',
+        'alice',
+        (db) =>
+          addDoc(
+            collection(db, 'places'),
+            place({
+              openingHours: { periods: Array.from({ length: 29 }, () => ({ open: { day: 1, hour: 9, minute: 0 } })) },
+            }),
+          ),
+      ],
+      [
+        'a geohash that is not one',
+        'alice',
+        (db) => addDoc(collection(db, 'places'), place({ geohash: 'xn76urx6ai' })),
+      ],
       ['contributors', 'alice', (db) => addDoc(collection(db, 'places'), place({ contributorsIds: ['bob'] }))],
       ['two addresses', 'alice', (db) => addDoc(collection(db, 'places'), place({ addresses: { ja: 'a', en: 'b' } }))],
-      ['an address that is not a text', 'alice', (db) => addDoc(collection(db, 'places'), place({ addresses: { ja: ['a'] } }))],
-      ...([
-        ['5,001 tokens', Array.from({ length: 5001 }, (_, i) => String(i))],
-        ['a token of 900,000 characters', ['カフェ', 'a'.repeat(900_000)]],
-        ['a token of 11 characters', ['カフェ', 'あ'.repeat(11)]],
-        ['an empty token', ['カフェ', '']],
-        ['a token that is a number', ['カフェ', 42]],
-        ['a token that is a map', [{ text: 'カフェ' }]],
-        ['tokens joined by a line break into one', ['カフェ', 'カフェ\nカフェ\nカフェ\nカフェ']],
-        ['tokens that are not a list', 'カフェ'],
-      ] as const).map(([what, token]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ token }))]),
-      ['a place dated in 2099, to lead every list by date', 'alice', (db) => addDoc(collection(db, 'places'), place({ createdAt: '2099-12-31T23:59:59.999' }))],
-      ['a place dated a day ago', 'alice', (db) => addDoc(collection(db, 'places'), place({ createdAt: wallClock(9, -86_400_000) }))],
-      ...(['name', 'comment', 'officialUrl', 'id'] as const).map(
-        (key): Case => [`a ${key} of 501 characters`, 'alice', (db) => addDoc(collection(db, 'places'), place({ [key]: 'あ'.repeat(501) }))],
-      ),
-      ['an address of 501 characters', 'alice', (db) => addDoc(collection(db, 'places'), place({ addresses: { ja: 'あ'.repeat(501) } }))],
-      ...([
-        ['a position without numbers', { latitude: '35', longitude: 139 }],
-        ['a position of NaN', { latitude: NaN, longitude: 139.7 }],
-        ['a position of Infinity', { latitude: 35.6, longitude: Infinity }],
-        ['a position of 1e308', { latitude: 1e308, longitude: 139.7 }],
-        ['a latitude of 90.5', { latitude: 90.5, longitude: 0 }],
-        ['a longitude of -181', { latitude: 0, longitude: -181 }],
-        ['a position with a third key', { latitude: 0, longitude: 0, altitude: 3 }],
-      ] as const).map(([what, position]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ position }))]),
-      ...([
-        ['a Maps link to another site', 'https://evil.example/maps.google.com/'],
-        ['a Maps link whose host only starts like Google', 'https://maps.google.com.evil.example/'],
-        ['a Maps link over http', 'http://maps.google.com/?cid=1'],
-        ['a Maps link climbing out of /maps/', 'https://www.google.com/maps/../url?q=https://evil.example'],
-        ['a Maps link climbing to the root', 'https://www.google.com/maps/place/../..'],
-        ['a Maps link with a dot segment', 'https://maps.google.com/./url?q=https://evil.example'],
-        ['a Maps link with encoded dots', 'https://www.google.com/maps/%2e%2e/url?q=https://evil.example'],
-        ['a Maps link with an encoded slash', 'https://www.google.com/maps%2F..%2Furl?q=https://evil.example'],
-        ['a Maps link with a backslash', 'https://www.google.com/maps/..\\url?q=https://evil.example'],
-      ] as const).map(([what, googleMapsUri]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ googleMapsUri }))]),
-      ...([
-        ['a photo from another site', 'https://evil.example/photo.jpg'],
-        ['a photo of 3 kB of address', `https://lh3.googleusercontent.com/${'a'.repeat(3000)}`],
-      ] as const).map(([what, photoURL]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ photoURL }))]),
-      ['changing the name of its own place', 'alice', (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { name: '別の名前' })],
-      ['moving its own place', 'alice', (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { position: { latitude: 0, longitude: 0 } })],
-      ['a new place with facts of its own', 'alice', (db) => addDoc(collection(db, 'places'), place({ facts: { closure: { reported: false } } }))],
-      ['writing the facts of its own place', 'alice', (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { facts: { confirmedAt: '2099-01-01T00:00:00.000Z' } })],
-      ["writing another creator's features", 'alice', (db) => updateDoc(doc(db, `places/${BOBS_PLACE}`), { types: { hasWifi: false } })],
-      ["writing the counts of another's place", 'alice', (db) =>
-        updateDoc(doc(db, `places/${BOBS_PLACE}`), { 'facts.closure': { reporters: 3, reported: true } })],
-      ['changing the creator of its own place', 'alice', (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { creatorId: 'bob' })],
-      ['an edited comment of 501 characters', 'alice', (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { comment: 'あ'.repeat(501) })],
+      [
+        'an address that is not a text',
+        'alice',
+        (db) => addDoc(collection(db, 'places'), place({ addresses: { ja: ['a'] } })),
+      ],
+      ...(
+        [
+          ['5,001 tokens', Array.from({ length: 5001 }, (_, i) => String(i))],
+          ['a token of 900,000 characters', ['カフェ', 'a'.repeat(900_000)]],
+          ['a token of 11 characters', ['カフェ', 'あ'.repeat(11)]],
+          ['an empty token', ['カフェ', '']],
+          ['a token that is a number', ['カフェ', 42]],
+          ['a token that is a map', [{ text: 'カフェ' }]],
+          ['tokens joined by a line break into one', ['カフェ', 'カフェ\nカフェ\nカフェ\nカフェ']],
+          ['tokens that are not a list', 'カフェ'],
+        ] as const
+      ).map(([what, token]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ token }))]),
+      [
+        'a place dated in 2099, to lead every list by date',
+        'alice',
+        (db) => addDoc(collection(db, 'places'), place({ createdAt: '2099-12-31T23:59:59.999' })),
+      ],
+      [
+        'a place dated a day ago',
+        'alice',
+        (db) => addDoc(collection(db, 'places'), place({ createdAt: wallClock(9, -86_400_000) })),
+      ],
+      ...(['name', 'comment', 'officialUrl', 'id'] as const).map((key): Case => [
+        `a ${key} of 501 characters`,
+        'alice',
+        (db) => addDoc(collection(db, 'places'), place({ [key]: 'あ'.repeat(501) })),
+      ]),
+      [
+        'an address of 501 characters',
+        'alice',
+        (db) => addDoc(collection(db, 'places'), place({ addresses: { ja: 'あ'.repeat(501) } })),
+      ],
+      ...(
+        [
+          ['a position without numbers', { latitude: '35', longitude: 139 }],
+          ['a position of NaN', { latitude: NaN, longitude: 139.7 }],
+          ['a position of Infinity', { latitude: 35.6, longitude: Infinity }],
+          ['a position of 1e308', { latitude: 1e308, longitude: 139.7 }],
+          ['a latitude of 90.5', { latitude: 90.5, longitude: 0 }],
+          ['a longitude of -181', { latitude: 0, longitude: -181 }],
+          ['a position with a third key', { latitude: 0, longitude: 0, altitude: 3 }],
+        ] as const
+      ).map(([what, position]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ position }))]),
+      ...(
+        [
+          ['a Maps link to another site', 'https://evil.example/maps.google.com/'],
+          ['a Maps link whose host only starts like Google', 'https://maps.google.com.evil.example/'],
+          ['a Maps link over http', 'http://maps.google.com/?cid=1'],
+          ['a Maps link climbing out of /maps/', 'https://www.google.com/maps/../url?q=https://evil.example'],
+          ['a Maps link climbing to the root', 'https://www.google.com/maps/place/../..'],
+          ['a Maps link with a dot segment', 'https://maps.google.com/./url?q=https://evil.example'],
+          ['a Maps link with encoded dots', 'https://www.google.com/maps/%2e%2e/url?q=https://evil.example'],
+          ['a Maps link with an encoded slash', 'https://www.google.com/maps%2F..%2Furl?q=https://evil.example'],
+          ['a Maps link with a backslash', 'https://www.google.com/maps/..\\url?q=https://evil.example'],
+        ] as const
+      ).map(([what, googleMapsUri]): Case => [
+        what,
+        'alice',
+        (db) => addDoc(collection(db, 'places'), place({ googleMapsUri })),
+      ]),
+      ...(
+        [
+          ['a photo from another site', 'https://evil.example/photo.jpg'],
+          ['a photo of 3 kB of address', `https://lh3.googleusercontent.com/${'a'.repeat(3000)}`],
+        ] as const
+      ).map(([what, photoURL]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ photoURL }))]),
+      [
+        'changing the name of its own place',
+        'alice',
+        (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { name: '別の名前' }),
+      ],
+      [
+        'moving its own place',
+        'alice',
+        (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { position: { latitude: 0, longitude: 0 } }),
+      ],
+      [
+        'a new place with facts of its own',
+        'alice',
+        (db) => addDoc(collection(db, 'places'), place({ facts: { closure: { reported: false } } })),
+      ],
+      [
+        'writing the facts of its own place',
+        'alice',
+        (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { facts: { confirmedAt: '2099-01-01T00:00:00.000Z' } }),
+      ],
+      [
+        "writing another creator's features",
+        'alice',
+        (db) => updateDoc(doc(db, `places/${BOBS_PLACE}`), { types: { hasWifi: false } }),
+      ],
+      [
+        "writing the counts of another's place",
+        'alice',
+        (db) => updateDoc(doc(db, `places/${BOBS_PLACE}`), { 'facts.closure': { reporters: 3, reported: true } }),
+      ],
+      [
+        'changing the creator of its own place',
+        'alice',
+        (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { creatorId: 'bob' }),
+      ],
+      [
+        'an edited comment of 501 characters',
+        'alice',
+        (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { comment: 'あ'.repeat(501) }),
+      ],
       ["editing another's place", 'alice', (db) => updateDoc(doc(db, `places/${BOBS_PLACE}`), { comment: '乗っ取り' })],
       ['deleting its own place', 'alice', (db) => deleteDoc(doc(db, `places/${ALICES_PLACE}`))],
     ]);
@@ -576,53 +880,161 @@ if (!emulatorHost && !installedEmulator) {
 
   describe('comments', () => {
     allowed([
-      ["reading a place's comments", 'nobody', (db) => getDocs(query(collection(db, 'comments'), where('placeId', '==', BOBS_PLACE)))],
+      [
+        "reading a place's comments",
+        'nobody',
+        (db) => getDocs(query(collection(db, 'comments'), where('placeId', '==', BOBS_PLACE))),
+      ],
       ['posting its own comment', 'alice', (db) => addDoc(collection(db, 'comments'), comment())],
-      ['a comment of 50 lines', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: Array(50).fill('行').join('\n') }))],
-      ['deleting its own comment', 'alice', (db) => addDoc(collection(db, 'comments'), comment()).then((posted) => deleteDoc(posted))],
+      [
+        'a comment of 50 lines',
+        'alice',
+        (db) => addDoc(collection(db, 'comments'), comment({ content: Array(50).fill('行').join('\n') })),
+      ],
+      [
+        'deleting its own comment',
+        'alice',
+        (db) => addDoc(collection(db, 'comments'), comment()).then((posted) => deleteDoc(posted)),
+      ],
     ]);
     refused([
-      ['a comment of 501 characters', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: 'あ'.repeat(501) }))],
-      ['a comment of 51 lines', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: Array(51).fill('行').join('\n') }))],
-      ['a comment of 500 line breaks', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: '\n'.repeat(500) }))],
-      ['a comment of 51 lines ended by carriage returns', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ content: '\r'.repeat(50) }))],
-      ['a comment dated in 2099, to be listed first', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ createdAt: '2099-01-01T00:00:00.000' }))],
-      ['a comment dated a year ago', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ createdAt: wallClock(9, -365 * 86_400_000) }))],
-      ['a comment dated on a 13th month', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ createdAt: '2026-13-01T00:00:00.000' }))],
-      ["a comment in another's name", 'alice', (db) => addDoc(collection(db, 'comments'), comment({ posterId: 'bob' }))],
-      ['a comment from an anonymous account', 'anonymous', (db) => addDoc(collection(db, 'comments'), comment({ posterId: 'anon' }))],
-      ['a comment carrying a profile', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ user: { username: 'x' } }))],
-      ['a comment on a place that does not exist', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ placeId: NEW_ID }))],
+      [
+        'a comment of 501 characters',
+        'alice',
+        (db) => addDoc(collection(db, 'comments'), comment({ content: 'あ'.repeat(501) })),
+      ],
+      [
+        'a comment of 51 lines',
+        'alice',
+        (db) => addDoc(collection(db, 'comments'), comment({ content: Array(51).fill('行').join('\n') })),
+      ],
+      [
+        'a comment of 500 line breaks',
+        'alice',
+        (db) => addDoc(collection(db, 'comments'), comment({ content: '\n'.repeat(500) })),
+      ],
+      [
+        'a comment of 51 lines ended by carriage returns',
+        'alice',
+        (db) => addDoc(collection(db, 'comments'), comment({ content: '\r'.repeat(50) })),
+      ],
+      [
+        'a comment dated in 2099, to be listed first',
+        'alice',
+        (db) => addDoc(collection(db, 'comments'), comment({ createdAt: '2099-01-01T00:00:00.000' })),
+      ],
+      [
+        'a comment dated a year ago',
+        'alice',
+        (db) => addDoc(collection(db, 'comments'), comment({ createdAt: wallClock(9, -365 * 86_400_000) })),
+      ],
+      [
+        'a comment dated on a 13th month',
+        'alice',
+        (db) => addDoc(collection(db, 'comments'), comment({ createdAt: '2026-13-01T00:00:00.000' })),
+      ],
+      [
+        "a comment in another's name",
+        'alice',
+        (db) => addDoc(collection(db, 'comments'), comment({ posterId: 'bob' })),
+      ],
+      [
+        'a comment from an anonymous account',
+        'anonymous',
+        (db) => addDoc(collection(db, 'comments'), comment({ posterId: 'anon' })),
+      ],
+      [
+        'a comment carrying a profile',
+        'alice',
+        (db) => addDoc(collection(db, 'comments'), comment({ user: { username: 'x' } })),
+      ],
+      [
+        'a comment on a place that does not exist',
+        'alice',
+        (db) => addDoc(collection(db, 'comments'), comment({ placeId: NEW_ID })),
+      ],
       ['a comment under a chosen id', 'alice', (db) => setDoc(doc(db, 'comments/!first'), comment())],
       ['a comment with an extra key', 'alice', (db) => addDoc(collection(db, 'comments'), comment({ likes: 1000 }))],
-      ['changing a comment', 'alice', (db) => updateDoc(doc(db, 'comments/Comment0000000000001'), { content: '書き換え' })],
+      [
+        'changing a comment',
+        'alice',
+        (db) => updateDoc(doc(db, 'comments/Comment0000000000001'), { content: '書き換え' }),
+      ],
       ["deleting another's comment", 'alice', (db) => deleteDoc(doc(db, 'comments/Comment0000000000001'))],
-      ['deleting a comment from an anonymous account', 'anonymous', (db) => deleteDoc(doc(db, 'comments/Comment0000000000001'))],
+      [
+        'deleting a comment from an anonymous account',
+        'anonymous',
+        (db) => deleteDoc(doc(db, 'comments/Comment0000000000001')),
+      ],
     ]);
   });
 
   describe('likes', () => {
     const likePath = (uid: string, placeId = BOBS_PLACE) => `favorites/${likeIdOf(uid, placeId)}`;
     allowed([
-      ["reading a place's likes", 'anonymous', (db) => getDocs(query(collection(db, 'favorites'), where('postId', '==', BOBS_PLACE)))],
-      ['liking a place under the id of account and place', 'alice', (db) => setDoc(doc(db, likePath('alice')), favorite())],
+      [
+        "reading a place's likes",
+        'anonymous',
+        (db) => getDocs(query(collection(db, 'favorites'), where('postId', '==', BOBS_PLACE))),
+      ],
+      [
+        'liking a place under the id of account and place',
+        'alice',
+        (db) => setDoc(doc(db, likePath('alice')), favorite()),
+      ],
       ['removing its older like', 'alice', (db) => deleteDoc(doc(db, 'favorites/OlderLike00000000001'))],
     ]);
     refused([
-      ['reading likes signed out', 'nobody', (db) => getDocs(query(collection(db, 'favorites'), where('postId', '==', BOBS_PLACE)))],
+      [
+        'reading likes signed out',
+        'nobody',
+        (db) => getDocs(query(collection(db, 'favorites'), where('postId', '==', BOBS_PLACE))),
+      ],
       ['liking without an account', 'nobody', (db) => setDoc(doc(db, likePath('alice')), favorite())],
-      ['an anonymous account liking a place', 'anonymous', (db) => setDoc(doc(db, likePath('anon')), favorite({ userId: 'anon' }))],
-      ["a like in another's name", 'alice', (db) => setDoc(doc(db, likePath('bob', ALICES_PLACE)), favorite({ userId: 'bob', postId: ALICES_PLACE }))],
-      ['a second like of the same place under a generated id', 'alice', (db) => addDoc(collection(db, 'favorites'), favorite())],
-      ['a like whose id names another place', 'alice', (db) => setDoc(doc(db, likePath('alice', ALICES_PLACE)), favorite())],
-      ['liking again over its own like', 'alice', async (db) => {
-        await setDoc(doc(db, likePath('alice')), favorite());
-        return setDoc(doc(db, likePath('alice')), favorite({ createdAt: '2025-01-01T00:00:00.000' }));
-      }],
-      ['a like of a place that does not exist', 'alice', (db) => setDoc(doc(db, likePath('alice', NEW_ID)), favorite({ postId: NEW_ID }))],
-      ['a like with a 1 MB date', 'alice', (db) => setDoc(doc(db, likePath('alice')), favorite({ createdAt: 'あ'.repeat(1000) }))],
+      [
+        'an anonymous account liking a place',
+        'anonymous',
+        (db) => setDoc(doc(db, likePath('anon')), favorite({ userId: 'anon' })),
+      ],
+      [
+        "a like in another's name",
+        'alice',
+        (db) => setDoc(doc(db, likePath('bob', ALICES_PLACE)), favorite({ userId: 'bob', postId: ALICES_PLACE })),
+      ],
+      [
+        'a second like of the same place under a generated id',
+        'alice',
+        (db) => addDoc(collection(db, 'favorites'), favorite()),
+      ],
+      [
+        'a like whose id names another place',
+        'alice',
+        (db) => setDoc(doc(db, likePath('alice', ALICES_PLACE)), favorite()),
+      ],
+      [
+        'liking again over its own like',
+        'alice',
+        async (db) => {
+          await setDoc(doc(db, likePath('alice')), favorite());
+          return setDoc(doc(db, likePath('alice')), favorite({ createdAt: '2025-01-01T00:00:00.000' }));
+        },
+      ],
+      [
+        'a like of a place that does not exist',
+        'alice',
+        (db) => setDoc(doc(db, likePath('alice', NEW_ID)), favorite({ postId: NEW_ID })),
+      ],
+      [
+        'a like with a 1 MB date',
+        'alice',
+        (db) => setDoc(doc(db, likePath('alice')), favorite({ createdAt: 'あ'.repeat(1000) })),
+      ],
       ["removing another's like", 'alice', (db) => deleteDoc(doc(db, likePath('bob')))],
-      ['changing a like', 'alice', (db) => updateDoc(doc(db, 'favorites/OlderLike00000000001'), { postId: ALICES_PLACE })],
+      [
+        'changing a like',
+        'alice',
+        (db) => updateDoc(doc(db, 'favorites/OlderLike00000000001'), { postId: ALICES_PLACE }),
+      ],
     ]);
   });
 
@@ -630,19 +1042,34 @@ if (!emulatorHost && !installedEmulator) {
     /** Files a report as the app does: under the id of reporter, place and reason. */
     const file = (db: Db, fields: Data = {}, id?: string) => {
       const data = report(fields);
-      return setDoc(doc(db, `reports/${id ?? reportIdOf(String(data.reporterId), String(data.postId), Number(data.status))}`), data);
+      return setDoc(
+        doc(db, `reports/${id ?? reportIdOf(String(data.reporterId), String(data.postId), Number(data.status))}`),
+        data,
+      );
     };
     allowed([
       ["a report naming the place's creator", 'alice', (db) => file(db)],
       ['a report naming itself as creator', 'alice', (db) => file(db, { creatorId: 'alice' })],
       ['a report without a creator', 'alice', (db) => file(db, { creatorId: null })],
-      ['a report of the same place for another reason', 'alice', async (db) => {
-        await file(db);
-        return file(db, { status: 2 });
-      }],
-      ['looking whether its own report is there', 'alice', (db) => getDoc(doc(db, `reports/${reportIdOf('alice', BOBS_PLACE, 3)}`))],
+      [
+        'a report of the same place for another reason',
+        'alice',
+        async (db) => {
+          await file(db);
+          return file(db, { status: 2 });
+        },
+      ],
+      [
+        'looking whether its own report is there',
+        'alice',
+        (db) => getDoc(doc(db, `reports/${reportIdOf('alice', BOBS_PLACE, 3)}`)),
+      ],
       ['a report written in UTC', 'alice', (db) => file(db, { createdAt: `${wallClock(0)}Z` })],
-      ['a report from a device 12 hours behind UTC', 'anonymous', (db) => file(db, { reporterId: 'anon', createdAt: wallClock(-12) })],
+      [
+        'a report from a device 12 hours behind UTC',
+        'anonymous',
+        (db) => file(db, { reporterId: 'anon', createdAt: wallClock(-12) }),
+      ],
     ]);
     refused([
       ['reading an older report', 'alice', (db) => getDoc(doc(db, 'reports/Report00000000000001'))],
@@ -655,16 +1082,28 @@ if (!emulatorHost && !installedEmulator) {
       ['a status of 4', 'alice', (db) => file(db, { status: 4 })],
       ['a status of -1', 'alice', (db) => file(db, { status: -1 })],
       ['a status that is not whole', 'alice', (db) => file(db, { status: 1.5 })],
-      ['a report dated by the device in the server time', 'alice', (db) => file(db, { reportedAt: Timestamp.fromMillis(0) })],
+      [
+        'a report dated by the device in the server time',
+        'alice',
+        (db) => file(db, { reportedAt: Timestamp.fromMillis(0) }),
+      ],
       ['a report with an extra key', 'alice', (db) => file(db, { note: 'x'.repeat(100_000) })],
       ['a report under a generated id', 'alice', (db) => addDoc(collection(db, 'reports'), report())],
       ['a report under the id of another reason', 'alice', (db) => file(db, {}, reportIdOf('alice', BOBS_PLACE, 2))],
-      ['the same report again', 'alice', async (db) => {
-        await file(db);
-        return file(db, { createdAt: wallClock(9, 1000) });
-      }],
+      [
+        'the same report again',
+        'alice',
+        async (db) => {
+          await file(db);
+          return file(db, { createdAt: wallClock(9, 1000) });
+        },
+      ],
       ['a report dated a day ago', 'alice', (db) => file(db, { createdAt: wallClock(9, -86_400_000) })],
-      ['a report dated in 2099', 'anonymous', (db) => file(db, { reporterId: 'anon', createdAt: '2099-01-01T00:00:00.000' })],
+      [
+        'a report dated in 2099',
+        'anonymous',
+        (db) => file(db, { reporterId: 'anon', createdAt: '2099-01-01T00:00:00.000' }),
+      ],
       ['a report in UTC two hours ago', 'alice', (db) => file(db, { createdAt: `${wallClock(-2)}Z` })],
     ]);
 
@@ -684,15 +1123,33 @@ if (!emulatorHost && !installedEmulator) {
       ['reading a profile that does not exist', 'anonymous', (db) => getDoc(doc(db, 'users/nobody-here'))],
       ['reading its own address', 'alice', (db) => getDoc(doc(db, `${ACCOUNTS}/alice`))],
       ['reading its own older profile with its address', 'carol', (db) => getDoc(doc(db, 'users/carol'))],
-      ['changing its name and picture', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { username: 'あ'.repeat(500), profileImageUrl: PICTURE })],
-      ['a picture on the Storage emulator, in the rules the emulator tests load', 'alice', (db) =>
-        updateDoc(doc(db, 'users/alice'), { profileImageUrl: EMULATOR_PICTURE })],
-      ['changing its name while its profile keeps a picture of an older form', 'carol', async (db) => {
-        const older = 'https://firebasestorage.googleapis.com/v0/b/demo.appspot.com/o/profileImage%2F1600000000000000.jpg?alt=media';
-        await env.withSecurityRulesDisabled((admin) => updateDoc(doc(admin.firestore(), 'users/carol'), { profileImageUrl: older, email: null }));
-        return updateDoc(doc(db, 'users/carol'), { username: 'キャロル3' });
-      }],
-      ['writing its own address', 'alice', (db) => setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 'alice@example.org' })],
+      [
+        'changing its name and picture',
+        'alice',
+        (db) => updateDoc(doc(db, 'users/alice'), { username: 'あ'.repeat(500), profileImageUrl: PICTURE }),
+      ],
+      [
+        'a picture on the Storage emulator, in the rules the emulator tests load',
+        'alice',
+        (db) => updateDoc(doc(db, 'users/alice'), { profileImageUrl: EMULATOR_PICTURE }),
+      ],
+      [
+        'changing its name while its profile keeps a picture of an older form',
+        'carol',
+        async (db) => {
+          const older =
+            'https://firebasestorage.googleapis.com/v0/b/demo.appspot.com/o/profileImage%2F1600000000000000.jpg?alt=media';
+          await env.withSecurityRulesDisabled((admin) =>
+            updateDoc(doc(admin.firestore(), 'users/carol'), { profileImageUrl: older, email: null }),
+          );
+          return updateDoc(doc(db, 'users/carol'), { username: 'キャロル3' });
+        },
+      ],
+      [
+        'writing its own address',
+        'alice',
+        (db) => setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 'alice@example.org' }),
+      ],
     ]);
     refused([
       ['reading a profile without an account', 'nobody', (db) => getDoc(doc(db, 'users/bob'))],
@@ -702,32 +1159,68 @@ if (!emulatorHost && !installedEmulator) {
       ['listing every address', 'alice', (db) => getDocs(collection(db, ACCOUNTS))],
       ["reading another's older profile that still holds an address", 'alice', (db) => getDoc(doc(db, 'users/carol'))],
       ["writing another's profile", 'alice', (db) => updateDoc(doc(db, 'users/bob'), { username: 'ボブ' })],
-      ["writing another's address", 'alice', (db) => setDoc(doc(db, `${ACCOUNTS}/bob`), { email: 'alice@example.com' })],
+      [
+        "writing another's address",
+        'alice',
+        (db) => setDoc(doc(db, `${ACCOUNTS}/bob`), { email: 'alice@example.com' }),
+      ],
       ["creating another's profile", 'anonymous', (db) => setDoc(doc(db, 'users/someone'), profile())],
       ['a profile for an anonymous account', 'anonymous', (db) => setDoc(doc(db, 'users/anon'), profile())],
-      ['putting its address back into its profile', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { email: 'alice@example.com' })],
-      ['changing its createdAt', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { createdAt: Timestamp.fromMillis(0) })],
-      ['dropping its createdAt', 'alice', (db) => setDoc(doc(db, 'users/alice'), { username: null, profileImageUrl: null })],
+      [
+        'putting its address back into its profile',
+        'alice',
+        (db) => updateDoc(doc(db, 'users/alice'), { email: 'alice@example.com' }),
+      ],
+      [
+        'changing its createdAt',
+        'alice',
+        (db) => updateDoc(doc(db, 'users/alice'), { createdAt: Timestamp.fromMillis(0) }),
+      ],
+      [
+        'dropping its createdAt',
+        'alice',
+        (db) => setDoc(doc(db, 'users/alice'), { username: null, profileImageUrl: null }),
+      ],
       ['deleting its profile', 'alice', (db) => deleteDoc(doc(db, 'users/alice'))],
-      ['creating its profile with a createdAt of its choosing', 'alice', async () => {
-        await env.withSecurityRulesDisabled((admin) => deleteDoc(doc(admin.firestore(), 'users/alice')));
-        return setDoc(doc(as('alice'), 'users/alice'), profile({ createdAt: Timestamp.fromMillis(0) }));
-      }],
+      [
+        'creating its profile with a createdAt of its choosing',
+        'alice',
+        async () => {
+          await env.withSecurityRulesDisabled((admin) => deleteDoc(doc(admin.firestore(), 'users/alice')));
+          return setDoc(doc(as('alice'), 'users/alice'), profile({ createdAt: Timestamp.fromMillis(0) }));
+        },
+      ],
       ['a name that is not a text', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { username: 7 })],
       ['a name of 501 characters', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { username: 'あ'.repeat(501) })],
-      ...([
-        ['a picture from another site', 'https://tracker.example/pixel.gif'],
-        ["a picture of another project's bucket", pictureOf('alice', undefined, 'attacker.appspot.com')],
-        ['a picture of a bucket whose name only starts like this one', pictureOf('alice', undefined, `${BUCKET}.attacker.example`)],
-        ["a picture in another account's folder", pictureOf('bob')],
-        ['a picture outside any folder', `https://firebasestorage.googleapis.com/v0/b/${BUCKET}/o/profileImage%2F1700000000000000.jpg?alt=media`],
-        ['a picture named as a page', pictureOf('alice', undefined, BUCKET, '1700000000000000.html')],
-        ['a picture that climbs out of its folder', pictureOf('alice', undefined, BUCKET, '..%2F..%2Fother.jpg')],
-        ['a picture on a local network address', pictureOf('alice', 'http://192.168.1.10:9199')],
-      ] as const).map(([what, profileImageUrl]): Case => [what, 'alice', (db) => updateDoc(doc(db, 'users/alice'), { profileImageUrl })]),
+      ...(
+        [
+          ['a picture from another site', 'https://tracker.example/pixel.gif'],
+          ["a picture of another project's bucket", pictureOf('alice', undefined, 'attacker.appspot.com')],
+          [
+            'a picture of a bucket whose name only starts like this one',
+            pictureOf('alice', undefined, `${BUCKET}.attacker.example`),
+          ],
+          ["a picture in another account's folder", pictureOf('bob')],
+          [
+            'a picture outside any folder',
+            `https://firebasestorage.googleapis.com/v0/b/${BUCKET}/o/profileImage%2F1700000000000000.jpg?alt=media`,
+          ],
+          ['a picture named as a page', pictureOf('alice', undefined, BUCKET, '1700000000000000.html')],
+          ['a picture that climbs out of its folder', pictureOf('alice', undefined, BUCKET, '..%2F..%2Fother.jpg')],
+          ['a picture on a local network address', pictureOf('alice', 'http://192.168.1.10:9199')],
+        ] as const
+      ).map(([what, profileImageUrl]): Case => [
+        what,
+        'alice',
+        (db) => updateDoc(doc(db, 'users/alice'), { profileImageUrl }),
+      ]),
       ['an unknown key', 'alice', (db) => updateDoc(doc(db, 'users/alice'), { isAdmin: true })],
       ['an address that is not a text', 'alice', (db) => setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 42 })],
-      ['an address document with more in it', 'alice', (db) => setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 'a@example.com', note: 'x' })],
+      [
+        'an address document with more in it',
+        'alice',
+        (db) => setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 'a@example.com', note: 'x' }),
+      ],
     ]);
   });
 
@@ -735,7 +1228,10 @@ if (!emulatorHost && !installedEmulator) {
     let deployed: RulesTestEnvironment;
     beforeAll(async () => {
       const { host, port } = parseEmulatorHost(emulatorHost ?? emulator?.host ?? '', 'FIRESTORE_EMULATOR_HOST');
-      deployed = await initializeTestEnvironment({ projectId: 'demo-cafe-finder-deployed', firestore: { host, port, rules: rulesFor('deployed') } });
+      deployed = await initializeTestEnvironment({
+        projectId: 'demo-cafe-finder-deployed',
+        firestore: { host, port, rules: rulesFor('deployed') },
+      });
     });
     afterAll(() => deployed?.cleanup());
 
@@ -747,7 +1243,9 @@ if (!emulatorHost && !installedEmulator) {
     ])('take a picture of %s: %p', async (_what, profileImageUrl, taken) => {
       await deployed.clearFirestore();
       await deployed.withSecurityRulesDisabled((admin) => setDoc(doc(admin.firestore(), 'users/alice'), profile()));
-      const db = deployed.authenticatedContext('alice', { email: 'alice@example.com', firebase: { sign_in_provider: 'password' } }).firestore();
+      const db = deployed
+        .authenticatedContext('alice', { email: 'alice@example.com', firebase: { sign_in_provider: 'password' } })
+        .firestore();
       const write = updateDoc(doc(db, 'users/alice'), { profileImageUrl });
       await (taken ? assertSucceeds(write) : assertFails(write));
     });

@@ -4,7 +4,12 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 
 import { FunctionsError, isFunctionsError } from '../contracts/functions';
 import { createFirebaseFunctions, type FirebaseCallableFunctions } from './functions';
-import { startJsonServer, useNodeFetch, watchOutboundConnections, type JsonServer } from '../../testing/firebase/loopback';
+import {
+  startJsonServer,
+  useNodeFetch,
+  watchOutboundConnections,
+  type JsonServer,
+} from '../../testing/firebase/loopback';
 
 // The SDK's optional build-time defaults ship as an ES module that Jest does not transform.
 
@@ -40,11 +45,15 @@ beforeEach(() => {
 });
 
 it('calls the function by name in the default region with the data map and gives back its result', async () => {
-  const places = [{ id: 'p1', name: 'カフェ', types: { hasWifi: true }, position: { latitude: 35.6, longitude: 139.7 } }];
+  const places = [
+    { id: 'p1', name: 'カフェ', types: { hasWifi: true }, position: { latitude: 35.6, longitude: 139.7 } },
+  ];
   answer = { status: 200, body: { result: places } };
 
   await expect(functions.call('getFavoritePlaces', { userId: 'u1' })).resolves.toEqual(places);
-  expect(requests).toEqual([{ path: `/${PROJECT_ID}/us-central1/getFavoritePlaces`, body: { data: { userId: 'u1' } } }]);
+  expect(requests).toEqual([
+    { path: `/${PROJECT_ID}/us-central1/getFavoritePlaces`, body: { data: { userId: 'u1' } } },
+  ]);
 });
 
 it.each<[string, { status: number; body: unknown }, string, string]>([
@@ -55,7 +64,12 @@ it.each<[string, { status: number; body: unknown }, string, string]>([
     'userId must be a text [400]',
   ],
   ['a function that is not deployed', { status: 404, body: {} }, 'not-found', 'not-found [404]'],
-  ['a server failure', { status: 500, body: { error: { status: 'INTERNAL', message: 'INTERNAL' } } }, 'internal', 'INTERNAL [500]'],
+  [
+    'a server failure',
+    { status: 500, body: { error: { status: 'INTERNAL', message: 'INTERNAL' } } },
+    'internal',
+    'INTERNAL [500]',
+  ],
 ])('turns %s into a FunctionsError with the code after "functions/"', async (_case, reply, code, message) => {
   answer = reply;
   const error: unknown = await functions.call('getFavoritePlaces', { userId: 'u1' }).then(
@@ -70,7 +84,10 @@ it.each<[string, { status: number; body: unknown }, string, string]>([
 });
 
 it("passes on the error's details", async () => {
-  answer = { status: 409, body: { error: { status: 'ALREADY_EXISTS', message: 'taken', details: { field: 'userId', ids: [1, 2] } } } };
+  answer = {
+    status: 409,
+    body: { error: { status: 'ALREADY_EXISTS', message: 'taken', details: { field: 'userId', ids: [1, 2] } } },
+  };
   const error = (await functions.call('getFavoritePlaces', {}).catch((e: unknown) => e)) as FunctionsError;
   expect(error).toBeInstanceOf(FunctionsError);
   expect(error.code).toBe('already-exists');

@@ -42,15 +42,51 @@ describe('LocalAnalytics', () => {
   });
 
   it.each<[string, (local: LocalAnalytics) => Promise<void>, RecordedAnalytics]>([
-    ['an event name with blanks', (l) => l.logEvent('Add Place Button Tapped'), refused(AnalyticsErrorCode.invalidEventName, 'Add Place Button Tapped')],
-    ['an event name starting with a digit', (l) => l.logEvent('1st_open'), refused(AnalyticsErrorCode.invalidEventName, '1st_open')],
-    ['an event name of 41 characters', (l) => l.logEvent('e'.repeat(41)), refused(AnalyticsErrorCode.invalidEventName, 'e'.repeat(41))],
-    ['a reserved event prefix', (l) => l.logEvent('firebase_tap'), refused(AnalyticsErrorCode.invalidEventName, 'firebase_tap')],
-    ['a reserved event name', (l) => l.logEvent('session_start'), refused(AnalyticsErrorCode.reservedEventName, 'session_start')],
-    ['a user property name of 25 characters', (l) => l.setUserProperty('p'.repeat(25), 'v'), refused(AnalyticsErrorCode.invalidUserPropertyName, 'p'.repeat(25))],
-    ['a reserved user property prefix', (l) => l.setUserProperty('ga_place', 'v'), refused(AnalyticsErrorCode.invalidUserPropertyName, 'ga_place')],
-    ['a reserved user property name', (l) => l.setUserProperty('user_id', 'v'), refused(AnalyticsErrorCode.reservedUserPropertyName, 'user_id')],
-    ['a user property value of 37 characters', (l) => l.setUserProperty('add_place', 'あ'.repeat(37)), refused(AnalyticsErrorCode.userPropertyValueTooLong, 'add_place')],
+    [
+      'an event name with blanks',
+      (l) => l.logEvent('Add Place Button Tapped'),
+      refused(AnalyticsErrorCode.invalidEventName, 'Add Place Button Tapped'),
+    ],
+    [
+      'an event name starting with a digit',
+      (l) => l.logEvent('1st_open'),
+      refused(AnalyticsErrorCode.invalidEventName, '1st_open'),
+    ],
+    [
+      'an event name of 41 characters',
+      (l) => l.logEvent('e'.repeat(41)),
+      refused(AnalyticsErrorCode.invalidEventName, 'e'.repeat(41)),
+    ],
+    [
+      'a reserved event prefix',
+      (l) => l.logEvent('firebase_tap'),
+      refused(AnalyticsErrorCode.invalidEventName, 'firebase_tap'),
+    ],
+    [
+      'a reserved event name',
+      (l) => l.logEvent('session_start'),
+      refused(AnalyticsErrorCode.reservedEventName, 'session_start'),
+    ],
+    [
+      'a user property name of 25 characters',
+      (l) => l.setUserProperty('p'.repeat(25), 'v'),
+      refused(AnalyticsErrorCode.invalidUserPropertyName, 'p'.repeat(25)),
+    ],
+    [
+      'a reserved user property prefix',
+      (l) => l.setUserProperty('ga_place', 'v'),
+      refused(AnalyticsErrorCode.invalidUserPropertyName, 'ga_place'),
+    ],
+    [
+      'a reserved user property name',
+      (l) => l.setUserProperty('user_id', 'v'),
+      refused(AnalyticsErrorCode.reservedUserPropertyName, 'user_id'),
+    ],
+    [
+      'a user property value of 37 characters',
+      (l) => l.setUserProperty('add_place', 'あ'.repeat(37)),
+      refused(AnalyticsErrorCode.userPropertyValueTooLong, 'add_place'),
+    ],
   ])('ignores %s and records a firebase_error event instead', async (_case, call, expected) => {
     const { local, lines } = analytics();
     await expect(call(local)).resolves.toBeUndefined();
@@ -72,9 +108,21 @@ describe('LocalAnalytics', () => {
   });
 
   it.each<[string, Record<string, string | number>, Record<string, string | number>]>([
-    ['an invalid parameter name', { 'place name': 'a', ok: 1 }, { ok: 1, firebase_error: 3, firebase_error_value: 'place name' }],
-    ['a reserved parameter prefix', { google_place: 'a', ok: 1 }, { ok: 1, firebase_error: 14, firebase_error_value: 'google_place' }],
-    ['a value of 101 characters', { place_name: 'x'.repeat(101), ok: 1 }, { ok: 1, firebase_error: 4, firebase_error_value: 'place_name' }],
+    [
+      'an invalid parameter name',
+      { 'place name': 'a', ok: 1 },
+      { ok: 1, firebase_error: 3, firebase_error_value: 'place name' },
+    ],
+    [
+      'a reserved parameter prefix',
+      { google_place: 'a', ok: 1 },
+      { ok: 1, firebase_error: 14, firebase_error_value: 'google_place' },
+    ],
+    [
+      'a value of 101 characters',
+      { place_name: 'x'.repeat(101), ok: 1 },
+      { ok: 1, firebase_error: 4, firebase_error_value: 'place_name' },
+    ],
     ['a value of 100 characters', { place_name: 'x'.repeat(100) }, { place_name: 'x'.repeat(100) }],
   ])('drops %s from an event and marks the event', async (_case, params, expected) => {
     const { local } = analytics();

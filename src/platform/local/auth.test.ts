@@ -82,7 +82,11 @@ describe('LocalAuth persistence', () => {
     const anonymous = (await auth.signInAnonymously()).user;
     const { user } = await auth.createUserWithEmailAndPassword('mado@example.jp', 'window-seat');
 
-    expect(accountEntries(area).map(([key]) => key).sort()).toEqual([`account:${anonymous.uid}`, `account:${user.uid}`].sort());
+    expect(
+      accountEntries(area)
+        .map(([key]) => key)
+        .sort(),
+    ).toEqual([`account:${anonymous.uid}`, `account:${user.uid}`].sort());
     expect(JSON.parse(area.entries.get('currentUser')!)).toEqual({ uid: user.uid });
 
     await user.delete();
@@ -119,7 +123,7 @@ describe('LocalAuth persistence', () => {
     expect(first.hash).not.toBe(second.hash);
   });
 
-  it('verifies a hash stored at the earlier cost and upgrades it to today\'s at the next sign-in', async () => {
+  it("verifies a hash stored at the earlier cost and upgrades it to today's at the next sign-in", async () => {
     const area = new MemoryStorageArea('auth');
     // What the earlier version stored: scrypt N=2^10, no e-mail claim.
     const old = await LocalAuth.open(area, { scryptParams: { N: 2 ** 10, r: 8, p: 1, dkLen: 32 } });
@@ -140,7 +144,9 @@ describe('LocalAuth persistence', () => {
     await current.signOut();
     const reopened = await LocalAuth.open(area, light);
     expect((await reopened.signInWithEmailAndPassword('old@example.jp', 'old-password')).user.uid).toBe(user.uid);
-    expect(await codeOf(reopened.createUserWithEmailAndPassword('OLD@example.jp', 'another-one'))).toBe('email-already-in-use');
+    expect(await codeOf(reopened.createUserWithEmailAndPassword('OLD@example.jp', 'another-one'))).toBe(
+      'email-already-in-use',
+    );
   });
 
   it('reports unreadable entries in one console line, ignores them and leaves them in place', async () => {
@@ -148,10 +154,38 @@ describe('LocalAuth persistence', () => {
     const good = await LocalAuth.open(area, silent);
     const { user } = await good.createUserWithEmailAndPassword('good@example.jp', 'good-password');
     area.entries.set('account:broken', '{"uid": "broken"');
-    area.entries.set('account:plain', JSON.stringify({ uid: 'plain', email: 'plain@example.jp', isAnonymous: false, createdAt: 1, lastSignInAt: 1, password: 'hunter22' }));
+    area.entries.set(
+      'account:plain',
+      JSON.stringify({
+        uid: 'plain',
+        email: 'plain@example.jp',
+        isAnonymous: false,
+        createdAt: 1,
+        lastSignInAt: 1,
+        password: 'hunter22',
+      }),
+    );
     // A cost that would take gigabytes and minutes at every sign-in.
-    const costly = { algorithm: 'scrypt', N: 2 ** 20, r: 32, p: 16, dkLen: 32, salt: '00'.repeat(16), hash: '00'.repeat(32) };
-    area.entries.set('account:costly', JSON.stringify({ uid: 'costly', email: 'costly@example.jp', isAnonymous: false, createdAt: 1, lastSignInAt: 1, password: costly }));
+    const costly = {
+      algorithm: 'scrypt',
+      N: 2 ** 20,
+      r: 32,
+      p: 16,
+      dkLen: 32,
+      salt: '00'.repeat(16),
+      hash: '00'.repeat(32),
+    };
+    area.entries.set(
+      'account:costly',
+      JSON.stringify({
+        uid: 'costly',
+        email: 'costly@example.jp',
+        isAnonymous: false,
+        createdAt: 1,
+        lastSignInAt: 1,
+        password: costly,
+      }),
+    );
     area.entries.set('currentUser', JSON.stringify({ uid: 'nobody-by-this-id' }));
     const before = new Map(area.entries);
 
@@ -186,7 +220,9 @@ describe('LocalAuth persistence', () => {
     const heard: (AuthUser | null)[] = [];
     auth.onAuthStateChanged((user) => heard.push(user));
 
-    expect(await codeOf(auth.createUserWithEmailAndPassword('full@example.jp', 'some-password'))).toBe('internal-error');
+    expect(await codeOf(auth.createUserWithEmailAndPassword('full@example.jp', 'some-password'))).toBe(
+      'internal-error',
+    );
     expect(await codeOf(auth.signInAnonymously())).toBe('internal-error');
     expect(auth.currentUser).toBeNull();
     await Promise.resolve();
@@ -201,16 +237,24 @@ describe('LocalAuth accounts', () => {
     await auth.createUserWithEmailAndPassword('guess@example.jp', 'right-one-1');
     await auth.createUserWithEmailAndPassword('other@example.jp', 'right-one-2');
     await auth.signOut();
-    for (let i = 0; i < 5; i++) expect(await codeOf(auth.signInWithEmailAndPassword('guess@example.jp', `guess-${i}`))).toBe('wrong-password');
+    for (let i = 0; i < 5; i++)
+      expect(await codeOf(auth.signInWithEmailAndPassword('guess@example.jp', `guess-${i}`))).toBe('wrong-password');
     // Even the right password waits; another address does not.
     expect(await codeOf(auth.signInWithEmailAndPassword('guess@example.jp', 'right-one-1'))).toBe('too-many-requests');
-    expect((await auth.signInWithEmailAndPassword('other@example.jp', 'right-one-2')).user.email).toBe('other@example.jp');
+    expect((await auth.signInWithEmailAndPassword('other@example.jp', 'right-one-2')).user.email).toBe(
+      'other@example.jp',
+    );
 
     time.advance(30_000);
-    expect((await auth.signInWithEmailAndPassword('guess@example.jp', 'right-one-1')).user.email).toBe('guess@example.jp');
+    expect((await auth.signInWithEmailAndPassword('guess@example.jp', 'right-one-1')).user.email).toBe(
+      'guess@example.jp',
+    );
     // A success starts the count again.
-    for (let i = 0; i < 4; i++) expect(await codeOf(auth.signInWithEmailAndPassword('guess@example.jp', `again-${i}`))).toBe('wrong-password');
-    expect((await auth.signInWithEmailAndPassword('guess@example.jp', 'right-one-1')).user.email).toBe('guess@example.jp');
+    for (let i = 0; i < 4; i++)
+      expect(await codeOf(auth.signInWithEmailAndPassword('guess@example.jp', `again-${i}`))).toBe('wrong-password');
+    expect((await auth.signInWithEmailAndPassword('guess@example.jp', 'right-one-1')).user.email).toBe(
+      'guess@example.jp',
+    );
   });
 
   it('hands out snapshots: an account read earlier keeps its values, currentUser is the latest', async () => {
@@ -267,7 +311,9 @@ describe('LocalAuth accounts', () => {
     for (const uid of uids) expect(uid).toMatch(/^[A-Za-z0-9]{28}$/);
 
     const error = await auth.createUserWithEmailAndPassword('x@example.jp', '123').catch((e: unknown) => e);
-    expect(String(error)).toBe('[firebase_auth/weak-password] Firebase: Password should be at least 6 characters (auth/weak-password).');
+    expect(String(error)).toBe(
+      '[firebase_auth/weak-password] Firebase: Password should be at least 6 characters (auth/weak-password).',
+    );
   });
 
   it('refuses to delete an account twice from a stale object', async () => {
@@ -304,7 +350,9 @@ describe('LocalAuth in two tabs on one storage', () => {
     const [a, b] = await twoTabs();
     const { user } = await a.createUserWithEmailAndPassword('shared@example.jp', 'shared-secret');
 
-    expect(await codeOf(b.createUserWithEmailAndPassword('shared@example.jp', 'other-secret'))).toBe('email-already-in-use');
+    expect(await codeOf(b.createUserWithEmailAndPassword('shared@example.jp', 'other-secret'))).toBe(
+      'email-already-in-use',
+    );
     expect((await b.signInWithEmailAndPassword('shared@example.jp', 'shared-secret')).user.uid).toBe(user.uid);
 
     await b.currentUser!.delete();
@@ -333,7 +381,9 @@ describe('LocalAuth in two tabs on one storage', () => {
     expect(lines).toEqual([expect.stringContaining(`${keyB} (e-mail already taken)`)]);
     const { user } = await reopened.signInWithEmailAndPassword('twice@example.jp', passwordOf(keyA));
     expect(`account:${user.uid}`).toBe(keyA);
-    expect(await codeOf(reopened.signInWithEmailAndPassword('twice@example.jp', passwordOf(keyB)))).toBe('wrong-password');
+    expect(await codeOf(reopened.signInWithEmailAndPassword('twice@example.jp', passwordOf(keyB)))).toBe(
+      'wrong-password',
+    );
   });
 
   /**
@@ -373,7 +423,11 @@ describe('LocalAuth in two tabs on one storage', () => {
     ['signs out', (a) => a.signOut(), 'nobody'],
     ['deletes the account', (a) => a.currentUser!.delete(), 'nobody'],
     ['starts anonymously after signing out', async (a) => (await a.signOut(), a.signInAnonymously()), 'anonymous'],
-    ['signs in again to the same account', (a) => a.signInWithEmailAndPassword('member@example.jp', 'member-secret'), 'member'],
+    [
+      'signs in again to the same account',
+      (a) => a.signInWithEmailAndPassword('member@example.jp', 'member-secret'),
+      'member',
+    ],
   ])('when one tab %s, the other follows, as Firebase tabs do', async (_, act, expected) => {
     const [a, b] = (await linkedTabs(2)) as [LocalAuth, LocalAuth];
     const { user: member } = await a.createUserWithEmailAndPassword('member@example.jp', 'member-secret');
@@ -385,7 +439,9 @@ describe('LocalAuth in two tabs on one storage', () => {
     await settled();
     const now = b.currentUser;
     expect(now?.uid ?? null).toBe(a.currentUser?.uid ?? null);
-    expect(expected === 'nobody' ? now === null : expected === 'anonymous' ? now?.isAnonymous : now?.uid === member.uid).toBe(true);
+    expect(
+      expected === 'nobody' ? now === null : expected === 'anonymous' ? now?.isAnonymous : now?.uid === member.uid,
+    ).toBe(true);
     // The same account again is no change; changes that come quickly may be heard as the last one.
     if (expected === 'member') expect(events).toEqual([]);
     else expect(events.at(-1)).toBe(now?.uid ?? null);
@@ -400,7 +456,11 @@ describe('LocalAuth in two tabs on one storage', () => {
     await c.signOut();
     await settled();
     expect([a.currentUser, b.currentUser, c.currentUser]).toEqual([null, null, null]);
-    expect(events).toEqual([[user.uid, null], [user.uid, null], [user.uid, null]]);
+    expect(events).toEqual([
+      [user.uid, null],
+      [user.uid, null],
+      [user.uid, null],
+    ]);
   });
 });
 
@@ -430,7 +490,9 @@ describe('LocalAuth, an account whose record cannot be read', () => {
     expect(await codeOf(auth.signInWithEmailAndPassword(email, 'first-password'))).toBe('user-not-found');
     const { user: again } = await auth.createUserWithEmailAndPassword(email, 'second-password');
     expect(again.uid).toBe(user.uid);
-    expect(lines).toEqual([`auth: recovered the account ${user.uid} of ${email}, whose record could not be read, by a sign-up with its address on this device`]);
+    expect(lines).toEqual([
+      `auth: recovered the account ${user.uid} of ${email}, whose record could not be read, by a sign-up with its address on this device`,
+    ]);
 
     await auth.signOut();
     const reopened = await LocalAuth.open(area, light);
@@ -472,7 +534,11 @@ describe('LocalAuth on a full device', () => {
     expect((await auth.signInWithEmailAndPassword('full@example.jp', 'enough-room')).user.uid).toBe(user.uid);
     expect(auth.currentUser?.uid).toBe(user.uid);
     expect(area.entries).toEqual(before);
-    expect(lines).toEqual([expect.stringMatching(new RegExp(`^auth: signed in to ${user.uid} without storing it, the device is out of space`))]);
+    expect(lines).toEqual([
+      expect.stringMatching(
+        new RegExp(`^auth: signed in to ${user.uid} without storing it, the device is out of space`),
+      ),
+    ]);
   });
 
   it('still refuses a wrong password, and other storage failures', async () => {

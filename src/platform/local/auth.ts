@@ -157,7 +157,9 @@ export class LocalAuth implements AuthClient {
     this.scryptParams = options.scryptParams ?? DEFAULT_SCRYPT_PARAMS;
     this.otherTabs = options.otherTabs;
     this.otherTabs?.listen(() => {
-      this.followOtherTab().catch((error: unknown) => this.log(`auth: another tab's sign-in state was not read: ${String(error)}`));
+      this.followOtherTab().catch((error: unknown) =>
+        this.log(`auth: another tab's sign-in state was not read: ${String(error)}`),
+      );
     });
   }
 
@@ -307,7 +309,9 @@ export class LocalAuth implements AuthClient {
         return { put: [[claim, uidRecord(account.uid)], ...this.signInWrites(account)], result: undefined };
       });
       if (damaged !== undefined) {
-        this.log(`auth: recovered the account ${damaged} of ${canonical}, whose record could not be read, by a sign-up with its address on this device`);
+        this.log(
+          `auth: recovered the account ${damaged} of ${canonical}, whose record could not be read, by a sign-up with its address on this device`,
+        );
       }
       return { user: this.becomeCurrent(account) };
     });
@@ -458,7 +462,10 @@ export class LocalAuth implements AuthClient {
       const current = (await this.area.update([CURRENT_KEY], (entries) => ({ result: entries }))).get(CURRENT_KEY);
       const uid = current === undefined ? undefined : parseUidRecord(current);
       if (uid === this.current?.uid) return;
-      const text = uid === undefined ? undefined : (await this.area.update([accountKey(uid)], (entries) => ({ result: entries }))).get(accountKey(uid));
+      const text =
+        uid === undefined
+          ? undefined
+          : (await this.area.update([accountKey(uid)], (entries) => ({ result: entries }))).get(accountKey(uid));
       const account = text === undefined ? undefined : parseAccount(text);
       this.setCurrent(account ? this.snapshot(account) : null, { fromOtherTab: true });
     });

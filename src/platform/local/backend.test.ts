@@ -9,7 +9,9 @@ import { createTestBackend } from '../../testing/local_backend';
 
 jest.mock('./device_storage', () => ({ deviceStorage: jest.requireActual('./storage_area').memoryStorage() }));
 jest.mock('expo-crypto', () => ({
-  getRandomValues: jest.fn(<T extends Uint8Array>(array: T): T => jest.requireActual('node:crypto').webcrypto.getRandomValues(array)),
+  getRandomValues: jest.fn(<T extends Uint8Array>(array: T): T =>
+    jest.requireActual('node:crypto').webcrypto.getRandomValues(array),
+  ),
 }));
 
 const silent = () => undefined;
@@ -47,13 +49,20 @@ describe('createLocalBackend', () => {
 
   it('passes its clock to the accounts and the server timestamps, and the anonymous switch to the accounts', async () => {
     const time = Date.UTC(2024, 0, 2, 3, 4, 5);
-    const local = await createLocalBackend({ storage: memoryStorage(), now: () => time, anonymousSignInEnabled: false, log: silent });
+    const local = await createLocalBackend({
+      storage: memoryStorage(),
+      now: () => time,
+      anonymousSignInEnabled: false,
+      log: silent,
+    });
 
     expect(await refusalCode(local.auth.signInAnonymously())).toBe('operation-not-allowed');
     const { user } = await local.auth.createUserWithEmailAndPassword('clock@example.jp', 'clockwork');
     expect(user.metadata.creationTime).toEqual(new Date(time));
     await local.documentStore.setDoc('users', user.uid, { createdAt: serverTimestamp() });
-    expect((await local.documentStore.getDoc('users', user.uid)).data()).toEqual({ createdAt: Timestamp.fromMillis(time) });
+    expect((await local.documentStore.getDoc('users', user.uid)).data()).toEqual({
+      createdAt: Timestamp.fromMillis(time),
+    });
   });
 });
 

@@ -19,7 +19,11 @@ describe('AsyncStorage areas', () => {
 
     expect(await areas('documents').loadAll()).toEqual([['places/p1', '{"a":1}']]);
     expect(await areas('documents2').loadAll()).toEqual([['places/p1', 'other']]);
-    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['documents2:places/p1', 'documents:places/p1', 'likedCount']);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      'documents2:places/p1',
+      'documents:places/p1',
+      'likedCount',
+    ]);
   });
 
   it('loads areas larger than one slice', async () => {

@@ -17,7 +17,10 @@ export function createAsyncStorageAreas(storage: KeyValueStorage = AsyncStorage)
     if (name === '' || name.includes(':')) throw new Error(`Invalid storage area name "${name}"`);
     const prefix = `${name}:`;
     let updates: Promise<unknown> = Promise.resolve();
-    const update = async <T>(keys: readonly string[], change: (entries: ReadonlyMap<string, string>) => AreaChange<T>) => {
+    const update = async <T>(
+      keys: readonly string[],
+      change: (entries: ReadonlyMap<string, string>) => AreaChange<T>,
+    ) => {
       const entries = new Map<string, string>();
       for (const [key, value] of await storage.multiGet(keys.map((key) => prefix + key))) {
         if (value !== null) entries.set(key.slice(prefix.length), value);

@@ -69,10 +69,10 @@ describe('IndexedDB storage areas', () => {
     expect(again).toHaveLength(1);
   });
 
-
   it("tells the other tabs of the same database and area, never the tab that posts nor another area's", async () => {
     const name = databaseName();
-    const channel = (database: string, area: string) => must(createIndexedDbStorage({ databaseName: database }).tabChannel?.(area), 'a tab channel');
+    const channel = (database: string, area: string) =>
+      must(createIndexedDbStorage({ databaseName: database }).tabChannel?.(area), 'a tab channel');
     const tabA = channel(name, 'auth');
     const heard: string[] = [];
     tabA.listen(() => heard.push('a'));
@@ -86,7 +86,7 @@ describe('IndexedDB storage areas', () => {
 });
 
 describe('a newer version opened by another tab', () => {
-  it('closes this tab\'s connection so that it can upgrade, tells once, and refuses every call after', async () => {
+  it("closes this tab's connection so that it can upgrade, tells once, and refuses every call after", async () => {
     const name = `outdated-${Date.now()}`;
     const lines: string[] = [];
     const storage = createIndexedDbStorage({ databaseName: name, log: (line) => lines.push(line) });
@@ -103,13 +103,17 @@ describe('a newer version opened by another tab', () => {
     });
     newer.close();
     expect(told).toHaveBeenCalledTimes(1);
-    await expect(store.setDoc('places', 'p2', { name: 'after' })).rejects.toMatchObject({ code: 'failed-precondition' });
+    await expect(store.setDoc('places', 'p2', { name: 'after' })).rejects.toMatchObject({
+      code: 'failed-precondition',
+    });
     await expect(store.getDoc('places', 'p1')).rejects.toMatchObject({ code: 'failed-precondition' });
     await expect(storage('auth').put('k', 'v')).rejects.toMatchObject({ code: 'failed-precondition' });
     // A listener added later hears it at once.
     const late = jest.fn();
     storage.onOutdated(late);
     expect(late).toHaveBeenCalledTimes(1);
-    expect(lines).toEqual([`IndexedDB storage: another tab opened a newer version of "${name}"; this tab reads and writes nothing more`]);
+    expect(lines).toEqual([
+      `IndexedDB storage: another tab opened a newer version of "${name}"; this tab reads and writes nothing more`,
+    ]);
   });
 });

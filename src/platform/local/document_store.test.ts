@@ -16,7 +16,9 @@ import { MemoryDocumentStore, autoId, compareIds } from './document_store';
 import { MemoryStorageArea } from './storage_area';
 import { must } from '../../utils/must';
 
-describeDocumentStoreContract('LocalDocumentStore over memory', () => MemoryDocumentStore.open(new MemoryStorageArea('documents')));
+describeDocumentStoreContract('LocalDocumentStore over memory', () =>
+  MemoryDocumentStore.open(new MemoryStorageArea('documents')),
+);
 
 /** An area whose writes wait until the test lets them through, or fail when told to. */
 class ControlledArea extends MemoryStorageArea {
@@ -266,10 +268,20 @@ describe('LocalDocumentStore ranges', () => {
 
   it('accepts two bounds on one field and an order on it followed by others', async () => {
     const store = await MemoryDocumentStore.open(new MemoryStorageArea('documents'));
-    for (const [id, geohash, n] of [['p1', 'b', 2], ['p2', 'b', 1], ['p3', 'c', 0], ['p4', 'a', 0]] as const) {
+    for (const [id, geohash, n] of [
+      ['p1', 'b', 2],
+      ['p2', 'b', 1],
+      ['p3', 'c', 0],
+      ['p4', 'a', 0],
+    ] as const) {
       await store.setDoc('places', id, { geohash, n });
     }
-    const query = constraints(where('geohash', '>', 'a'), where('geohash', '<=', 'b'), orderBy('geohash'), orderBy('n'));
+    const query = constraints(
+      where('geohash', '>', 'a'),
+      where('geohash', '<=', 'b'),
+      orderBy('geohash'),
+      orderBy('n'),
+    );
     expect((await store.getDocs('places', query)).docs.map((doc) => doc.id)).toEqual(['p2', 'p1']);
   });
 });
@@ -299,102 +311,115 @@ describe('LocalDocumentStore queries against a plain scan', () => {
   it.each([
     ['built at once', Infinity],
     ['built in the background, one document per slice', 0],
-  ])('gives the same pages as a scan, through a series of writes, with indexes %s', async (_case, indexBuildSliceMs) => {
-    const next = random(7);
-    const pick = <T>(items: readonly T[]): T => {
-      if (items.length === 0) throw new Error('Nothing to pick from');
-      // An index below the length: the entry is there, whatever T holds (undefined included).
-      return items.at(Math.floor(next() * items.length)) as T;
-    };
-    const tokens = ['common', 'often', 'rare', ...Array.from({ length: 40 }, (_, i) => `t${i}`)];
-    const features = ['hasWifi', 'hasPlug', 'canMTG'];
-    const makeDoc = (): Doc => ({
-      token: [
-        ...(next() < 0.9 ? ['common'] : []),
-        ...(next() < 0.3 ? ['often'] : []),
-        ...(next() < 0.01 ? ['rare'] : []),
-        pick(tokens),
-        pick(tokens),
-      ],
-      types: Object.fromEntries(features.map((feature) => [feature, next() < 0.5])),
-      creatorId: pick(['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8']),
-    });
+  ])(
+    'gives the same pages as a scan, through a series of writes, with indexes %s',
+    async (_case, indexBuildSliceMs) => {
+      const next = random(7);
+      const pick = <T>(items: readonly T[]): T => {
+        if (items.length === 0) throw new Error('Nothing to pick from');
+        // An index below the length: the entry is there, whatever T holds (undefined included).
+        return items.at(Math.floor(next() * items.length)) as T;
+      };
+      const tokens = ['common', 'often', 'rare', ...Array.from({ length: 40 }, (_, i) => `t${i}`)];
+      const features = ['hasWifi', 'hasPlug', 'canMTG'];
+      const makeDoc = (): Doc => ({
+        token: [
+          ...(next() < 0.9 ? ['common'] : []),
+          ...(next() < 0.3 ? ['often'] : []),
+          ...(next() < 0.01 ? ['rare'] : []),
+          pick(tokens),
+          pick(tokens),
+        ],
+        types: Object.fromEntries(features.map((feature) => [feature, next() < 0.5])),
+        creatorId: pick(['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8']),
+      });
 
-    const store = await MemoryDocumentStore.open(new MemoryStorageArea('documents'), { indexBuildSliceMs });
-    const model = new Map<string, Doc>();
-    for (let i = 0; i < 400; i++) {
-      const doc = makeDoc();
-      model.set(await store.addDoc('places', doc), doc);
-    }
-
-    for (let round = 0; round < 40; round++) {
-      // Background building moves on only when the event loop turns.
-      if (round % 4 === 0) for (let tick = 0; tick < 25; tick++) await new Promise((resolve) => setTimeout(resolve, 0));
-      // Writes between queries keep the indexes busy.
-      for (let w = 0; w < 10; w++) {
-        const ids = [...model.keys()];
-        const choice = next();
-        if (choice < 0.3) {
-          const doc = makeDoc();
-          model.set(await store.addDoc('places', doc), doc);
-        } else if (choice < 0.5) {
-          const id = pick(ids);
-          await store.deleteDoc('places', id);
-          model.delete(id);
-        } else {
-          const id = pick(ids);
-          const doc = model.get(id) as Doc;
-          const feature = pick(features);
-          const token = [...doc.token.slice(1), pick(tokens)];
-          const value = next() < 0.5;
-          await store.updateDoc('places', id, { token, [`types.${feature}`]: value });
-          model.set(id, { ...doc, token, types: { ...doc.types, [feature]: value } });
-        }
+      const store = await MemoryDocumentStore.open(new MemoryStorageArea('documents'), { indexBuildSliceMs });
+      const model = new Map<string, Doc>();
+      for (let i = 0; i < 400; i++) {
+        const doc = makeDoc();
+        model.set(await store.addDoc('places', doc), doc);
       }
 
-      const query = {
-        token: next() < 0.8 ? pick(tokens) : undefined,
-        features: features.filter(() => next() < 0.4),
-        creatorId: next() < 0.2 ? pick(['u1', 'u2']) : undefined,
-      };
-      const size = pick([1, 10, 10, 50, undefined]);
+      for (let round = 0; round < 40; round++) {
+        // Background building moves on only when the event loop turns.
+        if (round % 4 === 0)
+          for (let tick = 0; tick < 25; tick++) await new Promise((resolve) => setTimeout(resolve, 0));
+        // Writes between queries keep the indexes busy.
+        for (let w = 0; w < 10; w++) {
+          const ids = [...model.keys()];
+          const choice = next();
+          if (choice < 0.3) {
+            const doc = makeDoc();
+            model.set(await store.addDoc('places', doc), doc);
+          } else if (choice < 0.5) {
+            const id = pick(ids);
+            await store.deleteDoc('places', id);
+            model.delete(id);
+          } else {
+            const id = pick(ids);
+            const doc = model.get(id) as Doc;
+            const feature = pick(features);
+            const token = [...doc.token.slice(1), pick(tokens)];
+            const value = next() < 0.5;
+            await store.updateDoc('places', id, { token, [`types.${feature}`]: value });
+            model.set(id, { ...doc, token, types: { ...doc.types, [feature]: value } });
+          }
+        }
+
+        const query = {
+          token: next() < 0.8 ? pick(tokens) : undefined,
+          features: features.filter(() => next() < 0.4),
+          creatorId: next() < 0.2 ? pick(['u1', 'u2']) : undefined,
+        };
+        const size = pick([1, 10, 10, 50, undefined]);
+        const expected = [...model.entries()]
+          .filter(([, doc]) => matches(doc, query))
+          .map(([id]) => id)
+          .sort();
+
+        const conditions = constraints(
+          ...query.features.map((feature) => where(`types.${feature}`, '==', true)),
+          where('token', 'array-contains', query.token),
+          where('creatorId', '==', query.creatorId),
+        );
+        const seen: string[] = [];
+        let cursor: DocumentSnapshot | undefined;
+        for (;;) {
+          const page: QueryConstraint[] = constraints(
+            conditions,
+            startAfter(cursor),
+            size === undefined ? [] : limit(size),
+          );
+          const result = await store.getDocs('places', page);
+          if (result.empty) break;
+          seen.push(...result.docs.map((doc) => doc.id));
+          cursor = result.docs[result.docs.length - 1];
+          if (size === undefined) break;
+        }
+        expect({ round, query, size, ids: seen }).toEqual({ round, query, size, ids: expected });
+      }
+      await store.indexesReady();
+      const everyFeature = constraints(
+        ...features.map((feature) => where(`types.${feature}`, '==', true)),
+        where('token', 'array-contains', 'common'),
+      );
       const expected = [...model.entries()]
-        .filter(([, doc]) => matches(doc, query))
+        .filter(([, doc]) => matches(doc, { token: 'common', features }))
         .map(([id]) => id)
         .sort();
-
-      const conditions = constraints(
-        ...query.features.map((feature) => where(`types.${feature}`, '==', true)),
-        where('token', 'array-contains', query.token),
-        where('creatorId', '==', query.creatorId),
-      );
-      const seen: string[] = [];
-      let cursor: DocumentSnapshot | undefined;
-      for (;;) {
-        const page: QueryConstraint[] = constraints(conditions, startAfter(cursor), size === undefined ? [] : limit(size));
-        const result = await store.getDocs('places', page);
-        if (result.empty) break;
-        seen.push(...result.docs.map((doc) => doc.id));
-        cursor = result.docs[result.docs.length - 1];
-        if (size === undefined) break;
-      }
-      expect({ round, query, size, ids: seen }).toEqual({ round, query, size, ids: expected });
-    }
-    await store.indexesReady();
-    const everyFeature = constraints(...features.map((feature) => where(`types.${feature}`, '==', true)), where('token', 'array-contains', 'common'));
-    const expected = [...model.entries()]
-      .filter(([, doc]) => matches(doc, { token: 'common', features }))
-      .map(([id]) => id)
-      .sort();
-    expect((await store.getDocs('places', everyFeature)).docs.map((doc) => doc.id)).toEqual(expected);
-  });
+      expect((await store.getDocs('places', everyFeature)).docs.map((doc) => doc.id)).toEqual(expected);
+    },
+  );
 });
 
 describe('LocalDocumentStore on a full device', () => {
   it('fails a write the area refuses for lack of space with "resource-exhausted"', async () => {
     const area = new MemoryStorageArea('documents');
     const store = await MemoryDocumentStore.open(area);
-    jest.spyOn(area, 'put').mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    jest
+      .spyOn(area, 'put')
+      .mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     await expect(store.setDoc('places', 'p1', { a: 1 })).rejects.toMatchObject({ code: 'resource-exhausted' });
     expect((await store.getDoc('places', 'p1')).exists).toBe(false);
   });

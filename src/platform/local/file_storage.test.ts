@@ -16,7 +16,8 @@ describeFileStorageContract('LocalFileStorage on the local backend', async () =>
   return {
     storage: backend.storage,
     async signInAs(kind) {
-      if (kind === 'email') await backend.auth.createUserWithEmailAndPassword(`contract-${++accountCount}@example.jp`, 'long-enough');
+      if (kind === 'email')
+        await backend.auth.createUserWithEmailAndPassword(`contract-${++accountCount}@example.jp`, 'long-enough');
       else if (kind === 'anonymous') await backend.auth.signInAnonymously();
       else await backend.auth.signOut();
       return backend.auth.currentUser?.uid;
@@ -97,22 +98,27 @@ describe('LocalFileStorage', () => {
     ['an address on the network', { file: { uri: 'https://example.com/a.png' } }, 'invalid-argument'],
     ['the root', { path: '/' }, 'invalid-root-operation'],
     ['a path over 1024 bytes', { path: 'あ'.repeat(342) }, 'invalid-argument'],
-  ])('refuses an upload: %s', async (_, { user = someone, size = 10, file = {}, path = 'profileImage/u1/1.png' }, code) => {
-    const area = new MemoryStorageArea('files');
-    const storage = new LocalFileStorage(area, {
-      currentUser: () => user,
-      device: fixedDevice(picture(size), 'image/png'),
-    });
-    expect(await codeOf(storage.uploadFile(path, { uri: 'blob:local/1', ...file }))).toBe(code);
-    expect(area.entries.size).toBe(0);
-  });
+  ])(
+    'refuses an upload: %s',
+    async (_, { user = someone, size = 10, file = {}, path = 'profileImage/u1/1.png' }, code) => {
+      const area = new MemoryStorageArea('files');
+      const storage = new LocalFileStorage(area, {
+        currentUser: () => user,
+        device: fixedDevice(picture(size), 'image/png'),
+      });
+      expect(await codeOf(storage.uploadFile(path, { uri: 'blob:local/1', ...file }))).toBe(code);
+      expect(area.entries.size).toBe(0);
+    },
+  );
 
   it('takes a picture just under 5 MiB', async () => {
     const storage = new LocalFileStorage(new MemoryStorageArea('files'), {
       currentUser: () => someone,
       device: fixedDevice(picture(MAX_UPLOAD_BYTES - 1), 'image/jpeg'),
     });
-    await expect(storage.uploadFile('profileImage/u1/2.jpg', { uri: 'blob:local/1' })).resolves.toMatchObject({ size: MAX_UPLOAD_BYTES - 1 });
+    await expect(storage.uploadFile('profileImage/u1/2.jpg', { uri: 'blob:local/1' })).resolves.toMatchObject({
+      size: MAX_UPLOAD_BYTES - 1,
+    });
   });
 
   it('answers "object-not-found" for a path never uploaded', async () => {
@@ -130,14 +136,20 @@ describe('LocalFileStorage', () => {
       },
       remove: (key) => inner.remove(key),
     };
-    const storage = new LocalFileStorage(failing, { currentUser: () => someone, device: fixedDevice(picture(10), 'image/png') });
+    const storage = new LocalFileStorage(failing, {
+      currentUser: () => someone,
+      device: fixedDevice(picture(10), 'image/png'),
+    });
     expect(await codeOf(storage.uploadFile('profileImage/u1/1.png', { uri: 'blob:local/1' }))).toBe('unknown');
     expect(await codeOf(storage.getDownloadURL('profileImage/u1/1.png'))).toBe('object-not-found');
   });
 
   it('reports unreadable entries in one line, leaves them in place and serves the rest', async () => {
     const area = new MemoryStorageArea('files');
-    const writer = new LocalFileStorage(area, { currentUser: () => someone, device: fixedDevice(picture(10), 'image/png') });
+    const writer = new LocalFileStorage(area, {
+      currentUser: () => someone,
+      device: fixedDevice(picture(10), 'image/png'),
+    });
     await writer.uploadFile('profileImage/u1/1.png', { uri: 'blob:local/1' });
     area.entries.set('profileImage/u1/2.png', '{"contentType": "image/png"');
     const lines: string[] = [];

@@ -102,7 +102,11 @@ export class LocalFileStorage implements FileStorage {
     this.log = options.log ?? ((line) => console.log(line));
   }
 
-  async uploadFile(path: string, file: LocalFile, onProgress?: (progress: UploadProgress) => void): Promise<UploadResult> {
+  async uploadFile(
+    path: string,
+    file: LocalFile,
+    onProgress?: (progress: UploadProgress) => void,
+  ): Promise<UploadResult> {
     const fullPath = this.checkedPath(path, 'uploadBytes');
     const denied = () => storageError('unauthorized', `User does not have permission to access '${fullPath}'.`);
     const user = this.options.currentUser();
@@ -116,10 +120,17 @@ export class LocalFileStorage implements FileStorage {
     try {
       read = await this.device.read(file.uri);
     } catch (cause) {
-      throw storageError('unknown', `Could not read the local file: ${cause instanceof Error ? cause.message : String(cause)}`);
+      throw storageError(
+        'unknown',
+        `Could not read the local file: ${cause instanceof Error ? cause.message : String(cause)}`,
+      );
     }
     const contentType = file.contentType ?? read.contentType ?? 'application/octet-stream';
-    if (read.bytes.length >= MAX_UPLOAD_BYTES || !PICTURE_TYPES.test(contentType) || PICTURE_EXTENSIONS[contentType] !== extension) {
+    if (
+      read.bytes.length >= MAX_UPLOAD_BYTES ||
+      !PICTURE_TYPES.test(contentType) ||
+      PICTURE_EXTENSIONS[contentType] !== extension
+    ) {
       throw denied();
     }
 
@@ -138,7 +149,10 @@ export class LocalFileStorage implements FileStorage {
         await this.area.put(fullPath, JSON.stringify(stored));
       } catch (cause) {
         if (stored.file) await this.device.keeper?.remove(stored.file).catch(() => undefined);
-        throw storageError('unknown', `Could not store '${fullPath}': ${cause instanceof Error ? cause.message : String(cause)}`);
+        throw storageError(
+          'unknown',
+          `Could not store '${fullPath}': ${cause instanceof Error ? cause.message : String(cause)}`,
+        );
       }
       objects.set(fullPath, stored);
       onProgress?.({ bytesTransferred: stored.size, totalBytes: stored.size });
@@ -152,7 +166,10 @@ export class LocalFileStorage implements FileStorage {
     try {
       return { file: await this.device.keeper.save(fullPath, bytes) };
     } catch (cause) {
-      throw storageError('unknown', `Could not store '${fullPath}': ${cause instanceof Error ? cause.message : String(cause)}`);
+      throw storageError(
+        'unknown',
+        `Could not store '${fullPath}': ${cause instanceof Error ? cause.message : String(cause)}`,
+      );
     }
   }
 
@@ -167,9 +184,12 @@ export class LocalFileStorage implements FileStorage {
     const user = this.options.currentUser();
     await this.serially(async (objects) => {
       // Addresses are data: URIs of the bytes or files of their own, so the address finds the object.
-      const found = [...objects].find(([, stored]) => (stored.file ?? `data:${stored.contentType};base64,${stored.data ?? ''}`) === address);
+      const found = [...objects].find(
+        ([, stored]) => (stored.file ?? `data:${stored.contentType};base64,${stored.data ?? ''}`) === address,
+      );
       if (!found) {
-        if (!/^(data|file):/.test(address)) throw storageError('invalid-url', `'${address.slice(0, 60)}' is not an address of this storage.`);
+        if (!/^(data|file):/.test(address))
+          throw storageError('invalid-url', `'${address.slice(0, 60)}' is not an address of this storage.`);
         throw storageError('object-not-found', 'No object has this address.');
       }
       const [fullPath, stored] = found;
@@ -179,7 +199,10 @@ export class LocalFileStorage implements FileStorage {
       try {
         await this.area.remove(fullPath);
       } catch (cause) {
-        throw storageError('unknown', `Could not delete '${fullPath}': ${cause instanceof Error ? cause.message : String(cause)}`);
+        throw storageError(
+          'unknown',
+          `Could not delete '${fullPath}': ${cause instanceof Error ? cause.message : String(cause)}`,
+        );
       }
       objects.delete(fullPath);
       if (stored.file) await this.device.keeper?.remove(stored.file).catch(() => undefined);
@@ -194,7 +217,8 @@ export class LocalFileStorage implements FileStorage {
         `The operation '${operation}' cannot be performed on a root reference, create a non-root reference using child, such as .child('file.png').`,
       );
     }
-    if (utf8Length(fullPath) > MAX_PATH_BYTES) throw storageError('invalid-argument', 'Object paths are at most 1024 bytes long.');
+    if (utf8Length(fullPath) > MAX_PATH_BYTES)
+      throw storageError('invalid-argument', 'Object paths are at most 1024 bytes long.');
     return fullPath;
   }
 
@@ -206,21 +230,29 @@ export class LocalFileStorage implements FileStorage {
 
   /** Reads the area once; entries it cannot read are reported and left where they are. */
   private load(): Promise<Map<string, StoredObject>> {
-    this.objects ??= this.area.loadAll().then((entries) => {
-      const objects = new Map<string, StoredObject>();
-      const problems: string[] = [];
-      for (const [key, text] of entries) {
-        const stored = parseObject(text);
-        if (stored) objects.set(key, stored);
-        else problems.push(key);
-      }
-      if (problems.length > 0) {
-        this.log(`storage: ignored unreadable entries of area "${this.area.name}", left in place: ${problems.join(', ')}`);
-      }
-      return objects;
-    }, (cause: unknown) => {
-      throw storageError('unknown', `Could not read area "${this.area.name}": ${cause instanceof Error ? cause.message : String(cause)}`);
-    });
+    this.objects ??= this.area.loadAll().then(
+      (entries) => {
+        const objects = new Map<string, StoredObject>();
+        const problems: string[] = [];
+        for (const [key, text] of entries) {
+          const stored = parseObject(text);
+          if (stored) objects.set(key, stored);
+          else problems.push(key);
+        }
+        if (problems.length > 0) {
+          this.log(
+            `storage: ignored unreadable entries of area "${this.area.name}", left in place: ${problems.join(', ')}`,
+          );
+        }
+        return objects;
+      },
+      (cause: unknown) => {
+        throw storageError(
+          'unknown',
+          `Could not read area "${this.area.name}": ${cause instanceof Error ? cause.message : String(cause)}`,
+        );
+      },
+    );
     const loading = this.objects;
     // A failed read is tried again by the next call rather than remembered.
     loading.catch(() => {

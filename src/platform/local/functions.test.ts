@@ -83,14 +83,20 @@ describe('getFavoritePlaces', () => {
     const lines: string[] = [];
     const functions = new LocalCallableFunctions(store, { log: (line) => lines.push(line), ...callerOf('u1') });
     expect(ids(await functions.call('getFavoritePlaces', { userId: 'u1' }))).toEqual([id]);
-    expect(lines).toEqual([expect.stringMatching(/^getFavoritePlaces: skipped the like favorites\/\w+, whose "postId" names no place$/)]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^getFavoritePlaces: skipped the like favorites\/\w+, whose "postId" names no place$/),
+    ]);
   });
 
   it('gives at most 10 distinct liked places, in an order that depends on chance', async () => {
     const liked = await likedPlaces('u1', 14);
     await likedPlaces('someone else', 3);
     const orders = await Promise.all(
-      [1, 2, 3].map((seed) => new LocalCallableFunctions(store, { random: seeded(seed), ...callerOf('u1') }).call('getFavoritePlaces', { userId: 'u1' })),
+      [1, 2, 3].map((seed) =>
+        new LocalCallableFunctions(store, { random: seeded(seed), ...callerOf('u1') }).call('getFavoritePlaces', {
+          userId: 'u1',
+        }),
+      ),
     );
     for (const order of orders) {
       expect(ids(order)).toHaveLength(10);
@@ -114,15 +120,25 @@ describe('getFavoritePlaces', () => {
     ['the empty id', ''],
   ])('gives an empty list for %s', async (_case, userId) => {
     await likedPlaces('u1', 2);
-    expect(await new LocalCallableFunctions(store, callerOf(userId || 'u1')).call('getFavoritePlaces', { userId })).toEqual([]);
+    expect(
+      await new LocalCallableFunctions(store, callerOf(userId || 'u1')).call('getFavoritePlaces', { userId }),
+    ).toEqual([]);
   });
 
   it('reads at most the newest 500 likes and 20 places for an account with many likes of deleted places', async () => {
-    for (let i = 0; i < 600; i++) await store.addDoc('favorites', { id: null, userId: 'u1', postId: `gone${i}`, createdAt: '2024-05-02T10:00:00.000' });
+    for (let i = 0; i < 600; i++)
+      await store.addDoc('favorites', {
+        id: null,
+        userId: 'u1',
+        postId: `gone${i}`,
+        createdAt: '2024-05-02T10:00:00.000',
+      });
     const getDocs = jest.spyOn(store, 'getDocs');
     const getDoc = jest.spyOn(store, 'getDoc');
 
-    expect(await new LocalCallableFunctions(store, callerOf('u1')).call('getFavoritePlaces', { userId: 'u1' })).toEqual([]);
+    expect(await new LocalCallableFunctions(store, callerOf('u1')).call('getFavoritePlaces', { userId: 'u1' })).toEqual(
+      [],
+    );
     const likesRead = await Promise.all(getDocs.mock.results.map(async (result) => (await result.value).size));
     expect(likesRead).toEqual([500]);
     expect(getDoc).toHaveBeenCalledTimes(20);
@@ -131,9 +147,13 @@ describe('getFavoritePlaces', () => {
   it('hands out copies: changing a result changes neither the store nor the next result', async () => {
     await likedPlaces('u1', 1);
     const functions = new LocalCallableFunctions(store, callerOf('u1'));
-    const [first] = (await functions.call('getFavoritePlaces', { userId: 'u1' })) as { position: { latitude: number } }[];
+    const [first] = (await functions.call('getFavoritePlaces', { userId: 'u1' })) as {
+      position: { latitude: number };
+    }[];
     must(first, 'a first result').position.latitude = 0;
-    const [second] = (await functions.call('getFavoritePlaces', { userId: 'u1' })) as { position: { latitude: number } }[];
+    const [second] = (await functions.call('getFavoritePlaces', { userId: 'u1' })) as {
+      position: { latitude: number };
+    }[];
     expect(second?.position.latitude).not.toBe(0);
   });
 });
@@ -146,7 +166,11 @@ describe('LocalCallableFunctions errors', () => {
   ])('answers %s with %s and reads nothing', async (_case, code, caller, data) => {
     await likedPlaces('u1', 1);
     const getDocs = jest.spyOn(store, 'getDocs');
-    const error = await callError(new LocalCallableFunctions(store, { log, ...callerOf(caller) }), 'getFavoritePlaces', data);
+    const error = await callError(
+      new LocalCallableFunctions(store, { log, ...callerOf(caller) }),
+      'getFavoritePlaces',
+      data,
+    );
     expect(error.code).toBe(code);
     expect(getDocs).not.toHaveBeenCalled();
   });
@@ -157,20 +181,28 @@ describe('LocalCallableFunctions errors', () => {
     ['no userId', {}],
     ['a userId that is not text', { userId: 7 }],
   ])('answers %s with invalid-argument', async (_case, data) => {
-    const error = await callError(new LocalCallableFunctions(store, { log, ...callerOf('u1') }), 'getFavoritePlaces', data);
+    const error = await callError(
+      new LocalCallableFunctions(store, { log, ...callerOf('u1') }),
+      'getFavoritePlaces',
+      data,
+    );
     expect(error.code).toBe('invalid-argument');
     expect(error.message).toMatch(/userId/);
   });
 
   it('answers an unknown function name with not-found', async () => {
-    const error = await callError(new LocalCallableFunctions(store, { log, ...callerOf('u1') }), 'getFavouritePlaces', { userId: 'u1' });
+    const error = await callError(new LocalCallableFunctions(store, { log, ...callerOf('u1') }), 'getFavouritePlaces', {
+      userId: 'u1',
+    });
     expect(error).toMatchObject({ code: 'not-found', message: 'not-found', details: undefined });
   });
 
   it('turns a store failure into an opaque internal error and logs the cause', async () => {
     await likedPlaces('u1', 1);
     store.failNext('getDocs', new DocumentStoreError('unavailable', 'the store is down'));
-    const error = await callError(new LocalCallableFunctions(store, { log, ...callerOf('u1') }), 'getFavoritePlaces', { userId: 'u1' });
+    const error = await callError(new LocalCallableFunctions(store, { log, ...callerOf('u1') }), 'getFavoritePlaces', {
+      userId: 'u1',
+    });
     expect(error).toMatchObject({ code: 'internal', message: 'INTERNAL' });
     expect(log).toHaveBeenCalledWith(expect.stringContaining('the store is down'));
   });

@@ -41,7 +41,14 @@ const FAVORITE_LIKES_READ = 500;
 
 /** Whether a like's "postId" can name a place document (the store refuses the others). */
 function isDocumentId(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && value !== '.' && value !== '..' && !value.includes('/') && !/^__.*__$/.test(value);
+  return (
+    typeof value === 'string' &&
+    value !== '' &&
+    value !== '.' &&
+    value !== '..' &&
+    !value.includes('/') &&
+    !/^__.*__$/.test(value)
+  );
 }
 const FAVORITE_PLACES_READ = 2 * FAVORITE_PLACES_LIMIT;
 
@@ -167,7 +174,9 @@ export class LocalCallableFunctions implements CallableFunctions {
       try {
         snapshot = await this.store.getDoc('places', postId);
       } catch (error) {
-        this.log(`getFavoritePlaces: skipped the liked place places/${postId}, which could not be read: ${String(error)}`);
+        this.log(
+          `getFavoritePlaces: skipped the liked place places/${postId}, which could not be read: ${String(error)}`,
+        );
         continue;
       }
       const fields = snapshot.data();

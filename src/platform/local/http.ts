@@ -25,7 +25,10 @@ export class LocalHttpClient implements HttpClient {
     return this.send({ method: 'POST', url, headers: withType, body: JSON.stringify(body) });
   }
 
-  get(url: string, options: { readonly query?: QueryParameters; readonly headers?: HttpHeaders } = {}): Promise<HttpResponse> {
+  get(
+    url: string,
+    options: { readonly query?: QueryParameters; readonly headers?: HttpHeaders } = {},
+  ): Promise<HttpResponse> {
     return this.send({ method: 'GET', url: withQuery(url, options.query), headers: options.headers ?? {} });
   }
 

@@ -49,13 +49,20 @@ export function createIndexedDbAreas(options: IndexedDbStorageOptions = {}): Ind
   const becomeOutdated = () => {
     if (outdated) return;
     outdated = true;
-    log(`IndexedDB storage: another tab opened a newer version of "${databaseName}"; this tab reads and writes nothing more`);
+    log(
+      `IndexedDB storage: another tab opened a newer version of "${databaseName}"; this tab reads and writes nothing more`,
+    );
     for (const listener of outdatedListeners) listener();
   };
 
   function database(): Promise<IDBDatabase> {
     if (outdated) {
-      return Promise.reject(new DocumentStoreError('failed-precondition', 'A newer version of the app has opened the stored data: reload the page'));
+      return Promise.reject(
+        new DocumentStoreError(
+          'failed-precondition',
+          'A newer version of the app has opened the stored data: reload the page',
+        ),
+      );
     }
     connection ??= new Promise<IDBDatabase>((resolve, reject) => {
       if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
@@ -187,7 +194,10 @@ export function createIndexedDbAreas(options: IndexedDbStorageOptions = {}): Ind
     close() {
       const closing = connection;
       connection = undefined;
-      void closing?.then((db) => db.close(), () => undefined);
+      void closing?.then(
+        (db) => db.close(),
+        () => undefined,
+      );
     },
   });
 }

@@ -27,7 +27,13 @@ beforeEach(async () => {
   const creator = new FirestoreService(accounts[0], test.backend.documentStore);
   const created = DateTime.local(2026, 1, 1);
   await creator.addPlace(
-    new Place({ creatorId: accounts[0]!.uid, name: 'カフェ', types: PlaceOptions.typesFor(PlaceOptions.values), createdAt: created, modifiedAt: created }),
+    new Place({
+      creatorId: accounts[0]!.uid,
+      name: 'カフェ',
+      types: PlaceOptions.typesFor(PlaceOptions.values),
+      createdAt: created,
+      modifiedAt: created,
+    }),
   );
   const page = await creator.getPlaces();
   placeId = page.places[0]!.id!;
@@ -48,16 +54,33 @@ it('turns a feature off once three accounts say it is not there, keeps it off ag
   expect(featureConfirmation(after, 'hasWifi')).toMatchObject({ kind: 'disputed', agreeing: 3, total: 4 });
   expect(featureConfirmation(after, 'hasPlug')).toMatchObject({ kind: 'confirmed', agreeing: 4, total: 4 });
   // The filter follows the stored feature.
-  expect((await new FirestoreService(undefined, test.backend.documentStore).getPlacesByName(undefined, [PlaceOptions.hasWifi.index]))?.places).toHaveLength(0);
+  expect(
+    (
+      await new FirestoreService(undefined, test.backend.documentStore).getPlacesByName(undefined, [
+        PlaceOptions.hasWifi.index,
+      ])
+    )?.places,
+  ).toHaveLength(0);
 });
 
 it('reports a place closed after three accounts, and clears it with "営業しています"', async () => {
-  const report = (user: AuthUser) => new FirestoreService(user, test.backend.documentStore).addReport(accounts[0]!.uid, placeId, user.uid, ReportStatus.closed.index);
+  const report = (user: AuthUser) =>
+    new FirestoreService(user, test.backend.documentStore).addReport(
+      accounts[0]!.uid,
+      placeId,
+      user.uid,
+      ReportStatus.closed.index,
+    );
   await report(accounts[1]!);
   await report(accounts[1]!);
   await report(accounts[2]!);
   // Another reason does not count.
-  await new FirestoreService(accounts[3], test.backend.documentStore).addReport(accounts[0]!.uid, placeId, accounts[3]!.uid, ReportStatus.wrongInformation.index);
+  await new FirestoreService(accounts[3], test.backend.documentStore).addReport(
+    accounts[0]!.uid,
+    placeId,
+    accounts[3]!.uid,
+    ReportStatus.wrongInformation.index,
+  );
   expect(closureOf(await place()).reported).toBe(false);
   await report(accounts[3]!);
   expect(closureOf(await place()).reported).toBe(true);
@@ -91,7 +114,9 @@ it('stores nothing for an account that is no longer the one signed in', async ()
   // accounts[3] signed up last and is signed in now.
   expect(await new PlaceFactsService(accounts[0]).confirm(placeId, all)).toBe(false);
   expect(await new PlaceFactsService(accounts[3]).confirm(placeId, all)).toBe(true);
-  expect((await test.backend.localDocumentStore.getDocs('confirmations', [])).docs.map((doc) => doc.id)).toEqual([`${accounts[3]!.uid}_${placeId}`]);
+  expect((await test.backend.localDocumentStore.getDocs('confirmations', [])).docs.map((doc) => doc.id)).toEqual([
+    `${accounts[3]!.uid}_${placeId}`,
+  ]);
   expect(log).toHaveBeenCalledWith(expect.stringContaining('unauthenticated'));
   log.mockRestore();
 });

@@ -113,7 +113,9 @@ export class TriggeredDocumentStore implements DocumentStore {
     const field = TRIGGERS[collection];
     if (field === undefined) return;
     const after = (await this.store.getDoc(collection, id)).data()?.[field];
-    const places = new Set([before, typeof after === 'string' ? after : undefined].filter((place): place is string => !!place));
+    const places = new Set(
+      [before, typeof after === 'string' ? after : undefined].filter((place): place is string => !!place),
+    );
     for (const placeId of places) {
       try {
         await recomputeFacts(facts(this.store, placeId), this.now());

@@ -108,7 +108,7 @@ describe('text search', () => {
     expect(search({ textQuery: 'Blue Bottle' })).toEqual({ status: 200, json: {} });
   });
 
-  it('orders by distance from the circle\'s centre, places at one position in catalogue order', () => {
+  it("orders by distance from the circle's centre, places at one position in catalogue order", () => {
     const places = search({
       textQuery: 'cafe',
       pageSize: 20,
@@ -119,7 +119,10 @@ describe('text search', () => {
     expect(places[0]?.displayName?.text).toBe('Ebisu Container Cafe');
 
     // Kenyan and Jinnan Cafe share a position; so do EMIT CAFE and Laugh Out 渋谷.
-    const near = names({ textQuery: 'shibuya', locationBias: { circle: { center: { latitude: 35.663816, longitude: 139.6988222 }, radius: 100 } } });
+    const near = names({
+      textQuery: 'shibuya',
+      locationBias: { circle: { center: { latitude: 35.663816, longitude: 139.6988222 }, radius: 100 } },
+    });
     expect(near.slice(0, 2)).toEqual(['Kenyan', 'Jinnan Cafe']);
   });
 
@@ -132,7 +135,9 @@ describe('text search', () => {
   });
 
   it('keeps to a location restriction', () => {
-    const marunouchi = { rectangle: { low: { latitude: 35.675, longitude: 139.76 }, high: { latitude: 35.685, longitude: 139.77 } } };
+    const marunouchi = {
+      rectangle: { low: { latitude: 35.675, longitude: 139.76 }, high: { latitude: 35.685, longitude: 139.77 } },
+    };
     expect(names({ textQuery: 'marunouchi', locationRestriction: marunouchi })).toEqual([
       'Shin-Marunouchi Terrace',
       'Marunouchi Reading Style',
@@ -165,8 +170,21 @@ describe('text search', () => {
     [
       'everything',
       '*',
-      ['name', 'id', 'displayName', 'types', 'primaryType', 'formattedAddress', 'shortFormattedAddress', 'location',
-        'googleMapsUri', 'regularOpeningHours', 'utcOffsetMinutes', 'businessStatus', 'photos'],
+      [
+        'name',
+        'id',
+        'displayName',
+        'types',
+        'primaryType',
+        'formattedAddress',
+        'shortFormattedAddress',
+        'location',
+        'googleMapsUri',
+        'regularOpeningHours',
+        'utcOffsetMinutes',
+        'businessStatus',
+        'photos',
+      ],
     ],
     ['a field the catalogue has no data for', 'places.rating', []],
   ])('honours the field mask: %s', (_name, mask, keys) => {
@@ -178,7 +196,10 @@ describe('text search', () => {
   it('honours sub-field masks', () => {
     const { json } = search(
       { textQuery: 'FabCafe' },
-      { 'X-Goog-Api-Key': 'any', 'X-Goog-FieldMask': 'places.displayName.text,places.photos.name,places.location.latitude' },
+      {
+        'X-Goog-Api-Key': 'any',
+        'X-Goog-FieldMask': 'places.displayName.text,places.photos.name,places.location.latitude',
+      },
     );
     const place = must(json.places?.[0], 'a place');
     expect(place.displayName).toEqual({ text: 'FabCafe' });
@@ -188,42 +209,132 @@ describe('text search', () => {
 
   it.each([
     ['no key', {}, { 'X-Goog-FieldMask': '*' }, 403, 'PERMISSION_DENIED', 'The request is missing a valid API key.'],
-    ['an empty key', {}, { 'X-Goog-Api-Key': '', 'X-Goog-FieldMask': '*' }, 403, 'PERMISSION_DENIED', 'missing a valid API key'],
-    ['no field mask', { textQuery: 'cafe' }, { 'X-Goog-Api-Key': 'any' }, 400, 'INVALID_ARGUMENT', 'FieldMask is a required parameter'],
-    ['an unknown field in the mask', { textQuery: 'cafe' }, { 'X-Goog-Api-Key': 'any', 'X-Goog-FieldMask': 'places.id,places.nmae' }, 400, 'INVALID_ARGUMENT', "path 'places.nmae'"],
-    ['a body that is not JSON', '{"textQuery": "cafe"', undefined, 400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.'],
+    [
+      'an empty key',
+      {},
+      { 'X-Goog-Api-Key': '', 'X-Goog-FieldMask': '*' },
+      403,
+      'PERMISSION_DENIED',
+      'missing a valid API key',
+    ],
+    [
+      'no field mask',
+      { textQuery: 'cafe' },
+      { 'X-Goog-Api-Key': 'any' },
+      400,
+      'INVALID_ARGUMENT',
+      'FieldMask is a required parameter',
+    ],
+    [
+      'an unknown field in the mask',
+      { textQuery: 'cafe' },
+      { 'X-Goog-Api-Key': 'any', 'X-Goog-FieldMask': 'places.id,places.nmae' },
+      400,
+      'INVALID_ARGUMENT',
+      "path 'places.nmae'",
+    ],
+    [
+      'a body that is not JSON',
+      '{"textQuery": "cafe"',
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+      'Invalid JSON payload received.',
+    ],
     ['a body that is a list', '["cafe"]', undefined, 400, 'INVALID_ARGUMENT', 'Root element must be a message.'],
     ['no text query', { languageCode: 'ja' }, undefined, 400, 'INVALID_ARGUMENT', 'Empty text_query.'],
     ['a blank text query', { textQuery: '  ' }, undefined, 400, 'INVALID_ARGUMENT', 'Empty text_query.'],
-    ['a text query that is not text', { textQuery: 5 }, undefined, 400, 'INVALID_ARGUMENT', "'text_query' (TYPE_STRING), 5"],
-    ['an unknown name', { textQuery: 'cafe', query: 'cafe' }, undefined, 400, 'INVALID_ARGUMENT', 'Unknown name "query": Cannot find field.'],
-    ['a radius too large', { textQuery: 'cafe', locationBias: { circle: { center: shibuyaStation, radius: 50001 } } }, undefined, 400, 'INVALID_ARGUMENT', 'radius'],
-    ['a latitude out of range', { textQuery: 'cafe', locationBias: { circle: { center: { latitude: 91, longitude: 0 }, radius: 5 } } }, undefined, 400, 'INVALID_ARGUMENT', 'latitude'],
-    ['a circle as a restriction', { textQuery: 'cafe', locationRestriction: { circle: { center: shibuyaStation, radius: 5 } } }, undefined, 400, 'INVALID_ARGUMENT', 'Unknown name "circle"'],
-    ['both a bias and a restriction', { textQuery: 'cafe', locationBias: { circle: { radius: 5 } }, locationRestriction: { rectangle: {} } }, undefined, 400, 'INVALID_ARGUMENT', 'Only one of'],
+    [
+      'a text query that is not text',
+      { textQuery: 5 },
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+      "'text_query' (TYPE_STRING), 5",
+    ],
+    [
+      'an unknown name',
+      { textQuery: 'cafe', query: 'cafe' },
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+      'Unknown name "query": Cannot find field.',
+    ],
+    [
+      'a radius too large',
+      { textQuery: 'cafe', locationBias: { circle: { center: shibuyaStation, radius: 50001 } } },
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+      'radius',
+    ],
+    [
+      'a latitude out of range',
+      { textQuery: 'cafe', locationBias: { circle: { center: { latitude: 91, longitude: 0 }, radius: 5 } } },
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+      'latitude',
+    ],
+    [
+      'a circle as a restriction',
+      { textQuery: 'cafe', locationRestriction: { circle: { center: shibuyaStation, radius: 5 } } },
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+      'Unknown name "circle"',
+    ],
+    [
+      'both a bias and a restriction',
+      { textQuery: 'cafe', locationBias: { circle: { radius: 5 } }, locationRestriction: { rectangle: {} } },
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+      'Only one of',
+    ],
   ])('refuses %s like the service', (_name, body, headers, code, status, message) => {
     const { status: answered, json } = search(body, headers);
     expect(answered).toBe(code);
-    expect(json).toEqual({ error: expect.objectContaining({ code, status, message: expect.stringContaining(message) }) });
+    expect(json).toEqual({
+      error: expect.objectContaining({ code, status, message: expect.stringContaining(message) }),
+    });
     expect(json.places).toBeUndefined();
   });
 
   it('answers only the methods and paths the service has', () => {
-    const get = standIn.handle({ method: 'GET', url: 'https://places.googleapis.com/v1/places:searchText', headers: {} });
+    const get = standIn.handle({
+      method: 'GET',
+      url: 'https://places.googleapis.com/v1/places:searchText',
+      headers: {},
+    });
     expect([get.status, JSON.parse(get.body).error.status]).toEqual([404, 'NOT_FOUND']);
   });
 });
 
 describe('place details', () => {
-  const starbucks = must(placesCatalogue().find((place) => place.displayName === 'STARBUCKS COFFEE @Shibuya Stream'), 'Starbucks');
-  const fab = must(placesCatalogue().find((place) => place.displayName === 'FabCafe'), 'FabCafe');
+  const starbucks = must(
+    placesCatalogue().find((place) => place.displayName === 'STARBUCKS COFFEE @Shibuya Stream'),
+    'Starbucks',
+  );
+  const fab = must(
+    placesCatalogue().find((place) => place.displayName === 'FabCafe'),
+    'FabCafe',
+  );
 
   it.each([
-    ['a Japanese name for its words with a katakana spelling', starbucks, 'ja', 'スターバックス コーヒー @Shibuya Stream'],
+    [
+      'a Japanese name for its words with a katakana spelling',
+      starbucks,
+      'ja',
+      'スターバックス コーヒー @Shibuya Stream',
+    ],
     ['the name as it stands in English', starbucks, 'en', 'STARBUCKS COFFEE @Shibuya Stream'],
     ['the name as it stands when no whole word has a spelling', fab, 'ja', 'FabCafe'],
   ])('gives %s', async (_case, place, language, name) => {
-    const places = new MapPlacesService('key', { http: new LocalHttpClient(standIn), endpoint: 'https://places.googleapis.com' });
+    const places = new MapPlacesService('key', {
+      http: new LocalHttpClient(standIn),
+      endpoint: 'https://places.googleapis.com',
+    });
     await expect(places.placeName(place.id, language)).resolves.toBe(name);
   });
 
@@ -245,7 +356,11 @@ describe('photo media', () => {
   const photoName = must((place.photos as { name: string }[])[0], 'a photo').name;
 
   function media(query: string, headers: Record<string, string> = {}) {
-    return standIn.handle({ method: 'GET', url: `https://places.googleapis.com/v1/${photoName}/media?${query}`, headers });
+    return standIn.handle({
+      method: 'GET',
+      url: `https://places.googleapis.com/v1/${photoName}/media?${query}`,
+      headers,
+    });
   }
 
   it('gives the picture as a JPEG data URL no wider than asked, with its name, when told not to redirect', () => {
@@ -292,7 +407,7 @@ describe('photo media', () => {
 describe('the local HTTP client', () => {
   const http = new LocalHttpClient(standIn);
 
-  it('carries the app\'s search and photo requests to the stand-in, whatever the host', async () => {
+  it("carries the app's search and photo requests to the stand-in, whatever the host", async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       const places = new MapPlacesService('any key', { http, endpoint: 'https://places.example.test/' });
@@ -303,7 +418,9 @@ describe('the local HTTP client', () => {
       expect(uri).toMatch(/^data:image\/jpeg;base64,/);
 
       // A refusal arrives as the client's one failure, with the answer.
-      await expect(new MapPlacesService('', { http }).textSearch('cafe', shibuyaStation, 'ja')).rejects.toMatchObject({ kind: 'read' });
+      await expect(new MapPlacesService('', { http }).textSearch('cafe', shibuyaStation, 'ja')).rejects.toMatchObject({
+        kind: 'read',
+      });
       expect(log.mock.calls[0]?.[0]).toContain('403');
       expect(log.mock.calls[2]?.[0]).toContain('PERMISSION_DENIED');
     } finally {

@@ -118,21 +118,84 @@ function errorResponse(url: string, error: RequestError): HttpResponse {
 // The fields of the service's Place resource. Those the catalogue has are answered; the others
 // are accepted in a mask and left out, as the service leaves out fields a place has no data for.
 const PLACE_FIELDS = [
-  'name', 'id', 'displayName', 'types', 'primaryType', 'primaryTypeDisplayName', 'nationalPhoneNumber',
-  'internationalPhoneNumber', 'formattedAddress', 'shortFormattedAddress', 'postalAddress', 'addressComponents',
-  'plusCode', 'location', 'viewport', 'rating', 'googleMapsUri', 'websiteUri', 'reviews', 'regularOpeningHours',
-  'timeZone', 'photos', 'adrFormatAddress', 'businessStatus', 'priceLevel', 'priceRange', 'attributions',
-  'iconMaskBaseUri', 'iconBackgroundColor', 'currentOpeningHours', 'currentSecondaryOpeningHours',
-  'regularSecondaryOpeningHours', 'editorialSummary', 'paymentOptions', 'parkingOptions', 'subDestinations',
-  'fuelOptions', 'evChargeOptions', 'generativeSummary', 'containingPlaces', 'addressDescriptor',
-  'googleMapsLinks', 'reviewSummary', 'utcOffsetMinutes', 'userRatingCount', 'takeout', 'delivery', 'dineIn',
-  'curbsidePickup', 'reservable', 'servesBreakfast', 'servesLunch', 'servesDinner', 'servesBeer', 'servesWine',
-  'servesBrunch', 'servesVegetarianFood', 'outdoorSeating', 'liveMusic', 'menuForChildren', 'servesCocktails',
-  'servesDessert', 'servesCoffee', 'goodForChildren', 'allowsDogs', 'restroom', 'goodForGroups',
-  'goodForWatchingSports', 'accessibilityOptions', 'pureServiceAreaBusiness',
+  'name',
+  'id',
+  'displayName',
+  'types',
+  'primaryType',
+  'primaryTypeDisplayName',
+  'nationalPhoneNumber',
+  'internationalPhoneNumber',
+  'formattedAddress',
+  'shortFormattedAddress',
+  'postalAddress',
+  'addressComponents',
+  'plusCode',
+  'location',
+  'viewport',
+  'rating',
+  'googleMapsUri',
+  'websiteUri',
+  'reviews',
+  'regularOpeningHours',
+  'timeZone',
+  'photos',
+  'adrFormatAddress',
+  'businessStatus',
+  'priceLevel',
+  'priceRange',
+  'attributions',
+  'iconMaskBaseUri',
+  'iconBackgroundColor',
+  'currentOpeningHours',
+  'currentSecondaryOpeningHours',
+  'regularSecondaryOpeningHours',
+  'editorialSummary',
+  'paymentOptions',
+  'parkingOptions',
+  'subDestinations',
+  'fuelOptions',
+  'evChargeOptions',
+  'generativeSummary',
+  'containingPlaces',
+  'addressDescriptor',
+  'googleMapsLinks',
+  'reviewSummary',
+  'utcOffsetMinutes',
+  'userRatingCount',
+  'takeout',
+  'delivery',
+  'dineIn',
+  'curbsidePickup',
+  'reservable',
+  'servesBreakfast',
+  'servesLunch',
+  'servesDinner',
+  'servesBeer',
+  'servesWine',
+  'servesBrunch',
+  'servesVegetarianFood',
+  'outdoorSeating',
+  'liveMusic',
+  'menuForChildren',
+  'servesCocktails',
+  'servesDessert',
+  'servesCoffee',
+  'goodForChildren',
+  'allowsDogs',
+  'restroom',
+  'goodForGroups',
+  'goodForWatchingSports',
+  'accessibilityOptions',
+  'pureServiceAreaBusiness',
 ] as const;
 const KNOWN_PLACE_FIELDS: ReadonlySet<string> = new Set(PLACE_FIELDS);
-const OTHER_RESPONSE_FIELDS: ReadonlySet<string> = new Set(['nextPageToken', 'searchUri', 'contextualContents', 'routingSummaries']);
+const OTHER_RESPONSE_FIELDS: ReadonlySet<string> = new Set([
+  'nextPageToken',
+  'searchUri',
+  'contextualContents',
+  'routingSummaries',
+]);
 
 /** Paths into a place: undefined for the whole place, else each field with its sub-paths (empty for all of it). */
 type PlaceMask = Map<string, string[][]> | undefined;
@@ -155,7 +218,10 @@ function parseFieldMask(mask: string | undefined): PlaceMask {
       paths.push(rest);
       fields.set(field, paths);
     } else if (!(field === undefined && OTHER_RESPONSE_FIELDS.has(top))) {
-      throw new RequestError(400, `Error expanding 'fields' parameter. Cannot find matching fields for path '${path}'.`);
+      throw new RequestError(
+        400,
+        `Error expanding 'fields' parameter. Cannot find matching fields for path '${path}'.`,
+      );
     }
   }
   return fields;
@@ -203,9 +269,23 @@ function applyMask(place: JsonObject, mask: PlaceMask): JsonObject {
 
 // The request fields of places:searchText; any other name is refused as the service does.
 const SEARCH_FIELDS: ReadonlySet<string> = new Set([
-  'textQuery', 'languageCode', 'regionCode', 'rankPreference', 'includedType', 'openNow', 'minRating',
-  'maxResultCount', 'pageSize', 'pageToken', 'priceLevels', 'strictTypeFiltering', 'locationBias',
-  'locationRestriction', 'evOptions', 'routingParameters', 'searchAlongRouteParameters',
+  'textQuery',
+  'languageCode',
+  'regionCode',
+  'rankPreference',
+  'includedType',
+  'openNow',
+  'minRating',
+  'maxResultCount',
+  'pageSize',
+  'pageToken',
+  'priceLevels',
+  'strictTypeFiltering',
+  'locationBias',
+  'locationRestriction',
+  'evOptions',
+  'routingParameters',
+  'searchAlongRouteParameters',
   'includePureServiceAreaBusinesses',
 ]);
 
@@ -217,7 +297,9 @@ function snakeCase(name: string): string {
 }
 
 function wrongValue(path: string, kind: string, value: unknown): RequestError {
-  return invalidJson(`Invalid value at '${path.split('.').map(snakeCase).join('.')}' (${kind}), ${JSON.stringify(value)}`);
+  return invalidJson(
+    `Invalid value at '${path.split('.').map(snakeCase).join('.')}' (${kind}), ${JSON.stringify(value)}`,
+  );
 }
 
 function isObject(value: unknown): value is JsonObject {
@@ -264,7 +346,10 @@ function point(value: unknown, path: string): Point {
   const latitude = number(value, 'latitude', path);
   const longitude = number(value, 'longitude', path);
   if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) {
-    throw new RequestError(400, `Invalid ${snakeCase(path)}: latitude must be in [-90, 90] and longitude in [-180, 180].`);
+    throw new RequestError(
+      400,
+      `Invalid ${snakeCase(path)}: latitude must be in [-90, 90] and longitude in [-180, 180].`,
+    );
   }
   return { latitude, longitude };
 }
@@ -286,7 +371,10 @@ function area(value: unknown, name: 'locationBias' | 'locationRestriction'): Are
   knownNames(value, new Set(allowed), name);
   const present = allowed.filter((key) => value[key] !== undefined && value[key] !== null);
   if (present.length !== 1) {
-    throw new RequestError(400, `Invalid ${snakeCase(name)}: exactly one of ${allowed.map(snakeCase).join(', ')} must be set.`);
+    throw new RequestError(
+      400,
+      `Invalid ${snakeCase(name)}: exactly one of ${allowed.map(snakeCase).join(', ')} must be set.`,
+    );
   }
   if (present[0] === 'circle') {
     const circle = value.circle;
@@ -294,7 +382,10 @@ function area(value: unknown, name: 'locationBias' | 'locationRestriction'): Are
     knownNames(circle, new Set(['center', 'radius']), `${name}.circle`);
     const radius = number(circle, 'radius', `${name}.circle`);
     if (radius < 0 || radius > MAX_RADIUS_METERS) {
-      throw new RequestError(400, `Invalid ${snakeCase(name)}.circle.radius: it must be between 0.0 and 50000.0, inclusive.`);
+      throw new RequestError(
+        400,
+        `Invalid ${snakeCase(name)}.circle.radius: it must be between 0.0 and 50000.0, inclusive.`,
+      );
     }
     return { center: point(circle.center, `${name}.circle.center`) };
   }
@@ -344,7 +435,12 @@ function openingHoursJson(hours: OpeningHours, japanese: boolean): JsonObject {
   const weekdayDescriptions = names.map((name, i) => {
     const day = (i + 1) % 7;
     const open = hours.periods.filter((period) => period.open.day === day);
-    const text = open.length === 0 ? (japanese ? '定休日' : 'Closed') : open.map((p) => `${time(p.open)}～${p.close ? time(p.close) : ''}`).join(', ');
+    const text =
+      open.length === 0
+        ? japanese
+          ? '定休日'
+          : 'Closed'
+        : open.map((p) => `${time(p.open)}～${p.close ? time(p.close) : ''}`).join(', ');
     return `${name}: ${text}`;
   });
   return {
@@ -378,7 +474,8 @@ export class PlacesApiStandIn {
       const photo = PHOTO_PATH.exec(path)?.[1];
       if (photo !== undefined && request.method === 'GET') return this.photoMedia(request, photo, parameters);
       const placeId = DETAILS_PATH.exec(path)?.[1];
-      if (placeId !== undefined && request.method === 'GET') return this.placeDetails(request, decodeURIComponent(placeId), parameters);
+      if (placeId !== undefined && request.method === 'GET')
+        return this.placeDetails(request, decodeURIComponent(placeId), parameters);
       throw new RequestError(404, `Method not found: ${request.method} ${path}`);
     } catch (error) {
       if (error instanceof RequestError) return errorResponse(request.url, error);
@@ -394,7 +491,9 @@ export class PlacesApiStandIn {
 
   private searchText(request: PlacesApiRequest, parameters: Map<string, string>): HttpResponse {
     this.requireKey(request, parameters);
-    const mask = parseFieldMask(header(request.headers, 'X-Goog-FieldMask') ?? parameters.get('fields') ?? parameters.get('$fields'));
+    const mask = parseFieldMask(
+      header(request.headers, 'X-Goog-FieldMask') ?? parameters.get('fields') ?? parameters.get('$fields'),
+    );
     let body: unknown;
     try {
       body = JSON.parse(request.body ?? '');
@@ -446,7 +545,8 @@ export class PlacesApiStandIn {
     const json = this.placeJson(place, japanese);
     // The name in the language asked for, as the service gives it. (The search keeps the data
     // set's own spelling, which the app's stored catalogue and its tests are written against.)
-    if (japanese && place.displayNameJa !== place.displayName) json.displayName = { text: place.displayNameJa, languageCode: 'ja' };
+    if (japanese && place.displayNameJa !== place.displayName)
+      json.displayName = { text: place.displayNameJa, languageCode: 'ja' };
     return jsonResponse(request.url, 200, applyMask(json, mask));
   }
 
@@ -472,7 +572,14 @@ export class PlacesApiStandIn {
       utcOffsetMinutes: 540,
       businessStatus: place.source.closed ? 'CLOSED_PERMANENTLY' : 'OPERATIONAL',
       // A generated picture has no author to credit.
-      photos: [{ name: place.photo.name, widthPx: place.photo.widthPx, heightPx: place.photo.heightPx, authorAttributions: [] }],
+      photos: [
+        {
+          name: place.photo.name,
+          widthPx: place.photo.widthPx,
+          heightPx: place.photo.heightPx,
+          authorAttributions: [],
+        },
+      ],
     });
     return json;
   }

@@ -69,7 +69,10 @@ export class MemoryStorageArea implements TransactionalArea {
     this.entries.delete(key);
   }
 
-  async update<T>(keys: readonly string[], change: (entries: ReadonlyMap<string, string>) => AreaChange<T>): Promise<T> {
+  async update<T>(
+    keys: readonly string[],
+    change: (entries: ReadonlyMap<string, string>) => AreaChange<T>,
+  ): Promise<T> {
     const read = new Map<string, string>();
     for (const key of keys) {
       const value = this.entries.get(key);

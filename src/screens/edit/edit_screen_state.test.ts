@@ -11,11 +11,7 @@ import { Routes } from '../../routes';
 import { _EditScreenState } from './edit_screen_state';
 import { must } from '../../utils/must';
 
-const {
-  noId: NO_ID_MESSAGE,
-  failed: UPDATE_FAILED_MESSAGE,
-  notCreator: NOT_CREATOR_MESSAGE,
-} = appTexts.edit;
+const { noId: NO_ID_MESSAGE, failed: UPDATE_FAILED_MESSAGE, notCreator: NOT_CREATOR_MESSAGE } = appTexts.edit;
 const PLACE_NOT_FOUND_MESSAGE = appTexts.common.placeNotFound;
 
 let test: TestBackend;
@@ -104,8 +100,18 @@ describe('opened by the web address, with the place id only', () => {
       NOT_CREATOR_MESSAGE,
       (id) => expect(navigator.pushReplacementNamed).toHaveBeenCalledWith(Routes.placeDetail, { id }),
     ],
-    ['a missing place', async () => 'no-such-place', PLACE_NOT_FOUND_MESSAGE, () => expect(navigator.toHome).toHaveBeenCalled()],
-    ['an address without a place', async () => undefined, PLACE_NOT_FOUND_MESSAGE, () => expect(navigator.toHome).toHaveBeenCalled()],
+    [
+      'a missing place',
+      async () => 'no-such-place',
+      PLACE_NOT_FOUND_MESSAGE,
+      () => expect(navigator.toHome).toHaveBeenCalled(),
+    ],
+    [
+      'an address without a place',
+      async () => undefined,
+      PLACE_NOT_FOUND_MESSAGE,
+      () => expect(navigator.toHome).toHaveBeenCalled(),
+    ],
   ])('sends %s away with a notice and fills nothing', async (_, prepare, message, wentAway) => {
     const id = await prepare();
     const notify = jest.fn();
@@ -198,8 +204,21 @@ describe('saving', () => {
     });
 
     const after = (await test.backend.documentStore.getDoc('places', place.id ?? '')).data();
-    const types = { hasTableCharge: false, hasTimelimit: false, hasPlug: false, hasWifi: true, canMTG: false, hasToilet: true };
-    expect(after).toEqual({ ...before, officialUrl: '', modifiedAt: edited.toIso8601String(), types, comment: '改装して電源が増えた' });
+    const types = {
+      hasTableCharge: false,
+      hasTimelimit: false,
+      hasPlug: false,
+      hasWifi: true,
+      canMTG: false,
+      hasToilet: true,
+    };
+    expect(after).toEqual({
+      ...before,
+      officialUrl: '',
+      modifiedAt: edited.toIso8601String(),
+      types,
+      comment: '改装して電源が増えた',
+    });
     expect(after?.createdAt).toBe(created.toIso8601String());
     expect(after?.contributorsIds).toEqual(['helper-1']);
     expect(state.value.progressMessage).toBe('登録中');
@@ -207,10 +226,30 @@ describe('saving', () => {
   });
 
   // Another tab of the creator saves one field; this one, opened from a page read before, another.
-  it.each<[string, 'before' | 'after', Record<string, unknown>, (state: _EditScreenState) => void, Record<string, unknown>]>([
-    ['the comment, before this form opens; this one adds a feature', 'before', { comment: '別タブ' }, (state) => state.toggleFeature('canMTG'), { comment: '別タブ', 'types.canMTG': true }],
-    ['a feature, while this form is open; this one changes the comment', 'after', { 'types.hasWifi': false }, (state) => (state.commentText.text = 'こちら'), { comment: 'こちら', 'types.hasWifi': false }],
-    ['the link, while this form is open; this one drops a feature', 'after', { officialUrl: 'https://new.example.com' }, (state) => state.toggleFeature('hasPlug'), { officialUrl: 'https://new.example.com', 'types.hasPlug': false }],
+  it.each<
+    [string, 'before' | 'after', Record<string, unknown>, (state: _EditScreenState) => void, Record<string, unknown>]
+  >([
+    [
+      'the comment, before this form opens; this one adds a feature',
+      'before',
+      { comment: '別タブ' },
+      (state) => state.toggleFeature('canMTG'),
+      { comment: '別タブ', 'types.canMTG': true },
+    ],
+    [
+      'a feature, while this form is open; this one changes the comment',
+      'after',
+      { 'types.hasWifi': false },
+      (state) => (state.commentText.text = 'こちら'),
+      { comment: 'こちら', 'types.hasWifi': false },
+    ],
+    [
+      'the link, while this form is open; this one drops a feature',
+      'after',
+      { officialUrl: 'https://new.example.com' },
+      (state) => state.toggleFeature('hasPlug'),
+      { officialUrl: 'https://new.example.com', 'types.hasPlug': false },
+    ],
   ])('keeps what another tab saved: %s', async (_case, when, otherTab, change, expected) => {
     const place = await storedPlace();
     const otherTabSaves = () => test.backend.documentStore.updateDoc('places', place.id ?? '', otherTab as never);
@@ -224,7 +263,8 @@ describe('saving', () => {
     const after = (await test.backend.documentStore.getDoc('places', place.id ?? '')).data() ?? {};
     for (const [path, value] of Object.entries(expected)) {
       const [field, key] = path.split('.');
-      const stored = key === undefined ? after[field as string] : (after[field as string] as Record<string, unknown>)[key];
+      const stored =
+        key === undefined ? after[field as string] : (after[field as string] as Record<string, unknown>)[key];
       expect([path, stored]).toEqual([path, value]);
     }
   });
@@ -251,7 +291,14 @@ describe('saving', () => {
     await flush();
     await state.updatePlace();
     const stored = await new FirestoreService(user).getPlace(place.id ?? '');
-    expect(stored?.types).toEqual({ hasTableCharge: false, hasTimelimit: false, hasPlug: true, hasWifi: true, canMTG: false, hasToilet: false });
+    expect(stored?.types).toEqual({
+      hasTableCharge: false,
+      hasTimelimit: false,
+      hasPlug: true,
+      hasWifi: true,
+      canMTG: false,
+      hasToilet: false,
+    });
     expect(stored?.comment).toBe('静か');
   });
 

@@ -201,7 +201,9 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
   /** Chooses a feature by name, or drops it when it was chosen. */
   toggleFeature(name: string): void {
     const chosen = this.value.selectedFeatures;
-    this.setState({ selectedFeatures: chosen.includes(name) ? chosen.filter((item) => item !== name) : [...chosen, name] });
+    this.setState({
+      selectedFeatures: chosen.includes(name) ? chosen.filter((item) => item !== name) : [...chosen, name],
+    });
   }
 
   /** Whether "更新" can save: there is a place, and it has the id of its document. */
@@ -252,7 +254,11 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
       await this.firestoreService.updatePlace(id, fields);
     } catch (error) {
       console.log(`The place ${id} was not updated: ${String(error)}`);
-      this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: writeFailureText(error, texts.failed) });
+      this.setState({
+        isLoading: false,
+        progressMessage: appTexts.common.loading,
+        errorMessage: writeFailureText(error, texts.failed),
+      });
       return;
     }
     if (!this.mounted) return;

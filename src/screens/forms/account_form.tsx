@@ -47,7 +47,13 @@ export function AccountForm({
       <CustomAppBar plain centerTitle={false} title={title} />
       <View style={styles.body}>
         <FormFrame style={styles.form} onSubmit={submit}>
-          <BaseCustomTextField hintText={hints.email} isEmail autoComplete="email" controller={state.email} onChanged={ignore} />
+          <BaseCustomTextField
+            hintText={hints.email}
+            isEmail
+            autoComplete="email"
+            controller={state.email}
+            onChanged={ignore}
+          />
           <BaseCustomTextField
             hintText={hints.pasword}
             isObscured

@@ -19,8 +19,16 @@ describe('fitForUpload', () => {
   });
 
   it.each([
-    ['a picture the platform cannot decode (text in a .jpg)', photo, jest.fn().mockRejectedValue(new Error('The source image could not be decoded.'))],
-    ['a file that is no picture', { uri: 'blob:http://localhost/4', fileName: 'notes.txt', mimeType: 'text/plain' }, jest.fn()],
+    [
+      'a picture the platform cannot decode (text in a .jpg)',
+      photo,
+      jest.fn().mockRejectedValue(new Error('The source image could not be decoded.')),
+    ],
+    [
+      'a file that is no picture',
+      { uri: 'blob:http://localhost/4', fileName: 'notes.txt', mimeType: 'text/plain' },
+      jest.fn(),
+    ],
   ])('refuses %s, so nothing is uploaded', async (_case, picked, downscale) => {
     // The picker tells no size in pixels of a file it could not decode.
     await expect(fitForUpload(picked, { fileSize: 20 }, downscale)).rejects.toBeInstanceOf(UnreadablePicture);

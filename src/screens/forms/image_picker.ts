@@ -51,5 +51,8 @@ export const pickImageFromGallery: PickImage = async (onChosen) => {
   if (!asset) return undefined;
   onChosen?.();
   const { width, height, fileSize } = asset;
-  return fitForUpload({ uri: asset.uri, fileName: asset.fileName, mimeType: asset.mimeType }, { width, height, fileSize });
+  return fitForUpload(
+    { uri: asset.uri, fileName: asset.fileName, mimeType: asset.mimeType },
+    { width, height, fileSize },
+  );
 };

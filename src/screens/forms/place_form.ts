@@ -23,4 +23,3 @@ export function featuresMap(chosen: Iterable<PlaceOptions | undefined>): Record<
   for (const option of chosen) if (option) options.push(option);
   return PlaceOptions.typesFor(options);
 }
-

@@ -5,7 +5,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlaceOptions } from '../../data/models/place_options';
 import { appTexts } from '../../i18n/app_texts';
-import { allGesturesDisabled, type CameraPosition, type MapController, type MapPosition } from '../../platform/contracts/maps';
+import {
+  allGesturesDisabled,
+  type CameraPosition,
+  type MapController,
+  type MapPosition,
+} from '../../platform/contracts/maps';
 import { theme } from '../../theme';
 import { CheckboxPressable } from '../widgets/checkbox_pressable';
 import { CustomButtonWithText } from '../widgets/custom_button';
@@ -32,7 +37,12 @@ export function PlacePhoto({ uri, onCancel }: { uri: string; onCancel?: () => vo
     <View style={styles.photoBox}>
       <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityLabel={appTexts.placeForm.photo} />
       {onCancel && (
-        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel={appTexts.placeForm.cancelPhoto} style={styles.cancel}>
+        <Pressable
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel={appTexts.placeForm.cancelPhoto}
+          style={styles.cancel}
+        >
           <FaIcon icon={faCircleXmark} size={40} color={CANCEL_RED} />
         </Pressable>
       )}
@@ -50,7 +60,13 @@ interface PlaceMapPreviewProps {
 }
 
 /** A still map of the place: no gestures, no zoom buttons, one standard marker. */
-export function PlaceMapPreview({ initialCamera, markerId, markerLabel, position, onMapCreated }: PlaceMapPreviewProps) {
+export function PlaceMapPreview({
+  initialCamera,
+  markerId,
+  markerLabel,
+  position,
+  onMapCreated,
+}: PlaceMapPreviewProps) {
   return (
     <MapView
       style={styles.map}
@@ -127,7 +143,12 @@ export function PlaceForm(props: PlaceFormProps) {
       <SectionTitle>{appTexts.placeForm.officialLink}</SectionTitle>
       <BaseCustomTextField controller={props.officialLinkText} hintText={OFFICIAL_LINK_HINT} onChanged={ignore} />
       <SectionTitle>{appTexts.placeForm.comment}</SectionTitle>
-      <BaseCustomTextField controller={props.commentText} hintText={appTexts.placeForm.commentHint} isMultiline onChanged={ignore} />
+      <BaseCustomTextField
+        controller={props.commentText}
+        hintText={appTexts.placeForm.commentHint}
+        isMultiline
+        onChanged={ignore}
+      />
       {props.errorMessage !== undefined && <FormMessage text={props.errorMessage} />}
       <View style={styles.buttonRow}>
         <CustomButtonWithText

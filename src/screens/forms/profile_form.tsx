@@ -30,9 +30,7 @@ function UnfocusArea({ focusNode, children }: { focusNode: FocusNode; children: 
           Keyboard.dismiss();
         }}
       />
-      <View style={styles.passThrough}>
-        {children}
-      </View>
+      <View style={styles.passThrough}>{children}</View>
     </View>
   );
 }
@@ -51,7 +49,15 @@ interface ProfileFormProps {
 }
 
 /** The page the profile input and the profile update share: picture, nickname, failure and button. */
-export function ProfileForm({ state, snapshot, pictureUri, busyMessage, submitText, onSubmit, appBar }: ProfileFormProps) {
+export function ProfileForm({
+  state,
+  snapshot,
+  pictureUri,
+  busyMessage,
+  submitText,
+  onSubmit,
+  appBar,
+}: ProfileFormProps) {
   return (
     <SafeAreaView style={styles.page}>
       {!snapshot.busy && appBar}
@@ -59,12 +65,18 @@ export function ProfileForm({ state, snapshot, pictureUri, busyMessage, submitTe
         {snapshot.busy ? (
           <LoadingWidget
             message={
-              snapshot.uploadShare === undefined ? busyMessage : appTexts.account.uploading(Math.round(snapshot.uploadShare * 100))
+              snapshot.uploadShare === undefined
+                ? busyMessage
+                : appTexts.account.uploading(Math.round(snapshot.uploadShare * 100))
             }
           />
         ) : (
           <View style={styles.column}>
-            <ProfilePictureButton uri={pictureUri} onTap={() => void state.pickFromGallery()} busy={snapshot.fittingPicture} />
+            <ProfilePictureButton
+              uri={pictureUri}
+              onTap={() => void state.pickFromGallery()}
+              busy={snapshot.fittingPicture}
+            />
             <BaseCustomTextField
               hintText={appTexts.account.nickname}
               controller={state.nickname}

@@ -18,7 +18,15 @@ export function ProfilePictureButton({ uri, onTap, busy = false }: { uri: string
       accessibilityState={{ busy }}
       style={styles.circle}
     >
-      {uri !== '' && <Image source={{ uri }} resizeMode="cover" style={styles.picture} accessibilityIgnoresInvertColors testID="profile-picture" />}
+      {uri !== '' && (
+        <Image
+          source={{ uri }}
+          resizeMode="cover"
+          style={styles.picture}
+          accessibilityIgnoresInvertColors
+          testID="profile-picture"
+        />
+      )}
       {busy && (
         <View style={styles.cover} testID="profile-picture-busy">
           <ActivityIndicator color={theme.accent} size="large" />
@@ -38,5 +46,14 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   picture: { width: RADIUS * 2, height: RADIUS * 2 },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255, 255, 255, 0.6)' },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
 });

@@ -21,7 +21,11 @@ function PageIndicator({ current }: { current: number }) {
   return (
     <View style={styles.dots} aria-hidden>
       {Array.from({ length: PAGE_COUNT }, (_, index) => (
-        <View key={index} testID={index === current ? 'page-dot-current' : 'page-dot'} style={[styles.dot, index === current && styles.currentDot]} />
+        <View
+          key={index}
+          testID={index === current ? 'page-dot-current' : 'page-dot'}
+          style={[styles.dot, index === current && styles.currentDot]}
+        />
       ))}
     </View>
   );

@@ -48,7 +48,9 @@ describe('_IntroducntionScreenState', () => {
 
     await frame();
     // Thirds of the one picture, drawn at 90 %.
-    expect(state.value.pictures.map(({ picture: shown, left, sliceWidth, opacity }) => [shown, left, sliceWidth, opacity])).toEqual([
+    expect(
+      state.value.pictures.map(({ picture: shown, left, sliceWidth, opacity }) => [shown, left, sliceWidth, opacity]),
+    ).toEqual([
       [picture, 0, 600, 0.9],
       [picture, 600, 600, 0.9],
       [picture, 1200, 600, 0.9],
@@ -64,7 +66,11 @@ describe('_IntroducntionScreenState', () => {
 
   it("schedules one step however often the screen is shown, as React's strict mode shows it twice", () => {
     const afterFirstFrame = jest.fn();
-    const state = new _IntroducntionScreenState(t().introduction, { navigator: recordingNavigator().navigator, picture, afterFirstFrame });
+    const state = new _IntroducntionScreenState(t().introduction, {
+      navigator: recordingNavigator().navigator,
+      picture,
+      afterFirstFrame,
+    });
     state.attach()();
     state.attach();
     expect(afterFirstFrame).toHaveBeenCalledTimes(1);

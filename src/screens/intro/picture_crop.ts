@@ -33,7 +33,11 @@ export function pageCrops(picture: PictureAsset): PageCrop[] {
  * Where the whole picture is drawn in a page of `width` by `height` so that the slice covers the
  * page, centred (as "cover" draws one picture): its size and its offset from the page's corner.
  */
-export function cropPlacement(crop: PageCrop, width: number, height: number): { width: number; height: number; left: number; top: number } {
+export function cropPlacement(
+  crop: PageCrop,
+  width: number,
+  height: number,
+): { width: number; height: number; left: number; top: number } {
   const scale = Math.max(width / crop.sliceWidth, height / crop.picture.height);
   return {
     width: crop.picture.width * scale,

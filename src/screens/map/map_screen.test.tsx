@@ -23,7 +23,10 @@ beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
   UserService.resetForTesting();
   CommonService._internal().changeIndex(0);
-  installLocatedDevice({ latitude: 35.68, longitude: 139.76 }, { geocoder: createOfflineGeocoder(async () => countryAt) });
+  installLocatedDevice(
+    { latitude: 35.68, longitude: 139.76 },
+    { geocoder: createOfflineGeocoder(async () => countryAt) },
+  );
   push = jest.spyOn(Navigator, 'pushNamed').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -51,7 +54,8 @@ async function memberLiking(names: string[]): Promise<void> {
       }),
     );
   }
-  for (const doc of (await test.backend.documentStore.getDocs('places', [])).docs) await store.addFavorite(user.uid, doc.id);
+  for (const doc of (await test.backend.documentStore.getDocs('places', [])).docs)
+    await store.addFavorite(user.uid, doc.id);
 }
 
 describe('MapScreen', () => {
@@ -62,7 +66,9 @@ describe('MapScreen', () => {
     expect(screen.queryByText('いいねして\nマップ機能を活用！')).toBeNull();
 
     // The card is placed within the map's measured room.
-    fireEvent(screen.getByTestId('marker-card-layer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    fireEvent(screen.getByTestId('marker-card-layer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
     fireEvent.press(screen.getByLabelText('Blue Cafe'));
     const card = await screen.findByTestId('marker-card');
     expect(screen.getByText('Blue Cafe')).toBeTruthy();

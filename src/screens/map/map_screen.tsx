@@ -17,7 +17,6 @@ import { CARD_SIZE, MarkerCard, cardPlacement, type Size } from './marker_card';
 
 const MAP_INTRO = require('../../../assets/map_intro.png') as number;
 
-
 /** The first tab: the liked places on a map, each with a card, and the device's country as title. */
 export function MapScreen({ createState = () => new _MapScreenState() }: { createState?: () => _MapScreenState }) {
   const [state, { loading, title, camera, markers, likedPlaces, loadFailed }] = useScreenState(createState);

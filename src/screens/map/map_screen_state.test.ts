@@ -27,7 +27,13 @@ const shibuya = { latitude: 35.658, longitude: 139.7016 };
 let test: TestBackend;
 let log: jest.SpyInstance;
 
-function fakeLocation(options: { permission?: LocationPermission; afterRequest?: LocationPermission; position?: () => Promise<MapPosition> } = {}) {
+function fakeLocation(
+  options: {
+    permission?: LocationPermission;
+    afterRequest?: LocationPermission;
+    position?: () => Promise<MapPosition>;
+  } = {},
+) {
   const location = {
     checkPermission: jest.fn(async () => options.permission ?? 'granted'),
     requestPermission: jest.fn(async () => options.afterRequest ?? 'granted'),
@@ -73,7 +79,13 @@ async function register(...fields: Partial<PlaceFields>[]): Promise<string[]> {
   const ids: string[] = [];
   for (const field of fields) {
     await writer.addPlace(
-      new Place({ creatorId: user.uid, types: PlaceOptions.typesFor([]), createdAt: created, modifiedAt: created, ...field }),
+      new Place({
+        creatorId: user.uid,
+        types: PlaceOptions.typesFor([]),
+        createdAt: created,
+        modifiedAt: created,
+        ...field,
+      }),
     );
     const added = (await test.backend.documentStore.getDocs('places', [])).docs.filter((doc) => !before.has(doc.id));
     const id = added.map((doc) => doc.id).find((candidate) => !ids.includes(candidate));
@@ -108,7 +120,13 @@ describe('map screen start', () => {
     const push = jest.spyOn(Navigator, 'pushNamed').mockImplementation(() => undefined);
 
     const state = await shown();
-    expect(state.value).toMatchObject({ loading: false, title: '', camera: INITIAL_CAMERA, markers: [], likedPlaces: [] });
+    expect(state.value).toMatchObject({
+      loading: false,
+      title: '',
+      camera: INITIAL_CAMERA,
+      markers: [],
+      likedPlaces: [],
+    });
     expect(state.isAnonymous).toBe(true);
     expect(location.getCurrentPosition).not.toHaveBeenCalled();
     expect(read).not.toHaveBeenCalled();
@@ -166,8 +184,19 @@ describe('map screen start', () => {
   it('makes no marker for a place held in memory with a position off the earth', () => {
     install();
     const at = (name: string, latitude: number, longitude: number) =>
-      new Place({ creatorId: 'c', name, position: new LatitudeLongitude({ latitude, longitude }), createdAt: created, modifiedAt: created });
-    const markers = mapState().addMarkers([at('Good', 35.6, 139.7), at('NaN', NaN, 139.7), at('Far', 1e308, 0), at('Past the pole', 91, 0)]);
+      new Place({
+        creatorId: 'c',
+        name,
+        position: new LatitudeLongitude({ latitude, longitude }),
+        createdAt: created,
+        modifiedAt: created,
+      });
+    const markers = mapState().addMarkers([
+      at('Good', 35.6, 139.7),
+      at('NaN', NaN, 139.7),
+      at('Far', 1e308, 0),
+      at('Past the pole', 91, 0),
+    ]);
     expect(markers.map(({ id, position }) => [id, position])).toEqual([['Good', { latitude: 35.6, longitude: 139.7 }]]);
   });
 
@@ -193,37 +222,60 @@ describe('map screen start', () => {
   });
 
   it.each<[string, () => ReturnType<typeof fakeLocation>, Geocoder, boolean]>([
-    ['the permission is refused when asked', () => fakeLocation({ permission: 'denied', afterRequest: 'denied' }), offlineGeocoder, false],
-    ['the permission was refused for good', () => fakeLocation({ permission: 'deniedForever' }), offlineGeocoder, false],
+    [
+      'the permission is refused when asked',
+      () => fakeLocation({ permission: 'denied', afterRequest: 'denied' }),
+      offlineGeocoder,
+      false,
+    ],
+    [
+      'the permission was refused for good',
+      () => fakeLocation({ permission: 'deniedForever' }),
+      offlineGeocoder,
+      false,
+    ],
     [
       'location services are off',
       () => fakeLocation({ position: async () => Promise.reject(new Error('Location services are disabled')) }),
       offlineGeocoder,
       false,
     ],
-    ['the position lies in no country', () => fakeLocation({ position: async () => ({ latitude: -30, longitude: -30 }) }), offlineGeocoder, true],
+    [
+      'the position lies in no country',
+      () => fakeLocation({ position: async () => ({ latitude: -30, longitude: -30 }) }),
+      offlineGeocoder,
+      true,
+    ],
     [
       'the geocoder fails',
       () => fakeLocation(),
       { reverseGeocode: async () => Promise.reject(new Error('Geocoder unavailable')) },
       true,
     ],
-  ])('when %s, the map still shows with the likes and an empty title', async (_case, makeLocation, geocoder, hasPosition) => {
-    const location = install(makeLocation(), geocoder);
-    const ids = await register({ name: 'Liked', position: new LatitudeLongitude({ latitude: 35.6, longitude: 139.6 }) });
-    const member = await signInMember();
-    await like(member, ...ids);
+  ])(
+    'when %s, the map still shows with the likes and an empty title',
+    async (_case, makeLocation, geocoder, hasPosition) => {
+      const location = install(makeLocation(), geocoder);
+      const ids = await register({
+        name: 'Liked',
+        position: new LatitudeLongitude({ latitude: 35.6, longitude: 139.6 }),
+      });
+      const member = await signInMember();
+      await like(member, ...ids);
 
-    const state = await shown();
-    expect(state.value.loading).toBe(false);
-    expect(state.value.title).toBe('');
-    expect(state.value.markers.map((marker) => marker.id)).toEqual(['Liked']);
-    expect(state.value.camera.target).toEqual(
-      hasPosition ? (await must(location.getCurrentPosition.mock.results[0], 'a position answer').value) : INITIAL_CAMERA.target,
-    );
-    // The permission is asked for only while it may still be given, and only once.
-    expect(location.requestPermission).toHaveBeenCalledTimes((await location.checkPermission()) === 'denied' ? 1 : 0);
-  });
+      const state = await shown();
+      expect(state.value.loading).toBe(false);
+      expect(state.value.title).toBe('');
+      expect(state.value.markers.map((marker) => marker.id)).toEqual(['Liked']);
+      expect(state.value.camera.target).toEqual(
+        hasPosition
+          ? await must(location.getCurrentPosition.mock.results[0], 'a position answer').value
+          : INITIAL_CAMERA.target,
+      );
+      // The permission is asked for only while it may still be given, and only once.
+      expect(location.requestPermission).toHaveBeenCalledTimes((await location.checkPermission()) === 'denied' ? 1 : 0);
+    },
+  );
 
   it('does not wait for good for a position that never comes', async () => {
     jest.useFakeTimers();
@@ -245,9 +297,17 @@ describe('map screen start', () => {
     await signInMember();
     const read = jest
       .spyOn(FirestoreService.prototype, 'getFavoritePlaces')
-      .mockRejectedValueOnce(new ServiceFailure('read', 'getFavoritePlaces', new DocumentStoreError('unavailable', 'offline')));
+      .mockRejectedValueOnce(
+        new ServiceFailure('read', 'getFavoritePlaces', new DocumentStoreError('unavailable', 'offline')),
+      );
     const state = await shown();
-    expect(state.value).toMatchObject({ loading: false, title: '日本', likedPlaces: [], markers: [], loadFailed: true });
+    expect(state.value).toMatchObject({
+      loading: false,
+      title: '日本',
+      likedPlaces: [],
+      markers: [],
+      loadFailed: true,
+    });
     await state.retry();
     expect(read).toHaveBeenCalledTimes(2);
     expect(state.value).toMatchObject({ loading: false, loadFailed: false });
@@ -301,7 +361,8 @@ describe('marker card', () => {
       getCamera: async () => INITIAL_CAMERA,
       getScreenCoordinate: (position) => new Promise((resolve) => pending.push({ position, resolve })),
     };
-    const answer = (index: number, point: { x: number; y: number }) => must(pending[index], `question ${index}`).resolve(point);
+    const answer = (index: number, point: { x: number; y: number }) =>
+      must(pending[index], `question ${index}`).resolve(point);
     return { controller, pending, answer };
   }
 

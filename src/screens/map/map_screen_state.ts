@@ -202,7 +202,11 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
       return undefined;
     }
     try {
-      const places = await withTimeout(geocoder.reverseGeocode(position, 'ja'), POSITION_TIMEOUT_MS, 'Reverse geocoding');
+      const places = await withTimeout(
+        geocoder.reverseGeocode(position, 'ja'),
+        POSITION_TIMEOUT_MS,
+        'Reverse geocoding',
+      );
       return { position, country: places[0]?.country ?? '' };
     } catch (error) {
       console.log(`The country of the device position is not known: ${String(error)}`);

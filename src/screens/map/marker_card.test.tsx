@@ -46,18 +46,36 @@ describe('cardPlacement', () => {
 
   it.each([
     ['in the middle: centred above the marker', { x: 195, y: 400 }, centredAbove(195, 400)],
-    ['near the start edge: moved right to stay inside', { x: 20, y: 400 }, { left: CARD_MARGIN, top: centredAbove(20, 400).top }],
-    ['near the end edge: moved left to stay inside', { x: 380, y: 400 }, { left: farRight, top: centredAbove(380, 400).top }],
+    [
+      'near the start edge: moved right to stay inside',
+      { x: 20, y: 400 },
+      { left: CARD_MARGIN, top: centredAbove(20, 400).top },
+    ],
+    [
+      'near the end edge: moved left to stay inside',
+      { x: 380, y: 400 },
+      { left: farRight, top: centredAbove(380, 400).top },
+    ],
     ['near the top: below the marker instead', { x: 195, y: 120 }, { left: 95, top: 120 + CARD_MARGIN }],
     ['in the upper end corner: both', { x: 385, y: 30 }, { left: farRight, top: 30 + CARD_MARGIN }],
-    ['near the top and the bottom of a short map: inside from the bottom', { x: 195, y: 200 }, { left: 95, top: 230 - CARD_SIZE - CARD_MARGIN }, { width: 390, height: 230 }],
+    [
+      'near the top and the bottom of a short map: inside from the bottom',
+      { x: 195, y: 200 },
+      { left: 95, top: 230 - CARD_SIZE - CARD_MARGIN },
+      { width: 390, height: 230 },
+    ],
   ])('%s', (_, point, expected, area = map) => {
     const placed = cardPlacement(point, area);
     expect(placed).toEqual(expected);
   });
 
   it('leaves the card out while its marker is outside the map', () => {
-    for (const point of [{ x: -1, y: 300 }, { x: 391, y: 300 }, { x: 100, y: -5 }, { x: 100, y: 701 }]) {
+    for (const point of [
+      { x: -1, y: 300 },
+      { x: 391, y: 300 },
+      { x: 100, y: -5 },
+      { x: 100, y: 701 },
+    ]) {
       expect(cardPlacement(point, map)).toBeUndefined();
     }
   });
@@ -68,7 +86,12 @@ describe('cardPlacement', () => {
         const placed = cardPlacement({ x, y }, map);
         if (placed === undefined) throw new Error(`no card for a marker at ${x}, ${y}`);
         const { left, top } = placed;
-        expect([left >= 0, top >= 0, left + CARD_SIZE <= map.width, top + CARD_SIZE <= map.height]).toEqual([true, true, true, true]);
+        expect([left >= 0, top >= 0, left + CARD_SIZE <= map.width, top + CARD_SIZE <= map.height]).toEqual([
+          true,
+          true,
+          true,
+          true,
+        ]);
       }
     }
   });

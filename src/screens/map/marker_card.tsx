@@ -25,7 +25,8 @@ export interface Size {
  */
 export function cardPlacement(point: { x: number; y: number }, area: Size): { left: number; top: number } | undefined {
   if (point.x < 0 || point.y < 0 || point.x > area.width || point.y > area.height) return undefined;
-  const within = (start: number, room: number) => Math.max(CARD_MARGIN, Math.min(start, room - CARD_SIZE - CARD_MARGIN));
+  const within = (start: number, room: number) =>
+    Math.max(CARD_MARGIN, Math.min(start, room - CARD_SIZE - CARD_MARGIN));
   const above = point.y - CARD_OFFSET - CARD_SIZE;
   return {
     left: within(point.x - CARD_SIZE / 2, area.width),

@@ -24,7 +24,10 @@ export function CommentBar({ anonymous, enabled, controller, focusNode, onSend, 
   // Nothing to send while the field is empty: the button says so by being off.
   const hasText = useValueNotifier(controller).trim() !== '';
   return (
-    <View style={[styles.bar, { height: COMMENT_BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]} testID="comment-bar">
+    <View
+      style={[styles.bar, { height: COMMENT_BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]}
+      testID="comment-bar"
+    >
       <View style={[StyleSheet.absoluteFill, { backgroundColor: anonymous ? DIMMED : theme.accent }]} />
       <View style={styles.field}>
         <CustomTextFieldWithInvisibleButton

@@ -2,7 +2,13 @@
 // how crowded the place is now (and, if they like, whether a seat with an outlet is free).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CROWD_LEVELS, crowdSummary, outletFreeOf, type CrowdLevel, type CrowdReport } from '../../data/service/place_facts_service';
+import {
+  CROWD_LEVELS,
+  crowdSummary,
+  outletFreeOf,
+  type CrowdLevel,
+  type CrowdReport,
+} from '../../data/service/place_facts_service';
 import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
 import { agoText } from '../../utils/ago_text';
@@ -52,7 +58,12 @@ export function CrowdBlock({ reports, now, outletFree, sending, onToggleOutlet, 
           </Pressable>
         ))}
       </View>
-      <CheckboxPressable checked={outletFree} onToggle={onToggleOutlet} label={texts.reportOutletFree} style={styles.outlet}>
+      <CheckboxPressable
+        checked={outletFree}
+        onToggle={onToggleOutlet}
+        label={texts.reportOutletFree}
+        style={styles.outlet}
+      >
         <View style={[styles.box, outletFree && styles.boxChecked]} />
         <Text style={styles.outletText}>{texts.reportOutletFree}</Text>
       </CheckboxPressable>

@@ -8,13 +8,33 @@ import { ModalSurface } from '../widgets/modal_surface';
 
 const texts = appTexts.placeDetail;
 
-export function DeleteCommentDialog({ visible, onConfirm, onCancel }: { visible: boolean; onConfirm: () => void; onCancel: () => void }) {
+export function DeleteCommentDialog({
+  visible,
+  onConfirm,
+  onCancel,
+}: {
+  visible: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+}) {
   return (
-    <ModalSurface visible={visible} onClose={onCancel} label={texts.deleteComment} role="alertdialog" placement="center" style={styles.dialog}>
+    <ModalSurface
+      visible={visible}
+      onClose={onCancel}
+      label={texts.deleteComment}
+      role="alertdialog"
+      placement="center"
+      style={styles.dialog}
+    >
       <Text style={styles.question}>{texts.deleteCommentQuestion}</Text>
       <View style={styles.buttons}>
         <CustomButtonWithText onTap={onCancel} text={texts.cancel} isEnabled style={[styles.button, styles.cancel]} />
-        <CustomButtonWithText onTap={onConfirm} text={texts.deleteCommentConfirm} isEnabled style={[styles.button, styles.confirm]} />
+        <CustomButtonWithText
+          onTap={onConfirm}
+          text={texts.deleteCommentConfirm}
+          isEnabled
+          style={[styles.button, styles.confirm]}
+        />
       </View>
     </ModalSurface>
   );

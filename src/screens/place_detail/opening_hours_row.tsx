@@ -3,7 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appTexts } from '../../i18n/app_texts';
 import { theme } from '../../theme';
-import { JAPAN_UTC_OFFSET_MINUTES, openState, todaysHours, type OpeningHours, type OpenState } from '../../utils/opening_hours';
+import {
+  JAPAN_UTC_OFFSET_MINUTES,
+  openState,
+  todaysHours,
+  type OpeningHours,
+  type OpenState,
+} from '../../utils/opening_hours';
 import { detailTextStyles } from './place_summary';
 
 const texts = appTexts.placeFacts;
@@ -34,12 +40,21 @@ export function OpeningHoursRow({ hours, now }: { hours: OpeningHours | undefine
       {today !== undefined && (
         <Text style={detailTextStyles.text}>{`${texts.today(today)}${elsewhere ? texts.japanTime : ''}`}</Text>
       )}
-      <Text style={[styles.state, { color: STATE_COLOUR[state], borderColor: STATE_COLOUR[state] }]}>{STATE_TEXT[state]}</Text>
+      <Text style={[styles.state, { color: STATE_COLOUR[state], borderColor: STATE_COLOUR[state] }]}>
+        {STATE_TEXT[state]}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
-  state: { fontSize: 13, fontWeight: '700', borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
+  state: {
+    fontSize: 13,
+    fontWeight: '700',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 1,
+  },
 });

@@ -112,7 +112,9 @@ it('shows the place: name, address in the locale language, creator, note, featur
   expect(screen.getByText('コメント一覧')).toBeTruthy();
 
   const cells = within(screen.getByTestId('feature-card')).getAllByTestId(/^feature-cell-/);
-  expect(cells.map((cell) => cell.props.testID)).toEqual(PlaceOptions.values.map((option) => `feature-cell-${option.name}`));
+  expect(cells.map((cell) => cell.props.testID)).toEqual(
+    PlaceOptions.values.map((option) => `feature-cell-${option.name}`),
+  );
   const colours = PlaceOptions.values.map((option) => fills(screen.getByTestId(`feature-icon-${option.name}`))[0]);
   expect(colours).toEqual([theme.unchosen, theme.accent, theme.unchosen, theme.accent, theme.unchosen, theme.unchosen]);
   expect(within(cells[1]).getByText('時間制限なし').props.style).toEqual(
@@ -181,7 +183,9 @@ describe('app bar actions', () => {
     renderScreen(id);
     const edit = await screen.findByLabelText('編集');
     expect(screen.queryByLabelText('報告')).toBeNull();
-    const labels = within(screen.getByTestId('place-detail-app-bar')).getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    const labels = within(screen.getByTestId('place-detail-app-bar'))
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel);
     expect(labels.slice(-2)).toEqual(['いいね', '編集']);
     fireEvent.press(edit);
     expect(navigator.pushNamed).toHaveBeenCalledWith('/edit', expect.objectContaining({ unnamed: true }));
@@ -303,7 +307,9 @@ describe('the share control', () => {
     renderScreen(id, { sharer, notify });
     await screen.findByText('森の図書室カフェ');
     fireEvent.press(screen.getByLabelText('共有'));
-    await waitFor(() => expect(shared).toEqual([{ title: '森の図書室カフェ', url: `https://cafe.example/place_detail?id=${id}` }]));
+    await waitFor(() =>
+      expect(shared).toEqual([{ title: '森の図書室カフェ', url: `https://cafe.example/place_detail?id=${id}` }]),
+    );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(notify.mock.calls).toEqual(notice === undefined ? [] : [[notice]]);
   });

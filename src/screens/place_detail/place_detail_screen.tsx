@@ -29,7 +29,11 @@ import { CrowdBlock } from './crowd_block';
 import { OpeningHoursRow } from './opening_hours_row';
 import { ClosureBanner, ConfirmButton, LastConfirmed } from './place_fact_widgets';
 import { PlaceOptions } from '../../data/models/place_options';
-import { _PlaceDetailScreenState, type PlaceDetailDependencies, type PlaceDetailSnapshot } from './place_detail_screen_state';
+import {
+  _PlaceDetailScreenState,
+  type PlaceDetailDependencies,
+  type PlaceDetailSnapshot,
+} from './place_detail_screen_state';
 import { PlaceMapBlock } from './place_map_block';
 import { detailTextStyles, PlaceFacts, PlacePhoto } from './place_summary';
 import { RegistrationSnackBar } from './registration_snack_bar';
@@ -74,10 +78,18 @@ function PlaceDetailView({ id, dependencies }: PlaceDetailScreenProps) {
     <View style={styles.page}>
       {/* First in the page, so the keyboard and screen readers meet back, like and report first. */}
       <View style={[styles.appBarLayer, { paddingTop: insets.top }]} testID="place-detail-app-bar">
-        <CustomAppBar preferredSize={appBarPreferredSize} title={texts.title} actions={appBarActions(state, snapshot)} />
+        <CustomAppBar
+          preferredSize={appBarPreferredSize}
+          title={texts.title}
+          actions={appBarActions(state, snapshot)}
+        />
       </View>
       <View style={styles.body}>{body(state, snapshot, insets.top, insets.bottom)}</View>
-      <RegistrationSnackBar visible={snapshot.isSnackBarShown} onAction={() => state.openLogin()} onHide={hideSnackBar} />
+      <RegistrationSnackBar
+        visible={snapshot.isSnackBarShown}
+        onAction={() => state.openLogin()}
+        onHide={hideSnackBar}
+      />
       <FeatureHelpDialog visible={snapshot.isFeatureHelpShown} onClose={() => state.closeFeatureHelp()} />
       <ShareLinkDialog link={snapshot.unsharedLink} onClose={() => state.closeUnsharedLink()} />
       <DeleteCommentDialog
@@ -216,7 +228,11 @@ function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, top
         contentContainerStyle={[styles.scroll, { paddingTop: topInset + CONTENT_TOP }]}
         keyboardShouldPersistTaps="handled"
       >
-        <ClosureBanner place={place} sending={snapshot.stillOpenSending} onStillOpen={() => void state.answerStillOpen()} />
+        <ClosureBanner
+          place={place}
+          sending={snapshot.stillOpenSending}
+          onStillOpen={() => void state.answerStillOpen()}
+        />
         <PlacePhoto uri={place.photoURL ?? ''} />
         <View style={styles.column}>
           <PlaceFacts

@@ -72,7 +72,10 @@ async function signInAnonymously(): Promise<AuthUser> {
 
 /** The stored documents' fields, with each document's id as "docId" (their own "id" is null). */
 async function docs(collection: string): Promise<Record<string, unknown>[]> {
-  return (await test.backend.documentStore.getDocs(collection, [])).docs.map((doc) => ({ ...doc.data(), docId: doc.id }));
+  return (await test.backend.documentStore.getDocs(collection, [])).docs.map((doc) => ({
+    ...doc.data(),
+    docId: doc.id,
+  }));
 }
 
 /** Makes the state as the screen does, shows it, and waits until the opening has finished. */
@@ -123,7 +126,10 @@ beforeEach(async () => {
   creator = await signUp('creator@example.com');
   await new FirestoreService(creator).addUser(creator);
   await new FirestoreService(creator).updateUser(creator.uid, new UserModel({ username: 'はなこ' }));
-  placeId = await storePlace(creator, cafe({ creatorId: creator.uid, googleMapsUri: 'https://maps.google.com/?cid=1' }));
+  placeId = await storePlace(
+    creator,
+    cafe({ creatorId: creator.uid, googleMapsUri: 'https://maps.google.com/?cid=1' }),
+  );
 });
 
 afterEach(() => {
@@ -143,8 +149,17 @@ describe('opening', () => {
     expect(place?.id).toBe(placeId);
     expect(place?.comments.map((comment) => comment.content)).toEqual(['電源が多い']);
     expect(creatorRecord?.username).toBe('はなこ');
-    expect({ isOwnPlace, isLiked, likeId, languageCode }).toEqual({ isOwnPlace: false, isLiked: false, likeId: '', languageCode: 'ja' });
-    expect(analytics()).toContainEqual({ kind: 'event', name: 'place_view', params: { place_name: '森の図書室カフェ' } });
+    expect({ isOwnPlace, isLiked, likeId, languageCode }).toEqual({
+      isOwnPlace: false,
+      isLiked: false,
+      likeId: '',
+      languageCode: 'ja',
+    });
+    expect(analytics()).toContainEqual({
+      kind: 'event',
+      name: 'place_view',
+      params: { place_name: '森の図書室カフェ' },
+    });
     expect(ads.records).toContainEqual({ kind: 'interstitialLoad', unitId: VALID_UNIT });
   });
 
@@ -184,7 +199,13 @@ describe('opening', () => {
   ])('%s goes home with a message and reads nothing', async (_case, id) => {
     const toHome = jest.fn();
     const reads = jest.spyOn(test.backend.documentStore, 'getDoc');
-    const state = new _PlaceDetailScreenState(id, { ads, navigator, toHome, notify: (text) => notices.push(text), log: () => undefined });
+    const state = new _PlaceDetailScreenState(id, {
+      ads,
+      navigator,
+      toHome,
+      notify: (text) => notices.push(text),
+      log: () => undefined,
+    });
     states.push(state);
     detachers.push(state.attach());
     await state.opened;
@@ -196,18 +217,25 @@ describe('opening', () => {
   it.each<[string, 'getDoc' | 'getDocs', string]>([
     ['the place', 'getDoc', 'places'],
     ['its likes', 'getDocs', 'favorites'],
-  ])('a failed read of %s offers to read again, and the retry shows the place', async (_case, operation, collection) => {
-    let failing = true;
-    test.backend.localDocumentStore.failWith((op, name) => {
-      if (!failing || op !== operation || name !== collection) return undefined;
-      failing = false;
-      return new DocumentStoreError('unavailable', 'offline');
-    });
-    const state = await openScreen(placeId);
-    expect(state.value).toMatchObject({ loadFailed: true, isLoading: false });
-    await state.retry();
-    expect(state.value).toMatchObject({ loadFailed: false, isLoading: false, place: expect.objectContaining({ id: placeId }) });
-  });
+  ])(
+    'a failed read of %s offers to read again, and the retry shows the place',
+    async (_case, operation, collection) => {
+      let failing = true;
+      test.backend.localDocumentStore.failWith((op, name) => {
+        if (!failing || op !== operation || name !== collection) return undefined;
+        failing = false;
+        return new DocumentStoreError('unavailable', 'offline');
+      });
+      const state = await openScreen(placeId);
+      expect(state.value).toMatchObject({ loadFailed: true, isLoading: false });
+      await state.retry();
+      expect(state.value).toMatchObject({
+        loadFailed: false,
+        isLoading: false,
+        place: expect.objectContaining({ id: placeId }),
+      });
+    },
+  );
 
   it('without a loaded place the heart is not taken from a like of another place', async () => {
     const visitor = await signUp('visitor@example.com');
@@ -290,7 +318,12 @@ describe('like button', () => {
   });
 
   it('a like pressed while the place is still loading is stored once it has loaded', async () => {
-    const state = new _PlaceDetailScreenState(placeId, { ads, navigator, log: () => undefined, notify: (text) => notices.push(text) });
+    const state = new _PlaceDetailScreenState(placeId, {
+      ads,
+      navigator,
+      log: () => undefined,
+      notify: (text) => notices.push(text),
+    });
     states.push(state);
     detachers.push(state.attach());
     expect(state.value.isLoading).toBe(true);
@@ -330,17 +363,20 @@ describe('the "likedCount" counter', () => {
   it.each([
     ['loaded', VALID_UNIT, 1, []],
     ['not loaded', 'not-a-unit', 0, ['Interstitial ad is not yet loaded.']],
-  ])('found at 4 with the advertisement %s: shows it or says so, stores 0 and still likes', async (_case, unit, shown, said) => {
-    const visitor = await signUp('visitor@example.com');
-    await new SharedPreferenceService().writeInt('likedCount', 4);
-    const state = await openScreen(placeId, { interstitialUnitId: unit });
-    await adLoaded();
-    await state.handleFavorite(visitor.uid, placeId);
-    expect(shows()).toBe(shown);
-    expect(lines.filter((line) => line === 'Interstitial ad is not yet loaded.')).toEqual(said);
-    expect(new SharedPreferenceService().readInt('likedCount')).toBe(0);
-    expect(state.value.isLiked).toBe(true);
-  });
+  ])(
+    'found at 4 with the advertisement %s: shows it or says so, stores 0 and still likes',
+    async (_case, unit, shown, said) => {
+      const visitor = await signUp('visitor@example.com');
+      await new SharedPreferenceService().writeInt('likedCount', 4);
+      const state = await openScreen(placeId, { interstitialUnitId: unit });
+      await adLoaded();
+      await state.handleFavorite(visitor.uid, placeId);
+      expect(shows()).toBe(shown);
+      expect(lines.filter((line) => line === 'Interstitial ad is not yet loaded.')).toEqual(said);
+      expect(new SharedPreferenceService().readInt('likedCount')).toBe(0);
+      expect(state.value.isLiked).toBe(true);
+    },
+  );
 
   it('from a fresh install counts likes and unlikes alike, showing the advertisement on the 6th and 11th press', async () => {
     const visitor = await signUp('visitor@example.com');
@@ -380,16 +416,24 @@ describe('comments', () => {
     expect(state._commentController.text).toBe('');
   });
 
-  it('deletes one\'s own comment after confirmation; another\'s offers no deletion', async () => {
+  it("deletes one's own comment after confirmation; another's offers no deletion", async () => {
     // Written while the creator is still the account signed in.
-    await new FirestoreService(creator).addComment(new Comment({ placeId, posterId: creator.uid, content: '作者の', createdAt: DateTime.now() }));
+    await new FirestoreService(creator).addComment(
+      new Comment({ placeId, posterId: creator.uid, content: '作者の', createdAt: DateTime.now() }),
+    );
     const visitor = await signUp('visitor@example.com');
     const state = await openScreen(placeId);
     state._commentController.text = '消したい';
     await state.postComment();
     const comments = state.value.place?.comments ?? [];
-    const own = must(comments.find((comment) => comment.posterId === visitor.uid), 'the own comment');
-    const others = must(comments.find((comment) => comment.posterId === creator.uid), "the creator's comment");
+    const own = must(
+      comments.find((comment) => comment.posterId === visitor.uid),
+      'the own comment',
+    );
+    const others = must(
+      comments.find((comment) => comment.posterId === creator.uid),
+      "the creator's comment",
+    );
     expect([state.canDeleteComment(own), state.canDeleteComment(others)]).toEqual([true, false]);
 
     state.askToDeleteComment(others);
@@ -411,7 +455,12 @@ describe('comments', () => {
   ])('a comment sent while the place is still loading waits: %s', async (_case, exists) => {
     const visitor = await signUp('visitor@example.com');
     const id = exists ? placeId : 'no-such-place';
-    const state = new _PlaceDetailScreenState(id, { ads, navigator, log: () => undefined, notify: (text) => notices.push(text) });
+    const state = new _PlaceDetailScreenState(id, {
+      ads,
+      navigator,
+      log: () => undefined,
+      notify: (text) => notices.push(text),
+    });
     states.push(state);
     detachers.push(state.attach());
     expect(state.value.isLoading).toBe(true);
@@ -419,7 +468,9 @@ describe('comments', () => {
     await state.postComment();
     const stored = (await docs('comments')).map((comment) => [comment.content, comment.posterId]);
     expect(stored).toEqual(exists ? [['読み込み中に', visitor.uid]] : []);
-    expect(state.value.place?.comments.map((comment) => comment.content)).toEqual(exists ? ['読み込み中に'] : undefined);
+    expect(state.value.place?.comments.map((comment) => comment.content)).toEqual(
+      exists ? ['読み込み中に'] : undefined,
+    );
     expect(state._commentController.text).toBe(exists ? '' : '読み込み中に');
   });
 
@@ -440,9 +491,21 @@ describe('comments', () => {
   });
 
   it.each<[string, DocumentStoreError, string]>([
-    ['the device is full', new DocumentStoreError('resource-exhausted', 'QuotaExceededError'), '端末の空き容量が不足しています'],
-    ['a newer version opened the data', new DocumentStoreError('failed-precondition', 'outdated'), '新しいバージョンがあります。再読み込みしてください'],
-    ['another account signed in since', new DocumentStoreError('unauthenticated', 'refused'), 'ログイン中のアカウントが変わったため保存できませんでした。'],
+    [
+      'the device is full',
+      new DocumentStoreError('resource-exhausted', 'QuotaExceededError'),
+      '端末の空き容量が不足しています',
+    ],
+    [
+      'a newer version opened the data',
+      new DocumentStoreError('failed-precondition', 'outdated'),
+      '新しいバージョンがあります。再読み込みしてください',
+    ],
+    [
+      'another account signed in since',
+      new DocumentStoreError('unauthenticated', 'refused'),
+      'ログイン中のアカウントが変わったため保存できませんでした。',
+    ],
   ])('a comment refused because %s says why and keeps its input', async (_case, error, text) => {
     await signUp('full@example.com');
     const state = await openScreen(placeId);
@@ -455,7 +518,9 @@ describe('comments', () => {
 
   it('a comment the store refused is not shown, keeps its input and says so; sending again stores it', async () => {
     const visitor = await signUp('visitor@example.com');
-    await new FirestoreService(visitor).addComment(new Comment({ placeId, posterId: visitor.uid, content: '前の', createdAt: created }));
+    await new FirestoreService(visitor).addComment(
+      new Comment({ placeId, posterId: visitor.uid, content: '前の', createdAt: created }),
+    );
     const state = await openScreen(placeId);
     state._commentController.text = '届かない';
     test.backend.localDocumentStore.failNext('addDoc', new DocumentStoreError('unavailable', 'offline'));
@@ -488,7 +553,10 @@ describe('comments', () => {
 
     await test.backend.auth.signOut();
     const nobody = await openScreen(placeId);
-    expect({ canComment: nobody.canComment, isAnonymous: nobody.isAnonymous }).toEqual({ canComment: false, isAnonymous: false });
+    expect({ canComment: nobody.canComment, isAnonymous: nobody.isAnonymous }).toEqual({
+      canComment: false,
+      isAnonymous: false,
+    });
   });
 });
 
@@ -503,7 +571,13 @@ describe('report sheet', () => {
       await state.handleReportRequest(status);
       const reports = await docs('reports');
       expect(reports).toEqual([
-        expect.objectContaining({ id: null, postId: placeId, status: index, reporterId: reporter.uid, creatorId: creator.uid }),
+        expect.objectContaining({
+          id: null,
+          postId: placeId,
+          status: index,
+          reporterId: reporter.uid,
+          creatorId: creator.uid,
+        }),
       ]);
       expect(typeof reports[0]?.createdAt).toBe('string');
       expect(state.value.isReportSheetShown).toBe(false);
@@ -576,7 +650,12 @@ describe('edit, map and link', () => {
     const second = controller();
     await state.onMapCreated(first);
     await state.onMapCreated(second);
-    expect(first.moveCamera).toHaveBeenCalledWith({ target: { latitude: 35.66, longitude: 139.7 }, zoom: 15, bearing: 0, tilt: 0 });
+    expect(first.moveCamera).toHaveBeenCalledWith({
+      target: { latitude: 35.66, longitude: 139.7 },
+      zoom: 15,
+      bearing: 0,
+      tilt: 0,
+    });
     expect(second.moveCamera).not.toHaveBeenCalled();
   });
 
@@ -585,7 +664,10 @@ describe('edit, map and link', () => {
     ['no link', undefined, []],
     ['a script link', 'javascript:alert(1)', []],
   ])('"地図アプリで開く" with %s opens only what is allowed', async (_case, uri, opened) => {
-    const id = await storePlace(creator, cafe({ creatorId: creator.uid, name: `地図${String(uri)}`, googleMapsUri: uri }));
+    const id = await storePlace(
+      creator,
+      cafe({ creatorId: creator.uid, name: `地図${String(uri)}`, googleMapsUri: uri }),
+    );
     const state = await openScreen(id);
     await state.openInMapApplication();
     expect(openedLinks).toEqual(opened);
@@ -598,7 +680,10 @@ describe('edit, map and link', () => {
     ['the empty text', '', undefined],
     ['a script link stored by an old version', 'javascript:alert(1)', undefined],
   ])('the official link: %s is shown and opened only when it is a web page', async (_case, url, shown) => {
-    const id = await storePlace(creator, cafe({ creatorId: creator.uid, name: `公式${String(url)}`, officialUrl: url }));
+    const id = await storePlace(
+      creator,
+      cafe({ creatorId: creator.uid, name: `公式${String(url)}`, officialUrl: url }),
+    );
     const state = await openScreen(id);
     expect(state.officialLink).toBe(shown);
     await state.openOfficialLink();
@@ -607,7 +692,14 @@ describe('edit, map and link', () => {
 });
 
 describe('"情報を確認する"', () => {
-  const answers = { hasTableCharge: false, hasTimelimit: false, hasPlug: true, hasWifi: false, canMTG: false, hasToilet: true };
+  const answers = {
+    hasTableCharge: false,
+    hasTimelimit: false,
+    hasPlug: true,
+    hasWifi: false,
+    canMTG: false,
+    hasToilet: true,
+  };
 
   it('stores the answers, thanks, and shows what the summing up made of them', async () => {
     const creator = await signUp('checker@example.com');
@@ -638,9 +730,18 @@ describe('"情報を確認する"', () => {
     const checker = await signUp('late@example.com');
     const id = await storePlace(checker, cafe({ creatorId: checker.uid }));
     // Over the store itself, as the deployed trigger runs only after the write.
-    const state = await openScreen(id, { facts: new PlaceFactsService(checker, test.backend.localDocumentStore), notify: () => undefined });
+    const state = await openScreen(id, {
+      facts: new PlaceFactsService(checker, test.backend.localDocumentStore),
+      notify: () => undefined,
+    });
     const sent = state.sendConfirmation(answers);
-    setTimeout(() => void test.backend.localDocumentStore.updateDoc('places', id, { facts: { confirmedAt: '2027-01-03T10:00:00.000Z' } }), 500);
+    setTimeout(
+      () =>
+        void test.backend.localDocumentStore.updateDoc('places', id, {
+          facts: { confirmedAt: '2027-01-03T10:00:00.000Z' },
+        }),
+      500,
+    );
     await sent;
     expect(state.value.place?.facts?.['confirmedAt']).toBe('2027-01-03T10:00:00.000Z');
   }, 10_000);
@@ -666,7 +767,9 @@ describe('"混雑状況"', () => {
     state.toggleCrowdOutletFree();
     await state.reportCrowd('quiet');
     await state.reportCrowd('full');
-    expect(state.value.crowd?.map((report) => [report.userId, report.level, report.outletFree])).toEqual([[creator.uid, 'full', true]]);
+    expect(state.value.crowd?.map((report) => [report.userId, report.level, report.outletFree])).toEqual([
+      [creator.uid, 'full', true],
+    ]);
   });
 
   it('invites an anonymous user to sign up instead of reporting', async () => {

@@ -49,7 +49,12 @@ export function nextLikedCount(stored: number | undefined): { value: number; sho
 }
 
 /** Where the small map looks before it knows the place, and where it looks once it does. */
-export const initialMapCamera: CameraPosition = { target: { latitude: 0, longitude: 0 }, zoom: 14.4746, bearing: 0, tilt: 0 };
+export const initialMapCamera: CameraPosition = {
+  target: { latitude: 0, longitude: 0 },
+  zoom: 14.4746,
+  bearing: 0,
+  tilt: 0,
+};
 const PLACE_ZOOM = 15;
 
 /** The language code of the address shown when the screen has no locale. */
@@ -154,29 +159,29 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     const authClient = dependencies.authClient ?? backend().auth;
     super(
       {
-      placeId: placeId === '' ? undefined : placeId,
-      place: undefined,
-      isLiked: false,
-      isOwnPlace: false,
-      likeId: '',
-      creator: undefined,
-      languageCode: undefined,
-      markerIcon: undefined,
-      isLoading: true,
-      loadFailed: false,
-      isSnackBarShown: false,
-      isReportSheetShown: false,
-      reportFailure: undefined,
-      isFeatureHelpShown: false,
-      unsharedLink: undefined,
-      commentToDelete: undefined,
-      isConfirmSheetShown: false,
-      confirmSending: false,
-      confirmFailed: false,
-      stillOpenSending: false,
-      crowd: undefined,
-      crowdOutletFree: false,
-      crowdSending: false,
+        placeId: placeId === '' ? undefined : placeId,
+        place: undefined,
+        isLiked: false,
+        isOwnPlace: false,
+        likeId: '',
+        creator: undefined,
+        languageCode: undefined,
+        markerIcon: undefined,
+        isLoading: true,
+        loadFailed: false,
+        isSnackBarShown: false,
+        isReportSheetShown: false,
+        reportFailure: undefined,
+        isFeatureHelpShown: false,
+        unsharedLink: undefined,
+        commentToDelete: undefined,
+        isConfirmSheetShown: false,
+        confirmSending: false,
+        confirmFailed: false,
+        stillOpenSending: false,
+        crowd: undefined,
+        crowdOutletFree: false,
+        crowdSending: false,
       },
       dependencies.log,
     );
@@ -237,7 +242,9 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
 
   override async init(): Promise<void> {
     // Beside the place's own reads: a page with many reports opens no later for them.
-    const crowd = this.getCrowd().catch((error: unknown) => this.log(`The crowd reports could not be read: ${describe(error)}`));
+    const crowd = this.getCrowd().catch((error: unknown) =>
+      this.log(`The crowd reports could not be read: ${describe(error)}`),
+    );
     await this.getPlace();
     if (this.value.loadFailed) return;
     await this.getFavorites();
@@ -567,7 +574,8 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       return;
     }
     const place = this.value.place;
-    if (place) this.setState({ place: place.copyWith({ comments: place.comments.filter((other) => other.id !== id) }) });
+    if (place)
+      this.setState({ place: place.copyWith({ comments: place.comments.filter((other) => other.id !== id) }) });
     this.notify(appTexts.placeDetail.commentDeleted);
   }
 

@@ -23,7 +23,15 @@ function japanDate(at: Date): string {
  * "閉店の報告があります" once enough accounts reported it, and "閉店の可能性 (Cafe & Cowork)" for
  * the data set's closed flag; with "営業しています" to say it is open. Nothing otherwise.
  */
-export function ClosureBanner({ place, sending, onStillOpen }: { place: Place; sending: boolean; onStillOpen: () => void }) {
+export function ClosureBanner({
+  place,
+  sending,
+  onStillOpen,
+}: {
+  place: Place;
+  sending: boolean;
+  onStillOpen: () => void;
+}) {
   const closure = closureOf(place);
   if (!closure.reported && !closure.catalogue) return null;
   return (

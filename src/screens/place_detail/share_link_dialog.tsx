@@ -11,7 +11,13 @@ const texts = appTexts.placeDetail;
 
 export function ShareLinkDialog({ link, onClose }: { link: string | undefined; onClose: () => void }) {
   return (
-    <ModalSurface visible={link !== undefined} onClose={onClose} label={texts.linkNotCopied} placement="center" style={styles.dialog}>
+    <ModalSurface
+      visible={link !== undefined}
+      onClose={onClose}
+      label={texts.linkNotCopied}
+      placement="center"
+      style={styles.dialog}
+    >
       <Text style={styles.title} role="heading">
         {texts.linkNotCopied}
       </Text>
@@ -40,6 +46,13 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 12, alignSelf: 'stretch' },
   title: { fontSize: 18, fontWeight: '700', color: theme.text },
   text: { fontSize: 14, color: theme.text },
-  field: { borderWidth: 1, borderColor: theme.fieldOutline, borderRadius: 8, padding: 10, fontSize: 14, color: theme.text },
+  field: {
+    borderWidth: 1,
+    borderColor: theme.fieldOutline,
+    borderRadius: 8,
+    padding: 10,
+    fontSize: 14,
+    color: theme.text,
+  },
   button: { width: 160, height: 44, alignSelf: 'center' },
 });

@@ -14,14 +14,7 @@ import { FaIcon } from '../widgets/fa_icon';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { NameText } from '../widgets/name_text';
 import { ModalSurface } from '../widgets/modal_surface';
-import {
-  FormMessage,
-  GREY_500,
-  PlaceForm,
-  PlaceMapPreview,
-  PlacePhoto,
-  formStyles,
-} from '../forms/place_form_widgets';
+import { FormMessage, GREY_500, PlaceForm, PlaceMapPreview, PlacePhoto, formStyles } from '../forms/place_form_widgets';
 import { _RegistrationScreenState, type RegistrationSnapshot } from './registration_screen_state';
 
 const texts = appTexts.registration;
@@ -34,7 +27,12 @@ export function RegistrationScreen() {
   const [helpShown, setHelpShown] = useState(false);
 
   const help = (
-    <Pressable onPress={() => setHelpShown(true)} accessibilityRole="button" accessibilityLabel={appTexts.common.help} hitSlop={8}>
+    <Pressable
+      onPress={() => setHelpShown(true)}
+      accessibilityRole="button"
+      accessibilityLabel={appTexts.common.help}
+      hitSlop={8}
+    >
       <FaIcon icon={faCircleQuestion} size={24} color={theme.accent} />
     </Pressable>
   );
@@ -82,7 +80,9 @@ function SearchPart({ state, snapshot }: PartProps) {
         onSubmitted={(text) => void state.onChanged(text)}
       />
       {snapshot.searchMessage !== undefined && <FormMessage text={snapshot.searchMessage} />}
-      {snapshot.searchNote !== undefined && !snapshot.isSearching && <Text style={styles.searchNote}>{snapshot.searchNote}</Text>}
+      {snapshot.searchNote !== undefined && !snapshot.isSearching && (
+        <Text style={styles.searchNote}>{snapshot.searchNote}</Text>
+      )}
       {snapshot.isSearching && (
         <View style={styles.searching}>
           <LoadingWidget message={snapshot.progressMessage} />
@@ -96,12 +96,21 @@ function SearchPart({ state, snapshot }: PartProps) {
 /** One card per result: grey and inert when the place is registered already, green and tappable otherwise. */
 function ResultCards({ state, snapshot }: PartProps) {
   return (
-    <ScrollView horizontal style={styles.cards} contentContainerStyle={styles.cardsContent} showsHorizontalScrollIndicator={false}>
+    <ScrollView
+      horizontal
+      style={styles.cards}
+      contentContainerStyle={styles.cardsContent}
+      showsHorizontalScrollIndicator={false}
+    >
       {snapshot.searchResults.map((result, index) => {
         const name = result.displayName?.text ?? appTexts.common.loadFailed;
         const registered = result.id !== undefined && snapshot.registeredIds.includes(result.id);
         return registered ? (
-          <View key={result.id ?? index} style={[styles.card, styles.registeredCard]} accessibilityLabel={`${name} ${texts.registered}`}>
+          <View
+            key={result.id ?? index}
+            style={[styles.card, styles.registeredCard]}
+            accessibilityLabel={`${name} ${texts.registered}`}
+          >
             <NameText name={name} lines={5} style={styles.registeredName} />
             <Text style={styles.registeredMark}>{texts.registered}</Text>
           </View>

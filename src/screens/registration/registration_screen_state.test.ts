@@ -15,10 +15,7 @@ import type { CameraPosition, MapController } from '../../platform/contracts/map
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { placeTokens } from '../../utils/search_tokens';
-import {
-  _RegistrationScreenState,
-  type RegistrationScreenDependencies,
-} from './registration_screen_state';
+import { _RegistrationScreenState, type RegistrationScreenDependencies } from './registration_screen_state';
 import { must } from '../../utils/must';
 
 const {
@@ -59,8 +56,16 @@ async function signUp(): Promise<AuthUser> {
 }
 
 /** A state on screen, as the component makes it with the Japanese locale. */
-function shownState(dependencies: RegistrationScreenDependencies = {}, options: { locale?: string } = { locale: 'ja' }) {
-  const state = new _RegistrationScreenState({ location: location(), navigator: { pop }, languageCode: options.locale, ...dependencies });
+function shownState(
+  dependencies: RegistrationScreenDependencies = {},
+  options: { locale?: string } = { locale: 'ja' },
+) {
+  const state = new _RegistrationScreenState({
+    location: location(),
+    navigator: { pop },
+    languageCode: options.locale,
+    ...dependencies,
+  });
   state.attach();
   return state;
 }
@@ -122,13 +127,18 @@ describe('search', () => {
     expect(state.value.searchMessage).toBe(appTexts.registration.placesNotConfigured);
     await state.onChanged('Fab');
     expect(http.postJson).not.toHaveBeenCalled();
-    expect(state.value).toMatchObject({ searchResults: [], isSearching: false, searchMessage: appTexts.registration.placesNotConfigured });
+    expect(state.value).toMatchObject({
+      searchResults: [],
+      isSearching: false,
+      searchMessage: appTexts.registration.placesNotConfigured,
+    });
   });
 
   it('searches in English without a locale', async () => {
     const state = shownState({}, {});
     const result = await fabCafe(state);
-    const first = async (language: string) => must((await new MapPlacesService('key').textSearch('Fab', SHIBUYA, language))[0], 'a result');
+    const first = async (language: string) =>
+      must((await new MapPlacesService('key').textSearch('Fab', SHIBUYA, language))[0], 'a result');
     expect(result.formattedAddress).toBe((await first('en')).formattedAddress);
     expect(result.formattedAddress).not.toBe((await first('ja')).formattedAddress);
   });
@@ -173,20 +183,30 @@ describe('search', () => {
     ['location is refused', location(() => Promise.reject(new Error('not asked')), 'denied')],
     ['location is refused for good', location(() => Promise.reject(new Error('not asked')), 'deniedForever')],
     ['the device cannot give a position', location(() => Promise.reject(new Error('Location unavailable')))],
-  ])('when %s, the name search runs without a position and says the results are not by distance', async (_case, device) => {
-    const bodies: unknown[] = [];
-    const state = shownState({ location: device, placesService: new MapPlacesService('key', { http: recordingHttp(bodies) }) });
-    await state.onChanged('Fab');
-    expect(state.value.searchResults.map((result) => result.displayName?.text)).toContain('FabCafe');
-    expect(state.value).toMatchObject({ isSearching: false, searchMessage: undefined, searchNote: NOT_BY_DISTANCE_NOTE });
-    expect(bodies).toEqual([{ textQuery: 'Fab', languageCode: 'ja' }]);
+  ])(
+    'when %s, the name search runs without a position and says the results are not by distance',
+    async (_case, device) => {
+      const bodies: unknown[] = [];
+      const state = shownState({
+        location: device,
+        placesService: new MapPlacesService('key', { http: recordingHttp(bodies) }),
+      });
+      await state.onChanged('Fab');
+      expect(state.value.searchResults.map((result) => result.displayName?.text)).toContain('FabCafe');
+      expect(state.value).toMatchObject({
+        isSearching: false,
+        searchMessage: undefined,
+        searchNote: NOT_BY_DISTANCE_NOTE,
+      });
+      expect(bodies).toEqual([{ textQuery: 'Fab', languageCode: 'ja' }]);
 
-    // With a position the bias is back and the note goes.
-    const located = shownState({ placesService: new MapPlacesService('key', { http: recordingHttp(bodies) }) });
-    await located.onChanged('Fab');
-    expect(located.value.searchNote).toBeUndefined();
-    expect(bodies[1]).toMatchObject({ locationBias: { circle: { center: SHIBUYA, radius: 500 } } });
-  });
+      // With a position the bias is back and the note goes.
+      const located = shownState({ placesService: new MapPlacesService('key', { http: recordingHttp(bodies) }) });
+      await located.onChanged('Fab');
+      expect(located.value.searchNote).toBeUndefined();
+      expect(bodies[1]).toMatchObject({ locationBias: { circle: { center: SHIBUYA, radius: 500 } } });
+    },
+  );
 
   it('a position that does not come in time is not waited for longer than a few seconds', async () => {
     jest.useFakeTimers();
@@ -211,10 +231,18 @@ describe('search', () => {
   });
 
   it.each<[string, () => RegistrationScreenDependencies, string]>([
-    ['the answer cannot be read', () => ({ placesService: new MapPlacesService('key', { http: answerAfterFirst(200, '<html>') }) }), SEARCH_FAILED_MESSAGE],
+    [
+      'the answer cannot be read',
+      () => ({ placesService: new MapPlacesService('key', { http: answerAfterFirst(200, '<html>') }) }),
+      SEARCH_FAILED_MESSAGE,
+    ],
     [
       'the Places API refuses the key',
-      () => ({ placesService: new MapPlacesService('key', { http: answerAfterFirst(403, '{"error":{"status":"PERMISSION_DENIED"}}') }) }),
+      () => ({
+        placesService: new MapPlacesService('key', {
+          http: answerAfterFirst(403, '{"error":{"status":"PERMISSION_DENIED"}}'),
+        }),
+      }),
       SEARCH_FAILED_MESSAGE,
     ],
     ['the store cannot tell what is registered', lookUpsFailAfterFirst, SEARCH_FAILED_MESSAGE],
@@ -261,13 +289,23 @@ describe('choosing and clearing', () => {
     state.onMapCreated(map);
     await new Promise((resolve) => setTimeout(resolve, 0));
 
-    const camera = { target: { latitude: result.location?.latitude, longitude: result.location?.longitude }, zoom: 14.4746, bearing: 0, tilt: 0 };
+    const camera = {
+      target: { latitude: result.location?.latitude, longitude: result.location?.longitude },
+      zoom: 14.4746,
+      bearing: 0,
+      tilt: 0,
+    };
     expect(state.value).toMatchObject({ selectedPlace: result, isLoading: false, cameraPosition: camera });
     expect(state.value.photoURL).toMatch(/^data:image\/jpeg;base64,/);
     expect(map.moves).toEqual([camera]);
 
     state.unselectPlace();
-    expect(state.value).toMatchObject({ selectedPlace: undefined, searchResults: results, selectedFeatures: [3], cameraPosition: camera });
+    expect(state.value).toMatchObject({
+      selectedPlace: undefined,
+      searchResults: results,
+      selectedFeatures: [3],
+      cameraPosition: camera,
+    });
     expect(state.value.photoURL).toMatch(/^data:/);
     expect(state.commentText.text).toBe('窓際が明るい');
   });
@@ -294,7 +332,9 @@ describe('choosing and clearing', () => {
 
   it('refuses a result without an id with a message instead of a lasting spinner', async () => {
     const state = shownState();
-    await state.setSelectedPlace(new PlaceResponse({ displayName: new DisplayName({ text: '名前だけ', languageCode: 'ja' }) }));
+    await state.setSelectedPlace(
+      new PlaceResponse({ displayName: new DisplayName({ text: '名前だけ', languageCode: 'ja' }) }),
+    );
     expect(state.value).toMatchObject({ isLoading: false, selectedPlace: undefined, searchMessage: NO_ID_MESSAGE });
   });
 
@@ -363,12 +403,16 @@ describe('registration', () => {
     expect(Object.keys(stored.types ?? {})).toEqual(PlaceOptions.values.map((option) => option.name));
     expect(stored.token?.slice(0, 3)).toEqual(['f', 'fa', 'fab']);
     expect(stored.photoURL).toMatch(/^data:/);
-    expect(test.backend.localAnalytics.recorded).toContainEqual({ kind: 'userProperty', name: 'add_place', value: name });
+    expect(test.backend.localAnalytics.recorded).toContainEqual({
+      kind: 'userProperty',
+      name: 'add_place',
+      value: name,
+    });
     expect(state.value.isLoading).toBe(false);
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('stores the place\'s second name from the Places API, and either name finds it', async () => {
+  it("stores the place's second name from the Places API, and either name finds it", async () => {
     const user = await signUp();
     const state = shownState();
     await state.onChanged('starbucks');
@@ -379,7 +423,10 @@ describe('registration', () => {
     await state.setSelectedPlace(result);
     await state.registerNewPlace();
     const stored = must((await storedPlaces())[0], 'the stored place');
-    expect([stored.name, stored.otherName]).toEqual(['STARBUCKS COFFEE @Shibuya Stream', 'スターバックス コーヒー @Shibuya Stream']);
+    expect([stored.name, stored.otherName]).toEqual([
+      'STARBUCKS COFFEE @Shibuya Stream',
+      'スターバックス コーヒー @Shibuya Stream',
+    ]);
     const service = new FirestoreService(user);
     for (const typed of ['スターバックス', 'starbucks', 'Shibuya Stream']) {
       expect((await service.getPlacesByName(typed))?.places.map((place) => place.name)).toEqual([stored.name]);
@@ -417,7 +464,13 @@ describe('registration', () => {
     await state.setSelectedPlace(new PlaceResponse({ id: 'ChIJbare', name: 'places/ChIJbare' }));
     await state.registerNewPlace();
     const stored = must((await storedPlaces())[0], 'the stored place');
-    expect(stored).toMatchObject({ id: 'ChIJbare', name: undefined, photoURL: undefined, token: [], addresses: { ja: null } });
+    expect(stored).toMatchObject({
+      id: 'ChIJbare',
+      name: undefined,
+      photoURL: undefined,
+      token: [],
+      addresses: { ja: null },
+    });
     expect(stored.position).toEqual(new LatitudeLongitude({ latitude: 0, longitude: 0 }));
     expect(pop).toHaveBeenCalled();
   });
@@ -470,7 +523,9 @@ describe('registration', () => {
     const state = shownState();
     await state.setSelectedPlace(await fabCafe(state));
     // A read after the write would fail here and turn a stored place into a failure.
-    test.backend.localDocumentStore.failWith((operation) => (operation === 'getDocs' ? new DocumentStoreError('unavailable', 'offline') : undefined));
+    test.backend.localDocumentStore.failWith((operation) =>
+      operation === 'getDocs' ? new DocumentStoreError('unavailable', 'offline') : undefined,
+    );
     await state.registerNewPlace();
     test.backend.localDocumentStore.failWith(undefined);
     expect(state.value.errorMessage).toBeUndefined();

@@ -317,7 +317,11 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       await this.firestoreService.addPlace(place);
     } catch (error) {
       console.log(`The place ${placesId} was not stored: ${String(error)}`);
-      this.setState({ isLoading: false, progressMessage: appTexts.common.loading, errorMessage: writeFailureText(error, texts.failed) });
+      this.setState({
+        isLoading: false,
+        progressMessage: appTexts.common.loading,
+        errorMessage: writeFailureText(error, texts.failed),
+      });
       return;
     }
 

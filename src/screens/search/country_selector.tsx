@@ -32,7 +32,12 @@ export function CountrySelector() {
       </Pressable>
       {open && (
         <View style={styles.menu} accessibilityRole="menu">
-          <Pressable accessibilityRole="menuitem" accessibilityLabel={appTexts.search.japan} onPress={() => setOpen(false)} style={styles.item}>
+          <Pressable
+            accessibilityRole="menuitem"
+            accessibilityLabel={appTexts.search.japan}
+            onPress={() => setOpen(false)}
+            style={styles.item}
+          >
             <JapanFlag />
           </Pressable>
         </View>

@@ -19,7 +19,13 @@ interface FilterSheetProps {
 }
 
 /** The sheet from the bottom: the six features to choose, and "絞り込む". Memoised: hidden, it has nothing to redraw on a keystroke. */
-export const FilterSheet = memo(function FilterSheet({ visible, selectedFeatures, onToggle, onApply, onClose }: FilterSheetProps) {
+export const FilterSheet = memo(function FilterSheet({
+  visible,
+  selectedFeatures,
+  onToggle,
+  onApply,
+  onClose,
+}: FilterSheetProps) {
   return (
     <ModalSurface
       visible={visible}
@@ -70,7 +76,15 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch' },
   cellSlot: { width: '33.333%', aspectRatio: 1, padding: 4 },
   // The same room chosen or not, so the grid does not move: only the outline appears.
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 12, borderWidth: 2, borderColor: 'transparent' },
+  cell: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
   chosenCell: { borderColor: theme.accent },
   label: { fontSize: 14, textAlign: 'center' },
   apply: { width: 200, alignSelf: 'center' },

@@ -14,14 +14,25 @@ export interface RefreshableScrollViewProps {
   readonly testID?: string;
 }
 
-export function RefreshableScrollView({ refreshing, onRefresh, onScrollMetrics, children, testID }: RefreshableScrollViewProps) {
+export function RefreshableScrollView({
+  refreshing,
+  onRefresh,
+  onScrollMetrics,
+  children,
+  testID,
+}: RefreshableScrollViewProps) {
   const scroll = useScrollMetrics(onScrollMetrics);
   return (
     <ScrollView
       testID={testID}
       style={styles.scroll}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.accent]} tintColor={theme.accent} />
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[theme.accent]}
+          tintColor={theme.accent}
+        />
       }
       onScroll={scroll.onScroll}
       scrollEventThrottle={16}

@@ -1,7 +1,14 @@
 // The scrolling page on the web, where react-native-web has no pull-down refresh: pulling the
 // page down from its top, by touch or with the mouse held, by more than a threshold refreshes.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type PointerEvent,
+} from 'react-native';
 
 import { theme } from '../../theme';
 import type { RefreshableScrollViewProps } from './refreshable_scroll_view';
@@ -12,7 +19,13 @@ const MAX_PULL = 96;
 const REFRESH_PULL = 64;
 const INDICATOR_HEIGHT = 48;
 
-export function RefreshableScrollView({ refreshing, onRefresh, onScrollMetrics, children, testID }: RefreshableScrollViewProps) {
+export function RefreshableScrollView({
+  refreshing,
+  onRefresh,
+  onScrollMetrics,
+  children,
+  testID,
+}: RefreshableScrollViewProps) {
   const scroll = useScrollMetrics(onScrollMetrics);
   const [pull, setPull] = useState(0);
   const gesture = useRef<{ startY: number; pull: number } | undefined>(undefined);

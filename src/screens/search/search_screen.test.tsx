@@ -112,21 +112,24 @@ describe('an empty list', () => {
   it.each([
     ['an e-mail user', false, true],
     ['an anonymous user', true, false],
-  ])('with no place registered, tells %s so, offering registration only to e-mail users', async (_case, anonymous, offered) => {
-    if (anonymous) await test.backend.auth.signInAnonymously();
-    else await test.backend.auth.createUserWithEmailAndPassword('new@example.com', 'secret1');
-    const state = new _SearchScreenState();
-    const add = jest.spyOn(state, 'onAddTap').mockResolvedValue(undefined);
-    render(<SearchScreen countryCode="JP" createState={() => state} />);
-    expect(await screen.findByText('まだ場所が登録されていません。')).toBeTruthy();
-    expect(screen.queryByText('条件に合う場所が見つかりませんでした。別の言葉や条件でお試しください。')).toBeNull();
-    const button = screen.queryByText('お店を登録する');
-    expect(button !== null).toBe(offered);
-    if (button) {
-      fireEvent.press(button);
-      expect(add).toHaveBeenCalledTimes(1);
-    }
-  });
+  ])(
+    'with no place registered, tells %s so, offering registration only to e-mail users',
+    async (_case, anonymous, offered) => {
+      if (anonymous) await test.backend.auth.signInAnonymously();
+      else await test.backend.auth.createUserWithEmailAndPassword('new@example.com', 'secret1');
+      const state = new _SearchScreenState();
+      const add = jest.spyOn(state, 'onAddTap').mockResolvedValue(undefined);
+      render(<SearchScreen countryCode="JP" createState={() => state} />);
+      expect(await screen.findByText('まだ場所が登録されていません。')).toBeTruthy();
+      expect(screen.queryByText('条件に合う場所が見つかりませんでした。別の言葉や条件でお試しください。')).toBeNull();
+      const button = screen.queryByText('お店を登録する');
+      expect(button !== null).toBe(offered);
+      if (button) {
+        fireEvent.press(button);
+        expect(add).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
 
   it('says nothing matched a search that found nothing, and nothing while places are listed', async () => {
     await register([{ name: 'Blue Cafe', features: [] }]);

@@ -100,7 +100,11 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
           )}
           <EmptyList state={state} />
           {snapshot.fetching && snapshot.hasMore && (
-            <ActivityIndicator color={theme.accent} style={styles.more} accessibilityLabel={appTexts.search.loadingMore} />
+            <ActivityIndicator
+              color={theme.accent}
+              style={styles.more}
+              accessibilityLabel={appTexts.search.loadingMore}
+            />
           )}
         </View>
       </RefreshableScrollView>
@@ -171,7 +175,12 @@ function EmptyList({ state }: { state: _SearchScreenState }) {
       {empty === 'noPlaces' && state.showsAddButton && (
         <>
           <Text style={styles.emptyText}>{texts.noPlacesInvitation}</Text>
-          <CustomButtonWithText onTap={() => void state.onAddTap()} text={texts.registerFirst} isEnabled style={styles.emptyButton} />
+          <CustomButtonWithText
+            onTap={() => void state.onAddTap()}
+            text={texts.registerFirst}
+            isEnabled
+            style={styles.emptyButton}
+          />
         </>
       )}
     </View>
@@ -233,7 +242,12 @@ const NearestFirstControl = memo(function NearestFirstControl({
   openOnly: boolean;
   onToggleOpen: () => void;
 }) {
-  const note = unavailable !== undefined ? appTexts.search.nearestUnavailable[unavailable] : available ? undefined : appTexts.search.locating;
+  const note =
+    unavailable !== undefined
+      ? appTexts.search.nearestUnavailable[unavailable]
+      : available
+        ? undefined
+        : appTexts.search.locating;
   return (
     <View style={styles.nearRow}>
       <Pressable
@@ -246,7 +260,11 @@ const NearestFirstControl = memo(function NearestFirstControl({
         style={[styles.nearChip, on && styles.nearChipOn, !available && styles.nearChipDisabled]}
         testID="nearest-first"
       >
-        <FaIcon icon={faLocationArrow} size={14} color={on ? theme.onAccent : available ? theme.accent : theme.disabled} />
+        <FaIcon
+          icon={faLocationArrow}
+          size={14}
+          color={on ? theme.onAccent : available ? theme.accent : theme.disabled}
+        />
         <Text style={[styles.nearText, on && styles.nearTextOn, !available && styles.nearTextDisabled]}>
           {appTexts.search.nearestFirst}
         </Text>
@@ -276,7 +294,15 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingVertical: 32 },
   emptyText: { fontSize: 14, color: theme.subtleText, textAlign: 'center' },
   emptyButton: { width: 200, height: 48 },
-  nearRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8, marginHorizontal: 8, marginTop: 8, marginBottom: 4 },
+  nearRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: 8,
+    marginHorizontal: 8,
+    marginTop: 8,
+    marginBottom: 4,
+  },
   nearChip: {
     flexDirection: 'row',
     alignItems: 'center',

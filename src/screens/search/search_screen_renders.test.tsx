@@ -70,7 +70,14 @@ beforeEach(async () => {
   for (let n = 10; n < 40; n++) {
     const name = `Cafe #${n}`;
     await store.addPlace(
-      new Place({ creatorId: user.uid, name, types: PlaceOptions.typesFor([PlaceOptions.hasWifi]), token: nameTokens(name), createdAt: created, modifiedAt: created }),
+      new Place({
+        creatorId: user.uid,
+        name,
+        types: PlaceOptions.typesFor([PlaceOptions.hasWifi]),
+        token: nameTokens(name),
+        createdAt: created,
+        modifiedAt: created,
+      }),
     );
   }
 });

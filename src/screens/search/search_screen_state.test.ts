@@ -87,7 +87,12 @@ const placeReads = () => reads.mock.calls.filter(([collection]) => collection ==
 function holdSearches(state: _SearchScreenState) {
   const held: { token: string | undefined; release: () => void }[] = [];
   const real = FirestoreService.prototype.getPlacesByName;
-  jest.spyOn(state.store, 'getPlacesByName').mockImplementation(function (this: FirestoreService, token, features, after) {
+  jest.spyOn(state.store, 'getPlacesByName').mockImplementation(function (
+    this: FirestoreService,
+    token,
+    features,
+    after,
+  ) {
     return new Promise<PlacesPage>((resolve, reject) => {
       held.push({ token, release: () => void real.call(this, token, features, after).then(resolve, reject) });
     });
@@ -186,7 +191,11 @@ describe('name search and filter', () => {
     ['a part of the name', '珈琲1', Array.from({ length: 10 }, (_, i) => nameOf(10 + i))],
     ['a longer part of the name', '珈琲07', [nameOf(7)]],
     ['a part of the address', '港', [2, 5, 8, 11, 14, 17, 20, 23].map(nameOf)],
-    ['a part of the name typed with blanks around it', ' 珈琲1\u3000', Array.from({ length: 10 }, (_, i) => nameOf(10 + i))],
+    [
+      'a part of the name typed with blanks around it',
+      ' 珈琲1\u3000',
+      Array.from({ length: 10 }, (_, i) => nameOf(10 + i)),
+    ],
   ])('finds places by %s', async (_case, text, expected) => {
     await registerPlaces(25);
     const state = await shown();
@@ -251,9 +260,12 @@ describe('name search and filter', () => {
     const state = await shown();
     let releasePage: () => void = () => undefined;
     const realGetPlaces = state.store.getPlaces.bind(state.store);
-    jest.spyOn(state.store, 'getPlaces').mockImplementationOnce(
-      (options) => new Promise<PlacesPage>((resolve) => (releasePage = () => void realGetPlaces(options).then(resolve))),
-    );
+    jest
+      .spyOn(state.store, 'getPlaces')
+      .mockImplementationOnce(
+        (options) =>
+          new Promise<PlacesPage>((resolve) => (releasePage = () => void realGetPlaces(options).then(resolve))),
+      );
     const paging = state.onScroll(nearTheEnd);
     await state.searchPlaces('珈琲2');
     releasePage();
@@ -359,13 +371,16 @@ describe('start', () => {
     expect(state.value.recommendations).toEqual([]);
     const liked = must((await store.getPlaces()).places[0], 'a stored place');
     await store.addFavorite(user.uid, must(liked.id, 'its id'));
-    for (let i = 0; i < 100 && state.value.recommendations.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    for (let i = 0; i < 100 && state.value.recommendations.length === 0; i++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
     expect(state.value.recommendations.map((place) => place.id)).toEqual([liked.id]);
   });
 
   it('says the recommendations failed instead of showing none, and reads them again on retry', async () => {
     await registerPlaces(3);
-    const call = jest.spyOn(test.backend.functions, 'call').mockRejectedValueOnce(new FunctionsError('unavailable', 'offline'));
+    const call = jest
+      .spyOn(test.backend.functions, 'call')
+      .mockRejectedValueOnce(new FunctionsError('unavailable', 'offline'));
     const state = await shown();
     expect(state.value).toMatchObject({ loading: false, recommendationsFailed: true });
     await state.getRecommendations();
@@ -391,13 +406,23 @@ describe('the position for nearest-first', () => {
     ['granted and answered', 'granted', async () => position, position, undefined],
     ['refused', 'denied', async () => position, undefined, 'denied'],
     ['refused for good', 'deniedForever', async () => position, undefined, 'denied'],
-    ['location off', 'granted', () => Promise.reject(new Error('Location services are disabled')), undefined, 'unavailable'],
+    [
+      'location off',
+      'granted',
+      () => Promise.reject(new Error('Location services are disabled')),
+      undefined,
+      'unavailable',
+    ],
     ['never answered', 'granted', never, undefined, 'timeout'],
   ] as const)('%s', async (_case, permission, getCurrentPosition, origin, reason) => {
     jest.useFakeTimers();
     try {
       const state = new _SearchScreenState({
-        location: { checkPermission: async () => permission, requestPermission: async () => permission, getCurrentPosition },
+        location: {
+          checkPermission: async () => permission,
+          requestPermission: async () => permission,
+          getCurrentPosition,
+        },
       });
       const located = state.locate();
       await jest.advanceTimersByTimeAsync(10_000);
@@ -425,7 +450,15 @@ describe('"営業中"', () => {
     const created = DateTime.local(2024, 5, 1, 10, 0);
     for (let i = 0; i < 30; i++) {
       const hours = i % 3 === 0 ? open : i % 3 === 1 ? evening : undefined;
-      await store.addPlace(new Place({ creatorId: user.uid, name: nameOf(i), createdAt: created, modifiedAt: created, openingHours: hours }));
+      await store.addPlace(
+        new Place({
+          creatorId: user.uid,
+          name: nameOf(i),
+          createdAt: created,
+          modifiedAt: created,
+          openingHours: hours,
+        }),
+      );
     }
   }
 
@@ -456,7 +489,9 @@ describe('places reported closed', () => {
     const all = (await new FirestoreService(user).getPlaces()).places;
     // The first three of the store's order, as the server's summing up marks them.
     for (const place of all.slice(0, 3)) {
-      await test.backend.localDocumentStore.updateDoc('places', place.id!, { facts: { closure: { reporters: 3, reported: true, catalogue: false } } });
+      await test.backend.localDocumentStore.updateDoc('places', place.id!, {
+        facts: { closure: { reporters: 3, reported: true, catalogue: false } },
+      });
     }
     const closed = all.slice(0, 3).map((place) => place.name);
     await new FirestoreService(user).addFavorite(user.uid, all[0]!.id!);

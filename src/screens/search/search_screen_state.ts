@@ -201,7 +201,9 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
         const timeout = new Promise<'timeout'>((resolve) => {
           timer = setTimeout(() => resolve('timeout'), NEAR_POSITION_TIMEOUT_MS);
         });
-        const answer = await Promise.race([this.location.getCurrentPosition(), timeout]).finally(() => clearTimeout(timer));
+        const answer = await Promise.race([this.location.getCurrentPosition(), timeout]).finally(() =>
+          clearTimeout(timer),
+        );
         if (answer === 'timeout') reason = 'timeout';
         else origin = answer;
       }
@@ -282,7 +284,10 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
    */
   private async firstList(): Promise<void> {
     const memory = this.memory.read();
-    if (memory === undefined || (memory.text === '' && memory.features.length === 0 && !memory.openOnly && !memory.nearestFirst)) {
+    if (
+      memory === undefined ||
+      (memory.text === '' && memory.features.length === 0 && !memory.openOnly && !memory.nearestFirst)
+    ) {
       await this.getPlaces();
       return;
     }
@@ -327,7 +332,12 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
    * A read for the list of `version`: its answer, or undefined after a failure, which the list
    * then shows (when no later list has replaced it) with `retry` to read again.
    */
-  private async readList<T>(version: number, read: () => Promise<T>, retry: () => Promise<unknown>, keepsPlaces: boolean): Promise<T | undefined> {
+  private async readList<T>(
+    version: number,
+    read: () => Promise<T>,
+    retry: () => Promise<unknown>,
+    keepsPlaces: boolean,
+  ): Promise<T | undefined> {
     const outcome = await attempt(read);
     if (outcome.ok) return outcome.value;
     if (version === this.listVersion) {
@@ -353,7 +363,12 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
       const version = this.listVersion;
       const cursor = this.cursor;
       const first = cursor === undefined && this.value.places.length === 0;
-      const page = await this.readList(version, () => this.allPlaces(cursor), () => this.getPlaces(), !first);
+      const page = await this.readList(
+        version,
+        () => this.allPlaces(cursor),
+        () => this.getPlaces(),
+        !first,
+      );
       if (!page) return [];
       this.append(version, page);
       return [...page.places];
@@ -364,7 +379,12 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     this.searchText.clear();
     // No paging while the first page is on its way: it would read that same page again.
     this.setState({ places: [], hasMore: false });
-    const page = await this.readList(version, () => this.allPlaces(undefined), () => this.getPlaces(true), false);
+    const page = await this.readList(
+      version,
+      () => this.allPlaces(undefined),
+      () => this.getPlaces(true),
+      false,
+    );
     if (!page) return [];
     this.replace(version, ALL_PLACES, page);
     return [...page.places];
@@ -377,7 +397,11 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
       await this.replaceNear(this.value.selectedFeatures);
       return;
     }
-    await this.replaceList({ kind: 'search', token: text === '' ? undefined : text, features: this.value.selectedFeatures });
+    await this.replaceList({
+      kind: 'search',
+      token: text === '' ? undefined : text,
+      features: this.value.selectedFeatures,
+    });
   }
 
   /** The name search, run after every edit with the whole text; blanks around it do not count. */
@@ -403,7 +427,8 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     const end = metrics.contentHeight - metrics.viewportHeight;
     // Nothing more to read: no redraw either (a short list reports its size after every search).
     // After a failed page the end of the list offers to read it again; scrolling does not.
-    if (metrics.offset <= end - PAGING_DISTANCE || this.value.fetching || !this.value.hasMore || this.value.listFailed) return;
+    if (metrics.offset <= end - PAGING_DISTANCE || this.value.fetching || !this.value.hasMore || this.value.listFailed)
+      return;
     this.setState({ fetching: true });
     try {
       await this.nextPage();

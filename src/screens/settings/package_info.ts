@@ -18,12 +18,15 @@ interface AppConfig {
 }
 
 /** Native values first, then the app's configuration; none when no version can be found. */
-export function packageInfoFrom(native: {
-  applicationName: string | null;
-  applicationId: string | null;
-  nativeApplicationVersion: string | null;
-  nativeBuildVersion: string | null;
-}, config: AppConfig | null | undefined): PackageInfo | undefined {
+export function packageInfoFrom(
+  native: {
+    applicationName: string | null;
+    applicationId: string | null;
+    nativeApplicationVersion: string | null;
+    nativeBuildVersion: string | null;
+  },
+  config: AppConfig | null | undefined,
+): PackageInfo | undefined {
   const version = native.nativeApplicationVersion ?? config?.version;
   if (!version) return undefined;
   return {

@@ -21,7 +21,10 @@ let log: jest.SpyInstance;
 beforeEach(async () => {
   test = await createTestBackend({ now: () => Date.UTC(2024, 2, 4, 23, 30), log: () => undefined });
   UserService.resetForTesting();
-  installDevice({ ...device(), ads: new StandInAds({ present: async () => undefined, loadDelayMs: 0, log: () => undefined }) });
+  installDevice({
+    ...device(),
+    ads: new StandInAds({ present: async () => undefined, loadDelayMs: 0, log: () => undefined }),
+  });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -44,9 +47,13 @@ async function signUpWithPlaces(): Promise<AuthUser> {
   await store.updateUser(user.uid, new UserModel({ username: 'ハナコ' }));
   const at = DateTime.local(2024, 5, 1, 10, 0);
   for (const name of ['自分の店', '好きな店']) {
-    await store.addPlace(new Place({ creatorId: user.uid, name, types: PlaceOptions.typesFor([]), createdAt: at, modifiedAt: at }));
+    await store.addPlace(
+      new Place({ creatorId: user.uid, name, types: PlaceOptions.typesFor([]), createdAt: at, modifiedAt: at }),
+    );
   }
-  const liked = (await test.backend.documentStore.getDocs('places', [])).docs.find((doc) => doc.data()?.['name'] === '好きな店');
+  const liked = (await test.backend.documentStore.getDocs('places', [])).docs.find(
+    (doc) => doc.data()?.['name'] === '好きな店',
+  );
   await store.addFavorite(user.uid, liked?.id ?? '');
   return user;
 }
@@ -101,7 +108,9 @@ describe('SettingScreen', () => {
 
   it('offers an anonymous user the sign-up button, an empty panel and only the links in the side panel', async () => {
     await test.backend.auth.signInAnonymously();
-    await renderScreen({ links: { termsAndPrivacyUrl: 'https://example.com/legal', contactUrl: 'https://example.com/contact' } });
+    await renderScreen({
+      links: { termsAndPrivacyUrl: 'https://example.com/legal', contactUrl: 'https://example.com/contact' },
+    });
     expect(screen.getByText('匿名')).toBeTruthy();
     expect(screen.queryByText(/登録日：/)).toBeNull();
     expect(screen.getByText('ユーザー登録する')).toBeTruthy();
@@ -109,11 +118,11 @@ describe('SettingScreen', () => {
 
     fireEvent.press(screen.getByLabelText('メニュー'));
     const panel = screen.getByTestId('side-panel');
-    expect(within(panel).getAllByText(/./).map((node) => node.props.children)).toEqual([
-      'プライバシーポリシー・利用規約',
-      'お問い合わせ',
-      'ver:1.0.0',
-    ]);
+    expect(
+      within(panel)
+        .getAllByText(/./)
+        .map((node) => node.props.children),
+    ).toEqual(['プライバシーポリシー・利用規約', 'お問い合わせ', 'ver:1.0.0']);
   });
 
   it('leaves a page out of the side panel when the build names no address for it', async () => {
@@ -121,7 +130,11 @@ describe('SettingScreen', () => {
     await renderScreen({ links: { termsAndPrivacyUrl: undefined, contactUrl: 'https://example.com/contact' } });
     fireEvent.press(screen.getByLabelText('メニュー'));
     const panel = screen.getByTestId('side-panel');
-    expect(within(panel).getAllByText(/./).map((node) => node.props.children)).toEqual(['お問い合わせ', 'ver:1.0.0']);
+    expect(
+      within(panel)
+        .getAllByText(/./)
+        .map((node) => node.props.children),
+    ).toEqual(['お問い合わせ', 'ver:1.0.0']);
   });
 
   it.each(['退会', 'アカウント削除'])('asks before "%s" deletes the account; cancelling keeps it', async (entry) => {

@@ -14,7 +14,12 @@ import { FaIcon } from '../widgets/fa_icon';
 import { ModalSurface } from '../widgets/modal_surface';
 import { LoadFailedView } from '../widgets/load_failed_view';
 import { PlacesListView } from '../widgets/places_list_view';
-import { _SettingScreenState, type ProfileHeader, type SettingScreenDependencies, type SettingSnapshot } from './setting_screen_state';
+import {
+  _SettingScreenState,
+  type ProfileHeader,
+  type SettingScreenDependencies,
+  type SettingSnapshot,
+} from './setting_screen_state';
 import { GuardedPressable } from '../widgets/guarded_pressable';
 import { NameText } from '../widgets/name_text';
 
@@ -206,7 +211,9 @@ function DeleteAccountDialog({ state, snapshot }: { state: _SettingScreenState; 
           onPress={() => void state.deleteAccount()}
           style={styles.dialogButton}
         >
-          <Text style={styles.dialogConfirm}>{snapshot.isDeleting ? appTexts.settings.deleting : appTexts.settings.confirmDelete}</Text>
+          <Text style={styles.dialogConfirm}>
+            {snapshot.isDeleting ? appTexts.settings.deleting : appTexts.settings.confirmDelete}
+          </Text>
         </Pressable>
       </View>
     </ModalSurface>
@@ -244,7 +251,14 @@ export function SettingScreen({ dependencies }: { dependencies?: SettingScreenDe
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 8 },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 8,
+  },
   gear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1 },

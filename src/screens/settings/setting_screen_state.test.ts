@@ -14,11 +14,7 @@ import { createTestBackend, type TestBackend } from '../../testing/local_backend
 import { Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
 import { packageInfoFrom, type PackageInfo } from './package_info';
-import {
-  _SettingScreenState,
-  type SettingNavigator,
-  type SettingScreenDependencies,
-} from './setting_screen_state';
+import { _SettingScreenState, type SettingNavigator, type SettingScreenDependencies } from './setting_screen_state';
 import { must } from '../../utils/must';
 
 const {
@@ -29,7 +25,12 @@ const {
 
 // 23:30 UTC on 4 March 2024: already the 5th in Tokyo, still the 4th in Los Angeles.
 const CREATED_AT = Date.UTC(2024, 2, 4, 23, 30);
-const VERSION: PackageInfo = { appName: 'カフェファインダー', packageName: 'cafe-finder', version: '1.0.0', buildNumber: '7' };
+const VERSION: PackageInfo = {
+  appName: 'カフェファインダー',
+  packageName: 'cafe-finder',
+  version: '1.0.0',
+  buildNumber: '7',
+};
 
 let test: TestBackend;
 let ads: StandInAds;
@@ -83,7 +84,8 @@ async function signUp(email: string, username?: string): Promise<AuthUser> {
   const { user } = await test.backend.auth.createUserWithEmailAndPassword(email, 'secret12');
   const store = new FirestoreService(user);
   await store.addUser(user);
-  if (username !== undefined) await store.updateUser(user.uid, new UserModel({ username, profileImageUrl: 'https://example.com/me.png' }));
+  if (username !== undefined)
+    await store.updateUser(user.uid, new UserModel({ username, profileImageUrl: 'https://example.com/me.png' }));
   return user;
 }
 
@@ -91,7 +93,15 @@ async function addPlaces(creator: AuthUser, names: string[]): Promise<string[]> 
   const store = new FirestoreService(creator);
   const created = DateTime.local(2024, 5, 1, 10, 0);
   for (const name of names) {
-    await store.addPlace(new Place({ creatorId: creator.uid, name, types: PlaceOptions.typesFor([]), createdAt: created, modifiedAt: created }));
+    await store.addPlace(
+      new Place({
+        creatorId: creator.uid,
+        name,
+        types: PlaceOptions.typesFor([]),
+        createdAt: created,
+        modifiedAt: created,
+      }),
+    );
   }
   const docs = (await test.backend.documentStore.getDocs('places', [])).docs;
   return names.map((name) => docs.find((doc) => doc.data()?.['name'] === name)?.id ?? '');
@@ -197,7 +207,7 @@ describe('start and the two lists', () => {
     expect(state.value.places).toBe(before.places);
   });
 
-  it('shows an empty list, not everybody\'s places, when the session has no account', async () => {
+  it("shows an empty list, not everybody's places, when the session has no account", async () => {
     const other = await signUp('other@example.com');
     await addPlaces(other, ['よそのカフェ']);
     await test.backend.auth.signOut();
@@ -212,22 +222,30 @@ describe('start and the two lists', () => {
   it.each<[string, 'getDoc' | 'getDocs']>([
     ['the likes', 'getDocs'],
     ['a liked place', 'getDoc'],
-  ])('says the list failed when %s cannot be read, not that nothing was liked, and reads it again', async (_case, operation) => {
-    const me = await signUp('me@example.com', 'ハナコ');
-    await addPlaces(me, ['自分の店']);
-    const store = new FirestoreService(me);
-    const [mine] = (await store.getPlaces({ id: me.uid })).places;
-    await store.addFavorite(me.uid, must(mine?.id, 'its id'));
-    const state = stateWith();
-    const detach = await shown(state);
-    test.backend.localDocumentStore.failNext(operation);
-    await state.getFavorites();
-    expect(state.value).toMatchObject({ isLoading: false, places: [], listFailed: true, filter: UserSettingFilter.favorites });
-    await state.retryList();
-    expect(state.value).toMatchObject({ listFailed: false, filter: UserSettingFilter.favorites });
-    expect(names(state)).toEqual(['自分の店']);
-    detach();
-  });
+  ])(
+    'says the list failed when %s cannot be read, not that nothing was liked, and reads it again',
+    async (_case, operation) => {
+      const me = await signUp('me@example.com', 'ハナコ');
+      await addPlaces(me, ['自分の店']);
+      const store = new FirestoreService(me);
+      const [mine] = (await store.getPlaces({ id: me.uid })).places;
+      await store.addFavorite(me.uid, must(mine?.id, 'its id'));
+      const state = stateWith();
+      const detach = await shown(state);
+      test.backend.localDocumentStore.failNext(operation);
+      await state.getFavorites();
+      expect(state.value).toMatchObject({
+        isLoading: false,
+        places: [],
+        listFailed: true,
+        filter: UserSettingFilter.favorites,
+      });
+      await state.retryList();
+      expect(state.value).toMatchObject({ listFailed: false, filter: UserSettingFilter.favorites });
+      expect(names(state)).toEqual(['自分の店']);
+      detach();
+    },
+  );
 });
 
 describe('profile header', () => {
@@ -265,7 +283,11 @@ describe('profile header', () => {
 
   it.each([
     // An empty nickname leaves no blank where the name belongs.
-    ['a record without name or picture: plain circle', true, { showsPersonIcon: false, pictureUrl: '', name: '名無し' }],
+    [
+      'a record without name or picture: plain circle',
+      true,
+      { showsPersonIcon: false, pictureUrl: '', name: '名無し' },
+    ],
     ['no record at all: the person icon', false, { showsPersonIcon: true, pictureUrl: '', name: '名無し' }],
   ])('for %s', async (_, withRecord, expected) => {
     const { user } = await test.backend.auth.createUserWithEmailAndPassword('me@example.com', 'secret12');
@@ -334,7 +356,12 @@ describe('version line', () => {
   });
 
   it('has no information when neither the platform nor the configuration knows a version', () => {
-    const native = { applicationName: null, applicationId: null, nativeApplicationVersion: null, nativeBuildVersion: null };
+    const native = {
+      applicationName: null,
+      applicationId: null,
+      nativeApplicationVersion: null,
+      nativeBuildVersion: null,
+    };
     expect(packageInfoFrom(native, undefined)).toBeUndefined();
   });
 });
@@ -436,7 +463,11 @@ describe('side panel', () => {
   });
 
   it.each([
-    ['プライバシーポリシー・利用規約', (state: _SettingScreenState) => state.openTermsAndPrivacy(), 'https://example.com/terms'],
+    [
+      'プライバシーポリシー・利用規約',
+      (state: _SettingScreenState) => state.openTermsAndPrivacy(),
+      'https://example.com/terms',
+    ],
     ['お問い合わせ', (state: _SettingScreenState) => state.openContact(), 'https://example.com/contact'],
   ])('opens %s through the link opener and keeps the panel open', async (_, tap, url) => {
     const links = { termsAndPrivacyUrl: 'https://example.com/terms', contactUrl: 'https://example.com/contact' };

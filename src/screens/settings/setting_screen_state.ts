@@ -163,7 +163,11 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     // Without an account the query would have no creator condition and list everybody's places.
     const page = uid === undefined ? undefined : await this.read(() => this.firestoreService.getPlaces({ id: uid }));
     const failed = page === 'failed';
-    this.setState({ places: failed ? [] : (page?.places ?? []), listFailed: failed, filter: UserSettingFilter.allPost });
+    this.setState({
+      places: failed ? [] : (page?.places ?? []),
+      listFailed: failed,
+      filter: UserSettingFilter.allPost,
+    });
     this.endtLoading();
   }
 
@@ -172,7 +176,11 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     this.startLoading();
     const uid = this.sessionValue?.user?.uid;
     const places = uid === undefined ? [] : await this.read(() => this.firestoreService.getFavoritePlaces(uid));
-    this.setState({ places: places === 'failed' ? [] : places, listFailed: places === 'failed', filter: UserSettingFilter.favorites });
+    this.setState({
+      places: places === 'failed' ? [] : places,
+      listFailed: places === 'failed',
+      filter: UserSettingFilter.favorites,
+    });
     this.endtLoading();
   }
 
@@ -279,7 +287,9 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     } catch (error) {
       console.log(`Account deletion failed: ${String(error)}`);
       const message =
-        isAuthError(error) && error.code === 'requires-recent-login' ? texts.deleteNeedsRecentLogin : texts.deleteRefused;
+        isAuthError(error) && error.code === 'requires-recent-login'
+          ? texts.deleteNeedsRecentLogin
+          : texts.deleteRefused;
       this.setState({ isDeleting: false, isConfirmingDeletion: false, message });
       return;
     }

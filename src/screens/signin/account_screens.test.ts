@@ -150,7 +150,9 @@ describe('_SignupScreenState', () => {
   });
 
   it('writes an unexpected error to the console and stays unchanged', async () => {
-    const broken = { registerWithEmailAndPassword: () => Promise.reject(new TypeError('offline')) } as unknown as FirebaseAuthService;
+    const broken = {
+      registerWithEmailAndPassword: () => Promise.reject(new TypeError('offline')),
+    } as unknown as FirebaseAuthService;
     const { state, calls } = signupState(broken);
     await expect(state.register()).resolves.toBeUndefined();
     expect(console.log).toHaveBeenCalledWith('TypeError: offline');

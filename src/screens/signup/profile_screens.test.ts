@@ -12,10 +12,15 @@ import { _UpdateUserInfoScreenState } from '../update_user_info/update_user_info
 import { UnreadablePicture, type PickImage } from '../forms/image_picker';
 import { _UserInfoInputScreenState } from './user_info_input_screen_state';
 
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const picked: PickedImageFile = { uri: PNG, fileName: 'dot.png', mimeType: 'image/png' };
 // Text is not a picture: the storage rules refuse it, as a failed upload.
-const notAPicture: PickedImageFile = { uri: 'data:text/plain;base64,aGVsbG8=', fileName: 'note.txt', mimeType: 'text/plain' };
+const notAPicture: PickedImageFile = {
+  uri: 'data:text/plain;base64,aGVsbG8=',
+  fileName: 'note.txt',
+  mimeType: 'text/plain',
+};
 
 let test: TestBackend;
 let uid: string;
@@ -125,7 +130,12 @@ describe('_UserInfoInputScreenState', () => {
     state.nickname.text = 'Hana';
     await state.complete();
 
-    expect(state.value).toEqual({ busy: false, errorMessage: appTexts.account.uploadFailed, picked: notAPicture, fittingPicture: false });
+    expect(state.value).toEqual({
+      busy: false,
+      errorMessage: appTexts.account.uploadFailed,
+      picked: notAPicture,
+      fittingPicture: false,
+    });
     expect(state.nickname.text).toBe('Hana');
     expect(await storedUser()).toMatchObject({ username: null });
     expect(calls).toEqual([]);
@@ -171,7 +181,6 @@ describe('_UserInfoInputScreenState', () => {
     expect(await storedUser()).toMatchObject({ profileImageUrl: null });
     expect(calls).toEqual([['pushReplacementNamed', Routes.home]]);
   });
-
 });
 
 function updateState(pickImage: PickImage = picker()) {
@@ -227,24 +236,35 @@ describe('_UpdateUserInfoScreenState', () => {
   it.each<[string, (PickedImageFile | undefined)[], number]>([
     ['nothing picked', [], 0],
     ['a picture picked and then the picker cancelled', [picked, undefined], 2],
-  ])('keeps the stored picture with %s, saves the nickname, refreshes the session and pops', async (_, picks, times) => {
-    const { state, calls } = updateState(picker(...picks));
-    for (let i = 0; i < times; i++) await state.pickFromGallery();
-    state.nickname.text = 'Akiko';
-    const listener = jest.fn();
-    UserService._internal().userService.addListener(listener);
-    await state.update();
+  ])(
+    'keeps the stored picture with %s, saves the nickname, refreshes the session and pops',
+    async (_, picks, times) => {
+      const { state, calls } = updateState(picker(...picks));
+      for (let i = 0; i < times; i++) await state.pickFromGallery();
+      state.nickname.text = 'Akiko';
+      const listener = jest.fn();
+      UserService._internal().userService.addListener(listener);
+      await state.update();
 
-    expect(await storedUser()).toMatchObject({ username: 'Akiko', profileImageUrl: STORED, country: 'Japan' });
-    expect(UserService._internal().userService.value.userModel?.username).toBe('Akiko');
-    expect(listener).toHaveBeenCalled();
-    expect(calls).toEqual([['pop']]);
-    expect(state.value.busy).toBe(false);
-  });
+      expect(await storedUser()).toMatchObject({ username: 'Akiko', profileImageUrl: STORED, country: 'Japan' });
+      expect(UserService._internal().userService.value.userModel?.username).toBe('Akiko');
+      expect(listener).toHaveBeenCalled();
+      expect(calls).toEqual([['pop']]);
+      expect(state.value.busy).toBe(false);
+    },
+  );
 
   // Another tab changes one field; this one, whose session read the profile before, changes the other.
   const OTHER_PICTURE = 'data:image/jpeg;base64,/9j/other';
-  it.each<[string, 'before' | 'after', Record<string, string>, (state: _UpdateUserInfoScreenState) => Promise<void>, Record<string, string>]>([
+  it.each<
+    [
+      string,
+      'before' | 'after',
+      Record<string, string>,
+      (state: _UpdateUserInfoScreenState) => Promise<void>,
+      Record<string, string>,
+    ]
+  >([
     [
       'the nickname, before this form opens; this one picks a picture',
       'before',
@@ -310,7 +330,11 @@ describe('_UpdateUserInfoScreenState', () => {
     const { state } = updateState(refusing);
     await state.pickFromGallery();
     await state.pickFromGallery();
-    expect(state.value).toMatchObject({ picked, fittingPicture: false, errorMessage: appTexts.account.pictureUnreadable });
+    expect(state.value).toMatchObject({
+      picked,
+      fittingPicture: false,
+      errorMessage: appTexts.account.pictureUnreadable,
+    });
     expect(state.imageWidget()).toBe(PNG);
 
     // Nothing picked: the stored picture stays after the refusal and after saving.
@@ -335,7 +359,11 @@ describe('_UpdateUserInfoScreenState', () => {
     // Another picture than `picked`: the local storage's addresses carry the bytes.
     const other: PickedImageFile = { uri: PNG.replace('ggg==', 'ggA=='), fileName: 'other.png', mimeType: 'image/png' };
     const storage = () => test.backend.storage;
-    const codeOf = (call: Promise<unknown>) => call.then(() => 'none', (error: { code?: string }) => error.code);
+    const codeOf = (call: Promise<unknown>) =>
+      call.then(
+        () => 'none',
+        (error: { code?: string }) => error.code,
+      );
 
     async function replaceWith(file: PickedImageFile): Promise<string> {
       // Picture paths carry the upload time to the millisecond, and a stored picture is never
@@ -395,14 +423,32 @@ describe('_UpdateUserInfoScreenState', () => {
 describe('a profile write the store refuses', () => {
   beforeEach(() => writeUser({ username: 'Aki', profileImageUrl: null }));
 
-  it.each<[string, (pick: PickImage) => { state: _UserInfoInputScreenState | _UpdateUserInfoScreenState; calls: unknown[]; save: () => Promise<void> }]>([
-    ['after sign-up', (pick) => { const made = inputState(pick); return { ...made, save: () => made.state.complete() }; }],
-    ['on update', (pick) => {
-      const { navigator, calls } = recordingNavigator();
-      const state = new _UpdateUserInfoScreenState({ navigator, pickImage: pick });
-      state.attach();
-      return { state, calls, save: () => state.update() };
-    }],
+  it.each<
+    [
+      string,
+      (pick: PickImage) => {
+        state: _UserInfoInputScreenState | _UpdateUserInfoScreenState;
+        calls: unknown[];
+        save: () => Promise<void>;
+      },
+    ]
+  >([
+    [
+      'after sign-up',
+      (pick) => {
+        const made = inputState(pick);
+        return { ...made, save: () => made.state.complete() };
+      },
+    ],
+    [
+      'on update',
+      (pick) => {
+        const { navigator, calls } = recordingNavigator();
+        const state = new _UpdateUserInfoScreenState({ navigator, pickImage: pick });
+        state.attach();
+        return { state, calls, save: () => state.update() };
+      },
+    ],
   ])('%s says so, keeps the nickname and picture, stays, and a second try saves', async (_case, make) => {
     await UserService._internal().init();
     const { state, calls, save } = make(picker(picked));

@@ -1,4 +1,3 @@
-
 import { appTexts } from '../../i18n/app_texts';
 import { useTranslations } from '../../i18n/strings.g';
 import { useScreenState } from '../../screen_state/screen_state';

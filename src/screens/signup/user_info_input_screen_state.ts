@@ -35,7 +35,8 @@ export class _UserInfoInputScreenState extends ProfileFormState {
       if (this.mounted) this.navigator.pushNamedAndRemoveUntil(Routes.root, Routes.introduction);
       return;
     }
-    if (!(await this.saveProfile(user, async () => this.uploadPicture(await this.pictureToSave()), this.nickname.text))) return;
+    if (!(await this.saveProfile(user, async () => this.uploadPicture(await this.pictureToSave()), this.nickname.text)))
+      return;
     // A write to preferences not yet open is dropped, so the note waits for the opening.
     await this.openPreferences();
     await this.preferences.writeBool('isFirstLaunch', false);

@@ -1,4 +1,3 @@
-
 import { appTexts } from '../../i18n/app_texts';
 import { useScreenState } from '../../screen_state/screen_state';
 import { ProfileForm } from '../forms/profile_form';

@@ -69,7 +69,9 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
     if (user) {
       const picked = await this.pictureToSave();
       // The picture stored now, which may be another tab's since the form was filled.
-      const previous = picked ? ((await this.storeFor(user).getUser(user.uid)) ?? this.userModel)?.profileImageUrl : undefined;
+      const previous = picked
+        ? ((await this.storeFor(user).getUser(user.uid)) ?? this.userModel)?.profileImageUrl
+        : undefined;
       let uploaded: string | undefined;
       const changedName = this.nickname.text !== this.startedFrom ? this.nickname.text : undefined;
       const saved = await this.saveProfile(

@@ -14,13 +14,23 @@ it('shows the comments in the order given, each with name, date and text', () =>
   render(
     <CommentListWidget
       comments={[
-        comment('新しい', DateTime.local(2024, 12, 31, 23, 59), new UserModel({ username: 'はなこ', profileImageUrl: 'https://example.com/a.jpg' })),
+        comment(
+          '新しい',
+          DateTime.local(2024, 12, 31, 23, 59),
+          new UserModel({ username: 'はなこ', profileImageUrl: 'https://example.com/a.jpg' }),
+        ),
         comment('古い', DateTime.local(2024, 1, 5, 8, 0), new UserModel({ username: 'たろう' })),
       ]}
     />,
   );
   const items = screen.getAllByTestId('comment-item');
-  expect(items.map((item) => within(item).getAllByText(/./).map((text) => text.props.children))).toEqual([
+  expect(
+    items.map((item) =>
+      within(item)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ),
+  ).toEqual([
     ['はなこ', '2024年12月31日', '新しい'],
     ['たろう', '2024年01月05日', '古い'],
   ]);
@@ -51,7 +61,8 @@ it('says so when a place has no comment yet', () => {
 it('draws a long list a page at a time: the newest first, older ones a page per tap above them', () => {
   const many = Array.from({ length: 45 }, (_, i) => comment(`c${i}`, DateTime.local(2024, 1, 1, 0, i)));
   render(<CommentListWidget comments={many} />);
-  const shown = () => screen.getAllByTestId('comment-item').map((item) => within(item).getAllByText(/^c\d+$/)[0]?.props.children);
+  const shown = () =>
+    screen.getAllByTestId('comment-item').map((item) => within(item).getAllByText(/^c\d+$/)[0]?.props.children);
   const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `c${from + i}`);
   expect(shown()).toEqual(range(25, 45));
   fireEvent.press(screen.getByRole('button', { name: '以前のコメントを表示（残り25件）' }));

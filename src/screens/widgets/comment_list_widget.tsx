@@ -74,7 +74,12 @@ export function CommentListWidget({ comments, canDelete, onDelete }: { comments:
         </Pressable>
       )}
       {comments.slice(hidden).map((comment, index) => (
-        <CommentItem key={comment.id ?? `#${hidden + index}`} comment={comment} canDelete={canDelete} onDelete={onDelete} />
+        <CommentItem
+          key={comment.id ?? `#${hidden + index}`}
+          comment={comment}
+          canDelete={canDelete}
+          onDelete={onDelete}
+        />
       ))}
     </View>
   );

@@ -46,7 +46,13 @@ export function CustomAppBar({
   const width = Number.isFinite(preferredSize.width) ? preferredSize.width : '100%';
   const look = plain ? plainLook : roundedLook;
   const back = canGoBack && (
-    <GuardedPressable onPress={() => Navigator.pop()} accessibilityRole="button" accessibilityLabel={appTexts.common.back} style={look.back} hitSlop={8}>
+    <GuardedPressable
+      onPress={() => Navigator.pop()}
+      accessibilityRole="button"
+      accessibilityLabel={appTexts.common.back}
+      style={look.back}
+      hitSlop={8}
+    >
       <FaIcon icon={faArrowLeft} size={20} color={theme.text} />
     </GuardedPressable>
   );

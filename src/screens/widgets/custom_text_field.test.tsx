@@ -2,8 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { theme } from '../../theme';
-import { BaseCustomTextField, CustomTextFieldWithInvisibleButton, type BaseCustomTextFieldProps } from './custom_text_field';
-import { FocusNode, limitText, MAX_TEXT_LENGTH, TextEditingController } from '../../screen_state/text_field_controllers';
+import {
+  BaseCustomTextField,
+  CustomTextFieldWithInvisibleButton,
+  type BaseCustomTextFieldProps,
+} from './custom_text_field';
+import {
+  FocusNode,
+  limitText,
+  MAX_TEXT_LENGTH,
+  TextEditingController,
+} from '../../screen_state/text_field_controllers';
 
 type Flags = Pick<BaseCustomTextFieldProps, 'isMultiline' | 'isObscured' | 'isEmail' | 'showSearchIcon'>;
 
@@ -111,7 +120,9 @@ describe('BaseCustomTextField', () => {
       <BaseCustomTextField hintText="入力" onChanged={() => {}} controller={controller} isEnabled={false} />,
     );
     expect(field().props).toMatchObject({ value: '渋谷', editable: false });
-    rerender(<BaseCustomTextField hintText="入力" onChanged={() => {}} controller={controller} onSubmitted={onSubmitted} />);
+    rerender(
+      <BaseCustomTextField hintText="入力" onChanged={() => {}} controller={controller} onSubmitted={onSubmitted} />,
+    );
     fireEvent(field(), 'submitEditing');
     expect(onSubmitted).toHaveBeenCalledWith('渋谷');
   });
@@ -163,7 +174,11 @@ describe('CustomTextFieldWithInvisibleButton', () => {
     fireEvent(field(), 'focus');
     const button = screen.getByRole('button');
     expect(flatStyle(button.props.style)).toMatchObject({ backgroundColor: colour, width: 80, height: 40 });
-    expect(flatStyle(screen.getByText('送信').props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16, textAlign: 'center' });
+    expect(flatStyle(screen.getByText('送信').props.style)).toMatchObject({
+      color: '#FFFFFF',
+      fontSize: 16,
+      textAlign: 'center',
+    });
     fireEvent.press(button);
     expect(onButtonTap).toHaveBeenCalledTimes(sends);
     // Enter in the field sends as the button does.

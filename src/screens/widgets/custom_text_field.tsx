@@ -18,7 +18,12 @@ import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
 import { CustomButtonWithText } from './custom_button';
 import { FaIcon } from './fa_icon';
-import { FocusNode, limitText, MAX_TEXT_LENGTH, TextEditingController } from '../../screen_state/text_field_controllers';
+import {
+  FocusNode,
+  limitText,
+  MAX_TEXT_LENGTH,
+  TextEditingController,
+} from '../../screen_state/text_field_controllers';
 
 export interface BaseCustomTextFieldProps {
   readonly focusNode?: FocusNode;
@@ -91,40 +96,40 @@ export function BaseCustomTextField({
   const showsCount = mode.multiline || text.length >= COUNT_FROM;
   return (
     <View>
-    <View
-      style={[
-        styles.box,
-        { height: mode.height, alignItems: mode.multiline ? 'flex-start' : 'center' },
-        focused ? styles.focused : styles.unfocused,
-      ]}
-    >
-      <TextInput
-        ref={inputRef}
-        testID={testID}
-        value={text}
-        onChangeText={onChangeText}
-        onSubmitEditing={() => onSubmitted?.(holder.text)}
-        onFocus={() => focus(true)}
-        onBlur={() => focus(false)}
-        placeholder={hintText}
-        placeholderTextColor={theme.hint}
-        maxLength={MAX_TEXT_LENGTH}
-        keyboardType={mode.keyboardType}
-        multiline={mode.multiline}
-        numberOfLines={mode.numberOfLines}
-        secureTextEntry={isObscured && !mode.multiline}
-        autoCorrect={!isObscured}
-        autoCapitalize={isObscured || isEmail ? 'none' : 'sentences'}
-        editable={isEnabled}
-        autoComplete={autoComplete}
-        style={[styles.input, noBrowserOutline, mode.multiline && styles.multilineInput]}
-      />
-      {showSearchIcon && (
-        <View style={styles.icon} testID="text-field-search-icon">
-          <FaIcon icon={faMagnifyingGlass} size={20} color={theme.hint} />
-        </View>
-      )}
-    </View>
+      <View
+        style={[
+          styles.box,
+          { height: mode.height, alignItems: mode.multiline ? 'flex-start' : 'center' },
+          focused ? styles.focused : styles.unfocused,
+        ]}
+      >
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          value={text}
+          onChangeText={onChangeText}
+          onSubmitEditing={() => onSubmitted?.(holder.text)}
+          onFocus={() => focus(true)}
+          onBlur={() => focus(false)}
+          placeholder={hintText}
+          placeholderTextColor={theme.hint}
+          maxLength={MAX_TEXT_LENGTH}
+          keyboardType={mode.keyboardType}
+          multiline={mode.multiline}
+          numberOfLines={mode.numberOfLines}
+          secureTextEntry={isObscured && !mode.multiline}
+          autoCorrect={!isObscured}
+          autoCapitalize={isObscured || isEmail ? 'none' : 'sentences'}
+          editable={isEnabled}
+          autoComplete={autoComplete}
+          style={[styles.input, noBrowserOutline, mode.multiline && styles.multilineInput]}
+        />
+        {showSearchIcon && (
+          <View style={styles.icon} testID="text-field-search-icon">
+            <FaIcon icon={faMagnifyingGlass} size={20} color={theme.hint} />
+          </View>
+        )}
+      </View>
       {showsCount && (
         <Text style={[styles.count, text.length >= MAX_TEXT_LENGTH && styles.countFull]} testID="text-field-count">
           {appTexts.commentField.count(text.length, MAX_TEXT_LENGTH)}
@@ -151,7 +156,8 @@ interface CustomTextFieldWithInvisibleButtonProps {
 
 // On the web, pressing the button would first blur the field and hide the button before the
 // press lands; stopping the mouse-down's default keeps the focus where it is, as on Android.
-const keepFocusOnPress = Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
+const keepFocusOnPress =
+  Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
 
 /** The comment entry: the field, and "送信" beside it only while the field has the focus. */
 export function CustomTextFieldWithInvisibleButton(props: CustomTextFieldWithInvisibleButtonProps) {

@@ -27,10 +27,7 @@ describe('the web icons', () => {
       ['img', '電源席', 'feature-hasPlug'],
       ['img', 'Wi-Fi', 'feature-hasWifi'],
     ]);
-    expect(icons.map(paths)).toEqual([
-      [['path', faPlug.icon[4], '#2E7D32']],
-      [['path', faWifi.icon[4], '#2E7D32']],
-    ]);
+    expect(icons.map(paths)).toEqual([[['path', faPlug.icon[4], '#2E7D32']], [['path', faWifi.icon[4], '#2E7D32']]]);
   });
 
   it('a row without icons takes no room', () => {

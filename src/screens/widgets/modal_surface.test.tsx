@@ -6,7 +6,14 @@ import { ModalSurface } from './modal_surface';
 function openSurface(props: { dismissible?: boolean; visible?: boolean } = {}) {
   const onClose = jest.fn();
   render(
-    <ModalSurface visible={props.visible ?? true} onClose={onClose} label="報告の理由" placement="bottom" dismissible={props.dismissible} backdropTestID="backdrop">
+    <ModalSurface
+      visible={props.visible ?? true}
+      onClose={onClose}
+      label="報告の理由"
+      placement="bottom"
+      dismissible={props.dismissible}
+      backdropTestID="backdrop"
+    >
       <Text>不正確な情報</Text>
     </ModalSurface>,
   );

@@ -2,7 +2,14 @@
 // button, with the backdrop a button that TalkBack reads as "閉じる".
 import { AccessibilityInfo, Modal, Pressable, View } from 'react-native';
 
-import { BACKDROP_LABEL, DEFAULT_BACKDROP, layerStyles, useScreenShown, type ModalPlacement, type ModalSurfaceProps } from './modal_layer';
+import {
+  BACKDROP_LABEL,
+  DEFAULT_BACKDROP,
+  layerStyles,
+  useScreenShown,
+  type ModalPlacement,
+  type ModalSurfaceProps,
+} from './modal_layer';
 
 export type { ModalPlacement, ModalSurfaceProps } from './modal_layer';
 

@@ -6,7 +6,13 @@ import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { APP_COLUMN_MAX_WIDTH } from '../../theme';
-import { DEFAULT_BACKDROP, layerStyles, useScreenShown, type ModalPlacement, type ModalSurfaceProps } from './modal_layer';
+import {
+  DEFAULT_BACKDROP,
+  layerStyles,
+  useScreenShown,
+  type ModalPlacement,
+  type ModalSurfaceProps,
+} from './modal_layer';
 import { useWebModalBehaviour } from './web_modal_behaviour';
 
 export type { ModalPlacement, ModalSurfaceProps } from './modal_layer';
@@ -22,9 +28,15 @@ export function ModalSurface(props: ModalSurfaceProps) {
 // Keyframes become a CSS animation only in StyleSheet.create: in a plain style object they are
 // dropped without a word, and nothing slides.
 const ENTRANCE: Record<ModalPlacement, ViewStyle> = StyleSheet.create({
-  bottom: webStyle({ animationDuration: '200ms', animationKeyframes: [{ from: { transform: 'translateY(100%)' }, to: { transform: 'translateY(0)' } }] }),
+  bottom: webStyle({
+    animationDuration: '200ms',
+    animationKeyframes: [{ from: { transform: 'translateY(100%)' }, to: { transform: 'translateY(0)' } }],
+  }),
   center: webStyle({ animationDuration: '150ms', animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }] }),
-  end: webStyle({ animationDuration: '200ms', animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'translateX(0)' } }] }),
+  end: webStyle({
+    animationDuration: '200ms',
+    animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'translateX(0)' } }],
+  }),
 });
 const { fadeIn: FADE_IN } = StyleSheet.create({
   fadeIn: webStyle({ animationDuration: '150ms', animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }] }),
@@ -68,7 +80,13 @@ function OpenSurface({
       aria-modal
       aria-label={label}
       tabIndex={-1}
-      style={[styles.surface, placement !== 'center' && layerStyles[placement], ENTRANCE[placement], style, styles.scrolls]}
+      style={[
+        styles.surface,
+        placement !== 'center' && layerStyles[placement],
+        ENTRANCE[placement],
+        style,
+        styles.scrolls,
+      ]}
       testID={testID}
     >
       {children}

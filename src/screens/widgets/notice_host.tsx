@@ -28,7 +28,15 @@ export function NoticeHost() {
 
 const styles = StyleSheet.create({
   // Taps pass through to the page below.
-  frame: { position: 'absolute', left: 0, right: 0, bottom: 72, alignItems: 'center', paddingHorizontal: 16, pointerEvents: 'none' },
+  frame: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 72,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    pointerEvents: 'none',
+  },
   bar: {
     maxWidth: 480,
     backgroundColor: '#323232',

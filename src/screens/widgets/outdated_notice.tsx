@@ -41,6 +41,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.96)',
   },
   text: { fontSize: 16, color: theme.text, textAlign: 'center', marginBottom: 16 },
-  button: { minHeight: 44, paddingHorizontal: 24, justifyContent: 'center', borderRadius: 22, backgroundColor: theme.accent },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    borderRadius: 22,
+    backgroundColor: theme.accent,
+  },
   buttonText: { color: theme.onAccent, fontSize: 16, fontWeight: '700' },
 });

@@ -10,7 +10,13 @@ import type { Ads, InterstitialLoadCallbacks, LoadedInterstitial } from '../../p
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { theme } from '../../theme';
 import { DateTime } from '../../utils/date_time';
-import { PlacesListView, _PlacesListViewState, featuresOf, nextStitialBanner, type PlacesListDependencies } from './places_list_view';
+import {
+  PlacesListView,
+  _PlacesListViewState,
+  featuresOf,
+  nextStitialBanner,
+  type PlacesListDependencies,
+} from './places_list_view';
 import { must } from '../../utils/must';
 
 const allFeatures = Object.fromEntries(PlaceOptions.values.map((option) => [option.name, true]));
@@ -243,7 +249,13 @@ describe('PlacesListView', () => {
   });
 
   it('draws the feature icons green at 16 by 16', () => {
-    render(<PlacesListView places={[place('w', { types: { hasWifi: true } })]} isScrollable={false} dependencies={dependencies()} />);
+    render(
+      <PlacesListView
+        places={[place('w', { types: { hasWifi: true } })]}
+        isScrollable={false}
+        dependencies={dependencies()}
+      />,
+    );
     const icon = within(screen.getByLabelText(PlaceOptions.hasWifi.label));
     const canvas = icon.UNSAFE_getByType(Svg);
     expect([canvas.props.width, canvas.props.height]).toEqual([16, 16]);
@@ -259,7 +271,9 @@ describe('PlacesListView', () => {
       />,
     );
     expect(screen.getAllByTestId('photo-error')).toHaveLength(1);
-    const picture = screen.UNSAFE_getAllByType(Image).find((image) => image.props.source?.uri === 'https://img.example/broken.jpg');
+    const picture = screen
+      .UNSAFE_getAllByType(Image)
+      .find((image) => image.props.source?.uri === 'https://img.example/broken.jpg');
     if (!picture) throw new Error('The picture is not drawn.');
     fireEvent(picture, 'error');
     expect(screen.getAllByTestId('photo-error')).toHaveLength(2);
@@ -288,6 +302,8 @@ describe('PlacesListView', () => {
   });
 
   it('featuresOf ignores entries that are truthy but not true', () => {
-    expect(featuresOf(place('x', { types: { hasWifi: 'true', hasPlug: 1, canMTG: true } }))).toEqual([PlaceOptions.canMTG]);
+    expect(featuresOf(place('x', { types: { hasWifi: 'true', hasPlug: 1, canMTG: true } }))).toEqual([
+      PlaceOptions.canMTG,
+    ]);
   });
 });

@@ -58,7 +58,11 @@ export function usePhoto(uri: string | undefined): { uri: string | undefined; on
 
 /** The feature icons of a place in one row, green, 16 by 16, each an image named by its feature. */
 export function FeatureIconRow({ place }: { place: Place }) {
-  const items = featuresOf(place).map((option) => ({ icon: optionArtwork(option), label: option.label, testID: `feature-${option.name}` }));
+  const items = featuresOf(place).map((option) => ({
+    icon: optionArtwork(option),
+    label: option.label,
+    testID: `feature-${option.name}`,
+  }));
   return <FaIconRow items={items} color={theme.accent} size={16} gap={4} />;
 }
 
@@ -153,7 +157,12 @@ const PlaceListItem = memo(function PlaceListItem({
 }) {
   const distance = placeDistanceText(place, origin);
   return (
-    <GuardedPressable style={styles.card} onPress={() => state.onTapPlace(place)} accessibilityRole="button" testID={testID}>
+    <GuardedPressable
+      style={styles.card}
+      onPress={() => state.onTapPlace(place)}
+      accessibilityRole="button"
+      testID={testID}
+    >
       <PlacePhoto uri={place.photoURL} style={styles.cardPhoto} />
       <View style={styles.column}>
         <NameText name={place.name ?? ''} lines={2} style={styles.name} />
@@ -182,14 +191,25 @@ interface PlacesListViewProps {
 }
 
 /** The vertical list of places; a tap opens the place, every sixth opening behind an interstitial. */
-export const PlacesListView = memo(function PlacesListView({ places, isScrollable, origin, dependencies }: PlacesListViewProps) {
+export const PlacesListView = memo(function PlacesListView({
+  places,
+  isScrollable,
+  origin,
+  dependencies,
+}: PlacesListViewProps) {
   // One state for the list's life: remaking it with new places keeps the loaded advertisement.
   const [state] = useState(() => new _PlacesListViewState(dependencies));
   useEffect(() => state.attach(), [state]);
 
   const renderItem = useCallback(
     ({ item, index }: { item: Place; index: number }) => (
-      <PlaceListItem key={keyOf(item, index)} testID={`place-${keyOf(item, index)}`} place={item} origin={origin} state={state} />
+      <PlaceListItem
+        key={keyOf(item, index)}
+        testID={`place-${keyOf(item, index)}`}
+        place={item}
+        origin={origin}
+        state={state}
+      />
     ),
     [state, origin],
   );

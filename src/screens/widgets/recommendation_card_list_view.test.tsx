@@ -66,7 +66,12 @@ describe('RecommendationCardListView', () => {
 
   it('shows one card per place in the given order, then the invitation; a missing name is the empty text', () => {
     const { dependencies } = fakeDependencies();
-    render(<RecommendationCardListView places={[place('b', 'Beta'), place('a', 'Alpha'), place('n')]} dependencies={dependencies} />);
+    render(
+      <RecommendationCardListView
+        places={[place('b', 'Beta'), place('a', 'Alpha'), place('n')]}
+        dependencies={dependencies}
+      />,
+    );
     expect(cardTexts()).toEqual(['Beta', 'Alpha', '', INVITATION]);
     // The white name on its dark band, on the white card.
     expect(backgroundsAround('Beta').slice(0, 2)).toEqual([theme.captionBand, '#FFFFFF']);

@@ -35,7 +35,9 @@ function raised(element: Element): boolean {
 function readingOrder(element: Element): string[] {
   const label: unknown = element.props.accessibilityLabel;
   if (typeof label === 'string') return [label];
-  return element.children.flatMap((child: unknown) => (typeof child === 'string' ? [child] : readingOrder(child as Element)));
+  return element.children.flatMap((child: unknown) =>
+    typeof child === 'string' ? [child] : readingOrder(child as Element),
+  );
 }
 
 /** The bar, found by the heading role it tells assistive technology (not an accessibility element itself). */
@@ -52,21 +54,33 @@ describe('CustomButtonWithText', () => {
   it.each<[string, boolean, number]>([
     ['enabled', true, 1],
     ['disabled', false, 0],
-  ])('%s: a button named by its text, at the size its caller gives, that a tap acts on %p times', (_, isEnabled, taps) => {
-    const onTap = jest.fn();
-    render(<CustomButtonWithText onTap={onTap} text="探しに行く" isEnabled={isEnabled} style={{ width: 120, height: 40 }} />);
-    const button = screen.getByRole('button', { name: '探しに行く' });
-    if (isEnabled) expect(button).toBeEnabled();
-    else expect(button).toBeDisabled();
-    expect(button).toHaveStyle({ width: 120, height: 40 });
-    fireEvent.press(button);
-    expect(onTap).toHaveBeenCalledTimes(taps);
-  });
+  ])(
+    '%s: a button named by its text, at the size its caller gives, that a tap acts on %p times',
+    (_, isEnabled, taps) => {
+      const onTap = jest.fn();
+      render(
+        <CustomButtonWithText
+          onTap={onTap}
+          text="探しに行く"
+          isEnabled={isEnabled}
+          style={{ width: 120, height: 40 }}
+        />,
+      );
+      const button = screen.getByRole('button', { name: '探しに行く' });
+      if (isEnabled) expect(button).toBeEnabled();
+      else expect(button).toBeDisabled();
+      expect(button).toHaveStyle({ width: 120, height: 40 });
+      fireEvent.press(button);
+      expect(onTap).toHaveBeenCalledTimes(taps);
+    },
+  );
 
   it('has a readable label when enabled, and looks otherwise when disabled', () => {
     const { rerender } = render(<CustomButtonWithText onTap={() => undefined} text="探しに行く" isEnabled />);
     const enabled = colourOf(screen.getByRole('button'), 'backgroundColor');
-    expect(contrastRatio(colourOf(screen.getByText('探しに行く'), 'color'), enabled)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    expect(contrastRatio(colourOf(screen.getByText('探しに行く'), 'color'), enabled)).toBeGreaterThanOrEqual(
+      MIN_TEXT_CONTRAST,
+    );
     // Inactive controls need no contrast (WCAG 1.4.3), only to look unlike the active ones.
     rerender(<CustomButtonWithText onTap={() => undefined} text="探しに行く" isEnabled={false} />);
     expect(colourOf(screen.getByRole('button'), 'backgroundColor')).not.toBe(enabled);
@@ -104,9 +118,9 @@ describe('CustomAppBar', () => {
     const bar = appBar();
     expect(readingOrder(bar)).toEqual(['場所の詳細', 'いいね', '報告']);
     expect(within(bar).queryByRole('button', { name: '戻る' })).toBeNull();
-    expect(contrastRatio(colourOf(screen.getByText('場所の詳細'), 'color'), colourOf(bar, 'backgroundColor'))).toBeGreaterThanOrEqual(
-      MIN_TEXT_CONTRAST,
-    );
+    expect(
+      contrastRatio(colourOf(screen.getByText('場所の詳細'), 'color'), colourOf(bar, 'backgroundColor')),
+    ).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
     expect(raised(bar)).toBe(true);
   });
 
@@ -124,7 +138,9 @@ describe('CustomAppBar', () => {
     expect(raised(bar)).toBe(false);
     expect(colourOf(bar, 'backgroundColor')).toBe(theme.background);
     expect(readingOrder(bar)).toEqual(['場所登録', 'ヘルプ']);
-    expect(contrastRatio(colourOf(screen.getByText('場所登録'), 'color'), theme.background)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    expect(contrastRatio(colourOf(screen.getByText('場所登録'), 'color'), theme.background)).toBeGreaterThanOrEqual(
+      MIN_TEXT_CONTRAST,
+    );
 
     rerender(<CustomAppBar plain centerTitle={false} title="ログイン" />);
     expect(readingOrder(appBar())).toEqual(['ログイン']);
@@ -179,7 +195,9 @@ describe('LoadingWidget', () => {
   it('shows a busy indicator that stands out from the page, and its message', () => {
     render(<LoadingWidget message="登録中" />);
     const indicator = screen.UNSAFE_getByType(ActivityIndicator);
-    expect(contrastRatio(String(indicator.props.color), theme.background)).toBeGreaterThanOrEqual(MIN_NON_TEXT_CONTRAST);
+    expect(contrastRatio(String(indicator.props.color), theme.background)).toBeGreaterThanOrEqual(
+      MIN_NON_TEXT_CONTRAST,
+    );
     expect(screen.getByText('登録中')).toBeOnTheScreen();
   });
 });

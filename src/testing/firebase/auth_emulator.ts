@@ -19,14 +19,19 @@ export async function startAuthEmulator(
   options: { projectId?: string; timeoutMs?: number } = {},
 ): Promise<RunningAuthEmulator> {
   const projectId = options.projectId ?? 'demo-cafe-finder';
-  if (!projectId.startsWith('demo-')) throw new Error('The emulator runs only for demo- projects, which never reach Google.');
+  if (!projectId.startsWith('demo-'))
+    throw new Error('The emulator runs only for demo- projects, which never reach Google.');
   const timeoutMs = options.timeoutMs ?? 60_000;
   const script = path.join(__dirname, 'auth_emulator_process.cjs');
   const env = { ...process.env };
   delete env.IS_FIREBASE_CLI;
   return onFreePort(async (port) => {
     const child = spawn(process.execPath, [script, String(port), projectId], { env, stdio: 'pipe' });
-    await childReady(child, { name: `Auth emulator on port ${port}`, ready: (output) => output.includes(`ready ${port}`), timeoutMs });
+    await childReady(child, {
+      name: `Auth emulator on port ${port}`,
+      ready: (output) => output.includes(`ready ${port}`),
+      timeoutMs,
+    });
     return { projectId, host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}`, stop: () => stopChild(child) };
   });
 }
@@ -43,6 +48,7 @@ export async function createTenantWithoutAnonymousSignIn(emulator: RunningAuthEm
   );
   const body = (await response.json()) as { tenantId?: string; name?: string };
   const tenantId = body.tenantId ?? body.name?.split('/').pop();
-  if (!response.ok || !tenantId) throw new Error(`Could not create a tenant: ${response.status} ${JSON.stringify(body)}`);
+  if (!response.ok || !tenantId)
+    throw new Error(`Could not create a tenant: ${response.status} ${JSON.stringify(body)}`);
   return tenantId;
 }

@@ -27,7 +27,12 @@ function answers() {
 }
 
 async function main() {
-  const emulator = new AuthEmulator({ host: '127.0.0.1', port, projectId, singleProjectMode: SingleProjectMode.NO_WARNING });
+  const emulator = new AuthEmulator({
+    host: '127.0.0.1',
+    port,
+    projectId,
+    singleProjectMode: SingleProjectMode.NO_WARNING,
+  });
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

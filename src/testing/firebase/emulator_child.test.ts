@@ -11,8 +11,14 @@ const gone = (process: ReturnType<typeof child>) => process.exitCode !== null ||
 
 describe('childReady and stopChild', () => {
   it('resolves once the output says ready, and stopping ends the child', async () => {
-    const running = child("process.stderr.write('warming up\\n'); setTimeout(() => console.log('now ready'), 50); setInterval(() => {}, 1000);");
-    await childReady(running, { name: 'test child', ready: (output) => output.includes('now ready'), timeoutMs: 10_000 });
+    const running = child(
+      "process.stderr.write('warming up\\n'); setTimeout(() => console.log('now ready'), 50); setInterval(() => {}, 1000);",
+    );
+    await childReady(running, {
+      name: 'test child',
+      ready: (output) => output.includes('now ready'),
+      timeoutMs: 10_000,
+    });
     expect(gone(running)).toBe(false);
     await stopChild(running);
     expect(gone(running)).toBe(true);
@@ -21,17 +27,31 @@ describe('childReady and stopChild', () => {
 
   // Timeouts generous enough for a Node child to start on a busy machine.
   it.each([
-    ['exits first', "console.log('no port'); process.exit(3);", 30_000, /test child exited before it was ready \(code 3, signal null\)\.\nno port/],
-    ['stays silent too long', "console.log('starting'); setInterval(() => {}, 1000);", 5000, /test child did not start within 5000 ms\.\nstarting/],
+    [
+      'exits first',
+      "console.log('no port'); process.exit(3);",
+      30_000,
+      /test child exited before it was ready \(code 3, signal null\)\.\nno port/,
+    ],
+    [
+      'stays silent too long',
+      "console.log('starting'); setInterval(() => {}, 1000);",
+      5000,
+      /test child did not start within 5000 ms\.\nstarting/,
+    ],
   ])('rejects with the output, the child stopped, when it %s', async (_case, script, timeoutMs, message) => {
     const running = child(script);
-    await expect(childReady(running, { name: 'test child', ready: (output) => output.includes('ready!'), timeoutMs })).rejects.toThrow(message);
+    await expect(
+      childReady(running, { name: 'test child', ready: (output) => output.includes('ready!'), timeoutMs }),
+    ).rejects.toThrow(message);
     expect(gone(running)).toBe(true);
   });
 });
 
 describe('onFreePort', () => {
-  const inUse = new Error('The emulator exited before it was ready.\nError: listen EADDRINUSE: address already in use 127.0.0.1:4000');
+  const inUse = new Error(
+    'The emulator exited before it was ready.\nError: listen EADDRINUSE: address already in use 127.0.0.1:4000',
+  );
 
   it.each<[string, Error[], number, string | RegExp]>([
     ['starts again on another port when the port was taken meanwhile', [inUse, inUse], 3, 'started'],

@@ -39,7 +39,10 @@ export async function childReady(
   let output = '';
   try {
     await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`The ${name} did not start within ${timeoutMs} ms.\n${output}`)), timeoutMs);
+      const timer = setTimeout(
+        () => reject(new Error(`The ${name} did not start within ${timeoutMs} ms.\n${output}`)),
+        timeoutMs,
+      );
       const onData = (chunk: Buffer) => {
         output += chunk.toString();
         if (ready(output)) {

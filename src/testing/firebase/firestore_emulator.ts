@@ -52,7 +52,7 @@ const WARM_UP_READS = 3;
 async function warmUp(port: number, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   const url = `http://127.0.0.1:${port}/v1/projects/demo-warm-up/databases/(default)/documents/warm-up/none`;
-  for (let answered = 0; answered < WARM_UP_READS; ) {
+  for (let answered = 0; answered < WARM_UP_READS;) {
     const left = deadline - Date.now();
     if (left <= 0) throw new Error(`The Firestore emulator did not answer a read within ${timeoutMs} ms.`);
     try {
@@ -70,13 +70,27 @@ export async function startFirestoreEmulator(options: { timeoutMs?: number } = {
   if (!found) throw new Error('No Cloud Firestore emulator is installed on this machine.');
   const timeoutMs = options.timeoutMs ?? 60_000;
   return onFreePort(async (port) => {
-    const args = ['-Duser.language=en', '-cp', found.jar, MAIN_CLASS, 'start', '--host', '127.0.0.1', '--port', String(port)];
+    const args = [
+      '-Duser.language=en',
+      '-cp',
+      found.jar,
+      MAIN_CLASS,
+      'start',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+    ];
     const child = spawn(found.java, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     // Never left running by a test run that ends without stopping it.
     const killOnExit = () => child.kill('SIGKILL');
     process.once('exit', killOnExit);
     try {
-      await childReady(child, { name: 'Firestore emulator', ready: (output) => output.includes('Dev App Server is now running'), timeoutMs });
+      await childReady(child, {
+        name: 'Firestore emulator',
+        ready: (output) => output.includes('Dev App Server is now running'),
+        timeoutMs,
+      });
     } catch (error) {
       // The child that did not start has been stopped.
       process.removeListener('exit', killOnExit);

@@ -42,8 +42,15 @@ export function watchOutboundConnections(): { readonly refused: string[]; restor
     // net.connect() hands over its normalised arguments as one array.
     const first = Array.isArray(args[0]) ? (args[0] as unknown[])[0] : args[0];
     if (typeof first !== 'string') {
-      const options = typeof first === 'object' && first !== null ? (first as { host?: string; path?: string }) : undefined;
-      const host = options ? (options.path ? 'localhost' : (options.host ?? 'localhost')) : typeof args[1] === 'string' ? args[1] : 'localhost';
+      const options =
+        typeof first === 'object' && first !== null ? (first as { host?: string; path?: string }) : undefined;
+      const host = options
+        ? options.path
+          ? 'localhost'
+          : (options.host ?? 'localhost')
+        : typeof args[1] === 'string'
+          ? args[1]
+          : 'localhost';
       if (!LOOPBACK.has(host)) {
         refused.push(host);
         process.nextTick(() => this.destroy(new Error(`Connection to ${host} refused: tests stay on loopback`)));
@@ -73,12 +80,18 @@ export interface JsonServer {
 }
 
 /** A loopback HTTP server that reads each request whole and answers with the status and JSON `respond` gives. */
-export async function startJsonServer(respond: (request: ReceivedRequest) => { status: number; body: unknown }): Promise<JsonServer> {
+export async function startJsonServer(
+  respond: (request: ReceivedRequest) => { status: number; body: unknown },
+): Promise<JsonServer> {
   const server = createHttpServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      const { status, body } = respond({ method: request.method ?? '', url: request.url ?? '', body: Buffer.concat(chunks) });
+      const { status, body } = respond({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        body: Buffer.concat(chunks),
+      });
       response.writeHead(status, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify(body));
     });

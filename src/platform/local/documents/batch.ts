@@ -42,7 +42,9 @@ export function prepareBatch(writes: readonly BatchWrite[], now: () => number): 
       case 'delete':
         return { collection: write.collection, id: write.id, apply: () => undefined };
       default:
-        throw invalid(`Function commitBatch() was given a write of unknown type: ${String((write as { type: unknown }).type)}`);
+        throw invalid(
+          `Function commitBatch() was given a write of unknown type: ${String((write as { type: unknown }).type)}`,
+        );
     }
   });
 }

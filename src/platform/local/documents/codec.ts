@@ -38,7 +38,8 @@ const NUMBER_TAGS: { [tag: string]: number } = { NaN: NaN, Infinity: Infinity, '
 // Decoding works on the freshly parsed JSON in place: only tagged objects are replaced, so a
 // document's lists and maps are not copied once more at start-up.
 function decodeValue(value: unknown, arrayElement: boolean): DocumentValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string')
+    return value;
   if (Array.isArray(value)) {
     if (arrayElement) throw new Error('nested array');
     const items = value as unknown[];

@@ -1,7 +1,8 @@
 // Failures a test can make a local store's calls meet, before they change anything.
 import { DocumentStoreError } from '../../contracts/document_store';
 
-export type DocumentStoreOperation = 'getDoc' | 'setDoc' | 'updateDoc' | 'deleteDoc' | 'addDoc' | 'getDocs' | 'commitBatch';
+export type DocumentStoreOperation =
+  'getDoc' | 'setDoc' | 'updateDoc' | 'deleteDoc' | 'addDoc' | 'getDocs' | 'commitBatch';
 
 /** Decides whether a call fails; returning an error makes it fail before it changes anything. */
 export type FailureHook = (operation: DocumentStoreOperation, collection: string) => DocumentStoreError | undefined;
@@ -45,7 +46,11 @@ export class Failures {
 /** Whether a storage error says the device has no room left (IndexedDB's and the browsers' names for it). */
 export function isOutOfSpace(cause: unknown): boolean {
   const name = typeof cause === 'object' && cause !== null ? (cause as { name?: unknown }).name : undefined;
-  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || /quota|no space|disk is full|SQLITE_FULL/i.test(String(cause));
+  return (
+    name === 'QuotaExceededError' ||
+    name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    /quota|no space|disk is full|SQLITE_FULL/i.test(String(cause))
+  );
 }
 
 /**
@@ -54,5 +59,8 @@ export function isOutOfSpace(cause: unknown): boolean {
  */
 export function storageFailure(cause: unknown, what: string): DocumentStoreError {
   const reason = cause instanceof Error ? cause.message : String(cause);
-  return new DocumentStoreError(isOutOfSpace(cause) ? 'resource-exhausted' : 'unavailable', `Could not ${what}: ${reason}`);
+  return new DocumentStoreError(
+    isOutOfSpace(cause) ? 'resource-exhausted' : 'unavailable',
+    `Could not ${what}: ${reason}`,
+  );
 }

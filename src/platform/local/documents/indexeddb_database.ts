@@ -32,7 +32,12 @@ export function done(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-export function upgradeDatabase(db: IDBDatabase, transaction: IDBTransaction, oldVersion: number, log: (line: string) => void): void {
+export function upgradeDatabase(
+  db: IDBDatabase,
+  transaction: IDBTransaction,
+  oldVersion: number,
+  log: (line: string) => void,
+): void {
   if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
   if (!db.objectStoreNames.contains(DOCUMENTS)) {
     db.createObjectStore(DOCUMENTS).createIndex(KEYS_INDEX, 'k', { multiEntry: true });
@@ -68,7 +73,9 @@ function migrateEntries(transaction: IDBTransaction, log: (line: string) => void
       moved += 1;
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
-      log(`Local document store: left the unreadable entry "${key}" of area "${OLD_DOCUMENTS_AREA}" as it is (${reason})`);
+      log(
+        `Local document store: left the unreadable entry "${key}" of area "${OLD_DOCUMENTS_AREA}" as it is (${reason})`,
+      );
     }
     cursor.continue();
   };

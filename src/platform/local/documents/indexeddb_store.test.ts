@@ -56,7 +56,10 @@ describe('IndexedDbDocumentStore on a database of the earlier version', () => {
     const name = databaseName();
     await writeVersionOne(name, [
       // As the earlier store wrote them: JSON with tags for timestamps, odd numbers and "$" keys.
-      [['documents', 'places/p1'], '{"id":"p1","token":["カフェ","フェ"],"types":{"hasWifi":true},"createdAt":{"$ts":[1700000000,123456000]}}'],
+      [
+        ['documents', 'places/p1'],
+        '{"id":"p1","token":["カフェ","フェ"],"types":{"hasWifi":true},"createdAt":{"$ts":[1700000000,123456000]}}',
+      ],
       [['documents', 'places/p2'], '{"id":"p2","token":["フェ"],"odd":{"$map":{"$ref":"x","nan":{"$num":"NaN"}}}}'],
       [['documents', 'users/u1'], '{"name":"a","photoURL":"https://x/a.jpg"}'],
       [['documents', 'places/broken'], '{'],
@@ -72,11 +75,17 @@ describe('IndexedDbDocumentStore on a database of the earlier version', () => {
       types: { hasWifi: true },
       createdAt: new Timestamp(1700000000, 123456000),
     });
-    expect((await store.getDoc('places', 'p2')).data()).toEqual({ id: 'p2', token: ['フェ'], odd: { $ref: 'x', nan: NaN } });
+    expect((await store.getDoc('places', 'p2')).data()).toEqual({
+      id: 'p2',
+      token: ['フェ'],
+      odd: { $ref: 'x', nan: NaN },
+    });
     expect((await store.getDoc('users', 'u1')).data()).toEqual({ name: 'a', photoURL: 'https://x/a.jpg' });
     // Found through the indexes the moved records were given.
     expect(ids(await store.getDocs('places', where('token', 'array-contains', 'フェ')))).toEqual(['p1', 'p2']);
-    expect(ids(await store.getDocs('places', constraints(where('types.hasWifi', '==', true), limit(10))))).toEqual(['p1']);
+    expect(ids(await store.getDocs('places', constraints(where('types.hasWifi', '==', true), limit(10))))).toEqual([
+      'p1',
+    ]);
 
     expect(lines).toEqual([expect.stringContaining('places/broken'), expect.stringContaining('moved 3 documents')]);
     expect(await storage('documents').loadAll()).toEqual([['places/broken', '{']]);
@@ -85,7 +94,10 @@ describe('IndexedDbDocumentStore on a database of the earlier version', () => {
 
     // Once only: a later start finds the records and moves nothing again.
     const later: string[] = [];
-    const again = await createIndexedDbStorage({ databaseName: name, log: (line) => later.push(line) }).openDocumentStore();
+    const again = await createIndexedDbStorage({
+      databaseName: name,
+      log: (line) => later.push(line),
+    }).openDocumentStore();
     expect(ids(await again.getDocs('places', []))).toEqual(['p1', 'p2']);
     expect(later).toEqual([]);
   });
@@ -117,18 +129,26 @@ describe('IndexedDbDocumentStore in two tabs', () => {
     const [a, b] = await twoTabs();
     await a.setDoc('places', 'p1', { types: {} });
     const features = ['hasWifi', 'hasPlug', 'canMTG', 'hasToilet'];
-    await Promise.all(features.map((feature, i) => (i % 2 === 0 ? a : b).updateDoc('places', 'p1', { [`types.${feature}`]: true })));
-    expect((await a.getDoc('places', 'p1')).data()).toEqual({ types: { hasWifi: true, hasPlug: true, canMTG: true, hasToilet: true } });
+    await Promise.all(
+      features.map((feature, i) => (i % 2 === 0 ? a : b).updateDoc('places', 'p1', { [`types.${feature}`]: true })),
+    );
+    expect((await a.getDoc('places', 'p1')).data()).toEqual({
+      types: { hasWifi: true, hasPlug: true, canMTG: true, hasToilet: true },
+    });
   });
 });
 
 describe('IndexedDbDocumentStore indexes', () => {
   it('indexes the records anew when opened for other fields', async () => {
     const name = databaseName();
-    const first = await createIndexedDbStorage({ databaseName: name }).openDocumentStore({ indexes: { places: { values: ['n'] } } });
+    const first = await createIndexedDbStorage({ databaseName: name }).openDocumentStore({
+      indexes: { places: { values: ['n'] } },
+    });
     await first.setDoc('places', 'p1', { n: 1, rank: 2 });
     await first.setDoc('places', 'p2', { n: 2, rank: 1 });
-    const second = await createIndexedDbStorage({ databaseName: name }).openDocumentStore({ indexes: { places: { values: ['rank'] } } });
+    const second = await createIndexedDbStorage({ databaseName: name }).openDocumentStore({
+      indexes: { places: { values: ['rank'] } },
+    });
     expect(ids(await second.getDocs('places', orderBy('rank')))).toEqual(['p2', 'p1']);
     expect(ids(await second.getDocs('places', where('rank', '>=', 2)))).toEqual(['p1']);
   });
@@ -237,7 +257,10 @@ describe('IndexedDbDocumentStore against a plain model', () => {
         return (lowOp === '>' ? value > low : value >= low) && (highOp === '<' ? value < high : value <= high);
       };
       const entries = [...model.entries()].filter(
-        ([, doc]) => wanted.every((feature) => doc.types[feature]) && (token === undefined || doc.token.includes(token)) && inRange(doc.geohash),
+        ([, doc]) =>
+          wanted.every((feature) => doc.types[feature]) &&
+          (token === undefined || doc.token.includes(token)) &&
+          inRange(doc.geohash),
       );
       entries.sort(([a, x], [b, y]) => {
         const byValue = ordered ? plain(x.geohash as string | number, y.geohash as string | number) : 0;
@@ -257,7 +280,10 @@ describe('IndexedDbDocumentStore against a plain model', () => {
       let cursor: DocumentSnapshot | undefined;
       // Bounded, so that a cursor that does not move fails rather than hangs.
       for (let pages = 0; pages <= model.size; pages++) {
-        const result = await store.getDocs('places', constraints(conditions, startAfter(cursor), size === undefined ? [] : limit(size)));
+        const result = await store.getDocs(
+          'places',
+          constraints(conditions, startAfter(cursor), size === undefined ? [] : limit(size)),
+        );
         if (result.empty) break;
         seen.push(...ids(result));
         cursor = result.docs[result.docs.length - 1];
@@ -315,9 +341,20 @@ describe('IndexedDbDocumentStore reads', () => {
         return { size: result.size, read: counter.count, last: result.docs[result.docs.length - 1] };
       };
       const first = await page(constraints(where('token', 'array-contains', 'common'), limit(10)));
-      const second = await page(constraints(where('token', 'array-contains', 'common'), startAfter(first.last), limit(10)));
-      const wifi = await page(constraints(where('token', 'array-contains', 'common'), where('types.hasWifi', '==', true), limit(10)));
-      const near = await page(constraints(where('types.hasWifi', '==', true), where('geohash', '>=', 'xn100'), where('geohash', '<', 'xn200'), limit(10)));
+      const second = await page(
+        constraints(where('token', 'array-contains', 'common'), startAfter(first.last), limit(10)),
+      );
+      const wifi = await page(
+        constraints(where('token', 'array-contains', 'common'), where('types.hasWifi', '==', true), limit(10)),
+      );
+      const near = await page(
+        constraints(
+          where('types.hasWifi', '==', true),
+          where('geohash', '>=', 'xn100'),
+          where('geohash', '<', 'xn200'),
+          limit(10),
+        ),
+      );
       const unconditioned = await page(constraints(startAfter(first.last), limit(10)));
       expect([first, second, wifi, near, unconditioned].map(({ size, read }) => ({ size, read }))).toEqual([
         { size: 10, read: 10 },
@@ -356,10 +393,13 @@ describe('IndexedDbDocumentStore pages', () => {
   it('fills a page past an unreadable record, in a walk by index and in one by record', async () => {
     const name = databaseName();
     const store = await createIndexedDbStorage({ databaseName: name, log: () => undefined }).openDocumentStore();
-    for (let i = 0; i < 12; i++) await store.setDoc('places', `p${String(i).padStart(2, '0')}`, { token: ['common'], n: i });
+    for (let i = 0; i < 12; i++)
+      await store.setDoc('places', `p${String(i).padStart(2, '0')}`, { token: ['common'], n: i });
     await spoil(name, ['places', 'p03']);
     const expected = ['p00', 'p01', 'p02', 'p04', 'p05', 'p06', 'p07', 'p08', 'p09', 'p10'];
-    expect(ids(await store.getDocs('places', constraints(where('token', 'array-contains', 'common'), limit(10))))).toEqual(expected);
+    expect(
+      ids(await store.getDocs('places', constraints(where('token', 'array-contains', 'common'), limit(10)))),
+    ).toEqual(expected);
     expect(ids(await store.getDocs('places', constraints(limit(10))))).toEqual(expected);
     // The last page: fewer records than asked for, the unreadable one left out.
     const last = await store.getDocs('places', constraints(where('token', 'array-contains', 'common'), limit(20)));

@@ -19,7 +19,16 @@ import { Failures, storageFailure, type DocumentStoreOperation, type FailureHook
 import { prepareBatch } from './batch';
 import { checkWriteRules } from './rules';
 import { DOCUMENTS, KEYS_INDEX, META, done, type DocumentRecord } from './indexeddb_database';
-import { APP_INDEXES, indexKeys, isIndexed, kindBounds, sortText, valueKey, type IndexKind, type IndexSpec } from './keys';
+import {
+  APP_INDEXES,
+  indexKeys,
+  isIndexed,
+  kindBounds,
+  sortText,
+  valueKey,
+  type IndexKind,
+  type IndexSpec,
+} from './keys';
 import { finish, matches, parseQuery, type Condition, type Query, type Row } from './query';
 import {
   LocalDocumentSnapshot,
@@ -63,7 +72,10 @@ export class IndexedDbDocumentStore implements DocumentStore {
   }
 
   /** Opens the store on the database `connect` gives; records indexed for other fields are indexed anew first. */
-  static async open(connect: () => Promise<IDBDatabase>, options: IndexedDbDocumentStoreOptions = {}): Promise<IndexedDbDocumentStore> {
+  static async open(
+    connect: () => Promise<IDBDatabase>,
+    options: IndexedDbDocumentStoreOptions = {},
+  ): Promise<IndexedDbDocumentStore> {
     const store = new IndexedDbDocumentStore(connect, options);
     await store.reindexIfNeeded();
     return store;
@@ -140,7 +152,9 @@ export class IndexedDbDocumentStore implements DocumentStore {
     for (;;) {
       const id = autoId();
       const transaction = await this.transaction('readwrite');
-      const request = transaction.objectStore(DOCUMENTS).add(this.record(collection, id, fields), [collection, sortText(id)]);
+      const request = transaction
+        .objectStore(DOCUMENTS)
+        .add(this.record(collection, id, fields), [collection, sortText(id)]);
       // An id already taken (one in 10^35) is tried again with another.
       let taken = false;
       request.onerror = (event) => {
@@ -217,12 +231,23 @@ export class IndexedDbDocumentStore implements DocumentStore {
         const lower = cursor ? { key: [...prefix, sortText(cursor.id)], open: true } : { key: prefix, open: false };
         return this.read(query, 'index', lower, { key: [...prefix, []], open: false }, 'next', query.limit);
       }
-      const lower = cursor ? { key: [collection, sortText(cursor.id)], open: true } : { key: [collection], open: false };
+      const lower = cursor
+        ? { key: [collection, sortText(cursor.id)], open: true }
+        : { key: [collection], open: false };
       return this.read(query, 'records', lower, { key: [collection, []], open: false }, 'next', query.limit);
     }
 
     if (!isIndexed(this.spec, collection, 'v', first.path)) {
-      return finish(query, await this.read(query, 'records', { key: [collection], open: false }, { key: [collection, []], open: false }, 'next'));
+      return finish(
+        query,
+        await this.read(
+          query,
+          'records',
+          { key: [collection], open: false },
+          { key: [collection, []], open: false },
+          'next',
+        ),
+      );
     }
     const prefix = [collection, 'v', first.path];
     let lower: Bound = { key: prefix, open: false };
@@ -241,7 +266,10 @@ export class IndexedDbDocumentStore implements DocumentStore {
     }
     if (orders.length > 1) return finish(query, await this.read(query, 'index', lower, upper, 'next'));
     if (cursor) {
-      const after = { key: [...prefix, valueKey(must(cursor.values[0], 'the cursor value of the order')), sortText(cursor.id)], open: true };
+      const after = {
+        key: [...prefix, valueKey(must(cursor.values[0], 'the cursor value of the order')), sortText(cursor.id)],
+        open: true,
+      };
       if (first.direction === 'asc') lower = higherOf(lower, after);
       else upper = lowerOf(upper, after);
     }
@@ -268,7 +296,14 @@ export class IndexedDbDocumentStore implements DocumentStore {
    * Walks records in key order between two bounds, of the store itself or of the index, keeping
    * those that match the query, until `count` are kept. One transaction, no awaits inside.
    */
-  private async read(query: Query, source: 'records' | 'index', lower: Bound, upper: Bound, direction: IDBCursorDirection, count?: number): Promise<Row[]> {
+  private async read(
+    query: Query,
+    source: 'records' | 'index',
+    lower: Bound,
+    upper: Bound,
+    direction: IDBCursorDirection,
+    count?: number,
+  ): Promise<Row[]> {
     const rows: Row[] = [];
     const order = indexedDB.cmp(lower.key, upper.key);
     if (order > 0 || (order === 0 && (lower.open || upper.open))) return rows;
@@ -276,7 +311,10 @@ export class IndexedDbDocumentStore implements DocumentStore {
     // A page in key order whose every record in range should match (no condition beyond the one
     // the range walks) is one request, where a cursor costs a round trip to the database per
     // record. Should a record be turned away after all, while there may be more, the cursor reads it.
-    const oneRequest = direction === 'next' && count !== undefined && query.conditions.length <= (source === 'index' && query.orders.length === 0 ? 1 : 0);
+    const oneRequest =
+      direction === 'next' &&
+      count !== undefined &&
+      query.conditions.length <= (source === 'index' && query.orders.length === 0 ? 1 : 0);
     if (oneRequest) {
       const page = await this.readAll(query, source, range, count);
       if (page.complete) return page.rows;
@@ -297,7 +335,12 @@ export class IndexedDbDocumentStore implements DocumentStore {
   }
 
   /** The first `count` records in `range`, those of them that match, and whether that is the page. */
-  private async readAll(query: Query, source: 'records' | 'index', range: IDBKeyRange, count: number): Promise<{ rows: Row[]; complete: boolean }> {
+  private async readAll(
+    query: Query,
+    source: 'records' | 'index',
+    range: IDBKeyRange,
+    count: number,
+  ): Promise<{ rows: Row[]; complete: boolean }> {
     const transaction = await this.transaction('readonly');
     const documents = transaction.objectStore(DOCUMENTS);
     const request = (source === 'index' ? documents.index(KEYS_INDEX) : documents).getAll(range, count);
@@ -335,7 +378,9 @@ export class IndexedDbDocumentStore implements DocumentStore {
       return decodeStructured(record.d);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
-      this.log(`Local document store: passed over the unreadable document ${collection}/${String(record.id)} (${reason})`);
+      this.log(
+        `Local document store: passed over the unreadable document ${collection}/${String(record.id)} (${reason})`,
+      );
       return undefined;
     }
   }
@@ -363,7 +408,12 @@ export class IndexedDbDocumentStore implements DocumentStore {
         const [collection, sortId] = cursor.primaryKey as [string, string];
         const data = this.decode(collection, record);
         // Decoding works in place, so the record is written anew from what it decoded to.
-        if (data) cursor.update({ id: record.id, d: encodeMap(data, false), k: indexKeys(this.spec, collection, sortId, data) });
+        if (data)
+          cursor.update({
+            id: record.id,
+            d: encodeMap(data, false),
+            k: indexKeys(this.spec, collection, sortId, data),
+          });
         cursor.continue();
       };
     };

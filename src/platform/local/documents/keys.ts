@@ -13,7 +13,9 @@ import { getField, isMap, type DocumentMap } from './values';
 export type IndexKind = 'v' | 'e';
 
 /** Which fields a collection's records carry index entries for; "all" indexes every field. */
-export type IndexSpec = 'all' | { readonly [collection: string]: { readonly values?: readonly string[]; readonly elements?: readonly string[] } };
+export type IndexSpec =
+  | 'all'
+  | { readonly [collection: string]: { readonly values?: readonly string[]; readonly elements?: readonly string[] } };
 
 // The fields the app's queries name (see the data services and the local function).
 export const APP_INDEXES: IndexSpec = {

@@ -207,7 +207,6 @@ function upperBound(ids: readonly string[], id: string): number {
   return position < ids.length && ids[position] === id ? position + 1 : position;
 }
 
-
 export class MemoryDocumentStore implements DocumentStore {
   private readonly collections = new Map<string, Collection>();
   private readonly now: () => number;
@@ -245,7 +244,9 @@ export class MemoryDocumentStore implements DocumentStore {
         store.collection(collectionName).docs.set(id, decodeDocument(text));
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
-        store.log(`Local document store: left the unreadable entry "${key}" of area "${area.name}" as it is (${reason})`);
+        store.log(
+          `Local document store: left the unreadable entry "${key}" of area "${area.name}" as it is (${reason})`,
+        );
       }
     }
     for (const collection of store.collections.values()) {
@@ -345,7 +346,9 @@ export class MemoryDocumentStore implements DocumentStore {
     const after = new Map<string, { collection: string; id: string; data: DocumentMap | undefined }>();
     for (const write of prepared) {
       const key = `${write.collection}/${write.id}`;
-      const current = after.has(key) ? after.get(key)?.data : this.collections.get(write.collection)?.docs.get(write.id);
+      const current = after.has(key)
+        ? after.get(key)?.data
+        : this.collections.get(write.collection)?.docs.get(write.id);
       after.set(key, { collection: write.collection, id: write.id, data: write.apply(current) });
     }
     await Promise.all([...after.values()].map(({ collection, id, data }) => this.commit(collection, id, data)));
@@ -363,7 +366,12 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   /** The ids of the documents meeting equality and array-contains conditions, ascending, after the cursor and up to the limit. */
-  private select(collection: Collection, conditions: readonly Condition[], cursor: string | undefined, count: number | undefined): string[] {
+  private select(
+    collection: Collection,
+    conditions: readonly Condition[],
+    cursor: string | undefined,
+    count: number | undefined,
+  ): string[] {
     const all = collection.ids;
     const start = cursor === undefined ? 0 : upperBound(all, cursor);
     const end = count === undefined ? all.length : Math.min(all.length, start + count);
@@ -372,7 +380,11 @@ export class MemoryDocumentStore implements DocumentStore {
     const postings: Posting[] = [];
     const unindexed: { index: FieldIndex; value: DocumentValue }[] = [];
     for (const condition of conditions) {
-      const [index, made] = collection.index(condition.op === '==' ? '==' : 'array-contains', condition.path, condition.segments);
+      const [index, made] = collection.index(
+        condition.op === '==' ? '==' : 'array-contains',
+        condition.path,
+        condition.segments,
+      );
       if (made) this.build(collection, index);
       if (!index.ready) {
         unindexed.push({ index, value: condition.value });

@@ -9,7 +9,16 @@ import {
   type RangeOperator,
 } from '../../contracts/document_store';
 import { compareValues, inRange } from './order';
-import { compareIds, convertValue, getField, invalid, parseFieldPath, valuesEqual, type ConversionContext, type DocumentMap } from './values';
+import {
+  compareIds,
+  convertValue,
+  getField,
+  invalid,
+  parseFieldPath,
+  valuesEqual,
+  type ConversionContext,
+  type DocumentMap,
+} from './values';
 import { must } from '../../../utils/must';
 
 export interface Condition {
@@ -58,13 +67,16 @@ export function parseQuery(collection: string, constraints: readonly QueryConstr
     switch (constraint.type) {
       case 'where': {
         const { fieldPath, op } = constraint;
-        if (op !== '==' && op !== 'array-contains' && !isRangeOperator(op)) throw invalid(`Invalid query operator: ${String(op)}`);
+        if (op !== '==' && op !== 'array-contains' && !isRangeOperator(op))
+          throw invalid(`Invalid query operator: ${String(op)}`);
         const segments = parseFieldPath(fieldPath, 'where', false);
         const value = convertValue(constraint.value, QUERY_VALUE, '', 1, false, false);
         if (isRangeOperator(op)) {
           const [range] = ranges;
           if (range !== undefined && range.path !== fieldPath) {
-            throw invalid(`Invalid query. Range conditions must all be on one field, but "${range.path}" and "${fieldPath}" were given`);
+            throw invalid(
+              `Invalid query. Range conditions must all be on one field, but "${range.path}" and "${fieldPath}" were given`,
+            );
           }
           ranges.push({ op, path: fieldPath, segments, value });
         } else {
@@ -79,12 +91,19 @@ export function parseQuery(collection: string, constraints: readonly QueryConstr
         if (constraint.direction !== 'asc' && constraint.direction !== 'desc') {
           throw invalid(`Function orderBy() requires "asc" or "desc", but it was: ${String(constraint.direction)}`);
         }
-        orders.push({ path: constraint.fieldPath, segments: parseFieldPath(constraint.fieldPath, 'orderBy', false), direction: constraint.direction });
+        orders.push({
+          path: constraint.fieldPath,
+          segments: parseFieldPath(constraint.fieldPath, 'orderBy', false),
+          direction: constraint.direction,
+        });
         break;
       case 'startAfter':
-        if (!constraint.snapshot?.exists) throw invalid("Can't use a DocumentSnapshot that doesn't exist for startAfter()");
+        if (!constraint.snapshot?.exists)
+          throw invalid("Can't use a DocumentSnapshot that doesn't exist for startAfter()");
         if (constraint.snapshot.collection !== collection) {
-          throw invalid(`startAfter() was given a document of "${constraint.snapshot.collection}", not of "${collection}"`);
+          throw invalid(
+            `startAfter() was given a document of "${constraint.snapshot.collection}", not of "${collection}"`,
+          );
         }
         cursor = constraint.snapshot;
         break;
@@ -152,7 +171,11 @@ export interface Row {
 }
 
 /** The result's order: by the orders, then by id in the direction of the last one. */
-function compareRows(query: Query, a: { id: string; values: readonly DocumentValue[] }, b: { id: string; values: readonly DocumentValue[] }): number {
+function compareRows(
+  query: Query,
+  a: { id: string; values: readonly DocumentValue[] },
+  b: { id: string; values: readonly DocumentValue[] },
+): number {
   const { orders } = query;
   for (let i = 0; i < orders.length; i++) {
     // Both rows hold one value per order.
@@ -165,11 +188,17 @@ function compareRows(query: Query, a: { id: string; values: readonly DocumentVal
 
 /** Orders matching rows and cuts them after the cursor and at the limit. */
 export function finish(query: Query, rows: readonly Row[]): Row[] {
-  const keyed = rows.map((row) => ({ row, id: row.id, values: query.orders.map((order) => getField(row.data, order.segments) as DocumentValue) }));
+  const keyed = rows.map((row) => ({
+    row,
+    id: row.id,
+    values: query.orders.map((order) => getField(row.data, order.segments) as DocumentValue),
+  }));
   keyed.sort((a, b) => compareRows(query, a, b));
   const { cursor } = query;
   let start = 0;
-  if (cursor) while (start < keyed.length && compareRows(query, must(keyed[start], 'a row within the list'), cursor) <= 0) start++;
+  if (cursor)
+    while (start < keyed.length && compareRows(query, must(keyed[start], 'a row within the list'), cursor) <= 0)
+      start++;
   const end = query.limit === undefined ? keyed.length : Math.min(keyed.length, start + query.limit);
   return keyed.slice(start, end).map((entry) => entry.row);
 }

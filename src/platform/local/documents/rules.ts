@@ -4,7 +4,11 @@
 import { DocumentStoreError, type WriteData } from '../../contracts/document_store';
 
 /** The field of each collection that must name an account (a non-empty text). */
-const POSTER_FIELDS: Readonly<Record<string, string>> = { comments: 'posterId', favorites: 'userId', reports: 'reporterId' };
+const POSTER_FIELDS: Readonly<Record<string, string>> = {
+  comments: 'posterId',
+  favorites: 'userId',
+  reports: 'reporterId',
+};
 
 /**
  * Refuses, with Firestore's "permission-denied", a write whose document would name no account.
@@ -16,5 +20,8 @@ export function checkWriteRules(collection: string, data: WriteData, partial: bo
   if (partial && !Object.prototype.hasOwnProperty.call(data, field)) return;
   const poster = data[field];
   if (typeof poster === 'string' && poster !== '') return;
-  throw new DocumentStoreError('permission-denied', `Missing or insufficient permissions: ${collection} needs a "${field}" naming an account.`);
+  throw new DocumentStoreError(
+    'permission-denied',
+    `Missing or insufficient permissions: ${collection} needs a "${field}" naming an account.`,
+  );
 }

@@ -82,7 +82,9 @@ export function parseFieldPath(path: unknown, method: string, write: boolean): r
   const cached = fieldPathCache.get(path);
   if (cached && !write) return cached;
   if (/[~*/[\]]/.test(path)) {
-    throw invalid(`Function ${method}() called with invalid field path (${path}). Paths must not contain '~', '*', '/', '[', or ']'`);
+    throw invalid(
+      `Function ${method}() called with invalid field path (${path}). Paths must not contain '~', '*', '/', '[', or ']'`,
+    );
   }
   const segments = path.split('.');
   if (segments.some((segment) => segment === '')) {
@@ -91,7 +93,9 @@ export function parseFieldPath(path: unknown, method: string, write: boolean): r
     );
   }
   if (write && segments.some((segment) => RESERVED_NAME.test(segment))) {
-    throw invalid(`Function ${method}() called with invalid field path (${path}). Fields cannot begin and end with "__"`);
+    throw invalid(
+      `Function ${method}() called with invalid field path (${path}). Fields cannot begin and end with "__"`,
+    );
   }
   if (fieldPathCache.size > 1000) fieldPathCache.clear();
   fieldPathCache.set(path, segments);
@@ -169,15 +173,22 @@ export function convertValue(
   }
   if (value === null) return null;
   if (value instanceof ServerTimestamp) {
-    if (!context.write) throw conversionError(context, 'serverTimestamp() can only be used with update() and set()', fieldPath);
-    if (insideArray) throw conversionError(context, 'serverTimestamp() is not currently supported inside arrays', fieldPath);
+    if (!context.write)
+      throw conversionError(context, 'serverTimestamp() can only be used with update() and set()', fieldPath);
+    if (insideArray)
+      throw conversionError(context, 'serverTimestamp() is not currently supported inside arrays', fieldPath);
     return context.serverTime();
   }
   if (value instanceof Timestamp || value instanceof Date) {
     const time = value instanceof Date ? value.getTime() : value.toMillis();
     if (Number.isNaN(time)) throw conversionError(context, 'Invalid Date', fieldPath);
     const stamp = value instanceof Date ? Timestamp.fromMillis(time) : value;
-    if (!Number.isInteger(stamp.seconds) || !Number.isInteger(stamp.nanoseconds) || stamp.nanoseconds < 0 || stamp.nanoseconds >= 1e9) {
+    if (
+      !Number.isInteger(stamp.seconds) ||
+      !Number.isInteger(stamp.nanoseconds) ||
+      stamp.nanoseconds < 0 ||
+      stamp.nanoseconds >= 1e9
+    ) {
       throw conversionError(context, `Invalid timestamp ${String(stamp)}`, fieldPath);
     }
     if (stamp.seconds < MIN_SECONDS || stamp.seconds > MAX_SECONDS) {
@@ -185,7 +196,8 @@ export function convertValue(
     }
     return microsTimestamp(stamp.seconds, stamp.nanoseconds);
   }
-  if (depth > MAX_DEPTH) throw conversionError(context, `Maps and arrays nest at most ${MAX_DEPTH} levels deep`, fieldPath);
+  if (depth > MAX_DEPTH)
+    throw conversionError(context, `Maps and arrays nest at most ${MAX_DEPTH} levels deep`, fieldPath);
   if (Array.isArray(value)) {
     if (arrayElement) throw conversionError(context, 'Nested arrays are not supported', fieldPath);
     const items = value as unknown[];
@@ -222,9 +234,12 @@ function convertMap(
 }
 
 function checkDocumentData(data: unknown, method: string): asserts data is { [key: string]: unknown } {
-  const prototype: unknown = typeof data === 'object' && data !== null && !Array.isArray(data) ? Object.getPrototypeOf(data) : undefined;
+  const prototype: unknown =
+    typeof data === 'object' && data !== null && !Array.isArray(data) ? Object.getPrototypeOf(data) : undefined;
   if (prototype !== Object.prototype && prototype !== null) {
-    throw invalid(`Function ${method}() called with invalid data. Data must be an object, but it was: ${describeValue(data)}`);
+    throw invalid(
+      `Function ${method}() called with invalid data. Data must be an object, but it was: ${describeValue(data)}`,
+    );
   }
 }
 
@@ -252,7 +267,10 @@ export function valuesEqual(a: DocumentValue, b: DocumentValue): boolean {
   }
   if (!isMap(b)) return false;
   const entries = Object.entries(a);
-  return entries.length === Object.keys(b).length && entries.every(([key, value]) => hasOwn(b, key) && valuesEqual(value, must(b[key], 'a field')));
+  return (
+    entries.length === Object.keys(b).length &&
+    entries.every(([key, value]) => hasOwn(b, key) && valuesEqual(value, must(b[key], 'a field')))
+  );
 }
 
 export function getField(data: DocumentMap, segments: readonly string[]): DocumentValue | undefined {
@@ -277,7 +295,6 @@ function withField(map: DocumentMap, segments: readonly string[], index: number,
   }
   return copy;
 }
-
 
 // ---------------------------------------------------------------------------------------------
 // Snapshots
@@ -348,8 +365,11 @@ export function convertChanges(data: unknown, documentPath: string, now: () => n
   const changes: FieldChange[] = [];
   for (const path of Object.keys(data)) {
     const segments = parseFieldPath(path, 'updateDoc', true);
-    const clash = changes.find((other) => other.path === path || isPrefix(other.segments, segments) || isPrefix(segments, other.segments));
-    if (clash) throw invalid(`Function updateDoc() called with invalid data. Field ${path} conflicts with field ${clash.path}`);
+    const clash = changes.find(
+      (other) => other.path === path || isPrefix(other.segments, segments) || isPrefix(segments, other.segments),
+    );
+    if (clash)
+      throw invalid(`Function updateDoc() called with invalid data. Field ${path} conflicts with field ${clash.path}`);
     changes.push({ path, segments, value: convertValue(data[path], context, path, 1, false, false) });
   }
   return changes;

@@ -287,7 +287,8 @@ export function placesCatalogue(): readonly CataloguePlace[] {
     const records: unknown = data;
     if (!Array.isArray(records)) throw new Error('Places catalogue: the data is not a list');
     const later: unknown = laterData;
-    if (!Array.isArray(later) || later.length !== records.length) throw new Error('Places catalogue: the hours do not match the places');
+    if (!Array.isArray(later) || later.length !== records.length)
+      throw new Error('Places catalogue: the hours do not match the places');
     catalogue = Object.freeze(
       records.map((record: unknown, i) => {
         const source = checkedSource(record, i);

@@ -27,7 +27,11 @@ describe('encodeBlockJpeg', () => {
       [20, 160, 220],
       [255, 0, 255],
     ];
-    const picture: BlockPicture = { width, height, colourAt: (bx, by) => must(palette[(bx * 3 + by * 7) % palette.length], 'a colour') };
+    const picture: BlockPicture = {
+      width,
+      height,
+      colourAt: (bx, by) => must(palette[(bx * 3 + by * 7) % palette.length], 'a colour'),
+    };
     const image = decoded(encodeBlockJpeg(picture));
     expect([image.width, image.height]).toEqual([width, height]);
     const wrong: string[] = [];
@@ -36,7 +40,8 @@ describe('encodeBlockJpeg', () => {
         const expected = must(palette[((x >> 3) * 3 + (y >> 3) * 7) % palette.length], 'a colour');
         // YCbCr rounding shifts a channel by a few levels at most.
         const got = pixel(image, x, y);
-        if (got.some((value, c) => Math.abs(value - must(expected[c], 'a channel')) > 4)) wrong.push(`(${x}, ${y}): ${JSON.stringify(got)} for ${JSON.stringify(expected)}`);
+        if (got.some((value, c) => Math.abs(value - must(expected[c], 'a channel')) > 4))
+          wrong.push(`(${x}, ${y}): ${JSON.stringify(got)} for ${JSON.stringify(expected)}`);
       }
     }
     expect(wrong).toEqual([]);
@@ -60,7 +65,7 @@ describe('encodeBlockJpeg', () => {
 });
 
 describe('the card', () => {
-  it('shows the name\'s first letter or digit, accents dropped, on a face lighter than the background', () => {
+  it("shows the name's first letter or digit, accents dropped, on a face lighter than the background", () => {
     expect(glyphKey('café du riche')).toBe('C');
     expect(glyphKey('10° Cafe')).toBe('1');
     expect(glyphKey('  [Beasty]')).toBe('B');

@@ -32,12 +32,16 @@ const AC_CODE_COUNTS = [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
 const AC_SYMBOLS = [0x00];
 
 /** Canonical Huffman codes of a table given as code counts per length. */
-function canonicalCodes(counts: readonly number[], symbols: readonly number[]): Map<number, { code: number; length: number }> {
+function canonicalCodes(
+  counts: readonly number[],
+  symbols: readonly number[],
+): Map<number, { code: number; length: number }> {
   const codes = new Map<number, { code: number; length: number }>();
   let code = 0;
   let k = 0;
   counts.forEach((count, i) => {
-    for (let j = 0; j < count; j++) codes.set(must(symbols[k++], 'a symbol for each code'), { code: code++, length: i + 1 });
+    for (let j = 0; j < count; j++)
+      codes.set(must(symbols[k++], 'a symbol for each code'), { code: code++, length: i + 1 });
     code <<= 1;
   });
   return codes;
@@ -93,11 +97,19 @@ function toYCbCr([r, g, b]: Rgb): [number, number, number] {
 /** Encodes the picture as a baseline JFIF JPEG, three components, no subsampling. */
 export function encodeBlockJpeg(picture: BlockPicture): Uint8Array {
   const { width, height } = picture;
-  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1 || width > 65535 || height > 65535) {
+  if (
+    !Number.isInteger(width) ||
+    !Number.isInteger(height) ||
+    width < 1 ||
+    height < 1 ||
+    width > 65535 ||
+    height > 65535
+  ) {
     throw new RangeError(`A JPEG cannot be ${width}×${height} pixels`);
   }
   const header = [
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     // One quantisation table of ones: a block's DC coefficient is eight times its level.
     ...segment(0xdb, [0x00, ...new Array<number>(64).fill(1)]),
@@ -182,7 +194,10 @@ const GLYPHS: Readonly<Record<string, readonly string[]>> = {
 
 /** The glyph's key for a name: its first letter or digit, accents dropped, in upper case. */
 export function glyphKey(name: string): string | undefined {
-  const plain = name.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').toUpperCase();
+  const plain = name
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toUpperCase();
   return [...plain].find((character) => GLYPHS[character] !== undefined);
 }
 
@@ -201,7 +216,17 @@ function hslToRgb(hue: number, saturation: number, lightness: number): Rgb {
   const h = (((hue % 360) + 360) % 360) / 60;
   const x = chroma * (1 - Math.abs((h % 2) - 1));
   const [r, g, b] =
-    h < 1 ? [chroma, x, 0] : h < 2 ? [x, chroma, 0] : h < 3 ? [0, chroma, x] : h < 4 ? [0, x, chroma] : h < 5 ? [x, 0, chroma] : [chroma, 0, x];
+    h < 1
+      ? [chroma, x, 0]
+      : h < 2
+        ? [x, chroma, 0]
+        : h < 3
+          ? [0, chroma, x]
+          : h < 4
+            ? [0, x, chroma]
+            : h < 5
+              ? [x, 0, chroma]
+              : [chroma, 0, x];
   const m = lightness - chroma / 2;
   return [clampByte((r + m) * 255), clampByte((g + m) * 255), clampByte((b + m) * 255)];
 }

@@ -324,7 +324,10 @@ export function GoogleMapView(props: GoogleMapViewProps) {
     () => state.setOptions({ ...gestureOptions(gestures), zoomControl, rotateControl }),
     [state, created, gestures, zoomControl, rotateControl],
   );
-  useEffect(() => (created && myLocationEnabled ? state.showMyPosition() : undefined), [state, created, myLocationEnabled]);
+  useEffect(
+    () => (created && myLocationEnabled ? state.showMyPosition() : undefined),
+    [state, created, myLocationEnabled],
+  );
 
   return (
     <WebMapFrame view={props} containerRef={containerRef} hosts={hosts}>

@@ -17,10 +17,18 @@ export function MapUnavailableNotice({ reason }: { reason: MapUnavailableReason 
   const texts = appTexts.mapView;
   const [small, setSmall] = useState(false);
   return (
-    <View style={styles.layer} testID="map-unavailable" onLayout={(event) => setSmall(event.nativeEvent.layout.height < SMALL_MAP_HEIGHT)}>
+    <View
+      style={styles.layer}
+      testID="map-unavailable"
+      onLayout={(event) => setSmall(event.nativeEvent.layout.height < SMALL_MAP_HEIGHT)}
+    >
       <View style={[styles.box, small && styles.smallBox]}>
         <Text style={[styles.title, small && styles.smallTitle]}>{texts.unavailable}</Text>
-        {!small && <Text style={styles.reason}>{reason === 'notSetUp' ? texts.unavailableNotSetUp : texts.unavailableNotLoaded}</Text>}
+        {!small && (
+          <Text style={styles.reason}>
+            {reason === 'notSetUp' ? texts.unavailableNotSetUp : texts.unavailableNotLoaded}
+          </Text>
+        )}
       </View>
     </View>
   );

@@ -2,12 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { CameraPosition, MapController, MapMarker } from '../../../platform/contracts/maps';
 import { MapView } from './map_view';
-import {
-  positionAtScreenPoint,
-  screenPointOf,
-  uniqueMarkers,
-  worldPoint,
-} from './projection';
+import { positionAtScreenPoint, screenPointOf, uniqueMarkers, worldPoint } from './projection';
 import { tileUrlOf } from './tile_url';
 import { must } from '../../../utils/must';
 
@@ -125,7 +120,9 @@ describe('MapView (the plain map of the unit tests)', () => {
       <MapView
         testID="map"
         initialCamera={camera}
-        markers={[{ id: 'Pic', position: tokyo, icon: 1, iconSize: { width: 36, height: 48 }, anchor: { x: 0.5, y: 0.5 } }]}
+        markers={[
+          { id: 'Pic', position: tokyo, icon: 1, iconSize: { width: 36, height: 48 }, anchor: { x: 0.5, y: 0.5 } },
+        ]}
       />,
     );
     layout(400, 300);
@@ -136,11 +133,23 @@ describe('MapView (the plain map of the unit tests)', () => {
     const onMapCreated = jest.fn<void, [MapController]>();
     const onCameraMove = jest.fn();
     const { rerender } = render(
-      <MapView testID="map" initialCamera={camera} markers={markers} onMapCreated={onMapCreated} onCameraMove={onCameraMove} />,
+      <MapView
+        testID="map"
+        initialCamera={camera}
+        markers={markers}
+        onMapCreated={onMapCreated}
+        onCameraMove={onCameraMove}
+      />,
     );
     layout(400, 300);
     rerender(
-      <MapView testID="map" initialCamera={camera} markers={[...markers]} onMapCreated={onMapCreated} onCameraMove={onCameraMove} />,
+      <MapView
+        testID="map"
+        initialCamera={camera}
+        markers={[...markers]}
+        onMapCreated={onMapCreated}
+        onCameraMove={onCameraMove}
+      />,
     );
     expect(onMapCreated).toHaveBeenCalledTimes(1);
     const controller = must(onMapCreated.mock.calls[0], 'the created map')[0];
@@ -205,18 +214,28 @@ describe('MapView with positions off the earth', () => {
     for (const [id] of off) expect(screen.queryByLabelText(id)).toBeNull();
   });
 
-  it.each(off)('starts at 0, 0 for a camera at %s, and a controller move there leaves the camera', async (_name, position) => {
-    const onMapCreated = jest.fn<void, [MapController]>();
-    const origin = { latitude: 0, longitude: 0 };
-    render(<MapView testID="map" initialCamera={{ target: position, zoom: 10 }} markers={[{ id: 'Origin', position: origin }]} onMapCreated={onMapCreated} />);
-    layout(400, 300);
-    expect(boxOf('Origin')).toMatchObject({ left: 200 - 14, top: 150 - 40 });
+  it.each(off)(
+    'starts at 0, 0 for a camera at %s, and a controller move there leaves the camera',
+    async (_name, position) => {
+      const onMapCreated = jest.fn<void, [MapController]>();
+      const origin = { latitude: 0, longitude: 0 };
+      render(
+        <MapView
+          testID="map"
+          initialCamera={{ target: position, zoom: 10 }}
+          markers={[{ id: 'Origin', position: origin }]}
+          onMapCreated={onMapCreated}
+        />,
+      );
+      layout(400, 300);
+      expect(boxOf('Origin')).toMatchObject({ left: 200 - 14, top: 150 - 40 });
 
-    const controller = must(onMapCreated.mock.calls[0], 'the created map')[0];
-    await act(() => controller.moveCamera({ target: position, zoom: 12 }));
-    await act(() => controller.animateCamera({ target: position, zoom: 12 }));
-    await expect(controller.getCamera()).resolves.toMatchObject({ target: origin, zoom: 10 });
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('The map camera was not moved'));
-    await expect(controller.getScreenCoordinate(position)).rejects.toThrow(RangeError);
-  });
+      const controller = must(onMapCreated.mock.calls[0], 'the created map')[0];
+      await act(() => controller.moveCamera({ target: position, zoom: 12 }));
+      await act(() => controller.animateCamera({ target: position, zoom: 12 }));
+      await expect(controller.getCamera()).resolves.toMatchObject({ target: origin, zoom: 10 });
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('The map camera was not moved'));
+      await expect(controller.getScreenCoordinate(position)).rejects.toThrow(RangeError);
+    },
+  );
 });

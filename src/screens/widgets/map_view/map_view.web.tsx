@@ -158,7 +158,13 @@ class WebMapState {
 
   showZoomControls(): () => void {
     const control = this.map
-      ? L.control.zoom({ position: 'bottomright', zoomInTitle: appTexts.mapView.zoomIn, zoomOutTitle: appTexts.mapView.zoomOut }).addTo(this.map)
+      ? L.control
+          .zoom({
+            position: 'bottomright',
+            zoomInTitle: appTexts.mapView.zoomIn,
+            zoomOutTitle: appTexts.mapView.zoomOut,
+          })
+          .addTo(this.map)
       : undefined;
     return () => {
       control?.remove();
@@ -175,7 +181,11 @@ class WebMapState {
         const position: L.LatLngExpression = [marker.position.latitude, marker.position.longitude];
         const leaflet = L.marker(position, { icon: divIconOf(marker, host), keyboard: true, riseOnHover: true });
         const id = marker.id;
-        leaflet.on('click', () => uniqueMarkers(this.props.markers).find((m) => m.id === id)?.onTap?.());
+        leaflet.on('click', () =>
+          uniqueMarkers(this.props.markers)
+            .find((m) => m.id === id)
+            ?.onTap?.(),
+        );
         leaflet.addTo(map);
         return { leaflet, host, iconKey: iconKeyOf(marker) };
       },
@@ -311,7 +321,8 @@ export function MapView(rawProps: MapViewProps) {
   });
   const apiKey = buildSettings.googleMapsWebApiKey;
   const drawn = relay.propsFor(props);
-  if (apiKey !== undefined && !googleFailed) return <GoogleMapView {...drawn} apiKey={apiKey} onFailure={onGoogleFailure} />;
+  if (apiKey !== undefined && !googleFailed)
+    return <GoogleMapView {...drawn} apiKey={apiKey} onFailure={onGoogleFailure} />;
   const notice = webTileUrl() !== undefined ? undefined : googleFailed ? 'notLoaded' : 'notSetUp';
   return <LeafletMapView {...drawn} notice={notice} />;
 }

@@ -201,10 +201,20 @@ export function PlainMapView(props: PlainMapViewProps) {
         })}
         {(props.zoomControlsEnabled ?? true) && (
           <View style={styles.zoomControls}>
-            <Pressable style={styles.control} onPress={() => state.zoomBy(1)} accessibilityRole="button" accessibilityLabel={appTexts.mapView.zoomIn}>
+            <Pressable
+              style={styles.control}
+              onPress={() => state.zoomBy(1)}
+              accessibilityRole="button"
+              accessibilityLabel={appTexts.mapView.zoomIn}
+            >
               <Text style={styles.controlText}>+</Text>
             </Pressable>
-            <Pressable style={styles.control} onPress={() => state.zoomBy(-1)} accessibilityRole="button" accessibilityLabel={appTexts.mapView.zoomOut}>
+            <Pressable
+              style={styles.control}
+              onPress={() => state.zoomBy(-1)}
+              accessibilityRole="button"
+              accessibilityLabel={appTexts.mapView.zoomOut}
+            >
               <Text style={styles.controlText}>−</Text>
             </Pressable>
           </View>

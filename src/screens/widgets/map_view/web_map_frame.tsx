@@ -18,7 +18,11 @@ import { markerIconSize, uniqueMarkers } from './projection';
 export function syncMarkerEntries<Entry>(
   shown: Map<string, Entry>,
   markers: readonly MapMarker[],
-  parts: { create(marker: MapMarker): Entry; update(entry: Entry, marker: MapMarker): void; remove(entry: Entry): void },
+  parts: {
+    create(marker: MapMarker): Entry;
+    update(entry: Entry, marker: MapMarker): void;
+    remove(entry: Entry): void;
+  },
 ): boolean {
   const wanted = new Set(markers.map((marker) => marker.id));
   let changed = false;
@@ -74,7 +78,11 @@ export function WebMapFrame({
 }) {
   const markers = new Map(uniqueMarkers(view.markers).map((marker) => [marker.id, marker]));
   return (
-    <View style={[styles.map, view.style]} testID={view.testID} accessibilityLabel={view.accessibilityLabel ?? appTexts.mapView.map}>
+    <View
+      style={[styles.map, view.style]}
+      testID={view.testID}
+      accessibilityLabel={view.accessibilityLabel ?? appTexts.mapView.map}
+    >
       <div ref={containerRef} style={containerStyle} />
       {[...hosts].map(([id, host]) => {
         const marker = markers.get(id);
