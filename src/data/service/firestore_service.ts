@@ -31,8 +31,8 @@ import { noteLikesChanged } from './likes_changed';
 import { savedCopyNotice } from './saved_copy_notice';
 import { isServiceFailure, ServiceFailure, type FailureKind } from './service_failure';
 
-/** How many liked places `getFavoritePlaces` reads at once. */
-const FAVORITE_READS_AT_ONCE = 16;
+/** How many liked places `getPlacesByIds` reads at once. */
+export const FAVORITE_READS_AT_ONCE = 16;
 
 /** Every paged query reads this many documents. */
 const PAGE_SIZE = 10;
@@ -409,6 +409,11 @@ export class FirestoreService {
    * place that could not be read fails the whole list, which would otherwise look complete.
    */
   async getFavoritePlaces(userId: string): Promise<Place[]> {
+    return this.getPlacesByIds(await this.getFavoritePlaceIds(userId));
+  }
+
+  /** The ids of the places an account liked, in the order of its likes; a page of them is read with `getPlacesByIds`. */
+  async getFavoritePlaceIds(userId: string): Promise<string[]> {
     return this.guard('read', 'getFavoritePlaces', async () => {
       const snapshot = await this.store.getDocs('favorites', where('userId', '==', userId));
       const ids: string[] = [];
@@ -420,8 +425,18 @@ export class FirestoreService {
         }
         ids.push(postId);
       }
+      return ids;
+    });
+  }
+
+  /**
+   * The places of `ids` in their order; deleted and unreadable ones are left out. A place that
+   * could not be read for another reason fails the whole call.
+   */
+  async getPlacesByIds(ids: readonly string[]): Promise<Place[]> {
+    return this.guard('read', 'getFavoritePlaces', async () => {
       // A few at a time (each place read also reads its comments and their posters), in the
-      // order of the likes: a long list of likes no longer waits for each read in turn.
+      // given order: a long list no longer waits for each read in turn.
       const found: (Place | undefined)[] = ids.map(() => undefined);
       let next = 0;
       const reader = async () => {
@@ -436,8 +451,7 @@ export class FirestoreService {
         }
       };
       await Promise.all(Array.from({ length: Math.min(FAVORITE_READS_AT_ONCE, ids.length) }, reader));
-      const places = found.filter((place): place is Place => place !== undefined);
-      return places;
+      return found.filter((place): place is Place => place !== undefined);
     });
   }
 

@@ -89,6 +89,14 @@ function ListTabs({ state, filter }: { state: _SettingScreenState; filter: UserS
   );
 }
 
+/** Under the rows: a later page being read, or one that failed with the offer to read it again. */
+function ListFooter({ state, snapshot }: { state: _SettingScreenState; snapshot: SettingSnapshot }) {
+  if (snapshot.moreFailed) return <LoadFailedView onRetry={() => state.loadMore()} style={styles.moreFailed} />;
+  if (snapshot.loadingMore)
+    return <ActivityIndicator color={theme.accent} style={styles.more} testID="settings-more" />;
+  return null;
+}
+
 function SettingBody({ state, snapshot }: { state: _SettingScreenState; snapshot: SettingSnapshot }) {
   // The header follows the session: every change of its value redraws it.
   const session = useValueNotifier(snapshot.session ?? NO_SESSION);
@@ -122,7 +130,12 @@ function SettingBody({ state, snapshot }: { state: _SettingScreenState; snapshot
                     : appTexts.settings.noCreatedPlaces}
                 </Text>
               )}
-              <PlacesListView places={snapshot.places} isScrollable />
+              <PlacesListView
+                places={snapshot.places}
+                isScrollable
+                onEndReached={() => void state.loadMore({ onScroll: true })}
+                footer={<ListFooter state={state} snapshot={snapshot} />}
+              />
             </View>
           </>
         )}
@@ -293,6 +306,8 @@ const styles = StyleSheet.create({
   tabText: { color: '#000000' },
   thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.divider },
   list: { flex: 1, paddingHorizontal: 8 },
+  more: { paddingVertical: 16 },
+  moreFailed: { flex: 0, paddingVertical: 16 },
   empty: { marginTop: 24, textAlign: 'center', color: theme.subtleText, fontSize: 14 },
   anonymousNote: { marginHorizontal: 16, marginBottom: 12, textAlign: 'center', color: theme.subtleText, fontSize: 14 },
   sidePanel: {

@@ -498,3 +498,91 @@ describe('side panel', () => {
     expect(navigator.pushNamed).toHaveBeenCalledWith(Routes.register);
   });
 });
+
+describe('lists longer than a page', () => {
+  /** Reads on until the list has no more pages; stops at a failed page. */
+  async function readToEnd(state: _SettingScreenState): Promise<void> {
+    for (let i = 0; i < 20 && state.value.hasMore && !state.value.moreFailed; i++) await state.loadMore();
+  }
+
+  const ids = (state: _SettingScreenState) => state.value.places.map((place) => place.id);
+
+  it.each<[string, 'created' | 'favorites', 'getDoc' | 'getDocs', number]>([
+    ['作成一覧', 'created', 'getDocs', 10],
+    ['お気に入り', 'favorites', 'getDoc', 16],
+  ])(
+    '%s: first page alone, then page after page in the order of the whole list, without repeats; a failed page keeps the rows and is read again',
+    async (_tab, list, failing, pageSize) => {
+      const me = await signUp('me@example.com', 'ハナコ');
+      const placeIds = await addPlaces(
+        me,
+        Array.from({ length: 37 }, (_, i) => `カフェ${String(i).padStart(2, '0')}`),
+      );
+      const store = new FirestoreService(me);
+      for (const id of placeIds) await store.addFavorite(me.uid, id);
+      // A like stored under a generated id before likes had fixed ids: the same place twice.
+      const old = await test.backend.documentStore.getDoc('favorites', `${me.uid}_${must(placeIds[0], 'a place')}`);
+      await test.backend.documentStore.addDoc('favorites', must(old.data(), 'the like'));
+      const whole =
+        list === 'created'
+          ? (await test.backend.documentStore.getDocs('places', [])).docs.map((doc) => doc.id)
+          : [...new Set((await store.getFavoritePlaces(me.uid)).map((place) => place.id))];
+      expect(whole).toHaveLength(37);
+
+      const state = stateWith();
+      const detach = await shown(state);
+      if (list === 'favorites') await state.getFavorites();
+      // The like read twice leaves one row less on its page.
+      const firstPage = ids(state);
+      expect(firstPage.length).toBeGreaterThanOrEqual(pageSize - 1);
+      expect(firstPage.length).toBeLessThanOrEqual(pageSize);
+      expect(firstPage).toEqual(whole.slice(0, firstPage.length));
+      expect(state.value.hasMore).toBe(true);
+
+      test.backend.localDocumentStore.failNext(failing);
+      await state.loadMore();
+      expect(state.value).toMatchObject({ moreFailed: true, hasMore: true, loadingMore: false, listFailed: false });
+      expect(ids(state)).toEqual(firstPage);
+      // A scroll does not read again by itself after a failure; the offer to read again does.
+      await state.loadMore({ onScroll: true });
+      expect(state.value.moreFailed).toBe(true);
+
+      await state.loadMore();
+      expect(state.value.moreFailed).toBe(false);
+      const twoPages = ids(state);
+      expect(twoPages.length).toBeGreaterThan(firstPage.length);
+      expect(twoPages).toEqual(whole.slice(0, twoPages.length));
+      await readToEnd(state);
+      expect(ids(state)).toEqual(whole);
+      expect(state.value.hasMore).toBe(false);
+      detach();
+    },
+  );
+
+  it('drops a page read for the other tab when the tab was switched meanwhile', async () => {
+    const me = await signUp('me@example.com', 'ハナコ');
+    const placeIds = await addPlaces(
+      me,
+      Array.from({ length: 12 }, (_, i) => `カフェ${String(i).padStart(2, '0')}`),
+    );
+    await new FirestoreService(me).addFavorite(me.uid, must(placeIds[3], 'a place'));
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    // The created list's second page arrives only after the liked places are shown.
+    class SlowPages extends FirestoreService {
+      override async getPlaces(options: Parameters<FirestoreService['getPlaces']>[0] = {}) {
+        if (options.startAfter !== undefined) await gate;
+        return super.getPlaces(options);
+      }
+    }
+    const state = stateWith({ firestoreService: new SlowPages(me) });
+    const detach = await shown(state);
+    const more = state.loadMore();
+    await state.getFavorites();
+    open();
+    await more;
+    expect(names(state)).toEqual(['カフェ03']);
+    expect(state.value).toMatchObject({ filter: UserSettingFilter.favorites, hasMore: false });
+    detach();
+  });
+});

@@ -2,7 +2,8 @@ import { buildSettings } from '../../build_settings';
 import type { Place } from '../../data/models/place';
 import { UserSettingFilter } from '../../data/models/place_options';
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
-import { FirestoreService } from '../../data/service/firestore_service';
+import { FAVORITE_READS_AT_ONCE, FirestoreService } from '../../data/service/firestore_service';
+import type { DocumentSnapshot } from '../../platform/contracts/document_store';
 import { UserService, type UserServiceModel } from '../../data/service/user_service';
 import { appTexts } from '../../i18n/app_texts';
 import { Navigator } from '../../navigation';
@@ -18,6 +19,25 @@ import type { ValueNotifier } from '../../utils/value_notifier';
 import { AdMob } from '../../screen_state/admob_widget';
 import { lookUpPackageInfo, type PackageInfo } from './package_info';
 
+/** Liked places read per page: one round of the reads made at once. */
+const FAVORITES_PAGE_SIZE = FAVORITE_READS_AT_ONCE;
+
+/** Where the chosen list goes on: after a store cursor (created places) or with the liked ids not read yet. */
+type ListRest =
+  | { readonly kind: 'created'; readonly uid: string; readonly cursor: DocumentSnapshot | undefined }
+  | { readonly kind: 'favorites'; readonly ids: readonly string[] };
+
+/** Places of `more` not already in `shown`, appended in their order. */
+function appended(shown: readonly Place[], more: readonly Place[]): Place[] {
+  const seen = new Set(shown.map((place) => place.id));
+  const added = more.filter((place) => {
+    if (place.id !== undefined && seen.has(place.id)) return false;
+    seen.add(place.id);
+    return true;
+  });
+  return [...shown, ...added];
+}
+
 /** Shown where a date or the version could not be had. */
 const texts = appTexts.settings;
 
@@ -27,6 +47,12 @@ export interface SettingSnapshot {
   readonly places: readonly Place[];
   /** The list of the chosen tab could not be read: it offers to read it again. */
   readonly listFailed: boolean;
+  /** The list has rows not read yet; `loadMore` reads the next page. */
+  readonly hasMore: boolean;
+  /** A later page is being read; the rows already shown stay. */
+  readonly loadingMore: boolean;
+  /** A later page could not be read: the rows stay, and under them an offer to read it again. */
+  readonly moreFailed: boolean;
   readonly packageInfo: PackageInfo | undefined;
   /** The session holder the header listens to; taken from `UserService` when it is refreshed. */
   readonly session: ValueNotifier<UserServiceModel> | undefined;
@@ -90,6 +116,10 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
   private readonly linkOpener: LinkOpener;
   private readonly links: SettingLinks;
   private readonly navigator: SettingNavigator;
+  /** The rest of the list on screen; undefined when it has no more. */
+  private rest: ListRest | undefined;
+  /** Counts list starts, so that a page read for a list left meanwhile is dropped. */
+  private listRun = 0;
 
   constructor(dependencies: SettingScreenDependencies = {}) {
     const userService = dependencies.userService ?? UserService._internal();
@@ -98,6 +128,9 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
       filter: UserSettingFilter.allPost,
       places: [],
       listFailed: false,
+      hasMore: false,
+      loadingMore: false,
+      moreFailed: false,
       packageInfo: undefined,
       session: userService.userServiceOrUndefined,
       isDrawerOpen: false,
@@ -156,38 +189,89 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     this.setState({ isLoading: false });
   }
 
-  /** The first page of the places the user created (tab "作成一覧"). */
+  /** The first page of the places the user created (tab "作成一覧"); `loadMore` reads on. */
   async getPlaces(): Promise<void> {
     this.startLoading();
+    const run = ++this.listRun;
     const uid = this.sessionValue?.user?.uid;
     // Without an account the query would have no creator condition and list everybody's places.
     const page = uid === undefined ? undefined : await this.read(() => this.firestoreService.getPlaces({ id: uid }));
+    if (run !== this.listRun) return;
     const failed = page === 'failed';
-    this.setState({
-      places: failed ? [] : (page?.places ?? []),
-      listFailed: failed,
-      filter: UserSettingFilter.allPost,
-    });
+    const places = failed ? [] : (page?.places ?? []);
+    const hasMore = uid !== undefined && !failed && page?.hasMore === true;
+    this.rest = hasMore ? { kind: 'created', uid, cursor: page.cursor } : undefined;
+    this.showFirstPage(places, failed, UserSettingFilter.allPost);
     this.endtLoading();
   }
 
-  /** Every place the user liked (tab "お気に入り"). */
+  /** The first page of the places the user liked (tab "お気に入り"), in the order of the likes. */
   async getFavorites(): Promise<void> {
     this.startLoading();
+    const run = ++this.listRun;
     const uid = this.sessionValue?.user?.uid;
-    const places = uid === undefined ? [] : await this.read(() => this.firestoreService.getFavoritePlaces(uid));
-    this.setState({
-      places: places === 'failed' ? [] : places,
-      listFailed: places === 'failed',
-      filter: UserSettingFilter.favorites,
+    const first = await this.read(async () => {
+      const ids = uid === undefined ? [] : await this.firestoreService.getFavoritePlaceIds(uid);
+      const places = await this.firestoreService.getPlacesByIds(ids.slice(0, FAVORITES_PAGE_SIZE));
+      return { places, rest: ids.slice(FAVORITES_PAGE_SIZE) };
     });
+    if (run !== this.listRun) return;
+    const failed = first === 'failed';
+    this.rest = !failed && first.rest.length > 0 ? { kind: 'favorites', ids: first.rest } : undefined;
+    this.showFirstPage(failed ? [] : first.places, failed, UserSettingFilter.favorites);
     this.endtLoading();
+  }
+
+  /**
+   * The next page of the list on screen, on scroll or from "再試行" under its rows. A page that
+   * cannot be read keeps the rows and offers to read it again; the list never ends there. A
+   * scroll does not read again after a failure (it would repeat as the footer changes).
+   */
+  async loadMore(options: { onScroll?: boolean } = {}): Promise<void> {
+    const rest = this.rest;
+    if (rest === undefined || this.value.loadingMore || this.value.isLoading) return;
+    if (options.onScroll === true && this.value.moreFailed) return;
+    const run = this.listRun;
+    this.setState({ loadingMore: true, moreFailed: false });
+    const page = await this.read(() => this.nextPage(rest));
+    if (run !== this.listRun || !this.mounted) return;
+    if (page === 'failed') {
+      this.setState({ loadingMore: false, moreFailed: true });
+      return;
+    }
+    this.rest = page.rest;
+    this.setState({
+      places: appended(this.value.places, page.places),
+      hasMore: page.rest !== undefined,
+      loadingMore: false,
+    });
   }
 
   /** "再試行" under a list that could not be read: the chosen tab's list again. */
   async retryList(): Promise<void> {
     if (this.value.filter === UserSettingFilter.favorites) await this.getFavorites();
     else await this.getPlaces();
+  }
+
+  private async nextPage(rest: ListRest): Promise<{ places: readonly Place[]; rest: ListRest | undefined }> {
+    if (rest.kind === 'favorites') {
+      const places = await this.firestoreService.getPlacesByIds(rest.ids.slice(0, FAVORITES_PAGE_SIZE));
+      const ids = rest.ids.slice(FAVORITES_PAGE_SIZE);
+      return { places, rest: ids.length > 0 ? { kind: 'favorites', ids } : undefined };
+    }
+    const page = await this.firestoreService.getPlaces({ id: rest.uid, startAfter: rest.cursor });
+    return { places: page.places, rest: page.hasMore ? { ...rest, cursor: page.cursor } : undefined };
+  }
+
+  private showFirstPage(places: readonly Place[], failed: boolean, filter: UserSettingFilter): void {
+    this.setState({
+      places: appended([], places),
+      listFailed: failed,
+      hasMore: this.rest !== undefined,
+      loadingMore: false,
+      moreFailed: false,
+      filter,
+    });
   }
 
   /** "yyyy年MM月dd日" of the account's creation time, taken in UTC. */

@@ -1,5 +1,5 @@
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { buildSettings } from '../../build_settings';
@@ -188,6 +188,10 @@ interface PlacesListViewProps {
   readonly origin?: DevicePosition;
   /** For tests: the state's collaborators. */
   readonly dependencies?: Partial<PlacesListDependencies>;
+  /** A scrollable list near its end: the caller reads its next page. */
+  readonly onEndReached?: () => void;
+  /** Drawn under the rows of a scrollable list (a page being read, or one that failed). */
+  readonly footer?: ReactElement;
 }
 
 /** The vertical list of places; a tap opens the place, every sixth opening behind an interstitial. */
@@ -196,6 +200,8 @@ export const PlacesListView = memo(function PlacesListView({
   isScrollable,
   origin,
   dependencies,
+  onEndReached,
+  footer,
 }: PlacesListViewProps) {
   // One state for the list's life: remaking it with new places keeps the loaded advertisement.
   const [state] = useState(() => new _PlacesListViewState(dependencies));
@@ -215,7 +221,17 @@ export const PlacesListView = memo(function PlacesListView({
   );
 
   if (!isScrollable) return <View style={styles.list}>{places.map((item, index) => renderItem({ item, index }))}</View>;
-  return <FlatList style={styles.list} data={places} keyExtractor={keyOf} renderItem={renderItem} />;
+  return (
+    <FlatList
+      style={styles.list}
+      data={places}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={footer}
+    />
+  );
 });
 
 const styles = StyleSheet.create({
