@@ -111,6 +111,7 @@ describe('a route that starts a session', () => {
         >
           <Stack.Screen name={Routes.root} component={Gate} />
           <Stack.Screen name={Routes.placeDetail} component={PlaceRoute} />
+          <Stack.Screen name={Routes.login} component={Input} />
         </Stack.Navigator>
       </NavigationContainer>
     );
@@ -148,6 +149,28 @@ describe('a route that starts a session', () => {
     });
     expect(routeNames()).toEqual([Routes.root]);
     expect(await screen.findByText('gate')).toBeTruthy();
+  });
+
+  it('goes home with the new account when another tab signs in to a different one', async () => {
+    await test.backend.auth.signInAnonymously();
+    render(<ShareApp />);
+    await screen.findByText(/^place for anonymous /);
+    await act(async () => {
+      await test.backend.auth.createUserWithEmailAndPassword('elsewhere@example.jp', 'long-enough');
+    });
+    expect(routeNames()).toEqual([Routes.root]);
+    expect(await screen.findByText('gate')).toBeTruthy();
+  });
+
+  it('stays below a screen of this tab that signs in, which leads on by itself', async () => {
+    await test.backend.auth.signInAnonymously();
+    render(<ShareApp />);
+    await screen.findByText(/^place for anonymous /);
+    await act(async () => Navigator.pushNamed(Routes.login));
+    await act(async () => {
+      await test.backend.auth.createUserWithEmailAndPassword('here@example.jp', 'long-enough');
+    });
+    expect(routeNames()).toEqual([Routes.placeDetail, Routes.login]);
   });
 
   // Last: what the page has seen stays seen for the rest of this file.

@@ -6,8 +6,8 @@
 // session gate gone from the stack, so nothing would follow the sign-in state any more. The home
 // route therefore follows it itself: when nobody is signed in (signed out, account deleted), it
 // puts the gate back as the only route, and the gate shows the introduction.
-import { CommonActions } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { CommonActions, NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { FirebaseAuthService } from './data/service/firebase_auth_service';
@@ -134,8 +134,9 @@ export function noteAccount(user: AuthUser | null): void {
  * first starts an anonymous session, as the introduction's skip does, so names, likes and
  * reports act as for any anonymous account. Where that is refused, it says what needs an
  * account and offers the sign-in and sign-up. The account at opening decides what is shown;
- * later, a sign-out or deletion (here or in another tab) leads to the introduction, and the rest
- * is the screen's (or an inner guard's) business. After the page lost its account, the screen is shown as it is
+ * later, a sign-out or deletion (here or in another tab) leads to the introduction, a sign-in to
+ * another account in another tab leads home, and the rest is the screen's (or an inner guard's)
+ * business. After the page lost its account, the screen is shown as it is
  * (see `noteAccount`).
  */
 export function startsSession<P extends object>(
@@ -176,15 +177,20 @@ export function startsSession<P extends object>(
       };
     }, [phase]);
     // Once shown for an account, a sign-out or deletion (here or in another tab) takes the page
-    // to the introduction, as it does the home screen.
+    // to the introduction, as it does the home screen. A sign-in to another account while the
+    // page is in front (made in another tab) takes it home with that account; one made here comes
+    // from a screen above this one, which leads on by itself.
+    const navigation = useContext(NavigationContext);
     useEffect(() => {
       if (phase !== 'ready') return;
-      let had = backend().auth.currentUser !== null;
+      let had = backend().auth.currentUser?.uid ?? null;
       return backend().auth.onAuthStateChanged((user) => {
-        if (had && user === null) resetToSessionGate();
-        had = user !== null;
+        const now = user?.uid ?? null;
+        if (had !== null && now === null) resetToSessionGate();
+        else if (had !== null && now !== had && (navigation?.isFocused() ?? true)) resetToSessionGate();
+        had = now;
       });
-    }, [phase]);
+    }, [phase, navigation]);
     if (phase === 'ready') return <Screen {...props} />;
     if (phase === 'refused') return <AccountNeeded />;
     return (
