@@ -21,6 +21,13 @@ class SavedCopyNotice {
     return answer;
   }
 
+  /** A read that failed for want of a connection, where the screen keeps what it had. */
+  tellOffline(): void {
+    if (this.told) return;
+    this.told = true;
+    this.notify(appTexts.offline.savedCopy);
+  }
+
   /** `store` with every answer noted here; writes pass straight through. */
   watch(store: DocumentStore): DocumentStore {
     return {

@@ -1,6 +1,7 @@
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { FirestoreService, type PlacesPage } from '../../data/service/firestore_service';
+import { savedCopyNotice } from '../../data/service/saved_copy_notice';
 import { UserService } from '../../data/service/user_service';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
@@ -386,6 +387,50 @@ describe('start', () => {
     await state.getRecommendations();
     expect(call).toHaveBeenCalledTimes(2);
     expect(state.value.recommendationsFailed).toBe(false);
+  });
+
+  describe('a recommendation read that fails after one that worked', () => {
+    it.each([
+      ['offline, "internal" (the web client without a connection): the last ones stay', 'internal', true, true],
+      ['offline, "unavailable": the last ones stay', 'unavailable', true, true],
+      ['online, "internal" (the function failed): the failure is shown', 'internal', false, false],
+      [
+        'offline, "permission-denied" (refused, not unreachable): the failure is shown',
+        'permission-denied',
+        true,
+        false,
+      ],
+    ])('%s', async (_case, code, offline, kept) => {
+      await registerPlaces(3);
+      const { user } = await test.backend.auth.createUserWithEmailAndPassword('away@example.com', 'secret1');
+      const store = new FirestoreService(user);
+      const liked = must((await store.getPlaces()).places[0], 'a stored place');
+      await store.addFavorite(user.uid, must(liked.id, 'its id'));
+      const state = new _SearchScreenState({ offline: () => offline });
+      state.attach();
+      await state.opened;
+      expect(state.value.recommendations.map((place) => place.id)).toEqual([liked.id]);
+      const notice = jest.spyOn(savedCopyNotice, 'tellOffline');
+      jest.spyOn(test.backend.functions, 'call').mockRejectedValueOnce(new FunctionsError(code, code));
+      await state.getRecommendations();
+      expect(state.value.recommendationsFailed).toBe(!kept);
+      expect(notice).toHaveBeenCalledTimes(kept ? 1 : 0);
+      if (kept) {
+        expect(state.value.recommendations.map((place) => place.id)).toEqual([liked.id]);
+        expect(log).toHaveBeenCalledWith('The recommendations could not be read while offline; the last 1 are shown');
+      }
+    });
+
+    it('offline with none read before, says the read failed and tells the notice', async () => {
+      await test.backend.auth.createUserWithEmailAndPassword('never@example.com', 'secret1');
+      const notice = jest.spyOn(savedCopyNotice, 'tellOffline');
+      jest.spyOn(test.backend.functions, 'call').mockRejectedValue(new FunctionsError('internal', 'internal'));
+      const state = new _SearchScreenState({ offline: () => true });
+      state.attach();
+      await state.opened;
+      expect(state.value).toMatchObject({ recommendations: [], recommendationsFailed: true });
+      expect(notice).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('leaves the state untouched when the tab was left before the first page came', async () => {

@@ -8,6 +8,7 @@ import { filledPage } from '../../data/service/filled_page';
 import { FirestoreService, type PlacesPage } from '../../data/service/firestore_service';
 import type { NearCursor } from '../../data/service/places_near';
 import { likesChanged } from '../../data/service/likes_changed';
+import { savedCopyNotice } from '../../data/service/saved_copy_notice';
 import { attempt } from '../../data/service/service_failure';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
@@ -90,7 +91,15 @@ interface SearchScreenDependencies {
   readonly now?: () => Date;
   /** What the tab showed before; kept for the session by default. */
   readonly memory?: Pick<typeof searchMemory, 'read' | 'write'>;
+  /** True when the device knows it has no connection; the browser's flag by default. */
+  readonly offline?: () => boolean;
 }
+
+/** The functions client's codes for a call that did not reach the server. */
+const OFFLINE_CODES = new Set(['unavailable', 'internal', 'deadline-exceeded']);
+
+/** The last recommendations this page read, kept for reads made while offline. */
+let lastRecommendations: { readonly uid: string; readonly places: readonly Place[] } | undefined;
 
 /**
  * The search tab: recommendations, all places page by page, the name search on every edit, the
@@ -123,6 +132,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   /** Settles once the position has been asked for. */
   private locating: Promise<void> = Promise.resolve();
   private readonly memory: Pick<typeof searchMemory, 'read' | 'write'>;
+  private readonly offline: () => boolean;
 
   constructor(dependencies: SearchScreenDependencies = {}) {
     super({
@@ -146,6 +156,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
     this.navigator = dependencies.navigator ?? Navigator;
     this.memory = dependencies.memory ?? searchMemory;
+    this.offline = dependencies.offline ?? (() => typeof navigator !== 'undefined' && navigator.onLine === false);
     // Not the session's account: right after a sign-in the session may still name the one
     // before. The home screen builds this tab again for every new account.
     const account = (dependencies.authClient ?? backend().auth).currentUser ?? undefined;
@@ -311,11 +322,32 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     this.memory.write({ text: this.searchText.text, features: selectedFeatures, nearestFirst, openOnly });
   }
 
-  /** Reads the recommendations; a failed read is shown in the strip, which offers to read again. */
+  /**
+   * Reads the recommendations; a failed read is shown in the strip, which offers to read again.
+   * Offline, the last ones this page had for the account stay, with the saved-copy notice.
+   */
   async getRecommendations(): Promise<void> {
     this.setState({ recommendationsFailed: false });
-    const read = await attempt(() => this.recommendations.getRandomFavoritePlaces(this.account?.uid ?? ''));
-    if (read.ok) this.setState({ recommendations: read.value.filter((place) => !closureOf(place).reported) });
+    const uid = this.account?.uid ?? '';
+    const read = await attempt(() => this.recommendations.getRandomFavoritePlaces(uid));
+    if (read.ok) {
+      const recommendations = read.value.filter((place) => !closureOf(place).reported);
+      lastRecommendations = { uid, places: recommendations };
+      this.setState({ recommendations });
+      return;
+    }
+    if (!OFFLINE_CODES.has(read.failure.code ?? '') || !this.offline()) {
+      this.setState({ recommendationsFailed: true });
+      return;
+    }
+    const kept = lastRecommendations?.uid === uid ? lastRecommendations.places : [];
+    console.log(
+      kept.length > 0
+        ? `The recommendations could not be read while offline; the last ${kept.length} are shown`
+        : 'The recommendations could not be read while offline, and none were read before',
+    );
+    savedCopyNotice.tellOffline();
+    if (kept.length > 0) this.setState({ recommendations: kept });
     else this.setState({ recommendationsFailed: true });
   }
 
