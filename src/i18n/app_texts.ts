@@ -24,6 +24,8 @@ export const appTexts = {
     retry: '再試行',
     /** A poster or creator without a user name. */
     unnamed: '名無し',
+    /** The author of a comment whose account was deleted. */
+    posterLeft: '退会したユーザー',
     loading: '読み込み中',
     saving: '登録中',
     close: '閉じる',

@@ -14,6 +14,8 @@ interface CommentFields {
   createdAt: DateTime;
   /** The author's profile, filled in by the store after reading. */
   user?: UserModel;
+  /** The store read no profile of the author: the account was deleted. Never stored. */
+  posterLeft?: boolean;
 }
 
 /** The document form; "user" holds the record itself, as the store never writes one. */
@@ -34,6 +36,7 @@ export class Comment extends ValueRecord {
   readonly content: string;
   readonly createdAt: DateTime;
   readonly user?: UserModel;
+  readonly posterLeft: boolean;
 
   constructor(fields: CommentFields) {
     super();
@@ -43,6 +46,7 @@ export class Comment extends ValueRecord {
     this.content = fields.content;
     this.createdAt = fields.createdAt;
     this.user = fields.user;
+    this.posterLeft = fields.posterLeft ?? false;
     Object.freeze(this);
   }
 
@@ -91,6 +95,7 @@ export class Comment extends ValueRecord {
       content: changes.content ?? this.content,
       createdAt: changes.createdAt ?? this.createdAt,
       user: 'user' in changes ? changes.user : this.user,
+      posterLeft: changes.posterLeft ?? this.posterLeft,
     });
   }
 

@@ -356,14 +356,17 @@ export class FirestoreService {
           a.createdAt.microsecondsSinceEpoch - b.createdAt.microsecondsSinceEpoch ||
           compareText(a.id ?? '', b.id ?? ''),
       );
-      const profiles = new Map<string, Promise<UserModel | undefined>>();
+      const profiles = new Map<string, Promise<UserModel | null | undefined>>();
       const profileOf = (uid: string) => {
         let profile = profiles.get(uid);
         if (!profile) profiles.set(uid, (profile = this.readProfile(uid)));
         return profile;
       };
       return Promise.all(
-        comments.map(async (comment) => comment.copyWith({ user: await profileOf(comment.posterId) })),
+        comments.map(async (comment) => {
+          const profile = await profileOf(comment.posterId);
+          return comment.copyWith({ user: profile ?? undefined, posterLeft: profile === null });
+        }),
       );
     });
   }
@@ -387,18 +390,34 @@ export class FirestoreService {
   }
 
   /**
-   * A poster's profile; one that cannot be read (already logged) leaves the comment without it,
-   * since the comments themselves were read.
+   * A poster's profile, or null when none is stored (the account was deleted); one that cannot
+   * be read (already logged) leaves the comment without it, since the comments themselves were read.
    */
-  private async readProfile(uid: string): Promise<UserModel | undefined> {
+  private async readProfile(uid: string): Promise<UserModel | null | undefined> {
     try {
-      return await this.getUser(uid);
+      return (await this.getUser(uid)) ?? null;
     } catch (error) {
       if (isServiceFailure(error)) return undefined;
       if (!(error instanceof RecordFormatError)) throw error;
       console.log(`Skipped the unreadable document users/${uid}: ${error.message}`);
       return undefined;
     }
+  }
+
+  /**
+   * Removes what the store keeps of the signed-in account before the account itself is deleted:
+   * its likes, its private address and its profile, the profile last so that a failure part-way
+   * can be retried from the settings screen. Places and comments stay; comments then name their
+   * author as a deleted account.
+   */
+  async deleteUser(uid: string): Promise<void> {
+    await this.guard('write', 'deleteUser', async () => {
+      this.checkWriter();
+      const likes = await this.store.getDocs('favorites', where('userId', '==', uid));
+      await Promise.all(likes.docs.map((like) => this.store.deleteDoc('favorites', like.id)));
+      await this.store.deleteDoc(ACCOUNTS, uid);
+      await this.store.deleteDoc('users', uid);
+    });
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -443,6 +443,23 @@ if (!emulatorHost && !installedEmulator) {
       expectNothingRefused();
     });
 
+    it("deletes its profile, address and likes before its account, and others then read its comment's author as gone", async () => {
+      const alice = service('alice');
+      await alice.addFavorite('alice', BOBS_PLACE);
+      await alice.addComment(
+        new Comment({ placeId: BOBS_PLACE, posterId: 'alice', content: 'よい', createdAt: DateTime.now() }),
+      );
+      await alice.deleteUser('alice');
+      expectNothingRefused();
+      expect(await stored('users/alice')).toBeUndefined();
+      expect(await stored(`${ACCOUNTS}/alice`)).toBeUndefined();
+      expect(await stored('favorites/OlderLike00000000001')).toBeUndefined();
+      expect(await stored(`favorites/${likeIdOf('alice', BOBS_PLACE)}`)).toBeUndefined();
+      const comments = await service('carol').getComments(BOBS_PLACE);
+      expect(comments.find((found) => found.posterId === 'alice')).toMatchObject({ posterLeft: true, user: undefined });
+      expect(comments.find((found) => found.posterId === 'bob')).toMatchObject({ posterLeft: false });
+    });
+
     it.each<Who>(['alice', 'anonymous'])('reports a place, naming its creator as the app does (%s)', async (who) => {
       await service(who).addReport('bob', BOBS_PLACE, account(who)?.uid ?? '', ReportStatus.closed.index);
       expectNothingRefused();
@@ -1150,6 +1167,8 @@ if (!emulatorHost && !installedEmulator) {
         'alice',
         (db) => setDoc(doc(db, `${ACCOUNTS}/alice`), { email: 'alice@example.org' }),
       ],
+      ['deleting its profile, as its deletion does', 'alice', (db) => deleteDoc(doc(db, 'users/alice'))],
+      ['deleting its own address', 'alice', (db) => deleteDoc(doc(db, `${ACCOUNTS}/alice`))],
     ]);
     refused([
       ['reading a profile without an account', 'nobody', (db) => getDoc(doc(db, 'users/bob'))],
@@ -1181,7 +1200,9 @@ if (!emulatorHost && !installedEmulator) {
         'alice',
         (db) => setDoc(doc(db, 'users/alice'), { username: null, profileImageUrl: null }),
       ],
-      ['deleting its profile', 'alice', (db) => deleteDoc(doc(db, 'users/alice'))],
+      ["deleting another's profile", 'alice', (db) => deleteDoc(doc(db, 'users/bob'))],
+      ['deleting a profile without an account', 'nobody', (db) => deleteDoc(doc(db, 'users/bob'))],
+      ["deleting another's address", 'alice', (db) => deleteDoc(doc(db, `${ACCOUNTS}/bob`))],
       [
         'creating its profile with a createdAt of its choosing',
         'alice',

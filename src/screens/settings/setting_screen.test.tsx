@@ -153,7 +153,7 @@ describe('SettingScreen', () => {
     await until(() => test.backend.auth.currentUser === null);
   });
 
-  it('shows a short message when the service refuses the deletion', async () => {
+  it('shows a short message when the service refuses the deletion, signed out as the profile is gone', async () => {
     await signUpWithPlaces();
     const auth = new FirebaseAuthService();
     jest.spyOn(auth, 'deleteAccount').mockRejectedValue(new AuthError('requires-recent-login', 'too old'));
@@ -164,6 +164,6 @@ describe('SettingScreen', () => {
     fireEvent.press(screen.getByText('削除する'));
     await until(shows('ログインし直してから、もう一度お試しください。'));
     expect(screen.queryByText('アカウントを削除しますか？')).toBeNull();
-    expect(test.backend.auth.currentUser).not.toBeNull();
+    expect(test.backend.auth.currentUser).toBeNull();
   });
 });

@@ -1,13 +1,16 @@
+import { Comment } from '../../data/models/comment';
 import { Place } from '../../data/models/place';
 import { PlaceOptions, UserSettingFilter } from '../../data/models/place_options';
 import { UserModel } from '../../data/models/user_model';
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
-import { FirestoreService } from '../../data/service/firestore_service';
+import { FirebaseStorageService } from '../../data/service/firebase_storage_service';
+import { ACCOUNTS, FirestoreService } from '../../data/service/firestore_service';
 import { UserService } from '../../data/service/user_service';
 import { appTexts } from '../../i18n/app_texts';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { AuthError, type AuthUser } from '../../platform/contracts/auth';
+import { DocumentStoreError } from '../../platform/contracts/document_store';
 import { device, installDevice } from '../../platform/device';
 import type { LinkOpener } from '../../platform/device/link_opener';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
@@ -378,8 +381,22 @@ describe('side panel', () => {
     return { user, userService, state, detach, listener };
   }
 
-  it('deletes nothing until the deletion is confirmed, then deletes the account and drops the session listeners', async () => {
-    const { user, userService, state, detach, listener } = await signedInState();
+  it('deletes nothing until the deletion is confirmed, then deletes the account with its profile, picture and likes', async () => {
+    const other = await signUp('other@example.com', 'タロウ');
+    const placeId = must((await addPlaces(other, ['珈琲館']))[0], 'the place');
+    const storageService = new FirebaseStorageService();
+    const deletedPictures: string[] = [];
+    jest.spyOn(storageService, 'deletePicture').mockImplementation(async (address) => {
+      deletedPictures.push(address);
+    });
+    await new FirestoreService(other).addFavorite(other.uid, placeId);
+    await test.backend.auth.signOut();
+    const { user, userService, state, detach, listener } = await signedInState({ storageService });
+    const mine = new FirestoreService(user);
+    await mine.addFavorite(user.uid, placeId);
+    await mine.addComment(
+      new Comment({ placeId: placeId, posterId: user.uid, content: 'よい', createdAt: DateTime.now() }),
+    );
 
     // Without the dialog open, a deletion request does nothing.
     await state.deleteAccount();
@@ -397,8 +414,17 @@ describe('side panel', () => {
     expect(state.value).toMatchObject({ isConfirmingDeletion: false, isDeleting: false, message: undefined });
     const [failed, message] = await new FirebaseAuthService().signInWithEmailAndPassword('me@example.com', 'secret12');
     expect([failed, message]).toEqual([true, 'ユーザーが存在しません']);
-    // The user document stays; only the account goes.
-    expect((await test.backend.documentStore.getDoc('users', user.uid)).exists).toBe(true);
+    expect(deletedPictures).toEqual(['https://example.com/me.png']);
+    // The profile, the address and the likes go; another account's like stays.
+    const store = test.backend.documentStore;
+    expect((await store.getDoc('users', user.uid)).exists).toBe(false);
+    expect((await store.getDoc(ACCOUNTS, user.uid)).exists).toBe(false);
+    const likes = (await store.getDocs('favorites', [])).docs.map((doc) => doc.data()?.['userId']);
+    expect(likes).toEqual([other.uid]);
+    // The address is free for a new account, and the comment left behind names a deleted account.
+    const again = await signUp('me@example.com');
+    const [comment] = await new FirestoreService(again).getComments(placeId);
+    expect(comment).toMatchObject({ posterId: user.uid, posterLeft: true, user: undefined });
     userService.userService.value = userService.userService.value;
     expect(userService.userService.hasListeners).toBe(false);
     expect(listener).not.toHaveBeenCalled();
@@ -408,14 +434,37 @@ describe('side panel', () => {
   it.each([
     ['requires-recent-login', new AuthError('requires-recent-login', 'too old'), DELETE_NEEDS_RECENT_LOGIN_MESSAGE],
     ['another refusal', new AuthError('network-request-failed', 'offline'), DELETE_REFUSED_MESSAGE],
-  ])('tells of a deletion refused with %s and keeps the account and the session', async (_, error, message) => {
-    const auth = new FirebaseAuthService();
-    jest.spyOn(auth, 'deleteAccount').mockRejectedValue(error);
-    const { user, userService, state, detach } = await signedInState({ auth });
+  ])(
+    'tells of a deletion refused with %s once the profile is gone, and signs the account out',
+    async (_, error, message) => {
+      const auth = new FirebaseAuthService();
+      jest.spyOn(auth, 'deleteAccount').mockRejectedValue(error);
+      const { user, userService, state, detach } = await signedInState({ auth });
+      state.requestAccountDeletion();
+      await state.deleteAccount();
+      expect(state.value).toMatchObject({ message, isConfirmingDeletion: false, isDeleting: false });
+      expect((await test.backend.documentStore.getDoc('users', user.uid)).exists).toBe(false);
+      expect(test.backend.auth.currentUser).toBeNull();
+      expect(userService.userService.hasListeners).toBe(false);
+      detach();
+    },
+  );
+
+  it('tells of a store that refuses the deletion, and keeps the account, its profile and the session', async () => {
+    const { user, userService, state, detach } = await signedInState();
+    const refusal = jest
+      .spyOn(test.backend.documentStore, 'deleteDoc')
+      .mockRejectedValue(new DocumentStoreError('unavailable', 'offline'));
     state.requestAccountDeletion();
     await state.deleteAccount();
-    expect(state.value).toMatchObject({ message, isConfirmingDeletion: false, isDeleting: false, isDrawerOpen: true });
+    refusal.mockRestore();
+    expect(state.value).toMatchObject({
+      message: DELETE_REFUSED_MESSAGE,
+      isConfirmingDeletion: false,
+      isDeleting: false,
+    });
     expect(test.backend.auth.currentUser?.uid).toBe(user.uid);
+    expect((await test.backend.documentStore.getDoc('users', user.uid)).exists).toBe(true);
     expect(userService.userService.hasListeners).toBe(true);
     detach();
   });

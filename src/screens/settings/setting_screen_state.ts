@@ -2,7 +2,9 @@ import { buildSettings } from '../../build_settings';
 import type { Place } from '../../data/models/place';
 import { UserSettingFilter } from '../../data/models/place_options';
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
+import { FirebaseStorageService } from '../../data/service/firebase_storage_service';
 import { FAVORITE_READS_AT_ONCE, FirestoreService } from '../../data/service/firestore_service';
+import { isServiceFailure } from '../../data/service/service_failure';
 import type { DocumentSnapshot } from '../../platform/contracts/document_store';
 import { UserService, type UserServiceModel } from '../../data/service/user_service';
 import { appTexts } from '../../i18n/app_texts';
@@ -93,6 +95,7 @@ export interface SettingScreenDependencies {
   readonly authClient?: Pick<AuthClient, 'currentUser'>;
   readonly userService?: UserService;
   readonly firestoreService?: FirestoreService;
+  readonly storageService?: FirebaseStorageService;
   readonly adMob?: AdMob;
   readonly lookUpPackageInfo?: () => Promise<PackageInfo | undefined>;
   readonly linkOpener?: LinkOpener;
@@ -109,6 +112,7 @@ const defaultNavigator: SettingNavigator = {
 export class _SettingScreenState extends ScreenState<SettingSnapshot> {
   readonly adMob: AdMob;
   private readonly firestoreService: FirestoreService;
+  private readonly storageService: FirebaseStorageService;
   private readonly userService: UserService;
   private readonly auth: FirebaseAuthService;
   private readonly authClient: Pick<AuthClient, 'currentUser'>;
@@ -143,6 +147,7 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     this.adMob = dependencies.adMob ?? new AdMob(buildSettings.settingsBannerAdUnitId);
     this.firestoreService = dependencies.firestoreService ?? new FirestoreService(this.authClient.currentUser);
     this.auth = dependencies.auth ?? new FirebaseAuthService();
+    this.storageService = dependencies.storageService ?? new FirebaseStorageService();
     this.lookUp = dependencies.lookUpPackageInfo ?? lookUpPackageInfo;
     this.linkOpener = dependencies.linkOpener ?? device().linkOpener;
     this.links = dependencies.links ?? {
@@ -362,10 +367,34 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     this.setState({ isConfirmingDeletion: false });
   }
 
-  /** The confirmed deletion. A refusal is told in a short message and changes nothing. */
+  /**
+   * The confirmed deletion: the account's profile, likes and address, then its picture, then the
+   * account itself. A store that refuses leaves the account as it is, with a message. An account
+   * that refuses once its profile is gone is signed out with a message, never kept signed in
+   * without a profile.
+   */
   async deleteAccount(): Promise<void> {
     if (!this.value.isConfirmingDeletion || this.value.isDeleting) return;
     this.setState({ isDeleting: true });
+    const uid = this.authClient.currentUser?.uid;
+    const picture = this.sessionValue?.userModel?.profileImageUrl;
+    if (uid !== undefined) {
+      try {
+        await this.firestoreService.deleteUser(uid);
+      } catch (error) {
+        if (!isServiceFailure(error)) throw error;
+        this.setState({ isDeleting: false, isConfirmingDeletion: false, message: texts.deleteRefused });
+        return;
+      }
+      if (picture) {
+        try {
+          await this.storageService.deletePicture(picture);
+        } catch (error) {
+          // Its address went with the profile; nothing links to it any more.
+          console.log(`The profile picture was not deleted: ${String(error)}`);
+        }
+      }
+    }
     try {
       await this.auth.deleteAccount();
     } catch (error) {
@@ -374,6 +403,12 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
         isAuthError(error) && error.code === 'requires-recent-login'
           ? texts.deleteNeedsRecentLogin
           : texts.deleteRefused;
+      try {
+        await this.auth.signOut();
+      } catch (signOutError) {
+        console.log(`Sign-out failed: ${String(signOutError)}`);
+      }
+      this.userService.dispose();
       this.setState({ isDeleting: false, isConfirmingDeletion: false, message });
       return;
     }

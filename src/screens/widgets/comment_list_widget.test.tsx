@@ -48,6 +48,13 @@ it.each([
   expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
 });
 
+it('a comment whose poster deleted the account names a deleted account, not a nameless one', () => {
+  const left = comment('静か', DateTime.local(2024, 5, 1)).copyWith({ posterLeft: true });
+  render(<CommentListWidget comments={[left]} />);
+  expect(screen.getByText('退会したユーザー')).toBeTruthy();
+  expect(screen.queryByText('名無し')).toBeNull();
+});
+
 it('an empty list shows no items', () => {
   render(<CommentListWidget comments={[]} />);
   expect(screen.queryAllByTestId('comment-item')).toHaveLength(0);

@@ -34,7 +34,11 @@ function CommentItem({ comment, canDelete, onDelete }: { comment: Comment } & De
       <Avatar uri={comment.user?.profileImageUrl ?? ''} />
       <View style={styles.column}>
         <View style={styles.header}>
-          <NameText name={comment.user?.username || appTexts.common.unnamed} lines={1} style={styles.name} />
+          <NameText
+            name={comment.posterLeft ? appTexts.common.posterLeft : comment.user?.username || appTexts.common.unnamed}
+            lines={1}
+            style={styles.name}
+          />
           <Text style={styles.date} numberOfLines={1}>
             {formatted(comment.createdAt)}
           </Text>
