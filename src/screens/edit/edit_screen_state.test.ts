@@ -321,6 +321,25 @@ describe('saving', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the account signed out', () => test.backend.auth.signOut()],
+    [
+      'another account signed in',
+      () => test.backend.auth.createUserWithEmailAndPassword('other@example.com', 'pw1234'),
+    ],
+  ])('with %s since it opened, says so, keeps the text, writes nothing', async (_, change) => {
+    const place = await storedPlace();
+    const state = shownState(place);
+    await flush();
+    state.commentText.text = '新しいコメント';
+    await change();
+    await state.updatePlace();
+    expect(state.value).toMatchObject({ isLoading: false, errorMessage: appTexts.common.accountChanged });
+    expect(state.commentText.text).toBe('新しいコメント');
+    expect(pop).not.toHaveBeenCalled();
+    expect((await new FirestoreService(user).getPlace(place.id ?? ''))?.comment).toBe('静か');
+  });
+
   it('does nothing while nobody is signed in', async () => {
     const place = await storedPlace();
     await test.backend.auth.signOut();

@@ -237,7 +237,9 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
    */
   async updatePlace(): Promise<void> {
     const place = this.value.place;
-    if (!this.authClient.currentUser || !place) return;
+    // With nobody signed in now (signed out in another tab) the write is tried all the same: the
+    // service refuses it as made by another account, and the form says so.
+    if (!place) return;
     Keyboard.dismiss();
     const id = place.id;
     if (id === undefined) {
