@@ -2,7 +2,7 @@
 // (oldest first, each poster's profile read once) and an account with 1,000 liked places (the
 // settings tab's list). On IndexedDB every read is a round trip of its own, so the figures there
 // are higher; these show what the service itself costs. Figures are printed, never checked.
-import { FirestoreService } from '../../src/data/service/firestore_service';
+import { FAVORITE_READS_AT_ONCE, FirestoreService } from '../../src/data/service/firestore_service';
 import { MemoryDocumentStore } from '../../src/platform/local/document_store';
 import { MemoryStorageArea } from '../../src/platform/local/storage_area';
 import { registeringAccount, seeded } from './fixtures';
@@ -53,6 +53,16 @@ export const longListsSection: BenchSection = {
     context.report(
       `getFavoritePlaces, ${LIKES.toLocaleString('en')} liked places (median)`,
       formatMs(await context.median(() => service.getFavoritePlaces(registeringAccount.uid))),
+    );
+    // What the settings tab reads before its first rows: the like ids, then one page of places.
+    context.report(
+      `first page of ${LIKES.toLocaleString('en')} liked places (ids, then ${FAVORITE_READS_AT_ONCE} places; median)`,
+      formatMs(
+        await context.median(async () => {
+          const ids = await service.getFavoritePlaceIds(registeringAccount.uid);
+          return service.getPlacesByIds(ids.slice(0, FAVORITE_READS_AT_ONCE));
+        }),
+      ),
     );
   },
 };
