@@ -449,20 +449,22 @@ export class FirestoreService {
   }
 
   /**
-   * The places of `ids` in their order; deleted and unreadable ones are left out. A place that
-   * could not be read for another reason fails the whole call.
+   * The places of `ids` in their order, without their comments (lists show none); deleted and
+   * unreadable ones are left out. A place that could not be read for another reason fails the
+   * whole call.
    */
   async getPlacesByIds(ids: readonly string[]): Promise<Place[]> {
     return this.guard('read', 'getFavoritePlaces', async () => {
-      // A few at a time (each place read also reads its comments and their posters), in the
-      // given order: a long list no longer waits for each read in turn.
+      // A few at a time, in the given order: a long list no longer waits for each read in turn.
       const found: (Place | undefined)[] = ids.map(() => undefined);
       let next = 0;
       const reader = async () => {
         for (let at = next++; at < ids.length; at = next++) {
           const postId = must(ids[at], 'a liked place id');
           try {
-            found[at] = await this.getPlace(postId);
+            const snapshot = await this.store.getDoc('places', postId);
+            const data = snapshot.data();
+            if (snapshot.exists && data) found[at] = Place.fromJson(data).copyWith({ id: snapshot.id });
           } catch (error) {
             if (!(error instanceof RecordFormatError)) throw error;
             console.log(`Skipped the unreadable document places/${postId}: ${error.message}`);
