@@ -5,27 +5,9 @@ import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
 import { likeFromSearch, signUp, waitForHome } from './journeys.mjs';
+import { currentUid } from './stored_documents.mjs';
 
 after(closeBrowser);
-
-/** The uid of the account signed in, as the local backend keeps it in the page's IndexedDB. */
-function currentUid(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('cafe-finder');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('entries').objectStore('entries').get(['auth', 'currentUser']);
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(JSON.parse(request.result).uid);
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
-}
 
 test('a nickname stored as a number hides only the nickname: likes, map and settings still show', async () => {
   const { context, page } = await newPhone();

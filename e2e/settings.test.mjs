@@ -5,6 +5,7 @@ import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
 import { signIn as signInWith, signUp as signUpWith, waitForHome, waitForIntroduction } from './journeys.mjs';
+import { currentUid } from './stored_documents.mjs';
 import { waitForStillPage } from './waits.mjs';
 
 after(closeBrowser);
@@ -177,6 +178,68 @@ test('deleting the account asks first; after confirming it lands on the introduc
 
     await signIn(page, email);
     await page.getByText('ユーザーが存在しません').waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('お気に入り with more liked places than a page: scrolling reads the rest, in order, each once', async () => {
+  const { context, page } = await newPhone();
+  const LIKED = 40;
+  try {
+    await page.goto(baseUrl);
+    await signUp(page, newEmail(), 'かえで');
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+    const uid = await currentUid(page);
+    const names = Array.from({ length: LIKED }, (_, i) => `ページカフェ${String(i).padStart(2, '0')}`);
+    await page.evaluate(
+      async ({ id, names }) => {
+        for (const name of names) {
+          await window.__cafeFinderLocal.setDocument('places', `page-${name}`, {
+            creatorId: 'someone-else',
+            contributorsIds: [],
+            name,
+            comment: '',
+            officialUrl: '',
+            createdAt: '2024-01-01T00:00:00.000',
+            modifiedAt: '2024-01-01T00:00:00.000',
+          });
+          await window.__cafeFinderLocal.setDocument('favorites', `${id}_page-${name}`, {
+            userId: id,
+            postId: `page-${name}`,
+            createdAt: '2024-01-01T00:00:00.000',
+          });
+        }
+      },
+      { id: uid, names },
+    );
+    await openSettings(page);
+    await page.getByRole('tab', { name: 'お気に入り' }).click();
+    await page.getByText(names[0], { exact: true }).waitFor();
+    // The first page alone: the last liked place is not read yet.
+    assert.equal(await page.getByTestId(`place-page-${names[LIKED - 1]}`).count(), 0);
+    await screenshot(page, 'settings-liked-first-page');
+
+    const last = page.getByTestId(`place-page-${names[LIKED - 1]}`);
+    const list = page.getByTestId(`place-page-${names[0]}`);
+    const box = await list.boundingBox();
+    for (let i = 0; i < 60 && (await last.count()) === 0; i++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(50);
+    }
+    await last.waitFor();
+    const shown = await page
+      .locator('[data-testid^="place-page-"]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+    assert.equal(new Set(shown).size, shown.length, 'no place is listed twice');
+    const order = shown.map((id) => names.indexOf(id.replace('place-page-', '')));
+    assert.deepEqual(
+      order,
+      [...order].sort((a, b) => a - b),
+      'in the order of the likes',
+    );
+    await screenshot(page, 'settings-liked-scrolled');
   } finally {
     await context.close();
   }

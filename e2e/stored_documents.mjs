@@ -23,3 +23,22 @@ export function storedDocuments(page, collection) {
     collection,
   );
 }
+
+/** The uid of the account signed in, as the local backend keeps it in the page's IndexedDB. */
+export function currentUid(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('cafe-finder');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('entries').objectStore('entries').get(['auth', 'currentUser']);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(JSON.parse(request.result).uid);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+}

@@ -39,4 +39,9 @@ export const webSections: BenchSection[] = [
     'web-search',
     'Chromium with 35, 1,000 and 10,000 places: keystroke, next page, reload to home, heap and bytes per place',
   ),
+  webSection(
+    'lists',
+    'web-lists',
+    'Chromium: a place with 2,000 comments and 1,000 likes opened, the settings lists with 1,000 entries',
+  ),
 ];

@@ -15,10 +15,13 @@
 //             on scrolling, at 1,000 and 10,000
 //             places; reload to home at 35 and 10,000 places (CPU 1x); heap and stored bytes
 //             per place
+//   lists     a place with 2,000 comments and 1,000 likes opened by its address: to its name and
+//             to its first comment on screen; the settings tab's lists with 1,000 entries: from
+//             the tap on the tab to its first rows (CPU 1x)
 //
 // Medians of several runs with their spread (min to max). Figures are printed, never checked.
 //
-//   node scripts/bench/web_app.mjs [--only bundle,visit,android,cold,search] [--runs N] [--baseline GIT-REF [--separate-stores]]
+//   node scripts/bench/web_app.mjs [--only bundle,visit,android,cold,search,lists] [--runs N] [--baseline GIT-REF [--separate-stores]]
 //
 // --baseline builds the named commit as well (from `git archive`, with this checkout's
 // node_modules) and measures it beside the working tree, in the same run. Places are stored
@@ -955,6 +958,184 @@ async function searchSection(runs) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// lists
+
+const LIST_ENTRIES = 1000;
+const LIST_COMMENTS = 2000;
+const LIST_PLACE = 'リストカフェ0000';
+const LIST_COMMENT = 'ベンチのコメント';
+
+/** The uid of the account signed in, as the local backend keeps it in the page's IndexedDB. */
+function currentUidInPage() {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('cafe-finder');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const request = open.result.transaction('entries').objectStore('entries').get(['auth', 'currentUser']);
+      request.onsuccess = () => {
+        open.result.close();
+        resolve(JSON.parse(request.result).uid);
+      };
+      request.onerror = () => reject(request.error);
+    };
+  });
+}
+
+/** Stores 1,000 places the account created and liked, and 2,000 comments on the first of them. */
+async function storeListData(page, uid) {
+  const names = Array.from({ length: LIST_ENTRIES }, (_, i) => `リストカフェ${String(i).padStart(4, '0')}`);
+  await page.evaluate(
+    async ({ id, names, comments, place, content }) => {
+      const hook = window.__cafeFinderLocal;
+      for (const name of names) {
+        // Its fields as the app stores them; the id chosen here, for the likes and the address.
+        await hook.setDocument('places', `local-test-${name}`, {
+          creatorId: id,
+          contributorsIds: [],
+          name,
+          comment: '',
+          officialUrl: '',
+          createdAt: '2024-01-01T00:00:00.000',
+          modifiedAt: '2024-01-01T00:00:00.000',
+        });
+        await hook.setDocument('favorites', `${id}_local-test-${name}`, {
+          userId: id,
+          postId: `local-test-${name}`,
+          createdAt: '2024-01-01T00:00:00.000',
+        });
+      }
+      for (let i = 0; i < comments; i++) {
+        const minute = String(i % 60).padStart(2, '0');
+        const hour = String(Math.floor(i / 60) % 24).padStart(2, '0');
+        const day = String(1 + Math.floor(i / 1440)).padStart(2, '0');
+        await hook.setDocument('comments', `bench-comment-${i}`, {
+          placeId: `local-test-${place}`,
+          posterId: id,
+          content: `${content}${i}`,
+          createdAt: `2024-01-${day}T${hour}:${minute}:00.000`,
+          id: null,
+          user: null,
+        });
+      }
+    },
+    { id: uid, names, comments: LIST_COMMENTS, place: LIST_PLACE, content: LIST_COMMENT },
+  );
+}
+
+/**
+ * In the page: taps the element and gives the time to the first frame, after the tab's busy
+ * indicator came and went, with a visible place row (the search tab's rows stay in the page, hidden).
+ */
+function tapToRowsInPage(selector) {
+  return new Promise((resolve, reject) => {
+    const target = document.querySelector(selector);
+    if (!target) return reject(new Error(`Nothing matches ${selector}`));
+    const busy = () => document.querySelector('[data-testid="settings-busy"]') !== null;
+    let seenBusy = false;
+    const observer = new MutationObserver(() => {
+      if (busy()) seenBusy = true;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const started = performance.now();
+    target.click();
+    const check = () => {
+      if (busy()) seenBusy = true;
+      const rows = [...document.querySelectorAll('[data-testid^="place-local-test-"]')].filter(
+        (row) => row.getBoundingClientRect().height > 0,
+      ).length;
+      if (seenBusy && !busy() && rows > 0) {
+        observer.disconnect();
+        return resolve({ ms: performance.now() - started, rows });
+      }
+      if (performance.now() - started > 30_000) {
+        observer.disconnect();
+        return reject(new Error('No rows within 30 s'));
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+async function listsFigures(name, dist, runs) {
+  const { signUp } = await import('../../e2e/journeys.mjs');
+  const site = await serve(dist);
+  const context = await newContext({ serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(site.url);
+    await signUp(page, {
+      email: `bench-lists-${Date.now()}@example.jp`,
+      password: 'hojicha-latte-3',
+      nickname: 'ベンチ',
+    });
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined, undefined, { timeout: 60_000 });
+    const uid = await page.evaluate(currentUidInPage);
+    const stored = performance.now();
+    await storeListData(page, uid);
+    console.log(`    (${name}: stored the list data in ${((performance.now() - stored) / 1000).toFixed(0)} s)`);
+    await page.close();
+
+    const opened = { name: [], comment: [] };
+    const created = [];
+    const liked = [];
+    let rows = { created: 0, liked: 0 };
+    for (let run = 0; run < runs; run++) {
+      const detail = await context.newPage();
+      await detail.addInitScript(recorderScript(LIST_PLACE));
+      await detail.addInitScript(`(() => {
+        const check = () => {
+          if (document.body && document.body.textContent.includes(${JSON.stringify(LIST_COMMENT)})) window.__bench.comment = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })();`);
+      await detail.goto(`${site.url}/place_detail?id=${encodeURIComponent(`local-test-${LIST_PLACE}`)}`, {
+        waitUntil: 'commit',
+      });
+      await detail.waitForFunction(() => window.__bench?.comment !== undefined, undefined, { timeout: 60_000 });
+      const bench = await detail.evaluate(() => window.__bench);
+      opened.name.push(bench.text);
+      opened.comment.push(bench.comment);
+      await detail.close();
+
+      const settings = await context.newPage();
+      await settings.goto(site.url);
+      await settings.getByRole('tab', { name: '検索' }).waitFor({ timeout: 60_000 });
+      const createdRun = await settings.evaluate(tapToRowsInPage, '[role="tab"][aria-label="設定"]');
+      await settings.getByRole('tab', { name: 'お気に入り' }).waitFor();
+      const likedRun = await settings.evaluate(tapToRowsInPage, '[role="tab"][aria-label="お気に入り"]');
+      created.push(createdRun.ms);
+      liked.push(likedRun.ms);
+      rows = { created: createdRun.rows, liked: likedRun.rows };
+      await settings.close();
+    }
+    heading(name);
+    report(`place with ${LIST_COMMENTS.toLocaleString('en')} comments, by address: to its name`, spread(opened.name));
+    report('  to its first comment on screen', spread(opened.comment));
+    report(
+      `settings tab, ${LIST_ENTRIES.toLocaleString('en')} created places: tap to first rows (${rows.created} drawn)`,
+      spread(created),
+    );
+    report(
+      `お気に入り, ${LIST_ENTRIES.toLocaleString('en')} liked places: tap to first rows (${rows.liked} drawn)`,
+      spread(liked),
+    );
+  } finally {
+    await context.close();
+    site.close();
+  }
+}
+
+async function listsSection(runs) {
+  if (baselineRef) {
+    const before = baselineBuild(baselineRef, true);
+    await listsFigures(`before (${before.commit})`, before.dist, runs);
+  }
+  await listsFigures('now', appBuild(true).dist, runs);
+}
+
+// ---------------------------------------------------------------------------------------------
 
 try {
   if (only.includes('bundle')) await bundleSection();
@@ -962,6 +1143,7 @@ try {
   if (only.includes('android')) await androidSection();
   if (only.includes('cold')) await coldSection(runsOption ?? 7);
   if (only.includes('search')) await searchSection(runsOption ?? 9);
+  if (only.includes('lists')) await listsSection(runsOption ?? 5);
 } finally {
   await browserModule?.closeBrowser();
   if (ownBuildsDir) rmSync(buildsDir, { recursive: true, force: true });
