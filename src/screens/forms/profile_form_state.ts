@@ -120,6 +120,11 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
     pictureUrl: () => Promise<string | undefined>,
     username: string | undefined,
   ): Promise<boolean> {
+    // Another account signed in since (in another tab): nothing is uploaded or written for it.
+    if (this.authClient.currentUser?.uid !== user.uid) {
+      this.setState({ busy: false, errorMessage: appTexts.common.accountChanged });
+      return false;
+    }
     let profileImageUrl: string | undefined;
     try {
       profileImageUrl = await pictureUrl();

@@ -411,6 +411,24 @@ describe('_UpdateUserInfoScreenState', () => {
     expect(calls).toEqual([]);
   });
 
+  it.each([
+    ['the account signed out', async () => undefined],
+    ['another account signed in', async () => (await test.backend.auth.signInAnonymously()).user.uid],
+  ])('with %s since it opened, says so, keeps what was typed, and writes nothing', async (_, change) => {
+    const { state, calls } = updateState(picker(picked));
+    await settle();
+    await state.pickFromGallery();
+    state.nickname.text = 'Akiko';
+    await test.backend.auth.signOut();
+    const other = await change();
+    await state.update();
+    expect(state.value).toMatchObject({ busy: false, errorMessage: appTexts.common.accountChanged, picked });
+    expect(state.nickname.text).toBe('Akiko');
+    expect(calls).toEqual([]);
+    expect(await storedUser()).toMatchObject({ username: 'Aki', profileImageUrl: STORED });
+    if (other) expect((await test.backend.documentStore.getDoc('users', other)).data()?.['username']).not.toBe('Akiko');
+  });
+
   it('clears busy without saving when nobody is signed in', async () => {
     await test.backend.auth.signOut();
     const { state, calls } = updateState();

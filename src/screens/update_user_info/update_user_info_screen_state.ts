@@ -1,4 +1,6 @@
 import { UserModel } from '../../data/models/user_model';
+import { appTexts } from '../../i18n/app_texts';
+import type { AuthUser } from '../../platform/contracts/auth';
 import { ProfileFormState, type ProfileScreenDependencies, type ProfileSnapshot } from '../forms/profile_form_state';
 
 /**
@@ -11,6 +13,8 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
   private _userModel: UserModel | undefined;
   /** The nickname the form was last filled with; a save writes the nickname only when it differs. */
   private startedFrom = '';
+  /** The account whose profile filled the form. */
+  private openedFor: AuthUser | undefined;
 
   constructor(dependencies: ProfileScreenDependencies = {}) {
     super(dependencies);
@@ -33,6 +37,7 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
     this.takeRecord(this.sessionRecord());
     const user = this.authClient.currentUser;
     if (!user) return;
+    this.openedFor = user;
     const stored = await this.storeFor(user).getUser(user.uid);
     if (this.mounted && stored) this.takeRecord(stored);
   }
@@ -65,29 +70,32 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
    */
   async update(): Promise<void> {
     this.setState({ busy: true, errorMessage: undefined });
-    const user = this.authClient.currentUser;
-    if (user) {
-      const picked = await this.pictureToSave();
-      // The picture stored now, which may be another tab's since the form was filled.
-      const previous = picked
-        ? ((await this.storeFor(user).getUser(user.uid)) ?? this.userModel)?.profileImageUrl
-        : undefined;
-      let uploaded: string | undefined;
-      const changedName = this.nickname.text !== this.startedFrom ? this.nickname.text : undefined;
-      const saved = await this.saveProfile(
-        user,
-        async () => {
-          if (!picked) return undefined;
-          uploaded = await this.uploadPicture(picked);
-          return uploaded;
-        },
-        changedName,
-      );
-      if (!saved) return;
-      await this.userService.update();
-      await this.deleteReplaced(previous, uploaded);
-      if (this.mounted) this.navigator.pop();
+    // The profile shown is the account's the form was filled for; only that one is written.
+    const user = this.openedFor ?? this.authClient.currentUser;
+    if (!user) {
+      this.setState({ busy: false, errorMessage: appTexts.common.accountChanged });
+      return;
     }
+    const picked = await this.pictureToSave();
+    // The picture stored now, which may be another tab's since the form was filled.
+    const previous = picked
+      ? ((await this.storeFor(user).getUser(user.uid)) ?? this.userModel)?.profileImageUrl
+      : undefined;
+    let uploaded: string | undefined;
+    const changedName = this.nickname.text !== this.startedFrom ? this.nickname.text : undefined;
+    const saved = await this.saveProfile(
+      user,
+      async () => {
+        if (!picked) return undefined;
+        uploaded = await this.uploadPicture(picked);
+        return uploaded;
+      },
+      changedName,
+    );
+    if (!saved) return;
+    await this.userService.update();
+    await this.deleteReplaced(previous, uploaded);
+    if (this.mounted) this.navigator.pop();
     this.setState({ busy: false });
   }
 
