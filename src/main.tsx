@@ -21,7 +21,14 @@ import { lockPortrait } from './platform/device/portrait_lock';
 import type { AuthUser } from './platform/contracts/auth';
 import type { Place } from './data/models/place';
 import { Routes, routePaths, type RootStackParamList } from './routes';
-import { membersOnly, noteAccount, signedInOnly, signedOutOnly, startsSession } from './session_guard';
+import {
+  membersOnly,
+  noteAccount,
+  profileOwnersOnly,
+  signedInOnly,
+  signedOutOnly,
+  startsSession,
+} from './session_guard';
 import { createStackNavigator } from './stack_navigator';
 import { IntroducntionScreen } from './screens/intro/introduction_screen';
 import { lazyScreen } from './screens/widgets/lazy_screen';
@@ -111,6 +118,8 @@ const EditRoute = startsSession(
 const HomeRoute = startsSession(signedInOnly(HomeScreen));
 // Registering places is for e-mail accounts, however the address was reached.
 const RegistrationRoute = startsSession(membersOnly(RegistrationScreen));
+const UserInfoInputRoute = profileOwnersOnly(UserInfoInputScreen);
+const UserInfoUpdateRoute = profileOwnersOnly(UpdateUserInfoScreen);
 // A signed-in account never sees the introduction; its address leads home.
 const IntroductionRoute = signedOutOnly(IntroducntionScreen);
 
@@ -128,8 +137,8 @@ function routeTable() {
       <Stack.Screen name={Routes.login} component={LoginScreen} />
       <Stack.Screen name={Routes.register} component={SignupRoute} />
       <Stack.Screen name={Routes.introduction} component={IntroductionRoute} />
-      <Stack.Screen name={Routes.userInfoInput} component={UserInfoInputScreen} />
-      <Stack.Screen name={Routes.userInfoUpdate} component={UpdateUserInfoScreen} />
+      <Stack.Screen name={Routes.userInfoInput} component={UserInfoInputRoute} />
+      <Stack.Screen name={Routes.userInfoUpdate} component={UserInfoUpdateRoute} />
       <Stack.Screen name={Routes.home} component={HomeRoute} />
       <Stack.Screen name={Routes.edit} component={EditRoute} />
     </Stack.Navigator>

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef, Navigator } from './navigation';
@@ -9,7 +9,7 @@ import { installBackend } from './platform';
 import { createTestBackend, type TestBackend } from './testing/local_backend';
 import { Routes, type RootStackParamList } from './routes';
 import { AuthError } from './platform/contracts/auth';
-import { noteAccount, signedInOnly, startsSession } from './session_guard';
+import { noteAccount, profileOwnersOnly, signedInOnly, startsSession } from './session_guard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -182,5 +182,47 @@ describe('a route that starts a session', () => {
     render(<ShareApp />);
     expect(await screen.findByText('place for nobody')).toBeTruthy();
     expect(signIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('a profile page opened by its address', () => {
+  const ProfileRoute = profileOwnersOnly(Input);
+  function ProfileApp() {
+    return (
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator
+          initialRouteName={Routes.userInfoUpdate}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Stack.Screen name={Routes.userInfoUpdate} component={ProfileRoute} />
+          <Stack.Screen name={Routes.login} component={() => <Text>login</Text>} />
+          <Stack.Screen name={Routes.register} component={() => <Text>sign-up</Text>} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+
+  it.each([
+    ['a visitor', async () => undefined, 'ログイン', 'login'],
+    ['an anonymous account', () => test.backend.auth.signInAnonymously(), '新規登録', 'sign-up'],
+  ])('tells %s that a profile needs an account and leads to %s', async (_, signIn, button, next) => {
+    await signIn();
+    render(<ProfileApp />);
+    expect(await screen.findByText(appTexts.access.profileNeedsAccount)).toBeTruthy();
+    expect(screen.queryByText('profile input')).toBeNull();
+    expect(screen.queryByLabelText(appTexts.common.loading)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText(button)));
+    expect(await screen.findByText(next)).toBeTruthy();
+  });
+
+  it('shows the form to an e-mail account, also one signed up while the page is open', async () => {
+    await test.backend.auth.signInAnonymously();
+    render(<ProfileApp />);
+    await screen.findByText(appTexts.access.profileNeedsAccount);
+    await act(async () => {
+      await test.backend.auth.createUserWithEmailAndPassword('new@example.jp', 'long-enough');
+    });
+    expect(await screen.findByText('profile input')).toBeTruthy();
+    expect(screen.queryByText(appTexts.access.profileNeedsAccount)).toBeNull();
   });
 });

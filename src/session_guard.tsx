@@ -203,12 +203,45 @@ export function startsSession<P extends object>(
   return SessionRoute;
 }
 
+/**
+ * A profile page (the nickname and picture of an e-mail account). Opened by its address by a
+ * visitor or an anonymous account, it says that a profile needs an account and offers the
+ * sign-in and sign-up, instead of a form whose save could never end. It follows the sign-in
+ * state in place and navigates nowhere, so a sign-up that passes through a moment of no
+ * account is not sent away.
+ */
+export function profileOwnersOnly<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function ProfileRoute(props: P) {
+    const [phase, setPhase] = useState<SessionPhase>(() => {
+      const user = backend().auth.currentUser;
+      return user !== null && !user.isAnonymous ? 'ready' : 'waiting';
+    });
+    useEffect(
+      () =>
+        backend().auth.onAuthStateChanged(
+          (user) => setPhase(user !== null && !user.isAnonymous ? 'ready' : 'refused'),
+          () => setPhase('refused'),
+        ),
+      [],
+    );
+    if (phase === 'ready') return <Screen {...props} />;
+    if (phase === 'refused') return <AccountNeeded message={appTexts.access.profileNeedsAccount} />;
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={theme.accent} size="large" accessibilityLabel={appTexts.common.loading} />
+      </View>
+    );
+  }
+  ProfileRoute.displayName = `ProfileOwnersOnly(${Screen.displayName ?? Screen.name})`;
+  return ProfileRoute;
+}
+
 /** Where no session could be started: what needs an account, and the ways to one. */
-function AccountNeeded() {
+function AccountNeeded({ message = appTexts.access.accountNeeded }: { message?: string }) {
   return (
     <View style={styles.centre}>
       <Text style={styles.message} accessibilityRole="alert">
-        {appTexts.access.accountNeeded}
+        {message}
       </Text>
       <CustomButtonWithText
         onTap={() => Navigator.pushNamed(Routes.login)}

@@ -236,6 +236,8 @@ export const appTexts = {
     membersOnly: 'この機能を使うには会員登録が必要です',
     /** A page opened with nobody signed in, where no anonymous session can be started. */
     accountNeeded: 'この画面を見るにはログインが必要です。ログインするか、新規登録してください。',
+    /** A profile page opened by its address by a visitor or an anonymous account. */
+    profileNeedsAccount: 'プロフィールの登録と変更には会員登録が必要です。ログインするか、新規登録してください。',
   },
   settings: {
     anonymousName: '匿名',
