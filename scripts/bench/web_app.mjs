@@ -1057,6 +1057,22 @@ function tapToRowsInPage(selector) {
   });
 }
 
+/** In the page: taps the place's row and gives the time to the first frame showing one of its comments. */
+function tapToCommentInPage(selector) {
+  return new Promise((resolve, reject) => {
+    const target = document.querySelector(selector);
+    if (!target) return reject(new Error(`Nothing matches ${selector}`));
+    const started = performance.now();
+    target.click();
+    const check = () => {
+      if (document.body.textContent.includes('ベンチのコメント')) return resolve(performance.now() - started);
+      if (performance.now() - started > 30_000) return reject(new Error('No comment within 30 s'));
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
 async function listsFigures(name, dist, runs) {
   const { signUp } = await import('../../e2e/journeys.mjs');
   const site = await serve(dist);
@@ -1079,6 +1095,7 @@ async function listsFigures(name, dist, runs) {
     const opened = { name: [], comment: [] };
     const created = [];
     const liked = [];
+    const tapped = [];
     let rows = { created: 0, liked: 0 };
     for (let run = 0; run < runs; run++) {
       const detail = await context.newPage();
@@ -1107,12 +1124,14 @@ async function listsFigures(name, dist, runs) {
       const likedRun = await settings.evaluate(tapToRowsInPage, '[role="tab"][aria-label="お気に入り"]');
       created.push(createdRun.ms);
       liked.push(likedRun.ms);
+      tapped.push(await settings.evaluate(tapToCommentInPage, `[data-testid="place-local-test-${LIST_PLACE}"]`));
       rows = { created: createdRun.rows, liked: likedRun.rows };
       await settings.close();
     }
     heading(name);
     report(`place with ${LIST_COMMENTS.toLocaleString('en')} comments, by address: to its name`, spread(opened.name));
     report('  to its first comment on screen', spread(opened.comment));
+    report('  from a tap on its row in お気に入り to its first comment', spread(tapped));
     report(
       `settings tab, ${LIST_ENTRIES.toLocaleString('en')} created places: tap to first rows (${rows.created} drawn)`,
       spread(created),
