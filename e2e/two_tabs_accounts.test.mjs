@@ -73,6 +73,45 @@ test('signing out in one tab signs the other out too; signing in there brings it
   }
 });
 
+test("a place page follows a sign-in to another account in another tab to that account's home", async () => {
+  const place = { name: '喫茶ふたば', address: '日本、〒150-0001 東京都渋谷区神宮前1丁目', features: ['hasWifi'] };
+  const { context, page: first } = await newPhone();
+  try {
+    await first.goto(baseUrl);
+    await signUp(first, { email: 'elsewhere@example.jp', password: 'same-password-3', nickname: 'べつのタブ' });
+    await first.getByRole('tab', { name: '設定' }).click();
+    await first.getByRole('button', { name: 'メニュー' }).click();
+    await first.getByRole('button', { name: 'ログアウト' }).click();
+    await waitForIntroduction(first);
+    await first.getByText('スキップして始める').click();
+    await waitForHome(first);
+    await first.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+    await first.evaluate((stored) => window.__cafeFinderLocal.addPlaces([stored]), place);
+
+    // The other tab, on the same anonymous account, opens the place's page.
+    const second = await context.newPage();
+    await second.setViewportSize(await first.viewportSize());
+    await second.goto(baseUrl);
+    await waitForHome(second);
+    await second.getByRole('tab', { name: '検索' }).click();
+    await second.getByText(place.name, { exact: true }).click();
+    await second.waitForURL(/\/place_detail\?/);
+
+    await first.goto(`${baseUrl}/login`);
+    await fillAccountForm(first, 'elsewhere@example.jp', 'same-password-3');
+    await first.getByText('ログイン', { exact: true }).last().click();
+    await waitForHome(first);
+
+    await waitForHome(second);
+    assert.doesNotMatch(second.url(), /place_detail/);
+    await second.getByRole('tab', { name: '設定' }).click();
+    await second.getByText('べつのタブ', { exact: true }).waitFor();
+    await screenshot(second, 'two-tabs-signed-in-elsewhere');
+  } finally {
+    await context.close();
+  }
+});
+
 test('a first start in two tabs at once registers the starting catalogue once', async () => {
   const { context, page: first } = await newPhone();
   try {
