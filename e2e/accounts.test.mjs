@@ -187,3 +187,30 @@ test('an anonymous start signs up later from the map and becomes an e-mail accou
     await context.close();
   }
 });
+
+test('the profile pages opened by address without an e-mail account say what they need, and lead to sign-in or sign-up', async () => {
+  const NEEDS_ACCOUNT = 'プロフィールの登録と変更には会員登録が必要です。ログインするか、新規登録してください。';
+  const { context, page } = await newPhone();
+  try {
+    // A visitor: nobody has signed in on this browser.
+    for (const path of ['/signup/user_info_input', '/user_info_update']) {
+      await page.goto(`${baseUrl}${path}`);
+      await page.getByText(NEEDS_ACCOUNT).waitFor();
+      assert.equal(await page.getByText('登録中').count(), 0);
+    }
+    await screenshot(page, 'accounts-profile-page-visitor');
+    await page.getByText('ログイン', { exact: true }).click();
+    await page.getByPlaceholder('メールアドレス').waitFor();
+
+    // An anonymous account.
+    await page.goto(baseUrl);
+    await page.getByText('スキップして始める').click();
+    await waitForHome(page);
+    await page.goto(`${baseUrl}/user_info_update`);
+    await page.getByText(NEEDS_ACCOUNT).waitFor();
+    await screenshot(page, 'accounts-profile-page-anonymous');
+    assert.match(page.url(), /\/user_info_update$/);
+  } finally {
+    await context.close();
+  }
+});
