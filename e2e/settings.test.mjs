@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
 import { signIn as signInWith, signUp as signUpWith, waitForHome, waitForIntroduction } from './journeys.mjs';
-import { currentUid } from './stored_documents.mjs';
+import { currentUid, storedDocuments } from './stored_documents.mjs';
 import { waitForStillPage } from './waits.mjs';
 
 after(closeBrowser);
@@ -171,10 +171,15 @@ test('deleting the account asks first; after confirming it lands on the introduc
     await dialog.waitFor({ state: 'detached' });
     await page.getByText('もみじ', { exact: true }).waitFor();
 
+    const named = async () =>
+      (await storedDocuments(page, 'users')).filter((profile) => profile.username === 'もみじ').length;
+    assert.equal(await named(), 1);
     await page.getByText('アカウント削除', { exact: true }).click();
     await dialog.getByText('削除する').click();
     await waitForIntroduction(page);
     assert.equal(await page.getByRole('tab', { name: '設定' }).count(), 0);
+    // The profile goes with the account.
+    assert.equal(await named(), 0);
 
     await signIn(page, email);
     await page.getByText('ユーザーが存在しません').waitFor();
