@@ -47,6 +47,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { currentUid } from '../../e2e/stored_documents.mjs';
 import { serveWeb } from '../serve_web.mjs';
 import { TEST_BUILD_SETTINGS, buildWeb, root } from '../web_build.mjs';
 import { buildBlankApp } from './blank_app.mjs';
@@ -965,22 +966,6 @@ const LIST_COMMENTS = 2000;
 const LIST_PLACE = 'リストカフェ0000';
 const LIST_COMMENT = 'ベンチのコメント';
 
-/** The uid of the account signed in, as the local backend keeps it in the page's IndexedDB. */
-function currentUidInPage() {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('cafe-finder');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const request = open.result.transaction('entries').objectStore('entries').get(['auth', 'currentUser']);
-      request.onsuccess = () => {
-        open.result.close();
-        resolve(JSON.parse(request.result).uid);
-      };
-      request.onerror = () => reject(request.error);
-    };
-  });
-}
-
 /** Stores 1,000 places the account created and liked, and 2,000 comments on the first of them. */
 async function storeListData(page, uid) {
   const names = Array.from({ length: LIST_ENTRIES }, (_, i) => `リストカフェ${String(i).padStart(4, '0')}`);
@@ -1086,7 +1071,7 @@ async function listsFigures(name, dist, runs) {
       nickname: 'ベンチ',
     });
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined, undefined, { timeout: 60_000 });
-    const uid = await page.evaluate(currentUidInPage);
+    const uid = await currentUid(page);
     const stored = performance.now();
     await storeListData(page, uid);
     console.log(`    (${name}: stored the list data in ${((performance.now() - stored) / 1000).toFixed(0)} s)`);
