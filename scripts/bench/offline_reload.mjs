@@ -2,43 +2,13 @@
 // service worker installed), a reload to the home tabs with the network on, then with the
 // server gone and the browser context offline, where the worker's shell is all there is.
 // Prints its figures; checks nothing.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import { launch } from '../../e2e/browser.mjs';
 import { serveWeb } from '../serve_web.mjs';
-import { buildWeb } from '../web_build.mjs';
+import { report, runsArgument, sharedWebBuild, spread } from './browser_bench.mjs';
 
-const args = process.argv.slice(2);
-const runsAt = args.indexOf('--runs');
-const runs = runsAt >= 0 ? Math.max(1, Math.floor(Number(args[runsAt + 1]))) : 11;
-
-const ms = (value) => `${value.toFixed(0)} ms`;
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const spread = (values) => `${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
-function report(label, value) {
-  console.log(`    ${label.padEnd(64, '.')} ${value}`);
-}
-
-/** The user build, shared with the other web sections of the same bench run (same folder and marker). */
-function userBuild() {
-  const buildsDir = process.env.BENCH_BUILDS_DIR;
-  const folder = buildsDir ? join(buildsDir, 'app-user') : mkdtempSync(join(tmpdir(), 'cafe-finder-offline-bench-'));
-  const marker = join(folder, '.built');
-  if (existsSync(marker)) return { ...JSON.parse(readFileSync(marker, 'utf8')), own: undefined };
-  rmSync(folder, { recursive: true, force: true });
-  mkdirSync(folder, { recursive: true });
-  const started = performance.now();
-  const dist = buildWeb({ test: false, outputDir: join(folder, 'dist'), quiet: true });
-  console.log(`    (built app-user in ${((performance.now() - started) / 1000).toFixed(0)} s)`);
-  writeFileSync(marker, JSON.stringify({ dist }));
-  return { dist, own: buildsDir ? undefined : folder };
-}
+const runs = runsArgument(11);
 
 // From navigation on, the page notes when the home tabs are first drawn.
 const RECORDER = `(() => {
@@ -56,7 +26,7 @@ async function reloadToHome(page) {
 }
 
 async function main() {
-  const { dist, own } = userBuild();
+  const { dist, own } = sharedWebBuild({ test: false });
   const { server, url } = await serveWeb({ root: dist });
   const browser = await launch();
   try {

@@ -3,44 +3,14 @@
 // when the home tabs are drawn, when the progress note shows (if it does) and when the upgrade
 // has written its last page; then the store is put back as it was for the next run.
 // Prints its figures; checks nothing.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import { launch } from '../../e2e/browser.mjs';
 import { serveWeb } from '../serve_web.mjs';
-import { buildWeb } from '../web_build.mjs';
+import { report, runsArgument, sharedWebBuild, spread } from './browser_bench.mjs';
 
-const args = process.argv.slice(2);
-const runsAt = args.indexOf('--runs');
-const runs = runsAt >= 0 ? Math.max(1, Math.floor(Number(args[runsAt + 1]))) : 5;
+const runs = runsArgument(5);
 const PLACES = 3000;
-
-const ms = (value) => `${value.toFixed(0)} ms`;
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const spread = (values) => `${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
-function report(label, value) {
-  console.log(`    ${label.padEnd(64, '.')} ${value}`);
-}
-
-/** The test build, shared with the other web sections of the same bench run (same folder and marker). */
-function testBuild() {
-  const buildsDir = process.env.BENCH_BUILDS_DIR;
-  const folder = buildsDir ? join(buildsDir, 'app-test') : mkdtempSync(join(tmpdir(), 'cafe-finder-upgrade-bench-'));
-  const marker = join(folder, '.built');
-  if (existsSync(marker)) return { ...JSON.parse(readFileSync(marker, 'utf8')), own: undefined };
-  rmSync(folder, { recursive: true, force: true });
-  mkdirSync(folder, { recursive: true });
-  const started = performance.now();
-  const dist = buildWeb({ test: true, outputDir: join(folder, 'dist'), quiet: true });
-  console.log(`    (built app-test in ${((performance.now() - started) / 1000).toFixed(0)} s)`);
-  writeFileSync(marker, JSON.stringify({ dist }));
-  return { dist, own: buildsDir ? undefined : folder };
-}
 
 // From navigation on, once a frame: when the home tabs are first drawn, when the progress note
 // first shows, and when the geohash step's marker says done.
@@ -88,7 +58,7 @@ async function asEarlierRelease(page) {
 }
 
 async function main() {
-  const { dist, own } = testBuild();
+  const { dist, own } = sharedWebBuild({ test: true });
   const { server, url } = await serveWeb({ root: dist });
   const browser = await launch();
   try {
