@@ -4,8 +4,7 @@
 // SDK's Firestore emulator it says so once and counts the tests as skipped.
 //
 //   node e2e/firebase/run.mjs [name]      (npm run test:e2e:firebase)
-import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { serveWeb } from '../../scripts/serve_web.mjs';
@@ -18,37 +17,17 @@ import {
 } from '../../scripts/web_build.mjs';
 import { removeCompiledSource } from '../../scripts/node_ts.mjs';
 import { ensureBrowser } from '../browser.mjs';
+import { baseEnv, countTests, runTests, testFiles, writeUnrunTap } from '../test_run.mjs';
 import { freeLoopbackPort, hasFirestoreEmulator, startFirebaseStack } from './stack.mjs';
 
-const folder = join(root, 'e2e', 'firebase');
-const files = readdirSync(folder)
-  .filter((name) => name.endsWith('.test.mjs'))
-  .filter((name) => !process.argv[2] || name.includes(process.argv[2]))
-  .sort()
-  .map((name) => join(folder, name));
-const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
-
-function countTests() {
-  const listing = spawnSync(process.execPath, ['--test', '--test-name-pattern=^$', '--test-reporter=tap', ...files], {
-    encoding: 'utf8',
-    env: { ...env, E2E_BASE_URL: 'http://127.0.0.1:9' },
-  });
-  return Number(listing.stdout.match(/^# skipped (\d+)$/m)?.[1] ?? files.length);
-}
+const files = testFiles(join(root, 'e2e', 'firebase'));
+const env = baseEnv();
 
 /** Ends the run without running the tests, each counted as `kind` in the TAP file. */
 function endWithout(message, kind) {
-  const count = countTests();
+  const count = countTests(files, env);
   console.log(`\nFirebase browser tests not run (${count} counted as ${kind}): ${message}`);
-  if (process.env.E2E_TAP_FILE) {
-    const tap =
-      kind === 'skipped'
-        ? `ok 1 - Firebase browser tests # SKIP ${message}`
-        : `not ok 1 - Firebase browser tests: ${message}`;
-    const counts =
-      kind === 'skipped' ? `# pass 0\n# fail 0\n# skipped ${count}` : `# pass 0\n# fail ${count}\n# skipped 0`;
-    writeFileSync(process.env.E2E_TAP_FILE, `TAP version 13\n${tap}\n1..1\n# tests ${count}\n${counts}\n`);
-  }
+  writeUnrunTap('Firebase browser tests', message, count, kind);
   process.exit(kind === 'skipped' ? 0 : 1);
 }
 
@@ -84,28 +63,16 @@ try {
   server = served.server;
   const servedWithoutKey = await serveWeb({ root: withoutKey });
   serverWithoutKey = servedWithoutKey.server;
-  const reporters = process.env.E2E_TAP_FILE
-    ? [
-        '--test-reporter=spec',
-        '--test-reporter-destination=stdout',
-        '--test-reporter=tap',
-        `--test-reporter-destination=${process.env.E2E_TAP_FILE}`,
-      ]
-    : [];
-  const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...reporters, ...files], {
-    stdio: 'inherit',
-    env: {
-      ...env,
-      E2E_BASE_URL: served.url,
-      E2E_FIREBASE_PROJECT_ID: stack.projectId,
-      E2E_PLACES_ORIGIN: stack.placesOrigin,
-      E2E_NO_PLACES_KEY_URL: servedWithoutKey.url,
-      E2E_STORAGE_HOST: settings.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST,
-      FIRESTORE_EMULATOR_HOST: stack.firestoreHost,
-      FIREBASE_AUTH_EMULATOR_HOST: stack.authHost,
-    },
+  status = await runTests(files, {
+    ...env,
+    E2E_BASE_URL: served.url,
+    E2E_FIREBASE_PROJECT_ID: stack.projectId,
+    E2E_PLACES_ORIGIN: stack.placesOrigin,
+    E2E_NO_PLACES_KEY_URL: servedWithoutKey.url,
+    E2E_STORAGE_HOST: settings.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST,
+    FIRESTORE_EMULATOR_HOST: stack.firestoreHost,
+    FIREBASE_AUTH_EMULATOR_HOST: stack.authHost,
   });
-  status = await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
 } catch (error) {
   console.error(error.stack ?? String(error));
 } finally {
