@@ -25,7 +25,7 @@ async function catalogueDocuments() {
     'src/platform/local/starting_catalogue.ts',
     'src/utils/date_time.ts',
   );
-  return seedDocuments(startingPlaces(), DateTime.now());
+  return seedDocuments(await startingPlaces(), DateTime.now());
 }
 
 /**

@@ -35,6 +35,11 @@ export const webSections: BenchSection[] = [
     'cold start in Chromium at CPU 4x: the introduction, its pictures, home; beside a blank Expo app',
   ),
   webSection(
+    'catalogue',
+    'web-first-catalogue',
+    "the first start's catalogue in Chromium at CPU 4x: main-thread tasks over 50 ms until it is stored",
+  ),
+  webSection(
     'search',
     'web-search',
     'Chromium with 35, 1,000 and 10,000 places: keystroke, next page, reload to home, heap and bytes per place',

@@ -10,6 +10,9 @@
 //             pictures, the longest main-thread task until then; to the home screen with an
 //             account kept from an earlier visit; the blank app's first text. With --baseline
 //             the two builds take turns run by run.
+//   catalogue the first start with the starting catalogue (CPU 4x, nothing cached): the main-
+//             thread tasks over 50 ms from the first text until the catalogue is stored, and how
+//             long that takes; with --baseline the two builds take turns run by run
 //   search    keystroke to the new list (CPU 1x, to its frame and to the change of the page;
 //             CPU 4x to its frame; the components React rendered for it), and the next page
 //             on scrolling, at 1,000 and 10,000
@@ -21,7 +24,7 @@
 //
 // Medians of several runs with their spread (min to max). Figures are printed, never checked.
 //
-//   node scripts/bench/web_app.mjs [--only bundle,visit,android,cold,search,lists] [--runs N] [--baseline GIT-REF [--separate-stores]]
+//   node scripts/bench/web_app.mjs [--only bundle,visit,android,cold,catalogue,search,lists] [--runs N] [--baseline GIT-REF [--separate-stores]]
 //
 // --baseline builds the named commit as well (from `git archive`, with this checkout's
 // node_modules) and measures it beside the working tree, in the same run. Places are stored
@@ -57,7 +60,7 @@ const option = (name) => {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : undefined;
 };
-const only = (option('--only') ?? 'bundle,visit,android,cold,search').split(',');
+const only = (option('--only') ?? 'bundle,visit,android,cold,catalogue,search').split(',');
 const runsOption = option('--runs') === undefined ? undefined : Math.max(1, Math.floor(Number(option('--runs'))));
 const baselineRef = option('--baseline') ?? process.env.BENCH_BASELINE;
 const separateStores = args.includes('--separate-stores') || process.env.BENCH_SEPARATE_STORES === '1';
@@ -459,6 +462,82 @@ async function coldSection(runs) {
   }
   builds.push({ name: 'now', dist: appBuild(true).dist });
   await coldFigures(builds, runs, blank.dist);
+}
+
+// ---------------------------------------------------------------------------------------------
+// catalogue
+
+/** Whether the first start's catalogue is stored: its marker document is written last. */
+function catalogueStoredInPage() {
+  const hook = window.__cafeFinderLocal;
+  return hook ? hook.readDocument('localBackend', 'seedCatalogue').then((marker) => marker !== null) : false;
+}
+
+/**
+ * One first start with the starting catalogue in a fresh profile (CPU slowed, nothing cached):
+ * the main-thread tasks over 50 ms from the first text until the catalogue is stored.
+ */
+async function catalogueRun(url) {
+  const context = await newContext({ serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    // The test build leaves the catalogue off; this page switches it on, as a user build has it.
+    await page.addInitScript('window.__cafeFinderLocalTestRun = { seedCatalogue: true };');
+    await page.addInitScript(recorderScript(INTRODUCTION_TEXT));
+    await cdpOf(page, { cpu: CPU_SLOWDOWN, cache: false });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench?.text !== undefined, undefined, { timeout: 60_000, polling: 50 });
+    const deadline = Date.now() + 120_000;
+    while (!(await page.evaluate(catalogueStoredInPage))) {
+      if (Date.now() > deadline) throw new Error('The starting catalogue was not stored within 120 s');
+      await page.waitForTimeout(100);
+    }
+    const stored = await page.evaluate(() => performance.now());
+    // Long tasks are reported a moment after they end.
+    await page.waitForTimeout(300);
+    const bench = await page.evaluate(() => window.__bench);
+    const tasks = bench.longTasks.filter(([start]) => start >= bench.text).map(([, duration]) => duration);
+    return { stored: stored - bench.text, tasks };
+  } finally {
+    await context.close();
+  }
+}
+
+async function catalogueSection(runs) {
+  heading(
+    `First start with the starting catalogue, CPU ${CPU_SLOWDOWN}x slower, nothing cached, from the first text until it is stored`,
+  );
+  const builds = [];
+  if (baselineRef) {
+    const before = baselineBuild(baselineRef, true);
+    builds.push({ name: `before (${before.commit})`, dist: before.dist });
+  }
+  builds.push({ name: 'now', dist: appBuild(true).dist });
+  const sites = [];
+  try {
+    for (const build of builds) sites.push({ ...build, site: await serve(build.dist), runs: [] });
+    // One warm-up, not counted; then the builds take turns run by run.
+    for (let run = -1; run < runs; run++) {
+      for (const entry of sites) {
+        const figures = await catalogueRun(entry.site.url);
+        if (run >= 0) entry.runs.push(figures);
+      }
+    }
+    for (const { name, runs: done } of sites) {
+      report(`${name}: longest main-thread task`, spread(done.map(({ tasks }) => Math.max(0, ...tasks))));
+      report(
+        `${name}: tasks over 50 ms`,
+        spread(
+          done.map(({ tasks }) => tasks.length),
+          (n) => String(n),
+        ),
+      );
+      report(`${name}: their time together`, spread(done.map(({ tasks }) => tasks.reduce((sum, d) => sum + d, 0))));
+      report(`${name}: the catalogue stored, after the first text`, spread(done.map(({ stored }) => stored)));
+    }
+  } finally {
+    for (const entry of sites) entry.site.close();
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1146,6 +1225,7 @@ try {
   if (only.includes('visit')) await visitSection(runsOption ?? 5);
   if (only.includes('android')) await androidSection();
   if (only.includes('cold')) await coldSection(runsOption ?? 7);
+  if (only.includes('catalogue')) await catalogueSection(runsOption ?? 7);
   if (only.includes('search')) await searchSection(runsOption ?? 9);
   if (only.includes('lists')) await listsSection(runsOption ?? 5);
 } finally {

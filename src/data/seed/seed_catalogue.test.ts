@@ -1,5 +1,6 @@
 import { createTestBackend } from '../../testing/local_backend';
 import { startingPlaces } from '../../platform/local/starting_catalogue';
+import type { StartingPlace } from '../../platform/contracts/starting_catalogue';
 import { DateTime } from '../../utils/date_time';
 import { placeTokens } from '../../utils/search_tokens';
 import type { Place } from '../models/place';
@@ -18,7 +19,10 @@ import {
 } from './seed_catalogue';
 
 const registeredAt = DateTime.local(2024, 5, 1, 10, 0, 0);
-const catalogue = startingPlaces();
+let catalogue: readonly StartingPlace[] = [];
+beforeAll(async () => {
+  catalogue = await startingPlaces();
+});
 const byName = (name: string) => catalogue.find((place) => place.displayName === name)!;
 
 async function placeCount(service: FirestoreService): Promise<number> {
@@ -32,13 +36,13 @@ async function placeCount(service: FirestoreService): Promise<number> {
 }
 
 describe('the starting catalogue', () => {
-  it('is about two thirds of the data set, a fixed choice, without closed places', () => {
+  it('is about two thirds of the data set, a fixed choice, without closed places', async () => {
     const chosen = seededPlaces(catalogue);
     expect(chosen).toHaveLength(35);
     expect(chosen.every((place) => !place.source.closed)).toBe(true);
     // The first of each three places is in it, the third never.
     expect(chosen.map((place) => place.index).slice(0, 6)).toEqual([0, 1, 4, 6, 7, 9]);
-    expect(seededPlaces(startingPlaces()).map((place) => place.id)).toEqual(chosen.map((place) => place.id));
+    expect(seededPlaces(await startingPlaces()).map((place) => place.id)).toEqual(chosen.map((place) => place.id));
   });
 
   it.each([

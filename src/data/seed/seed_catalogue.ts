@@ -163,7 +163,7 @@ export async function seedCatalogue(
     await service.addUser(demoAccount);
     await service.updateUser(SEED_CREATOR_ID, new UserModel({ username: SEED_CREATOR_NAME }));
     let added = 0;
-    for (const place of seededPlaces(await startingCatalogue.places())) {
+    for (const place of seededPlaces(await startingCatalogue.places(whenIdle))) {
       await whenIdle();
       if (await service.getPlaceById(place.id)) continue;
       await service.addPlace(await seedPlace(place, now()), placeDocumentId(place.id));

@@ -2,6 +2,8 @@ import { createLocalBackend } from '../../platform/local/backend';
 import { memoryStorage } from '../../platform/local/storage_area';
 import { SEED_CREATOR_ID } from './seed_catalogue';
 import { startBackend } from './start_up';
+import { UPGRADE_MARKERS } from './store_upgrades';
+import { STORE_UPGRADES } from './upgrade_steps';
 import type { Backend } from '../../platform';
 import type { DocumentStore } from '../../platform/contracts/document_store';
 
@@ -71,4 +73,21 @@ it('starts the store upgrades once seeded, without waiting for them', async () =
   expect(upgrade).toHaveBeenCalledWith(started.documentStore);
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(placesWhenUpgrading).toBe(35);
+});
+
+it('has the store upgrades find nothing to do on a first start that registers the catalogue', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const storage = memoryStorage();
+  const open = () => createLocalBackend({ storage, log: () => undefined });
+  const markers = async (store: DocumentStore) =>
+    Promise.all(STORE_UPGRADES.map(async ({ marker }) => (await store.getDoc(UPGRADE_MARKERS, marker)).data()));
+  // What the upgrades find when they start: nothing left to do on the first start.
+  let found!: (markers: unknown[]) => void;
+  const upgradesFound = new Promise<unknown[]>((resolve) => (found = resolve));
+  await startBackend(
+    open,
+    () => undefined,
+    async (store) => found(await markers(store)),
+  );
+  expect(await upgradesFound).toEqual(STORE_UPGRADES.map(() => expect.objectContaining({ changed: 0 })));
 });

@@ -6,7 +6,7 @@ import { initializeBackend, type Backend } from '../../platform';
 import type { DocumentStore } from '../../platform/contracts/document_store';
 import { exclusively } from '../../platform/device/exclusive_lock';
 import { seedCatalogue } from './seed_catalogue';
-import { runStoreUpgrades } from './store_upgrades';
+import { markUpgradesOfEmptyCollections, runStoreUpgrades } from './store_upgrades';
 import { STORE_UPGRADES } from './upgrade_steps';
 
 /** The lock that tabs of one browser take in turn to open the local backend. */
@@ -50,6 +50,8 @@ export async function startBackend(
       hook.installLocalTestHook(current.documentStore);
       seed = hook.localTestRunSettings().seedCatalogue ?? seed;
     }
+    // The catalogue is written in the current form: on an empty store the upgrades need not read it back.
+    if (seed) await markUpgradesOfEmptyCollections(current.documentStore, STORE_UPGRADES);
     await seedCatalogue(current, { enabled: seed });
     return current;
   });

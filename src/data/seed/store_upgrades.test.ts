@@ -3,7 +3,13 @@ import { geohashForLocation } from 'geofire-common';
 import { DocumentStoreError } from '../../platform/contracts/document_store';
 import { createTestBackend } from '../../testing/local_backend';
 import { geohashUpgrade } from './geohash_backfill';
-import { runStoreUpgrades, upgradeProgress, UPGRADE_MARKERS, type StoreUpgrade } from './store_upgrades';
+import {
+  markUpgradesOfEmptyCollections,
+  runStoreUpgrades,
+  upgradeProgress,
+  UPGRADE_MARKERS,
+  type StoreUpgrade,
+} from './store_upgrades';
 
 const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };
 const SHIBUYA_HASH = geohashForLocation([SHIBUYA.latitude, SHIBUYA.longitude], 10);
@@ -113,4 +119,20 @@ it('shows how far it came once it takes longer than the note waits for, and clea
   await runStoreUpgrades(quick, [stampStep()], { log: () => undefined });
   stopQuick();
   expect(quickShown).toEqual([]);
+});
+
+it.each([
+  // places stored before, the step's marker before, the places the step goes through afterwards
+  ['an empty store', {}, undefined, []],
+  ['a store with an older place', { older: { v: 1 } }, undefined, ['older', 'written']],
+  ['a step stopped half-way', { older: { v: 1 } }, { after: 'older', changed: 1 }, ['written']],
+])('marks the steps of empty collections done up front: %s', async (_, places, marker, seenAfter) => {
+  const store = await backendWith(places);
+  if (marker) await store.setDoc(UPGRADE_MARKERS, 'stamp', marker);
+  await markUpgradesOfEmptyCollections(store, [stampStep()]);
+  // Written afterwards, as the first start's catalogue is (here in an older form, to tell).
+  await store.setDoc('places', 'written', { creatorId: 'u1', v: 1 });
+  const seen: string[] = [];
+  await runStoreUpgrades(store, [stampStep(seen)], { log: () => undefined });
+  expect(seen).toEqual(seenAfter);
 });

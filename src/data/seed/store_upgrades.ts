@@ -103,6 +103,23 @@ export async function runStoreUpgrades(
   return results;
 }
 
+/**
+ * Marks done every step whose collection holds no document yet: there is nothing to bring up to
+ * date, and whatever is written from now on has the current form. Run before the first start
+ * registers its catalogue, so that the upgrades do not read back the places it has just written.
+ */
+export async function markUpgradesOfEmptyCollections(
+  store: DocumentStore,
+  upgrades: readonly StoreUpgrade[],
+): Promise<void> {
+  for (const upgrade of upgrades) {
+    if ((await store.getDoc(UPGRADE_MARKERS, upgrade.marker)).exists) continue;
+    if ((await store.getDocs(upgrade.collection, constraints(limit(1)))).docs.length > 0) continue;
+    // What runStep writes once it has gone through an empty collection.
+    await store.setDoc(UPGRADE_MARKERS, upgrade.marker, { ranAt: serverTimestamp(), changed: 0 });
+  }
+}
+
 async function runStep(
   store: DocumentStore,
   upgrade: StoreUpgrade,

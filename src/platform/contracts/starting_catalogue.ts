@@ -40,6 +40,10 @@ export interface StartingPlace {
 }
 
 export interface StartingCatalogue {
-  /** Every place of the catalogue, in the data set's order (loaded when first asked for). */
-  places(): Promise<readonly StartingPlace[]>;
+  /**
+   * Every place of the catalogue, in the data set's order (loaded when first asked for). While
+   * the list is first built, `between` (when given) is awaited between short slices of that work,
+   * so that the caller can keep it out of the page's way.
+   */
+  places(between?: () => Promise<void>): Promise<readonly StartingPlace[]>;
 }

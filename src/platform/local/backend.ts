@@ -36,9 +36,9 @@ export interface LocalBackend extends Backend {
 // The catalogue, the Places API stand-in and their data load when first asked for: only the first
 // start's seeding and the registration search use them, and the first screen does without.
 const localStartingCatalogue: StartingCatalogue = {
-  async places() {
+  async places(between) {
     const { startingPlaces } = await import('./on_demand');
-    return startingPlaces();
+    return startingPlaces(between);
   },
 };
 

@@ -281,21 +281,56 @@ function cataloguePlace(source: SourcePlace, index: number, later: LaterRecord):
 
 let catalogue: readonly CataloguePlace[] | undefined;
 
+/** The data set's records and their hours, checked to match one for one. */
+function records(): { places: readonly unknown[]; later: readonly unknown[] } {
+  const places: unknown = data;
+  if (!Array.isArray(places)) throw new Error('Places catalogue: the data is not a list');
+  const later: unknown = laterData;
+  if (!Array.isArray(later) || later.length !== places.length)
+    throw new Error('Places catalogue: the hours do not match the places');
+  return { places, later };
+}
+
+function placeAt({ places, later }: ReturnType<typeof records>, i: number): CataloguePlace {
+  const source = checkedSource(places[i], i);
+  return Object.freeze(cataloguePlace(source, i, checkedLater(later[i], i, source.name)));
+}
+
 /** Every place of the data set, in its order. */
 export function placesCatalogue(): readonly CataloguePlace[] {
   if (catalogue === undefined) {
-    const records: unknown = data;
-    if (!Array.isArray(records)) throw new Error('Places catalogue: the data is not a list');
-    const later: unknown = laterData;
-    if (!Array.isArray(later) || later.length !== records.length)
-      throw new Error('Places catalogue: the hours do not match the places');
-    catalogue = Object.freeze(
-      records.map((record: unknown, i) => {
-        const source = checkedSource(record, i);
-        return Object.freeze(cataloguePlace(source, i, checkedLater(later[i], i, source.name)));
-      }),
-    );
+    const data = records();
+    catalogue = Object.freeze(data.places.map((_, i) => placeAt(data, i)));
   }
+  return catalogue;
+}
+
+/** How long the catalogue is built at a stretch before `between` lets the page's other work run. */
+const SLICE_MS = 8;
+
+/**
+ * The same list as `placesCatalogue`, built a slice at a time: `between` is awaited whenever a
+ * slice has run its time, so that building it is no long task of the page (its ids and photo
+ * names are hashed in JavaScript).
+ */
+export async function placesCatalogueInSlices(
+  between: () => Promise<void>,
+  now: () => number = Date.now,
+  sliceMs: number = SLICE_MS,
+): Promise<readonly CataloguePlace[]> {
+  if (catalogue !== undefined) return catalogue;
+  const data = records();
+  const built: CataloguePlace[] = [];
+  let sliceStart = now();
+  for (let i = 0; i < data.places.length; i++) {
+    if (now() - sliceStart >= sliceMs) {
+      await between();
+      sliceStart = now();
+    }
+    built.push(placeAt(data, i));
+  }
+  // A synchronous build in between (the registration search) made the same list.
+  catalogue ??= Object.freeze(built);
   return catalogue;
 }
 
