@@ -4,7 +4,7 @@
 // are still being evaluated.
 import { startBackend } from './data/seed/start_up';
 import { SharedPreferenceService } from './data/service/shared_preference_service';
-import { LocaleSettings } from './i18n/strings.g';
+import { LocaleSettings } from './i18n/locale';
 import { initializeBackend, preloadBackend, type Backend } from './platform';
 
 interface Starting {

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TranslationProvider } from './i18n/strings.g';
+import { TranslationProvider } from './i18n/locale';
 import { MyApp, SessionGate } from './main';
 import { navigationRef } from './navigation';
 import { installBackend } from './platform';

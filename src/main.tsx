@@ -11,8 +11,7 @@ import { beginStartUp, firstScreenShown } from './app_start';
 import { buildSettings } from './build_settings';
 import { SharedPreferenceService } from './data/service/shared_preference_service';
 import { UserService } from './data/service/user_service';
-import { appTexts } from './i18n/app_texts';
-import { TranslationProvider } from './i18n/strings.g';
+import { t, TranslationProvider } from './i18n/locale';
 import { navigationRef } from './navigation';
 import { registerOfflineShellWhenIdle } from './offline_shell';
 import { backend } from './platform';
@@ -219,7 +218,7 @@ const navigationTheme = {
 function StartupFailure({ error }: { error: unknown }) {
   return (
     <View style={styles.failure}>
-      <Text style={styles.failureTitle}>{appTexts.startup.failed}</Text>
+      <Text style={styles.failureTitle}>{t().startup.failed}</Text>
       <Text style={styles.failureText}>{String(error instanceof Error ? error.message : error)}</Text>
     </View>
   );

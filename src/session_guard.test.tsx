@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef, Navigator } from './navigation';
-import { appTexts } from './i18n/app_texts';
+import { t } from './i18n/locale';
 import { installBackend } from './platform';
 import { createTestBackend, type TestBackend } from './testing/local_backend';
 import { Routes, type RootStackParamList } from './routes';
@@ -135,7 +135,7 @@ describe('a route that starts a session', () => {
   it('says what needs an account where anonymous sign-in is refused, and offers the sign-in', async () => {
     jest.spyOn(test.backend.auth, 'signInAnonymously').mockRejectedValue(new AuthError('operation-not-allowed', 'off'));
     render(<ShareApp />);
-    expect(await screen.findByText(appTexts.access.accountNeeded)).toBeTruthy();
+    expect(await screen.findByText(t().access.account_needed)).toBeTruthy();
     expect(screen.queryByText(/^place for/)).toBeNull();
     expect(screen.getByRole('button', { name: 'ログイン' })).toBeTruthy();
   });
@@ -208,9 +208,9 @@ describe('a profile page opened by its address', () => {
   ])('tells %s that a profile needs an account and leads to %s', async (_, signIn, button, next) => {
     await signIn();
     render(<ProfileApp />);
-    expect(await screen.findByText(appTexts.access.profileNeedsAccount)).toBeTruthy();
+    expect(await screen.findByText(t().access.profile_needs_account)).toBeTruthy();
     expect(screen.queryByText('profile input')).toBeNull();
-    expect(screen.queryByLabelText(appTexts.common.loading)).toBeNull();
+    expect(screen.queryByLabelText(t().common.loading)).toBeNull();
     await act(async () => fireEvent.press(screen.getByText(button)));
     expect(await screen.findByText(next)).toBeTruthy();
   });
@@ -218,11 +218,11 @@ describe('a profile page opened by its address', () => {
   it('shows the form to an e-mail account, also one signed up while the page is open', async () => {
     await test.backend.auth.signInAnonymously();
     render(<ProfileApp />);
-    await screen.findByText(appTexts.access.profileNeedsAccount);
+    await screen.findByText(t().access.profile_needs_account);
     await act(async () => {
       await test.backend.auth.createUserWithEmailAndPassword('new@example.jp', 'long-enough');
     });
     expect(await screen.findByText('profile input')).toBeTruthy();
-    expect(screen.queryByText(appTexts.access.profileNeedsAccount)).toBeNull();
+    expect(screen.queryByText(t().access.profile_needs_account)).toBeNull();
   });
 });

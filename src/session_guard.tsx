@@ -16,12 +16,12 @@ import { Navigator, navigationRef } from './navigation';
 import { backend } from './platform';
 import type { AuthUser } from './platform/contracts/auth';
 import { Routes } from './routes';
-import { appTexts } from './i18n/app_texts';
+import { t } from './i18n/locale';
 import { showNotice } from './screen_state/notice';
 import { CustomButtonWithText } from './screens/widgets/custom_button';
 import { theme } from './theme';
 
-const MEMBERS_ONLY_MESSAGE = appTexts.access.membersOnly;
+const MEMBERS_ONLY_MESSAGE = t().access.members_only;
 
 /** Leaves the session gate as the only route. */
 export function resetToSessionGate(): void {
@@ -195,7 +195,7 @@ export function startsSession<P extends object>(
     if (phase === 'refused') return <AccountNeeded />;
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={theme.accent} size="large" accessibilityLabel={appTexts.common.loading} />
+        <ActivityIndicator color={theme.accent} size="large" accessibilityLabel={t().common.loading} />
       </View>
     );
   }
@@ -225,10 +225,10 @@ export function profileOwnersOnly<P extends object>(Screen: ComponentType<P>): C
       [],
     );
     if (phase === 'ready') return <Screen {...props} />;
-    if (phase === 'refused') return <AccountNeeded message={appTexts.access.profileNeedsAccount} />;
+    if (phase === 'refused') return <AccountNeeded message={t().access.profile_needs_account} />;
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={theme.accent} size="large" accessibilityLabel={appTexts.common.loading} />
+        <ActivityIndicator color={theme.accent} size="large" accessibilityLabel={t().common.loading} />
       </View>
     );
   }
@@ -237,7 +237,7 @@ export function profileOwnersOnly<P extends object>(Screen: ComponentType<P>): C
 }
 
 /** Where no session could be started: what needs an account, and the ways to one. */
-function AccountNeeded({ message = appTexts.access.accountNeeded }: { message?: string }) {
+function AccountNeeded({ message = t().access.account_needed }: { message?: string }) {
   return (
     <View style={styles.centre}>
       <Text style={styles.message} accessibilityRole="alert">
@@ -245,13 +245,13 @@ function AccountNeeded({ message = appTexts.access.accountNeeded }: { message?: 
       </Text>
       <CustomButtonWithText
         onTap={() => Navigator.pushNamed(Routes.login)}
-        text={appTexts.account.signInTitle}
+        text={t().account.sign_in_title}
         isEnabled
         style={styles.button}
       />
       <CustomButtonWithText
         onTap={() => Navigator.pushNamed(Routes.register)}
-        text={appTexts.account.signUpTitle}
+        text={t().account.sign_up_title}
         isEnabled
         style={styles.button}
       />

@@ -2,12 +2,12 @@
 // their own (a full device, a newer version in another tab, another account signed in since);
 // anything else gets the screen's own text.
 import { isServiceFailure } from '../data/service/service_failure';
-import { appTexts } from '../i18n/app_texts';
+import { t } from '../i18n/locale';
 
 const BY_CODE: Readonly<Record<string, string>> = {
-  'resource-exhausted': appTexts.common.outOfSpace,
-  'failed-precondition': appTexts.startup.outdated,
-  unauthenticated: appTexts.common.accountChanged,
+  'resource-exhausted': t().common.out_of_space,
+  'failed-precondition': t().startup.outdated,
+  unauthenticated: t().common.account_changed,
 };
 
 /** The text for the failure of a write, `fallback` unless its reason has a text of its own. */

@@ -1,7 +1,7 @@
 // The features a place can have. A member's name is the key of its entry in a place's "types"
 // map and of the search's "types.<name>" filter, so the names must never change spelling
 // ("hasTimelimit" keeps its lower-case l).
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 
 /** File name (without ".svg") of an icon under assets/icons. */
 export type IconName =
@@ -49,7 +49,7 @@ export class PlaceOptions {
 
   /** The feature's only text on screen, from the app's text table. */
   get label(): string {
-    return appTexts.features[this.name];
+    return t().features[this.name];
   }
 
   /** The icon's asset, e.g. "assets/icons/coins-solid.svg". */
@@ -89,10 +89,10 @@ type ReportStatusName = 'needToBeChanged' | 'inAppropriateInfromation' | 'wrongI
 
 /** Why a place was reported; a report stores the member's index. */
 export class ReportStatus {
-  static readonly needToBeChanged = new ReportStatus('needToBeChanged', 0, '情報の更新が必要');
-  static readonly inAppropriateInfromation = new ReportStatus('inAppropriateInfromation', 1, '不適切な表現');
-  static readonly wrongInformation = new ReportStatus('wrongInformation', 2, '不正確な情報');
-  static readonly closed = new ReportStatus('closed', 3, '閉店済み');
+  static readonly needToBeChanged = new ReportStatus('needToBeChanged', 0);
+  static readonly inAppropriateInfromation = new ReportStatus('inAppropriateInfromation', 1);
+  static readonly wrongInformation = new ReportStatus('wrongInformation', 2);
+  static readonly closed = new ReportStatus('closed', 3);
 
   /** Index order: the position in this list is the number a report stores. */
   static readonly values: readonly ReportStatus[] = Object.freeze([
@@ -113,10 +113,13 @@ export class ReportStatus {
   private constructor(
     readonly name: ReportStatusName,
     readonly index: number,
-    /** The entry's text in the report sheet. */
-    readonly label: string,
   ) {
     Object.freeze(this);
+  }
+
+  /** The entry's text in the report sheet, from the app's text table. */
+  get label(): string {
+    return t().place_detail.report_reasons[this.name];
   }
 
   static fromIndex(index: number): ReportStatus | undefined {
@@ -133,9 +136,9 @@ type UserSettingFilterName = 'allPost' | 'favorites';
 /** The two lists of the settings screen. */
 export class UserSettingFilter {
   /** The places the signed-in user created; the initial choice. */
-  static readonly allPost = new UserSettingFilter('allPost', 0, '作成一覧');
+  static readonly allPost = new UserSettingFilter('allPost', 0);
   /** The places the signed-in user liked. */
-  static readonly favorites = new UserSettingFilter('favorites', 1, 'お気に入り');
+  static readonly favorites = new UserSettingFilter('favorites', 1);
 
   static readonly values: readonly UserSettingFilter[] = Object.freeze([
     UserSettingFilter.allPost,
@@ -145,10 +148,13 @@ export class UserSettingFilter {
   private constructor(
     readonly name: UserSettingFilterName,
     readonly index: number,
-    /** The text of the list's button. */
-    readonly label: string,
   ) {
     Object.freeze(this);
+  }
+
+  /** The text of the list's button, from the app's text table. */
+  get label(): string {
+    return t().settings.lists[this.name];
   }
 
   toString(): string {

@@ -1,4 +1,4 @@
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { backend } from '../../platform';
 import { isAuthError, type AuthClient } from '../../platform/contracts/auth';
 
@@ -9,11 +9,11 @@ type AuthResult = [failed: boolean, message: string | undefined];
 function inputMessage(code: string, email: string): string | undefined {
   switch (code) {
     case 'invalid-email':
-      return email.trim() === '' ? appTexts.account.missingEmail : appTexts.account.invalidEmail;
+      return email.trim() === '' ? t().account.missing_email : t().account.invalid_email;
     case 'missing-email':
-      return appTexts.account.missingEmail;
+      return t().account.missing_email;
     case 'missing-password':
-      return appTexts.account.missingPassword;
+      return t().account.missing_password;
     default:
       return undefined;
   }
@@ -42,16 +42,16 @@ export class FirebaseAuthService {
       if (!isAuthError(error)) throw error;
       switch (error.code) {
         case 'user-not-found':
-          return [true, appTexts.account.userNotFound];
+          return [true, t().account.user_not_found];
         case 'wrong-password':
-          return [true, appTexts.account.wrongPassword];
+          return [true, t().account.wrong_password];
         // Projects created today answer both of the above with this one code.
         case 'invalid-credential':
-          return [true, appTexts.account.invalidCredential];
+          return [true, t().account.invalid_credential];
         case 'too-many-requests':
-          return [true, appTexts.account.tooManyAttempts];
+          return [true, t().account.too_many_attempts];
         default:
-          return [true, inputMessage(error.code, email) ?? appTexts.account.failed];
+          return [true, inputMessage(error.code, email) ?? t().account.failed];
       }
     }
   }
@@ -64,28 +64,28 @@ export class FirebaseAuthService {
       if (!isAuthError(error)) throw error;
       switch (error.code) {
         case 'weak-password':
-          return [true, appTexts.account.weakPassword];
+          return [true, t().account.weak_password];
         case 'email-already-in-use':
-          return [true, appTexts.account.emailInUse];
+          return [true, t().account.email_in_use];
         default:
           // Every failure says something: an empty field or a malformed address most of all.
-          return [true, inputMessage(error.code, email) ?? appTexts.account.failed];
+          return [true, inputMessage(error.code, email) ?? t().account.failed];
       }
     }
   }
 
   /** Sends the address a password reset link; gives what to tell the user, sent or not. */
   async sendPasswordReset(email: string): Promise<string> {
-    if (email.trim() === '') return appTexts.account.missingEmail;
+    if (email.trim() === '') return t().account.missing_email;
     try {
       await this.auth.sendPasswordResetEmail(email.trim());
       // Also for an address without an account: saying which addresses have one would tell a stranger.
-      return appTexts.account.passwordResetSent;
+      return t().account.password_reset_sent;
     } catch (error) {
       if (!isAuthError(error)) throw error;
-      if (error.code === 'operation-not-allowed') return appTexts.account.passwordResetUnavailable;
-      if (error.code === 'user-not-found') return appTexts.account.passwordResetSent;
-      return inputMessage(error.code, email) ?? appTexts.account.failed;
+      if (error.code === 'operation-not-allowed') return t().account.password_reset_unavailable;
+      if (error.code === 'user-not-found') return t().account.password_reset_sent;
+      return inputMessage(error.code, email) ?? t().account.failed;
     }
   }
 

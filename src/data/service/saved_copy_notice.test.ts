@@ -2,7 +2,7 @@ import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import type { DocumentStore, SnapshotMetadata } from '../../platform/contracts/document_store';
 import { createTestBackend } from '../../testing/local_backend';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { DateTime } from '../../utils/date_time';
 import { clearNotice, notices } from '../../screen_state/notice';
 import { Comment } from '../models/comment';
@@ -76,7 +76,7 @@ it('tells once per stretch offline that the screens show the saved copy, through
     expect((await service.getPlace(id))?.name).toBe('喫茶オフライン');
     expect((await service.getFavoritePlaces(user.uid)).map((place) => place.name)).toEqual(['喫茶オフライン']);
     expect((await service.getPlacesByName(undefined, []))?.places).toHaveLength(1);
-    expect(told).toEqual([appTexts.offline.savedCopy]);
+    expect(told).toEqual([t().offline.saved_copy]);
     // A write made meanwhile still reaches the store, and tells nothing.
     await service.addComment(new Comment({ placeId: id, posterId: user.uid, content: '電源あり', createdAt: created }));
     expect(told).toHaveLength(1);
@@ -86,7 +86,7 @@ it('tells once per stretch offline that the screens show the saved copy, through
     await service.getComments(id);
     offline.now = true;
     expect((await service.getComments(id)).map((comment) => comment.content)).toEqual(['電源あり']);
-    expect(told).toEqual([appTexts.offline.savedCopy, appTexts.offline.savedCopy]);
+    expect(told).toEqual([t().offline.saved_copy, t().offline.saved_copy]);
   } finally {
     stop();
   }

@@ -1,7 +1,7 @@
 // Says once, through the notice bar, that what the screens show is the device's saved copy
 // because the server cannot be reached, and again only after fresh answers came back in
 // between: every screen read goes through it, and a notice on each one would be noise.
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import type { DocumentStore, SnapshotMetadata } from '../../platform/contracts/document_store';
 import { showNotice } from '../../screen_state/notice';
 
@@ -16,7 +16,7 @@ class SavedCopyNotice {
       this.told = false;
     } else if (!this.told) {
       this.told = true;
-      this.notify(appTexts.offline.savedCopy);
+      this.notify(t().offline.saved_copy);
     }
     return answer;
   }
@@ -25,7 +25,7 @@ class SavedCopyNotice {
   tellOffline(): void {
     if (this.told) return;
     this.told = true;
-    this.notify(appTexts.offline.savedCopy);
+    this.notify(t().offline.saved_copy);
   }
 
   /** `store` with every answer noted here; writes pass straight through. */

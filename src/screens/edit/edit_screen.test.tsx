@@ -6,8 +6,7 @@ import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { UserService } from '../../data/service/user_service';
-import { appTexts } from '../../i18n/app_texts';
-import { TranslationProvider } from '../../i18n/strings.g';
+import { t, TranslationProvider } from '../../i18n/locale';
 import { MyApp } from '../../main';
 import { Navigator, navigationRef } from '../../navigation';
 import { installBackend } from '../../platform';
@@ -66,7 +65,7 @@ describe('EditScreen in the route table', () => {
     await renderApp();
     act(() => Navigator.pushNamed(Routes.edit, params as never));
     await waitFor(() => expect(currentRoute()?.name).toBe(Routes.root));
-    expect(notices.value?.text).toBe(appTexts.common.placeNotFound);
+    expect(notices.value?.text).toBe(t().common.place_not_found);
   });
 
   it('opened with a place on an unnamed route shows it, and saving the changed comment closes it', async () => {

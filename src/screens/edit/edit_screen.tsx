@@ -2,7 +2,7 @@ import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Place } from '../../data/models/place';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { useScreenState } from '../../screen_state/screen_state';
 import { LoadFailedView } from '../widgets/load_failed_view';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -17,7 +17,7 @@ export function EditScreen({ place, placeId }: { place?: Place; placeId?: string
   const shown = snapshot.place;
   return (
     <SafeAreaView style={formStyles.page} edges={['top', 'bottom']}>
-      <CustomAppBar plain title={appTexts.edit.title} />
+      <CustomAppBar plain title={t().edit.title} />
       {snapshot.isLoading ? (
         <LoadingWidget message={snapshot.progressMessage} />
       ) : snapshot.loadFailed ? (
@@ -42,7 +42,7 @@ export function EditScreen({ place, placeId }: { place?: Place; placeId?: string
             onToggle={(option) => state.toggleFeature(option.name)}
             officialLinkText={state.officialLinkText}
             commentText={state.commentText}
-            buttonLabel={appTexts.edit.submit}
+            buttonLabel={t().edit.submit}
             isButtonEnabled={state.canSave}
             onButtonTap={() => state.updatePlace()}
             errorMessage={snapshot.errorMessage}

@@ -1,7 +1,7 @@
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place } from '../../data/models/place';
 import { FirestoreService } from '../../data/service/firestore_service';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
@@ -11,8 +11,8 @@ import { Routes } from '../../routes';
 import { _EditScreenState } from './edit_screen_state';
 import { must } from '../../utils/must';
 
-const { noId: NO_ID_MESSAGE, failed: UPDATE_FAILED_MESSAGE, notCreator: NOT_CREATOR_MESSAGE } = appTexts.edit;
-const PLACE_NOT_FOUND_MESSAGE = appTexts.common.placeNotFound;
+const { no_id: NO_ID_MESSAGE, failed: UPDATE_FAILED_MESSAGE, not_creator: NOT_CREATOR_MESSAGE } = t().edit;
+const PLACE_NOT_FOUND_MESSAGE = t().common.place_not_found;
 
 let test: TestBackend;
 let user: AuthUser;
@@ -275,7 +275,7 @@ describe('saving', () => {
     await flush();
     state.officialLinkText.text = 'javascript:alert(1)';
     await state.updatePlace();
-    expect(state.value.errorMessage).toBe(appTexts.placeForm.invalidOfficialLink);
+    expect(state.value.errorMessage).toBe(t().place_form.invalid_official_link);
     expect((await new FirestoreService(user).getPlace(place.id ?? ''))?.officialUrl).toBe('https://mori.example.com');
     expect(pop).not.toHaveBeenCalled();
 
@@ -334,7 +334,7 @@ describe('saving', () => {
     state.commentText.text = '新しいコメント';
     await change();
     await state.updatePlace();
-    expect(state.value).toMatchObject({ isLoading: false, errorMessage: appTexts.common.accountChanged });
+    expect(state.value).toMatchObject({ isLoading: false, errorMessage: t().common.account_changed });
     expect(state.commentText.text).toBe('新しいコメント');
     expect(pop).not.toHaveBeenCalled();
     expect((await new FirestoreService(user).getPlace(place.id ?? ''))?.comment).toBe('静か');

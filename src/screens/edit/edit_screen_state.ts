@@ -4,7 +4,7 @@ import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { attempt } from '../../data/service/service_failure';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient } from '../../platform/contracts/auth';
@@ -20,7 +20,7 @@ import { MapSlot } from '../forms/map_slot';
 import { cameraAt, featuresMap } from '../forms/place_form';
 import { writeFailureText } from '../../screen_state/failure_text';
 
-const texts = appTexts.edit;
+const texts = t().edit;
 
 interface EditSnapshot {
   readonly place: Place | undefined;
@@ -78,7 +78,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
       photoURL: undefined,
       cameraPosition: cameraAt(undefined),
       isLoading: false,
-      progressMessage: appTexts.common.loading,
+      progressMessage: t().common.loading,
       errorMessage: undefined,
       loadFailed: false,
     });
@@ -94,7 +94,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
   /** An address that names no place (a wrong or missing parameter) leads home with a notice. */
   protected override async init(): Promise<void> {
     if (this.initialPlace === undefined && this.placeId === undefined) {
-      this.notify(appTexts.common.placeNotFound);
+      this.notify(t().common.place_not_found);
       this.navigator.toHome();
       return;
     }
@@ -132,12 +132,12 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     }
     const place = read.value;
     if (!place) {
-      this.notify(appTexts.common.placeNotFound);
+      this.notify(t().common.place_not_found);
       this.navigator.toHome();
       return;
     }
     if (place.creatorId === undefined || place.creatorId !== this.authClient.currentUser?.uid) {
-      this.notify(texts.notCreator);
+      this.notify(texts.not_creator);
       this.navigator.pushReplacementNamed(Routes.placeDetail, { id });
       return;
     }
@@ -167,7 +167,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
         .map(([name]) => name),
       photoURL: place.photoURL,
       isLoading: false,
-      errorMessage: place.id === undefined ? texts.noId : undefined,
+      errorMessage: place.id === undefined ? texts.no_id : undefined,
     });
     // Not waited for, and no loading flag cleared after it: the preview reports its map only
     // once it is drawn, and by then a save may have set the flag.
@@ -243,14 +243,14 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     Keyboard.dismiss();
     const id = place.id;
     if (id === undefined) {
-      this.setState({ errorMessage: texts.noId });
+      this.setState({ errorMessage: texts.no_id });
       return;
     }
     if (officialLinkToStore(this.officialLinkText.text) === undefined) {
-      this.setState({ errorMessage: appTexts.placeForm.invalidOfficialLink });
+      this.setState({ errorMessage: t().place_form.invalid_official_link });
       return;
     }
-    this.setState({ isLoading: true, progressMessage: appTexts.common.saving, errorMessage: undefined });
+    this.setState({ isLoading: true, progressMessage: t().common.saving, errorMessage: undefined });
     const fields = this.fieldsToWrite();
     try {
       await this.firestoreService.updatePlace(id, fields);
@@ -258,7 +258,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
       console.log(`The place ${id} was not updated: ${String(error)}`);
       this.setState({
         isLoading: false,
-        progressMessage: appTexts.common.loading,
+        progressMessage: t().common.loading,
         errorMessage: writeFailureText(error, texts.failed),
       });
       return;

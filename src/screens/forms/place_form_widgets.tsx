@@ -4,7 +4,7 @@ import { faCircleXmark } from '@fortawesome/free-solid-svg-icons/faCircleXmark';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlaceOptions } from '../../data/models/place_options';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import {
   allGesturesDisabled,
   type CameraPosition,
@@ -35,12 +35,12 @@ const ignore = () => {};
 export function PlacePhoto({ uri, onCancel }: { uri: string; onCancel?: () => void }) {
   return (
     <View style={styles.photoBox}>
-      <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityLabel={appTexts.placeForm.photo} />
+      <Image source={{ uri }} style={styles.photo} resizeMode="cover" accessibilityLabel={t().place_form.photo} />
       {onCancel && (
         <Pressable
           onPress={onCancel}
           accessibilityRole="button"
-          accessibilityLabel={appTexts.placeForm.cancelPhoto}
+          accessibilityLabel={t().place_form.cancel_photo}
           style={styles.cancel}
         >
           <FaIcon icon={faCircleXmark} size={40} color={CANCEL_RED} />
@@ -138,14 +138,14 @@ interface PlaceFormProps {
 export function PlaceForm(props: PlaceFormProps) {
   return (
     <View>
-      <SectionTitle>{appTexts.placeForm.features}</SectionTitle>
+      <SectionTitle>{t().place_form.features}</SectionTitle>
       <FeatureTiles isChosen={props.isChosen} onToggle={props.onToggle} />
-      <SectionTitle>{appTexts.placeForm.officialLink}</SectionTitle>
+      <SectionTitle>{t().place_form.official_link}</SectionTitle>
       <BaseCustomTextField controller={props.officialLinkText} hintText={OFFICIAL_LINK_HINT} onChanged={ignore} />
-      <SectionTitle>{appTexts.placeForm.comment}</SectionTitle>
+      <SectionTitle>{t().place_form.comment}</SectionTitle>
       <BaseCustomTextField
         controller={props.commentText}
-        hintText={appTexts.placeForm.commentHint}
+        hintText={t().place_form.comment_hint}
         isMultiline
         onChanged={ignore}
       />

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
@@ -67,7 +67,7 @@ export function ProfileForm({
             message={
               snapshot.uploadShare === undefined
                 ? busyMessage
-                : appTexts.account.uploading(Math.round(snapshot.uploadShare * 100))
+                : t().account.uploading(Math.round(snapshot.uploadShare * 100))
             }
           />
         ) : (
@@ -78,7 +78,7 @@ export function ProfileForm({
               busy={snapshot.fittingPicture}
             />
             <BaseCustomTextField
-              hintText={appTexts.account.nickname}
+              hintText={t().account.nickname}
               controller={state.nickname}
               focusNode={state.nicknameFocus}
               onChanged={ignore}

@@ -4,7 +4,7 @@ import { storesOn, type FirestoreService } from '../../data/service/firestore_se
 import { isServiceFailure } from '../../data/service/service_failure';
 import { UserService } from '../../data/service/user_service';
 import { UserModel } from '../../data/models/user_model';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
@@ -76,7 +76,7 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
       this.setState({ picked, errorMessage: undefined });
     } catch (error) {
       console.log(String(error));
-      this.setState({ errorMessage: appTexts.account.pictureUnreadable });
+      this.setState({ errorMessage: t().account.picture_unreadable });
     } finally {
       fitted();
       if (this.fitting === fitting) {
@@ -122,7 +122,7 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
   ): Promise<boolean> {
     // Another account signed in since (in another tab): nothing is uploaded or written for it.
     if (this.authClient.currentUser?.uid !== user.uid) {
-      this.setState({ busy: false, errorMessage: appTexts.common.accountChanged });
+      this.setState({ busy: false, errorMessage: t().common.account_changed });
       return false;
     }
     let profileImageUrl: string | undefined;
@@ -130,14 +130,14 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
       profileImageUrl = await pictureUrl();
     } catch (error) {
       console.log(`The profile picture could not be uploaded: ${String(error)}`);
-      this.setState({ busy: false, errorMessage: appTexts.account.uploadFailed });
+      this.setState({ busy: false, errorMessage: t().account.upload_failed });
       return false;
     }
     try {
       await this.storeFor(user).updateUser(user.uid, new UserModel({ username, profileImageUrl }));
     } catch (error) {
       if (!isServiceFailure(error)) throw error;
-      this.setState({ busy: false, errorMessage: writeFailureText(error, appTexts.account.profileFailed) });
+      this.setState({ busy: false, errorMessage: writeFailureText(error, t().account.profile_failed) });
       return false;
     }
     return true;

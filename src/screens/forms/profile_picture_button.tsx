@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 
 const RADIUS = 64;
@@ -14,7 +14,7 @@ export function ProfilePictureButton({ uri, onTap, busy = false }: { uri: string
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={appTexts.account.choosePicture}
+      accessibilityLabel={t().account.choose_picture}
       accessibilityState={{ busy }}
       style={styles.circle}
     >

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CommonService } from '../../data/service/common_service';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { deviceLocale } from '../../i18n/device_locale';
 import { backend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
@@ -26,9 +26,9 @@ function deviceRegionCode(): string {
 }
 
 const tabs = [
-  { label: appTexts.home.mapTab, icon: faMap },
-  { label: appTexts.home.searchTab, icon: faMagnifyingGlass },
-  { label: appTexts.home.settingsTab, icon: faUser },
+  { label: t().home.map_tab, icon: faMap },
+  { label: t().home.search_tab, icon: faMagnifyingGlass },
+  { label: t().home.settings_tab, icon: faUser },
 ] as const;
 
 /** The account signed in now, as a text that changes with every sign-in, sign-up and sign-out. */

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appTexts } from '../../i18n/app_texts';
-import { useTranslations } from '../../i18n/strings.g';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { useScreenState } from '../../screen_state/screen_state';
 import { CustomButtonWithText } from '../widgets/custom_button';
@@ -33,7 +32,7 @@ function PageIndicator({ current }: { current: number }) {
 
 /** The first screen of a new user: what the app offers, sign-up or an anonymous start. */
 export function IntroducntionScreen() {
-  const { introduction } = useTranslations();
+  const { introduction } = t();
   const [state, snapshot] = useScreenState(() => new _IntroducntionScreenState(introduction));
   const [size, setSize] = useState({ width: 0, height: 0 });
 
@@ -54,7 +53,7 @@ export function IntroducntionScreen() {
           // Focusable, so the arrow keys turn the pages as a swipe does.
           tabIndex={0}
           role="region"
-          aria-label={appTexts.introduction.pages}
+          aria-label={t().introduction.pages}
           onScroll={(event) => {
             if (size.width > 0) state.onPageChanged(Math.round(event.nativeEvent.contentOffset.x / size.width));
           }}

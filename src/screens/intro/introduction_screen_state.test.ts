@@ -1,5 +1,5 @@
 import { UserService } from '../../data/service/user_service';
-import { t } from '../../i18n/strings.g';
+import { t } from '../../i18n/locale';
 import { installBackend } from '../../platform';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { Routes } from '../../routes';

@@ -1,6 +1,6 @@
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
 import { UserService } from '../../data/service/user_service';
-import type { Translations } from '../../i18n/strings.g';
+import type { Translations } from '../../i18n/locale';
 import { Navigator } from '../../navigation';
 import { Routes } from '../../routes';
 import { ScreenState } from '../../screen_state/screen_state';

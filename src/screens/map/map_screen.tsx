@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { allGesturesEnabled } from '../../platform/contracts/maps';
 import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
@@ -21,14 +21,14 @@ const MAP_INTRO = require('../../../assets/map_intro.png') as number;
 export function MapScreen({ createState = () => new _MapScreenState() }: { createState?: () => _MapScreenState }) {
   const [state, { loading, title, camera, markers, likedPlaces, loadFailed }] = useScreenState(createState);
   const showsInvitation = !loadFailed && (state.isAnonymous || likedPlaces.length === 0);
-  const invitation = state.isAnonymous ? appTexts.map.guestInvitation : appTexts.map.memberInvitation;
+  const invitation = state.isAnonymous ? t().map.guest_invitation : t().map.member_invitation;
 
   return (
     <View style={styles.page}>
       <CustomAppBar preferredSize={appBarPreferredSize} title={title} showBack={false} />
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={theme.accent} size="large" accessibilityLabel={appTexts.common.loading} />
+          <ActivityIndicator color={theme.accent} size="large" accessibilityLabel={t().common.loading} />
         </View>
       ) : (
         <View style={styles.body}>

@@ -3,7 +3,7 @@ import { CommonService } from '../../data/service/common_service';
 import { UserService } from '../../data/service/user_service';
 import type { Place } from '../../data/models/place';
 import { isPositionOnEarth, shownPosition } from '../../data/models/latitude_longitude';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient } from '../../platform/contracts/auth';
@@ -154,7 +154,7 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
         id,
         position,
         ...mapMarkerIcon,
-        accessibilityLabel: id === '' ? appTexts.map.unnamedPlace : id,
+        accessibilityLabel: id === '' ? t().map.unnamed_place : id,
         onTap: () => this.infoWindowController.addInfoWindow(place, position),
       });
     }

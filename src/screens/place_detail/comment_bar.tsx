@@ -2,7 +2,7 @@
 // registered user; dark, covered and unusable for an anonymous one.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
 import { CustomTextFieldWithInvisibleButton } from '../widgets/custom_text_field';
@@ -31,7 +31,7 @@ export function CommentBar({ anonymous, enabled, controller, focusNode, onSend, 
       <View style={[StyleSheet.absoluteFill, { backgroundColor: anonymous ? DIMMED : theme.accent }]} />
       <View style={styles.field}>
         <CustomTextFieldWithInvisibleButton
-          hintText={appTexts.placeDetail.commentHint}
+          hintText={t().place_detail.comment_hint}
           controller={controller}
           focusNode={focusNode}
           onChanged={() => undefined}
@@ -45,7 +45,7 @@ export function CommentBar({ anonymous, enabled, controller, focusNode, onSend, 
         // Covers the whole bar and takes its touches, so the field beneath cannot be used.
         <View style={styles.cover} testID="comment-bar-cover">
           <View style={styles.invitation}>
-            <Text style={styles.invitationText}>{appTexts.placeDetail.commentLoginInvitation}</Text>
+            <Text style={styles.invitationText}>{t().place_detail.comment_login_invitation}</Text>
           </View>
         </View>
       )}

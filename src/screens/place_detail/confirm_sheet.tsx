@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlaceOptions, type PlaceOptionName } from '../../data/models/place_options';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { ModalSurface } from '../widgets/modal_surface';
 
-const texts = appTexts.placeFacts;
+const texts = t().place_facts;
 
 export type FeatureAnswers = Record<PlaceOptionName, boolean>;
 
@@ -36,14 +36,14 @@ export function ConfirmSheet({ visible, shown, sending, failed, onSend, onDismis
     <ModalSurface
       visible={visible}
       onClose={onDismiss}
-      label={texts.confirmSheet}
+      label={texts.confirm_sheet}
       placement="bottom"
       backdropTestID="confirm-sheet-backdrop"
       style={styles.sheet}
       testID="confirm-sheet"
     >
-      <Text style={styles.title}>{texts.confirmSheet}</Text>
-      <Text style={styles.question}>{texts.confirmQuestion}</Text>
+      <Text style={styles.title}>{texts.confirm_sheet}</Text>
+      <Text style={styles.question}>{texts.confirm_question}</Text>
       {PlaceOptions.values.map((option) => (
         <View key={option.name} style={styles.row} role="radiogroup" aria-label={option.label}>
           <Text style={styles.label}>{option.label}</Text>
@@ -73,7 +73,7 @@ export function ConfirmSheet({ visible, shown, sending, failed, onSend, onDismis
           style={styles.send}
           testID="confirm-send"
         />
-        {failed && <Text style={styles.failed}>{texts.sendFailed}</Text>}
+        {failed && <Text style={styles.failed}>{texts.send_failed}</Text>}
       </View>
     </ModalSurface>
   );

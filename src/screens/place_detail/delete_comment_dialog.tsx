@@ -1,12 +1,12 @@
 // Asks before one's own comment is deleted: a deleted comment cannot be brought back.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { ModalSurface } from '../widgets/modal_surface';
 
-const texts = appTexts.placeDetail;
+const texts = t().place_detail;
 
 export function DeleteCommentDialog({
   visible,
@@ -21,17 +21,17 @@ export function DeleteCommentDialog({
     <ModalSurface
       visible={visible}
       onClose={onCancel}
-      label={texts.deleteComment}
+      label={texts.delete_comment}
       role="alertdialog"
       placement="center"
       style={styles.dialog}
     >
-      <Text style={styles.question}>{texts.deleteCommentQuestion}</Text>
+      <Text style={styles.question}>{texts.delete_comment_question}</Text>
       <View style={styles.buttons}>
         <CustomButtonWithText onTap={onCancel} text={texts.cancel} isEnabled style={[styles.button, styles.cancel]} />
         <CustomButtonWithText
           onTap={onConfirm}
-          text={texts.deleteCommentConfirm}
+          text={texts.delete_comment_confirm}
           isEnabled
           style={[styles.button, styles.confirm]}
         />

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Place } from '../../data/models/place';
 import { featureConfirmation } from '../../data/models/place_facts';
 import { PlaceOptions } from '../../data/models/place_options';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { absentLabelStyle, featureColor } from '../widgets/feature_choice';
 import { PlaceOptionIcon } from '../widgets/place_option_icon';
@@ -17,11 +17,11 @@ import { detailTextStyles } from './place_summary';
 export function FeatureHeading({ onHelp }: { onHelp: () => void }) {
   return (
     <View style={styles.heading}>
-      <Text style={detailTextStyles.label}>{appTexts.placeDetail.features}</Text>
+      <Text style={detailTextStyles.label}>{t().place_detail.features}</Text>
       <Pressable
         onPress={onHelp}
         accessibilityRole="button"
-        accessibilityLabel={appTexts.common.help}
+        accessibilityLabel={t().common.help}
         style={styles.help}
         hitSlop={8}
       >
@@ -31,7 +31,7 @@ export function FeatureHeading({ onHelp }: { onHelp: () => void }) {
   );
 }
 
-const factTexts = appTexts.placeFacts;
+const factTexts = t().place_facts;
 
 /** A feature's line under its label: "確認 3日前 · 4人中3人", "要確認 · …" or "未確認". */
 function confirmationLine(place: Place, name: string, now: Date): { text: string; disputed: boolean } {
@@ -49,7 +49,7 @@ function confirmationLine(place: Place, name: string, now: Date): { text: string
 export function FeatureCard({ place, now }: { place: Place; now: Date }) {
   const types = place.types;
   return (
-    <View style={styles.card} role="list" aria-label={appTexts.placeDetail.featureList} testID="feature-card">
+    <View style={styles.card} role="list" aria-label={t().place_detail.feature_list} testID="feature-card">
       {PlaceOptions.values.map((option) => {
         const present = option.isSetIn(types);
         const color = featureColor(present);
@@ -58,7 +58,7 @@ export function FeatureCard({ place, now }: { place: Place; now: Date }) {
             key={option.name}
             style={styles.cell}
             role="listitem"
-            aria-label={appTexts.placeDetail.featurePresence(option.label, present)}
+            aria-label={t().place_detail.feature_presence(option.label, present)}
             testID={`feature-cell-${option.name}`}
           >
             <PlaceOptionIcon option={option} color={color} testID={`feature-icon-${option.name}`} />

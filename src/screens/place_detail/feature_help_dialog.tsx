@@ -1,7 +1,7 @@
 import { faCircleQuestion } from '@fortawesome/free-solid-svg-icons/faCircleQuestion';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { FaIcon } from '../widgets/fa_icon';
 import { ModalSurface } from '../widgets/modal_surface';
@@ -17,7 +17,7 @@ export function FeatureHelpDialog({ visible, onClose }: { visible: boolean; onCl
     <ModalSurface
       visible={visible}
       onClose={onClose}
-      label={appTexts.placeDetail.featureHelpTitle}
+      label={t().place_detail.feature_help_title}
       placement="center"
       initialFocus="surface"
       backdropTestID="feature-help-backdrop"
@@ -26,10 +26,10 @@ export function FeatureHelpDialog({ visible, onClose }: { visible: boolean; onCl
       <View style={styles.title}>
         <HelpIcon />
         <Text style={styles.titleText} role="heading">
-          {appTexts.placeDetail.featureHelpTitle}
+          {t().place_detail.feature_help_title}
         </Text>
       </View>
-      {appTexts.placeDetail.featureExplanations.map(([label, explanation]) => (
+      {t().place_detail.feature_explanations.map(([label, explanation]) => (
         <View key={label} style={styles.pair}>
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.explanation}>{explanation}</Text>

@@ -1,7 +1,7 @@
 // The place's hours on its page: today's periods and whether it is open now, by Japan's clock.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import {
   JAPAN_UTC_OFFSET_MINUTES,
@@ -12,13 +12,13 @@ import {
 } from '../../utils/opening_hours';
 import { detailTextStyles } from './place_summary';
 
-const texts = appTexts.placeFacts;
+const texts = t().place_facts;
 
 const STATE_TEXT: Readonly<Record<OpenState, string>> = {
   open: texts.open,
-  closingSoon: texts.closingSoon,
+  closingSoon: texts.closing_soon,
   closed: texts.closed,
-  unknown: texts.unknownHours,
+  unknown: texts.unknown_hours,
 };
 
 const STATE_COLOUR: Readonly<Record<OpenState, string>> = {
@@ -36,9 +36,9 @@ export function OpeningHoursRow({ hours, now }: { hours: OpeningHours | undefine
   const elsewhere = -now.getTimezoneOffset() !== JAPAN_UTC_OFFSET_MINUTES;
   return (
     <View style={styles.row} testID="opening-hours">
-      <Text style={detailTextStyles.label}>{texts.hoursLabel}</Text>
+      <Text style={detailTextStyles.label}>{texts.hours_label}</Text>
       {today !== undefined && (
-        <Text style={detailTextStyles.text}>{`${texts.today(today)}${elsewhere ? texts.japanTime : ''}`}</Text>
+        <Text style={detailTextStyles.text}>{`${texts.today(today)}${elsewhere ? texts.japan_time : ''}`}</Text>
       )}
       <Text style={[styles.state, { color: STATE_COLOUR[state], borderColor: STATE_COLOUR[state] }]}>
         {STATE_TEXT[state]}

@@ -8,8 +8,7 @@ import { PlaceOptions } from '../../data/models/place_options';
 import { UserModel } from '../../data/models/user_model';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { SharedPreferenceService } from '../../data/service/shared_preference_service';
-import { appTexts } from '../../i18n/app_texts';
-import { TranslationProvider } from '../../i18n/strings.g';
+import { t, TranslationProvider } from '../../i18n/locale';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import type { AuthUser } from '../../platform/contracts/auth';
@@ -238,7 +237,7 @@ describe('an anonymous user', () => {
     await screen.findByText('森の図書室カフェ');
     expect(fills(screen.getByLabelText('いいね'))).toEqual([theme.unchosen]);
     fireEvent.press(screen.getByLabelText('いいね'));
-    expect(await screen.findByText(appTexts.placeDetail.registrationInvitation)).toBeTruthy();
+    expect(await screen.findByText(t().place_detail.registration_invitation)).toBeTruthy();
     fireEvent.press(screen.getByText('会員登録する'));
     expect(navigator.pushNamed).toHaveBeenCalledWith('/login');
     expect((await test.backend.documentStore.getDocs('favorites', [])).docs).toHaveLength(0);
@@ -275,7 +274,7 @@ it('the help icon opens the feature explanations', async () => {
   await screen.findByText('森の図書室カフェ');
   fireEvent.press(screen.getByLabelText('ヘルプ'));
   expect(await screen.findByText('特徴の説明')).toBeTruthy();
-  for (const [label, explanation] of appTexts.placeDetail.featureExplanations) {
+  for (const [label, explanation] of t().place_detail.feature_explanations) {
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByText(explanation)).toBeTruthy();
   }
@@ -297,7 +296,7 @@ describe('the share control', () => {
   }
 
   it.each([
-    ['copied', appTexts.placeDetail.linkCopied],
+    ['copied', t().place_detail.link_copied],
     ['shared', undefined],
     ['dismissed', undefined],
   ] as const)('gives the place link to the sharer; "%s" shows %p', async (outcome, notice) => {
@@ -322,7 +321,7 @@ describe('the share control', () => {
     fireEvent.press(screen.getByLabelText('共有'));
     const field = await screen.findByTestId('share-link-field');
     expect(field.props.value).toBe(`https://cafe.example/place_detail?id=${id}`);
-    expect(screen.getByText(appTexts.placeDetail.linkNotCopied)).toBeTruthy();
+    expect(screen.getByText(t().place_detail.link_not_copied)).toBeTruthy();
     expect(notify).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('閉じる'));
     await waitFor(() => expect(screen.queryByTestId('share-link-field')).toBeNull());

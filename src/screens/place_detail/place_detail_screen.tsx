@@ -11,8 +11,7 @@ import { useCallback, useContext, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appTexts } from '../../i18n/app_texts';
-import { deviceLocaleOf, TranslationProvider } from '../../i18n/strings.g';
+import { deviceLocaleOf, t, TranslationProvider } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { useScreenState } from '../../screen_state/screen_state';
 import { toggleState } from '../widgets/accessibility_state';
@@ -40,7 +39,7 @@ import { RegistrationSnackBar } from './registration_snack_bar';
 import { ReportSheet } from './report_sheet';
 import { ShareLinkDialog } from './share_link_dialog';
 
-const texts = appTexts.placeDetail;
+const texts = t().place_detail;
 
 /** Where the scrolling content starts, measured from the top of the screen (below the app bar). */
 const CONTENT_TOP = 80;
@@ -217,7 +216,7 @@ function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, top
     // Read, and not there: the same words as the edit screen's for a missing place.
     return (
       <View style={styles.centred}>
-        <Text style={styles.failure}>{appTexts.common.placeNotFound}</Text>
+        <Text style={styles.failure}>{t().common.place_not_found}</Text>
       </View>
     );
   }

@@ -6,7 +6,7 @@ import { UserModel } from '../../data/models/user_model';
 import { PlaceFactsService } from '../../data/service/place_facts_service';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { SharedPreferenceService } from '../../data/service/shared_preference_service';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import type { AuthUser } from '../../platform/contracts/auth';
@@ -210,7 +210,7 @@ describe('opening', () => {
     detachers.push(state.attach());
     await state.opened;
     expect(toHome).toHaveBeenCalledTimes(1);
-    expect(notices).toEqual([appTexts.common.placeNotFound]);
+    expect(notices).toEqual([t().common.place_not_found]);
     expect(reads).not.toHaveBeenCalled();
   });
 
@@ -314,7 +314,7 @@ describe('like button', () => {
     await state.handleFavorite(visitor.uid, placeId);
     expect(await favorites()).toHaveLength(likedBefore ? 1 : 0);
     expect(state.value.isLiked).toBe(likedBefore);
-    expect(notices).toEqual([appTexts.placeDetail.likeFailed]);
+    expect(notices).toEqual([t().place_detail.like_failed]);
   });
 
   it('a like pressed while the place is still loading is stored once it has loaded', async () => {
@@ -527,7 +527,7 @@ describe('comments', () => {
     await state.postComment();
     expect(state.value.place?.comments.map((comment) => comment.content)).toEqual(['前の']);
     expect(state._commentController.text).toBe('届かない');
-    expect(notices).toEqual([appTexts.placeDetail.commentFailed]);
+    expect(notices).toEqual([t().place_detail.comment_failed]);
 
     await state.postComment();
     expect((await docs('comments')).map((comment) => comment.content).sort()).toEqual(['前の', '届かない'].sort());
@@ -602,13 +602,13 @@ describe('report sheet', () => {
     test.backend.localDocumentStore.failNext('setDoc', new DocumentStoreError('unavailable', 'offline'));
     await state.handleReportRequest(ReportStatus.wrongInformation);
     expect(await docs('reports')).toEqual([]);
-    expect(state.value).toMatchObject({ isReportSheetShown: true, reportFailure: appTexts.placeDetail.reportFailed });
+    expect(state.value).toMatchObject({ isReportSheetShown: true, reportFailure: t().place_detail.report_failed });
     expect(notices).toEqual([]);
 
     await state.handleReportRequest(ReportStatus.wrongInformation);
     expect(await docs('reports')).toHaveLength(1);
     expect(state.value).toMatchObject({ isReportSheetShown: false, reportFailure: undefined });
-    expect(notices).toEqual([appTexts.placeDetail.reported]);
+    expect(notices).toEqual([t().place_detail.reported]);
   });
 });
 

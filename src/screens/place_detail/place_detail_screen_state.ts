@@ -13,7 +13,7 @@ import { FirestoreService, likeIdOf } from '../../data/service/firestore_service
 import { PlaceFactsService, type CrowdLevel, type CrowdReport } from '../../data/service/place_facts_service';
 import { attempt, isServiceFailure, type Outcome } from '../../data/service/service_failure';
 import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { Ads } from '../../platform/contracts/ads';
@@ -221,7 +221,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   protected override async openScreen(): Promise<void> {
     // An address without the place's id (a wrong or missing parameter) names nothing to show.
     if (this.value.placeId === undefined) {
-      this.notify(appTexts.common.placeNotFound);
+      this.notify(t().common.place_not_found);
       this.toHome();
       return;
     }
@@ -402,7 +402,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
         liking ? this.store.addFavorite(userId, placeId) : this.store.removeFavorite(likeId),
       );
       if (!written.ok) {
-        if (this.mounted) this.notify(writeFailureText(written.failure, appTexts.placeDetail.likeFailed));
+        if (this.mounted) this.notify(writeFailureText(written.failure, t().place_detail.like_failed));
         return;
       }
       // What was just written, in case the read below fails; the read has the last word.
@@ -468,7 +468,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     if (url === undefined) return;
     const outcome = await this.sharer.share({ title: this.value.place?.name ?? '', url });
     if (!this.mounted) return;
-    if (outcome === 'copied') this.notify(appTexts.placeDetail.linkCopied);
+    if (outcome === 'copied') this.notify(t().place_detail.link_copied);
     if (outcome === 'failed') this.setState({ unsharedLink: url });
   }
 
@@ -535,7 +535,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     const written = await attempt(() => this.store.addComment(comment));
     if (!this.mounted) return;
     if (!written.ok) {
-      this.notify(writeFailureText(written.failure, appTexts.placeDetail.commentFailed));
+      this.notify(writeFailureText(written.failure, t().place_detail.comment_failed));
       return;
     }
     this._commentController.clear();
@@ -570,13 +570,13 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     const deleted = await attempt(() => this.store.deleteComment(id));
     if (!this.mounted) return;
     if (!deleted.ok) {
-      this.notify(appTexts.placeDetail.commentNotDeleted);
+      this.notify(t().place_detail.comment_not_deleted);
       return;
     }
     const place = this.value.place;
     if (place)
       this.setState({ place: place.copyWith({ comments: place.comments.filter((other) => other.id !== id) }) });
-    this.notify(appTexts.placeDetail.commentDeleted);
+    this.notify(t().place_detail.comment_deleted);
   }
 
   /** "情報を確認する": the sheet for an e-mail user; anyone else is invited to sign up. */
@@ -605,7 +605,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     if (!this.mounted) return;
     this.setState({ confirmSending: false, confirmFailed: !stored, isConfirmSheetShown: !stored });
     if (!stored) return;
-    this.notify(appTexts.placeFacts.confirmThanks);
+    this.notify(t().place_facts.confirm_thanks);
     await this.readSummedUp(place);
   }
 
@@ -646,7 +646,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     const stored = await this.facts.reportCrowd(place.id, level, this.value.crowdOutletFree ? true : undefined);
     if (!this.mounted) return;
     this.setState({ crowdSending: false });
-    this.notify(stored ? appTexts.placeFacts.crowdThanks : appTexts.placeFacts.sendFailed);
+    this.notify(stored ? t().place_facts.crowd_thanks : t().place_facts.send_failed);
     if (stored) await this.getCrowd();
   }
 
@@ -662,7 +662,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     const stored = await this.facts.confirmStillOpen(place.id);
     if (!this.mounted) return;
     this.setState({ stillOpenSending: false });
-    this.notify(stored ? appTexts.placeFacts.confirmThanks : appTexts.placeFacts.sendFailed);
+    this.notify(stored ? t().place_facts.confirm_thanks : t().place_facts.send_failed);
     if (stored) await this.readSummedUp(place);
   }
 
@@ -698,10 +698,10 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     if (!this.mounted) return;
     if (!written.ok) {
       // In the sheet, which covers the bottom of the page where notices show.
-      this.setState({ reportFailure: writeFailureText(written.failure, appTexts.placeDetail.reportFailed) });
+      this.setState({ reportFailure: writeFailureText(written.failure, t().place_detail.report_failed) });
       return;
     }
     this.setState({ isReportSheetShown: false, reportFailure: undefined });
-    this.notify(appTexts.placeDetail.reported);
+    this.notify(t().place_detail.reported);
   }
 }

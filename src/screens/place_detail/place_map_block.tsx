@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
 import { shownPosition } from '../../data/models/latitude_longitude';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { allGesturesDisabled, type MapController, type MapMarker } from '../../platform/contracts/maps';
 import { buttonLabelStyle, CustomButtonWithText } from '../widgets/custom_button';
 import { MapView } from '../widgets/map_view/map_view';
@@ -41,7 +41,7 @@ export function PlaceMapBlock({ place, markerIcon, onMapCreated, onOpenInMapAppl
         <CustomButtonWithText
           onTap={onOpenInMapApplication}
           isEnabled
-          text={<Text style={buttonLabelStyle}>{appTexts.placeDetail.openInMapApplication}</Text>}
+          text={<Text style={buttonLabelStyle}>{t().place_detail.open_in_map_application}</Text>}
           style={styles.button}
         />
       </View>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
 import type { UserModel } from '../../data/models/user_model';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { FaIcon } from '../widgets/fa_icon';
 import { NameText } from '../widgets/name_text';
@@ -12,17 +12,17 @@ import { usePhoto } from '../widgets/places_list_view';
 import { PhotoPicture } from './photo_picture';
 import { FALLBACK_LANGUAGE_CODE } from './place_detail_screen_state';
 
-const texts = appTexts.placeDetail;
+const texts = t().place_detail;
 
 /** The address in the screen's language, or the failure text when the place has none in it. */
 function addressText(place: Place, languageCode: string | undefined): string {
   const address = place.addresses?.[languageCode ?? FALLBACK_LANGUAGE_CODE];
-  return typeof address === 'string' ? address : texts.noAddress;
+  return typeof address === 'string' ? address : texts.no_address;
 }
 
 /** The creator's user name, or "名無し" without a record or a name. */
 function creatorName(creator: UserModel | undefined): string {
-  return creator?.username || appTexts.common.unnamed;
+  return creator?.username || t().common.unnamed;
 }
 
 const PHOTO_HEIGHT = 280;
@@ -73,7 +73,7 @@ export function PlaceFacts({
       </Text>
       {officialLink !== undefined && (
         <Text style={detailTextStyles.text}>
-          <Text style={detailTextStyles.label}>{texts.officialLink}</Text>
+          <Text style={detailTextStyles.label}>{texts.official_link}</Text>
           <Text style={styles.link} onPress={onOpenOfficialLink} accessibilityRole="link" testID="official-link">
             {officialLink}
           </Text>

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { GuardedPressable } from '../widgets/guarded_pressable';
 
@@ -25,9 +25,9 @@ export function RegistrationSnackBar({ visible, onAction, onHide }: Registration
   if (!visible) return null;
   return (
     <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="registration-snack-bar">
-      <Text style={styles.text}>{appTexts.placeDetail.registrationInvitation}</Text>
+      <Text style={styles.text}>{t().place_detail.registration_invitation}</Text>
       <GuardedPressable style={styles.action} onPress={onAction} accessibilityRole="button">
-        <Text style={styles.actionText}>{appTexts.placeDetail.registrationAction}</Text>
+        <Text style={styles.actionText}>{t().place_detail.registration_action}</Text>
       </GuardedPressable>
     </View>
   );

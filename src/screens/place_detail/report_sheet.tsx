@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ReportStatus } from '../../data/models/place_options';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { ModalSurface } from '../widgets/modal_surface';
 
@@ -24,7 +24,7 @@ export function ReportSheet({ visible, onReport, onDismiss, failure }: ReportShe
     <ModalSurface
       visible={visible}
       onClose={onDismiss}
-      label={appTexts.placeDetail.reportSheet}
+      label={t().place_detail.report_sheet}
       placement="bottom"
       backdropTestID="report-sheet-backdrop"
       style={[styles.sheet, failure !== undefined && styles.sheetWithFailure]}

@@ -2,26 +2,26 @@
 // itself, selected in a read-only field, so that it can be copied by hand.
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { ModalSurface } from '../widgets/modal_surface';
 
-const texts = appTexts.placeDetail;
+const texts = t().place_detail;
 
 export function ShareLinkDialog({ link, onClose }: { link: string | undefined; onClose: () => void }) {
   return (
     <ModalSurface
       visible={link !== undefined}
       onClose={onClose}
-      label={texts.linkNotCopied}
+      label={texts.link_not_copied}
       placement="center"
       style={styles.dialog}
     >
       <Text style={styles.title} role="heading">
-        {texts.linkNotCopied}
+        {texts.link_not_copied}
       </Text>
-      <Text style={styles.text}>{texts.copyByHand}</Text>
+      <Text style={styles.text}>{texts.copy_by_hand}</Text>
       <TextInput
         value={link ?? ''}
         editable={false}
@@ -33,11 +33,11 @@ export function ShareLinkDialog({ link, onClose }: { link: string | undefined; o
           const target = event.target as unknown as { select?: () => void };
           target.select?.();
         }}
-        accessibilityLabel={texts.shareLinkField}
+        accessibilityLabel={texts.share_link_field}
         style={styles.field}
         testID="share-link-field"
       />
-      <CustomButtonWithText onTap={onClose} text={appTexts.common.close} isEnabled style={styles.button} />
+      <CustomButtonWithText onTap={onClose} text={t().common.close} isEnabled style={styles.button} />
     </ModalSurface>
   );
 }

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Place } from '../../data/models/place';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { MapPlacesService } from '../../data/service/map_places_service';
-import { TranslationProvider } from '../../i18n/strings.g';
+import { TranslationProvider } from '../../i18n/locale';
 import { installBackend } from '../../platform';
 import { installDevice } from '../../platform/device';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';

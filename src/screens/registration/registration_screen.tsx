@@ -4,8 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlaceResponse } from '../../data/models/place_response';
-import { appTexts } from '../../i18n/app_texts';
-import { languageTagOf, TranslationProvider } from '../../i18n/strings.g';
+import { languageTagOf, t, TranslationProvider } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { useScreenState } from '../../screen_state/screen_state';
 import { CustomAppBar } from '../widgets/custom_app_bar';
@@ -17,7 +16,7 @@ import { ModalSurface } from '../widgets/modal_surface';
 import { FormMessage, GREY_500, PlaceForm, PlaceMapPreview, PlacePhoto, formStyles } from '../forms/place_form_widgets';
 import { _RegistrationScreenState, type RegistrationSnapshot } from './registration_screen_state';
 
-const texts = appTexts.registration;
+const texts = t().registration;
 const ignore = () => {};
 
 /** Finds a place through the Places API and adds it to the catalogue. */
@@ -30,7 +29,7 @@ export function RegistrationScreen() {
     <Pressable
       onPress={() => setHelpShown(true)}
       accessibilityRole="button"
-      accessibilityLabel={appTexts.common.help}
+      accessibilityLabel={t().common.help}
       hitSlop={8}
     >
       <FaIcon icon={faCircleQuestion} size={24} color={theme.accent} />
@@ -75,7 +74,7 @@ function SearchPart({ state, snapshot }: PartProps) {
   return (
     <View>
       <BaseCustomTextField
-        hintText={texts.searchHint}
+        hintText={texts.search_hint}
         onChanged={ignore}
         onSubmitted={(text) => void state.onChanged(text)}
       />
@@ -103,7 +102,7 @@ function ResultCards({ state, snapshot }: PartProps) {
       showsHorizontalScrollIndicator={false}
     >
       {snapshot.searchResults.map((result, index) => {
-        const name = result.displayName?.text ?? appTexts.common.loadFailed;
+        const name = result.displayName?.text ?? t().common.load_failed;
         const registered = result.id !== undefined && snapshot.registeredIds.includes(result.id);
         return registered ? (
           <View
@@ -151,7 +150,7 @@ function RegistrationHelpDialog({ visible, onClose }: { visible: boolean; onClos
     <ModalSurface
       visible={visible}
       onClose={onClose}
-      label={texts.helpTitle}
+      label={texts.help_title}
       placement="center"
       initialFocus="surface"
       backdropColor="rgba(0, 0, 0, 0.4)"
@@ -160,10 +159,10 @@ function RegistrationHelpDialog({ visible, onClose }: { visible: boolean; onClos
       <View style={styles.dialogTitle}>
         <FaIcon icon={faCircleQuestion} size={24} color={theme.accent} />
         <Text style={styles.dialogTitleText} role="heading">
-          {texts.helpTitle}
+          {texts.help_title}
         </Text>
       </View>
-      {texts.helpLines.map((line) => (
+      {texts.help_lines.map((line) => (
         <Text key={line} style={styles.dialogLine}>
           {line}
         </Text>

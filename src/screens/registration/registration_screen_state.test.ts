@@ -5,7 +5,7 @@ import { PlaceOptions } from '../../data/models/place_options';
 import { PlaceResponse } from '../../data/models/place_response';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { MapPlacesService } from '../../data/service/map_places_service';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import { DocumentStoreError } from '../../platform/contracts/document_store';
@@ -19,12 +19,12 @@ import { _RegistrationScreenState, type RegistrationScreenDependencies } from '.
 import { must } from '../../utils/must';
 
 const {
-  noId: NO_ID_MESSAGE,
-  notByDistance: NOT_BY_DISTANCE_NOTE,
-  noResults: NO_RESULTS_MESSAGE,
+  no_id: NO_ID_MESSAGE,
+  not_by_distance: NOT_BY_DISTANCE_NOTE,
+  no_results: NO_RESULTS_MESSAGE,
   failed: REGISTRATION_FAILED_MESSAGE,
-  searchFailed: SEARCH_FAILED_MESSAGE,
-} = appTexts.registration;
+  search_failed: SEARCH_FAILED_MESSAGE,
+} = t().registration;
 
 // Shibuya station: FabCafe and several other catalogue cafés are close by.
 const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };
@@ -124,13 +124,13 @@ describe('search', () => {
   it('says at once that search is not configured in a build without a Places key, and sends nothing', async () => {
     const http: HttpClient = { get: jest.fn(), postJson: jest.fn() };
     const state = shownState({ placesConfigured: false, placesService: new MapPlacesService('', { http }) });
-    expect(state.value.searchMessage).toBe(appTexts.registration.placesNotConfigured);
+    expect(state.value.searchMessage).toBe(t().registration.places_not_configured);
     await state.onChanged('Fab');
     expect(http.postJson).not.toHaveBeenCalled();
     expect(state.value).toMatchObject({
       searchResults: [],
       isSearching: false,
-      searchMessage: appTexts.registration.placesNotConfigured,
+      searchMessage: t().registration.places_not_configured,
     });
   });
 
@@ -447,7 +447,7 @@ describe('registration', () => {
       await state.setSelectedPlace(await fabCafe(state));
       state.officialLinkText.text = link;
       await state.registerNewPlace();
-      expect(state.value).toMatchObject({ isLoading: false, errorMessage: appTexts.placeForm.invalidOfficialLink });
+      expect(state.value).toMatchObject({ isLoading: false, errorMessage: t().place_form.invalid_official_link });
       expect(await storedPlaces()).toEqual([]);
       expect(state.officialLinkText.text).toBe(link);
       expect(pop).not.toHaveBeenCalled();

@@ -8,7 +8,7 @@ import type { PlaceResponse } from '../../data/models/place_response';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { MapPlacesService } from '../../data/service/map_places_service';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient } from '../../platform/contracts/auth';
@@ -29,7 +29,7 @@ import { writeFailureText } from '../../screen_state/failure_text';
 const SECOND_NAME_LANGUAGES = ['ja', 'en'] as const;
 
 /** Shown on a card whose place has no display name. */
-const texts = appTexts.registration;
+const texts = t().registration;
 
 /**
  * A position the device has not given by then counts as unavailable: the search then runs
@@ -107,9 +107,9 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       cameraPosition: cameraAt(undefined),
       isLoading: false,
       isSearching: false,
-      progressMessage: appTexts.common.loading,
+      progressMessage: t().common.loading,
       // Without a key every search would be refused: said at once instead.
-      searchMessage: placesConfigured ? undefined : texts.placesNotConfigured,
+      searchMessage: placesConfigured ? undefined : texts.places_not_configured,
       searchNote: undefined,
       errorMessage: undefined,
     });
@@ -134,7 +134,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
   async onChanged(text: string): Promise<void> {
     if (text === '') return;
     if (!this.placesConfigured) {
-      this.setState({ searchMessage: texts.placesNotConfigured });
+      this.setState({ searchMessage: texts.places_not_configured });
       return;
     }
     const search = ++this.searchCount;
@@ -153,12 +153,12 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       this.finishSearch(search, {
         searchResults: results,
         registeredIds: registered,
-        searchMessage: results.length === 0 ? texts.noResults : undefined,
-        searchNote: position === undefined && results.length > 0 ? texts.notByDistance : undefined,
+        searchMessage: results.length === 0 ? texts.no_results : undefined,
+        searchNote: position === undefined && results.length > 0 ? texts.not_by_distance : undefined,
       });
     } catch (error) {
       console.log(String(error));
-      this.finishSearch(search, { searchMessage: texts.searchFailed });
+      this.finishSearch(search, { searchMessage: texts.search_failed });
     }
   }
 
@@ -185,7 +185,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     this.setState({ searchMessage: undefined, errorMessage: undefined });
     // Without an id the place could neither be checked against the catalogue nor stored.
     if (result.id === undefined) {
-      this.setState({ isLoading: false, searchMessage: texts.noId });
+      this.setState({ isLoading: false, searchMessage: texts.no_id });
       return;
     }
     if (result.id === this.value.selectedPlace?.id) {
@@ -306,10 +306,10 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     const placesId = selected.id;
     Keyboard.dismiss();
     if (officialLinkToStore(this.officialLinkText.text) === undefined) {
-      this.setState({ errorMessage: appTexts.placeForm.invalidOfficialLink });
+      this.setState({ errorMessage: t().place_form.invalid_official_link });
       return;
     }
-    this.setState({ isLoading: true, progressMessage: appTexts.common.saving, errorMessage: undefined });
+    this.setState({ isLoading: true, progressMessage: t().common.saving, errorMessage: undefined });
 
     let place: Place;
     try {
@@ -319,7 +319,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       console.log(`The place ${placesId} was not stored: ${String(error)}`);
       this.setState({
         isLoading: false,
-        progressMessage: appTexts.common.loading,
+        progressMessage: t().common.loading,
         errorMessage: writeFailureText(error, texts.failed),
       });
       return;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 
 /** The flag of Japan in a square: the 3:2 flag centred, its disc three fifths of its height. */
 function JapanFlag({ size = 30 }: { size?: number }) {
@@ -23,7 +23,7 @@ export function CountrySelector() {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={appTexts.search.countrySelection(appTexts.search.japan)}
+        accessibilityLabel={t().search.country_selection(t().search.japan)}
         aria-expanded={open}
         onPress={() => setOpen(!open)}
         hitSlop={8}
@@ -34,7 +34,7 @@ export function CountrySelector() {
         <View style={styles.menu} accessibilityRole="menu">
           <Pressable
             accessibilityRole="menuitem"
-            accessibilityLabel={appTexts.search.japan}
+            accessibilityLabel={t().search.japan}
             onPress={() => setOpen(false)}
             style={styles.item}
           >

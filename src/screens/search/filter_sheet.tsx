@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PlaceOptions } from '../../data/models/place_options';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { CheckboxPressable } from '../widgets/checkbox_pressable';
 import { CustomButtonWithText } from '../widgets/custom_button';
@@ -30,12 +30,12 @@ export const FilterSheet = memo(function FilterSheet({
     <ModalSurface
       visible={visible}
       onClose={onClose}
-      label={appTexts.search.filter}
+      label={t().search.filter}
       placement="bottom"
       backdropColor="rgba(0, 0, 0, 0.3)"
       style={styles.sheet}
     >
-      <Text style={styles.heading}>{appTexts.search.filterHeading}</Text>
+      <Text style={styles.heading}>{t().search.filter_heading}</Text>
       <View style={styles.grid}>
         {PlaceOptions.values.map((option) => {
           const chosen = selectedFeatures.includes(option.index);
@@ -57,7 +57,7 @@ export const FilterSheet = memo(function FilterSheet({
           );
         })}
       </View>
-      <CustomButtonWithText onTap={onApply} text={appTexts.search.applyFilter} isEnabled style={styles.apply} />
+      <CustomButtonWithText onTap={onApply} text={t().search.apply_filter} isEnabled style={styles.apply} />
     </ModalSurface>
   );
 });

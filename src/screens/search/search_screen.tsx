@@ -5,7 +5,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import type { DevicePosition } from '../../platform/contracts/location';
 import { theme } from '../../theme';
 import { useScreenState } from '../../screen_state/screen_state';
@@ -52,7 +52,7 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
   if (snapshot.loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={theme.accent} size="large" accessibilityLabel={appTexts.common.loading} />
+        <ActivityIndicator color={theme.accent} size="large" accessibilityLabel={t().common.loading} />
       </View>
     );
   }
@@ -100,11 +100,7 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
           )}
           <EmptyList state={state} />
           {snapshot.fetching && snapshot.hasMore && (
-            <ActivityIndicator
-              color={theme.accent}
-              style={styles.more}
-              accessibilityLabel={appTexts.search.loadingMore}
-            />
+            <ActivityIndicator color={theme.accent} style={styles.more} accessibilityLabel={t().search.loading_more} />
           )}
         </View>
       </RefreshableScrollView>
@@ -130,7 +126,7 @@ const TitleBar = memo(function TitleBar({ state, chosen }: { state: _SearchScree
       <View style={styles.field}>
         <BaseCustomTextField
           focusNode={state.focusNode}
-          hintText={appTexts.search.hint}
+          hintText={t().search.hint}
           showSearchIcon
           isEnabled
           controller={state.searchText}
@@ -156,7 +152,7 @@ const Recommendations = memo(function Recommendations({
 }) {
   return (
     <>
-      <Text style={styles.heading}>{appTexts.search.recommendations}</Text>
+      <Text style={styles.heading}>{t().search.recommendations}</Text>
       <View style={styles.strip}>
         {failed ? <LoadFailedView onRetry={onRetry} /> : <RecommendationCardListView places={places} origin={origin} />}
       </View>
@@ -168,16 +164,16 @@ const Recommendations = memo(function Recommendations({
 function EmptyList({ state }: { state: _SearchScreenState }) {
   const empty = state.emptyList;
   if (empty === undefined) return null;
-  const texts = appTexts.search;
+  const texts = t().search;
   return (
     <View style={styles.empty} testID="search-empty">
-      <Text style={styles.emptyText}>{empty === 'noMatch' ? texts.noMatch : texts.noPlaces}</Text>
+      <Text style={styles.emptyText}>{empty === 'noMatch' ? texts.no_match : texts.no_places}</Text>
       {empty === 'noPlaces' && state.showsAddButton && (
         <>
-          <Text style={styles.emptyText}>{texts.noPlacesInvitation}</Text>
+          <Text style={styles.emptyText}>{texts.no_places_invitation}</Text>
           <CustomButtonWithText
             onTap={() => void state.onAddTap()}
-            text={texts.registerFirst}
+            text={texts.register_first}
             isEnabled
             style={styles.emptyButton}
           />
@@ -194,7 +190,7 @@ const AddButton = memo(function AddButton({ state }: { state: _SearchScreenState
       // Not waited for: it resolves only when the registration closes.
       onPress={() => void state.onAddTap()}
       accessibilityRole="button"
-      accessibilityLabel={appTexts.search.addPlace}
+      accessibilityLabel={t().search.add_place}
     >
       <FaIcon icon={faPlus} size={24} color="#FFFFFF" />
     </Pressable>
@@ -207,7 +203,7 @@ function FilterButton({ chosen, onPress }: { chosen: number; onPress: () => void
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={chosen > 0 ? appTexts.search.filterWithCount(chosen) : appTexts.search.filter}
+      accessibilityLabel={chosen > 0 ? t().search.filter_with_count(chosen) : t().search.filter}
       hitSlop={8}
       style={styles.filterButton}
       testID="filter-button"
@@ -244,17 +240,17 @@ const NearestFirstControl = memo(function NearestFirstControl({
 }) {
   const note =
     unavailable !== undefined
-      ? appTexts.search.nearestUnavailable[unavailable]
+      ? t().search.nearest_unavailable[unavailable]
       : available
         ? undefined
-        : appTexts.search.locating;
+        : t().search.locating;
   return (
     <View style={styles.nearRow}>
       <Pressable
         onPress={onToggle}
         disabled={!available}
         accessibilityRole="switch"
-        accessibilityLabel={appTexts.search.nearestFirst}
+        accessibilityLabel={t().search.nearest_first}
         accessibilityState={{ checked: on, disabled: !available }}
         aria-checked={on}
         style={[styles.nearChip, on && styles.nearChipOn, !available && styles.nearChipDisabled]}
@@ -266,20 +262,20 @@ const NearestFirstControl = memo(function NearestFirstControl({
           color={on ? theme.onAccent : available ? theme.accent : theme.disabled}
         />
         <Text style={[styles.nearText, on && styles.nearTextOn, !available && styles.nearTextDisabled]}>
-          {appTexts.search.nearestFirst}
+          {t().search.nearest_first}
         </Text>
       </Pressable>
       <Pressable
         onPress={onToggleOpen}
         accessibilityRole="switch"
-        accessibilityLabel={appTexts.placeFacts.open}
+        accessibilityLabel={t().place_facts.open}
         accessibilityState={{ checked: openOnly }}
         aria-checked={openOnly}
         style={[styles.nearChip, openOnly && styles.nearChipOn]}
         testID="open-now"
       >
         <FaIcon icon={faClock} size={14} color={openOnly ? theme.onAccent : theme.accent} />
-        <Text style={[styles.nearText, openOnly && styles.nearTextOn]}>{appTexts.placeFacts.open}</Text>
+        <Text style={[styles.nearText, openOnly && styles.nearTextOn]}>{t().place_facts.open}</Text>
       </Pressable>
       {note !== undefined && (
         <Text style={styles.nearNote} testID="nearest-first-note">

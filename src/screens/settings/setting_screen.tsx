@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { UserSettingFilter } from '../../data/models/place_options';
 import { UserServiceModel } from '../../data/service/user_service';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { useScreenState } from '../../screen_state/screen_state';
 import { ValueNotifier, useValueNotifier } from '../../utils/value_notifier';
@@ -32,7 +32,7 @@ function ProfilePicture({ header }: { header: ProfileHeader }) {
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   if (header.showsPersonIcon) {
     return (
-      <View style={styles.personIcon} role="img" accessibilityLabel={appTexts.settings.noProfilePicture}>
+      <View style={styles.personIcon} role="img" accessibilityLabel={t().settings.no_profile_picture}>
         <FaIcon icon={faUser} size={64} color={theme.subtleText} />
       </View>
     );
@@ -45,7 +45,7 @@ function ProfilePicture({ header }: { header: ProfileHeader }) {
         <Image
           source={{ uri: header.pictureUrl }}
           style={styles.circle}
-          accessibilityLabel={appTexts.settings.profilePicture}
+          accessibilityLabel={t().settings.profile_picture}
           testID="settings-profile-picture"
           onError={() => setFailedUrl(header.pictureUrl)}
         />
@@ -107,10 +107,10 @@ function SettingBody({ state, snapshot }: { state: _SettingScreenState; snapshot
       {header.isAnonymous && (
         <>
           <View style={styles.divider} />
-          <Text style={styles.anonymousNote}>{appTexts.settings.anonymousNote}</Text>
+          <Text style={styles.anonymousNote}>{t().settings.anonymous_note}</Text>
           <CustomButtonWithText
             onTap={() => state.toSignup()}
-            text={appTexts.settings.signUp}
+            text={t().settings.sign_up}
             isEnabled
             style={styles.registerButton}
           />
@@ -126,8 +126,8 @@ function SettingBody({ state, snapshot }: { state: _SettingScreenState; snapshot
               {!snapshot.listFailed && snapshot.places.length === 0 && (
                 <Text style={styles.empty}>
                   {snapshot.filter === UserSettingFilter.favorites
-                    ? appTexts.settings.noLikedPlaces
-                    : appTexts.settings.noCreatedPlaces}
+                    ? t().settings.no_liked_places
+                    : t().settings.no_created_places}
                 </Text>
               )}
               <PlacesListView
@@ -159,7 +159,7 @@ function SidePanel({ state, snapshot }: { state: _SettingScreenState; snapshot: 
     <ModalSurface
       visible={snapshot.isDrawerOpen}
       onClose={() => state.closeEndDrawer()}
-      label={appTexts.settings.menu}
+      label={t().settings.menu}
       placement="end"
       backdropColor="rgba(0, 0, 0, 0.4)"
       style={styles.sidePanel}
@@ -167,18 +167,18 @@ function SidePanel({ state, snapshot }: { state: _SettingScreenState; snapshot: 
     >
       {accountEntries && (
         <>
-          <PanelEntry text={appTexts.settings.signOut} onPress={() => void state.signOut()} />
-          <PanelEntry text={appTexts.settings.updateUserInfo} onPress={() => void state.openUserInfoUpdate()} />
+          <PanelEntry text={t().settings.sign_out} onPress={() => void state.signOut()} />
+          <PanelEntry text={t().settings.update_user_info} onPress={() => void state.openUserInfoUpdate()} />
         </>
       )}
       {state.showsTermsAndPrivacy && (
-        <PanelEntry text={appTexts.settings.termsAndPrivacy} onPress={() => state.openTermsAndPrivacy()} />
+        <PanelEntry text={t().settings.terms_and_privacy} onPress={() => state.openTermsAndPrivacy()} />
       )}
-      {state.showsContact && <PanelEntry text={appTexts.settings.contact} onPress={() => state.openContact()} />}
+      {state.showsContact && <PanelEntry text={t().settings.contact} onPress={() => state.openContact()} />}
       {accountEntries && (
         <>
-          <PanelEntry text={appTexts.settings.withdraw} danger onPress={() => state.requestAccountDeletion()} />
-          <PanelEntry text={appTexts.settings.deleteAccount} danger onPress={() => state.requestAccountDeletion()} />
+          <PanelEntry text={t().settings.withdraw} danger onPress={() => state.requestAccountDeletion()} />
+          <PanelEntry text={t().settings.delete_account} danger onPress={() => state.requestAccountDeletion()} />
         </>
       )}
       {snapshot.message !== undefined && (
@@ -197,7 +197,7 @@ function DeleteAccountDialog({ state, snapshot }: { state: _SettingScreenState; 
     <ModalSurface
       visible={snapshot.isConfirmingDeletion}
       onClose={() => state.cancelAccountDeletion()}
-      label={appTexts.settings.deleteQuestion}
+      label={t().settings.delete_question}
       role="alertdialog"
       placement="center"
       dismissible={!snapshot.isDeleting}
@@ -205,9 +205,9 @@ function DeleteAccountDialog({ state, snapshot }: { state: _SettingScreenState; 
       style={styles.dialog}
     >
       <Text style={styles.dialogTitle} role="heading">
-        {appTexts.settings.deleteQuestion}
+        {t().settings.delete_question}
       </Text>
-      <Text style={styles.dialogText}>{appTexts.settings.deleteWarning}</Text>
+      <Text style={styles.dialogText}>{t().settings.delete_warning}</Text>
       <View style={styles.dialogButtons}>
         <Pressable
           accessibilityRole="button"
@@ -215,7 +215,7 @@ function DeleteAccountDialog({ state, snapshot }: { state: _SettingScreenState; 
           onPress={() => state.cancelAccountDeletion()}
           style={styles.dialogButton}
         >
-          <Text style={styles.dialogCancel}>{appTexts.settings.cancel}</Text>
+          <Text style={styles.dialogCancel}>{t().settings.cancel}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -225,7 +225,7 @@ function DeleteAccountDialog({ state, snapshot }: { state: _SettingScreenState; 
           style={styles.dialogButton}
         >
           <Text style={styles.dialogConfirm}>
-            {snapshot.isDeleting ? appTexts.settings.deleting : appTexts.settings.confirmDelete}
+            {snapshot.isDeleting ? t().settings.deleting : t().settings.confirm_delete}
           </Text>
         </Pressable>
       </View>
@@ -241,7 +241,7 @@ export function SettingScreen({ dependencies }: { dependencies?: SettingScreenDe
       <View style={styles.appBar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={appTexts.settings.menu}
+          accessibilityLabel={t().settings.menu}
           onPress={() => state.openEndDrawer()}
           style={styles.gear}
           hitSlop={8}

@@ -6,7 +6,7 @@ import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
 import { FirebaseStorageService } from '../../data/service/firebase_storage_service';
 import { ACCOUNTS, FirestoreService } from '../../data/service/firestore_service';
 import { UserService } from '../../data/service/user_service';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { AuthError, type AuthUser } from '../../platform/contracts/auth';
@@ -21,10 +21,10 @@ import { _SettingScreenState, type SettingNavigator, type SettingScreenDependenc
 import { must } from '../../utils/must';
 
 const {
-  deleteNeedsRecentLogin: DELETE_NEEDS_RECENT_LOGIN_MESSAGE,
-  deleteRefused: DELETE_REFUSED_MESSAGE,
-  signOutFailed: SIGN_OUT_FAILED_MESSAGE,
-} = appTexts.settings;
+  delete_needs_recent_login: DELETE_NEEDS_RECENT_LOGIN_MESSAGE,
+  delete_refused: DELETE_REFUSED_MESSAGE,
+  sign_out_failed: SIGN_OUT_FAILED_MESSAGE,
+} = t().settings;
 
 // 23:30 UTC on 4 March 2024: already the 5th in Tokyo, still the 4th in Los Angeles.
 const CREATED_AT = Date.UTC(2024, 2, 4, 23, 30);

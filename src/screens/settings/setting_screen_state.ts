@@ -7,7 +7,7 @@ import { FAVORITE_READS_AT_ONCE, FirestoreService } from '../../data/service/fir
 import { isServiceFailure } from '../../data/service/service_failure';
 import type { DocumentSnapshot } from '../../platform/contracts/document_store';
 import { UserService, type UserServiceModel } from '../../data/service/user_service';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import { isAuthError, type AuthClient } from '../../platform/contracts/auth';
@@ -41,7 +41,7 @@ function appended(shown: readonly Place[], more: readonly Place[]): Place[] {
 }
 
 /** Shown where a date or the version could not be had. */
-const texts = appTexts.settings;
+const texts = t().settings;
 
 export interface SettingSnapshot {
   readonly isLoading: boolean;
@@ -281,7 +281,7 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
 
   /** "yyyy年MM月dd日" of the account's creation time, taken in UTC. */
   formatted(time: Date | undefined): string {
-    if (time === undefined || Number.isNaN(time.getTime())) return appTexts.common.loadFailed;
+    if (time === undefined || Number.isNaN(time.getTime())) return t().common.load_failed;
     return FormattedString.formatted(DateTime.fromDate(time, { isUtc: true }));
   }
 
@@ -290,14 +290,14 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     return {
       showsPersonIcon: value?.userModel === undefined,
       pictureUrl: value?.userModel?.profileImageUrl ?? '',
-      name: isAnonymous ? texts.anonymousName : value?.userModel?.username || appTexts.common.unnamed,
-      registeredLine: isAnonymous ? undefined : texts.registeredOn(this.formatted(value?.user?.metadata.creationTime)),
+      name: isAnonymous ? texts.anonymous_name : value?.userModel?.username || t().common.unnamed,
+      registeredLine: isAnonymous ? undefined : texts.registered_on(this.formatted(value?.user?.metadata.creationTime)),
       isAnonymous,
     };
   }
 
   get versionLine(): string {
-    return texts.version(this.value.packageInfo?.version ?? appTexts.common.loadFailed);
+    return texts.version(this.value.packageInfo?.version ?? t().common.load_failed);
   }
 
   /** Sign-out, profile update and deletion are offered unless the signed-in account is anonymous. */
@@ -325,7 +325,7 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
       await this.auth.signOut();
     } catch (error) {
       console.log(`Sign-out failed: ${String(error)}`);
-      this.setState({ message: texts.signOutFailed });
+      this.setState({ message: texts.sign_out_failed });
       return;
     }
     this.userService.dispose();
@@ -383,7 +383,7 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
         await this.firestoreService.deleteUser(uid);
       } catch (error) {
         if (!isServiceFailure(error)) throw error;
-        this.setState({ isDeleting: false, isConfirmingDeletion: false, message: texts.deleteRefused });
+        this.setState({ isDeleting: false, isConfirmingDeletion: false, message: texts.delete_refused });
         return;
       }
       if (picture) {
@@ -401,8 +401,8 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
       console.log(`Account deletion failed: ${String(error)}`);
       const message =
         isAuthError(error) && error.code === 'requires-recent-login'
-          ? texts.deleteNeedsRecentLogin
-          : texts.deleteRefused;
+          ? texts.delete_needs_recent_login
+          : texts.delete_refused;
       try {
         await this.auth.signOut();
       } catch (signOutError) {

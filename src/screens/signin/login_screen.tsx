@@ -1,15 +1,14 @@
-import { appTexts } from '../../i18n/app_texts';
-import { useTranslations } from '../../i18n/strings.g';
+import { t } from '../../i18n/locale';
 import { useScreenState } from '../../screen_state/screen_state';
 import { AccountForm } from '../forms/account_form';
 import { _LoginScreenState } from './login_screen_state';
 
 export function LoginScreen() {
-  const { signin } = useTranslations();
+  const { signin } = t();
   const [state, snapshot] = useScreenState(() => new _LoginScreenState());
   return (
     <AccountForm
-      title={appTexts.account.signInTitle}
+      title={t().account.sign_in_title}
       state={state}
       errorMessage={snapshot.errorMessage}
       hints={signin.text_field_hint_text}
@@ -17,7 +16,7 @@ export function LoginScreen() {
       passwordAutoComplete="current-password"
       onSubmit={() => state.login()}
       link={{ text: signin.navigate_to_singup, onPress: () => state.toSignup() }}
-      secondLink={{ text: appTexts.account.forgotPassword, onPress: () => state.resetPassword() }}
+      secondLink={{ text: t().account.forgot_password, onPress: () => state.resetPassword() }}
     />
   );
 }

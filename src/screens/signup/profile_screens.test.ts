@@ -2,7 +2,7 @@
 import { SharedPreferenceService } from '../../data/service/shared_preference_service';
 import { UserService } from '../../data/service/user_service';
 import type { PickedImageFile } from '../../data/service/firebase_storage_service';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { installBackend } from '../../platform';
 import { DocumentStoreError, Timestamp } from '../../platform/contracts/document_store';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
@@ -132,7 +132,7 @@ describe('_UserInfoInputScreenState', () => {
 
     expect(state.value).toEqual({
       busy: false,
-      errorMessage: appTexts.account.uploadFailed,
+      errorMessage: t().account.upload_failed,
       picked: notAPicture,
       fittingPicture: false,
     });
@@ -333,7 +333,7 @@ describe('_UpdateUserInfoScreenState', () => {
     expect(state.value).toMatchObject({
       picked,
       fittingPicture: false,
-      errorMessage: appTexts.account.pictureUnreadable,
+      errorMessage: t().account.picture_unreadable,
     });
     expect(state.imageWidget()).toBe(PNG);
 
@@ -405,7 +405,7 @@ describe('_UpdateUserInfoScreenState', () => {
     await state.pickFromGallery();
     state.nickname.text = 'Akiko';
     await state.update();
-    expect(state.value).toMatchObject({ busy: false, errorMessage: appTexts.account.uploadFailed });
+    expect(state.value).toMatchObject({ busy: false, errorMessage: t().account.upload_failed });
     expect(state.nickname.text).toBe('Akiko');
     expect(await storedUser()).toMatchObject({ username: 'Aki', profileImageUrl: STORED });
     expect(calls).toEqual([]);
@@ -422,7 +422,7 @@ describe('_UpdateUserInfoScreenState', () => {
     await test.backend.auth.signOut();
     const other = await change();
     await state.update();
-    expect(state.value).toMatchObject({ busy: false, errorMessage: appTexts.common.accountChanged, picked });
+    expect(state.value).toMatchObject({ busy: false, errorMessage: t().common.account_changed, picked });
     expect(state.nickname.text).toBe('Akiko');
     expect(calls).toEqual([]);
     expect(await storedUser()).toMatchObject({ username: 'Aki', profileImageUrl: STORED });
@@ -474,7 +474,7 @@ describe('a profile write the store refuses', () => {
     state.nickname.text = 'Hana';
     test.backend.localDocumentStore.failNext('updateDoc', new DocumentStoreError('permission-denied', 'refused'));
     await save();
-    expect(state.value).toMatchObject({ busy: false, errorMessage: appTexts.account.profileFailed, picked });
+    expect(state.value).toMatchObject({ busy: false, errorMessage: t().account.profile_failed, picked });
     expect(state.nickname.text).toBe('Hana');
     expect(calls).toEqual([]);
     expect(await storedUser()).toMatchObject({ username: 'Aki' });

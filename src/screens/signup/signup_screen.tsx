@@ -1,15 +1,14 @@
-import { appTexts } from '../../i18n/app_texts';
-import { useTranslations } from '../../i18n/strings.g';
+import { t } from '../../i18n/locale';
 import { useScreenState } from '../../screen_state/screen_state';
 import { AccountForm } from '../forms/account_form';
 import { _SignupScreenState } from './signup_screen_state';
 
 export function SignupScreen({ showLoginLink }: { showLoginLink: boolean }) {
-  const { signup } = useTranslations();
+  const { signup } = t();
   const [state, snapshot] = useScreenState(() => new _SignupScreenState(showLoginLink));
   return (
     <AccountForm
-      title={appTexts.account.signUpTitle}
+      title={t().account.sign_up_title}
       state={state}
       errorMessage={snapshot.errorMessage}
       hints={signup.text_field_hint_text}

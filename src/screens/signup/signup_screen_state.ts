@@ -1,6 +1,6 @@
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
 import { storesOn, type FirestoreService } from '../../data/service/firestore_service';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
 import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
@@ -24,8 +24,8 @@ const EMAIL_FORM = /^[^\s@.]+(\.[^\s@.]+)*@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** Why the sign-up texts cannot make a usable account, or nothing; empty texts are the service's to refuse. */
 function signUpProblem(email: string, password: string): string | undefined {
-  if (email !== '' && !EMAIL_FORM.test(email)) return appTexts.account.invalidEmail;
-  if (password !== '' && password.trim() === '') return appTexts.account.blankPassword;
+  if (email !== '' && !EMAIL_FORM.test(email)) return t().account.invalid_email;
+  if (password !== '' && password.trim() === '') return t().account.blank_password;
   return undefined;
 }
 

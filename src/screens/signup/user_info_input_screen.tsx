@@ -1,4 +1,4 @@
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { useScreenState } from '../../screen_state/screen_state';
 import { ProfileForm } from '../forms/profile_form';
 import { _UserInfoInputScreenState } from './user_info_input_screen_state';
@@ -10,8 +10,8 @@ export function UserInfoInputScreen() {
       state={state}
       snapshot={snapshot}
       pictureUri={snapshot.picked?.uri ?? ''}
-      busyMessage={appTexts.common.saving}
-      submitText={appTexts.account.done}
+      busyMessage={t().common.saving}
+      submitText={t().account.done}
       onSubmit={() => state.complete()}
     />
   );

@@ -1,4 +1,4 @@
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { useScreenState } from '../../screen_state/screen_state';
 import { ProfileForm } from '../forms/profile_form';
 import { CustomAppBar, appBarPreferredSize } from '../widgets/custom_app_bar';
@@ -11,10 +11,10 @@ export function UpdateUserInfoScreen() {
       state={state}
       snapshot={snapshot}
       pictureUri={state.imageWidget(snapshot)}
-      busyMessage={appTexts.account.updating}
-      submitText={appTexts.account.update}
+      busyMessage={t().account.updating}
+      submitText={t().account.update}
       onSubmit={() => state.update()}
-      appBar={<CustomAppBar preferredSize={appBarPreferredSize} title={appTexts.account.updateTitle} />}
+      appBar={<CustomAppBar preferredSize={appBarPreferredSize} title={t().account.update_title} />}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { UserModel } from '../../data/models/user_model';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import type { AuthUser } from '../../platform/contracts/auth';
 import { ProfileFormState, type ProfileScreenDependencies, type ProfileSnapshot } from '../forms/profile_form_state';
 
@@ -73,7 +73,7 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
     // The profile shown is the account's the form was filled for; only that one is written.
     const user = this.openedFor ?? this.authClient.currentUser;
     if (!user) {
-      this.setState({ busy: false, errorMessage: appTexts.common.accountChanged });
+      this.setState({ busy: false, errorMessage: t().common.account_changed });
       return;
     }
     const picked = await this.pictureToSave();

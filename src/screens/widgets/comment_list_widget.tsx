@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment } from '../../data/models/comment';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { formatted } from '../../utils/date_utils';
 import { FaIcon } from './fa_icon';
@@ -35,7 +35,7 @@ function CommentItem({ comment, canDelete, onDelete }: { comment: Comment } & De
       <View style={styles.column}>
         <View style={styles.header}>
           <NameText
-            name={comment.posterLeft ? appTexts.common.posterLeft : comment.user?.username || appTexts.common.unnamed}
+            name={comment.posterLeft ? t().common.poster_left : comment.user?.username || t().common.unnamed}
             lines={1}
             style={styles.name}
           />
@@ -46,7 +46,7 @@ function CommentItem({ comment, canDelete, onDelete }: { comment: Comment } & De
             <Pressable
               onPress={() => onDelete(comment)}
               accessibilityRole="button"
-              accessibilityLabel={appTexts.placeDetail.deleteComment}
+              accessibilityLabel={t().place_detail.delete_comment}
               hitSlop={8}
               style={styles.delete}
             >
@@ -71,10 +71,10 @@ export function CommentListWidget({ comments, canDelete, onDelete }: { comments:
   const hidden = Math.max(0, comments.length - pages * COMMENT_PAGE);
   return (
     <View style={styles.list} testID="comment-list">
-      {comments.length === 0 && <Text style={styles.none}>{appTexts.placeDetail.noComments}</Text>}
+      {comments.length === 0 && <Text style={styles.none}>{t().place_detail.no_comments}</Text>}
       {hidden > 0 && (
         <Pressable accessibilityRole="button" onPress={() => setPages((count) => count + 1)} style={styles.more}>
-          <Text style={styles.moreText}>{appTexts.placeDetail.olderComments(hidden)}</Text>
+          <Text style={styles.moreText}>{t().place_detail.older_comments(hidden)}</Text>
         </Pressable>
       )}
       {comments.slice(hidden).map((comment, index) => (

@@ -2,7 +2,7 @@ import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
 import { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { Navigator } from '../../navigation';
 import { theme } from '../../theme';
 import { FaIcon } from './fa_icon';
@@ -49,7 +49,7 @@ export function CustomAppBar({
     <GuardedPressable
       onPress={() => Navigator.pop()}
       accessibilityRole="button"
-      accessibilityLabel={appTexts.common.back}
+      accessibilityLabel={t().common.back}
       style={look.back}
       hitSlop={8}
     >

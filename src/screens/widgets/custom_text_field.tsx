@@ -13,7 +13,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
 import { CustomButtonWithText } from './custom_button';
@@ -132,7 +132,7 @@ export function BaseCustomTextField({
       </View>
       {showsCount && (
         <Text style={[styles.count, text.length >= MAX_TEXT_LENGTH && styles.countFull]} testID="text-field-count">
-          {appTexts.commentField.count(text.length, MAX_TEXT_LENGTH)}
+          {t().comment_field.count(text.length, MAX_TEXT_LENGTH)}
         </Text>
       )}
     </View>
@@ -200,10 +200,10 @@ export function CustomTextFieldWithInvisibleButton(props: CustomTextFieldWithInv
             text={
               props.onBar ? (
                 <Text style={[styles.sendOnBar, !props.isButtonEnabled && styles.sendOnBarDisabled]}>
-                  {appTexts.commentField.send}
+                  {t().comment_field.send}
                 </Text>
               ) : (
-                appTexts.commentField.send
+                t().comment_field.send
               )
             }
             isEnabled={props.isButtonEnabled}

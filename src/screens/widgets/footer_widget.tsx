@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { buildSettings } from '../../build_settings';
-import { useTranslations } from '../../i18n/strings.g';
+import { t } from '../../i18n/locale';
 import { device } from '../../platform/device';
 import { theme } from '../../theme';
 
@@ -19,7 +19,7 @@ function openTermsAndPrivacy(url: string | undefined = buildSettings.termsAndPri
  * a page in the build settings there is nothing to open, and no line.
  */
 export function FooterWidget() {
-  const { footer } = useTranslations();
+  const { footer } = t();
   const open = () => openTermsAndPrivacy();
   if (buildSettings.termsAndPrivacyUrl === undefined) return null;
   return (

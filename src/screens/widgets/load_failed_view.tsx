@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { CustomButtonWithText } from './custom_button';
 
@@ -15,8 +15,8 @@ interface LoadFailedViewProps {
 export function LoadFailedView({ onRetry, style }: LoadFailedViewProps) {
   return (
     <View style={[styles.body, style]} accessibilityRole="alert">
-      <Text style={styles.message}>{appTexts.common.loadFailed}</Text>
-      <CustomButtonWithText onTap={onRetry} text={appTexts.common.retry} isEnabled style={styles.button} />
+      <Text style={styles.message}>{t().common.load_failed}</Text>
+      <CustomButtonWithText onTap={onRetry} text={t().common.retry} isEnabled style={styles.button} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { backend } from '../../platform';
 import { theme } from '../../theme';
 
@@ -20,9 +20,9 @@ export function OutdatedNotice() {
   if (!outdated) return null;
   return (
     <View style={styles.cover} accessibilityRole="alert" testID="outdated-notice">
-      <Text style={styles.text}>{appTexts.startup.outdated}</Text>
+      <Text style={styles.text}>{t().startup.outdated}</Text>
       <Pressable accessibilityRole="button" onPress={reload} style={styles.button}>
-        <Text style={styles.buttonText}>{appTexts.startup.reload}</Text>
+        <Text style={styles.buttonText}>{t().startup.reload}</Text>
       </Pressable>
     </View>
   );

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
 import { closureOf, isStale } from '../../data/models/place_facts';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { FaIcon } from './fa_icon';
 
 const WARNING = '#E65100';
@@ -14,8 +14,8 @@ const WARNING = '#E65100';
 /** The notes that apply to the place now: reported closed first, then possibly out of date. */
 function notesOf(place: Place, now: Date): string[] {
   const notes: string[] = [];
-  if (closureOf(place).reported) notes.push(appTexts.placeFacts.closureBanner);
-  if (isStale(place, now)) notes.push(appTexts.placeFacts.stale);
+  if (closureOf(place).reported) notes.push(t().place_facts.closure_banner);
+  if (isStale(place, now)) notes.push(t().place_facts.stale);
   return notes;
 }
 

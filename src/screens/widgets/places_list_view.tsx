@@ -7,7 +7,7 @@ import type { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
 import { Navigator } from '../../navigation';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import type { Ads } from '../../platform/contracts/ads';
 import type { DevicePosition } from '../../platform/contracts/location';
 import { device } from '../../platform/device';
@@ -136,7 +136,7 @@ export class _PlacesListViewState extends ScreenState<Record<string, never>> {
 /** "現在地から 350 m" when both the device's and the place's positions are known, else undefined. */
 export function placeDistanceText(place: Place, origin: DevicePosition | undefined): string | undefined {
   if (!origin || !place.position) return undefined;
-  return appTexts.search.distance(distanceText(distanceMeters(origin, place.position)));
+  return t().search.distance(distanceText(distanceMeters(origin, place.position)));
 }
 
 /**

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { Navigator } from '../../navigation';
 import type { DevicePosition } from '../../platform/contracts/location';
 import { Routes } from '../../routes';
@@ -62,7 +62,7 @@ function PlaceCard({ place, origin, onTap }: { place: Place; origin?: DevicePosi
 function InvitationCard() {
   return (
     <View style={[styles.card, styles.invitation]}>
-      <Text style={styles.invitationText}>{appTexts.search.recommendationInvitation}</Text>
+      <Text style={styles.invitationText}>{t().search.recommendation_invitation}</Text>
     </View>
   );
 }

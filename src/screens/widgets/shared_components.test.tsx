@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ActivityIndicator, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { buildSettings } from '../../build_settings';
-import { TranslationProvider } from '../../i18n/strings.g';
+import { TranslationProvider } from '../../i18n/locale';
 import { Navigator } from '../../navigation';
 import { device, installDevice } from '../../platform/device';
 import { theme } from '../../theme';

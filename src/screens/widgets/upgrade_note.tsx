@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { upgradeProgress } from '../../data/seed/store_upgrades';
-import { appTexts } from '../../i18n/app_texts';
+import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
 
@@ -12,7 +12,7 @@ export function UpgradeNote() {
   return (
     <View style={styles.frame}>
       <View style={styles.bar} accessibilityRole="progressbar" accessibilityLiveRegion="polite" testID="upgrade-note">
-        <Text style={styles.text}>{appTexts.startup.upgrading(progress.done)}</Text>
+        <Text style={styles.text}>{t().startup.upgrading(progress.done)}</Text>
       </View>
     </View>
   );

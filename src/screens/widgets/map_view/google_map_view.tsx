@@ -7,7 +7,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appTexts } from '../../../i18n/app_texts';
+import { t } from '../../../i18n/locale';
 import {
   allGesturesEnabled,
   type CameraPosition,
@@ -284,7 +284,7 @@ class GoogleMapState {
     element.style.cssText =
       `position:absolute;left:0;top:0;width:${DOT_SIZE}px;height:${DOT_SIZE}px;box-sizing:border-box;` +
       `border-radius:50%;border:2px solid #FFFFFF;background:${theme.myLocation};pointer-events:none`;
-    element.setAttribute('aria-label', appTexts.mapView.myLocation);
+    element.setAttribute('aria-label', t().map_view.my_location);
     locateDevice()
       .then((position) => {
         if (!shown || !position) return;
@@ -336,7 +336,7 @@ export function GoogleMapView(props: GoogleMapViewProps) {
           style={styles.myLocationButton}
           onPress={() => state.goToMyPosition()}
           accessibilityRole="button"
-          accessibilityLabel={appTexts.mapView.goToMyLocation}
+          accessibilityLabel={t().map_view.go_to_my_location}
         >
           <View style={styles.myLocationMark} />
         </Pressable>

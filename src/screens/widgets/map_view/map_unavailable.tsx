@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appTexts } from '../../../i18n/app_texts';
+import { t } from '../../../i18n/locale';
 
 /** Why there is no map: none is set up in this build, or the one set up could not be loaded. */
 export type MapUnavailableReason = 'notSetUp' | 'notLoaded';
@@ -14,7 +14,7 @@ export type MapUnavailableReason = 'notSetUp' | 'notLoaded';
 const SMALL_MAP_HEIGHT = 320;
 
 export function MapUnavailableNotice({ reason }: { reason: MapUnavailableReason }) {
-  const texts = appTexts.mapView;
+  const texts = t().map_view;
   const [small, setSmall] = useState(false);
   return (
     <View
@@ -26,7 +26,7 @@ export function MapUnavailableNotice({ reason }: { reason: MapUnavailableReason 
         <Text style={[styles.title, small && styles.smallTitle]}>{texts.unavailable}</Text>
         {!small && (
           <Text style={styles.reason}>
-            {reason === 'notSetUp' ? texts.unavailableNotSetUp : texts.unavailableNotLoaded}
+            {reason === 'notSetUp' ? texts.unavailable_not_set_up : texts.unavailable_not_loaded}
           </Text>
         )}
       </View>

@@ -5,7 +5,7 @@ import { Image, StyleSheet } from 'react-native';
 import GoogleMap, { Marker, PROVIDER_GOOGLE, type Camera } from 'react-native-maps';
 
 import { buildSettings } from '../../../build_settings';
-import { appTexts } from '../../../i18n/app_texts';
+import { t } from '../../../i18n/locale';
 import {
   allGesturesEnabled,
   type CameraPosition,
@@ -98,7 +98,7 @@ function GoogleMapView(props: MapViewProps) {
       provider={PROVIDER_GOOGLE}
       style={[styles.map, props.style]}
       testID={props.testID}
-      accessibilityLabel={props.accessibilityLabel ?? appTexts.mapView.map}
+      accessibilityLabel={props.accessibilityLabel ?? t().map_view.map}
       initialCamera={toCamera(props.initialCamera)}
       mapType="standard"
       showsUserLocation={props.myLocationEnabled ?? false}

@@ -7,7 +7,7 @@ import L from 'leaflet';
 import { useEffect, useState } from 'react';
 
 import { buildSettings } from '../../../build_settings';
-import { appTexts } from '../../../i18n/app_texts';
+import { t } from '../../../i18n/locale';
 import {
   allGesturesEnabled,
   type CameraPosition,
@@ -161,8 +161,8 @@ class WebMapState {
       ? L.control
           .zoom({
             position: 'bottomright',
-            zoomInTitle: appTexts.mapView.zoomIn,
-            zoomOutTitle: appTexts.mapView.zoomOut,
+            zoomInTitle: t().map_view.zoom_in,
+            zoomOutTitle: t().map_view.zoom_out,
           })
           .addTo(this.map)
       : undefined;
@@ -334,8 +334,8 @@ function myLocationControl(onPress: () => void): L.Control {
       button.type = 'button';
       button.style.cssText = `width:34px;height:34px;border-radius:4px;background:#fff;cursor:pointer;border:2px solid rgba(0,0,0,.2)`;
       button.innerHTML = `<span style="display:inline-block;width:12px;height:12px;border-radius:6px;border:3px solid #666"></span>`;
-      button.setAttribute('aria-label', appTexts.mapView.goToMyLocation);
-      button.title = appTexts.mapView.goToMyLocation;
+      button.setAttribute('aria-label', t().map_view.go_to_my_location);
+      button.title = t().map_view.go_to_my_location;
       L.DomEvent.disableClickPropagation(button);
       L.DomEvent.on(button, 'click', onPress);
       return button;

@@ -13,7 +13,7 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
-import { appTexts } from '../../../i18n/app_texts';
+import { t } from '../../../i18n/locale';
 import {
   allGesturesEnabled,
   type CameraPosition,
@@ -168,13 +168,13 @@ export function PlainMapView(props: PlainMapViewProps) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={(event) => state.tapAt(pointOfPress(event))}
-          accessibilityLabel={props.accessibilityLabel ?? appTexts.mapView.map}
+          accessibilityLabel={props.accessibilityLabel ?? t().map_view.map}
         />
         {dot && (
           <View
             pointerEvents="none"
             style={[styles.myLocation, { left: dot.x - 8, top: dot.y - 8 }]}
-            accessibilityLabel={appTexts.mapView.myLocation}
+            accessibilityLabel={t().map_view.my_location}
           />
         )}
         {markers.map((marker) => {
@@ -205,7 +205,7 @@ export function PlainMapView(props: PlainMapViewProps) {
               style={styles.control}
               onPress={() => state.zoomBy(1)}
               accessibilityRole="button"
-              accessibilityLabel={appTexts.mapView.zoomIn}
+              accessibilityLabel={t().map_view.zoom_in}
             >
               <Text style={styles.controlText}>+</Text>
             </Pressable>
@@ -213,7 +213,7 @@ export function PlainMapView(props: PlainMapViewProps) {
               style={styles.control}
               onPress={() => state.zoomBy(-1)}
               accessibilityRole="button"
-              accessibilityLabel={appTexts.mapView.zoomOut}
+              accessibilityLabel={t().map_view.zoom_out}
             >
               <Text style={styles.controlText}>−</Text>
             </Pressable>
@@ -224,7 +224,7 @@ export function PlainMapView(props: PlainMapViewProps) {
             style={[styles.control, styles.myLocationButton]}
             onPress={() => state.moveCamera({ ...state.camera, target: myPosition })}
             accessibilityRole="button"
-            accessibilityLabel={appTexts.mapView.goToMyLocation}
+            accessibilityLabel={t().map_view.go_to_my_location}
           >
             <View style={styles.myLocationMark} />
           </Pressable>

@@ -4,7 +4,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject }
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { appTexts } from '../../../i18n/app_texts';
+import { t } from '../../../i18n/locale';
 import type { MapMarker, MapViewProps } from '../../../platform/contracts/maps';
 import { theme } from '../../../theme';
 import { MarkerPicture } from './marker_pin';
@@ -81,7 +81,7 @@ export function WebMapFrame({
     <View
       style={[styles.map, view.style]}
       testID={view.testID}
-      accessibilityLabel={view.accessibilityLabel ?? appTexts.mapView.map}
+      accessibilityLabel={view.accessibilityLabel ?? t().map_view.map}
     >
       <div ref={containerRef} style={containerStyle} />
       {[...hosts].map(([id, host]) => {

@@ -1,8 +1,9 @@
-// The localized string table and the locale selection. One language today (Japanese); the
-// selection rules below already work for more.
+// The locale selection and the current translations, which every screen reads its texts through
+// (t()). One language today (Japanese, ./texts_ja); the selection rules below already work for more.
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { deviceLocale } from './device_locale';
+import { textsJa } from './texts_ja';
 
 export enum AppLocale {
   ja = 0,
@@ -34,114 +35,50 @@ export function deviceLocaleOf(locale: AppLocale): Omit<AppLocaleInfo, 'language
   return { languageCode, scriptCode, countryCode };
 }
 
-class _StringsIntroductionJa {
-  readonly introduction_1 = 'お気に入りの場所を\n見つけよう';
-  readonly introduction_2 = 'お気に入りの場所を\n皆んなと共有';
-  readonly introduction_3 = '旅行先でも\nいいカフェ探し';
-  readonly login_and_register_button_text = '新規登録・ログイン';
-  readonly skip_button = 'スキップして始める';
-}
-
-class _StringsSigninTextFieldHintTextJa {
-  readonly email = 'メールアドレス';
-  readonly pasword = 'パスワード';
-}
-
-class _StringsSigninJa {
-  readonly login_button_text = 'ログイン';
-  readonly navigate_to_singup = '新規登録はこちら';
-  private _text_field_hint_text?: _StringsSigninTextFieldHintTextJa;
-  get text_field_hint_text(): _StringsSigninTextFieldHintTextJa {
-    return (this._text_field_hint_text ??= new _StringsSigninTextFieldHintTextJa());
-  }
-}
-
-class _StringsSignupTextFieldHintTextJa {
-  readonly email = 'メールアドレス';
-  readonly pasword = 'パスワード';
-}
-
-class _StringsSignupJa {
-  readonly singup_button_text = '新規登録';
-  readonly navigate_to_signin = 'ログインはこちら';
-  private _text_field_hint_text?: _StringsSignupTextFieldHintTextJa;
-  get text_field_hint_text(): _StringsSignupTextFieldHintTextJa {
-    return (this._text_field_hint_text ??= new _StringsSignupTextFieldHintTextJa());
-  }
-}
-
-class _StringsFooterJa {
-  readonly term_of_service = '利用規約';
-  readonly and = 'and';
-  readonly privacy_policy = 'プライバシーポリシー';
-}
-
-class _StringsJa {
-  private _introduction?: _StringsIntroductionJa;
-  private _signin?: _StringsSigninJa;
-  private _signup?: _StringsSignupJa;
-  private _footer?: _StringsFooterJa;
-  private _flatMap?: ReadonlyMap<string, string>;
-
-  get introduction(): _StringsIntroductionJa {
-    return (this._introduction ??= new _StringsIntroductionJa());
-  }
-  get signin(): _StringsSigninJa {
-    return (this._signin ??= new _StringsSigninJa());
-  }
-  get signup(): _StringsSignupJa {
-    return (this._signup ??= new _StringsSignupJa());
-  }
-  get footer(): _StringsFooterJa {
-    return (this._footer ??= new _StringsFooterJa());
-  }
-
-  /** The text of a dotted key, or undefined for a key that is not in the table. */
-  lookup(key: string): string | undefined {
-    this._flatMap ??= this.buildFlatMap();
-    return this._flatMap.get(key);
-  }
-
-  private buildFlatMap(): ReadonlyMap<string, string> {
-    const { introduction: i, signin, signup, footer } = this;
-    return new Map<string, string>([
-      ['introduction.introduction_1', i.introduction_1],
-      ['introduction.introduction_2', i.introduction_2],
-      ['introduction.introduction_3', i.introduction_3],
-      ['introduction.login_and_register_button_text', i.login_and_register_button_text],
-      ['introduction.skip_button', i.skip_button],
-      ['signin.login_button_text', signin.login_button_text],
-      ['signin.navigate_to_singup', signin.navigate_to_singup],
-      ['signin.text_field_hint_text.email', signin.text_field_hint_text.email],
-      ['signin.text_field_hint_text.pasword', signin.text_field_hint_text.pasword],
-      ['signup.singup_button_text', signup.singup_button_text],
-      ['signup.navigate_to_signin', signup.navigate_to_signin],
-      ['signup.text_field_hint_text.email', signup.text_field_hint_text.email],
-      ['signup.text_field_hint_text.pasword', signup.text_field_hint_text.pasword],
-      ['footer.term_of_service', footer.term_of_service],
-      ['footer.and', footer.and],
-      ['footer.privacy_policy', footer.privacy_policy],
-    ]);
-  }
-}
+/** The Japanese translations, the root of the text table. */
+type _StringsJa = typeof textsJa;
 
 export type Translations = _StringsJa;
 
-let _translationsJa: _StringsJa | undefined;
+const _translationsJa: _StringsJa = textsJa;
 
 function translationsOf(locale: AppLocale): Translations {
   switch (locale) {
     case AppLocale.ja:
-      return (_translationsJa ??= new _StringsJa());
+      return _translationsJa;
   }
 }
 
 let _currLocale: AppLocale = baseLocale;
 let _t: Translations = translationsOf(baseLocale);
 
-/** The current translations; screens read their texts through it. */
+/** The current translations; screens read their texts through it, by section and leaf. */
 export function t(): Translations {
   return _t;
+}
+
+/** Each translations root's texts by dotted key, built on the first lookup and kept. */
+const flatMaps = new WeakMap<Translations, ReadonlyMap<string, string>>();
+
+function flatten(node: object, prefix: string, into: Map<string, string>): Map<string, string> {
+  for (const [key, value] of Object.entries(node)) {
+    if (typeof value === 'string') into.set(prefix + key, value);
+    // Lists and texts made from values (functions) have no key of their own.
+    else if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      flatten(value as object, `${prefix}${key}.`, into);
+    }
+  }
+  return into;
+}
+
+/** The current text of a dotted key (e.g. "footer.and"), or undefined for a key that names no text. */
+export function lookup(key: string): string | undefined {
+  let flat = flatMaps.get(_t);
+  if (!flat) {
+    flat = flatten(_t, '', new Map());
+    flatMaps.set(_t, flat);
+  }
+  return flat.get(key);
 }
 
 const _localeRegex = /^([a-z]{2,8})?([_-]([A-Za-z]{4}))?([_-]?([A-Z]{2}|[0-9]{3}))?$/;
@@ -231,8 +168,3 @@ TranslationProvider.of = function useTranslationProvider(): _InheritedLocaleData
   if (!data) throw new Error('Please wrap your app with "TranslationProvider".');
   return data;
 };
-
-/** The current translations for a component below the provider. */
-export function useTranslations(): Translations {
-  return TranslationProvider.of().translations;
-}
