@@ -2,8 +2,7 @@
 // the same requests as the real service (text search and photo media) and answers them as it
 // does: the field mask decides what a place carries, a search without matches is an empty
 // object, and a request the service would refuse gets its 4xx status and error body.
-// Its length is the service's request checks, kept with the two endpoints they guard; the
-// catalogue and its pictures live in places_catalogue/.
+// The catalogue and its pictures are in places_catalogue/.
 import type { OpeningHours } from '../../utils/opening_hours';
 import type { HttpHeaders, HttpResponse } from '../contracts/http';
 import { cataloguePhotoFile } from './places_catalogue/photo_file';

@@ -1,6 +1,5 @@
 // The detail screen's state: the place, its likes, comments, report and share, and the ad shown
-// on leaving. One object on purpose, since these operations share the place and the account
-// they act for; what the screen draws is split into its own components beside this file.
+// on leaving. The components beside this file draw it.
 import { Keyboard } from 'react-native';
 
 import { buildSettings } from '../../build_settings';

@@ -8,8 +8,8 @@
 // Conditions are answered from indexes (value -> document ids per collection and field path),
 // made when a field is first queried and kept current by every write. A large index is filled
 // in slices in the background; until it is complete the documents are tested directly.
-// The indexes and the store stay in one file, since every write keeps both in step; the
-// values, their order and the query planning it shares with the IndexedDB store live beside it.
+// What it shares with the IndexedDB store (the stored forms, batches, the write rules and the
+// query planning) is in the modules beside it.
 import {
   DocumentStoreError,
   Timestamp,
