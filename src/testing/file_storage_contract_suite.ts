@@ -8,8 +8,7 @@ type AccountKind = 'email' | 'anonymous' | 'none';
 
 export interface FileStorageUnderTest {
   readonly storage: FileStorage;
-  /** Makes the account the storage acts for an e-mail account, an anonymous one or nobody. */
-  /** Signs in a new account of that kind (or signs out), and gives its uid. */
+  /** Signs in a new account of that kind (or signs out), which the storage then acts for, and gives its uid. */
   signInAs(kind: AccountKind): Promise<string | undefined>;
 }
 
