@@ -3,7 +3,7 @@
 // function are the app's. The copies are not committed.
 import { copyFileSync, mkdirSync } from 'node:fs';
 
-const SHARED = ['search_tokens.ts', 'recommended_fields.ts'];
+const SHARED = ['search_tokens.ts', 'recommended_fields.ts', 'document_ids.ts'];
 
 mkdirSync(new URL('../src/shared/', import.meta.url), { recursive: true });
 for (const name of SHARED) {

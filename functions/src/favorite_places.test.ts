@@ -1,13 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import {
-  favoritePlaces,
-  InvalidRequestError,
-  MAX_LIKES_READ,
-  MAX_PLACES_READ,
-  userIdOf,
-  type FirestoreReader,
-} from './favorite_places';
+import { favoritePlaces, MAX_LIKES_READ, MAX_PLACES_READ, userIdOf, type FirestoreReader } from './favorite_places';
+import { InvalidRequestError } from './request_error';
 
 type Data = Record<string, unknown>;
 

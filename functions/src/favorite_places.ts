@@ -1,5 +1,6 @@
 // The logic of the "getFavoritePlaces" callable function, kept apart from the Cloud Functions
 // wiring so that it can be tested against a fake of the admin Firestore.
+import { InvalidRequestError } from './request_error';
 import { RECOMMENDED_PLACE_FIELDS } from './shared/recommended_fields';
 
 /** The fields of a place that the recommendation cards show, with "id" holding the place's document id. */
@@ -130,17 +131,6 @@ export async function favoritePlaces(
     }
   }
   return places;
-}
-
-/** A request the function refuses, with the callable error code the wiring answers it with. */
-export class InvalidRequestError extends Error {
-  override readonly name = 'InvalidRequestError';
-  constructor(
-    readonly code: 'invalid-argument' | 'unauthenticated' | 'permission-denied' | 'already-exists' | 'not-found',
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 /**

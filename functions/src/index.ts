@@ -1,11 +1,16 @@
-// Cloud Functions of the café finder: the recommendations, and the triggers that sum up what
-// people confirm and report about a place onto it.
+// Cloud Functions of the café finder: the recommendations, the registration of places, and the
+// triggers that sum up what people confirm and report about a place onto it.
 import { initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { defineSecret } from 'firebase-functions/params';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import { favoritePlaces, InvalidRequestError, userIdOf, type PlaceDocument } from './favorite_places';
+import { favoritePlaces, userIdOf, type PlaceDocument } from './favorite_places';
 import { CLOSED_STATUS, recomputeFacts, type FactsStore } from './place_facts';
+import * as registering from './register_place';
+import { InvalidRequestError } from './request_error';
+import { placeDocumentId } from './document_id';
+import { placeTokens } from './shared/search_tokens';
 
 initializeApp();
 
@@ -30,6 +35,72 @@ export const getFavoritePlaces = onCall<unknown, Promise<PlaceDocument[]>>(CALLA
   }
   return favoritePlaces(getFirestore(), userId);
 });
+
+/**
+ * The server's Places API key: a key restricted to the Places API (New), kept in Secret Manager
+ * (`firebase functions:secrets:set PLACES_API_KEY`; the emulator reads functions/.secret.local).
+ */
+const PLACES_API_KEY = defineSecret('PLACES_API_KEY');
+
+/** How long one Places API request may take before the registration says the API is unavailable. */
+const PLACES_TIMEOUT_MS = 10_000;
+
+/** The Admin SDK's code of a create whose document exists. */
+const ALREADY_EXISTS = 6;
+
+function placeStore(db: Firestore): registering.PlaceStore {
+  const places = db.collection('places');
+  return {
+    async isRegistered(placesId) {
+      return !(await places.where('id', '==', placesId).limit(1).get()).empty;
+    },
+    async create(documentId, data) {
+      try {
+        await places.doc(documentId).create(data);
+        return true;
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code === ALREADY_EXISTS) return false;
+        throw error;
+      }
+    },
+  };
+}
+
+/**
+ * Called by an e-mail account with the Places id, the features, the comment, the official link,
+ * the language and the device's time of the registration; stores the place as the Places API
+ * describes it and answers `{"id": its document id}`.
+ */
+export const registerPlace = onCall<unknown, Promise<{ id: string }>>(
+  { ...CALLABLE_OPTIONS, secrets: [PLACES_API_KEY], timeoutSeconds: 60 },
+  async (request) => {
+    try {
+      const auth = request.auth;
+      const anonymous = auth?.token.firebase?.sign_in_provider === 'anonymous';
+      const registration = registering.registrationRequestOf(
+        request.data,
+        auth && { uid: auth.uid, anonymous },
+        new Date(),
+      );
+      if (!auth) throw new InvalidRequestError('unauthenticated', 'The function must be called while signed in.');
+      // Another host only in the emulator, for the tests' Places API stand-in: the server's key
+      // never goes anywhere but Google.
+      const host = process.env.FUNCTIONS_EMULATOR === 'true' ? process.env.PLACES_API_HOST || undefined : undefined;
+      const places = registering.placesApiClient(
+        PLACES_API_KEY.value(),
+        (url, init) => fetch(url, { ...init, signal: AbortSignal.timeout(PLACES_TIMEOUT_MS) }),
+        host,
+      );
+      return await registering.registerPlace(placeStore(getFirestore()), places, registration, auth.uid, {
+        tokensOf: placeTokens,
+        documentIdOf: placeDocumentId,
+      });
+    } catch (error) {
+      if (error instanceof InvalidRequestError) throw new HttpsError(error.code, error.message);
+      throw error;
+    }
+  },
+);
 
 /**
  * The facts of a place, summed up from its confirmations and closure reports within a

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { InvalidRequestError } from './favorite_places';
+import { placeDocumentId } from './document_id';
 import {
   PLACE_FIELD_MASK,
   openingHoursOf,
@@ -9,11 +9,15 @@ import {
   placesApiClient,
   registerPlace,
   registrationRequestOf,
-  type FirestoreWriter,
   type PlaceDetails,
+  type PlaceStore,
   type PlacesClient,
+  type RegistrationTools,
 } from './register_place';
+import { InvalidRequestError } from './request_error';
 import { placeTokens } from './shared/search_tokens';
+
+const TOOLS: RegistrationTools = { tokensOf: placeTokens, documentIdOf: placeDocumentId };
 
 const NOW = new Date('2026-03-01T03:00:00.000Z');
 /** Japan's wall clock at NOW, as a device there writes it. */
@@ -43,17 +47,26 @@ function refusedWith(code: string) {
   return (error: unknown) => error instanceof InvalidRequestError && error.code === code;
 }
 
-/** The Places API as a map of places, recording what was asked. */
+/** The Places API as a map of places (with their names in other languages), recording what was asked. */
 function places(
   known: PlaceDetails[],
-  photo = 'https://lh3.googleusercontent.com/place-photos/p1=w400',
+  {
+    photo = 'https://lh3.googleusercontent.com/place-photos/p1=w400',
+    names = {} as Record<string, string>,
+    down = false,
+  } = {},
 ): PlacesClient & { asked: string[] } {
   const asked: string[] = [];
   return {
     asked,
     async details(placeId, languageCode) {
       asked.push(`details ${placeId} ${languageCode}`);
+      if (down) throw new Error('The Places API answered 503');
       return known.find((place) => place.id === placeId);
+    },
+    async displayName(placeId, languageCode) {
+      asked.push(`name ${placeId} ${languageCode}`);
+      return names[languageCode] ?? known.find((place) => place.id === placeId)?.displayName?.text;
     },
     async photoUri(name) {
       asked.push(`photo ${name}`);
@@ -62,31 +75,33 @@ function places(
   };
 }
 
-function store(): FirestoreWriter & { added: Record<string, unknown>[] } {
-  const added: Record<string, unknown>[] = [];
+/** The places collection: documents by id, created only where none is, as Firestore's create. */
+function store(earlier: Record<string, Record<string, unknown>> = {}): PlaceStore & {
+  docs: Map<string, Record<string, unknown>>;
+} {
+  const docs = new Map(Object.entries(earlier));
   return {
-    added,
-    collection: () => ({
-      where: (_field, _op, value) => ({
-        limit: () => ({ get: async () => ({ empty: !added.some((doc) => doc['id'] === value) }) }),
-      }),
-      add: async (data) => {
-        added.push(data);
-        return { id: `doc${added.length}` };
-      },
-    }),
+    docs,
+    isRegistered: async (placesId) => [...docs.values()].some((doc) => doc['id'] === placesId),
+    create: async (id, data) => {
+      if (docs.has(id)) return false;
+      docs.set(id, data);
+      return true;
+    },
   };
 }
+
+const register = (db: PlaceStore, api: PlacesClient, overrides: Record<string, unknown> = {}, uid = 'alice') =>
+  registerPlace(db, api, registrationRequestOf(request(overrides), { uid, anonymous: false }, NOW), uid, TOOLS);
 
 describe('registerPlace', () => {
   it("stores the place as the Places API describes it, with the caller's features, comment and link", async () => {
     const db = store();
-    const api = places([FABCAFE]);
-    assert.deepEqual(await registerPlace(db, api, registrationRequestOf(request(), ALICE, NOW), 'alice'), {
-      id: 'doc1',
-    });
-    assert.deepEqual(db.added, [
-      {
+    const api = places([FABCAFE], { names: { en: 'FabCafe Tokyo', ja: 'ファブカフェ東京' } });
+    const id = placeDocumentId('ChIJfabcafe');
+    assert.deepEqual(await register(db, api, { languageCode: 'en' }), { id });
+    assert.deepEqual(Object.fromEntries(db.docs), {
+      [id]: {
         creatorId: 'alice',
         contributorsIds: [],
         photoURL: 'https://lh3.googleusercontent.com/place-photos/p1=w400',
@@ -102,9 +117,9 @@ describe('registerPlace', () => {
           hasToilet: false,
         },
         googleMapsUri: 'https://maps.google.com/?cid=123',
-        token: placeTokens(['FabCafe Tokyo', FABCAFE.formattedAddress]),
+        token: placeTokens(['FabCafe Tokyo', 'ファブカフェ東京', FABCAFE.formattedAddress]),
         officialUrl: 'https://fabcafe.example/',
-        addresses: { ja: FABCAFE.formattedAddress },
+        addresses: { en: FABCAFE.formattedAddress },
         position: { latitude: 35.658, longitude: 139.7016 },
         createdAt: TOKYO_NOW,
         modifiedAt: TOKYO_NOW,
@@ -112,48 +127,95 @@ describe('registerPlace', () => {
         deletedAt: null,
         geohash: 'xn76fgrdgh',
         openingHours: null,
+        otherName: 'ファブカフェ東京',
       },
+    });
+    // The name in the request's own language is not asked twice.
+    assert.deepEqual(api.asked, [
+      'details ChIJfabcafe en',
+      'name ChIJfabcafe ja',
+      'photo places/ChIJfabcafe/photos/p1',
     ]);
-    assert.deepEqual(api.asked, ['details ChIJfabcafe ja', 'photo places/ChIJfabcafe/photos/p1']);
   });
 
-  it('refuses a place registered before, and one the API does not know, storing nothing', async () => {
+  it('stores no second name when the other languages give the same one', async () => {
     const db = store();
-    await registerPlace(db, places([FABCAFE]), registrationRequestOf(request(), ALICE, NOW), 'alice');
-    await assert.rejects(
-      registerPlace(db, places([FABCAFE]), registrationRequestOf(request(), ALICE, NOW), 'bob'),
-      refusedWith('already-exists'),
-    );
-    await assert.rejects(
-      registerPlace(
-        db,
-        places([FABCAFE]),
-        registrationRequestOf(request({ placeId: 'ChIJnone' }), ALICE, NOW),
-        'alice',
-      ),
-      refusedWith('not-found'),
-    );
-    assert.equal(db.added.length, 1);
+    await register(db, places([FABCAFE]));
+    assert.equal(db.docs.get(placeDocumentId('ChIJfabcafe'))?.['otherName'], null);
   });
 
-  it('keeps out what the API gives in a form the rules would refuse', async () => {
+  it('refuses a place registered before, under its derived id or an earlier generated one, and one the API does not know', async () => {
     const db = store();
+    await register(db, places([FABCAFE]));
+    await assert.rejects(register(db, places([FABCAFE]), {}, 'bob'), refusedWith('already-exists'));
+    const earlier = store({ a1b2c3d4e5f6g7h8i9j0: { id: 'ChIJfabcafe', creatorId: 'carol' } });
+    await assert.rejects(register(earlier, places([FABCAFE])), refusedWith('already-exists'));
+    await assert.rejects(register(db, places([FABCAFE]), { placeId: 'ChIJnone' }), refusedWith('not-found'));
+    assert.deepEqual([[...db.docs.values()].map((doc) => doc['creatorId']), earlier.docs.size], [['alice'], 1]);
+  });
+
+  it('lets one of two registrations of a place at once through: the create of the other fails', async () => {
+    const db = store();
+    const outcomes = await Promise.allSettled([
+      register(db, places([FABCAFE]), {}, 'alice'),
+      register(db, places([FABCAFE]), {}, 'bob'),
+    ]);
+    assert.deepEqual(
+      outcomes.map((outcome) => outcome.status),
+      ['fulfilled', 'rejected'],
+    );
+    assert.ok(refusedWith('already-exists')(outcomes[1]?.status === 'rejected' && outcomes[1].reason));
+    assert.equal(db.docs.size, 1);
+  });
+
+  it('says "unavailable" when the Places API cannot be read, storing nothing; a photo that fails costs the photo only', async () => {
+    const db = store();
+    await assert.rejects(register(db, places([FABCAFE], { down: true })), refusedWith('unavailable'));
+    assert.equal(db.docs.size, 0);
+    const noPhoto: PlacesClient = {
+      ...places([FABCAFE]),
+      photoUri: async () => {
+        throw new Error('timeout');
+      },
+    };
+    await register(db, noPhoto);
+    assert.equal(db.docs.get(placeDocumentId('ChIJfabcafe'))?.['photoURL'], null);
+  });
+
+  it('keeps out what the API gives in a form the readers would refuse, unless told the addresses are its own', async () => {
     const odd: PlaceDetails = {
       ...FABCAFE,
       location: { latitude: 200, longitude: 0 },
       googleMapsUri: 'https://www.google.com/maps/../url?q=x',
-      photos: [],
     };
-    await registerPlace(
-      db,
-      places([odd], 'https://evil.example/p.jpg'),
-      registrationRequestOf(request(), ALICE, NOW),
-      'alice',
-    );
+    const db = store();
+    await register(db, places([odd], { photo: 'https://evil.example/p.jpg' }));
+    const stored = db.docs.get(placeDocumentId('ChIJfabcafe'));
     assert.deepEqual(
-      [db.added[0]?.['position'], db.added[0]?.['googleMapsUri'], db.added[0]?.['photoURL']],
+      [stored?.['position'], stored?.['googleMapsUri'], stored?.['photoURL']],
       [{ latitude: 0, longitude: 0 }, null, null],
     );
+    const local = store();
+    const standIn = { ...FABCAFE, googleMapsUri: 'https://goo.gl/maps/h2FiX7CnMEs5TZ5b6' };
+    await registerPlace(
+      local,
+      places([standIn], { photo: 'data:image/jpeg;base64,AAAA' }),
+      registrationRequestOf(request(), ALICE, NOW),
+      'alice',
+      { ...TOOLS, googleOnly: false },
+    );
+    const kept = local.docs.get(placeDocumentId('ChIJfabcafe'));
+    assert.deepEqual(
+      [kept?.['googleMapsUri'], kept?.['photoURL']],
+      ['https://goo.gl/maps/h2FiX7CnMEs5TZ5b6', 'data:image/jpeg;base64,AAAA'],
+    );
+  });
+});
+
+describe('placeDocumentId', () => {
+  it("is the app's: a seeded place and a registered one share the id", () => {
+    // The app's src/data/seed/place_document_id.test.ts pins the same pair.
+    assert.equal(placeDocumentId('ChIJ9LghvGPbxq2hTckKGQF342U'), 'N7EK41f6MhFQvccq26wq');
   });
 });
 
@@ -206,6 +268,7 @@ describe('placesApiClient', () => {
       { status: 200, ok: true, json: async () => FABCAFE },
       { status: 200, ok: true, json: async () => ({ photoUri: 'https://lh3.googleusercontent.com/x' }) },
       { status: 404, ok: false, json: async () => ({}) },
+      { status: 200, ok: true, json: async () => ({ displayName: { text: 'ファブカフェ', languageCode: 'ja' } }) },
     ];
     const client = placesApiClient('server-key', async (url, init) => {
       calls.push([url, init.headers]);
@@ -214,6 +277,12 @@ describe('placesApiClient', () => {
     assert.deepEqual(await client.details('ChIJfabcafe', 'ja'), FABCAFE);
     assert.equal(await client.photoUri('places/ChIJfabcafe/photos/p1'), 'https://lh3.googleusercontent.com/x');
     assert.equal(await client.details('ChIJnone', 'ja'), undefined);
+    assert.equal(await client.displayName('ChIJfabcafe', 'ja'), 'ファブカフェ');
+    await assert.rejects(client.details('ChIJfabcafe', 'ja'), /answered 500/);
+    assert.deepEqual(calls[3], [
+      'https://places.googleapis.com/v1/places/ChIJfabcafe?languageCode=ja',
+      { 'X-Goog-Api-Key': 'server-key', 'X-Goog-FieldMask': 'displayName' },
+    ]);
     assert.deepEqual(calls.slice(0, 2), [
       [
         'https://places.googleapis.com/v1/places/ChIJfabcafe?languageCode=ja',

@@ -2,9 +2,10 @@
 // describes it, read here with the server's own key, so that no client chooses a registered
 // café's name, address, position, photo or Maps link. The caller gives only the Places id, the
 // features, the comment and the official link. Kept apart from the wiring (index.ts) so that it
-// can be tested against fakes of the Places API and the admin Firestore.
-import { InvalidRequestError } from './favorite_places';
-import { placeTokens } from './shared/search_tokens';
+// can be tested against fakes of the Places API and the admin Firestore, and so that the local
+// backend's stand-in (src/platform/local/functions.ts) runs it too: it imports nothing but the
+// refusals, and is handed the search tokens and the document ids.
+import { InvalidRequestError } from './request_error';
 
 /** What the function reads of a place. One constant, so that every field stored from the API is named here. */
 export const PLACE_FIELD_MASK = 'id,displayName,formattedAddress,location,googleMapsUri,photos,regularOpeningHours';
@@ -32,6 +33,8 @@ export interface PlaceDetails {
 export interface PlacesClient {
   /** The place, or undefined when the API knows no place of that id. */
   details(placeId: string, languageCode: string): Promise<PlaceDetails | undefined>;
+  /** The place's name in one language (only the display name asked for), or undefined. */
+  displayName(placeId: string, languageCode: string): Promise<string | undefined>;
   /** The address of the photo's picture, at most `PHOTO_WIDTH_PX` wide. */
   photoUri(photoName: string): Promise<string | undefined>;
 }
@@ -44,13 +47,24 @@ type Fetch = (
 /** The Places API (New) over HTTPS with the server's key (a function secret, never sent to clients). */
 export function placesApiClient(key: string, fetchFn: Fetch, base = 'https://places.googleapis.com'): PlacesClient {
   const headers = { 'X-Goog-Api-Key': key };
+  const placeUrl = (placeId: string, languageCode: string) =>
+    `${base}/v1/places/${encodeURIComponent(placeId)}?languageCode=${encodeURIComponent(languageCode)}`;
   return {
     async details(placeId, languageCode) {
-      const url = `${base}/v1/places/${encodeURIComponent(placeId)}?languageCode=${encodeURIComponent(languageCode)}`;
-      const response = await fetchFn(url, { headers: { ...headers, 'X-Goog-FieldMask': PLACE_FIELD_MASK } });
+      const response = await fetchFn(placeUrl(placeId, languageCode), {
+        headers: { ...headers, 'X-Goog-FieldMask': PLACE_FIELD_MASK },
+      });
       if (response.status === 404 || response.status === 400) return undefined;
       if (!response.ok) throw new Error(`The Places API answered ${response.status}`);
       return (await response.json()) as PlaceDetails;
+    },
+    async displayName(placeId, languageCode) {
+      const response = await fetchFn(placeUrl(placeId, languageCode), {
+        headers: { ...headers, 'X-Goog-FieldMask': 'displayName' },
+      });
+      if (!response.ok) return undefined;
+      const text = ((await response.json()) as PlaceDetails).displayName?.text;
+      return typeof text === 'string' && text !== '' ? text : undefined;
     },
     async photoUri(photoName) {
       const url = `${base}/v1/${photoName}/media?maxWidthPx=${PHOTO_WIDTH_PX}&skipHttpRedirect=true`;
@@ -224,33 +238,58 @@ export function openingHoursOf(
   return { periods: read };
 }
 
+/** What registration is handed by the side that runs it. */
+export interface RegistrationTools {
+  /** The search tokens of the place's texts (names first, then the address): the app's `placeTokens`. */
+  readonly tokensOf: (texts: readonly (string | undefined)[]) => string[];
+  /** The document id of the place of a Places id (the app's `derivedPlaceDocumentId`). */
+  readonly documentIdOf: (placesId: string) => string;
+  /**
+   * Whether the photo must be on Google's image host and the Maps link on Google Maps, as the
+   * readers take them; true by default. The local backend's stand-in gives addresses of its own.
+   */
+  readonly googleOnly?: boolean;
+}
+
+function photoAddress(photoURL: string | undefined, googleOnly: boolean): string | null {
+  if (photoURL === undefined) return null;
+  if (!googleOnly) return photoURL;
+  return photoURL.length <= 2048 && /^https:\/\/lh[0-9]+\.googleusercontent\.com\/\S*$/.test(photoURL)
+    ? photoURL
+    : null;
+}
+
 /** The document of the place as registration stores it. */
 export function placeDocument(
   details: PlaceDetails,
   photoURL: string | undefined,
   request: RegistrationRequest,
   creatorId: string,
+  otherName: string | undefined,
+  tools: RegistrationTools,
 ): Record<string, unknown> {
+  const googleOnly = tools.googleOnly !== false;
   const name = details.displayName?.text?.slice(0, TEXT_LIMIT);
+  const other = otherName?.slice(0, TEXT_LIMIT);
   const address = details.formattedAddress?.slice(0, TEXT_LIMIT);
   const position = onEarth(details.location)
     ? { latitude: details.location.latitude, longitude: details.location.longitude }
     : { latitude: 0, longitude: 0 };
+  const mapsUri = !googleOnly
+    ? typeof details.googleMapsUri === 'string' && details.googleMapsUri.length <= TEXT_LIMIT
+      ? details.googleMapsUri
+      : null
+    : mapsLink(details.googleMapsUri);
   return {
     creatorId,
     contributorsIds: [],
-    photoURL:
-      photoURL !== undefined &&
-      /^https:\/\/lh[0-9]+\.googleusercontent\.com\/\S*$/.test(photoURL) &&
-      photoURL.length <= 2048
-        ? photoURL
-        : null,
+    photoURL: photoAddress(photoURL, googleOnly),
     id: request.placeId,
     name: name ?? null,
     comment: request.comment,
     types: request.types,
-    googleMapsUri: mapsLink(details.googleMapsUri),
-    token: placeTokens([name, address]),
+    googleMapsUri: mapsUri,
+    token: tools.tokensOf([name, other, address]),
     officialUrl: request.officialUrl,
     addresses: { [request.languageCode]: address ?? null },
     position,
@@ -260,42 +299,79 @@ export function placeDocument(
     deletedAt: null,
     geohash: geohashOf(position.latitude, position.longitude),
     openingHours: openingHoursOf(details.regularOpeningHours),
+    otherName: other ?? null,
   };
 }
 
-/** The part of the admin SDK's Firestore the function writes through. */
-export interface FirestoreWriter {
-  collection(path: 'places'): {
-    where(
-      fieldPath: 'id',
-      opStr: '==',
-      value: string,
-    ): { limit(limit: 1): { get(): Promise<{ readonly empty: boolean }> } };
-    add(data: Record<string, unknown>): Promise<{ readonly id: string }>;
-  };
+/** Where registration stores places: the admin SDK's Firestore, or the local store. */
+export interface PlaceStore {
+  /** Whether a place of this Places id is stored under any document id (earlier ones have generated ids). */
+  isRegistered(placesId: string): Promise<boolean>;
+  /** Creates the document; false, storing nothing, when one is there already. */
+  create(documentId: string, data: Record<string, unknown>): Promise<boolean>;
+}
+
+/** The languages a place's second name is asked in: people type either. */
+const SECOND_NAME_LANGUAGES = ['ja', 'en'];
+
+/**
+ * The place's name in Japanese or English where it differs from the one in the request's
+ * language ("STARBUCKS COFFEE" and "スターバックス コーヒー"), so that either finds it. A
+ * failure costs only the second name.
+ */
+async function otherNameOf(places: PlacesClient, placeId: string, request: RegistrationRequest, name?: string) {
+  const primary = request.languageCode.split('-')[0]?.toLowerCase();
+  for (const language of SECOND_NAME_LANGUAGES) {
+    if (language === primary) continue;
+    try {
+      const found = await places.displayName(placeId, language);
+      if (found !== undefined && found !== name) return found;
+    } catch {
+      // Registered with its one name.
+    }
+  }
+  return undefined;
 }
 
 /**
- * Registers the place the request names as the Places API describes it, and gives its document
- * id. A place registered before under the same Places id is "already-exists"; an id the API does
- * not know is "not-found".
+ * Registers the place the request names as the Places API describes it, under the document id
+ * derived from its Places id, and gives that id. The create fails when the document is there,
+ * so two registrations of one place never both go through; a place registered earlier under a
+ * generated id is found by its stored Places id. Both are "already-exists"; an id the API does
+ * not know is "not-found"; an API that cannot be reached is "unavailable".
  */
 export async function registerPlace(
-  db: FirestoreWriter,
+  db: PlaceStore,
   places: PlacesClient,
   request: RegistrationRequest,
   creatorId: string,
+  tools: RegistrationTools,
 ): Promise<{ id: string }> {
-  const registered = await db.collection('places').where('id', '==', request.placeId).limit(1).get();
-  if (!registered.empty) throw new InvalidRequestError('already-exists', 'The place is registered already.');
-  const details = await places.details(request.placeId, request.languageCode);
+  const alreadyRegistered = () => new InvalidRequestError('already-exists', 'The place is registered already.');
+  if (await db.isRegistered(request.placeId)) throw alreadyRegistered();
+  let details: PlaceDetails | undefined;
+  try {
+    details = await places.details(request.placeId, request.languageCode);
+  } catch (error) {
+    throw new InvalidRequestError('unavailable', `The Places API could not be read: ${String(error)}`);
+  }
   if (details === undefined || details.id !== request.placeId)
     throw new InvalidRequestError('not-found', 'The Places API knows no such place.');
+  const name = details.displayName?.text;
+  const otherName = await otherNameOf(places, request.placeId, request, name);
   const photoName = details.photos?.[0]?.name;
-  const photo =
-    typeof photoName === 'string' && /^places\/[^/]+\/photos\/[^/]+$/.test(photoName)
-      ? await places.photoUri(photoName)
-      : undefined;
-  const added = await db.collection('places').add(placeDocument(details, photo, request, creatorId));
-  return { id: added.id };
+  let photo: string | undefined;
+  try {
+    photo =
+      typeof photoName === 'string' && /^places\/[^/]+\/photos\/[^/]+$/.test(photoName)
+        ? await places.photoUri(photoName)
+        : undefined;
+  } catch {
+    // The place is registered without a photo, as the screen did when its photo failed.
+    photo = undefined;
+  }
+  const id = tools.documentIdOf(request.placeId);
+  const document = placeDocument(details, photo, request, creatorId, otherName, tools);
+  if (!(await db.create(id, document))) throw alreadyRegistered();
+  return { id };
 }
