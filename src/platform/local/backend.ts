@@ -58,14 +58,15 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
   const localAnalytics = new LocalAnalytics(log);
   // Writers go through the stand-in of the deployed triggers; tests reach the store itself.
   const documentStore = new TriggeredDocumentStore(localDocumentStore, now, log);
+  const http = new LocalHttpClient();
   return {
     kind: 'local',
     documentStore,
     auth: localAuth,
     preferences: localPreferences,
     analytics: localAnalytics,
-    functions: new LocalCallableFunctions(documentStore, { log, currentUser: () => localAuth.currentUser }),
-    http: new LocalHttpClient(),
+    functions: new LocalCallableFunctions(documentStore, { log, currentUser: () => localAuth.currentUser, http, now }),
+    http,
     storage: new LocalFileStorage(storage(LOCAL_AREAS.files), { currentUser: () => localAuth.currentUser, now, log }),
     startingCatalogue: localStartingCatalogue,
     onOutdated: storage.onOutdated,

@@ -1,10 +1,16 @@
 import type { AuthUser } from '../contracts/auth';
 import { DocumentStoreError } from '../contracts/document_store';
 import { FunctionsError, type CallableData } from '../contracts/functions';
+import { HttpError, type HttpClient } from '../contracts/http';
 import { MemoryDocumentStore } from './document_store';
 import { LocalCallableFunctions } from './functions';
+import { LocalHttpClient } from './http';
+import { placesCatalogue } from './places_catalogue/catalogue';
 import { MemoryStorageArea } from './storage_area';
+import { Place } from '../../data/models/place';
+import { placeDocumentId } from '../../data/seed/place_document_id';
 import { must } from '../../utils/must';
+import { placeTokens } from '../../utils/search_tokens';
 
 let store: MemoryDocumentStore;
 let log: jest.Mock;
@@ -215,5 +221,122 @@ describe('LocalCallableFunctions errors', () => {
     const error = await callError(functions, 'refuse', null);
     expect(error).toMatchObject({ code: 'failed-precondition', message: 'not yet', details: { retryAfter: 3 } });
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('LocalCallableFunctions registerPlace', () => {
+  const catalogue = placesCatalogue();
+  // A place whose Japanese name differs from its own, so that both are searchable.
+  const place = must(
+    catalogue.find((candidate) => candidate.displayNameJa !== candidate.displayName && candidate.openingHours),
+    'a catalogue place with a katakana name and hours',
+  );
+  const NOW = Date.parse('2026-03-01T03:00:00.000Z');
+  /** Japan's wall clock at NOW. */
+  const TOKYO_NOW = '2026-03-01T12:00:00.000';
+  const request = (overrides: Record<string, CallableData> = {}): CallableData => ({
+    placeId: place.id,
+    types: { hasWifi: true },
+    comment: '窓際に電源',
+    officialUrl: 'https://cafe.example/',
+    languageCode: 'ja',
+    createdAt: TOKYO_NOW,
+    // Not the client's to choose: ignored.
+    name: 'ほかの名前',
+    position: { latitude: 0, longitude: 0 },
+    ...overrides,
+  });
+  function functions(uid: string | null, options: { anonymous?: boolean; http?: HttpClient } = {}) {
+    const user =
+      uid === null ? null : ({ uid, email: null, isAnonymous: options.anonymous ?? false } as unknown as AuthUser);
+    return new LocalCallableFunctions(store, {
+      log,
+      currentUser: () => user,
+      http: options.http ?? new LocalHttpClient(),
+      now: () => NOW,
+    });
+  }
+
+  it('stores the place as the Places API stand-in describes it, under the id derived from its Places id', async () => {
+    const answer = await functions('alice').call('registerPlace', request());
+    const id = placeDocumentId(place.id);
+    expect(answer).toEqual({ id });
+    const stored = must((await store.getDoc('places', id)).data(), 'the stored place');
+    const address = place.addresses.ja.formatted;
+    expect(stored).toMatchObject({
+      creatorId: 'alice',
+      id: place.id,
+      name: place.displayNameJa,
+      otherName: place.displayName,
+      comment: '窓際に電源',
+      officialUrl: 'https://cafe.example/',
+      types: { hasWifi: true, hasPlug: false, hasToilet: false },
+      addresses: { ja: address },
+      position: { latitude: place.source.latitude, longitude: place.source.longitude },
+      googleMapsUri: place.source.google_maps,
+      createdAt: TOKYO_NOW,
+      token: placeTokens([place.displayNameJa, place.displayName, address]),
+    });
+    expect(String(stored['photoURL'])).not.toBe('null');
+    // The app reads it as any place, its hours included.
+    const read = Place.fromJson(stored);
+    expect(read.openingHours).toEqual(place.openingHours);
+    expect(read.name).toBe(place.displayNameJa);
+  });
+
+  it.each<[string, string | null, boolean, CallableData, string]>([
+    ['nobody signed in', null, false, request(), 'unauthenticated'],
+    ['an anonymous account', 'anon', true, request(), 'permission-denied'],
+    [
+      'a Places id the API does not know',
+      'alice',
+      false,
+      request({ placeId: 'ChIJnosuchplace0000000000' }),
+      'not-found',
+    ],
+    ['a comment of 51 lines', 'alice', false, request({ comment: '\n'.repeat(50) }), 'invalid-argument'],
+    ['a time a day off', 'alice', false, request({ createdAt: '2026-02-28T12:00:00.000' }), 'invalid-argument'],
+  ])('refuses %s, storing nothing', async (_case, uid, anonymous, data, code) => {
+    expect((await callError(functions(uid, { anonymous }), 'registerPlace', data)).code).toBe(code);
+    expect((await store.getDocs('places', [])).size).toBe(0);
+  });
+
+  it('refuses a place registered already, under its derived id or an earlier generated one', async () => {
+    await functions('alice').call('registerPlace', request());
+    expect((await callError(functions('bob'), 'registerPlace', request())).code).toBe('already-exists');
+    const other = must(
+      catalogue.find((candidate) => candidate.id !== place.id),
+      'a second place',
+    );
+    await store.addDoc('places', { id: other.id, creatorId: 'carol' });
+    expect((await callError(functions('bob'), 'registerPlace', request({ placeId: other.id }))).code).toBe(
+      'already-exists',
+    );
+    expect((await store.getDocs('places', [])).docs.map((doc) => doc.data()?.['creatorId']).sort()).toEqual([
+      'alice',
+      'carol',
+    ]);
+  });
+
+  it('lets one of two registrations of a place at once through', async () => {
+    const outcomes = await Promise.allSettled([
+      functions('alice').call('registerPlace', request()),
+      functions('bob').call('registerPlace', request()),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected']);
+    expect((await store.getDocs('places', [])).size).toBe(1);
+  });
+
+  it('says "unavailable" when the Places API cannot be reached', async () => {
+    const down: HttpClient = {
+      get: async () => {
+        throw new HttpError('The connection failed.', new TypeError('Network request failed'));
+      },
+      postJson: async () => {
+        throw new HttpError('The connection failed.', new TypeError('Network request failed'));
+      },
+    };
+    expect((await callError(functions('alice', { http: down }), 'registerPlace', request())).code).toBe('unavailable');
+    expect((await store.getDocs('places', [])).size).toBe(0);
   });
 });

@@ -2,6 +2,15 @@
 // app's own process over the local document store. Calls cross a JSON boundary as they do over
 // HTTPS, so callers and functions never share objects, and failures arrive as the client's
 // FunctionsError with the codes the Firebase client gives.
+import { InvalidRequestError } from '../../../functions/src/request_error';
+import {
+  placesApiClient,
+  registerPlace,
+  registrationRequestOf,
+  type PlaceStore,
+} from '../../../functions/src/register_place';
+import { derivedPlaceDocumentId } from '../../utils/document_ids';
+import { placeTokens } from '../../utils/search_tokens';
 import type { AuthUser } from '../contracts/auth';
 import {
   Timestamp,
@@ -14,11 +23,12 @@ import {
   type DocumentValue,
 } from '../contracts/document_store';
 import { FunctionsError, type CallableData, type CallableFunctions } from '../contracts/functions';
+import { isHttpError, type HttpClient, type HttpResponse } from '../contracts/http';
 import { RECOMMENDED_PLACE_FIELDS } from '../../utils/recommended_fields';
 
-/** What a function knows of its caller: the uid of the signed-in account, if any. */
+/** What a function knows of its caller: the signed-in account, if any, as its token says. */
 interface CallableContext {
-  readonly auth: { readonly uid: string } | undefined;
+  readonly auth: { readonly uid: string; readonly anonymous: boolean } | undefined;
 }
 
 /** A function's body: it gets the decoded request data and returns the response data. */
@@ -31,6 +41,27 @@ interface LocalCallableFunctionsOptions {
   random?: () => number;
   /** Where a function's unexpected failure is written, as a server would log it; `console.log` by default. */
   log?: (line: string) => void;
+  /** How "registerPlace" reaches the Places API (the backend's client, whose stand-in answers it); none by default. */
+  http?: HttpClient;
+  /** The server's clock, against which a registration's time is checked; `Date.now` by default. */
+  now?: () => number;
+}
+
+/**
+ * The key "registerPlace" sends the Places API. The stand-in takes any key; the deployed function
+ * has a secret of its own.
+ */
+const STAND_IN_SERVER_KEY = 'local-functions-stand-in';
+
+/**
+ * The last registration on each store: registrations on one store run one at a time, so that
+ * the look for a place and its creation are one step, as Firestore's create is.
+ */
+const registrationsOn = new WeakMap<DocumentStore, Promise<unknown>>();
+
+/** A Places API answer as the registration's client reads a fetch response. */
+function fetchResponse(response: HttpResponse, ok: boolean) {
+  return { status: response.status, ok, json: async (): Promise<unknown> => JSON.parse(response.body) };
 }
 
 /** How many places "getFavoritePlaces" returns at most. */
@@ -104,6 +135,8 @@ export class LocalCallableFunctions implements CallableFunctions {
   private readonly random: () => number;
   private readonly log: (line: string) => void;
   private readonly currentUser: () => AuthUser | null;
+  private readonly http: HttpClient | undefined;
+  private readonly now: () => number;
 
   constructor(
     private readonly store: DocumentStore,
@@ -112,7 +145,10 @@ export class LocalCallableFunctions implements CallableFunctions {
     this.random = options.random ?? Math.random;
     this.log = options.log ?? ((line) => console.log(line));
     this.currentUser = options.currentUser ?? (() => null);
+    this.http = options.http;
+    this.now = options.now ?? Date.now;
     this.register('getFavoritePlaces', (data, context) => this.getFavoritePlaces(data, context));
+    this.register('registerPlace', (data, context) => this.registerPlace(data, context));
   }
 
   /** Adds or replaces a function. */
@@ -128,14 +164,60 @@ export class LocalCallableFunctions implements CallableFunctions {
     const user = this.currentUser();
     let response: CallableData;
     try {
-      response = await handler(request, { auth: user ? { uid: user.uid } : undefined });
+      response = await handler(request, { auth: user ? { uid: user.uid, anonymous: user.isAnonymous } : undefined });
     } catch (error) {
       if (error instanceof FunctionsError) throw new FunctionsError(error.code, error.message, encode(error.details));
+      if (error instanceof InvalidRequestError) throw new FunctionsError(error.code, error.message);
       // Anything but a deliberate error reaches the caller as Firebase's opaque "internal".
       this.log(`Function ${name} failed: ${String(error)}`);
       throw new FunctionsError('internal', 'INTERNAL');
     }
     return encode(response);
+  }
+
+  /**
+   * The deployed "registerPlace" with the same logic: the place as the Places API (its stand-in)
+   * describes it, under the id derived from its Places id, with the caller's features, comment
+   * and link; answers {"id": its document id}. A place registered already is "already-exists".
+   */
+  private async registerPlace(data: CallableData, context: CallableContext): Promise<CallableData> {
+    const request = registrationRequestOf(data, context.auth, new Date(this.now()));
+    const creatorId = context.auth?.uid ?? '';
+    const { sha256, utf8ToBytes } = await import('./on_demand');
+    const http = this.http;
+    const places = placesApiClient(STAND_IN_SERVER_KEY, async (url, init) => {
+      if (!http) throw new Error('The local functions have no Places API client');
+      try {
+        return fetchResponse(await http.get(url, { headers: init.headers }), true);
+      } catch (error) {
+        if (isHttpError(error) && error.response) return fetchResponse(error.response, false);
+        throw error;
+      }
+    });
+    const store = this.store;
+    const placeStore: PlaceStore = {
+      async isRegistered(placesId) {
+        return !(await store.getDocs('places', constraints(where('id', '==', placesId), limit(1)))).empty;
+      },
+      async create(documentId, document) {
+        if ((await store.getDoc('places', documentId)).exists) return false;
+        await store.setDoc('places', documentId, document as DocumentData);
+        return true;
+      },
+    };
+    const registration = (registrationsOn.get(store) ?? Promise.resolve()).then(() =>
+      registerPlace(placeStore, places, request, creatorId, {
+        tokensOf: placeTokens,
+        documentIdOf: (placesId) => derivedPlaceDocumentId(placesId, (text) => sha256(utf8ToBytes(text))),
+        // The stand-in's photos and Maps links are its own addresses.
+        googleOnly: false,
+      }),
+    );
+    registrationsOn.set(
+      store,
+      registration.catch(() => undefined),
+    );
+    return registration;
   }
 
   /**
