@@ -253,6 +253,12 @@ export const textsJa = {
     places_not_configured: '場所の検索が設定されていないため、ここでは場所を検索できません。',
     no_id: 'この場所は登録できません。別の候補を選んでください。',
     failed: '登録に失敗しました。もう一度お試しください。',
+    /** Why the registration function refused or could not register the place. */
+    already_registered: 'この場所はすでに登録されています。',
+    places_unavailable: '場所の情報を取得できませんでした。時間をおいてもう一度お試しください。',
+    not_found: 'この場所の情報が見つかりませんでした。別の候補を選んでください。',
+    refused: 'この内容では登録できません。入力内容を確認してください。',
+    timed_out: '登録に時間がかかっています。接続を確認して、もう一度お試しください。',
   },
   edit: {
     title: '情報更新',

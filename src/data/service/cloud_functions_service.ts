@@ -1,11 +1,26 @@
 import { backend } from '../../platform';
-import { isFunctionsError } from '../../platform/contracts/functions';
+import { isFunctionsError, type CallableData } from '../../platform/contracts/functions';
 import { isStringKeyedMap } from '../models/json_fields';
 import { Place } from '../models/place';
 import { RecordFormatError } from '../models/user_model';
+import type { DateTime } from '../../utils/date_time';
 import { ServiceFailure } from './service_failure';
 
-/** Recommendations from the callable function "getFavoritePlaces". */
+/** What "registerPlace" is given: the place is read from the Places API by its id, on the server. */
+export interface PlaceRegistration {
+  /** The Places API id of the place. */
+  readonly placeId: string;
+  /** Every feature, true or false. */
+  readonly types: Readonly<Record<string, boolean>>;
+  readonly comment: string;
+  readonly officialUrl: string;
+  /** The language the name and address are stored in. */
+  readonly languageCode: string;
+  /** The device's time of the registration, as the app writes dates. */
+  readonly createdAt: DateTime;
+}
+
+/** Recommendations from the callable function "getFavoritePlaces", and the registration of places. */
 export class CloudFunctionService {
   /**
    * Places drawn from the account's likes, in the function's order, each with its document id
@@ -41,5 +56,32 @@ export class CloudFunctionService {
       throw new ServiceFailure('read', 'getRandomFavoritePlaces', error);
     }
     return places;
+  }
+
+  /**
+   * Registers a place through the function "registerPlace", which reads its name, address,
+   * position, photo and Maps link from the Places API itself; gives the new place's document id.
+   * A refused or failed call is logged and thrown on as a failed write whose code says why
+   * ("already-exists", "unavailable", "not-found", "invalid-argument", ...).
+   */
+  async registerPlace(registration: PlaceRegistration): Promise<string> {
+    let result: CallableData;
+    try {
+      result = await backend().functions.call('registerPlace', {
+        placeId: registration.placeId,
+        types: { ...registration.types },
+        comment: registration.comment,
+        officialUrl: registration.officialUrl,
+        languageCode: registration.languageCode,
+        createdAt: registration.createdAt.toIso8601String(),
+      });
+    } catch (error) {
+      if (!isFunctionsError(error)) throw error;
+      console.log(`The place ${registration.placeId} was not registered (${error.code}): ${error.message}`);
+      throw new ServiceFailure('write', 'registerPlace', error);
+    }
+    const id = isStringKeyedMap(result) ? result['id'] : undefined;
+    if (typeof id !== 'string') throw new TypeError("registerPlace did not answer the place's id");
+    return id;
   }
 }

@@ -8,7 +8,9 @@ import { MapPlacesService } from '../../data/service/map_places_service';
 import { t } from '../../i18n/locale';
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
-import { DocumentStoreError } from '../../platform/contracts/document_store';
+import { FunctionsError } from '../../platform/contracts/functions';
+import { LocalCallableFunctions } from '../../platform/local/functions';
+import { placeDocumentId } from '../../data/seed/place_document_id';
 import { requireSuccess, type HttpClient } from '../../platform/contracts/http';
 import type { LocationPermission, LocationService } from '../../platform/contracts/location';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
@@ -83,8 +85,25 @@ function fakeMap(): MapController & { moves: CameraPosition[] } {
   };
 }
 
+async function storedDocuments(): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  return (await test.backend.documentStore.getDocs('places', [])).docs.map((doc) => ({
+    id: doc.id,
+    data: doc.data() ?? {},
+  }));
+}
+
 async function storedPlaces(): Promise<Place[]> {
-  return (await test.backend.documentStore.getDocs('places', [])).docs.map((doc) => Place.fromJson(doc.data() ?? {}));
+  return (await storedDocuments()).map((doc) => Place.fromJson(doc.data));
+}
+
+/** Puts the local backend's own "registerPlace" back after a test replaced it. */
+function restoreRegisterPlace(): void {
+  const fresh = new LocalCallableFunctions(test.backend.documentStore, {
+    currentUser: () => test.backend.auth.currentUser,
+    http: test.backend.http,
+  });
+  const functions = test.backend.functions as LocalCallableFunctions;
+  functions.register('registerPlace', (data) => fresh.call('registerPlace', data));
 }
 
 async function fabCafe(state: _RegistrationScreenState): Promise<PlaceResponse> {
@@ -346,9 +365,6 @@ describe('choosing and clearing', () => {
 });
 
 describe('registration', () => {
-  const created = DateTime.local(2024, 6, 1, 9, 0, 0, 0);
-  const modified = DateTime.local(2024, 6, 1, 9, 0, 0, 1);
-
   it.each<[string, string | undefined, number[], Record<string, boolean>]>([
     [
       'the Japanese locale and two features',
@@ -362,54 +378,86 @@ describe('registration', () => {
       [],
       { hasTableCharge: false, hasTimelimit: false, hasPlug: false, hasWifi: false, canMTG: false, hasToilet: false },
     ],
-  ])('with %s stores the complete place and closes the screen', async (_case, locale, features, types) => {
-    const user = await signUp();
-    const times = [created, modified];
-    const state = shownState({ now: () => times.shift() ?? DateTime.now() }, { locale });
-    const result = await fabCafe(state);
-    await state.setSelectedPlace(result);
-    for (const index of features) state.toggleFeature(index);
-    state.officialLinkText.text = ' https://fabcafe.com/jp/tokyo ';
-    state.commentText.text = '電源は窓側';
+  ])(
+    'with %s stores the place as the Places API describes it and closes the screen',
+    async (_case, locale, features, types) => {
+      const user = await signUp();
+      const created = DateTime.now();
+      const state = shownState({ now: () => created }, { locale });
+      const result = await fabCafe(state);
+      await state.setSelectedPlace(result);
+      for (const index of features) state.toggleFeature(index);
+      state.officialLinkText.text = ' https://fabcafe.com/jp/tokyo ';
+      state.commentText.text = '電源は窓側';
 
-    await state.registerNewPlace();
+      await state.registerNewPlace();
 
-    const name = 'FabCafe';
-    const address = result.formattedAddress ?? '';
-    expect(address).not.toBe('');
-    const stored = must((await storedPlaces())[0], 'the stored place');
-    expect(stored.toJson()).toEqual(
-      new Place({
+      const name = 'FabCafe';
+      const address = result.formattedAddress ?? '';
+      expect(address).not.toBe('');
+      const [stored, ...others] = await storedDocuments();
+      expect(others).toEqual([]);
+      const place = Place.fromJson(must(stored, 'the stored place').data);
+      expect(stored?.id).toBe(placeDocumentId(must(result.id, 'an id')));
+      expect(place).toMatchObject({
         id: result.id,
         name,
         creatorId: user.uid,
         contributorsIds: [],
-        photoURL: state.value.photoURL,
         comment: '電源は窓側',
         officialUrl: 'https://fabcafe.com/jp/tokyo',
         types,
         googleMapsUri: result.googleMapsUri,
-        token: placeTokens([name, address]),
         addresses: { [locale ?? 'en']: address },
         position: result.location,
         createdAt: created,
-        modifiedAt: modified,
+        modifiedAt: created,
         comments: [],
-        // The hours the search answered, as the API gives their periods.
-        openingHours: result.regularOpeningHours,
-      }).toJson(),
-    );
-    expect(stored.openingHours?.periods).toHaveLength(7);
-    expect(Object.keys(stored.types ?? {})).toEqual(PlaceOptions.values.map((option) => option.name));
-    expect(stored.token?.slice(0, 3)).toEqual(['f', 'fa', 'fab']);
-    expect(stored.photoURL).toMatch(/^data:/);
-    expect(test.backend.localAnalytics.recorded).toContainEqual({
-      kind: 'userProperty',
-      name: 'add_place',
-      value: name,
-    });
-    expect(state.value.isLoading).toBe(false);
-    expect(pop).toHaveBeenCalledTimes(1);
+      });
+      expect(Object.keys(place.types ?? {})).toEqual(PlaceOptions.values.map((option) => option.name));
+      expect(place.token?.slice(0, 3)).toEqual(['f', 'fa', 'fab']);
+      expect(place.token).toEqual(expect.arrayContaining(placeTokens([address])));
+      expect(place.photoURL).toMatch(/^data:/);
+      // The hours the API gives, as their periods.
+      expect(place.openingHours).toEqual(result.regularOpeningHours);
+      expect(place.openingHours?.periods).toHaveLength(7);
+      expect(test.backend.localAnalytics.recorded).toContainEqual({
+        kind: 'userProperty',
+        name: 'add_place',
+        value: name,
+      });
+      expect(state.value.isLoading).toBe(false);
+      expect(pop).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('sends the function only the Places id, the features, the comment, the link, the language and the time', async () => {
+    await signUp();
+    const registerPlace = jest.fn(async () => 'docid');
+    const created = DateTime.now();
+    const state = shownState({ functionsService: { registerPlace }, now: () => created });
+    await state.setSelectedPlace(await fabCafe(state));
+    state.toggleFeature(0);
+    await state.registerNewPlace();
+    expect(registerPlace.mock.calls).toEqual([
+      [
+        {
+          placeId: state.value.selectedPlace?.id,
+          types: {
+            hasTableCharge: true,
+            hasTimelimit: false,
+            hasPlug: false,
+            hasWifi: false,
+            canMTG: false,
+            hasToilet: false,
+          },
+          comment: '',
+          officialUrl: '',
+          languageCode: 'ja',
+          createdAt: created,
+        },
+      ],
+    ]);
   });
 
   it("stores the place's second name from the Places API, and either name finds it", async () => {
@@ -423,9 +471,10 @@ describe('registration', () => {
     await state.setSelectedPlace(result);
     await state.registerNewPlace();
     const stored = must((await storedPlaces())[0], 'the stored place');
+    // The name in the screen's language, as the Places API gives it, and the other one.
     expect([stored.name, stored.otherName]).toEqual([
-      'STARBUCKS COFFEE @Shibuya Stream',
       'スターバックス コーヒー @Shibuya Stream',
+      'STARBUCKS COFFEE @Shibuya Stream',
     ]);
     const service = new FirestoreService(user);
     for (const typed of ['スターバックス', 'starbucks', 'Shibuya Stream']) {
@@ -458,23 +507,6 @@ describe('registration', () => {
     },
   );
 
-  it('stores a place chosen without a photo, and one at 0, 0 when the result has no position', async () => {
-    await signUp();
-    const state = shownState();
-    await state.setSelectedPlace(new PlaceResponse({ id: 'ChIJbare', name: 'places/ChIJbare' }));
-    await state.registerNewPlace();
-    const stored = must((await storedPlaces())[0], 'the stored place');
-    expect(stored).toMatchObject({
-      id: 'ChIJbare',
-      name: undefined,
-      photoURL: undefined,
-      token: [],
-      addresses: { ja: null },
-    });
-    expect(stored.position).toEqual(new LatitudeLongitude({ latitude: 0, longitude: 0 }));
-    expect(pop).toHaveBeenCalled();
-  });
-
   it('writes nothing for an anonymous account, and still closes', async () => {
     await test.backend.auth.signInAnonymously();
     const state = shownState();
@@ -493,42 +525,98 @@ describe('registration', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
-  it('after a store error shows a message, keeps what was typed, and a retry stores the place once', async () => {
+  it.each<[string, string, string]>([
+    ['the Places API cannot be reached', 'unavailable', t().registration.places_unavailable],
+    ['the Places API no longer knows the place', 'not-found', t().registration.not_found],
+    ['the function refuses what was sent', 'invalid-argument', t().registration.refused],
+    ['the call took too long', 'deadline-exceeded', t().registration.timed_out],
+    ['the device is offline (the client says "internal")', 'internal', REGISTRATION_FAILED_MESSAGE],
+    ['another account signed in meanwhile', 'unauthenticated', t().common.account_changed],
+  ])('when %s, says so, keeps what was typed, and a retry registers once', async (_case, code, message) => {
     await signUp();
+    const functions = test.backend.functions as LocalCallableFunctions;
     const state = shownState();
     await state.setSelectedPlace(await fabCafe(state));
     state.toggleFeature(5);
     state.commentText.text = '静か';
+    state.officialLinkText.text = 'https://fabcafe.com/';
 
-    test.backend.localDocumentStore.failNext('addDoc');
+    functions.register('registerPlace', async () => {
+      throw new FunctionsError(code, code);
+    });
     await state.registerNewPlace();
     expect(state.value).toMatchObject({
       isLoading: false,
       progressMessage: '読み込み中',
-      errorMessage: REGISTRATION_FAILED_MESSAGE,
+      errorMessage: message,
       selectedFeatures: [5],
     });
-    expect(state.commentText.text).toBe('静か');
+    expect(state.value.selectedPlace).toBeDefined();
+    expect([state.commentText.text, state.officialLinkText.text]).toEqual(['静か', 'https://fabcafe.com/']);
     expect(await storedPlaces()).toEqual([]);
     expect(pop).not.toHaveBeenCalled();
 
+    restoreRegisterPlace();
     await state.registerNewPlace();
     expect(state.value.errorMessage).toBeUndefined();
     expect((await storedPlaces()).map((place) => place.comment)).toEqual(['静か']);
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('stores once and closes without reading the place back', async () => {
+  it('says so when another account registered the place first, and marks its card', async () => {
+    await signUp();
+    const first = shownState();
+    const result = await fabCafe(first);
+    const late = shownState();
+    await late.onChanged('Fab');
+    await late.setSelectedPlace(result);
+    // Someone else registers it between the search and the tap.
+    await test.backend.auth.signOut();
+    await test.backend.auth.createUserWithEmailAndPassword('first@example.com', 'secret1');
+    await first.setSelectedPlace(result);
+    await first.registerNewPlace();
+    await test.backend.auth.signOut();
+    await test.backend.auth.signInWithEmailAndPassword('writer@example.com', 'secret1');
+
+    pop.mockClear();
+    late.commentText.text = '私のコメント';
+    await late.registerNewPlace();
+    expect(late.value).toMatchObject({
+      isLoading: false,
+      errorMessage: t().registration.already_registered,
+      registeredIds: [result.id],
+    });
+    expect(late.commentText.text).toBe('私のコメント');
+    expect(await storedPlaces()).toHaveLength(1);
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('closes when a retry finds that the try whose answer was lost had stored the place', async () => {
+    await signUp();
+    const functions = test.backend.functions as LocalCallableFunctions;
+    const state = shownState();
+    await state.setSelectedPlace(await fabCafe(state));
+    // The place is stored, but the answer never arrives.
+    functions.register('registerPlace', async (data) => {
+      restoreRegisterPlace();
+      await functions.call('registerPlace', data);
+      throw new FunctionsError('deadline-exceeded', 'deadline-exceeded');
+    });
+    await state.registerNewPlace();
+    expect(state.value.errorMessage).toBe(t().registration.timed_out);
+    await state.registerNewPlace();
+    expect(state.value.errorMessage).toBeUndefined();
+    expect(await storedPlaces()).toHaveLength(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one registration for a double tap', async () => {
     await signUp();
     const state = shownState();
     await state.setSelectedPlace(await fabCafe(state));
-    // A read after the write would fail here and turn a stored place into a failure.
-    test.backend.localDocumentStore.failWith((operation) =>
-      operation === 'getDocs' ? new DocumentStoreError('unavailable', 'offline') : undefined,
-    );
-    await state.registerNewPlace();
-    test.backend.localDocumentStore.failWith(undefined);
-    expect(state.value.errorMessage).toBeUndefined();
+    const calls = jest.spyOn(test.backend.functions, 'call');
+    await Promise.all([state.registerNewPlace(), state.registerNewPlace()]);
+    expect(calls.mock.calls.filter(([name]) => name === 'registerPlace')).toHaveLength(1);
     expect(await storedPlaces()).toHaveLength(1);
     expect(pop).toHaveBeenCalledTimes(1);
   });

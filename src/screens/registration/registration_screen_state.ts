@@ -1,13 +1,13 @@
 import { Keyboard } from 'react-native';
 
 import { buildSettings } from '../../build_settings';
-import { LatitudeLongitude } from '../../data/models/latitude_longitude';
-import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import type { PlaceResponse } from '../../data/models/place_response';
+import { CloudFunctionService, type PlaceRegistration } from '../../data/service/cloud_functions_service';
 import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { MapPlacesService } from '../../data/service/map_places_service';
+import { isServiceFailure } from '../../data/service/service_failure';
 import { t } from '../../i18n/locale';
 import { Navigator } from '../../navigation';
 import { backend } from '../../platform';
@@ -17,16 +17,12 @@ import type { CameraPosition, MapController } from '../../platform/contracts/map
 import { device } from '../../platform/device';
 import { DateTime } from '../../utils/date_time';
 import { ScreenState } from '../../screen_state/screen_state';
-import { StringUtils } from '../../utils/string_utils';
 import { officialLinkToStore } from '../../utils/web_address';
 import { withTimeout } from '../../utils/with_timeout';
 import { TextEditingController } from '../../screen_state/text_field_controllers';
 import { MapSlot } from '../forms/map_slot';
 import { cameraAt, featuresMap } from '../forms/place_form';
 import { writeFailureText } from '../../screen_state/failure_text';
-
-/** The languages a place's second name is asked in: people type either. */
-const SECOND_NAME_LANGUAGES = ['ja', 'en'] as const;
 
 /** Shown on a card whose place has no display name. */
 const texts = t().registration;
@@ -36,6 +32,16 @@ const texts = t().registration;
  * without one rather than keep the user waiting.
  */
 const POSITION_TIMEOUT_MS = 5_000;
+
+/** What the registration says when the function refused or could not do it, by the function's code. */
+const REGISTRATION_FAILURES: Readonly<Record<string, string>> = {
+  'already-exists': texts.already_registered,
+  unavailable: texts.places_unavailable,
+  'not-found': texts.not_found,
+  'invalid-argument': texts.refused,
+  'permission-denied': texts.refused,
+  'deadline-exceeded': texts.timed_out,
+};
 
 export interface RegistrationSnapshot {
   /** The last completed search, in the API's order. */
@@ -69,6 +75,8 @@ export interface RegistrationScreenDependencies {
   readonly authClient?: Pick<AuthClient, 'currentUser'>;
   /** Bound to the account signed in when the state is made, by default. */
   readonly firestoreService?: FirestoreService;
+  /** Registers the place; a new `CloudFunctionService` by default. */
+  readonly functionsService?: Pick<CloudFunctionService, 'registerPlace'>;
   readonly location?: LocationService;
   readonly analytics?: FirebaseAnalyticsService;
   readonly navigator?: Pick<typeof Navigator, 'pop'>;
@@ -93,8 +101,10 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
   private readonly now: () => DateTime;
   /** Numbers the submissions, so that only the latest one's answer is shown. */
   private searchCount = 0;
-  /** A registration failed before, so a retry first looks whether it went through after all. */
   private readonly placesConfigured: boolean;
+  private readonly functionsService: Pick<CloudFunctionService, 'registerPlace'>;
+  /** A registration is under way: a second tap waits for nothing and sends nothing. */
+  private registering = false;
 
   constructor(dependencies: RegistrationScreenDependencies = {}) {
     const placesConfigured = dependencies.placesConfigured ?? buildSettings.placesApiKey !== undefined;
@@ -117,6 +127,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     this.placesService = dependencies.placesService ?? new MapPlacesService(buildSettings.placesApiKey ?? '');
     this.authClient = dependencies.authClient ?? backend().auth;
     this.firestoreService = dependencies.firestoreService ?? new FirestoreService(this.authClient.currentUser);
+    this.functionsService = dependencies.functionsService ?? new CloudFunctionService();
     this.location = dependencies.location ?? device().location;
     this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
     this.navigator = dependencies.navigator ?? Navigator;
@@ -249,84 +260,51 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     });
   }
 
-  /** The new place as "登録" stores it, from the chosen result and the form (its link checked before). */
-  async buildPlace(result: PlaceResponse, creatorId: string): Promise<Place> {
-    const otherName = await this.otherNameOf(result);
-    const token = await StringUtils.createPlaceTokens([result.displayName?.text, otherName, result.formattedAddress]);
-    return new Place({
-      id: result.id,
-      name: result.displayName?.text,
-      creatorId,
-      contributorsIds: [],
-      photoURL: this.value.photoURL,
+  /** What "登録" asks the registration function for: the chosen place's id and the form. */
+  private registrationOf(placeId: string): PlaceRegistration {
+    return {
+      placeId,
+      types: featuresMap(this.value.selectedFeatures.map((index) => PlaceOptions.values[index])),
       comment: this.commentText.text,
       officialUrl: officialLinkToStore(this.officialLinkText.text) ?? '',
-      types: featuresMap(this.value.selectedFeatures.map((index) => PlaceOptions.values[index])),
-      googleMapsUri: result.googleMapsUri,
-      token,
-      // The store refuses undefined values; a result without an address keeps its entry as null.
-      addresses: { [this.languageCode]: result.formattedAddress ?? null },
-      position: result.location ?? new LatitudeLongitude({ latitude: 0, longitude: 0 }),
+      languageCode: this.languageCode,
       createdAt: this.now(),
-      modifiedAt: this.now(),
-      comments: [],
-      deletedAt: undefined,
-      openingHours: result.regularOpeningHours,
-      otherName,
-    });
+    };
   }
 
   /**
-   * The place's name in Japanese or English where it differs from the one found ("STARBUCKS
-   * COFFEE" and "スターバックス コーヒー"), so that either finds it. Without one, none.
-   */
-  private async otherNameOf(result: PlaceResponse): Promise<string | undefined> {
-    if (result.id === undefined) return undefined;
-    const name = result.displayName?.text;
-    for (const language of SECOND_NAME_LANGUAGES) {
-      try {
-        const found = await this.placesService.placeName(result.id, language);
-        if (found !== undefined && found !== name) return found;
-      } catch (error) {
-        // The place is registered with its one name.
-        console.log(String(error));
-      }
-    }
-    return undefined;
-  }
-
-  /**
-   * Stores the chosen place and closes the screen. A write the store refused says so and keeps
-   * everything typed for another try. An anonymous account stores nothing, by design.
+   * Registers the chosen place through the registration function, which reads its name,
+   * address, position, photo and Maps link from the Places API, and closes the screen. A call
+   * that failed or was refused says why and keeps everything typed for another try; a place
+   * registered by someone else meanwhile is marked as such. A second tap while one runs does
+   * nothing. An anonymous account stores nothing, by design.
    */
   async registerNewPlace(): Promise<void> {
     const user = this.authClient.currentUser;
     const selected = this.value.selectedPlace;
-    if (!user || !selected?.id) return;
+    if (!user || !selected?.id || this.registering) return;
     const placesId = selected.id;
     Keyboard.dismiss();
     if (officialLinkToStore(this.officialLinkText.text) === undefined) {
       this.setState({ errorMessage: t().place_form.invalid_official_link });
       return;
     }
+    this.registering = true;
     this.setState({ isLoading: true, progressMessage: t().common.saving, errorMessage: undefined });
-
-    let place: Place;
     try {
-      place = await this.buildPlace(selected, user.uid);
-      await this.firestoreService.addPlace(place);
+      if (!user.isAnonymous) await this.functionsService.registerPlace(this.registrationOf(placesId));
     } catch (error) {
       console.log(`The place ${placesId} was not stored: ${String(error)}`);
-      this.setState({
-        isLoading: false,
-        progressMessage: t().common.loading,
-        errorMessage: writeFailureText(error, texts.failed),
-      });
-      return;
+      if (!(await this.storedAsMine(error, placesId, user.uid))) {
+        this.registering = false;
+        this.failRegistration(error, placesId);
+        return;
+      }
     }
+    this.registering = false;
 
     try {
-      await this.analytics.addPlaceEvent(place.name ?? '');
+      await this.analytics.addPlaceEvent(selected.displayName?.text ?? '');
     } catch (error) {
       // The place is stored; a lost analytics record is no reason to keep the user here.
       console.log(String(error));
@@ -334,5 +312,36 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     if (!this.mounted) return;
     this.setState({ isLoading: false });
     this.navigator.pop();
+  }
+
+  /**
+   * Whether a registration refused as "already-exists" is this account's own: an earlier try
+   * whose answer was lost (a time-out, a dropped connection) went through after all.
+   */
+  private async storedAsMine(error: unknown, placesId: string, uid: string): Promise<boolean> {
+    if (!isServiceFailure(error) || error.code !== 'already-exists') return false;
+    try {
+      return (await this.firestoreService.getPlaceById(placesId))?.creatorId === uid;
+    } catch (readError) {
+      console.log(String(readError));
+      return false;
+    }
+  }
+
+  /** Shows why the registration did not go through; the form stays as it was. */
+  private failRegistration(error: unknown, placesId: string): void {
+    const code = isServiceFailure(error) ? error.code : undefined;
+    const taken = code === 'already-exists';
+    this.setState({
+      isLoading: false,
+      progressMessage: t().common.loading,
+      errorMessage:
+        (code !== undefined ? REGISTRATION_FAILURES[code] : undefined) ?? writeFailureText(error, texts.failed),
+      // Its card turns grey once the choice is cleared.
+      registeredIds:
+        taken && !this.value.registeredIds.includes(placesId)
+          ? [...this.value.registeredIds, placesId]
+          : this.value.registeredIds,
+    });
   }
 }
