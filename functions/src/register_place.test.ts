@@ -52,9 +52,9 @@ function places(
   known: PlaceDetails[],
   {
     photo = 'https://lh3.googleusercontent.com/place-photos/p1=w400',
-    names = {} as Record<string, string>,
+    names = {},
     down = false,
-  } = {},
+  }: { photo?: string; names?: Record<string, string>; down?: boolean } = {},
 ): PlacesClient & { asked: string[] } {
   const asked: string[] = [];
   return {

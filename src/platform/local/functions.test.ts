@@ -277,7 +277,7 @@ describe('LocalCallableFunctions registerPlace', () => {
       createdAt: TOKYO_NOW,
       token: placeTokens([place.displayNameJa, place.displayName, address]),
     });
-    expect(String(stored['photoURL'])).not.toBe('null');
+    expect(typeof stored['photoURL']).toBe('string');
     // The app reads it as any place, its hours included.
     const read = Place.fromJson(stored);
     expect(read.openingHours).toEqual(place.openingHours);

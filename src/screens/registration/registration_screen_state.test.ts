@@ -1,5 +1,4 @@
 import { DisplayName } from '../../data/models/display_name';
-import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { PlaceResponse } from '../../data/models/place_response';
