@@ -35,15 +35,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { Comment } from '../../data/models/comment';
-import { LatitudeLongitude } from '../../data/models/latitude_longitude';
-import { Place } from '../../data/models/place';
 import { PlaceOptions, ReportStatus } from '../../data/models/place_options';
 import { UserModel } from '../../data/models/user_model';
 import { ACCOUNTS, FirestoreService, likeIdOf, reportIdOf } from '../../data/service/firestore_service';
 import { ServiceFailure } from '../../data/service/service_failure';
 import { PlaceFactsService } from '../../data/service/place_facts_service';
 import { DateTime } from '../../utils/date_time';
+import { must } from '../../utils/must';
 import { placeTokens } from '../../utils/search_tokens';
+import {
+  registerPlace,
+  registrationRequestOf,
+  type PlaceStore,
+  type PlacesClient,
+} from '../../../functions/src/register_place';
+import { placeDocumentId } from '../../data/seed/place_document_id';
 import type { AuthUser } from '../contracts/auth';
 import { FirebaseDocumentStore } from './document_store';
 import { parseEmulatorHost } from './emulators';
@@ -299,27 +305,45 @@ if (!emulatorHost && !installedEmulator) {
     });
   }
 
-  const created = DateTime.now();
-
-  /** A place as the registration screen builds it, with the tokens of its name and address. */
-  function registeredPlace(name: string, address: string | null): Place {
-    return new Place({
-      creatorId: 'alice',
-      contributorsIds: [],
-      photoURL: PHOTO,
-      id: `ChIJ${name.length}`,
-      name,
-      comment: 'コメント',
-      officialUrl: '',
-      types: PlaceOptions.typesFor([PlaceOptions.hasWifi, PlaceOptions.hasPlug]),
-      googleMapsUri: MAPS,
-      token: placeTokens([name, address ?? '']),
-      addresses: { ja: address },
-      position: new LatitudeLongitude({ latitude: -90, longitude: 180 }),
-      createdAt: created,
-      modifiedAt: created,
-      comments: [],
-    });
+  /**
+   * The place the registration function stores for a Places API place of this name and address
+   * (its own logic, with a Places API that knows this one place), written past the rules as the
+   * function's admin SDK writes; gives its document id and data.
+   */
+  async function registeredByFunction(name: string, address: string | null): Promise<{ id: string; data: Data }> {
+    const placeId = `ChIJ${name.length}x${address?.length ?? 0}`;
+    const written: { id: string; data: Data }[] = [];
+    const places: PlacesClient = {
+      details: async (id) =>
+        id === placeId
+          ? {
+              id,
+              displayName: { text: name },
+              ...(address === null ? {} : { formattedAddress: address }),
+              location: { latitude: -90, longitude: 180 },
+              googleMapsUri: MAPS,
+              photos: [{ name: `places/${id}/photos/p1` }],
+            }
+          : undefined,
+      displayName: async () => name,
+      photoUri: async () => PHOTO,
+    };
+    const store: PlaceStore = {
+      isRegistered: async () => false,
+      create: async (id, data) => {
+        written.push({ id, data });
+        await env.withSecurityRulesDisabled((admin) => setDoc(doc(admin.firestore(), `places/${id}`), data));
+        return true;
+      },
+    };
+    const types = { hasWifi: true, hasPlug: true };
+    const request = registrationRequestOf(
+      { placeId, types, comment: 'コメント', officialUrl: '', languageCode: 'ja', createdAt: NOW },
+      { uid: 'alice', anonymous: false },
+      new Date(),
+    );
+    await registerPlace(store, places, request, 'alice', { tokensOf: placeTokens, documentIdOf: placeDocumentId });
+    return must(written[0], 'the stored place');
   }
 
   /**
@@ -359,17 +383,24 @@ if (!emulatorHost && !installedEmulator) {
       ['a usual place', 'カフェ', '東京都渋谷区神南1-2-3'],
       ['a place without an address', 'コーヒー', null],
       ['a name of 100 and an address of 500 characters', mixed(100, 1), mixed(500, 2)],
-    ])('registers %s', async (_case, name, address) => {
-      const registered = registeredPlace(name, address);
-      expect(indexEntries(registered.toJson())).toBeLessThan(40_000);
-      await service('alice').addPlace(registered);
-      expectNothingRefused();
-      const page = await service('alice').getPlaces({ id: 'alice' });
-      expect(page?.places.map((found) => found.name)).toContain(name);
-      expect(
-        (await service('nobody').getPlacesByName(name.slice(-12).toLowerCase()))?.places.map((found) => found.name),
-      ).toContain(name);
-    });
+    ])(
+      'reads %s the registration function stored, and finds it by name; a client may not store it',
+      async (_case, name, address) => {
+        const registered = await registeredByFunction(name, address);
+        expect(indexEntries(registered.data)).toBeLessThan(40_000);
+        const page = await service('alice').getPlaces({ id: 'alice' });
+        expect(page?.places.map((found) => found.name)).toContain(name);
+        expect(
+          (await service('nobody').getPlacesByName(name.slice(-12).toLowerCase()))?.places.map((found) => found.name),
+        ).toContain(name);
+        expect(await service('nobody').getPlaceById(String(registered.data['id']))).toBeDefined();
+        expectNothingRefused();
+        // The same document from the client is refused, under its own id or another.
+        await assertFails(setDoc(doc(as('alice'), `places/${NEW_ID}`), registered.data));
+        await env.withSecurityRulesDisabled((admin) => deleteDoc(doc(admin.firestore(), `places/${registered.id}`)));
+        await assertFails(setDoc(doc(as('alice'), `places/${registered.id}`), registered.data));
+      },
+    );
 
     it('edits its own place as the edit screen does, and reads it back', async () => {
       const alice = service('alice');
@@ -651,205 +682,33 @@ if (!emulatorHost && !installedEmulator) {
   });
 
   describe('places', () => {
-    // Each refusal below differs from one of these in the one field it attacks.
+    // A place is the registration function's to create (past the rules); its creator edits it.
     allowed([
-      ['creating its own place under a generated id', 'alice', (db) => setDoc(doc(db, `places/${NEW_ID}`), place())],
-      ['a place with a geohash', 'alice', (db) => addDoc(collection(db, 'places'), place({ geohash: 'xn76urx6ce' }))],
+      ['reading a place', 'nobody', (db) => getDoc(doc(db, `places/${BOBS_PLACE}`))],
       [
-        'a place at the edges of the earth',
+        'its creator editing a place the function registered',
         'alice',
-        (db) => addDoc(collection(db, 'places'), place({ position: { latitude: -90, longitude: 180 } })),
-      ],
-      [
-        'a place without position, photo, link or address',
-        'alice',
-        (db) =>
-          addDoc(
-            collection(db, 'places'),
-            place({ position: null, photoURL: null, googleMapsUri: null, addresses: { ja: null }, token: [] }),
-          ),
-      ],
-      [
-        'texts of 500 characters',
-        'alice',
-        (db) =>
-          addDoc(
-            collection(db, 'places'),
-            place({
-              name: 'あ'.repeat(500),
-              comment: 'あ'.repeat(500),
-              officialUrl: 'a'.repeat(500),
-              addresses: { ja: 'あ'.repeat(500) },
-            }),
-          ),
-      ],
-      [
-        'a Maps link of the newer form',
-        'alice',
-        (db) =>
-          addDoc(
-            collection(db, 'places'),
-            place({ googleMapsUri: 'https://www.google.com/maps/place/?q=place_id:ChIJ' }),
-          ),
-      ],
-      [
-        'a place with opening hours',
-        'alice',
-        (db) =>
-          addDoc(
-            collection(db, 'places'),
-            place({
-              openingHours: {
-                periods: [{ open: { day: 1, hour: 9, minute: 0 }, close: { day: 1, hour: 18, minute: 0 } }],
-              },
-            }),
-          ),
-      ],
-      [
-        '5,000 tokens of 10 characters',
-        'alice',
-        (db) =>
-          addDoc(
-            collection(db, 'places'),
-            place({ token: Array.from({ length: 5000 }, (_, i) => String(i).padStart(10, 'あ')) }),
-          ),
-      ],
-      [
-        'a place registered by a device in UTC+14',
-        'alice',
-        (db) => addDoc(collection(db, 'places'), place({ createdAt: wallClock(14) })),
+        (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { comment: '改装した', modifiedAt: NOW }),
       ],
     ]);
     refused([
-      ['creating a place', 'nobody', (db) => setDoc(doc(db, `places/${NEW_ID}`), place())],
-      ['creating a place', 'anonymous', (db) => setDoc(doc(db, `places/${NEW_ID}`), place({ creatorId: 'anon' }))],
       [
-        "creating a place in another's name",
+        'creating a well-formed place under a generated id',
         'alice',
-        (db) => setDoc(doc(db, `places/${NEW_ID}`), place({ creatorId: 'bob' })),
+        (db) => setDoc(doc(db, `places/${NEW_ID}`), place()),
       ],
-      ['an id chosen to sort first', 'alice', (db) => setDoc(doc(db, 'places/!first'), place())],
-      ['an id longer than the generated form', 'alice', (db) => setDoc(doc(db, `places/${NEW_ID}x`), place())],
-      ['a seventeenth key', 'alice', (db) => addDoc(collection(db, 'places'), place({ rating: 5 }))],
+      ['creating a well-formed place with addDoc', 'alice', (db) => addDoc(collection(db, 'places'), place())],
       [
-        'a missing key',
-        'alice',
-        (db) => {
-          const { deletedAt: _omit, ...rest } = place();
-          return addDoc(collection(db, 'places'), rest);
-        },
-      ],
-      ['a name that is not a text', 'alice', (db) => addDoc(collection(db, 'places'), place({ name: 42 }))],
-      [
-        'comments kept in the place',
-        'alice',
-        (db) => addDoc(collection(db, 'places'), place({ comments: [comment()] })),
-      ],
-      [
-        'a feature that is not true or false',
-        'alice',
-        (db) => addDoc(collection(db, 'places'), place({ types: { hasWifi: 'yes' } })),
-      ],
-      ['an unknown feature', 'alice', (db) => addDoc(collection(db, 'places'), place({ types: { hasSofa: true } }))],
-      [
-        'a date that is not date-time text',
-        'alice',
-        (db) => addDoc(collection(db, 'places'), place({ createdAt: 'yesterday' })),
-      ],
-      [
-        'opening hours that are not periods',
-        'alice',
-        (db) => addDoc(collection(db, 'places'), place({ openingHours: { mon: '9-18' } })),
-      ],
-      [
-        'opening hours of 29 periods',
+        'taking a real café first, under the id derived from its Places id',
         'alice',
         (db) =>
-          addDoc(
-            collection(db, 'places'),
-            place({
-              openingHours: { periods: Array.from({ length: 29 }, () => ({ open: { day: 1, hour: 9, minute: 0 } })) },
-            }),
+          setDoc(
+            doc(db, `places/${placeDocumentId('ChIJ9LghvGPbxq2hTckKGQF342U')}`),
+            place({ id: 'ChIJ9LghvGPbxq2hTckKGQF342U', position: { latitude: 0, longitude: 0 } }),
           ),
       ],
-      [
-        'a geohash that is not one',
-        'alice',
-        (db) => addDoc(collection(db, 'places'), place({ geohash: 'xn76urx6ai' })),
-      ],
-      ['contributors', 'alice', (db) => addDoc(collection(db, 'places'), place({ contributorsIds: ['bob'] }))],
-      ['two addresses', 'alice', (db) => addDoc(collection(db, 'places'), place({ addresses: { ja: 'a', en: 'b' } }))],
-      [
-        'an address that is not a text',
-        'alice',
-        (db) => addDoc(collection(db, 'places'), place({ addresses: { ja: ['a'] } })),
-      ],
-      ...(
-        [
-          ['5,001 tokens', Array.from({ length: 5001 }, (_, i) => String(i))],
-          ['a token of 900,000 characters', ['カフェ', 'a'.repeat(900_000)]],
-          ['a token of 11 characters', ['カフェ', 'あ'.repeat(11)]],
-          ['an empty token', ['カフェ', '']],
-          ['a token that is a number', ['カフェ', 42]],
-          ['a token that is a map', [{ text: 'カフェ' }]],
-          ['tokens joined by a line break into one', ['カフェ', 'カフェ\nカフェ\nカフェ\nカフェ']],
-          ['tokens that are not a list', 'カフェ'],
-        ] as const
-      ).map(([what, token]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ token }))]),
-      [
-        'a place dated in 2099, to lead every list by date',
-        'alice',
-        (db) => addDoc(collection(db, 'places'), place({ createdAt: '2099-12-31T23:59:59.999' })),
-      ],
-      [
-        'a place dated a day ago',
-        'alice',
-        (db) => addDoc(collection(db, 'places'), place({ createdAt: wallClock(9, -86_400_000) })),
-      ],
-      ...(['name', 'comment', 'officialUrl', 'id'] as const).map((key): Case => [
-        `a ${key} of 501 characters`,
-        'alice',
-        (db) => addDoc(collection(db, 'places'), place({ [key]: 'あ'.repeat(501) })),
-      ]),
-      [
-        'an address of 501 characters',
-        'alice',
-        (db) => addDoc(collection(db, 'places'), place({ addresses: { ja: 'あ'.repeat(501) } })),
-      ],
-      ...(
-        [
-          ['a position without numbers', { latitude: '35', longitude: 139 }],
-          ['a position of NaN', { latitude: NaN, longitude: 139.7 }],
-          ['a position of Infinity', { latitude: 35.6, longitude: Infinity }],
-          ['a position of 1e308', { latitude: 1e308, longitude: 139.7 }],
-          ['a latitude of 90.5', { latitude: 90.5, longitude: 0 }],
-          ['a longitude of -181', { latitude: 0, longitude: -181 }],
-          ['a position with a third key', { latitude: 0, longitude: 0, altitude: 3 }],
-        ] as const
-      ).map(([what, position]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ position }))]),
-      ...(
-        [
-          ['a Maps link to another site', 'https://evil.example/maps.google.com/'],
-          ['a Maps link whose host only starts like Google', 'https://maps.google.com.evil.example/'],
-          ['a Maps link over http', 'http://maps.google.com/?cid=1'],
-          ['a Maps link climbing out of /maps/', 'https://www.google.com/maps/../url?q=https://evil.example'],
-          ['a Maps link climbing to the root', 'https://www.google.com/maps/place/../..'],
-          ['a Maps link with a dot segment', 'https://maps.google.com/./url?q=https://evil.example'],
-          ['a Maps link with encoded dots', 'https://www.google.com/maps/%2e%2e/url?q=https://evil.example'],
-          ['a Maps link with an encoded slash', 'https://www.google.com/maps%2F..%2Furl?q=https://evil.example'],
-          ['a Maps link with a backslash', 'https://www.google.com/maps/..\\url?q=https://evil.example'],
-        ] as const
-      ).map(([what, googleMapsUri]): Case => [
-        what,
-        'alice',
-        (db) => addDoc(collection(db, 'places'), place({ googleMapsUri })),
-      ]),
-      ...(
-        [
-          ['a photo from another site', 'https://evil.example/photo.jpg'],
-          ['a photo of 3 kB of address', `https://lh3.googleusercontent.com/${'a'.repeat(3000)}`],
-        ] as const
-      ).map(([what, photoURL]): Case => [what, 'alice', (db) => addDoc(collection(db, 'places'), place({ photoURL }))]),
+      ['creating a place', 'nobody', (db) => setDoc(doc(db, `places/${NEW_ID}`), place())],
+      ['creating a place', 'anonymous', (db) => setDoc(doc(db, `places/${NEW_ID}`), place({ creatorId: 'anon' }))],
       [
         'changing the name of its own place',
         'alice',
@@ -859,11 +718,6 @@ if (!emulatorHost && !installedEmulator) {
         'moving its own place',
         'alice',
         (db) => updateDoc(doc(db, `places/${ALICES_PLACE}`), { position: { latitude: 0, longitude: 0 } }),
-      ],
-      [
-        'a new place with facts of its own',
-        'alice',
-        (db) => addDoc(collection(db, 'places'), place({ facts: { closure: { reported: false } } })),
       ],
       [
         'writing the facts of its own place',
