@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { seedFirebase } from '../../scripts/firebase_seed.mjs';
+import { requireSource } from '../../scripts/node_ts.mjs';
 import { baseUrl, closeBrowser, newPhone, screenshot } from '../browser.mjs';
 import { signIn, signUp, waitForHome, waitForIntroduction } from '../journeys.mjs';
 import { waitForTexts } from '../waits.mjs';
@@ -177,6 +178,22 @@ test('an e-mail user signs up, registers and edits a place, likes, comments, rep
     );
     assert.match(registered.id, /^ChIJ/);
     assert.equal(typeof registered.geohash, 'string');
+    // Written by the registration function as the Places API stand-in describes the place, under
+    // the id derived from its Places id.
+    const [{ placeDocumentId }, { PlacesApiStandIn }] = requireSource(
+      'src/data/seed/place_document_id.ts',
+      'src/platform/local/places_api.ts',
+    );
+    assert.equal(placeId, placeDocumentId(registered.id));
+    const source = new PlacesApiStandIn().catalogue.find((place) => place.id === registered.id);
+    assert.deepEqual(registered.position, { latitude: source.source.latitude, longitude: source.source.longitude });
+    assert.deepEqual(registered.addresses, { ja: source.addresses.ja.formatted });
+    assert.match(registered.photoURL, /^https:\/\/lh3\.googleusercontent\.com\/place-photos\/\d+=s400$/);
+    assert.equal(
+      registered.googleMapsUri,
+      `https://maps.google.com/?q=${source.source.latitude},${source.source.longitude}`,
+    );
+    assert.ok(registered.token.includes('kenyan'));
     await page.getByRole('button', { name: '編集' }).click();
     await page.getByPlaceholder('例）テラス席が綺麗、電源席が２階にある等').fill('二階の窓際に電源席が六つ');
     await page.getByRole('button', { name: '更新', exact: true }).click();

@@ -5,7 +5,7 @@
 // project is a demo- one and every Node process here refuses connections off loopback.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,15 +47,32 @@ async function loadRules(host) {
     throw new Error(`The Firestore emulator refused firestore.rules: ${response.status} ${await response.text()}`);
 }
 
+/** The Places API key the function sends the stand-in, which takes any key. */
+const STAND_IN_PLACES_KEY = 'e2e-places-stand-in';
+
+/**
+ * A functions/ folder for the emulator: the repository's files, each linked, and the function's
+ * secret in `.secret.local`, which the Functions emulator reads in place of Secret Manager. The
+ * secret stays in the throwaway folder, never in the repository's tree.
+ */
+function functionsFolder(folder) {
+  const functions = join(folder, 'functions');
+  mkdirSync(functions);
+  for (const name of readdirSync(join(root, 'functions'))) {
+    if (name !== '.secret.local') symlinkSync(join(root, 'functions', name), join(functions, name));
+  }
+  writeFileSync(join(functions, '.secret.local'), `PLACES_API_KEY=${STAND_IN_PLACES_KEY}\n`);
+}
+
 /**
  * The Auth and Functions emulators in one firebase-tools process, from a configuration of its
- * own (free ports, no UI) whose functions/ is the repository's.
+ * own (free ports, no UI) whose functions/ holds the repository's function.
  */
 async function startAuthAndFunctions(firestoreHost, placesOrigin) {
   const ports = {};
   for (const name of ['auth', 'functions', 'hub', 'logging']) ports[name] = await loopback.freeLoopbackPort();
   const folder = mkdtempSync(join(tmpdir(), 'cafe-finder-emulators-'));
-  symlinkSync(join(root, 'functions'), join(folder, 'functions'));
+  functionsFolder(folder);
   const emulators = { singleProjectMode: true, ui: { enabled: false } };
   for (const [name, port] of Object.entries(ports)) emulators[name] = { host: '127.0.0.1', port };
   writeFileSync(
@@ -109,19 +126,25 @@ async function startPlacesStandIn() {
   // such addresses; the in-process stand-in's pictures are data addresses. Each is given an
   // address on that host here, which the tests' browser answers from /photo-content/<n>.
   const pictures = [];
-  // Its text search gives each place's Maps page on maps.google.com, the form the rules take;
-  // the catalogue's links are short links of other forms.
-  const withMapsPages = (body) => {
-    for (const place of body.places ?? []) {
-      if (typeof place.googleMapsUri === 'string' && !place.googleMapsUri.startsWith('https://maps.google.com/')) {
-        const { latitude, longitude } = place.location ?? {};
-        place.googleMapsUri = `https://maps.google.com/?q=${latitude},${longitude}`;
-      }
+  // Its text search and Place Details give each place's Maps page on maps.google.com, the form
+  // the readers take; the catalogue's links are short links of other forms.
+  const withMapsPage = (place) => {
+    if (typeof place.googleMapsUri === 'string' && !place.googleMapsUri.startsWith('https://maps.google.com/')) {
+      const { latitude, longitude } = place.location ?? {};
+      place.googleMapsUri = `https://maps.google.com/?q=${latitude},${longitude}`;
     }
-    return JSON.stringify(body);
+    return place;
   };
   const asGoogleAnswers = (answer) => {
-    if (answer.status === 200 && /:searchText(\?|$)/.test(answer.url)) return withMapsPages(JSON.parse(answer.body));
+    if (answer.status === 200 && /:searchText(\?|$)/.test(answer.url)) {
+      const body = JSON.parse(answer.body);
+      (body.places ?? []).forEach(withMapsPage);
+      return JSON.stringify(body);
+    }
+    // Place Details, as the registration function asks for them.
+    if (answer.status === 200 && /^[^?]*\/v1\/places\/[^/:?]+(\?|$)/.test(answer.url)) {
+      return JSON.stringify(withMapsPage(JSON.parse(answer.body)));
+    }
     if (answer.status !== 200 || !/\/media(\?|$)/.test(answer.url)) return answer.body;
     const body = JSON.parse(answer.body);
     if (typeof body.photoUri !== 'string' || !body.photoUri.startsWith('data:')) return answer.body;
