@@ -183,6 +183,19 @@ export const textsJa = {
   /** What people have confirmed of a place, its hours, closure reports and crowding. */
   place_facts: {
     hours_label: '営業時間：',
+    /** One period of a day's hours; a close past midnight is the next day's. */
+    hours: {
+      around_the_clock: '24時間営業',
+      next_day: (clock: string) => `翌${clock}`,
+      period: (open: string, close: string) => `${open}〜${close}`,
+    },
+    /** How long ago a confirmation or a crowd report was made. */
+    ago: {
+      just_now: 'たった今',
+      minutes: (count: number) => `${count}分前`,
+      hours: (count: number) => `${count}時間前`,
+      days: (count: number) => `${count}日前`,
+    },
     /** Today's hours, e.g. "本日 10:00〜18:00", or the day it does not open. */
     today: (periods: readonly string[]) => (periods.length === 0 ? '本日 定休日' : `本日 ${periods.join('、')}`),
     /** Beside hours shown in Japan's time to a device in another zone. */

@@ -1,3 +1,4 @@
+import { t } from '../i18n/locale';
 import { agoText } from './ago_text';
 
 const now = new Date('2027-01-03T12:00:00Z');
@@ -12,5 +13,5 @@ it.each<[number, string]>([
   [24 * 60 - 1, '23時間前'],
   [3 * 24 * 60, '3日前'],
 ])('%d minutes ago reads %s', (minutes, text) => {
-  expect(agoText(before(minutes), now)).toBe(text);
+  expect(agoText(before(minutes), now, t().place_facts.ago)).toBe(text);
 });

@@ -1,3 +1,4 @@
+import { t } from '../i18n/locale';
 import {
   openingHoursFromJson,
   openState,
@@ -80,11 +81,11 @@ describe('todaysHours', () => {
     ['around the clock', AROUND_THE_CLOCK, jst('2027-01-10T08:00'), ['24時間営業']],
     ['unknown hours', undefined, jst('2027-01-04T08:00'), undefined],
   ])('%s', (_case, place, now, expected) => {
-    expect(todaysHours(place, now)).toEqual(expected);
+    expect(todaysHours(place, now, t().place_facts.hours)).toEqual(expected);
   });
 
   it("is the place's today: Monday 08:00 in Tokyo is still Sunday in London", () => {
-    expect(todaysHours(OFFICE, new Date('2027-01-03T23:00:00Z'))).toEqual(['10:00〜18:00']);
+    expect(todaysHours(OFFICE, new Date('2027-01-03T23:00:00Z'), t().place_facts.hours)).toEqual(['10:00〜18:00']);
   });
 });
 

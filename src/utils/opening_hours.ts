@@ -130,6 +130,15 @@ function clock(hour: number, minute: number): string {
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
 
+/** The words of a day's periods, from the app's text table (utilities import no texts). */
+interface HoursWords {
+  /** A period that opens and never closes. */
+  readonly around_the_clock: string;
+  /** A close on the next day, e.g. "翌02:00". */
+  readonly next_day: (clock: string) => string;
+  readonly period: (open: string, close: string) => string;
+}
+
 /**
  * The periods that open on the place's today at `now`, as "10:00〜18:00" (a close on the next
  * day as "24:00" at midnight, else "翌02:00"); empty when it does not open today, undefined
@@ -138,6 +147,7 @@ function clock(hour: number, minute: number): string {
 export function todaysHours(
   hours: OpeningHours | undefined,
   now: Date,
+  words: HoursWords,
   offsetMinutes: number = JAPAN_UTC_OFFSET_MINUTES,
 ): string[] | undefined {
   if (!hours || hours.periods.length === 0) return undefined;
@@ -146,14 +156,14 @@ export function todaysHours(
     .filter(({ open }) => open.day === today)
     .sort((a, b) => minuteOfWeek(a.open) - minuteOfWeek(b.open))
     .map(({ open, close }) => {
-      if (!close) return '24時間営業';
+      if (!close) return words.around_the_clock;
       const sameDay = close.day === open.day && close.hour * 60 + close.minute > open.hour * 60 + open.minute;
       const end = sameDay
         ? clock(close.hour, close.minute)
         : close.hour === 0 && close.minute === 0
           ? '24:00'
-          : `翌${clock(close.hour, close.minute)}`;
-      return `${clock(open.hour, open.minute)}〜${end}`;
+          : words.next_day(clock(close.hour, close.minute));
+      return words.period(clock(open.hour, open.minute), end);
     });
 }
 

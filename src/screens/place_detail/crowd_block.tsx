@@ -31,7 +31,11 @@ function summaryText(reports: readonly CrowdReport[] | undefined, now: Date): st
   if (reports === undefined) return t().common.load_failed;
   const summary = crowdSummary(reports);
   if (!summary) return texts.no_crowd_report;
-  const line = texts.crowd_summary(agoText(summary.latest, now), texts.crowd_levels[summary.level], summary.count);
+  const line = texts.crowd_summary(
+    agoText(summary.latest, now, texts.ago),
+    texts.crowd_levels[summary.level],
+    summary.count,
+  );
   const outlet = outletFreeOf(reports);
   return outlet === undefined ? line : `${line}（${outlet ? texts.outlet_free : texts.outlet_taken}）`;
 }

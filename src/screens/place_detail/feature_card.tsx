@@ -37,7 +37,7 @@ const factTexts = t().place_facts;
 function confirmationLine(place: Place, name: string, now: Date): { text: string; disputed: boolean } {
   const confirmation = featureConfirmation(place, name as Parameters<typeof featureConfirmation>[1]);
   if (confirmation.kind === 'unconfirmed') return { text: factTexts.unconfirmed, disputed: false };
-  const ago = agoText(confirmation.lastAt, now);
+  const ago = agoText(confirmation.lastAt, now, factTexts.ago);
   const text = confirmation.kind === 'disputed' ? factTexts.disputed : factTexts.confirmed;
   return { text: text(ago, confirmation.agreeing, confirmation.total), disputed: confirmation.kind === 'disputed' };
 }

@@ -31,7 +31,7 @@ const STATE_COLOUR: Readonly<Record<OpenState, string>> = {
 /** "営業時間：", today's hours and "営業中" / "まもなく閉店" / "営業時間外", or "営業時間不明". */
 export function OpeningHoursRow({ hours, now }: { hours: OpeningHours | undefined; now: Date }) {
   const state = openState(hours, now);
-  const today = todaysHours(hours, now);
+  const today = todaysHours(hours, now, texts.hours);
   // The hours are the place's own; a device elsewhere is told they are Japan's.
   const elsewhere = -now.getTimezoneOffset() !== JAPAN_UTC_OFFSET_MINUTES;
   return (
