@@ -14,6 +14,8 @@ export const textsJa = {
     hasToilet: 'トイレ',
   },
   common: {
+    /** Between the items of a list read out as one text. */
+    list_separator: '、',
     /** Shown where something could not be read. */
     load_failed: '取得に失敗しました。',
     /** An address that names no place, or a place that is not there: said on the way home. */
@@ -58,6 +60,8 @@ export const textsJa = {
     /** Not shown: the footer puts "・" between its two links. */
     and: 'and',
     privacy_policy: 'プライバシーポリシー',
+    /** Between the two links. */
+    separator: '・',
   },
   startup: {
     failed: 'アプリを起動できませんでした。',
@@ -233,6 +237,8 @@ export const textsJa = {
     no_crowd_report: '最近の報告はありません',
     outlet_free: '電源席に空きあり',
     outlet_taken: '電源席は空いていない',
+    /** The summary with what the reports say of the outlet seats. */
+    with_outlet: (summary: string, outlet: string) => `${summary}（${outlet}）`,
     /** The choice beside the levels when reporting. */
     report_outlet_free: '電源席が空いている',
     crowd_prompt: '今の混雑を報告：',

@@ -37,7 +37,7 @@ function summaryText(reports: readonly CrowdReport[] | undefined, now: Date): st
     summary.count,
   );
   const outlet = outletFreeOf(reports);
-  return outlet === undefined ? line : `${line}（${outlet ? texts.outlet_free : texts.outlet_taken}）`;
+  return outlet === undefined ? line : texts.with_outlet(line, outlet ? texts.outlet_free : texts.outlet_taken);
 }
 
 export function CrowdBlock({ reports, now, outletFree, sending, onToggleOutlet, onReport }: CrowdBlockProps) {

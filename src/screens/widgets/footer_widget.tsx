@@ -27,7 +27,7 @@ export function FooterWidget() {
       <Text onPress={open} accessibilityRole="link">
         {footer.term_of_service}
       </Text>
-      <Text onPress={open}>・</Text>
+      <Text onPress={open}>{footer.separator}</Text>
       <Text onPress={open} accessibilityRole="link">
         {footer.privacy_policy}
       </Text>

@@ -39,7 +39,12 @@ export function PlaceFactMark({ place }: { place: Place }) {
   const notes = notesOf(place, new Date());
   if (notes.length === 0) return null;
   return (
-    <View style={styles.mark} accessible accessibilityLabel={notes.join('、')} testID="place-fact-mark">
+    <View
+      style={styles.mark}
+      accessible
+      accessibilityLabel={notes.join(t().common.list_separator)}
+      testID="place-fact-mark"
+    >
       <FaIcon icon={faTriangleExclamation} size={12} color={WARNING} />
     </View>
   );
