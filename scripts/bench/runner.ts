@@ -26,6 +26,8 @@ export interface BenchSection {
   /** Short name used to choose sections on the command line. */
   readonly name: string;
   readonly description: string;
+  /** Run only when a word on the command line names it (it repeats other sections' figures). */
+  readonly onlyWhenNamed?: boolean;
   run(context: BenchContext): Promise<void>;
 }
 
@@ -82,8 +84,8 @@ export async function runSections(
   options: { filters?: readonly string[]; runs?: number; baseline?: string } = {},
 ): Promise<void> {
   const filters = options.filters ?? [];
-  const chosen = sections.filter(
-    (section) => filters.length === 0 || filters.some((word) => section.name.includes(word)),
+  const chosen = sections.filter((section) =>
+    filters.length === 0 ? !section.onlyWhenNamed : filters.some((word) => section.name.includes(word)),
   );
   if (chosen.length === 0) {
     console.log(

@@ -6,10 +6,11 @@ import { join } from 'node:path';
 
 import type { BenchContext, BenchSection } from './runner';
 
-function webSection(part: string, name: string, description: string): BenchSection {
+function webSection(part: string, name: string, description: string, onlyWhenNamed = false): BenchSection {
   return {
     name,
     description,
+    onlyWhenNamed,
     async run(context: BenchContext) {
       const script = join(__dirname, 'web_app.mjs');
       const args = [script, '--only', part, ...(context.runsGiven ? ['--runs', String(context.runs)] : [])];
@@ -30,6 +31,11 @@ export const webSections: BenchSection[] = [
   ),
   webSection('android', 'web-android-bundle', 'the Android bundle (Hermes) beside a blank Expo app'),
   webSection(
+    'lighthouse',
+    'web-lighthouse',
+    "Lighthouse's mobile audit of the start page and a place's page beside a blank Expo app, run by run",
+  ),
+  webSection(
     'cold',
     'web-cold-start',
     'cold start in Chromium at CPU 4x: the introduction, its pictures, home; beside a blank Expo app',
@@ -43,6 +49,12 @@ export const webSections: BenchSection[] = [
     'search',
     'web-search',
     'Chromium with 35, 1,000 and 10,000 places: keystroke, next page, reload to home, heap and bytes per place',
+  ),
+  webSection(
+    'bundle,visit,android,cold,stored,lighthouse',
+    'blank-app-figures',
+    'in one run: first-load scripts, a first visit with the precache, the Android bundle, first text at CPU 4x, stored bytes per place and Lighthouse on the start and place pages, each beside a blank Expo app',
+    true,
   ),
   webSection(
     'lists',

@@ -18,13 +18,18 @@
 //             on scrolling, at 1,000 and 10,000
 //             places; reload to home at 35 and 10,000 places (CPU 1x); heap and stored bytes
 //             per place
+//   stored    stored bytes per place at 1,000 places (the storage estimate; also in `search`)
+//   lighthouse  Lighthouse's mobile audit (performance, best practices, the largest paint, the
+//             blocking time) of the start page and of a place's page of the user build, the
+//             blank app's beside them, run by run (needs Lighthouse: see lighthouse.mjs)
 //   lists     a place with 2,000 comments and 1,000 likes opened by its address: to its name and
 //             to its first comment on screen; the settings tab's lists with 1,000 entries: from
 //             the tap on the tab to its first rows (CPU 1x)
 //
 // Medians of several runs with their spread (min to max). Figures are printed, never checked.
+// A run of more than one part ends with the figures that are set beside the blank app, together.
 //
-//   node scripts/bench/web_app.mjs [--only bundle,visit,android,cold,catalogue,search,lists] [--runs N] [--baseline GIT-REF [--separate-stores]]
+//   node scripts/bench/web_app.mjs [--only bundle,visit,android,cold,catalogue,search,stored,lighthouse,lists] [--runs N] [--baseline GIT-REF [--separate-stores]]
 //
 // --baseline builds the named commit as well (from `git archive`, with this checkout's
 // node_modules) and measures it beside the working tree, in the same run. Places are stored
@@ -54,13 +59,14 @@ import { currentUid } from '../../e2e/stored_documents.mjs';
 import { serveWeb } from '../serve_web.mjs';
 import { TEST_BUILD_SETTINGS, buildWeb, root } from '../web_build.mjs';
 import { buildBlankApp } from './blank_app.mjs';
+import { LIGHTHOUSE_INSTALL, loadLighthouse, withLighthouse } from './lighthouse.mjs';
 
 const args = process.argv.slice(2);
 const option = (name) => {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : undefined;
 };
-const only = (option('--only') ?? 'bundle,visit,android,cold,catalogue,search').split(',');
+const only = (option('--only') ?? 'bundle,visit,android,cold,catalogue,search,lighthouse').split(',');
 const runsOption = option('--runs') === undefined ? undefined : Math.max(1, Math.floor(Number(option('--runs'))));
 const baselineRef = option('--baseline') ?? process.env.BENCH_BASELINE;
 const separateStores = args.includes('--separate-stores') || process.env.BENCH_SEPARATE_STORES === '1';
@@ -89,6 +95,13 @@ function report(label, value) {
 
 function heading(text) {
   console.log(`\n  ${text}`);
+}
+
+// The figures set beside the blank app, printed together at the end of a run of several parts.
+const summary = [];
+
+function summarize(label, value) {
+  summary.push([label, value]);
 }
 
 /** Median with its spread; `ratioTo`, when given, adds the median's ratio to it. */
@@ -314,6 +327,10 @@ async function bundleSection() {
   }
   const app = appBuild(false);
   const now = await bundleFigures('now', app.dist, INTRODUCTION_TEXT, blankFigures.beforeTextBytes);
+  summarize(
+    'scripts before the first text, gzip',
+    `${kib(now.beforeTextBytes)} beside ${kib(blankFigures.beforeTextBytes)} (${(now.beforeTextBytes / blankFigures.beforeTextBytes).toFixed(2)}x)`,
+  );
   const scripts = join(app.dist, '_expo', 'static', 'js', 'web');
   const lazy = readdirSync(scripts)
     .filter((file) => file.endsWith('.js') && !now.beforeText.some((path) => path.endsWith(`/${file}`)))
@@ -437,6 +454,10 @@ async function coldFigures(builds, runs, blankDist) {
     for (const [i, { name }] of builds.entries()) {
       const figure = figures[i];
       report(`${name}: navigation to the introduction text`, spread(figure.text, ms, blankText));
+      summarize(
+        `${name}: first text at CPU ${CPU_SLOWDOWN}x (median of ${figure.text.length})`,
+        `${ms(median(figure.text))} beside ${ms(blankText)} (${(median(figure.text) / blankText).toFixed(2)}x)`,
+      );
       report(`${name}: introduction pictures shown, after the text`, spread(figure.pictures));
       report(`${name}: longest main-thread task before the text`, spread(figure.longestBefore));
       report(`${name}: longest main-thread task from the text to the pictures`, spread(figure.longestAfter));
@@ -616,6 +637,11 @@ async function visitSection(runs) {
       report(`${entry.name}: first visit, to the worker's shell`, spread(entry.first, bytes, blankMedian));
       if (entry.all.length > 0)
         report(`${entry.name}: with the later screens cached when idle`, spread(entry.all, bytes, blankMedian));
+      const whole = entry.all.length > 0 ? entry.all : entry.first;
+      summarize(
+        `${entry.name}: a first visit, the precache included`,
+        `${bytes(median(whole))} beside ${bytes(blankMedian)} (${(median(whole) / blankMedian).toFixed(2)}x)`,
+      );
     }
   } finally {
     blankSite.close();
@@ -655,6 +681,10 @@ async function androidSection() {
   const bytes = (value) => `${value.toLocaleString('en')} B`;
   report(`blank app (template ${blank.version})`, bytes(blankBytes));
   report('now', `${bytes(appBytes)} (${(appBytes / blankBytes).toFixed(2)}x the blank app)`);
+  summarize(
+    'Android bundle (Hermes)',
+    `${bytes(appBytes)} beside ${bytes(blankBytes)} (${(appBytes / blankBytes).toFixed(2)}x)`,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -954,10 +984,7 @@ async function sharedStoreFigures(builds, runs) {
 
     report('store 965 more, to 1,000', ms(await storePlaces(page, 35, 1000)));
     const at1000 = await memoryOf(page, cdp);
-    report(
-      'stored bytes per place at 1,000 places (storage estimate)',
-      `${((at1000.stored - home35[0].memory.stored) / 965 / 1024).toFixed(2)} KiB`,
-    );
+    storedReport((at1000.stored - home35[0].memory.stored) / 965);
     await each(async (name) => {
       await page.reload();
       await searchFigures(page, await openSearchTab(page), '1,000', runs, name, cdp);
@@ -984,6 +1011,31 @@ async function sharedStoreFigures(builds, runs) {
   }
 }
 
+function storedReport(perPlace) {
+  const text = `${(perPlace / 1024).toFixed(2)} KiB`;
+  report('stored bytes per place at 1,000 places (storage estimate)', text);
+  summarize('stored bytes per place at 1,000 places', text);
+}
+
+/** Stored bytes per place alone: 35 places, then 1,000, in a profile of their own. */
+async function storedSection() {
+  heading('Stored bytes per place, places stored through the test hook');
+  const site = await serve(appBuild(true).dist);
+  const context = await signedInContext(site.url, SEARCH_CONTEXT);
+  try {
+    const { page, cdp } = await searchPage(context, site.url);
+    await storePlaces(page, 0, 35);
+    const small = await memoryOf(page, cdp);
+    await storePlaces(page, 35, 1000);
+    await page.reload();
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined, undefined, { timeout: 60_000 });
+    storedReport(((await memoryOf(page, cdp)).stored - small.stored) / 965);
+  } finally {
+    await context.close();
+    site.close();
+  }
+}
+
 /** The search figures of one build with a store of its own. */
 async function storeFigures(name, dist, runs) {
   heading(`${name}: places stored through the test hook, CPU 1x`);
@@ -999,10 +1051,7 @@ async function storeFigures(name, dist, runs) {
     await page.reload();
     await page.waitForFunction(() => window.__cafeFinderLocal !== undefined, undefined, { timeout: 60_000 });
     const at1000 = await memoryOf(page, cdp);
-    report(
-      'stored bytes per place at 1,000 places (storage estimate)',
-      `${((at1000.stored - small.stored) / 965 / 1024).toFixed(2)} KiB`,
-    );
+    storedReport((at1000.stored - small.stored) / 965);
     await searchFigures(page, await openSearchTab(page), '1,000', runs, undefined, cdp);
     if (search1000Only) return;
 
@@ -1035,6 +1084,74 @@ async function searchSection(runs) {
     await storeFigures(`before (${before.commit})`, before.dist, runs);
   }
   await storeFigures('now', appBuild(true).dist, runs);
+}
+
+// ---------------------------------------------------------------------------------------------
+// lighthouse
+
+// A place of the starting catalogue, opened from the search tab for its page's audit.
+const CATALOGUE_PLACE = 'EBISU FOOD HALL';
+
+/** The start page of a first start (the starting catalogue registered), then a place's page. */
+async function appAudits(context, url, audit) {
+  const start = await audit(url);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  await page.getByText('スキップして始める').click();
+  await page.getByRole('tab', { name: '検索' }).click();
+  await page.getByText(CATALOGUE_PLACE, { exact: true }).first().click({ timeout: 60_000 });
+  await page.waitForURL(/\/place_detail\?/);
+  const place = await audit(page.url());
+  return { start, place };
+}
+
+async function lighthouseSection(runs) {
+  heading(
+    "Lighthouse, mobile (its simulated slow 4G and 4x slower processor), the user build, the blank app's run by run",
+  );
+  const lighthouse = await loadLighthouse();
+  if (!lighthouse) {
+    report('Lighthouse', `not installed; ${LIGHTHOUSE_INSTALL}`);
+    return;
+  }
+  const blankSite = await serve(blankBuild().dist);
+  const appSite = await serve(appBuild(false).dist);
+  const pages = { blank: [], start: [], place: [] };
+  try {
+    for (let run = 0; run < runs; run++) {
+      pages.blank.push(await withLighthouse(lighthouse, (_context, audit) => audit(blankSite.url)));
+      const { start, place } = await withLighthouse(lighthouse, (context, audit) =>
+        appAudits(context, appSite.url, audit),
+      );
+      pages.start.push(start);
+      pages.place.push(place);
+    }
+  } finally {
+    blankSite.close();
+    appSite.close();
+  }
+  const score = (value) => String(value);
+  for (const [key, name] of [
+    ['blank', 'blank app'],
+    ['start', 'start page (introduction, first start)'],
+    ['place', "a place's page"],
+  ]) {
+    const audits = pages[key];
+    const of = (field) => audits.map((audit) => audit[field]);
+    report(`${name}: performance`, spread(of('performance'), score));
+    report(`${name}: best practices`, spread(of('bestPractices'), score));
+    report(`${name}: first contentful paint`, spread(of('fcp')));
+    report(`${name}: largest contentful paint`, spread(of('lcp')));
+    report(`${name}: total blocking time`, spread(of('tbt')));
+    const largest = [...new Set(of('largest').filter(Boolean))];
+    if (largest.length > 0) report(`${name}: largest paint`, largest.join(' / ').slice(0, 80));
+    const failed = [...new Set(audits.flatMap((audit) => audit.failed))];
+    if (failed.length > 0) report(`${name}: audits not passed in some run`, failed.join(', '));
+    summarize(
+      `Lighthouse ${name}: performance / best practices`,
+      `${median(of('performance'))} / ${median(of('bestPractices'))} (performance ${Math.min(...of('performance'))} to ${Math.max(...of('performance'))}, ${audits.length} runs)`,
+    );
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1227,7 +1344,13 @@ try {
   if (only.includes('cold')) await coldSection(runsOption ?? 7);
   if (only.includes('catalogue')) await catalogueSection(runsOption ?? 7);
   if (only.includes('search')) await searchSection(runsOption ?? 9);
+  if (only.includes('stored')) await storedSection();
+  if (only.includes('lighthouse')) await lighthouseSection(runsOption ?? 3);
   if (only.includes('lists')) await listsSection(runsOption ?? 5);
+  if (only.length > 1 && summary.length > 0) {
+    heading('Beside the blank app, from this run');
+    for (const [label, value] of summary) report(label, value);
+  }
 } finally {
   await browserModule?.closeBrowser();
   if (ownBuildsDir) rmSync(buildsDir, { recursive: true, force: true });
