@@ -4,7 +4,9 @@ import type { StartingCatalogue } from '../contracts/starting_catalogue';
 import { LocalAnalytics } from './analytics';
 import { LOCAL_AREAS } from './areas';
 import { LocalAuth, type ScryptParams } from './auth';
-import { MemoryDocumentStore, type LocalDocumentStore } from './document_store';
+// From its own module: document_store.ts also names the IndexedDB store, which Android never runs.
+import type { LocalDocumentStore } from './document_store';
+import { MemoryDocumentStore } from './documents/memory_store';
 import { LocalFileStorage } from './file_storage';
 import { LocalCallableFunctions } from './functions';
 import { LocalHttpClient } from './http';
