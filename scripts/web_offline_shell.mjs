@@ -111,6 +111,51 @@ const HEAD = `${MARK}
     </script>
   `;
 
+/** The export's files under `folder` (a path from its root) whose names are `base`, a content hash and `ext`. */
+function hashedFiles(root, folder, base, ext) {
+  const at = join(root, folder);
+  let names;
+  try {
+    names = readdirSync(at);
+  } catch {
+    return [];
+  }
+  const pattern = new RegExp(`^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[-.][0-9a-f]{32}\\.${ext}$`);
+  return names.filter((name) => pattern.test(name)).map((name) => `/${folder}/${name}`);
+}
+
+/**
+ * What the first screen fetches after the entry scripts have run, named in index.html so that the
+ * browser fetches it beside them instead of after them: the chunks of the chosen backend's code
+ * (named after the modules that src/platform/backend_code.<backend>.ts imports; the first screen
+ * waits for the backend) and, on the start page only, the introduction's picture.
+ */
+function startPreloads(root) {
+  require('@expo/env').load(projectRoot, { silent: true });
+  // The same reading of EXPO_PUBLIC_BACKEND as metro.config.js.
+  const backend = (process.env.EXPO_PUBLIC_BACKEND ?? '').trim() === 'firebase' ? 'firebase' : 'local';
+  const code = readFileSync(join(projectRoot, 'src', 'platform', `backend_code.${backend}.ts`), 'utf8');
+  const chunks = [...code.matchAll(/import\('[^']*\/([^/']+)'\)/g)].flatMap((match) =>
+    hashedFiles(root, '_expo/static/js/web', match[1], 'js'),
+  );
+  const picture = readFileSync(join(projectRoot, 'src', 'screens', 'intro', 'background_picture.ts'), 'utf8');
+  const [, base, ext] = /require\('[^']*\/([^/']+)\.(\w+)'\)/.exec(picture) ?? [];
+  const pictures = base ? hashedFiles(root, 'assets/assets', base, ext) : [];
+  const links = chunks.map((path) => `<link rel="preload" as="script" href="${path}" />`);
+  if (pictures.length > 0) {
+    links.push(`<script>
+      if (location.pathname === '/') {
+        var picture = document.createElement('link');
+        picture.rel = 'preload';
+        picture.as = 'image';
+        picture.href = ${JSON.stringify(pictures[0])};
+        document.head.appendChild(picture);
+      }
+    </script>`);
+  }
+  return links.map((link) => `    ${link}\n`).join('');
+}
+
 /** Every file of the export that the app runs, as paths from its root ("/index.html"). */
 function shellFiles(root) {
   const files = [];
@@ -139,7 +184,7 @@ export async function addOfflineShell(dist = 'dist', { name = appName() } = {}) 
   const index = readFileSync(indexPath, 'utf8');
   if (!index.includes(MARK)) {
     if (!index.includes('</head>')) throw new Error(`${indexPath} has no </head>`);
-    writeFileSync(indexPath, index.replace('</head>', `${HEAD}</head>`));
+    writeFileSync(indexPath, index.replace('</head>', `${HEAD}${startPreloads(root)}</head>`));
   }
 
   const files = shellFiles(root);

@@ -1,0 +1,53 @@
+// What index.html asks the browser to fetch beside the entry scripts: the chosen backend's code
+// and, on the start page only, the introduction's picture. Each must be a file the page then
+// uses (a name that drifted would preload nothing, or a file nobody asks for).
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { TEST_DIST } from '../scripts/web_build.mjs';
+import { baseUrl, closeBrowser, newPhone } from './browser.mjs';
+
+after(closeBrowser);
+
+const index = readFileSync(join(TEST_DIST, 'index.html'), 'utf8');
+const preloadedScripts = [...index.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => m[1]);
+const picture = /picture\.href = "([^"]+)"/.exec(index)?.[1];
+
+/** The paths the page at `path` requested until `ready` was on screen, with their initiators. */
+async function requestsOf(path, ready) {
+  const { context, page } = await newPhone();
+  try {
+    const requested = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await page.goto(`${baseUrl}${path}`);
+    await ready(page);
+    return requested;
+  } finally {
+    await context.close();
+  }
+}
+
+test("the start page preloads the backend's code and the introduction's picture, and uses both", async () => {
+  assert.equal(preloadedScripts.length, 1, `one backend chunk preloaded: ${preloadedScripts.join(', ')}`);
+  assert.match(preloadedScripts[0], /\/device_backend-[0-9a-f]{32}\.js$/);
+  assert.match(picture ?? '', /\/background-pic\.[0-9a-f]{32}\.webp$/);
+
+  const requested = await requestsOf('/', async (page) => {
+    await page.getByText('スキップして始める').waitFor();
+    await page.waitForFunction(() => {
+      const shown = [...document.querySelectorAll('[data-testid="introduction-pages"] img')];
+      return shown.length === 3 && shown.every((img) => img.complete && img.naturalWidth > 0);
+    });
+  });
+  for (const path of [...preloadedScripts, picture]) assert.ok(requested.includes(path), `${path} requested`);
+  // The introduction draws the preloaded file, not another copy of the picture.
+  assert.equal(requested.filter((path) => path.includes('background-pic')).length, 1);
+});
+
+test("a place's address preloads the backend's code but not the introduction's picture", async () => {
+  const requested = await requestsOf('/place_detail?id=none', (page) => page.waitForLoadState('networkidle'));
+  assert.ok(requested.includes(preloadedScripts[0]), 'backend chunk requested');
+  assert.ok(!requested.some((path) => path.includes('background-pic')), "the introduction's picture not fetched");
+});
