@@ -71,6 +71,10 @@ export async function withLighthouse(lighthouse, journey) {
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
       largest: largest?.nodeLabel ?? largest?.snippet,
+      longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).map(
+        (task) =>
+          `${Math.round(task.duration)} ms at ${Math.round(task.startTime)} (${String(task.url).split('/').pop()})`,
+      ),
       failed: Object.values(lhr.audits)
         .filter((item) => item.score !== null && item.score < 1 && item.scoreDisplayMode !== 'informative')
         .filter((item) =>

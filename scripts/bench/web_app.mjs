@@ -1145,6 +1145,8 @@ async function lighthouseSection(runs) {
     report(`${name}: total blocking time`, spread(of('tbt')));
     const largest = [...new Set(of('largest').filter(Boolean))];
     if (largest.length > 0) report(`${name}: largest paint`, largest.join(' / ').slice(0, 80));
+    const last = audits.at(-1);
+    if (last?.longTasks.length) report(`${name}: long tasks of the last run (simulated)`, last.longTasks.join(', '));
     const failed = [...new Set(audits.flatMap((audit) => audit.failed))];
     if (failed.length > 0) report(`${name}: audits not passed in some run`, failed.join(', '));
     summarize(
