@@ -65,6 +65,13 @@ module.exports = {
       to: { path: `${SRC}screens/|${SRC}(main|navigation|session_guard)\\.tsx?$` },
     },
     {
+      name: 'texts-through-locale',
+      severity: 'error',
+      comment: 'Texts are read through t() in src/i18n/locale.tsx, which picks the table of the locale.',
+      from: { path: SRC, pathNot: `${SRC}i18n/locale\\.tsx$` },
+      to: { path: `${SRC}i18n/texts_[a-z]+\\.ts$` },
+    },
+    {
       name: 'utils-only-utils',
       severity: 'error',
       comment: 'A utility imports only other utilities (and packages).',

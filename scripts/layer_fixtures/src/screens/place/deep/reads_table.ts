@@ -1,0 +1,3 @@
+// refused: texts-through-locale
+import { textsJa } from '../../../i18n/texts_ja';
+export const x = textsJa;
