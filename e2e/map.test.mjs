@@ -163,3 +163,45 @@ test("the card of a marker at the map's edge stays inside the map", async () => 
     await context.close();
   }
 });
+
+for (const [when, unseen] of [
+  ['at once', false],
+  ['once the map beneath has loaded unseen', true],
+]) {
+  test(`a liked place opened by its address, then back ${when}: the map shows its marker`, async () => {
+    const { context, page } = await phone({ located: true });
+    const name = '宇田川町ワークカフェ';
+    try {
+      await page.goto(baseUrl);
+      await signUp(page);
+      await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+      await page.evaluate((place) => window.__cafeFinderLocal.addPlaces([place]), {
+        name,
+        address: '日本、〒150-0042 東京都渋谷区宇田川町',
+        features: ['hasWifi'],
+        latitude: 35.6612,
+        longitude: 139.6983,
+      });
+      await likeFromSearch(page, name);
+      // The place's address, from its row.
+      await page.getByRole('tab', { name: '検索' }).click();
+      await page.getByText(name, { exact: true }).first().click();
+      await page.getByText('場所の詳細').waitFor();
+      const address = page.url();
+
+      // Opened by its address, the home screen is built beneath the place page and reads the
+      // likes only after it.
+      await page.goto(address);
+      await page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();
+      const marker = page.getByTestId('map-screen').getByRole('button', { name, exact: true, includeHidden: true });
+      if (unseen) await marker.waitFor({ state: 'attached' });
+      await page.getByRole('button', { name: '戻る' }).click();
+      if (unseen) assert.equal(await page.getByLabel('読み込み中').filter({ visible: true }).count(), 0);
+      await page.getByRole('button', { name, exact: true }).waitFor();
+      await page.getByText('日本', { exact: true }).waitFor();
+      await screenshot(page, `map-after-place-address-${unseen ? 'later' : 'at-once'}`);
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -22,9 +22,10 @@
 //   lighthouse  Lighthouse's mobile audit (performance, best practices, the largest paint, the
 //             blocking time) of the start page and of a place's page of the user build, the
 //             blank app's beside them, run by run (needs Lighthouse: see lighthouse.mjs)
-//   lists     a place with 2,000 comments and 1,000 likes opened by its address: to its name and
-//             to its first comment on screen; the settings tab's lists with 1,000 entries: from
-//             the tap on the tab to its first rows (CPU 1x)
+//   lists     a place with 2,000 comments and 1,000 likes opened by its address: to its name, to
+//             its first comment on screen, and a second later back to the map's markers; the
+//             settings tab's lists with 1,000 entries: from the tap on the tab to its first rows
+//             (CPU 1x)
 //
 // Medians of several runs with their spread (min to max). Figures are printed, never checked.
 // A run of more than one part ends with the figures that are set beside the blank app, together.
@@ -1256,6 +1257,31 @@ function tapToCommentInPage(selector) {
   });
 }
 
+/**
+ * In the page: taps the place page's back button and gives the time to the first frame with a
+ * marker of a liked place on the map beneath it.
+ */
+function backToMapInPage() {
+  return new Promise((resolve, reject) => {
+    const back = document.querySelector('[aria-label="戻る"]');
+    if (!back) return reject(new Error('No back button'));
+    const started = performance.now();
+    back.click();
+    const check = () => {
+      const marker = [...document.querySelectorAll('[aria-label^="リストカフェ"]')].some(
+        (element) => element.getBoundingClientRect().height > 0,
+      );
+      if (marker) return resolve(performance.now() - started);
+      if (performance.now() - started > 30_000) return reject(new Error('No marker within 30 s'));
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** How long after its first comment a reader of the place page goes back to the map. */
+const BACK_AFTER_MS = 1000;
+
 async function listsFigures(name, dist, runs) {
   const { signUp } = await import('../../e2e/journeys.mjs');
   const site = await serve(dist);
@@ -1275,7 +1301,7 @@ async function listsFigures(name, dist, runs) {
     console.log(`    (${name}: stored the list data in ${((performance.now() - stored) / 1000).toFixed(0)} s)`);
     await page.close();
 
-    const opened = { name: [], comment: [] };
+    const opened = { name: [], comment: [], back: [] };
     const created = [];
     const liked = [];
     const tapped = [];
@@ -1297,6 +1323,8 @@ async function listsFigures(name, dist, runs) {
       const bench = await detail.evaluate(() => window.__bench);
       opened.name.push(bench.text);
       opened.comment.push(bench.comment);
+      await detail.waitForTimeout(BACK_AFTER_MS);
+      opened.back.push(await detail.evaluate(backToMapInPage));
       await detail.close();
 
       const settings = await context.newPage();
@@ -1314,6 +1342,10 @@ async function listsFigures(name, dist, runs) {
     heading(name);
     report(`place with ${LIST_COMMENTS.toLocaleString('en')} comments, by address: to its name`, spread(opened.name));
     report('  to its first comment on screen', spread(opened.comment));
+    report(
+      `  ${(BACK_AFTER_MS / 1000).toFixed(0)} s later, from a tap on its back button to the map's markers`,
+      spread(opened.back),
+    );
     report('  from a tap on its row in お気に入り to its first comment', spread(tapped));
     report(
       `settings tab, ${LIST_ENTRIES.toLocaleString('en')} created places: tap to first rows (${rows.created} drawn)`,

@@ -1,4 +1,4 @@
-import { ScreenState } from './screen_state';
+import { ScreenState, openingScreens } from './screen_state';
 
 /** A screen whose opening waits for the test, then sets its count. */
 class CountScreen extends ScreenState<{ count: number }> {
@@ -59,5 +59,28 @@ describe('ScreenState', () => {
     await expect(state.opened).resolves.toBeUndefined();
     expect(lines).toEqual(['CountScreen: the screen could not be opened: store offline']);
     expect(state.value.count).toBe(0);
+  });
+
+  it('counts the screens opening; one held until its gate opens counts only from then, and not once gone', async () => {
+    const inView = new CountScreen((line) => lines.push(line));
+    const covered = new CountScreen((line) => lines.push(line));
+    const gone = new CountScreen((line) => lines.push(line));
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    covered.openAfter(gate);
+    gone.openAfter(gate);
+    inView.attach();
+    covered.attach();
+    gone.attach()();
+    expect([openingScreens.value, covered.opens, gone.opens]).toEqual([1, 0, 0]);
+
+    inView.finishInit();
+    await inView.opened;
+    open();
+    await gate;
+    expect([openingScreens.value, covered.opens, gone.opens]).toEqual([1, 1, 0]);
+    covered.finishInit();
+    await Promise.all([covered.opened, gone.opened]);
+    expect(openingScreens.value).toBe(0);
   });
 });

@@ -7,6 +7,12 @@ function describe(error: unknown): string {
 }
 
 /**
+ * How many screens are running their opening now: a screen built out of view waits until the
+ * screens in view have opened (covered_screen.ts).
+ */
+export const openingScreens = new ValueNotifier(0);
+
+/**
  * A screen's state object: its fields as one immutable snapshot that the component renders, the
  * operations that change them, and whether the screen is still shown. The one lifecycle of every
  * screen: `attach` when the screen is first shown runs `init` once (awaited; a failure is logged,
@@ -18,6 +24,7 @@ export abstract class ScreenState<S extends object> extends ValueNotifier<S> {
   private shown = false;
   private gone = false;
   private opening: Promise<void> | undefined;
+  private openingGate: Promise<void> | undefined;
   /** The console log by default; tests hand in their own. */
   protected readonly log: (line: string) => void;
 
@@ -48,11 +55,24 @@ export abstract class ScreenState<S extends object> extends ValueNotifier<S> {
     return this.opening;
   }
 
+  /** Holds the opening until `gate` settles (a screen built beneath another one); call before it is shown. */
+  openAfter(gate: Promise<void>): void {
+    this.openingGate = gate;
+  }
+
   private async runOpening(): Promise<void> {
+    if (this.openingGate) {
+      await this.openingGate;
+      // Gone meanwhile: nothing of it is shown any more.
+      if (this.gone) return;
+    }
+    openingScreens.value += 1;
     try {
       await this.openScreen();
     } catch (error) {
       this.log(`${this.constructor.name}: the screen could not be opened: ${describe(error)}`);
+    } finally {
+      openingScreens.value -= 1;
     }
   }
 

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
@@ -6,6 +7,7 @@ import { t } from '../../i18n/locale';
 import { allGesturesEnabled } from '../../platform/contracts/maps';
 import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
+import { whenShownOrSettled } from '../../screen_state/covered_screen';
 import { useScreenState } from '../../screen_state/screen_state';
 import { CustomAppBar, appBarPreferredSize } from '../widgets/custom_app_bar';
 import { CustomButtonWithText } from '../widgets/custom_button';
@@ -19,12 +21,19 @@ const MAP_INTRO = require('../../../assets/map_intro.png') as number;
 
 /** The first tab: the liked places on a map, each with a card, and the device's country as title. */
 export function MapScreen({ createState = () => new _MapScreenState() }: { createState?: () => _MapScreenState }) {
-  const [state, { loading, title, camera, markers, likedPlaces, loadFailed }] = useScreenState(createState);
+  const navigation = useContext(NavigationContext);
+  const [state, { loading, title, camera, markers, likedPlaces, loadFailed }] = useScreenState(() => {
+    const created = createState();
+    // Beneath a page opened by its address, the likes wait until that page has been drawn.
+    const shown = whenShownOrSettled(navigation);
+    if (shown) created.openAfter(shown);
+    return created;
+  });
   const showsInvitation = !loadFailed && (state.isAnonymous || likedPlaces.length === 0);
   const invitation = state.isAnonymous ? t().map.guest_invitation : t().map.member_invitation;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="map-screen">
       <CustomAppBar preferredSize={appBarPreferredSize} title={title} showBack={false} />
       {loading ? (
         <View style={styles.centre}>

@@ -417,3 +417,29 @@ describe('marker card', () => {
     expect(push).toHaveBeenCalledWith('/place_detail', { id: 'doc1' });
   });
 });
+
+describe('map screen beneath another screen', () => {
+  it.each([
+    ['opens while the tab is shown', true, 1],
+    ['opens after the tab has gone', false, 0],
+  ])('reads the likes only once its gate %s', async (_, stillShown, reads) => {
+    install();
+    const [id] = await register({ name: '下のカフェ', position: new LatitudeLongitude(shibuya) });
+    const user = await signInMember();
+    await like(user, id!);
+    const read = jest.spyOn(FirestoreService.prototype, 'getFavoritePlaces');
+    let open!: () => void;
+    const state = mapState();
+    state.openAfter(new Promise<void>((resolve) => (open = resolve)));
+    const detach = state.attach();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(read).not.toHaveBeenCalled();
+    expect(state.value.loading).toBe(true);
+
+    if (!stillShown) detach();
+    open();
+    await state.opened;
+    expect(read).toHaveBeenCalledTimes(reads);
+    if (stillShown) expect(state.value.markers.map((marker) => marker.id)).toEqual(['下のカフェ']);
+  });
+});
