@@ -31,7 +31,7 @@ const IDLE_TIMEOUT_MS = 500;
  */
 export function whenShownOrSettled(
   navigation: FocusSource | undefined,
-  { firstMs = FIRST_MS, mostMs = MOST_MS, scope = globalThis as IdleScope }: CoveredTimes = {},
+  { firstMs = FIRST_MS, mostMs = MOST_MS, scope = globalThis }: CoveredTimes = {},
 ): Promise<void> | undefined {
   if (!navigation || navigation.isFocused()) return undefined;
   return new Promise((resolve) => {
