@@ -1,5 +1,5 @@
 // Reads what the local document store keeps in the page's IndexedDB, as the browser holds it:
-// one record per document under [collection, id], its fields in `d`.
+// one record per document, found by [collection, id] through the "ids" index, its fields in `d`.
 
 /** The fields of every document of `collection`, in id order. */
 export function storedDocuments(page, collection) {
@@ -10,8 +10,9 @@ export function storedDocuments(page, collection) {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const request = open.result
-            .transaction('documents')
-            .objectStore('documents')
+            .transaction('records')
+            .objectStore('records')
+            .index('ids')
             .getAll(IDBKeyRange.bound([name], [name, []]));
           request.onsuccess = () => {
             open.result.close();

@@ -163,10 +163,9 @@ describe('IndexedDbDocumentStore indexes', () => {
     await new Promise<void>((resolve, reject) => {
       const request = indexedDB.open(name);
       request.onsuccess = () => {
-        const transaction = request.result.transaction('documents', 'readwrite');
-        const documents = transaction.objectStore('documents');
-        const read = documents.get(['places', 'p1']);
-        read.onsuccess = () => documents.put({ ...read.result, d: { $bad: 1 } }, ['places', 'p1']);
+        const transaction = request.result.transaction('records', 'readwrite');
+        const read = transaction.objectStore('records').index('ids').openCursor(['places', 'p1']);
+        read.onsuccess = () => read.result?.update({ ...read.result.value, d: { $bad: 1 } });
         transaction.oncomplete = () => {
           request.result.close();
           resolve();
@@ -296,13 +295,24 @@ describe('IndexedDbDocumentStore against a plain model', () => {
 });
 
 describe('IndexedDbDocumentStore reads', () => {
-  // Counts the records cursors step onto and those getAll gives, as the records a query reads.
+  // Counts the records cursors step onto and those get and getAll give, as the records a query reads.
   function countCursorSteps(): { count: number; restore(): void } {
     const counter = { count: 0, restore: () => undefined as void };
-    type Reads = { openCursor: (...args: unknown[]) => IDBRequest; getAll: (...args: unknown[]) => IDBRequest };
+    type Reads = {
+      openCursor: (...args: unknown[]) => IDBRequest;
+      getAll: (...args: unknown[]) => IDBRequest;
+      get: (...args: unknown[]) => IDBRequest;
+    };
     const owners = [IDBObjectStore.prototype, IDBIndex.prototype] as unknown as Reads[];
     const restores = owners.map((owner) => {
-      const original = { openCursor: owner.openCursor, getAll: owner.getAll };
+      const original = { openCursor: owner.openCursor, getAll: owner.getAll, get: owner.get };
+      owner.get = function (this: unknown, ...args: unknown[]) {
+        const request = original.get.apply(this, args);
+        request.addEventListener('success', () => {
+          if (request.result !== undefined) counter.count += 1;
+        });
+        return request;
+      };
       owner.openCursor = function (this: unknown, ...args: unknown[]) {
         const request = original.openCursor.apply(this, args);
         request.addEventListener('success', () => {
@@ -378,10 +388,9 @@ describe('IndexedDbDocumentStore pages', () => {
       request.onerror = () => reject(request.error ?? new Error('IndexedDB failed'));
       request.onsuccess = () => {
         const db = request.result;
-        const transaction = db.transaction('documents', 'readwrite');
-        const documents = transaction.objectStore('documents');
-        const read = documents.get(key);
-        read.onsuccess = () => documents.put({ ...(read.result as object), d: 'not a map' }, key);
+        const transaction = db.transaction('records', 'readwrite');
+        const read = transaction.objectStore('records').index('ids').openCursor(key);
+        read.onsuccess = () => read.result?.update({ ...(read.result.value as object), d: 'not a map' });
         transaction.oncomplete = () => {
           db.close();
           resolve();

@@ -3,13 +3,15 @@
 // every write is one transaction on the stored record (an update reads the record and writes it
 // back inside it), so a field one tab changes is never lost to another tab's update of another.
 //
-// Queries read through the index entries each record carries (see keys.ts): a page reads the
-// records of its page, plus those a condition without an index entry turns away.
+// Queries read through the index entries each record carries (see keys.ts) or through the
+// tokens index (see indexeddb_database.ts): a page reads the records of its page, plus those a
+// condition without an index entry turns away.
 import {
   DocumentStoreError,
   type BatchWrite,
   type DocumentSnapshot,
   type DocumentStore,
+  type DocumentValue,
   type QueryConstraint,
   type QuerySnapshot,
   type WriteData,
@@ -18,13 +20,24 @@ import { decodeStructured, encodeMap } from './codec';
 import { Failures, storageFailure, type DocumentStoreOperation, type FailureHook } from './failures';
 import { prepareBatch } from './batch';
 import { checkWriteRules } from './rules';
-import { DOCUMENTS, KEYS_INDEX, META, done, type DocumentRecord } from './indexeddb_database';
+import {
+  IDS_INDEX,
+  KEYS_INDEX,
+  META,
+  RECORDS,
+  TOKENS_INDEX,
+  TOKEN_FIELD,
+  done,
+  numberFor,
+  type DocumentRecord,
+} from './indexeddb_database';
 import {
   APP_INDEXES,
   indexKeys,
   isIndexed,
   kindBounds,
   sortText,
+  unsortText,
   valueKey,
   type IndexKind,
   type IndexSpec,
@@ -38,6 +51,7 @@ import {
   checkName,
   convertChanges,
   convertDocument,
+  hasOwn,
   type DocumentMap,
 } from './values';
 import { must } from '../../../utils/must';
@@ -94,7 +108,10 @@ export class IndexedDbDocumentStore implements DocumentStore {
     checkName('collection', collection, 'getDoc');
     checkName('document', id, 'getDoc');
     const transaction = await this.transaction('readonly');
-    const request = transaction.objectStore(DOCUMENTS).get([collection, sortText(id)]);
+    const request = transaction
+      .objectStore(RECORDS)
+      .index(IDS_INDEX)
+      .get([collection, sortText(id)]);
     await this.completed(transaction, `read ${collection}/${id}`);
     const record = request.result as DocumentRecord | undefined;
     return new LocalDocumentSnapshot(collection, id, record && this.decode(collection, record));
@@ -107,7 +124,13 @@ export class IndexedDbDocumentStore implements DocumentStore {
     checkWriteRules(collection, data, false);
     const record = this.record(collection, id, convertDocument(data, 'setDoc', `${collection}/${id}`, this.now));
     const transaction = await this.transaction('readwrite');
-    transaction.objectStore(DOCUMENTS).put(record, [collection, sortText(id)]);
+    const records = transaction.objectStore(RECORDS);
+    const found = records.index(IDS_INDEX).getKey(record.i);
+    found.onsuccess = () => {
+      const key = found.result;
+      if (key !== undefined) records.put(record, key);
+      else numberFor(records, record.i, (number) => records.put(record, number));
+    };
     await this.completed(transaction, `save ${collection}/${id}`);
   }
 
@@ -117,19 +140,18 @@ export class IndexedDbDocumentStore implements DocumentStore {
     checkName('document', id, 'updateDoc');
     checkWriteRules(collection, data, true);
     const changes = convertChanges(data, `${collection}/${id}`, this.now);
-    const key = [collection, sortText(id)];
     const transaction = await this.transaction('readwrite');
-    const documents = transaction.objectStore(DOCUMENTS);
+    const records = transaction.objectStore(RECORDS);
     let missing = false;
-    const read = documents.get(key);
+    const read = records.index(IDS_INDEX).openCursor(IDBKeyRange.only([collection, sortText(id)]));
     read.onsuccess = () => {
-      const record = read.result as DocumentRecord | undefined;
-      const current = record && this.decode(collection, record);
-      if (!current) {
+      const cursor = read.result;
+      const current = cursor && this.decode(collection, cursor.value as DocumentRecord);
+      if (!cursor || !current) {
         missing = true;
         return;
       }
-      documents.put(this.record(collection, id, applyChanges(current, changes)), key);
+      records.put(this.record(collection, id, applyChanges(current, changes)), cursor.primaryKey);
     };
     await this.completed(transaction, `save ${collection}/${id}`);
     if (missing) throw new DocumentStoreError('not-found', `No document to update: ${collection}/${id}`);
@@ -140,7 +162,11 @@ export class IndexedDbDocumentStore implements DocumentStore {
     checkName('collection', collection, 'deleteDoc');
     checkName('document', id, 'deleteDoc');
     const transaction = await this.transaction('readwrite');
-    transaction.objectStore(DOCUMENTS).delete([collection, sortText(id)]);
+    const records = transaction.objectStore(RECORDS);
+    const found = records.index(IDS_INDEX).getKey([collection, sortText(id)]);
+    found.onsuccess = () => {
+      if (found.result !== undefined) records.delete(found.result);
+    };
     await this.completed(transaction, `delete ${collection}/${id}`);
   }
 
@@ -152,16 +178,18 @@ export class IndexedDbDocumentStore implements DocumentStore {
     for (;;) {
       const id = autoId();
       const transaction = await this.transaction('readwrite');
-      const request = transaction
-        .objectStore(DOCUMENTS)
-        .add(this.record(collection, id, fields), [collection, sortText(id)]);
-      // An id already taken (one in 10^35) is tried again with another.
+      const records = transaction.objectStore(RECORDS);
+      const record = this.record(collection, id, fields);
+      // An id already taken (one in 10^35) is tried again with another: the ids index is unique.
       let taken = false;
-      request.onerror = (event) => {
-        if (request.error?.name !== 'ConstraintError') return;
-        taken = true;
-        event.preventDefault();
-      };
+      numberFor(records, record.i, (number) => {
+        const request = records.add(record, number);
+        request.onerror = (event) => {
+          if (request.error?.name !== 'ConstraintError') return;
+          taken = true;
+          event.preventDefault();
+        };
+      });
       await this.completed(transaction, `save ${collection}/${id}`);
       if (!taken) return id;
     }
@@ -182,20 +210,38 @@ export class IndexedDbDocumentStore implements DocumentStore {
     const touched = new Map<string, { collection: string; id: string }>();
     for (const { collection, id } of prepared) touched.set(`${collection}/${id}`, { collection, id });
     const transaction = await this.transaction('readwrite');
-    const documents = transaction.objectStore(DOCUMENTS);
+    const records = transaction.objectStore(RECORDS);
     const current = new Map<string, DocumentMap | undefined>();
+    const numbers = new Map<string, IDBValidKey>();
     let refusal: unknown;
+    // New records are numbered one after the other, each after the one before it is stored.
+    const storeNew = (pending: DocumentRecord[]) => {
+      const record = pending.shift();
+      if (record)
+        numberFor(records, record.i, (number) => {
+          records.put(record, number);
+          storeNew(pending);
+        });
+    };
     const decide = () => {
       try {
         for (const write of prepared) {
           const key = `${write.collection}/${write.id}`;
           current.set(key, write.apply(current.get(key)));
         }
+        const added: DocumentRecord[] = [];
         for (const [key, { collection, id }] of touched) {
           const data = current.get(key);
-          if (data) documents.put(this.record(collection, id, data), [collection, sortText(id)]);
-          else documents.delete([collection, sortText(id)]);
+          const number = numbers.get(key);
+          if (data) {
+            const record = this.record(collection, id, data);
+            if (number === undefined) added.push(record);
+            else records.put(record, number);
+          } else if (number !== undefined) {
+            records.delete(number);
+          }
         }
+        storeNew(added);
       } catch (error) {
         refusal = error;
         transaction.abort();
@@ -204,10 +250,11 @@ export class IndexedDbDocumentStore implements DocumentStore {
     let pending = touched.size;
     if (pending === 0) decide();
     for (const [key, { collection, id }] of touched) {
-      const read = documents.get([collection, sortText(id)]);
+      const read = records.index(IDS_INDEX).openCursor(IDBKeyRange.only([collection, sortText(id)]));
       read.onsuccess = () => {
-        const record = read.result as DocumentRecord | undefined;
-        current.set(key, record && this.decode(collection, record));
+        const cursor = read.result;
+        if (cursor) numbers.set(key, cursor.primaryKey);
+        current.set(key, cursor ? this.decode(collection, cursor.value as DocumentRecord) : undefined);
         if (--pending === 0) decide();
       };
     }
@@ -226,6 +273,8 @@ export class IndexedDbDocumentStore implements DocumentStore {
     const [first] = orders;
     if (first === undefined) {
       const driving = this.drivingCondition(query);
+      if (driving && this.inTokensIndex(collection, driving))
+        return this.readTokens(query, driving.value as IDBValidKey);
       if (driving) {
         const prefix = [collection, driving.op === '==' ? 'v' : 'e', driving.path, valueKey(driving.value)];
         const lower = cursor ? { key: [...prefix, sortText(cursor.id)], open: true } : { key: prefix, open: false };
@@ -276,6 +325,81 @@ export class IndexedDbDocumentStore implements DocumentStore {
     return this.read(query, 'index', lower, upper, first.direction === 'asc' ? 'next' : 'prev', query.limit);
   }
 
+  /** Whether the tokens index answers the condition: a list element it holds, of a field indexed here. */
+  private inTokensIndex(collection: string, condition: Condition): boolean {
+    return (
+      condition.op === 'array-contains' &&
+      inTokensIndex(condition.path, condition.value) &&
+      isIndexed(this.spec, collection, 'e', condition.path)
+    );
+  }
+
+  /**
+   * A page in id order of the records whose token list holds `value`. The index lists them by
+   * record number, which follows the id order: the walk starts after the record before the
+   * page's start, and reads the records of the numbers it steps on, as many as the page still
+   * needs at a time. One transaction.
+   */
+  private async readTokens(query: Query, value: IDBValidKey): Promise<Row[]> {
+    const { collection, cursor, limit: count } = query;
+    const rows: Row[] = [];
+    const transaction = await this.transaction('readonly');
+    const records = transaction.objectStore(RECORDS);
+    const start = cursor ? [collection, sortText(cursor.id)] : [collection];
+    // The last record before the page: at most the cursor's; without one, before the collection.
+    const before = records.index(IDS_INDEX).openKeyCursor(IDBKeyRange.upperBound(start, !cursor), 'prev');
+    const after = [collection, []];
+    before.onsuccess = () => {
+      const from = before.result?.primaryKey as number | undefined;
+      const walk = records.index(TOKENS_INDEX).openKeyCursor(IDBKeyRange.only(value));
+      let keys: IDBValidKey[] = [];
+      let finished = false;
+      // Reads the records of `keys`, keeps those that match, and goes on while the page is short.
+      const readKeys = (step: () => void) => {
+        const batch = keys;
+        keys = [];
+        const found: (DocumentRecord | undefined)[] = [];
+        let pending = batch.length;
+        const next = () => {
+          for (const record of found) {
+            if (!record) continue;
+            if (indexedDB.cmp(record.i, after) > 0) finished = true;
+            if (finished) break;
+            const data = record.i[0] === collection ? this.decode(collection, record) : undefined;
+            if (data && matches(data, query)) rows.push({ id: idOf(record), data });
+          }
+          if (!finished && (count === undefined || rows.length < count)) step();
+        };
+        if (pending === 0) next();
+        batch.forEach((key, n) => {
+          const read = records.get(key);
+          read.onsuccess = () => {
+            found[n] = read.result as DocumentRecord | undefined;
+            if (--pending === 0) next();
+          };
+        });
+      };
+      walk.onsuccess = () => {
+        const position = walk.result;
+        if (!position) {
+          readKeys(() => undefined);
+          return;
+        }
+        const number = position.primaryKey as number;
+        if (from !== undefined && number <= from) {
+          if (number < from) position.continuePrimaryKey(value, from);
+          else position.continue();
+          return;
+        }
+        keys.push(number);
+        if (count === undefined || keys.length < count - rows.length) position.continue();
+        else readKeys(() => position.continue());
+      };
+    };
+    await this.completed(transaction, `query ${collection}`);
+    return count === undefined ? rows : rows.slice(0, count);
+  }
+
   /** The indexed condition to walk for a query in id order: a list element, then a value other than a boolean. */
   private drivingCondition(query: Query): Condition | undefined {
     let best: Condition | undefined;
@@ -320,14 +444,14 @@ export class IndexedDbDocumentStore implements DocumentStore {
       if (page.complete) return page.rows;
     }
     const transaction = await this.transaction('readonly');
-    const documents = transaction.objectStore(DOCUMENTS);
-    const request = (source === 'index' ? documents.index(KEYS_INDEX) : documents).openCursor(range, direction);
+    const records = transaction.objectStore(RECORDS);
+    const request = records.index(source === 'index' ? KEYS_INDEX : IDS_INDEX).openCursor(range, direction);
     request.onsuccess = () => {
       const cursor = request.result;
       if (!cursor) return;
       const record = cursor.value as DocumentRecord;
       const data = this.decode(query.collection, record);
-      if (data && matches(data, query)) rows.push({ id: record.id, data });
+      if (data && matches(data, query)) rows.push({ id: idOf(record), data });
       if (count === undefined || rows.length < count) cursor.continue();
     };
     await this.completed(transaction, `query ${query.collection}`);
@@ -342,14 +466,14 @@ export class IndexedDbDocumentStore implements DocumentStore {
     count: number,
   ): Promise<{ rows: Row[]; complete: boolean }> {
     const transaction = await this.transaction('readonly');
-    const documents = transaction.objectStore(DOCUMENTS);
-    const request = (source === 'index' ? documents.index(KEYS_INDEX) : documents).getAll(range, count);
+    const index = transaction.objectStore(RECORDS).index(source === 'index' ? KEYS_INDEX : IDS_INDEX);
+    const request = index.getAll(range, count);
     await this.completed(transaction, `query ${query.collection}`);
     const records = request.result as DocumentRecord[];
     const rows: Row[] = [];
     for (const record of records) {
       const data = this.decode(query.collection, record);
-      if (data && matches(data, query)) rows.push({ id: record.id, data });
+      if (data && matches(data, query)) rows.push({ id: idOf(record), data });
     }
     return { rows, complete: rows.length === records.length || records.length < count };
   }
@@ -359,7 +483,7 @@ export class IndexedDbDocumentStore implements DocumentStore {
   private async transaction(mode: IDBTransactionMode): Promise<IDBTransaction> {
     const db = await this.connect();
     try {
-      return db.transaction(mode === 'readonly' ? DOCUMENTS : [DOCUMENTS, META], mode);
+      return db.transaction(mode === 'readonly' ? RECORDS : [RECORDS, META], mode);
     } catch (cause) {
       throw new DocumentStoreError('unavailable', `The local database is not open: ${String(cause)}`);
     }
@@ -375,18 +499,25 @@ export class IndexedDbDocumentStore implements DocumentStore {
 
   private decode(collection: string, record: DocumentRecord): DocumentMap | undefined {
     try {
-      return decodeStructured(record.d);
+      return decodeStructured(record.w === 1 ? { $map: record.d } : record.d);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
-      this.log(
-        `Local document store: passed over the unreadable document ${collection}/${String(record.id)} (${reason})`,
-      );
+      this.log(`Local document store: passed over the unreadable document ${collection}/${idOf(record)} (${reason})`);
       return undefined;
     }
   }
 
   private record(collection: string, id: string, data: DocumentMap): DocumentRecord {
-    return { id, d: encodeMap(data, false), k: indexKeys(this.spec, collection, sortText(id), data) };
+    return this.recordOf(collection, sortText(id), data);
+  }
+
+  private recordOf(collection: string, sortId: string, data: DocumentMap): DocumentRecord {
+    const encoded = encodeMap(data, false) as { $map?: unknown };
+    const k = indexKeys(this.spec, collection, sortId, data, inTokensIndex);
+    // A map with a "$" field comes wrapped (see codec.ts); its fields are kept where the tokens
+    // index reaches them, with a mark.
+    const wrapped = Object.keys(encoded).length === 1 && hasOwn(encoded, '$map');
+    return wrapped ? { i: [collection, sortId], d: encoded.$map, k, w: 1 } : { i: [collection, sortId], d: encoded, k };
   }
 
   /** Gives every record the index keys of this store's fields, once after they changed. */
@@ -397,7 +528,7 @@ export class IndexedDbDocumentStore implements DocumentStore {
     const current = meta.get('indexSpec');
     current.onsuccess = () => {
       if (current.result === signature) return;
-      const request = transaction.objectStore(DOCUMENTS).openCursor();
+      const request = transaction.objectStore(RECORDS).openCursor();
       request.onsuccess = () => {
         const cursor = request.result;
         if (!cursor) {
@@ -405,20 +536,25 @@ export class IndexedDbDocumentStore implements DocumentStore {
           return;
         }
         const record = cursor.value as DocumentRecord;
-        const [collection, sortId] = cursor.primaryKey as [string, string];
+        const [collection, sortId] = record.i;
         const data = this.decode(collection, record);
         // Decoding works in place, so the record is written anew from what it decoded to.
-        if (data)
-          cursor.update({
-            id: record.id,
-            d: encodeMap(data, false),
-            k: indexKeys(this.spec, collection, sortId, data),
-          });
+        if (data) cursor.update(this.recordOf(collection, sortId, data));
         cursor.continue();
       };
     };
     await this.completed(transaction, 'index the documents');
   }
+}
+
+/** Whether the tokens index holds a list element: a string or a number of the token field, which are IndexedDB keys as stored. */
+function inTokensIndex(path: string, item: DocumentValue): boolean {
+  return path === TOKEN_FIELD && (typeof item === 'string' || (typeof item === 'number' && !Number.isNaN(item)));
+}
+
+/** The document id of a record. */
+function idOf(record: DocumentRecord): string {
+  return unsortText(record.i[1]);
 }
 
 function higherOf(a: Bound, b: Bound): Bound {

@@ -1,4 +1,4 @@
-// Keys of the IndexedDB store. Each document is one record under [collection, sort id], and
+// Keys of the IndexedDB store. Each document is one record found by [collection, sort id], and
 // carries the keys of its index entries: [collection, kind, field path, value key, sort id],
 // kind "v" for the field's value, "e" for each element of a list (array-contains). IndexedDB
 // orders such keys by value and then by document id, which is the order of a Firestore query.
@@ -54,6 +54,22 @@ export function sortText(text: string): string {
   return changed ? out : text;
 }
 
+/** The text `sortText` was given. */
+export function unsortText(text: string): string {
+  let out = '';
+  let changed = false;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800) {
+      changed = true;
+      out += String.fromCharCode(unit >= 0xf800 ? unit - 0x2000 : unit + 0x800);
+    } else {
+      out += text.charAt(i);
+    }
+  }
+  return changed ? out : text;
+}
+
 /** A key whose IndexedDB order is Firestore's order of the values. */
 export function valueKey(value: DocumentValue): IDBValidKey {
   const rank = kindRank(value);
@@ -95,12 +111,22 @@ export function isIndexed(spec: IndexSpec, collection: string, kind: IndexKind, 
   return (kind === 'v' ? fields?.values : fields?.elements)?.includes(path) ?? false;
 }
 
-/** The index keys of a document. */
-export function indexKeys(spec: IndexSpec, collection: string, sortId: string, data: DocumentMap): IDBValidKey[] {
+/**
+ * The index keys of a document; `elsewhere` tells the list elements that another index holds,
+ * which get none here.
+ */
+export function indexKeys(
+  spec: IndexSpec,
+  collection: string,
+  sortId: string,
+  data: DocumentMap,
+  elsewhere: (path: string, item: DocumentValue) => boolean = () => false,
+): IDBValidKey[] {
   const keys: IDBValidKey[] = [];
   const add = (kind: IndexKind, path: string, value: DocumentValue) => {
     if (kind === 'v') keys.push([collection, 'v', path, valueKey(value), sortId]);
-    else if (Array.isArray(value)) for (const item of value) keys.push([collection, 'e', path, valueKey(item), sortId]);
+    else if (Array.isArray(value))
+      for (const item of value) if (!elsewhere(path, item)) keys.push([collection, 'e', path, valueKey(item), sortId]);
   };
   if (spec === 'all') {
     const walk = (map: DocumentMap, prefix: string) => {
