@@ -6,11 +6,15 @@ import {
   startAfter,
   where,
   type DocumentSnapshot,
+  type DocumentStore,
+  type DocumentValue,
   type QueryConstraint,
 } from '../../contracts/document_store';
 import { describeDocumentStoreContract } from '../../../testing/document_store_contract_suite';
 import { createIndexedDbStorage } from '../device_storage.web';
-import type { IndexSpec } from './keys';
+import { APP_INDEXES, indexKeys, sortText, type IndexSpec } from './keys';
+import { encodeMap } from './codec';
+import type { DocumentMap } from './values';
 import { must } from '../../../utils/must';
 
 let serial = 0;
@@ -100,6 +104,174 @@ describe('IndexedDbDocumentStore on a database of the earlier version', () => {
     }).openDocumentStore();
     expect(ids(await again.getDocs('places', []))).toEqual(['p1', 'p2']);
     expect(later).toEqual([]);
+  });
+});
+
+/** A database as version 2 of the store left it: records under [collection, sort id], every index key in `k`. */
+function writeVersionTwo(name: string, documents: [string, string, DocumentMap][], extra: [IDBValidKey, unknown][]) {
+  return new Promise<void>((resolve, reject) => {
+    const request = indexedDB.open(name, 2);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      db.createObjectStore('entries');
+      db.createObjectStore('documents').createIndex('keys', 'k', { multiEntry: true });
+      db.createObjectStore('meta');
+    };
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB failed'));
+    request.onsuccess = () => {
+      const db = request.result;
+      const transaction = db.transaction(['documents', 'meta'], 'readwrite');
+      const store = transaction.objectStore('documents');
+      for (const [collection, id, data] of documents) {
+        const k = indexKeys(APP_INDEXES, collection, sortText(id), data);
+        store.put({ id, d: encodeMap(data, false), k }, [collection, sortText(id)]);
+      }
+      for (const [key, value] of extra) store.put(value, key);
+      transaction.objectStore('meta').put(JSON.stringify(APP_INDEXES), 'indexSpec');
+      transaction.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));
+    };
+  });
+}
+
+describe('IndexedDbDocumentStore on a database of version 2', () => {
+  it('moves every record into the numbered store; reads and queries answer as before', async () => {
+    const name = databaseName();
+    // Ids whose code unit order differs from their code point order, and ones sorting between.
+    const places: [string, string, DocumentMap][] = [
+      ['places', 'p\u{1F600}', { token: ['カフェ', 'common'], types: { hasWifi: true } }],
+      ['places', 'p\uFF01', { token: ['common'], types: { hasWifi: false } }],
+      ['places', 'p1', { token: ['common', 'フェ'], creatorId: 'u1', at: new Timestamp(1700000000, 5) }],
+      ['places', 'p2', { token: ['common', true, 'x'], $odd: 'kept', types: { hasWifi: true } }],
+      ['comments', 'c1', { placeId: 'p1', token: ['common'] }],
+      ['users', 'u1', { name: 'a' }],
+    ];
+    await writeVersionTwo(name, places, [[['places', 'bad'], { id: 'bad', d: 'not a map', k: [] }]]);
+    const queries: QueryConstraint[][] = [
+      constraints(where('token', 'array-contains', 'common')),
+      constraints(where('token', 'array-contains', 'common'), where('types.hasWifi', '==', true)),
+      constraints(where('token', 'array-contains', true)),
+      constraints(where('token', 'array-contains', 'フェ')),
+      constraints(where('creatorId', '==', 'u1')),
+      constraints(limit(2)),
+      constraints(),
+    ];
+    const expected = [
+      ['p1', 'p2', 'p\uFF01', 'p\u{1F600}'],
+      ['p2', 'p\u{1F600}'],
+      ['p2'],
+      ['p1'],
+      ['p1'],
+      ['p1', 'p2'],
+      ['p1', 'p2', 'p\uFF01', 'p\u{1F600}'],
+    ];
+    const lines: string[] = [];
+    const storage = createIndexedDbStorage({ databaseName: name, log: (line) => lines.push(line) });
+    const store = await storage.openDocumentStore();
+
+    for (const [collection, id, data] of places) expect((await store.getDoc(collection, id)).data()).toEqual(data);
+    const answers = await Promise.all(queries.map(async (query) => ids(await store.getDocs('places', query))));
+    expect(answers).toEqual(expected);
+    // The next page goes on after the cursor, in the tokens index too.
+    const first = await store.getDocs('places', constraints(where('token', 'array-contains', 'common'), limit(2)));
+    const next = await store.getDocs(
+      'places',
+      constraints(where('token', 'array-contains', 'common'), startAfter(first.docs[1]), limit(2)),
+    );
+    expect(ids(next)).toEqual(['p\uFF01', 'p\u{1F600}']);
+    // Moved as it was, and passed over by every read that meets it.
+    expect(lines[0]).toContain('moved 7 documents');
+    expect(new Set(lines.slice(1))).toEqual(
+      new Set(['Local document store: passed over the unreadable document places/bad (not a map)']),
+    );
+    const db = await storage.database();
+    expect(Array.from({ length: db.objectStoreNames.length }, (_, i) => db.objectStoreNames.item(i)).sort()).toEqual([
+      'entries',
+      'meta',
+      'records',
+    ]);
+
+    // Writes after the move keep the order: a new place between two moved ones.
+    await store.setDoc('places', 'p15', { token: ['common'] });
+    expect(ids(await store.getDocs('places', where('token', 'array-contains', 'common')))).toEqual([
+      'p1',
+      'p15',
+      'p2',
+      'p\uFF01',
+      'p\u{1F600}',
+    ]);
+  });
+});
+
+describe('IndexedDbDocumentStore tokens index', () => {
+  const common = (store: DocumentStore) =>
+    store.getDocs('places', where('token', 'array-contains', 'common')).then(ids);
+  const holding = async (store: DocumentStore, token: DocumentValue) =>
+    ids(await store.getDocs('places', where('token', 'array-contains', token)));
+
+  it('follows rewrites, updates, deletes and batches, and keeps what a failed batch did not change', async () => {
+    const store = await openStore();
+    await store.setDoc('places', 'p1', { token: ['common', 'old', 'gone'] });
+    await store.setDoc('places', 'p2', { token: ['common', 'old'] });
+    await store.setDoc('places', 'p1', { token: ['common', 'new'] });
+    await store.updateDoc('places', 'p2', { token: ['other'] });
+    expect([await holding(store, 'old'), await holding(store, 'gone'), await holding(store, 'new')]).toEqual([
+      [],
+      [],
+      ['p1'],
+    ]);
+    expect(await common(store)).toEqual(['p1']);
+
+    await store.deleteDoc('places', 'p1');
+    expect([await common(store), await holding(store, 'new')]).toEqual([[], []]);
+
+    await store.setDoc('places', 'p3', { token: ['common', 'kept'] });
+    await expect(
+      store.commitBatch([
+        { type: 'set', collection: 'places', id: 'p3', data: { token: ['changed'] } },
+        { type: 'set', collection: 'places', id: 'p4', data: { token: ['common'] } },
+        { type: 'update', collection: 'places', id: 'missing', data: { token: ['common'] } },
+      ]),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect([await common(store), await holding(store, 'kept'), await holding(store, 'changed')]).toEqual([
+      ['p3'],
+      ['p3'],
+      [],
+    ]);
+    await store.commitBatch([
+      { type: 'set', collection: 'places', id: 'p5', data: { token: ['common'] } },
+      { type: 'delete', collection: 'places', id: 'p3' },
+      { type: 'set', collection: 'places', id: 'p0', data: { token: ['common'] } },
+    ]);
+    expect(await common(store)).toEqual(['p0', 'p5']);
+  });
+
+  it('finds elements that are no keys as stored, and documents with a "$" field', async () => {
+    const store = await openStore();
+    await store.setDoc('places', 'p1', { token: [true, null, NaN, 0, new Timestamp(1, 2), { a: 1 }, 'x'] });
+    await store.setDoc('places', 'p2', { $tag: 1, token: ['x', -0] });
+    await store.setDoc('places', 'p3', { token: 'x' });
+    const found = await Promise.all(
+      [true, null, NaN, -0, new Timestamp(1, 2), { a: 1 }, 'x'].map((token) => holding(store, token)),
+    );
+    expect(found).toEqual([['p1'], ['p1'], ['p1'], ['p1', 'p2'], ['p1'], ['p1'], ['p1', 'p2']]);
+  });
+
+  it('keeps the id order when new ids leave no number between their neighbours', async () => {
+    const store = await openStore();
+    await store.setDoc('places', 'a', { token: ['common'] });
+    await store.setDoc('places', 'c', { token: ['common'] });
+    // Each id sorts just below "c" and above the one before: every number halves the gap left.
+    const between = Array.from({ length: 80 }, (_, i) => `b${'z'.repeat(i)}`);
+    for (const id of between) await store.setDoc('places', id, { token: ['common'], id });
+    await store.setDoc('places', 'bb', { token: ['common'], id: 'bb' });
+    const all = ['a', 'b', 'bb', ...between.slice(1), 'c'];
+    expect(await common(store)).toEqual(all);
+    expect(ids(await store.getDocs('places', []))).toEqual(all);
+    expect((await store.getDoc('places', 'bzzz')).data()).toEqual({ token: ['common'], id: 'bzzz' });
   });
 });
 
