@@ -15,12 +15,12 @@ import { chromium } from 'playwright-core';
 
 import { ensureBrowser } from '../../e2e/browser.mjs';
 import { serveWeb } from '../serve_web.mjs';
-import { buildWeb } from '../web_build.mjs';
+import { median, ms, report, runsArgument, sharedWebBuild } from './browser_bench.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
-const runs = runsAt >= 0 ? Math.max(1, Math.floor(Number(args[runsAt + 1]))) : 3;
-const dists = args.filter((arg, i) => !arg.startsWith('--') && i !== runsAt + 1);
+const runs = runsArgument(3);
+const dists = args.filter((arg, i) => !arg.startsWith('--') && (runsAt < 0 || i !== runsAt + 1));
 const FIRST = 35;
 const COUNT = 1000;
 
@@ -122,22 +122,15 @@ async function measure(executablePath, dist) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const kib = (bytes) => `${(bytes / 1024).toFixed(2)} KiB`;
-function report(label, value) {
-  console.log(`    ${label.padEnd(64, '.')} ${value}`);
-}
 
 const browser = await ensureBrowser();
 if (!browser.ok) {
   console.error(browser.message);
   process.exit(1);
 }
-if (dists.length === 0) dists.push(buildWeb({ test: true, quiet: true }));
+const own = dists.length === 0 ? sharedWebBuild({ test: true }) : undefined;
+if (own) dists.push(own.dist);
 const results = dists.map(() => []);
 for (let run = 0; run < runs; run++) {
   for (const [i, dist] of dists.entries()) results[i].push(await measure(browser.executablePath, dist));
@@ -153,6 +146,7 @@ for (const [i, dist] of dists.entries()) {
   report("the profile's IndexedDB folder, browser closed", ratio('folder'));
   report(
     `store ${COUNT - FIRST} places through the test hook (in memory)`,
-    `${median(results[i].map((r) => r.storing)).toFixed(0)} ms`,
+    ms(median(results[i].map((result) => result.storing))),
   );
 }
+if (own?.own) rmSync(own.own, { recursive: true, force: true });
