@@ -57,7 +57,7 @@ export function done(transaction: IDBTransaction): Promise<void> {
  * The number for a record between the records numbered `low` and `high` (either undefined at
  * an end), or undefined when no number is left between them.
  */
-export function numberBetween(low: number | undefined, high: number | undefined): number | undefined {
+function numberBetween(low: number | undefined, high: number | undefined): number | undefined {
   if (low === undefined) return high === undefined ? 0 : high - STEP;
   if (high === undefined) return low + STEP;
   const middle = low + (high - low) / 2;
