@@ -21,8 +21,6 @@ import { showNotice } from './screen_state/notice';
 import { CustomButtonWithText } from './screens/widgets/custom_button';
 import { theme } from './theme';
 
-const MEMBERS_ONLY_MESSAGE = t().access.members_only;
-
 /** Leaves the session gate as the only route. */
 export function resetToSessionGate(): void {
   if (!navigationRef.isReady()) return;
@@ -75,7 +73,7 @@ export function membersOnly<P extends object>(Screen: ComponentType<P>): Compone
     {
       allows: (user) => user !== null && !user.isAnonymous,
       refuse: (user) => {
-        if (user?.isAnonymous) showNotice(MEMBERS_ONLY_MESSAGE);
+        if (user?.isAnonymous) showNotice(t().access.members_only);
         resetToSessionGate();
       },
     },

@@ -4,14 +4,17 @@
 import { isServiceFailure } from '../data/service/service_failure';
 import { t } from '../i18n/locale';
 
-const BY_CODE: Readonly<Record<string, string>> = {
-  'resource-exhausted': t().common.out_of_space,
-  'failed-precondition': t().startup.outdated,
-  unauthenticated: t().common.account_changed,
-};
+/** The texts of those reasons, by the failure's code, in the current locale. */
+function textsByCode(): Readonly<Record<string, string>> {
+  return {
+    'resource-exhausted': t().common.out_of_space,
+    'failed-precondition': t().startup.outdated,
+    unauthenticated: t().common.account_changed,
+  };
+}
 
 /** The text for the failure of a write, `fallback` unless its reason has a text of its own. */
 export function writeFailureText(error: unknown, fallback: string): string {
   const code = isServiceFailure(error) ? error.code : undefined;
-  return (code !== undefined ? BY_CODE[code] : undefined) ?? fallback;
+  return (code !== undefined ? textsByCode()[code] : undefined) ?? fallback;
 }

@@ -20,7 +20,7 @@ import { MapSlot } from '../forms/map_slot';
 import { cameraAt, featuresMap } from '../forms/place_form';
 import { writeFailureText } from '../../screen_state/failure_text';
 
-const texts = t().edit;
+const texts = () => t().edit;
 
 interface EditSnapshot {
   readonly place: Place | undefined;
@@ -137,7 +137,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
       return;
     }
     if (place.creatorId === undefined || place.creatorId !== this.authClient.currentUser?.uid) {
-      this.notify(texts.not_creator);
+      this.notify(texts().not_creator);
       this.navigator.pushReplacementNamed(Routes.placeDetail, { id });
       return;
     }
@@ -167,7 +167,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
         .map(([name]) => name),
       photoURL: place.photoURL,
       isLoading: false,
-      errorMessage: place.id === undefined ? texts.no_id : undefined,
+      errorMessage: place.id === undefined ? texts().no_id : undefined,
     });
     // Not waited for, and no loading flag cleared after it: the preview reports its map only
     // once it is drawn, and by then a save may have set the flag.
@@ -243,7 +243,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     Keyboard.dismiss();
     const id = place.id;
     if (id === undefined) {
-      this.setState({ errorMessage: texts.no_id });
+      this.setState({ errorMessage: texts().no_id });
       return;
     }
     if (officialLinkToStore(this.officialLinkText.text) === undefined) {
@@ -259,7 +259,7 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
       this.setState({
         isLoading: false,
         progressMessage: t().common.loading,
-        errorMessage: writeFailureText(error, texts.failed),
+        errorMessage: writeFailureText(error, texts().failed),
       });
       return;
     }

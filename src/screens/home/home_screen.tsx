@@ -25,11 +25,12 @@ function deviceRegionCode(): string {
   return deviceLocale().regionCode ?? 'en';
 }
 
-const tabs = [
-  { label: t().home.map_tab, icon: faMap },
-  { label: t().home.search_tab, icon: faMagnifyingGlass },
-  { label: t().home.settings_tab, icon: faUser },
-] as const;
+const tabs = () =>
+  [
+    { label: t().home.map_tab, icon: faMap },
+    { label: t().home.search_tab, icon: faMagnifyingGlass },
+    { label: t().home.settings_tab, icon: faUser },
+  ] as const;
 
 /** The account signed in now, as a text that changes with every sign-in, sign-up and sign-out. */
 function accountKey(user: AuthUser | null | undefined): string {
@@ -77,7 +78,7 @@ export function HomeScreen() {
       <EmptyAppBar />
       <View style={styles.body}>{body}</View>
       <View style={styles.bottomBar} accessibilityRole="tablist">
-        {tabs.map((tab, index) => (
+        {tabs().map((tab, index) => (
           <Pressable
             key={tab.label}
             accessibilityRole="tab"

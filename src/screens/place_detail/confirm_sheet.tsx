@@ -9,7 +9,7 @@ import { theme } from '../../theme';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { ModalSurface } from '../widgets/modal_surface';
 
-const texts = t().place_facts;
+const texts = () => t().place_facts;
 
 export type FeatureAnswers = Record<PlaceOptionName, boolean>;
 
@@ -36,14 +36,14 @@ export function ConfirmSheet({ visible, shown, sending, failed, onSend, onDismis
     <ModalSurface
       visible={visible}
       onClose={onDismiss}
-      label={texts.confirm_sheet}
+      label={texts().confirm_sheet}
       placement="bottom"
       backdropTestID="confirm-sheet-backdrop"
       style={styles.sheet}
       testID="confirm-sheet"
     >
-      <Text style={styles.title}>{texts.confirm_sheet}</Text>
-      <Text style={styles.question}>{texts.confirm_question}</Text>
+      <Text style={styles.title}>{texts().confirm_sheet}</Text>
+      <Text style={styles.question}>{texts().confirm_question}</Text>
       {PlaceOptions.values.map((option) => (
         <View key={option.name} style={styles.row} role="radiogroup" aria-label={option.label}>
           <Text style={styles.label}>{option.label}</Text>
@@ -54,12 +54,12 @@ export function ConfirmSheet({ visible, shown, sending, failed, onSend, onDismis
                 key={String(value)}
                 onPress={() => setAnswers({ ...answers, [option.name]: value })}
                 accessibilityRole="radio"
-                accessibilityLabel={`${option.label} ${value ? texts.yes : texts.no}`}
+                accessibilityLabel={`${option.label} ${value ? texts().yes : texts().no}`}
                 accessibilityState={{ checked: chosen }}
                 aria-checked={chosen}
                 style={[styles.choice, chosen && styles.chosen]}
               >
-                <Text style={[styles.choiceText, chosen && styles.chosenText]}>{value ? texts.yes : texts.no}</Text>
+                <Text style={[styles.choiceText, chosen && styles.chosenText]}>{value ? texts().yes : texts().no}</Text>
               </Pressable>
             );
           })}
@@ -68,12 +68,12 @@ export function ConfirmSheet({ visible, shown, sending, failed, onSend, onDismis
       <View style={styles.footer}>
         <CustomButtonWithText
           onTap={() => onSend(answers)}
-          text={sending ? texts.sending : texts.send}
+          text={sending ? texts().sending : texts().send}
           isEnabled={!sending}
           style={styles.send}
           testID="confirm-send"
         />
-        {failed && <Text style={styles.failed}>{texts.send_failed}</Text>}
+        {failed && <Text style={styles.failed}>{texts().send_failed}</Text>}
       </View>
     </ModalSurface>
   );

@@ -15,7 +15,7 @@ import { agoText } from '../../utils/ago_text';
 import { CheckboxPressable } from '../widgets/checkbox_pressable';
 import { detailTextStyles } from './place_summary';
 
-const texts = t().place_facts;
+const texts = () => t().place_facts;
 
 interface CrowdBlockProps {
   /** The live reports, newest first; undefined when they could not be read. */
@@ -30,24 +30,24 @@ interface CrowdBlockProps {
 function summaryText(reports: readonly CrowdReport[] | undefined, now: Date): string {
   if (reports === undefined) return t().common.load_failed;
   const summary = crowdSummary(reports);
-  if (!summary) return texts.no_crowd_report;
-  const line = texts.crowd_summary(
-    agoText(summary.latest, now, texts.ago),
-    texts.crowd_levels[summary.level],
+  if (!summary) return texts().no_crowd_report;
+  const line = texts().crowd_summary(
+    agoText(summary.latest, now, texts().ago),
+    texts().crowd_levels[summary.level],
     summary.count,
   );
   const outlet = outletFreeOf(reports);
-  return outlet === undefined ? line : texts.with_outlet(line, outlet ? texts.outlet_free : texts.outlet_taken);
+  return outlet === undefined ? line : texts().with_outlet(line, outlet ? texts().outlet_free : texts().outlet_taken);
 }
 
 export function CrowdBlock({ reports, now, outletFree, sending, onToggleOutlet, onReport }: CrowdBlockProps) {
   return (
     <View style={styles.block} testID="crowd-block">
-      <Text style={detailTextStyles.label}>{texts.crowd_heading}</Text>
+      <Text style={detailTextStyles.label}>{texts().crowd_heading}</Text>
       <Text style={detailTextStyles.text} testID="crowd-summary">
         {summaryText(reports, now)}
       </Text>
-      <Text style={styles.prompt}>{texts.crowd_prompt}</Text>
+      <Text style={styles.prompt}>{texts().crowd_prompt}</Text>
       <View style={styles.levels}>
         {CROWD_LEVELS.map((level) => (
           <Pressable
@@ -58,18 +58,18 @@ export function CrowdBlock({ reports, now, outletFree, sending, onToggleOutlet, 
             accessibilityState={{ disabled: sending }}
             style={[styles.level, sending && styles.disabled]}
           >
-            <Text style={styles.levelText}>{texts.crowd_levels[level]}</Text>
+            <Text style={styles.levelText}>{texts().crowd_levels[level]}</Text>
           </Pressable>
         ))}
       </View>
       <CheckboxPressable
         checked={outletFree}
         onToggle={onToggleOutlet}
-        label={texts.report_outlet_free}
+        label={texts().report_outlet_free}
         style={styles.outlet}
       >
         <View style={[styles.box, outletFree && styles.boxChecked]} />
-        <Text style={styles.outletText}>{texts.report_outlet_free}</Text>
+        <Text style={styles.outletText}>{texts().report_outlet_free}</Text>
       </CheckboxPressable>
     </View>
   );

@@ -6,7 +6,7 @@ import { theme } from '../../theme';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { ModalSurface } from '../widgets/modal_surface';
 
-const texts = t().place_detail;
+const texts = () => t().place_detail;
 
 export function DeleteCommentDialog({
   visible,
@@ -21,17 +21,17 @@ export function DeleteCommentDialog({
     <ModalSurface
       visible={visible}
       onClose={onCancel}
-      label={texts.delete_comment}
+      label={texts().delete_comment}
       role="alertdialog"
       placement="center"
       style={styles.dialog}
     >
-      <Text style={styles.question}>{texts.delete_comment_question}</Text>
+      <Text style={styles.question}>{texts().delete_comment_question}</Text>
       <View style={styles.buttons}>
-        <CustomButtonWithText onTap={onCancel} text={texts.cancel} isEnabled style={[styles.button, styles.cancel]} />
+        <CustomButtonWithText onTap={onCancel} text={texts().cancel} isEnabled style={[styles.button, styles.cancel]} />
         <CustomButtonWithText
           onTap={onConfirm}
-          text={texts.delete_comment_confirm}
+          text={texts().delete_comment_confirm}
           isEnabled
           style={[styles.button, styles.confirm]}
         />

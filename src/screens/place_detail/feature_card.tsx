@@ -31,14 +31,14 @@ export function FeatureHeading({ onHelp }: { onHelp: () => void }) {
   );
 }
 
-const factTexts = t().place_facts;
+const factTexts = () => t().place_facts;
 
 /** A feature's line under its label: "確認 3日前 · 4人中3人", "要確認 · …" or "未確認". */
 function confirmationLine(place: Place, name: string, now: Date): { text: string; disputed: boolean } {
   const confirmation = featureConfirmation(place, name as Parameters<typeof featureConfirmation>[1]);
-  if (confirmation.kind === 'unconfirmed') return { text: factTexts.unconfirmed, disputed: false };
-  const ago = agoText(confirmation.lastAt, now, factTexts.ago);
-  const text = confirmation.kind === 'disputed' ? factTexts.disputed : factTexts.confirmed;
+  if (confirmation.kind === 'unconfirmed') return { text: factTexts().unconfirmed, disputed: false };
+  const ago = agoText(confirmation.lastAt, now, factTexts().ago);
+  const text = confirmation.kind === 'disputed' ? factTexts().disputed : factTexts().confirmed;
   return { text: text(ago, confirmation.agreeing, confirmation.total), disputed: confirmation.kind === 'disputed' };
 }
 

@@ -12,14 +12,14 @@ import {
 } from '../../utils/opening_hours';
 import { detailTextStyles } from './place_summary';
 
-const texts = t().place_facts;
+const texts = () => t().place_facts;
 
-const STATE_TEXT: Readonly<Record<OpenState, string>> = {
-  open: texts.open,
-  closingSoon: texts.closing_soon,
-  closed: texts.closed,
-  unknown: texts.unknown_hours,
-};
+const stateText = (): Readonly<Record<OpenState, string>> => ({
+  open: texts().open,
+  closingSoon: texts().closing_soon,
+  closed: texts().closed,
+  unknown: texts().unknown_hours,
+});
 
 const STATE_COLOUR: Readonly<Record<OpenState, string>> = {
   open: theme.accent,
@@ -31,17 +31,17 @@ const STATE_COLOUR: Readonly<Record<OpenState, string>> = {
 /** "営業時間：", today's hours and "営業中" / "まもなく閉店" / "営業時間外", or "営業時間不明". */
 export function OpeningHoursRow({ hours, now }: { hours: OpeningHours | undefined; now: Date }) {
   const state = openState(hours, now);
-  const today = todaysHours(hours, now, texts.hours);
+  const today = todaysHours(hours, now, texts().hours);
   // The hours are the place's own; a device elsewhere is told they are Japan's.
   const elsewhere = -now.getTimezoneOffset() !== JAPAN_UTC_OFFSET_MINUTES;
   return (
     <View style={styles.row} testID="opening-hours">
-      <Text style={detailTextStyles.label}>{texts.hours_label}</Text>
+      <Text style={detailTextStyles.label}>{texts().hours_label}</Text>
       {today !== undefined && (
-        <Text style={detailTextStyles.text}>{`${texts.today(today)}${elsewhere ? texts.japan_time : ''}`}</Text>
+        <Text style={detailTextStyles.text}>{`${texts().today(today)}${elsewhere ? texts().japan_time : ''}`}</Text>
       )}
       <Text style={[styles.state, { color: STATE_COLOUR[state], borderColor: STATE_COLOUR[state] }]}>
-        {STATE_TEXT[state]}
+        {stateText()[state]}
       </Text>
     </View>
   );

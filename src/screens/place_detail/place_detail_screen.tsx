@@ -39,7 +39,7 @@ import { RegistrationSnackBar } from './registration_snack_bar';
 import { ReportSheet } from './report_sheet';
 import { ShareLinkDialog } from './share_link_dialog';
 
-const texts = t().place_detail;
+const texts = () => t().place_detail;
 
 /** Where the scrolling content starts, measured from the top of the screen (below the app bar). */
 const CONTENT_TOP = 80;
@@ -79,7 +79,7 @@ function PlaceDetailView({ id, dependencies }: PlaceDetailScreenProps) {
       <View style={[styles.appBarLayer, { paddingTop: insets.top }]} testID="place-detail-app-bar">
         <CustomAppBar
           preferredSize={appBarPreferredSize}
-          title={texts.title}
+          title={texts().title}
           actions={appBarActions(state, snapshot)}
         />
       </View>
@@ -155,7 +155,7 @@ function appBarActions(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnap
       key="like"
       onPress={() => state.onLikePressed()}
       accessibilityRole="button"
-      accessibilityLabel={texts.like}
+      accessibilityLabel={texts().like}
       {...toggleState(snapshot.isLiked)}
       style={styles.action}
       hitSlop={4}
@@ -169,7 +169,7 @@ function appBarActions(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnap
       key="edit"
       onPress={() => state.openEdit()}
       accessibilityRole="button"
-      accessibilityLabel={texts.edit}
+      accessibilityLabel={texts().edit}
       style={[styles.action, styles.editAction]}
       hitSlop={4}
     >
@@ -180,7 +180,7 @@ function appBarActions(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnap
       key="report"
       onPress={() => state.handleReport()}
       accessibilityRole="button"
-      accessibilityLabel={texts.report}
+      accessibilityLabel={texts().report}
       style={[styles.action, styles.reportAction]}
       hitSlop={4}
     >
@@ -192,7 +192,7 @@ function appBarActions(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnap
       key="share"
       onPress={() => void state.sharePlace()}
       accessibilityRole="button"
-      accessibilityLabel={texts.share}
+      accessibilityLabel={texts().share}
       style={styles.action}
       hitSlop={4}
     >
@@ -260,7 +260,7 @@ function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, top
             onMapCreated={(controller) => void state.onMapCreated(controller)}
             onOpenInMapApplication={() => void state.openInMapApplication()}
           />
-          <Text style={[detailTextStyles.name, styles.commentsHeading]}>{texts.comments}</Text>
+          <Text style={[detailTextStyles.name, styles.commentsHeading]}>{texts().comments}</Text>
           <CommentListWidget
             comments={place.comments}
             canDelete={(comment) => state.canDeleteComment(comment)}

@@ -9,7 +9,7 @@ import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { FaIcon } from '../widgets/fa_icon';
 
-const texts = t().place_facts;
+const texts = () => t().place_facts;
 const WARNING = '#E65100';
 
 /** "2027/01/03": the day in Japan, where every place is. */
@@ -38,8 +38,8 @@ export function ClosureBanner({
     <View style={styles.banner} role="alert" testID="closure-banner">
       <FaIcon icon={faTriangleExclamation} size={18} color={WARNING} />
       <View style={styles.bannerTexts}>
-        {closure.reported && <Text style={styles.bannerTitle}>{texts.closure_banner}</Text>}
-        {closure.catalogue && <Text style={styles.bannerLine}>{texts.catalogue_closure(CATALOGUE_SOURCE)}</Text>}
+        {closure.reported && <Text style={styles.bannerTitle}>{texts().closure_banner}</Text>}
+        {closure.catalogue && <Text style={styles.bannerLine}>{texts().catalogue_closure(CATALOGUE_SOURCE)}</Text>}
       </View>
       <Pressable
         onPress={onStillOpen}
@@ -48,7 +48,7 @@ export function ClosureBanner({
         accessibilityState={{ disabled: sending }}
         style={[styles.stillOpen, sending && styles.sending]}
       >
-        <Text style={styles.stillOpenText}>{texts.still_open}</Text>
+        <Text style={styles.stillOpenText}>{texts().still_open}</Text>
       </Pressable>
     </View>
   );
@@ -59,8 +59,8 @@ export function LastConfirmed({ place, now }: { place: Place; now: Date }) {
   const { at, source } = lastConfirmed(place);
   return (
     <View style={styles.confirmedRow} testID="last-confirmed">
-      <Text style={styles.confirmed}>{texts.last_confirmed(japanDate(at), source)}</Text>
-      {isStale(place, now) && <Text style={styles.stale}>{texts.stale}</Text>}
+      <Text style={styles.confirmed}>{texts().last_confirmed(japanDate(at), source)}</Text>
+      {isStale(place, now) && <Text style={styles.stale}>{texts().stale}</Text>}
     </View>
   );
 }
@@ -69,7 +69,7 @@ export function LastConfirmed({ place, now }: { place: Place; now: Date }) {
 export function ConfirmButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.confirmButton} testID="confirm-button">
-      <Text style={styles.confirmButtonText}>{texts.confirm_button}</Text>
+      <Text style={styles.confirmButtonText}>{texts().confirm_button}</Text>
     </Pressable>
   );
 }

@@ -12,12 +12,12 @@ import { usePhoto } from '../widgets/places_list_view';
 import { PhotoPicture } from './photo_picture';
 import { FALLBACK_LANGUAGE_CODE } from './place_detail_screen_state';
 
-const texts = t().place_detail;
+const texts = () => t().place_detail;
 
 /** The address in the screen's language, or the failure text when the place has none in it. */
 function addressText(place: Place, languageCode: string | undefined): string {
   const address = place.addresses?.[languageCode ?? FALLBACK_LANGUAGE_CODE];
-  return typeof address === 'string' ? address : texts.no_address;
+  return typeof address === 'string' ? address : texts().no_address;
 }
 
 /** The creator's user name, or "名無し" without a record or a name. */
@@ -58,22 +58,22 @@ export function PlaceFacts({
   return (
     <>
       <NameText name={place.name ?? ''} lines={3} style={detailTextStyles.name} expandable />
-      <Text style={detailTextStyles.label}>{texts.address}</Text>
+      <Text style={detailTextStyles.label}>{texts().address}</Text>
       <Text style={detailTextStyles.text}>{addressText(place, languageCode)}</Text>
       <NameText
         name={creatorName(creator)}
         lines={2}
         style={detailTextStyles.text}
-        prefix={<Text style={detailTextStyles.label}>{texts.creator}</Text>}
-        prefixLabel={texts.creator}
+        prefix={<Text style={detailTextStyles.label}>{texts().creator}</Text>}
+        prefixLabel={texts().creator}
       />
       <Text style={detailTextStyles.text}>
-        <Text style={detailTextStyles.label}>{`${texts.comment}\n`}</Text>
+        <Text style={detailTextStyles.label}>{`${texts().comment}\n`}</Text>
         {place.comment ?? ''}
       </Text>
       {officialLink !== undefined && (
         <Text style={detailTextStyles.text}>
-          <Text style={detailTextStyles.label}>{texts.official_link}</Text>
+          <Text style={detailTextStyles.label}>{texts().official_link}</Text>
           <Text style={styles.link} onPress={onOpenOfficialLink} accessibilityRole="link" testID="official-link">
             {officialLink}
           </Text>

@@ -7,21 +7,21 @@ import { theme } from '../../theme';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { ModalSurface } from '../widgets/modal_surface';
 
-const texts = t().place_detail;
+const texts = () => t().place_detail;
 
 export function ShareLinkDialog({ link, onClose }: { link: string | undefined; onClose: () => void }) {
   return (
     <ModalSurface
       visible={link !== undefined}
       onClose={onClose}
-      label={texts.link_not_copied}
+      label={texts().link_not_copied}
       placement="center"
       style={styles.dialog}
     >
       <Text style={styles.title} role="heading">
-        {texts.link_not_copied}
+        {texts().link_not_copied}
       </Text>
-      <Text style={styles.text}>{texts.copy_by_hand}</Text>
+      <Text style={styles.text}>{texts().copy_by_hand}</Text>
       <TextInput
         value={link ?? ''}
         editable={false}
@@ -33,7 +33,7 @@ export function ShareLinkDialog({ link, onClose }: { link: string | undefined; o
           const target = event.target as unknown as { select?: () => void };
           target.select?.();
         }}
-        accessibilityLabel={texts.share_link_field}
+        accessibilityLabel={texts().share_link_field}
         style={styles.field}
         testID="share-link-field"
       />

@@ -16,7 +16,7 @@ import { ModalSurface } from '../widgets/modal_surface';
 import { FormMessage, GREY_500, PlaceForm, PlaceMapPreview, PlacePhoto, formStyles } from '../forms/place_form_widgets';
 import { _RegistrationScreenState, type RegistrationSnapshot } from './registration_screen_state';
 
-const texts = t().registration;
+const texts = () => t().registration;
 const ignore = () => {};
 
 /** Finds a place through the Places API and adds it to the catalogue. */
@@ -38,7 +38,7 @@ export function RegistrationScreen() {
 
   return (
     <SafeAreaView style={formStyles.page} edges={['top', 'bottom']}>
-      <CustomAppBar plain title={texts.title} actions={[help]} />
+      <CustomAppBar plain title={texts().title} actions={[help]} />
       {snapshot.isLoading ? (
         <LoadingWidget message={snapshot.progressMessage} />
       ) : (
@@ -53,7 +53,7 @@ export function RegistrationScreen() {
             onToggle={(option) => state.toggleFeature(option.index)}
             officialLinkText={state.officialLinkText}
             commentText={state.commentText}
-            buttonLabel={texts.submit}
+            buttonLabel={texts().submit}
             isButtonEnabled={snapshot.selectedPlace !== undefined}
             onButtonTap={() => state.registerNewPlace()}
             errorMessage={snapshot.errorMessage}
@@ -74,7 +74,7 @@ function SearchPart({ state, snapshot }: PartProps) {
   return (
     <View>
       <BaseCustomTextField
-        hintText={texts.search_hint}
+        hintText={texts().search_hint}
         onChanged={ignore}
         onSubmitted={(text) => void state.onChanged(text)}
       />
@@ -108,10 +108,10 @@ function ResultCards({ state, snapshot }: PartProps) {
           <View
             key={result.id ?? index}
             style={[styles.card, styles.registeredCard]}
-            accessibilityLabel={`${name} ${texts.registered}`}
+            accessibilityLabel={`${name} ${texts().registered}`}
           >
             <NameText name={name} lines={5} style={styles.registeredName} />
-            <Text style={styles.registeredMark}>{texts.registered}</Text>
+            <Text style={styles.registeredMark}>{texts().registered}</Text>
           </View>
         ) : (
           <Pressable
@@ -150,7 +150,7 @@ function RegistrationHelpDialog({ visible, onClose }: { visible: boolean; onClos
     <ModalSurface
       visible={visible}
       onClose={onClose}
-      label={texts.help_title}
+      label={texts().help_title}
       placement="center"
       initialFocus="surface"
       backdropColor="rgba(0, 0, 0, 0.4)"
@@ -159,10 +159,10 @@ function RegistrationHelpDialog({ visible, onClose }: { visible: boolean; onClos
       <View style={styles.dialogTitle}>
         <FaIcon icon={faCircleQuestion} size={24} color={theme.accent} />
         <Text style={styles.dialogTitleText} role="heading">
-          {texts.help_title}
+          {texts().help_title}
         </Text>
       </View>
-      {texts.help_lines.map((line) => (
+      {texts().help_lines.map((line) => (
         <Text key={line} style={styles.dialogLine}>
           {line}
         </Text>

@@ -25,7 +25,7 @@ import { cameraAt, featuresMap } from '../forms/place_form';
 import { writeFailureText } from '../../screen_state/failure_text';
 
 /** Shown on a card whose place has no display name. */
-const texts = t().registration;
+const texts = () => t().registration;
 
 /**
  * A position the device has not given by then counts as unavailable: the search then runs
@@ -34,14 +34,14 @@ const texts = t().registration;
 const POSITION_TIMEOUT_MS = 5_000;
 
 /** What the registration says when the function refused or could not do it, by the function's code. */
-const REGISTRATION_FAILURES: Readonly<Record<string, string>> = {
-  'already-exists': texts.already_registered,
-  unavailable: texts.places_unavailable,
-  'not-found': texts.not_found,
-  'invalid-argument': texts.refused,
-  'permission-denied': texts.refused,
-  'deadline-exceeded': texts.timed_out,
-};
+const registrationFailures = (): Readonly<Record<string, string>> => ({
+  'already-exists': texts().already_registered,
+  unavailable: texts().places_unavailable,
+  'not-found': texts().not_found,
+  'invalid-argument': texts().refused,
+  'permission-denied': texts().refused,
+  'deadline-exceeded': texts().timed_out,
+});
 
 export interface RegistrationSnapshot {
   /** The last completed search, in the API's order. */
@@ -119,7 +119,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       isSearching: false,
       progressMessage: t().common.loading,
       // Without a key every search would be refused: said at once instead.
-      searchMessage: placesConfigured ? undefined : texts.places_not_configured,
+      searchMessage: placesConfigured ? undefined : texts().places_not_configured,
       searchNote: undefined,
       errorMessage: undefined,
     });
@@ -145,7 +145,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
   async onChanged(text: string): Promise<void> {
     if (text === '') return;
     if (!this.placesConfigured) {
-      this.setState({ searchMessage: texts.places_not_configured });
+      this.setState({ searchMessage: texts().places_not_configured });
       return;
     }
     const search = ++this.searchCount;
@@ -164,12 +164,12 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       this.finishSearch(search, {
         searchResults: results,
         registeredIds: registered,
-        searchMessage: results.length === 0 ? texts.no_results : undefined,
-        searchNote: position === undefined && results.length > 0 ? texts.not_by_distance : undefined,
+        searchMessage: results.length === 0 ? texts().no_results : undefined,
+        searchNote: position === undefined && results.length > 0 ? texts().not_by_distance : undefined,
       });
     } catch (error) {
       console.log(String(error));
-      this.finishSearch(search, { searchMessage: texts.search_failed });
+      this.finishSearch(search, { searchMessage: texts().search_failed });
     }
   }
 
@@ -196,7 +196,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
     this.setState({ searchMessage: undefined, errorMessage: undefined });
     // Without an id the place could neither be checked against the catalogue nor stored.
     if (result.id === undefined) {
-      this.setState({ isLoading: false, searchMessage: texts.no_id });
+      this.setState({ isLoading: false, searchMessage: texts().no_id });
       return;
     }
     if (result.id === this.value.selectedPlace?.id) {
@@ -336,7 +336,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       isLoading: false,
       progressMessage: t().common.loading,
       errorMessage:
-        (code !== undefined ? REGISTRATION_FAILURES[code] : undefined) ?? writeFailureText(error, texts.failed),
+        (code !== undefined ? registrationFailures()[code] : undefined) ?? writeFailureText(error, texts().failed),
       // Its card turns grey once the choice is cleared.
       registeredIds:
         taken && !this.value.registeredIds.includes(placesId)

@@ -41,7 +41,7 @@ function appended(shown: readonly Place[], more: readonly Place[]): Place[] {
 }
 
 /** Shown where a date or the version could not be had. */
-const texts = t().settings;
+const texts = () => t().settings;
 
 export interface SettingSnapshot {
   readonly isLoading: boolean;
@@ -290,14 +290,16 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     return {
       showsPersonIcon: value?.userModel === undefined,
       pictureUrl: value?.userModel?.profileImageUrl ?? '',
-      name: isAnonymous ? texts.anonymous_name : value?.userModel?.username || t().common.unnamed,
-      registeredLine: isAnonymous ? undefined : texts.registered_on(this.formatted(value?.user?.metadata.creationTime)),
+      name: isAnonymous ? texts().anonymous_name : value?.userModel?.username || t().common.unnamed,
+      registeredLine: isAnonymous
+        ? undefined
+        : texts().registered_on(this.formatted(value?.user?.metadata.creationTime)),
       isAnonymous,
     };
   }
 
   get versionLine(): string {
-    return texts.version(this.value.packageInfo?.version ?? t().common.load_failed);
+    return texts().version(this.value.packageInfo?.version ?? t().common.load_failed);
   }
 
   /** Sign-out, profile update and deletion are offered unless the signed-in account is anonymous. */
@@ -325,7 +327,7 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
       await this.auth.signOut();
     } catch (error) {
       console.log(`Sign-out failed: ${String(error)}`);
-      this.setState({ message: texts.sign_out_failed });
+      this.setState({ message: texts().sign_out_failed });
       return;
     }
     this.userService.dispose();
@@ -383,7 +385,7 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
         await this.firestoreService.deleteUser(uid);
       } catch (error) {
         if (!isServiceFailure(error)) throw error;
-        this.setState({ isDeleting: false, isConfirmingDeletion: false, message: texts.delete_refused });
+        this.setState({ isDeleting: false, isConfirmingDeletion: false, message: texts().delete_refused });
         return;
       }
       if (picture) {
@@ -401,8 +403,8 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
       console.log(`Account deletion failed: ${String(error)}`);
       const message =
         isAuthError(error) && error.code === 'requires-recent-login'
-          ? texts.delete_needs_recent_login
-          : texts.delete_refused;
+          ? texts().delete_needs_recent_login
+          : texts().delete_refused;
       try {
         await this.auth.signOut();
       } catch (signOutError) {
