@@ -35,12 +35,18 @@ export function deviceLocaleOf(locale: AppLocale): Omit<AppLocaleInfo, 'language
   return { languageCode, scriptCode, countryCode };
 }
 
+/** A table's shape with any text in place of the Japanese literals, so that every locale's fits. */
+type AnyTexts<T> = T extends string
+  ? string
+  : T extends (...args: infer A) => string
+    ? (...args: A) => string
+    : { readonly [K in keyof T]: AnyTexts<T[K]> };
+
+/** The translations of a locale: the keys of the Japanese table, each with its own text. */
+export type Translations = AnyTexts<typeof textsJa>;
+
 /** The Japanese translations, the root of the text table. */
-type _StringsJa = typeof textsJa;
-
-export type Translations = _StringsJa;
-
-const _translationsJa: _StringsJa = textsJa;
+const _translationsJa: Translations = textsJa;
 
 function translationsOf(locale: AppLocale): Translations {
   switch (locale) {
