@@ -13,7 +13,7 @@ after(closeBrowser);
 
 const index = readFileSync(join(TEST_DIST, 'index.html'), 'utf8');
 const preloadedScripts = [...index.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => m[1]);
-const picture = /picture\.href = "([^"]+)"/.exec(index)?.[1];
+const picture = /<meta name="cafe-finder-start-picture" content="([^"]+)"/.exec(index)?.[1];
 
 /** The paths the page at `path` requested until `ready` was on screen, with their initiators. */
 async function requestsOf(path, ready) {

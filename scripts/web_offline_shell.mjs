@@ -71,13 +71,28 @@ export function webManifest(name) {
   };
 }
 
-const HEAD = `${MARK}
-    <meta name="description" content="${DESCRIPTION}" />
+// The meta tag that names the introduction's picture for the page's script.
+const START_PICTURE = 'cafe-finder-start-picture';
+
+// The script is the same in every export (the security policy of firebase.json allows it by its
+// hash): what differs between exports is named in tags before it.
+const pageHead = (preloads) => `${MARK}
+${preloads}    <meta name="description" content="${DESCRIPTION}" />
     <link rel="manifest" href="/${MANIFEST_FILE}" />
     <meta name="theme-color" content="${THEME_COLOR}" />
     <link rel="icon" type="image/png" sizes="192x192" href="/icons/app_icon_192.png" />
     <link rel="apple-touch-icon" href="/icons/app_icon_192.png" />
     <script>
+      (function () {
+        // The introduction's picture, on the start page only: a shared place's address never shows it.
+        var named = document.querySelector('meta[name="${START_PICTURE}"]');
+        if (!named || location.pathname !== '/') return;
+        var picture = document.createElement('link');
+        picture.rel = 'preload';
+        picture.as = 'image';
+        picture.href = named.content;
+        document.head.appendChild(picture);
+      })();
       if ('serviceWorker' in navigator) {
         (function () {
           var asked = false;
@@ -142,17 +157,8 @@ function startPreloads(root) {
   const [, base, ext] = /require\('[^']*\/([^/']+)\.(\w+)'\)/.exec(picture) ?? [];
   const pictures = base ? hashedFiles(root, 'assets/assets', base, ext) : [];
   const links = chunks.map((path) => `<link rel="preload" as="script" href="${path}" />`);
-  if (pictures.length > 0) {
-    links.push(`<script>
-      if (location.pathname === '/') {
-        var picture = document.createElement('link');
-        picture.rel = 'preload';
-        picture.as = 'image';
-        picture.href = ${JSON.stringify(pictures[0])};
-        document.head.appendChild(picture);
-      }
-    </script>`);
-  }
+  // Named for the page's own script (pageHead), which preloads it on the start page only.
+  if (pictures.length > 0) links.push(`<meta name="${START_PICTURE}" content="${pictures[0]}" />`);
   return links.map((link) => `    ${link}\n`).join('');
 }
 
@@ -184,7 +190,7 @@ export async function addOfflineShell(dist = 'dist', { name = appName() } = {}) 
   const index = readFileSync(indexPath, 'utf8');
   if (!index.includes(MARK)) {
     if (!index.includes('</head>')) throw new Error(`${indexPath} has no </head>`);
-    writeFileSync(indexPath, index.replace('</head>', `${HEAD}${startPreloads(root)}</head>`));
+    writeFileSync(indexPath, index.replace('</head>', `${pageHead(startPreloads(root))}</head>`));
   }
 
   const files = shellFiles(root);
