@@ -69,3 +69,21 @@ export async function authAccounts() {
   if (!response.ok) throw new Error(`Listing accounts: ${response.status} ${await response.text()}`);
   return (await response.json()).userInfo ?? [];
 }
+
+/** Copies a document to another id as it is stored, past the rules. */
+export async function copyDocument(collection, from, to) {
+  const read = await fetch(`${firestore}/${collection}/${from}`, { headers: OWNER });
+  if (!read.ok) throw new Error(`Reading ${collection}/${from}: ${read.status} ${await read.text()}`);
+  const written = await fetch(`${firestore}/${collection}/${to}`, {
+    method: 'PATCH',
+    headers: { ...OWNER, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: (await read.json()).fields }),
+  });
+  if (!written.ok) throw new Error(`Writing ${collection}/${to}: ${written.status} ${await written.text()}`);
+}
+
+/** Deletes a document, past the rules. */
+export async function deleteDocument(collection, id) {
+  const response = await fetch(`${firestore}/${collection}/${id}`, { method: 'DELETE', headers: OWNER });
+  if (!response.ok) throw new Error(`Deleting ${collection}/${id}: ${response.status} ${await response.text()}`);
+}

@@ -13,7 +13,14 @@ import { requireSource } from '../../scripts/node_ts.mjs';
 import { baseUrl, closeBrowser, newPhone, screenshot } from '../browser.mjs';
 import { signIn, signUp, waitForHome, waitForIntroduction } from '../journeys.mjs';
 import { waitForTexts } from '../waits.mjs';
-import { authAccounts, emulatorDocument, emulatorDocuments, waitForDocument } from './emulator_documents.mjs';
+import {
+  authAccounts,
+  copyDocument,
+  deleteDocument,
+  emulatorDocument,
+  emulatorDocuments,
+  waitForDocument,
+} from './emulator_documents.mjs';
 
 after(closeBrowser);
 
@@ -320,6 +327,12 @@ test('offline and back: a like given without the network reaches Firestore once 
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'いいね' }).click();
+    // The heart shows the like at once, while it waits for the network.
+    await page.waitForFunction(
+      (liked) => getComputedStyle(document.querySelector('[aria-label="いいね"] path')).fill === liked,
+      LIKED,
+      { timeout: 3000 },
+    );
     await screenshot(page, 'firebase-offline-like');
     // Nothing reached the emulator while the page was offline.
     assert.equal(
@@ -342,6 +355,108 @@ test('offline and back: a like given without the network reaches Firestore once 
     // Firestore's WebChannel, its connection lost, loads a pixel from www.google.com to tell a
     // dead network from a dead server; refused here (and by the hosting's policy), it only
     // changes what the SDK logs. Nothing else may have been asked for.
+    assert.deepEqual(
+      offLoopback.filter((url) => !url.startsWith('https://www.google.com/images/cleardot.gif?')),
+      [],
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+/**
+ * A connection that the browser believes up but that carries nothing to Firestore (a café's
+ * Wi-Fi before its login page): every request to the emulator waits unanswered until `restore`.
+ */
+async function loseFirestoreConnection(page) {
+  const held = [];
+  const pattern = `http://${process.env.FIRESTORE_EMULATOR_HOST}/**`;
+  const hold = (route) => void held.push(route);
+  await page.route(pattern, hold);
+  return async function restore() {
+    await page.unroute(pattern, hold);
+    // The held requests fail, as on a dead connection, and the SDK connects again.
+    await Promise.all(held.splice(0).map((route) => route.abort('connectionreset').catch(() => undefined)));
+  };
+}
+
+/** Waits until the heart is `fill` with its press confirmed (`busy` false) or not yet (`busy` true). */
+function heartIs(page, fill, busy, timeout) {
+  return page.waitForFunction(
+    ([liked, pending]) => {
+      const button = document.querySelector('[aria-label="いいね"]');
+      return (
+        getComputedStyle(button.querySelector('path')).fill === liked &&
+        button.getAttribute('aria-busy') === String(pending)
+      );
+    },
+    [fill, busy],
+    { timeout },
+  );
+}
+
+test('on a dead connection a like shows at once, pending, and is stored when the connection returns', async () => {
+  const { context, page, offLoopback, errors } = await phone();
+  try {
+    const email = `slow-${Date.now()}@example.jp`;
+    await page.goto(baseUrl);
+    await signUp(page, { email, password: PASSWORD, nickname: 'おそい' });
+    const uid = (await authAccounts()).find((entry) => entry.email === email).localId;
+    const place = catalogue.find((entry) => entry.name === 'FREEMAN Cafe');
+    const likeId = `${uid}_${place.documentId}`;
+    await page.goto(`${baseUrl}/place_detail?id=${place.documentId}`);
+    await page.getByText('FREEMAN Cafe', { exact: true }).waitFor();
+
+    const restore = await loseFirestoreConnection(page);
+    await page.getByRole('button', { name: 'いいね' }).click();
+    await heartIs(page, LIKED, true, 3000);
+    await screenshot(page, 'firebase-dead-connection-like-pending');
+    assert.equal(await emulatorDocument('favorites', likeId), undefined);
+
+    await restore();
+    const like = await waitForDocument('favorites', (favorite) => favorite.documentId === likeId, { timeout: 30_000 });
+    assert.deepEqual([like?.userId, like?.postId], [uid, place.documentId]);
+    await heartIs(page, LIKED, false, 15_000);
+    // A second tab of the account finds the like stored.
+    const second = await context.newPage();
+    second.on('pageerror', (error) => errors.push(error.message));
+    await second.goto(`${baseUrl}/place_detail?id=${place.documentId}`);
+    await second.getByText('FREEMAN Cafe', { exact: true }).waitFor();
+    await heartIs(second, LIKED, false, 15_000);
+    assert.deepEqual(
+      offLoopback.filter((url) => !url.startsWith('https://www.google.com/images/cleardot.gif?')),
+      [],
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a like given on a dead connection that the server refuses when it returns puts the heart back and says so', async () => {
+  const { context, page, offLoopback, errors } = await phone();
+  try {
+    const email = `refused-${Date.now()}@example.jp`;
+    await page.goto(baseUrl);
+    await signUp(page, { email, password: PASSWORD, nickname: 'きょひ' });
+    const uid = (await authAccounts()).find((entry) => entry.email === email).localId;
+    // A copy of a catalogue place that goes away while the like waits: the rules then refuse it.
+    const source = catalogue.find((entry) => entry.name === 'TRUNK Hotel');
+    const placeId = `gone${Date.now()}`.padEnd(20, '0').slice(0, 20);
+    await copyDocument('places', source.documentId, placeId);
+    await page.goto(`${baseUrl}/place_detail?id=${placeId}`);
+    await page.getByText('TRUNK Hotel', { exact: true }).waitFor();
+
+    const restore = await loseFirestoreConnection(page);
+    await page.getByRole('button', { name: 'いいね' }).click();
+    await heartIs(page, LIKED, true, 3000);
+    await deleteDocument('places', placeId);
+    await restore();
+    await page.getByText('いいねを保存できませんでした。もう一度お試しください。').waitFor({ timeout: 30_000 });
+    await heartIs(page, 'rgb(0, 0, 0)', false, 5000);
+    await screenshot(page, 'firebase-dead-connection-like-refused');
+    assert.equal(await emulatorDocument('favorites', `${uid}_${placeId}`), undefined);
     assert.deepEqual(
       offLoopback.filter((url) => !url.startsWith('https://www.google.com/images/cleardot.gif?')),
       [],

@@ -502,6 +502,15 @@ export class FirestoreService {
     noteLikesChanged();
   }
 
+  /**
+   * Ends once the server has answered the writes made so far, so that a like given offline can
+   * be read back as the server has it: true when some were waiting. Fails when the account
+   * changed meanwhile.
+   */
+  async waitForPendingWrites(): Promise<boolean> {
+    return this.guard('read', 'waitForPendingWrites', async () => (await this.store.waitForPendingWrites?.()) ?? false);
+  }
+
   /** Deletes one like by its document id; an empty id deletes nothing. */
   async removeFavorite(likeId: string): Promise<void> {
     if (likeId === '') return;

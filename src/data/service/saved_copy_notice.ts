@@ -38,6 +38,7 @@ class SavedCopyNotice {
       deleteDoc: (collection, id) => store.deleteDoc(collection, id),
       addDoc: (collection, data) => store.addDoc(collection, data),
       commitBatch: (writes) => store.commitBatch(writes),
+      waitForPendingWrites: async () => (await store.waitForPendingWrites?.()) ?? false,
     };
   }
 }

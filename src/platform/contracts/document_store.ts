@@ -228,4 +228,11 @@ export interface DocumentStore {
    * `MAX_BATCH_WRITES`; more fail with "invalid-argument".
    */
   commitBatch(writes: readonly BatchWrite[]): Promise<void>;
+  /**
+   * Ends once the server has answered every write made so far (Firestore's
+   * `waitForPendingWrites`): a write that ended while offline is only saved on the device until
+   * then. True when some write of this store was still waiting; false at once when none was. A
+   * store whose writes end where they are stored has none waiting and leaves it out.
+   */
+  waitForPendingWrites?(): Promise<boolean>;
 }

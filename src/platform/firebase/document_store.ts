@@ -357,6 +357,15 @@ export class FirebaseDocumentStore implements DocumentStore {
     });
   }
 
+  waitForPendingWrites(): Promise<boolean> {
+    return run(async () => {
+      // Writes of an earlier visit are Firestore's to send; only this page's are waited for.
+      if (this.unanswered === 0) return false;
+      await waitForPendingWrites(await this.database());
+      return true;
+    });
+  }
+
   getDocs(collectionName: string, constraints: readonly QueryConstraint[]): Promise<QuerySnapshot> {
     return run(async () => {
       const answer = await getDocs(

@@ -103,6 +103,8 @@ if (findFirestoreEmulator()) {
       // Seen once online, as a screen would have seen them.
       expect((await store.getDoc(collection, 'p1')).metadata.fromCache).toBe(false);
       expect((await store.getDocs(collection, where('placeId', '==', 'a'))).metadata.fromCache).toBe(false);
+      // Every write answered: nothing to wait for.
+      expect(await store.waitForPendingWrites()).toBe(false);
       await relay.cut();
     }, 60_000);
 
@@ -146,6 +148,18 @@ if (findFirestoreEmulator()) {
         expect(list.docs.map((doc) => doc.id)).not.toContain('p1');
       },
     );
+
+    it('waits for the server while a write made offline has no answer', async () => {
+      offline = true;
+      await store.setDoc(collection, 'p3', { name: '書斎カフェ', placeId: 'a' });
+      let waited: boolean | 'failed' | undefined;
+      void store.waitForPendingWrites().then(
+        (value) => (waited = value),
+        () => (waited = 'failed'),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      expect(waited).toBeUndefined();
+    });
   });
 
   describe('forgetting the saved copy (an account gives way to another)', () => {

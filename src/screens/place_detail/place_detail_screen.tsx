@@ -156,8 +156,9 @@ function appBarActions(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnap
       onPress={() => state.onLikePressed()}
       accessibilityRole="button"
       accessibilityLabel={texts().like}
-      {...toggleState(snapshot.isLiked)}
-      style={styles.action}
+      {...toggleState(snapshot.isLiked, snapshot.likePending)}
+      // A press the server has not confirmed yet shows, paler.
+      style={[styles.action, snapshot.likePending && styles.pending]}
       hitSlop={4}
       testID="like-button"
     >
@@ -305,5 +306,6 @@ const styles = StyleSheet.create({
   actionIcon: { alignItems: 'center', justifyContent: 'center' },
   // The bar keeps 12 at its end: the edit icon stands 12 from the edge, the report icon 8.
   editAction: { paddingRight: 0 },
+  pending: { opacity: 0.5 },
   reportAction: { paddingRight: 0, marginRight: -4 },
 });

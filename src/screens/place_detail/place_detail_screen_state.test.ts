@@ -10,7 +10,7 @@ import { t } from '../../i18n/locale';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import type { AuthUser } from '../../platform/contracts/auth';
-import { DocumentStoreError } from '../../platform/contracts/document_store';
+import { DocumentStoreError, type DocumentStore } from '../../platform/contracts/document_store';
 import type { MapController } from '../../platform/contracts/maps';
 import { createLinkOpener } from '../../platform/device/link_opener';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
@@ -273,9 +273,11 @@ describe('like button', () => {
   it('likes and unlikes by the store answer, and records the liked place', async () => {
     const state = await openScreen(placeId);
     const pressed = state.handleFavorite(visitor.uid, placeId);
-    // The heart changes only once the store has answered.
-    expect(state.value.isLiked).toBe(false);
+    // The heart shows the press at once, pending until the store has answered.
+    await until(state, () => state.value.isLiked);
+    expect(state.value.likePending).toBe(true);
     await pressed;
+    await until(state, () => !state.value.likePending);
     const like = must((await favorites())[0], 'the like');
     expect(like).toMatchObject({ userId: visitor.uid, postId: placeId });
     expect(state.value).toMatchObject({ isLiked: true, likeId: like.docId });
@@ -298,7 +300,7 @@ describe('like button', () => {
     const state = await openScreen(placeId);
     state.onLikePressed();
     state.onLikePressed();
-    await until(state, () => state.value.isLiked);
+    await until(state, () => state.value.isLiked && !state.value.likePending);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await favorites()).toHaveLength(1);
     expect(new SharedPreferenceService().readInt('likedCount')).toBe(0);
@@ -311,10 +313,79 @@ describe('like button', () => {
     if (likedBefore) await new FirestoreService(visitor).addFavorite(visitor.uid, placeId);
     const state = await openScreen(placeId);
     test.backend.localDocumentStore.failNext(operation, new DocumentStoreError('permission-denied', 'refused'));
-    await state.handleFavorite(visitor.uid, placeId);
+    const pressed = state.handleFavorite(visitor.uid, placeId);
+    await until(state, () => state.value.isLiked !== likedBefore);
+    await pressed;
     expect(await favorites()).toHaveLength(likedBefore ? 1 : 0);
-    expect(state.value.isLiked).toBe(likedBefore);
+    expect(state.value).toMatchObject({ isLiked: likedBefore, likePending: false });
     expect(notices).toEqual([t().place_detail.like_failed]);
+  });
+
+  /**
+   * A store on a lost connection, as Firestore is: a write ends once it is on the device (whose
+   * copy shows it at once) and waits for the server, which stores or refuses it when the
+   * connection returns; a refused one leaves the device's copy too.
+   */
+  function storeOffline() {
+    const local = test.backend.documentStore;
+    const waiting: { collection: string; id: string }[] = [];
+    let answer: (() => void) | undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const store: DocumentStore = {
+      getDoc: (collection, id) => local.getDoc(collection, id),
+      getDocs: (collection, query) => local.getDocs(collection, query),
+      setDoc: async (collection, id, data) => {
+        waiting.push({ collection, id });
+        await local.setDoc(collection, id, data);
+      },
+      updateDoc: (collection, id, data) => local.updateDoc(collection, id, data),
+      deleteDoc: (collection, id) => local.deleteDoc(collection, id),
+      addDoc: (collection, data) => local.addDoc(collection, data),
+      commitBatch: (writes) => local.commitBatch(writes),
+      waitForPendingWrites: async () => {
+        if (waiting.length === 0) return false;
+        await answered;
+        return true;
+      },
+    };
+    const connectionReturns = async (stored: boolean) => {
+      if (!stored) for (const write of waiting.splice(0)) await local.deleteDoc(write.collection, write.id);
+      answer?.();
+    };
+    return { store: new FirestoreService(visitor, store, () => visitor), connectionReturns };
+  }
+
+  it.each([
+    ['stores it: the heart stays, no longer pending, and nothing is said', true, []],
+    ['refuses it: the heart goes back and says so', false, [t().place_detail.like_failed]],
+  ])(
+    'a like given offline shows at once, pending; when the connection returns the server %s',
+    async (_case, stored, said) => {
+      const offline = storeOffline();
+      const state = await openScreen(placeId, { store: offline.store });
+      await state.handleFavorite(visitor.uid, placeId);
+      expect(state.value).toMatchObject({ isLiked: true, likePending: true });
+      expect(notices).toEqual([]);
+
+      await offline.connectionReturns(stored);
+      await until(state, () => !state.value.likePending);
+      expect(state.value.isLiked).toBe(stored);
+      expect(await favorites()).toHaveLength(stored ? 1 : 0);
+      expect(notices).toEqual(said);
+    },
+  );
+
+  it('a press while the like waits for the server has the last word', async () => {
+    const offline = storeOffline();
+    const state = await openScreen(placeId, { store: offline.store });
+    await state.handleFavorite(visitor.uid, placeId);
+    await state.handleFavorite(visitor.uid, placeId);
+    expect(state.value).toMatchObject({ isLiked: false, likePending: true });
+    // The server refuses the like the second press took back already: nothing to say.
+    await offline.connectionReturns(false);
+    await until(state, () => !state.value.likePending);
+    expect(state.value.isLiked).toBe(false);
+    expect(notices).toEqual([]);
   });
 
   it('a like pressed while the place is still loading is stored once it has loaded', async () => {
@@ -328,7 +399,7 @@ describe('like button', () => {
     detachers.push(state.attach());
     expect(state.value.isLoading).toBe(true);
     state.onLikePressed();
-    await until(state, () => state.value.isLiked);
+    await until(state, () => state.value.isLiked && !state.value.likePending);
     expect(await favorites()).toHaveLength(1);
     expect(notices).toEqual([]);
   });

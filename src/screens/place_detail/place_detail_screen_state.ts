@@ -68,6 +68,8 @@ export interface PlaceDetailSnapshot {
   readonly isOwnPlace: boolean;
   /** Document id of the current user's like of this place; the empty text when there is none. */
   readonly likeId: string;
+  /** The heart shows a press the server has not confirmed yet (a slow or lost connection). */
+  readonly likePending: boolean;
   readonly creator: UserModel | undefined;
   /** The language code of the screen's locale, taken once the place has been read. */
   readonly languageCode: string | undefined;
@@ -151,6 +153,8 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
 
   private mapController: MapController | undefined;
   private favoriteInFlight = false;
+  /** Counts the presses, so that only the latest one's confirmation changes the heart. */
+  private likePresses = 0;
   private reportInFlight = false;
   private editOpen = false;
 
@@ -163,6 +167,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
         isLiked: false,
         isOwnPlace: false,
         likeId: '',
+        likePending: false,
         creator: undefined,
         languageCode: undefined,
         markerIcon: undefined,
@@ -375,20 +380,26 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   }
 
   /**
-   * Counts the press towards the next interstitial, then likes or unlikes by the store's last
-   * answer and reads the like again. A press while the previous toggle still waits for the
-   * store is ignored, so that a double tap cannot store two likes. A write the store refused
-   * leaves the heart as it was and says so.
+   * Counts the press towards the next interstitial, then likes or unlikes, and reads the like
+   * again. The heart shows the press at once, marked pending until the server has it: offline
+   * the write ends once it is saved on the device and is sent when the connection returns, then
+   * the like is read back as the server has it. A press while the previous toggle still waits
+   * for the store is ignored, so that a double tap cannot store two likes. A write the store
+   * refused, at once or when the connection returned, puts the heart back and says so.
    */
   async handleFavorite(userId: string | undefined, placeId: string | undefined): Promise<void> {
     if (this.favoriteInFlight) return;
     this.favoriteInFlight = true;
+    let confirm: (() => Promise<void>) | undefined;
     try {
       const { value, showAd } = nextLikedCount(this.preferences.readInt(LIKED_COUNT));
       if (showAd) this.showInterstitialAd();
       await this.preferences.writeInt(LIKED_COUNT, value);
       if (!userId || !placeId) return;
-      const liking = !this.value.isLiked;
+      const before = { isLiked: this.value.isLiked, likeId: this.value.likeId };
+      const liking = !before.isLiked;
+      const press = ++this.likePresses;
+      this.setState({ isLiked: liking, likePending: true });
       if (liking) {
         try {
           await this.analytics.placeLikeEvent(this.value.place?.name ?? '');
@@ -396,11 +407,11 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
           this.log(`The liked place was not reported: ${describe(error)}`);
         }
       }
-      const likeId = this.value.likeId;
       const written = await attempt(() =>
-        liking ? this.store.addFavorite(userId, placeId) : this.store.removeFavorite(likeId),
+        liking ? this.store.addFavorite(userId, placeId) : this.store.removeFavorite(before.likeId),
       );
       if (!written.ok) {
+        this.setState({ ...before, likePending: false });
         if (this.mounted) this.notify(writeFailureText(written.failure, t().place_detail.like_failed));
         return;
       }
@@ -408,8 +419,46 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       this.setState({ isLiked: liking, likeId: liking ? likeIdOf(userId, placeId) : '' });
       const read = await attempt(() => this.store.getPlaceFavorites(placeId, userId));
       if (read.ok) this.setState({ isLiked: read.value.liked ?? liking, likeId: read.value.likeId ?? '' });
+      confirm = () => this.confirmLike(press, liking, before, userId, placeId);
     } finally {
       this.favoriteInFlight = false;
+    }
+    // Not waited for: offline it lasts until the connection returns, and the next press may
+    // come before.
+    void confirm?.().catch((error: unknown) => this.log(`The like could not be confirmed: ${describe(error)}`));
+  }
+
+  /**
+   * Waits until the server has answered the like's write, then reads the like as the server
+   * has it. One the server refused is gone from the device's copy too: the heart goes back
+   * and says so. A later press has the last word instead.
+   */
+  private async confirmLike(
+    press: number,
+    liking: boolean,
+    before: { isLiked: boolean; likeId: string },
+    userId: string,
+    placeId: string,
+  ): Promise<void> {
+    const answered = await attempt(() => this.store.waitForPendingWrites());
+    if (press !== this.likePresses) return;
+    if (answered.ok && !answered.value) {
+      // The server had answered already: the read after the write was its answer.
+      this.setState({ likePending: false });
+      return;
+    }
+    const read = answered.ok ? await attempt(() => this.store.getPlaceFavorites(placeId, userId)) : answered;
+    if (press !== this.likePresses) return;
+    if (!read.ok) {
+      // The account changed or the like cannot be read: the heart stays as it was written.
+      this.setState({ likePending: false });
+      return;
+    }
+    const liked = read.value.liked ?? false;
+    this.setState({ isLiked: liked, likeId: read.value.likeId ?? '', likePending: false });
+    if (liked !== liking) {
+      this.log(`The ${liking ? 'like' : 'unlike'} of ${placeId} was refused by the server.`);
+      if (this.mounted && liked === before.isLiked) this.notify(t().place_detail.like_failed);
     }
   }
 

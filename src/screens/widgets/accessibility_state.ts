@@ -1,9 +1,12 @@
 import { Platform } from 'react-native';
 
 /**
- * The on/off state of a toggle button (the like button). The web names it `aria-pressed`, which
- * React Native's types lack and react-native-web writes as given; Android reads it as selected.
+ * The on/off state of a toggle button (the like button), and whether its last press still waits
+ * to be confirmed. The web names them `aria-pressed` and `aria-busy`, which React Native's types
+ * lack and react-native-web writes as given; Android reads them as selected and busy.
  */
-export function toggleState(on: boolean): object {
-  return Platform.OS === 'web' ? { 'aria-pressed': on } : { accessibilityState: { selected: on } };
+export function toggleState(on: boolean, busy = false): object {
+  return Platform.OS === 'web'
+    ? { 'aria-pressed': on, 'aria-busy': busy }
+    : { accessibilityState: { selected: on, busy } };
 }
