@@ -88,6 +88,10 @@ else
   refuse "no Google Maps key without the build setting" "$manifest" 'com\.google\.android\.geo\.API_KEY'
 fi
 check_place_links
+# The App Check provider's native module (modules/play-integrity) is linked into the build.
+(cd "$work" && npx expo-modules-autolinking resolve --platform android --json) >"$work/autolinking.json" 2>&1
+expect "Play Integrity module linked" "$work/autolinking.json" 'jp\.cafefinder\.playintegrity\.PlayIntegrityModule'
+expect "  with Play Integrity's library" "$work/modules/play-integrity/android/build.gradle" "com\.google\.android\.play:integrity:"
 
 # Without the setting, the place links are checked once more on a build that has one.
 if [ -z "${EXPO_PUBLIC_WEB_APP_URL:-}" ]; then

@@ -62,11 +62,18 @@ export interface BuildSettings {
    * setting it gets a placeholder that grants nothing anywhere else; the hosted backend gets none.
    */
   readonly placesApiKey: string | undefined;
+  /**
+   * The Android app's Firebase app id ("1:<number>:android:<hex>"), under which App Check knows
+   * the Android build; with it Android asks Play Integrity for App Check tokens, without it App
+   * Check is off on Android. The JS SDK itself runs as the web app (`firebaseAppId`).
+   */
+  readonly firebaseAndroidAppId: string | undefined;
   /** The reCAPTCHA Enterprise site key of App Check on the web; without it App Check is off. */
   readonly appCheckRecaptchaEnterpriseSiteKey: string | undefined;
   /**
-   * An App Check debug token registered in the console, for development machines (localhost,
-   * emulator runs against a project): the SDK's debug provider then stands in for reCAPTCHA.
+   * An App Check debug token registered in the console (under the web app), for development
+   * machines and development builds on Android emulators: the SDK's debug provider then stands
+   * in for reCAPTCHA and Play Integrity.
    */
   readonly appCheckDebugToken: string | undefined;
   /**
@@ -127,6 +134,7 @@ function readBuildSettings(): BuildSettings {
     webAppUrl: text(process.env.EXPO_PUBLIC_WEB_APP_URL),
     appCheckRecaptchaEnterpriseSiteKey: text(process.env.EXPO_PUBLIC_APP_CHECK_RECAPTCHA_ENTERPRISE_SITE_KEY),
     appCheckDebugToken: text(process.env.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN),
+    firebaseAndroidAppId: text(process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID),
   };
 }
 
