@@ -3,7 +3,7 @@
 // writes them and what they import, as CommonJS, into a folder of node_modules/.cache, once per
 // process.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -39,10 +39,23 @@ export function requireSource(...paths) {
     if (result.status !== 0)
       throw new Error(`tsc could not compile ${missing.join(', ')}:\n${result.stdout}${result.stderr}`);
     missing.forEach((path) => compiled.add(path));
+    stubDeviceModules();
   }
   // Resolved from the repository, so that the compiled files find its node_modules.
   const require = createRequire(join(root, 'package.json'));
   return paths.map((path) => require(join(OUT, path.replace(/\.tsx?$/, '.js'))));
+}
+
+/**
+ * Node has no device: the text table's locale reader imports expo-localization, whose build is
+ * an ES module for React Native. A stand-in beside the compiled files, which Node finds before
+ * the repository's node_modules, names no locale, so the texts fall back to the default one.
+ */
+function stubDeviceModules() {
+  const folder = join(OUT, 'node_modules', 'expo-localization');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'package.json'), JSON.stringify({ name: 'expo-localization', main: 'index.js' }));
+  writeFileSync(join(folder, 'index.js'), 'exports.getLocales = () => [];\n');
 }
 
 /** Removes this process's compiled files. */
