@@ -44,7 +44,9 @@ export async function emulatorDocuments(collection) {
 /** The document, or undefined. */
 export async function emulatorDocument(collection, id) {
   const response = await fetch(`${firestore}/${collection}/${id}`, { headers: OWNER });
-  if (response.status === 404) return undefined;
+  // Each answer's body is read to its end: one left unread holds its connection, and the test
+  // process with it.
+  if (response.status === 404) return void (await response.text());
   if (!response.ok) throw new Error(`Reading ${collection}/${id}: ${response.status} ${await response.text()}`);
   return { ...fields((await response.json()).fields), documentId: id };
 }
@@ -79,11 +81,13 @@ export async function copyDocument(collection, from, to) {
     headers: { ...OWNER, 'Content-Type': 'application/json' },
     body: JSON.stringify({ fields: (await read.json()).fields }),
   });
-  if (!written.ok) throw new Error(`Writing ${collection}/${to}: ${written.status} ${await written.text()}`);
+  const answer = await written.text();
+  if (!written.ok) throw new Error(`Writing ${collection}/${to}: ${written.status} ${answer}`);
 }
 
 /** Deletes a document, past the rules. */
 export async function deleteDocument(collection, id) {
   const response = await fetch(`${firestore}/${collection}/${id}`, { method: 'DELETE', headers: OWNER });
-  if (!response.ok) throw new Error(`Deleting ${collection}/${id}: ${response.status} ${await response.text()}`);
+  const answer = await response.text();
+  if (!response.ok) throw new Error(`Deleting ${collection}/${id}: ${response.status} ${answer}`);
 }

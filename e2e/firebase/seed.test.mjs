@@ -37,7 +37,7 @@ test('the seed loads the catalogue under derived ids once; a second run adds not
     'src/data/seed/seed_catalogue.ts',
     'src/platform/local/starting_catalogue.ts',
   );
-  const expected = seededPlaces(startingPlaces());
+  const expected = seededPlaces(await startingPlaces());
   // The account's profile, the places, and a closure report for each place the data set later marked closed.
   const total = 1 + expected.length + expected.filter((place) => place.closedLater).length;
   assert.match(seed(), new RegExp(`: ${total} documents added, 0 already there\\.$`));
