@@ -47,6 +47,16 @@ describe('text table', () => {
     expect(lookup(key)).toBe(text);
   });
 
+  it('cannot be changed by a screen', () => {
+    const footer = t().footer as { term_of_service: string };
+    try {
+      footer.term_of_service = 'x';
+    } catch {
+      // Strict code is told; either way the text stays.
+    }
+    expect(t().footer.term_of_service).toBe('利用規約');
+  });
+
   it('gives by lookup what the screens read by section and leaf', () => {
     expect(lookup('signup.singup_button_text')).toBe(t().signup.singup_button_text);
     expect(lookup('place_detail.report_reasons.closed')).toBe(t().place_detail.report_reasons.closed);

@@ -45,8 +45,14 @@ type AnyTexts<T> = T extends string
 /** The translations of a locale: the keys of the Japanese table, each with its own text. */
 export type Translations = AnyTexts<typeof textsJa>;
 
+/** Freezes a table and every section in it, so that no screen can change a text for the others. */
+function frozen<T extends object>(table: T): T {
+  for (const value of Object.values(table)) if (typeof value === 'object' && value !== null) frozen(value as object);
+  return Object.freeze(table);
+}
+
 /** The Japanese translations, the root of the text table. */
-const _translationsJa: Translations = textsJa;
+const _translationsJa: Translations = frozen(textsJa);
 
 function translationsOf(locale: AppLocale): Translations {
   switch (locale) {

@@ -57,7 +57,7 @@ export const textsJa = {
   },
   footer: {
     term_of_service: '利用規約',
-    /** Not shown: the footer puts "・" between its two links. */
+    /** Not shown: the footer puts its separator between the two links. */
     and: 'and',
     privacy_policy: 'プライバシーポリシー',
     /** Between the two links. */
