@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
+import { requireSource } from '../scripts/node_ts.mjs';
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
 import { signUp as signUpWith } from './journeys.mjs';
 
@@ -115,6 +116,45 @@ test('with location refused, the name search still finds FabCafe and says the re
       .waitFor();
     await page.getByText('場所登録', { exact: true }).waitFor();
     await screenshot(page, 'registration-official-link-refused');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a place registered by someone else meanwhile: the screen says so, keeps the form and marks the card', async () => {
+  const [{ PlacesApiStandIn }] = requireSource('src/platform/local/places_api.ts');
+  const fabCafe = new PlacesApiStandIn().catalogue.find((place) => place.displayName === 'FabCafe');
+  const { context, page } = await newPhone();
+  try {
+    await context.grantPermissions(['geolocation'], { origin: new URL(baseUrl).origin });
+    await context.setGeolocation(SHIBUYA);
+    await page.goto(baseUrl);
+    await signUp(page);
+    await page.getByRole('tab', { name: '検索' }).click();
+    await page.getByRole('button', { name: '場所を登録', exact: true }).click();
+    const search = page.getByPlaceholder('例）スターバックス');
+    await search.fill('Fab');
+    await search.press('Enter');
+    await page.getByRole('button', { name: 'FabCafe', exact: true }).click();
+    const comment = page.getByPlaceholder('例）テラス席が綺麗、電源席が２階にある等');
+    await comment.fill('窓際の席に電源あり');
+
+    // Another account registers it between the search and the tap.
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+    await page.evaluate((id) => window.__cafeFinderLocal.addPlaces([{ name: 'FabCafe', placesId: id }]), fabCafe.id);
+    await page.getByRole('button', { name: '登録', exact: true }).click();
+    const message = page.getByText('この場所はすでに登録されています。');
+    await message.waitFor();
+    // Shown where the form came back, not below the fold.
+    const box = await message.boundingBox();
+    assert.ok(box && box.y >= 0 && box.y + box.height <= page.viewportSize().height, JSON.stringify(box));
+    assert.equal(await comment.inputValue(), '窓際の席に電源あり');
+    assert.equal(await page.getByText('場所登録', { exact: true }).count(), 1);
+    await screenshot(page, 'registration-already-registered');
+
+    await page.getByRole('button', { name: '選択を解除' }).click();
+    await page.getByText('登録済みです。').waitFor();
+    await screenshot(page, 'registration-already-registered-card');
   } finally {
     await context.close();
   }

@@ -54,6 +54,8 @@ export interface LocalTestPlace {
   readonly longitude?: number;
   readonly photoURL?: string;
   readonly officialUrl?: string;
+  /** The Places API id it is registered for, so that the registration screen finds it; a made-up one by default. */
+  readonly placesId?: string;
 }
 
 export interface LocalTestHook {
@@ -98,7 +100,7 @@ export function createLocalTestHook(store: DocumentStore): LocalTestHook {
           new Place({
             creatorId: TEST_HOOK_CREATOR_ID,
             contributorsIds: [],
-            id: `local-test-${place.name}`,
+            id: place.placesId ?? `local-test-${place.name}`,
             name: place.name,
             photoURL: place.photoURL,
             comment: '',

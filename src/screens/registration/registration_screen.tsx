@@ -1,5 +1,5 @@
 import { faCircleQuestion } from '@fortawesome/free-solid-svg-icons/faCircleQuestion';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,6 +24,18 @@ export function RegistrationScreen() {
   const { locale } = TranslationProvider.of();
   const [state, snapshot] = useScreenState(() => new _RegistrationScreenState({ languageCode: languageTagOf(locale) }));
   const [helpShown, setHelpShown] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  // Why a registration failed is told by the button, at the end of the form, which comes back
+  // scrolled to its top after the spinner: it is scrolled to once per message.
+  const shownError = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (snapshot.errorMessage === undefined) shownError.current = undefined;
+  }, [snapshot.errorMessage]);
+  const revealError = () => {
+    if (snapshot.errorMessage === undefined || shownError.current === snapshot.errorMessage) return;
+    shownError.current = snapshot.errorMessage;
+    scroll.current?.scrollToEnd({ animated: false });
+  };
 
   const help = (
     <Pressable
@@ -42,7 +54,12 @@ export function RegistrationScreen() {
       {snapshot.isLoading ? (
         <LoadingWidget message={snapshot.progressMessage} />
       ) : (
-        <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={formStyles.scroll}
+          keyboardShouldPersistTaps="handled"
+          onContentSizeChange={revealError}
+        >
           {snapshot.selectedPlace === undefined ? (
             <SearchPart state={state} snapshot={snapshot} />
           ) : (
