@@ -70,6 +70,7 @@ try {
     E2E_PLACES_ORIGIN: stack.placesOrigin,
     E2E_NO_PLACES_KEY_URL: servedWithoutKey.url,
     E2E_STORAGE_HOST: settings.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST,
+    E2E_FUNCTIONS_HOST: stack.functionsHost,
     FIRESTORE_EMULATOR_HOST: stack.firestoreHost,
     FIREBASE_AUTH_EMULATOR_HOST: stack.authHost,
   });
