@@ -12,9 +12,10 @@
 // object store under [collection, sort id]. Opening either as version 3 moves them into
 // "records" inside the upgrade transaction, so it happens once even with several tabs, and
 // either completely or not at all.
-import { decodeDocument, encodeMap } from './codec';
-import { sortText } from './keys';
-import { isValidName } from './values';
+import type { DocumentValue } from '../../contracts/document_store';
+import { decodeDocument, decodeStructured, encodeMap } from './codec';
+import { APP_INDEXES, indexKeys, sortText, type IndexSpec } from './keys';
+import { hasOwn, isValidName, type DocumentMap } from './values';
 
 export const ENTRIES = 'entries';
 export const RECORDS = 'records';
@@ -43,6 +44,26 @@ export interface DocumentRecord {
   readonly k: IDBValidKey[];
   /** 1 when `d` holds the fields of a map stored wrapped (see codec.ts). */
   readonly w?: 1;
+}
+
+/** Whether the tokens index holds a list element: a string or a number of the token field, which are IndexedDB keys as stored. */
+export function inTokensIndex(path: string, item: DocumentValue): boolean {
+  return path === TOKEN_FIELD && (typeof item === 'string' || (typeof item === 'number' && !Number.isNaN(item)));
+}
+
+/** The record of a document, with the index keys of `spec`'s fields that the tokens index does not hold. */
+export function documentRecord(spec: IndexSpec, collection: string, sortId: string, data: DocumentMap): DocumentRecord {
+  const encoded = encodeMap(data, false) as { $map?: unknown };
+  const k = indexKeys(spec, collection, sortId, data, inTokensIndex);
+  // A map with a "$" field comes wrapped (see codec.ts); its fields are kept where the tokens
+  // index reaches them, with a mark.
+  const wrapped = Object.keys(encoded).length === 1 && hasOwn(encoded, '$map');
+  return wrapped ? { i: [collection, sortId], d: encoded.$map, k, w: 1 } : { i: [collection, sortId], d: encoded, k };
+}
+
+/** The fields of a record; throws when they cannot be read. Works on the record in place. */
+export function recordFields(record: DocumentRecord): DocumentMap {
+  return decodeStructured(record.w === 1 ? { $map: record.d } : record.d);
 }
 
 export function done(transaction: IDBTransaction): Promise<void> {
@@ -108,23 +129,42 @@ export function upgradeDatabase(
   log: (line: string) => void,
 ): void {
   if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
-  if (!db.objectStoreNames.contains(RECORDS)) {
-    const records = db.createObjectStore(RECORDS);
-    records.createIndex(IDS_INDEX, 'i', { unique: true });
-    records.createIndex(KEYS_INDEX, 'k', { multiEntry: true });
-    records.createIndex(TOKENS_INDEX, `d.${TOKEN_FIELD}`, { multiEntry: true });
-  }
   if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
-  // The records get their index keys when a store first opens them.
-  if (oldVersion === 1) migrateEntries(transaction, log);
-  if (oldVersion === 2) migrateDocuments(db, transaction, log);
+  if (db.objectStoreNames.contains(RECORDS)) return;
+  const records = db.createObjectStore(RECORDS);
+  // Moved records are indexed once they are all in: an index built over a full store costs far
+  // less than keeping it up to date through every put.
+  const finish = (moved: number) => {
+    createIndexes(records);
+    transaction.objectStore(META).put(JSON.stringify(APP_INDEXES), 'indexSpec');
+    if (moved > 0) log(`Local document store: moved ${moved} documents into the indexed store`);
+  };
+  if (oldVersion === 1) migrateEntries(transaction, log, finish);
+  else if (oldVersion === 2 && db.objectStoreNames.contains(OLD_DOCUMENTS)) migrateDocuments(db, transaction, finish);
+  else createIndexes(records);
 }
 
-function movedLine(moved: number): string {
-  return `Local document store: moved ${moved} documents into the indexed store`;
+function createIndexes(records: IDBObjectStore): void {
+  records.createIndex(IDS_INDEX, 'i', { unique: true });
+  records.createIndex(KEYS_INDEX, 'k', { multiEntry: true });
+  records.createIndex(TOKENS_INDEX, `d.${TOKEN_FIELD}`, { multiEntry: true });
 }
 
-function migrateEntries(transaction: IDBTransaction, log: (line: string) => void): void {
+/** The record of a moved document, indexed for the app's fields; one that cannot be read is moved as it is. */
+function movedRecord(collection: string, sortId: string, d: unknown): DocumentRecord {
+  try {
+    const data = decodeStructured(d);
+    return documentRecord(APP_INDEXES, collection, sortId, data);
+  } catch {
+    return { i: [collection, sortId], d, k: [] };
+  }
+}
+
+function migrateEntries(
+  transaction: IDBTransaction,
+  log: (line: string) => void,
+  finish: (moved: number) => void,
+): void {
   const entries = transaction.objectStore(ENTRIES);
   // Array keys sort after strings, so [name, []] is above every [name, key].
   const request = entries.openCursor(IDBKeyRange.bound([OLD_DOCUMENTS_AREA, ''], [OLD_DOCUMENTS_AREA, []]));
@@ -136,8 +176,7 @@ function migrateEntries(transaction: IDBTransaction, log: (line: string) => void
       moved.sort((a, b) => indexedDB.cmp(a.i, b.i));
       const records = transaction.objectStore(RECORDS);
       moved.forEach((record, n) => records.put(record, n * STEP));
-      transaction.objectStore(META).put('', 'indexSpec');
-      if (moved.length > 0) log(movedLine(moved.length));
+      finish(moved.length);
       return;
     }
     const key = String((cursor.primaryKey as [string, string])[1]);
@@ -147,7 +186,7 @@ function migrateEntries(transaction: IDBTransaction, log: (line: string) => void
       const id = key.slice(slash + 1);
       if (slash < 0 || !isValidName(collection) || !isValidName(id)) throw new Error('not a document key');
       if (typeof cursor.value !== 'string') throw new Error('not text');
-      moved.push({ i: [collection, sortText(id)], d: encodeMap(decodeDocument(cursor.value), false), k: [] });
+      moved.push(documentRecord(APP_INDEXES, collection, sortText(id), decodeDocument(cursor.value)));
       cursor.delete();
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
@@ -160,8 +199,7 @@ function migrateEntries(transaction: IDBTransaction, log: (line: string) => void
 }
 
 /** Version 2's records, in their key order (which is the records' order), numbered one step apart. */
-function migrateDocuments(db: IDBDatabase, transaction: IDBTransaction, log: (line: string) => void): void {
-  if (!db.objectStoreNames.contains(OLD_DOCUMENTS)) return;
+function migrateDocuments(db: IDBDatabase, transaction: IDBTransaction, finish: (moved: number) => void): void {
   const records = transaction.objectStore(RECORDS);
   const request = transaction.objectStore(OLD_DOCUMENTS).openCursor();
   let moved = 0;
@@ -169,12 +207,11 @@ function migrateDocuments(db: IDBDatabase, transaction: IDBTransaction, log: (li
     const cursor = request.result;
     if (!cursor) {
       db.deleteObjectStore(OLD_DOCUMENTS);
-      transaction.objectStore(META).put('', 'indexSpec');
-      if (moved > 0) log(movedLine(moved));
+      finish(moved);
       return;
     }
-    const value = cursor.value as { d?: unknown };
-    records.put({ i: cursor.primaryKey as [string, string], d: value.d, k: [] }, moved * STEP);
+    const [collection, sortId] = cursor.primaryKey as [string, string];
+    records.put(movedRecord(collection, sortId, (cursor.value as { d?: unknown }).d), moved * STEP);
     moved += 1;
     cursor.continue();
   };

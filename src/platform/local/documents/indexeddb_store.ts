@@ -11,12 +11,10 @@ import {
   type BatchWrite,
   type DocumentSnapshot,
   type DocumentStore,
-  type DocumentValue,
   type QueryConstraint,
   type QuerySnapshot,
   type WriteData,
 } from '../../contracts/document_store';
-import { decodeStructured, encodeMap } from './codec';
 import { Failures, storageFailure, type DocumentStoreOperation, type FailureHook } from './failures';
 import { prepareBatch } from './batch';
 import { checkWriteRules } from './rules';
@@ -26,14 +24,15 @@ import {
   META,
   RECORDS,
   TOKENS_INDEX,
-  TOKEN_FIELD,
+  documentRecord,
   done,
+  inTokensIndex,
   numberFor,
+  recordFields,
   type DocumentRecord,
 } from './indexeddb_database';
 import {
   APP_INDEXES,
-  indexKeys,
   isIndexed,
   kindBounds,
   sortText,
@@ -51,7 +50,6 @@ import {
   checkName,
   convertChanges,
   convertDocument,
-  hasOwn,
   type DocumentMap,
 } from './values';
 import { must } from '../../../utils/must';
@@ -499,7 +497,7 @@ export class IndexedDbDocumentStore implements DocumentStore {
 
   private decode(collection: string, record: DocumentRecord): DocumentMap | undefined {
     try {
-      return decodeStructured(record.w === 1 ? { $map: record.d } : record.d);
+      return recordFields(record);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       this.log(`Local document store: passed over the unreadable document ${collection}/${idOf(record)} (${reason})`);
@@ -512,12 +510,7 @@ export class IndexedDbDocumentStore implements DocumentStore {
   }
 
   private recordOf(collection: string, sortId: string, data: DocumentMap): DocumentRecord {
-    const encoded = encodeMap(data, false) as { $map?: unknown };
-    const k = indexKeys(this.spec, collection, sortId, data, inTokensIndex);
-    // A map with a "$" field comes wrapped (see codec.ts); its fields are kept where the tokens
-    // index reaches them, with a mark.
-    const wrapped = Object.keys(encoded).length === 1 && hasOwn(encoded, '$map');
-    return wrapped ? { i: [collection, sortId], d: encoded.$map, k, w: 1 } : { i: [collection, sortId], d: encoded, k };
+    return documentRecord(this.spec, collection, sortId, data);
   }
 
   /** Gives every record the index keys of this store's fields, once after they changed. */
@@ -545,11 +538,6 @@ export class IndexedDbDocumentStore implements DocumentStore {
     };
     await this.completed(transaction, 'index the documents');
   }
-}
-
-/** Whether the tokens index holds a list element: a string or a number of the token field, which are IndexedDB keys as stored. */
-function inTokensIndex(path: string, item: DocumentValue): boolean {
-  return path === TOKEN_FIELD && (typeof item === 'string' || (typeof item === 'number' && !Number.isNaN(item)));
 }
 
 /** The document id of a record. */
