@@ -27,7 +27,7 @@ export const KEYS_INDEX = 'keys';
 /** The multi-entry index over the elements of each stored document's token list. */
 export const TOKENS_INDEX = 'tokens';
 /** The list field whose elements the tokens index holds. */
-export const TOKEN_FIELD = 'token';
+const TOKEN_FIELD = 'token';
 export const DATABASE_VERSION = 3;
 
 // The area name and the object store the earlier versions kept their documents under.
