@@ -333,6 +333,7 @@ test('offline and back: a like given without the network reaches Firestore once 
       LIKED,
       { timeout: 3000 },
     );
+    await page.getByText('オフラインのため、接続が戻ったらいいねを保存します').waitFor({ timeout: 5000 });
     await screenshot(page, 'firebase-offline-like');
     // Nothing reached the emulator while the page was offline.
     assert.equal(

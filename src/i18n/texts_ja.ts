@@ -173,6 +173,8 @@ export const textsJa = {
     report_failed: '報告を送信できませんでした。もう一度お試しください。',
     comment_failed: 'コメントを送信できませんでした。もう一度お試しください。',
     like_failed: 'いいねを保存できませんでした。もう一度お試しください。',
+    /** A like saved on the device while the server cannot be reached. */
+    like_queued: 'オフラインのため、接続が戻ったらいいねを保存します',
     feature_help_title: '特徴の説明',
     /** What each feature means, in the order of the features. */
     feature_explanations: [

@@ -356,7 +356,7 @@ describe('like button', () => {
   }
 
   it.each([
-    ['stores it: the heart stays, no longer pending, and nothing is said', true, []],
+    ['stores it: the heart stays, no longer pending', true, []],
     ['refuses it: the heart goes back and says so', false, [t().place_detail.like_failed]],
   ])(
     'a like given offline shows at once, pending; when the connection returns the server %s',
@@ -365,13 +365,15 @@ describe('like button', () => {
       const state = await openScreen(placeId, { store: offline.store });
       await state.handleFavorite(visitor.uid, placeId);
       expect(state.value).toMatchObject({ isLiked: true, likePending: true });
-      expect(notices).toEqual([]);
+      // Said once the write is found waiting for the server.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(notices).toEqual([t().place_detail.like_queued]);
 
       await offline.connectionReturns(stored);
       await until(state, () => !state.value.likePending);
       expect(state.value.isLiked).toBe(stored);
       expect(await favorites()).toHaveLength(stored ? 1 : 0);
-      expect(notices).toEqual(said);
+      expect(notices).toEqual([t().place_detail.like_queued, ...said]);
     },
   );
 
@@ -381,11 +383,11 @@ describe('like button', () => {
     await state.handleFavorite(visitor.uid, placeId);
     await state.handleFavorite(visitor.uid, placeId);
     expect(state.value).toMatchObject({ isLiked: false, likePending: true });
-    // The server refuses the like the second press took back already: nothing to say.
+    // The server refuses the like the second press took back already: no failure to tell.
     await offline.connectionReturns(false);
     await until(state, () => !state.value.likePending);
     expect(state.value.isLiked).toBe(false);
-    expect(notices).toEqual([]);
+    expect(notices).not.toContain(t().place_detail.like_failed);
   });
 
   it('a like pressed while the place is still loading is stored once it has loaded', async () => {

@@ -430,8 +430,9 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
 
   /**
    * Waits until the server has answered the like's write, then reads the like as the server
-   * has it. One the server refused is gone from the device's copy too: the heart goes back
-   * and says so. A later press has the last word instead.
+   * has it. A write still waiting is one saved on the device for want of a connection: that is
+   * said at once. One the server refused is gone from the device's copy too: the heart goes
+   * back and says so. A later press has the last word instead.
    */
   private async confirmLike(
     press: number,
@@ -440,7 +441,18 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     userId: string,
     placeId: string,
   ): Promise<void> {
-    const answered = await attempt(() => this.store.waitForPendingWrites());
+    const answering = attempt(() => this.store.waitForPendingWrites());
+    // A store with nothing waiting says so before any timer runs.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const first = await Promise.race([
+      answering,
+      new Promise<'waiting'>((resolve) => (timer = setTimeout(() => resolve('waiting'), 0))),
+    ]);
+    clearTimeout(timer);
+    if (first === 'waiting' && press === this.likePresses && this.mounted) {
+      this.notify(t().place_detail.like_queued);
+    }
+    const answered = await answering;
     if (press !== this.likePresses) return;
     if (answered.ok && !answered.value) {
       // The server had answered already: the read after the write was its answer.
