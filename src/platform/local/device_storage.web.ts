@@ -1,5 +1,5 @@
 // The local backend's storage in the browser's IndexedDB: the storage areas (indexeddb_areas.ts)
-// and, in the same database, the document store's own "documents" object store.
+// and, in the same database, the document store's own "records" object store.
 import { IndexedDbDocumentStore, type IndexedDbDocumentStoreOptions } from './documents/indexeddb_store';
 import { createIndexedDbAreas, type IndexedDbAreas, type IndexedDbStorageOptions } from './indexeddb_areas';
 import type { StorageAreaFactory } from './storage_area';

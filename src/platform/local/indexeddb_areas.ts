@@ -1,5 +1,5 @@
 // Storage areas in the browser's IndexedDB: one database for the app, whose "entries" object
-// store holds each area's entries keyed by [area name, key] (its "documents" store is the local
+// store holds each area's entries keyed by [area name, key] (its "records" store is the local
 // document store's, see device_storage.web.ts). The database is opened once and shared by every
 // area; each put and remove is its own transaction, so a failed write never takes other entries
 // with it; `update` reads and writes several entries in one, which every tab of the browser
