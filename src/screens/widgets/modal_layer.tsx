@@ -27,9 +27,6 @@ export interface ModalSurfaceProps {
   readonly children: ReactNode;
 }
 
-/** The label of the backdrop where the platform lets it be a button. */
-export const BACKDROP_LABEL = '閉じる';
-
 export const DEFAULT_BACKDROP = 'rgba(0, 0, 0, 0.54)';
 
 /**

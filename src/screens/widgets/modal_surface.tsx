@@ -2,8 +2,8 @@
 // button, with the backdrop a button that TalkBack reads as "閉じる".
 import { AccessibilityInfo, Modal, Pressable, View } from 'react-native';
 
+import { t } from '../../i18n/locale';
 import {
-  BACKDROP_LABEL,
   DEFAULT_BACKDROP,
   layerStyles,
   useScreenShown,
@@ -53,7 +53,7 @@ export function ModalSurface({
           style={[layerStyles.backdrop, { backgroundColor: backdropColor }]}
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel={BACKDROP_LABEL}
+          accessibilityLabel={t().common.close}
           disabled={!dismissible}
           testID={backdropTestID}
         />
