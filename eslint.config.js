@@ -74,6 +74,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every text the app shows is in the one text table (src/i18n/texts_ja.ts), read through t():
+    // no Japanese in the code. Data is not text: the catalogue, what the Places API stand-in
+    // answers, the starting places' stored comments, and the date pattern of date_utils.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'src/i18n/texts_ja.ts',
+      'src/platform/local/places_catalogue/**',
+      'src/platform/local/places_api.ts',
+      'src/data/seed/seed_catalogue.ts',
+      'src/utils/date_utils.ts',
+      'src/build_settings.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal[value=/JA/]', 'TemplateElement[value.raw=/JA/]', 'JSXText[value=/JA/]'].map((selector) => ({
+          selector: selector.replace('JA', '[\\u3000-\\u30ff\\u3400-\\u9fff\\uff00-\\uffef]'),
+          message: 'A text the app shows belongs in src/i18n/texts_ja.ts; read it through t().',
+        })),
+      ],
+    },
+  },
+  {
     // What the app imports is declared in package.json's dependencies (tests and tools may use
     // devDependencies), so an install from the lock file alone has it.
     files: ['src/**/*.{ts,tsx}', 'index.ts', 'app.config.ts'],
