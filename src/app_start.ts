@@ -2,6 +2,8 @@
 // the web a module is evaluated where its import is first used; see metro.config.js), so that
 // the tabs' lock is asked for and the backend's code fetched while React and the first screen
 // are still being evaluated.
+import { Platform } from 'react-native';
+
 import { startBackend } from './data/seed/start_up';
 import { SharedPreferenceService } from './data/service/shared_preference_service';
 import { LocaleSettings } from './i18n/locale';
@@ -44,6 +46,50 @@ export function firstScreenShown(): void {
   afterPaint(firstScreenDrawn);
 }
 
+/** Set in the browser's storage while this browser keeps an account; the start reads it before the backend is open. */
+const ACCOUNT_KEPT = 'cafe-finder-account-kept';
+
+function webStorage(): Storage | undefined {
+  try {
+    return Platform.OS === 'web' && typeof localStorage !== 'undefined' ? localStorage : undefined;
+  } catch {
+    // Refused (storage switched off): the start then waits for the backend, as on a device.
+    return undefined;
+  }
+}
+
+/** Notes whether an account is signed in, for the next start's first frame. */
+export function rememberAccount(kept: boolean): void {
+  const storage = webStorage();
+  try {
+    if (kept) storage?.setItem(ACCOUNT_KEPT, '1');
+    else storage?.removeItem(ACCOUNT_KEPT);
+  } catch {
+    // A full or refused storage: the next start waits for the backend.
+  }
+}
+
+/**
+ * Whether this start draws the introduction before the backend is open: on the web, at the
+ * start page, with no account noted by an earlier visit (a first visit). The introduction shows
+ * no stored data, so its first frame waits neither for the backend nor for the navigation; the
+ * backend opens once that frame is painted. Everywhere else the first screen waits for the
+ * backend, which knows whether an account is kept.
+ */
+export function drawsIntroductionFirst(): boolean {
+  introductionFirst ??= (() => {
+    const storage = webStorage();
+    if (!storage || typeof location === 'undefined' || location.pathname !== '/') return false;
+    try {
+      return storage.getItem(ACCOUNT_KEPT) === null;
+    } catch {
+      return false;
+    }
+  })();
+  return introductionFirst;
+}
+
+let introductionFirst: boolean | undefined;
 let starting: Starting | undefined;
 
 /**
@@ -52,14 +98,17 @@ let starting: Starting | undefined;
  */
 export function beginStartUp(): Starting {
   if (starting) return starting;
-  // The backend's code downloads while the start waits for the lock that tabs take in turn.
-  preloadBackend();
   let resolveOpened!: (backend: Backend) => void;
   const opened = new Promise<Backend>((resolve) => (resolveOpened = resolve));
-  const settled = startBackend(initializeBackend, (current) => {
-    resolveOpened(current);
-    return firstScreenPainted;
-  });
+  const start = () => {
+    // The backend's code downloads while the start waits for the lock that tabs take in turn.
+    preloadBackend();
+    return startBackend(initializeBackend, (current) => {
+      resolveOpened(current);
+      return firstScreenPainted;
+    });
+  };
+  const settled = drawsIntroductionFirst() ? firstScreenPainted.then(start) : start();
   const ready = (async () => {
     // A start that fails before the backend is open fails here.
     await Promise.race([opened, settled]);

@@ -7,7 +7,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reportScreen } from './analytics_observer';
-import { beginStartUp, firstScreenShown } from './app_start';
+import { beginStartUp, drawsIntroductionFirst, firstScreenShown, rememberAccount } from './app_start';
 import { buildSettings } from './build_settings';
 import { SharedPreferenceService } from './data/service/shared_preference_service';
 import { UserService } from './data/service/user_service';
@@ -29,7 +29,7 @@ import {
   startsSession,
 } from './session_guard';
 import { createStackNavigator } from './stack_navigator';
-import { IntroducntionScreen } from './screens/intro/introduction_screen';
+import { introductionPictureCached, IntroducntionScreen } from './screens/intro/introduction_screen';
 import { lazyScreen } from './screens/widgets/lazy_screen';
 import { NoticeHost } from './screens/widgets/notice_host';
 import { OutdatedNotice } from './screens/widgets/outdated_notice';
@@ -58,6 +58,7 @@ export function SessionGate() {
   const [user, setUser] = useState<AuthUser | null>(() => {
     const current = backend().auth.currentUser;
     noteAccount(current);
+    rememberAccount(current !== null);
     return current;
   });
   const coveredByHome = useCoveredByHome();
@@ -66,6 +67,7 @@ export function SessionGate() {
       backend().auth.onAuthStateChanged(
         (next) => {
           noteAccount(next);
+          rememberAccount(next !== null);
           setUser(next);
         },
         () => setUser(null),
@@ -232,25 +234,46 @@ function Root() {
       setState({ ready: false, error });
     };
     const { ready, settled } = beginStartUp();
-    ready.then(() => {
+    // After a first frame of the introduction alone, the navigation's introduction replaces it
+    // once its picture can be drawn at once (a moment at most), so that it never blinks.
+    const shownReady = drawsIntroductionFirst()
+      ? ready.then(() =>
+          Promise.race([introductionPictureCached(), new Promise((resolve) => setTimeout(resolve, 300))]),
+        )
+      : ready;
+    shownReady.then(() => {
       setState({ ready: true });
       settled.catch(failed);
     }, failed);
   }, []);
-  const shown = state.ready || state.error !== undefined;
+  const [introductionFirst] = useState(drawsIntroductionFirst);
+  const shown = state.ready || state.error !== undefined || introductionFirst;
   useEffect(() => {
     if (!shown) return;
     firstScreenShown();
     if (state.ready) registerOfflineShellWhenIdle();
   }, [shown, state.ready]);
   if (state.error !== undefined) return <StartupFailure error={state.error} />;
-  if (!state.ready) return <View style={styles.root} />;
+  if (!state.ready && !introductionFirst) return <View style={styles.root} />;
   return (
     <SafeAreaProvider>
-      <TranslationProvider>
-        <MyApp />
-      </TranslationProvider>
+      <TranslationProvider>{state.ready ? <MyApp /> : <FirstIntroduction />}</TranslationProvider>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * The first frame of a first visit: the introduction alone, laid out as the navigation will
+ * show it, while the backend opens and the navigation is set up. Its buttons answer from the
+ * next frames on, once the app is ready (a tap meanwhile is not taken).
+ */
+function FirstIntroduction() {
+  return (
+    <View style={styles.outside}>
+      <View style={styles.column} pointerEvents="none" aria-busy>
+        <IntroducntionScreen />
+      </View>
+    </View>
   );
 }
 

@@ -1,5 +1,6 @@
-import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '../../i18n/locale';
@@ -11,6 +12,17 @@ import { PAGE_COUNT, _IntroducntionScreenState } from './introduction_screen_sta
 import { cropPlacement } from './picture_crop';
 
 const DOT = 8;
+
+// The pages' size as last laid out. The introduction can be drawn twice at the start (the app's
+// first frame, then the navigation's screen): the second draws its pictures at once, at this size,
+// instead of a frame of the bare page until its own layout.
+let pagesSize = { width: 0, height: 0 };
+let pictureCached: Promise<void> | undefined;
+
+/** Resolves once a shown introduction's picture is in the web Image's cache (at once when none was shown). */
+export function introductionPictureCached(): Promise<void> {
+  return pictureCached ?? Promise.resolve();
+}
 
 /**
  * Three dots, the current one stretched to three times its width and green; not tappable.
@@ -34,11 +46,24 @@ function PageIndicator({ current }: { current: number }) {
 export function IntroducntionScreen() {
   const { introduction } = t();
   const [state, snapshot] = useScreenState(() => new _IntroducntionScreenState(introduction));
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [size, setSize] = useState(() => pagesSize);
+
+  // Only a drawn picture: the introduction under a place opened by its address has no size.
+  const picture = size.width > 0 && size.height > 0 ? snapshot.pictures[0]?.picture.source : undefined;
+  useEffect(() => {
+    // Noted in the web Image's cache once decoded, so that the introduction drawn again at the
+    // start shows it from its first frame rather than after decoding it again.
+    if (Platform.OS === 'web' && picture !== undefined)
+      pictureCached ??= Image.prefetch(Asset.fromModule(picture).uri).then(
+        () => undefined,
+        () => undefined,
+      );
+  }, [picture]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setSize({ width, height });
+    pagesSize = { width, height };
+    setSize(pagesSize);
   };
 
   return (

@@ -25,29 +25,48 @@ interface IntroductionScreenDependencies {
   readonly afterFirstFrame?: (step: () => void) => void;
 }
 
+// The introduction can be drawn twice at the start (the app's first frame, then the navigation's
+// screen): once its pictures were shown, a later one shows them from its first frame, with no
+// frame of the bare page between the two.
+let picturesShown = false;
+
 const nextFrame = (step: () => void) => {
-  requestAnimationFrame(() => step());
+  requestAnimationFrame(() => {
+    picturesShown = true;
+    step();
+  });
 };
 
 /** The introduction: three pages over the slices of one picture, sign-up or an anonymous start. */
 export class _IntroducntionScreenState extends ScreenState<IntroductionSnapshot> {
-  readonly userService: UserService;
-  private readonly auth: FirebaseAuthService;
+  private readonly givenUserService: UserService | undefined;
+  private readonly givenAuth: FirebaseAuthService | undefined;
   private readonly navigator: typeof Navigator;
   private readonly picture: PictureAsset;
   private readonly afterFirstFrame: (step: () => void) => void;
 
   constructor(strings: Translations['introduction'], dependencies: IntroductionScreenDependencies = {}) {
+    const picture = dependencies.picture ?? BACKGROUND_PICTURE;
     super({
       texts: [strings.introduction_1, strings.introduction_2, strings.introduction_3],
-      pictures: [],
+      pictures: dependencies.afterFirstFrame === undefined && picturesShown ? pageCrops(picture) : [],
       currentIndex: 0,
     });
-    this.auth = dependencies.auth ?? new FirebaseAuthService();
-    this.userService = dependencies.userService ?? UserService._internal();
+    this.givenAuth = dependencies.auth;
+    this.givenUserService = dependencies.userService;
     this.navigator = dependencies.navigator ?? Navigator;
-    this.picture = dependencies.picture ?? BACKGROUND_PICTURE;
+    this.picture = picture;
     this.afterFirstFrame = dependencies.afterFirstFrame ?? nextFrame;
+  }
+
+  // Taken when first used: the app's first frame draws the introduction before the backend,
+  // which both need, is open.
+  get userService(): UserService {
+    return this.givenUserService ?? UserService._internal();
+  }
+
+  private get auth(): FirebaseAuthService {
+    return this.givenAuth ?? new FirebaseAuthService();
   }
 
   /**
@@ -55,6 +74,7 @@ export class _IntroducntionScreenState extends ScreenState<IntroductionSnapshot>
    * not wait for the picture. A slice is a crop of the one picture: nothing is decoded here.
    */
   protected override init(): void {
+    if (this.value.pictures.length > 0) return;
     this.afterFirstFrame(() => {
       if (this.mounted) this.setState({ pictures: pageCrops(this.picture) });
     });
