@@ -60,7 +60,7 @@ test('the seed loads the catalogue under derived ids once; a second run adds not
     headers: OWNER,
     body: JSON.stringify({ fields: { comment: { stringValue: '手で直した' } } }),
   });
-  assert.equal(patch.status, 200);
+  assert.equal(patch.status, 200, await patch.text());
   assert.match(seed(), new RegExp(`: 0 documents added, ${total} already there\\.$`));
   assert.deepEqual(
     (await documentIds('places')).map(({ id }) => id),
