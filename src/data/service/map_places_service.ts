@@ -88,31 +88,6 @@ export class MapPlacesService {
   }
 
   /**
-   * The place's name in one language (Place Details with only the display name asked for), or
-   * none when the place has none or the exchange fails (logged); an unreadable answer propagates.
-   */
-  async placeName(placeId: string, languageCode: string): Promise<string | undefined> {
-    let response: HttpResponse;
-    try {
-      response = await this.http.get(`${this.endpoint}/v1/places/${encodeURIComponent(placeId)}`, {
-        query: { languageCode },
-        headers: {
-          'Content-Type': 'application/json',
-          'X-Goog-Api-Key': this.apiKey,
-          'X-Goog-FieldMask': 'displayName',
-        },
-      });
-    } catch (error) {
-      if (!isHttpError(error)) throw error;
-      logFailure(error);
-      return undefined;
-    }
-    const displayName = jsonObject(response.body).displayName;
-    if (!isStringKeyedMap(displayName)) return undefined;
-    return typeof displayName.text === 'string' && displayName.text !== '' ? displayName.text : undefined;
-  }
-
-  /**
    * The address of the photo's picture, at most 400 pixels wide. No name sends nothing and
    * gives none; a failed exchange is logged and thrown on as a failed read.
    */

@@ -330,12 +330,14 @@ describe('place details', () => {
     ],
     ['the name as it stands in English', starbucks, 'en', 'STARBUCKS COFFEE @Shibuya Stream'],
     ['the name as it stands when no whole word has a spelling', fab, 'ja', 'FabCafe'],
-  ])('gives %s', async (_case, place, language, name) => {
-    const places = new MapPlacesService('key', {
-      http: new LocalHttpClient(standIn),
-      endpoint: 'https://places.googleapis.com',
+  ])('gives %s', (_case, place, language, name) => {
+    // As the registration function asks for the name in the other language.
+    const answer = standIn.handle({
+      method: 'GET',
+      url: `https://places.googleapis.com/v1/places/${place.id}?languageCode=${language}`,
+      headers: { 'X-Goog-Api-Key': 'key', 'X-Goog-FieldMask': 'displayName' },
     });
-    await expect(places.placeName(place.id, language)).resolves.toBe(name);
+    expect(JSON.parse(answer.body)).toEqual({ displayName: { text: name, languageCode: expect.any(String) } });
   });
 
   it('answers only the fields asked for, and 404 for a place it does not know', () => {
