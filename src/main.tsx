@@ -49,8 +49,6 @@ const SignupScreen = lazyScreen(() => screens().then((m) => m.SignupScreen));
 const UserInfoInputScreen = lazyScreen(() => screens().then((m) => m.UserInfoInputScreen));
 const UpdateUserInfoScreen = lazyScreen(() => screens().then((m) => m.UpdateUserInfoScreen));
 
-const Stack = createStackNavigator<RootStackParamList>();
-
 /** Follows the sign-in state: the introduction while nobody is signed in, the home screen otherwise. */
 export function SessionGate() {
   // The open backend already knows the account kept from an earlier run (both wait for it when
@@ -101,28 +99,37 @@ function isHomeAbove(
 
 type ScreenProps<N extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, N>;
 
-// Opened with nobody signed in (a shared link in a fresh browser), these routes start an
-// anonymous session first, as the introduction's skip does.
-const PlaceDetailRoute = startsSession(function PlaceDetailPage({ route }: ScreenProps<'/place_detail'>) {
-  return <PlaceDetailScreen id={String(route.params?.id ?? '')} />;
-});
+/**
+ * The routes' components, made when the route table is first drawn: the first frame of a first
+ * visit draws the introduction alone, and evaluates neither the navigator nor the session guards.
+ */
+function makeRoutes() {
+  return {
+    Stack: createStackNavigator<RootStackParamList>(),
+    // Opened with nobody signed in (a shared link in a fresh browser), these routes start an
+    // anonymous session first, as the introduction's skip does.
+    PlaceDetailRoute: startsSession(function PlaceDetailPage({ route }: ScreenProps<'/place_detail'>) {
+      return <PlaceDetailScreen id={String(route.params?.id ?? '')} />;
+    }),
+    EditRoute: startsSession(
+      membersOnly(function EditPage({ route }: ScreenProps<'/edit'>) {
+        // After a reload the address gives the place's id as text instead of the place.
+        const place = route.params?.place;
+        return typeof place === 'string' ? <EditScreen placeId={place} /> : <EditScreen place={place} />;
+      }),
+    ),
+    // Shows the home screen only while someone is signed in; otherwise the gate comes back.
+    HomeRoute: startsSession(signedInOnly(HomeScreen)),
+    // Registering places is for e-mail accounts, however the address was reached.
+    RegistrationRoute: startsSession(membersOnly(RegistrationScreen)),
+    UserInfoInputRoute: profileOwnersOnly(UserInfoInputScreen),
+    UserInfoUpdateRoute: profileOwnersOnly(UpdateUserInfoScreen),
+    // A signed-in account never sees the introduction; its address leads home.
+    IntroductionRoute: signedOutOnly(IntroducntionScreen),
+  };
+}
 
-const EditRoute = startsSession(
-  membersOnly(function EditPage({ route }: ScreenProps<'/edit'>) {
-    // After a reload the address gives the place's id as text instead of the place.
-    const place = route.params?.place;
-    return typeof place === 'string' ? <EditScreen placeId={place} /> : <EditScreen place={place} />;
-  }),
-);
-
-// Shows the home screen only while someone is signed in; otherwise the gate comes back.
-const HomeRoute = startsSession(signedInOnly(HomeScreen));
-// Registering places is for e-mail accounts, however the address was reached.
-const RegistrationRoute = startsSession(membersOnly(RegistrationScreen));
-const UserInfoInputRoute = profileOwnersOnly(UserInfoInputScreen);
-const UserInfoUpdateRoute = profileOwnersOnly(UpdateUserInfoScreen);
-// A signed-in account never sees the introduction; its address leads home.
-const IntroductionRoute = signedOutOnly(IntroducntionScreen);
+let routes: ReturnType<typeof makeRoutes> | undefined;
 
 function SignupRoute() {
   return <SignupScreen showLoginLink={true} />;
@@ -130,6 +137,17 @@ function SignupRoute() {
 
 /** The route table: every route name and the screen it builds, the session gate at the root. */
 function routeTable() {
+  routes ??= makeRoutes();
+  const {
+    Stack,
+    PlaceDetailRoute,
+    EditRoute,
+    HomeRoute,
+    RegistrationRoute,
+    UserInfoInputRoute,
+    UserInfoUpdateRoute,
+    IntroductionRoute,
+  } = routes;
   return (
     <Stack.Navigator initialRouteName={Routes.root} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={Routes.root} component={SessionGate} />
