@@ -9,7 +9,7 @@
 //                                      (BENCH_SEPARATE_STORES=1: the search figures each on a store of its own)
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import Module, { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 // Heap figures need a collection before each reading; restart with the collector exposed.
@@ -25,17 +25,29 @@ if (typeof globalThis.gc !== 'function') {
 const require = createRequire(import.meta.url);
 const ts = require('typescript');
 
-require.extensions['.ts'] = (module, filename) => {
+function transpile(module, filename) {
   const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
     fileName: filename,
     compilerOptions: {
       module: ts.ModuleKind.CommonJS,
       target: ts.ScriptTarget.ES2022,
       esModuleInterop: true,
+      jsx: ts.JsxEmit.ReactJSX,
       inlineSourceMap: true,
     },
   });
   module._compile(outputText, filename);
+}
+require.extensions['.ts'] = transpile;
+require.extensions['.tsx'] = transpile;
+
+// Node has no device: the text table's locale reader asks expo-localization (an ES module for
+// React Native) for the device's locales. Naming none leaves the texts in the default locale,
+// as scripts/node_ts.mjs's stand-in does for the scripts.
+const load = Module._load;
+Module._load = function (request, ...rest) {
+  if (request === 'expo-localization') return { getLocales: () => [] };
+  return load.call(this, request, ...rest);
 };
 
 const { runSections } = require('./bench/runner.ts');
