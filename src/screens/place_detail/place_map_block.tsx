@@ -1,6 +1,7 @@
 // The small fixed map of the detail screen, with the button that opens the place in the map
 // application.
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
 import { shownPosition } from '../../data/models/latitude_longitude';
@@ -24,19 +25,22 @@ export function PlaceMapBlock({ place, markerIcon, onMapCreated, onOpenInMapAppl
     ...markerIcon,
     anchor: { x: 0.5, y: 1 },
   };
+  const mapShown = useMapAfterFirstFrame();
   return (
     <View style={styles.map}>
-      <MapView
-        initialCamera={initialMapCamera}
-        markers={[marker]}
-        gestures={allGesturesDisabled}
-        zoomControlsEnabled={false}
-        compassEnabled
-        mapToolbarEnabled
-        onMapCreated={onMapCreated}
-        style={StyleSheet.absoluteFill}
-        testID="place-map"
-      />
+      {mapShown && (
+        <MapView
+          initialCamera={initialMapCamera}
+          markers={[marker]}
+          gestures={allGesturesDisabled}
+          zoomControlsEnabled={false}
+          compassEnabled
+          mapToolbarEnabled
+          onMapCreated={onMapCreated}
+          style={StyleSheet.absoluteFill}
+          testID="place-map"
+        />
+      )}
       <View style={styles.buttonBox} pointerEvents="box-none">
         <CustomButtonWithText
           onTap={onOpenInMapApplication}
@@ -47,6 +51,27 @@ export function PlaceMapBlock({ place, markerIcon, onMapCreated, onOpenInMapAppl
       </View>
     </View>
   );
+}
+
+/**
+ * On the web, the map is made once the page's first frame is painted: Leaflet measures its
+ * container as it starts, which within the page's first render forces a layout of the whole new
+ * page in the same long task.
+ */
+function useMapAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (shown) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [shown]);
+  return shown;
 }
 
 const styles = StyleSheet.create({
