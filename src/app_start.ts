@@ -8,15 +8,17 @@ import { startBackend } from './data/seed/start_up';
 import { SharedPreferenceService } from './data/service/shared_preference_service';
 import { LocaleSettings } from './i18n/locale';
 import { initializeBackend, preloadBackend, type Backend } from './platform';
+import { device } from './platform/device';
+import { createServices, type Services } from './services';
 
 interface Starting {
   /** Resolves once the backend is open, before its data is brought up to date. */
   readonly opened: Promise<Backend>;
   /**
-   * Resolves once the first screen can be drawn (backend open, locale, preferences read); fails
-   * when the start fails before that.
+   * Resolves once the first screen can be drawn (backend open, locale, preferences read) with the
+   * app's services, made here once; fails when the start fails before that.
    */
-  readonly ready: Promise<void>;
+  readonly ready: Promise<Services>;
   /**
    * Resolves (or fails) once the backend's data is up to date (geohash backfill, seeding); the
    * screens that show stored data wait for it.
@@ -111,10 +113,11 @@ export function beginStartUp(): Starting {
   const settled = drawsIntroductionFirst() ? firstScreenPainted.then(start) : start();
   const ready = (async () => {
     // A start that fails before the backend is open fails here.
-    await Promise.race([opened, settled]);
+    const backend = await Promise.race([opened, settled]);
     // Not a React hook, whatever its name says: it selects the locale once, before any screen.
     LocaleSettings.useDeviceLocale();
     await SharedPreferenceService.init();
+    return createServices(backend, device());
   })();
   // Root reports a failure; this only keeps it from counting as unhandled until Root is drawn.
   ready.catch(() => undefined);

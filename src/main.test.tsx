@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TranslationProvider } from './i18n/locale';
@@ -8,6 +8,11 @@ import { installBackend } from './platform';
 import { installDevice } from './platform/device';
 import { createTestBackend, type TestBackend } from './testing/local_backend';
 import { installLocatedDevice } from './testing/fake_device';
+import type { ReactElement } from 'react';
+import { renderWithServices } from './testing/render_with_services';
+
+/** Draws `ui` under the services made on this test's backend. */
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -9,12 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { reportScreen } from './analytics_observer';
 import { beginStartUp, drawsIntroductionFirst, firstScreenShown, rememberAccount } from './app_start';
 import { buildSettings } from './build_settings';
-import { SharedPreferenceService } from './data/service/shared_preference_service';
-import { UserService } from './data/service/user_service';
 import { t, TranslationProvider } from './i18n/locale';
 import { navigationRef } from './navigation';
 import { registerOfflineShellWhenIdle } from './offline_shell';
-import { backend } from './platform';
 import { InterstitialHost } from './platform/ads/ads';
 import { lockPortrait } from './platform/device/portrait_lock';
 import type { AuthUser } from './platform/contracts/auth';
@@ -34,6 +31,7 @@ import { lazyScreen } from './screens/widgets/lazy_screen';
 import { NoticeHost } from './screens/widgets/notice_host';
 import { OutdatedNotice } from './screens/widgets/outdated_notice';
 import { UpgradeNote } from './screens/widgets/upgrade_note';
+import { ServicesProvider, servicesBeforeStart, useServices, type Services } from './services';
 import { APP_COLUMN_MAX_WIDTH, theme } from './theme';
 
 // Only the introduction is in the first download; the other screens load when one is first shown,
@@ -53,8 +51,9 @@ const UpdateUserInfoScreen = lazyScreen(() => screens().then((m) => m.UpdateUser
 export function SessionGate() {
   // The open backend already knows the account kept from an earlier run (both wait for it when
   // they open), so the first frame shows the right screen and no introduction flashes up.
+  const { authClient } = useServices();
   const [user, setUser] = useState<AuthUser | null>(() => {
-    const current = backend().auth.currentUser;
+    const current = authClient.currentUser;
     noteAccount(current);
     rememberAccount(current !== null);
     return current;
@@ -62,7 +61,7 @@ export function SessionGate() {
   const coveredByHome = useCoveredByHome();
   useEffect(
     () =>
-      backend().auth.onAuthStateChanged(
+      authClient.onAuthStateChanged(
         (next) => {
           noteAccount(next);
           rememberAccount(next !== null);
@@ -70,7 +69,7 @@ export function SessionGate() {
         },
         () => setUser(null),
       ),
-    [],
+    [authClient],
   );
   // A home route right above the gate (a reload of its web address builds that stack) already
   // shows the home screen; a second one below it would only load everything twice.
@@ -183,16 +182,19 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** The application root: preferences and session started again, portrait only, routes and theme. */
+/**
+ * The application root: preferences opened again, portrait only, routes and theme. The session
+ * started its `init` when the services were made, just before this is first drawn.
+ */
 export function MyApp() {
   const { locale } = TranslationProvider.of();
+  const { preferences, analytics } = useServices();
   const lastReported = useRef<string | undefined>(undefined);
 
   useEffect(() => {
-    void SharedPreferenceService.init();
-    void UserService._internal().init();
+    void preferences.open();
     lockPortrait();
-  }, [locale]);
+  }, [locale, preferences]);
 
   return (
     <View style={styles.outside}>
@@ -202,8 +204,8 @@ export function MyApp() {
           linking={linking}
           documentTitle={{ enabled: false }}
           theme={navigationTheme}
-          onReady={() => reportScreen(navigationRef.getRootState(), lastReported)}
-          onStateChange={(state) => reportScreen(state, lastReported)}
+          onReady={() => reportScreen(navigationRef.getRootState(), lastReported, analytics)}
+          onStateChange={(state) => reportScreen(state, lastReported, analytics)}
         >
           {routeTable()}
         </NavigationContainer>
@@ -245,37 +247,53 @@ function StartupFailure({ error }: { error: unknown }) {
 }
 
 function Root() {
-  const [state, setState] = useState<{ ready: boolean; error?: unknown }>({ ready: false });
+  const [state, setState] = useState<{ services?: Services; error?: unknown }>({});
   useEffect(() => {
     const failed = (error: unknown) => {
       console.error('Start-up failed:', error);
-      setState({ ready: false, error });
+      setState({ error });
     };
     const { ready, settled } = beginStartUp();
     // After a first frame of the introduction alone, the navigation's introduction replaces it
     // once its picture can be drawn at once (a moment at most), so that it never blinks.
     const shownReady = drawsIntroductionFirst()
-      ? ready.then(() =>
-          Promise.race([introductionPictureCached(), new Promise((resolve) => setTimeout(resolve, 300))]),
+      ? ready.then((services) =>
+          Promise.race([introductionPictureCached(), new Promise((resolve) => setTimeout(resolve, 300))]).then(
+            () => services,
+          ),
         )
       : ready;
-    shownReady.then(() => {
-      setState({ ready: true });
+    shownReady.then((services) => {
+      setState({ services });
       settled.catch(failed);
     }, failed);
   }, []);
   const [introductionFirst] = useState(drawsIntroductionFirst);
-  const shown = state.ready || state.error !== undefined || introductionFirst;
+  const [beforeStart] = useState(servicesBeforeStart);
+  const ready = state.services !== undefined;
+  const shown = ready || state.error !== undefined || introductionFirst;
   useEffect(() => {
     if (!shown) return;
     firstScreenShown();
-    if (state.ready) registerOfflineShellWhenIdle();
-  }, [shown, state.ready]);
+    if (ready) registerOfflineShellWhenIdle();
+  }, [shown, ready]);
   if (state.error !== undefined) return <StartupFailure error={state.error} />;
-  if (!state.ready && !introductionFirst) return <View style={styles.root} />;
+  if (!state.services && !introductionFirst) return <View style={styles.root} />;
   return (
     <SafeAreaProvider>
-      <TranslationProvider>{state.ready ? <MyApp /> : <FirstIntroduction />}</TranslationProvider>
+      {state.services ? (
+        <ServicesProvider services={state.services}>
+          <TranslationProvider>
+            <MyApp />
+          </TranslationProvider>
+        </ServicesProvider>
+      ) : (
+        <ServicesProvider services={beforeStart}>
+          <TranslationProvider>
+            <FirstIntroduction />
+          </TranslationProvider>
+        </ServicesProvider>
+      )}
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef, Navigator } from './navigation';
@@ -10,6 +10,11 @@ import { createTestBackend, type TestBackend } from './testing/local_backend';
 import { Routes, type RootStackParamList } from './routes';
 import { AuthError } from './platform/contracts/auth';
 import { noteAccount, profileOwnersOnly, signedInOnly, startsSession } from './session_guard';
+import type { ReactElement } from 'react';
+import { renderWithServices } from './testing/render_with_services';
+
+/** Draws `ui` under the services made on this test's backend. */
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -10,14 +10,11 @@ import { CommonActions, NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { FirebaseAuthService } from './data/service/firebase_auth_service';
-import { UserService } from './data/service/user_service';
-import { Navigator, navigationRef } from './navigation';
-import { backend } from './platform';
+import { navigationRef } from './navigation';
 import type { AuthUser } from './platform/contracts/auth';
 import { Routes } from './routes';
 import { t } from './i18n/locale';
-import { showNotice } from './screen_state/notice';
+import { useServices, type Services } from './services';
 import { CustomButtonWithText } from './screens/widgets/custom_button';
 import { theme } from './theme';
 
@@ -30,7 +27,7 @@ export function resetToSessionGate(): void {
 /** Who may see a guarded route, and what happens to everyone else. */
 interface RouteRule {
   readonly allows: (user: AuthUser | null) => boolean;
-  readonly refuse: (user: AuthUser | null) => void;
+  readonly refuse: (user: AuthUser | null, services: Services) => void;
 }
 
 /**
@@ -40,18 +37,19 @@ interface RouteRule {
  */
 function guarded<P extends object>(Screen: ComponentType<P>, rule: RouteRule, name: string): ComponentType<P> {
   function GuardedRoute(props: P) {
+    const services = useServices();
     const [allowed, setAllowed] = useState(() => {
-      const user = backend().auth.currentUser;
+      const user = services.authClient.currentUser;
       return user !== null && rule.allows(user);
     });
     useEffect(() => {
       const check = (user: AuthUser | null) => {
         const allows = rule.allows(user);
         setAllowed(allows);
-        if (!allows) rule.refuse(user);
+        if (!allows) rule.refuse(user, services);
       };
-      return backend().auth.onAuthStateChanged(check, () => check(null));
-    }, []);
+      return services.authClient.onAuthStateChanged(check, () => check(null));
+    }, [services]);
     return allowed ? <Screen {...props} /> : null;
   }
   GuardedRoute.displayName = `${name}(${Screen.displayName ?? Screen.name})`;
@@ -72,8 +70,8 @@ export function membersOnly<P extends object>(Screen: ComponentType<P>): Compone
     Screen,
     {
       allows: (user) => user !== null && !user.isAnonymous,
-      refuse: (user) => {
-        if (user?.isAnonymous) showNotice(t().access.members_only);
+      refuse: (user, { notices }) => {
+        if (user?.isAnonymous) notices.show(t().access.members_only);
         resetToSessionGate();
       },
     },
@@ -84,17 +82,18 @@ export function membersOnly<P extends object>(Screen: ComponentType<P>): Compone
 /** A route for nobody signed in (the introduction): a signed-in account goes to the gate, which shows home. */
 export function signedOutOnly<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function SignedOutRoute(props: P) {
+    const { authClient } = useServices();
     const [signedOut, setSignedOut] = useState(false);
     useEffect(
       () =>
-        backend().auth.onAuthStateChanged(
+        authClient.onAuthStateChanged(
           (user) => {
             setSignedOut(user === null);
             if (user !== null) resetToSessionGate();
           },
           () => setSignedOut(true),
         ),
-      [],
+      [authClient],
     );
     return signedOut ? <Screen {...props} /> : null;
   }
@@ -106,10 +105,10 @@ export function signedOutOnly<P extends object>(Screen: ComponentType<P>): Compo
  * Starts an anonymous session as the introduction's skip does; false when the backend refuses
  * one (anonymous sign-in not enabled, or no connection).
  */
-async function startAnonymousSession(): Promise<boolean> {
-  await new FirebaseAuthService().signInAnonymously();
-  if (backend().auth.currentUser === null) return false;
-  await UserService._internal().update();
+async function startAnonymousSession({ auth, authClient, userService }: Services): Promise<boolean> {
+  await auth.signInAnonymously();
+  if (authClient.currentUser === null) return false;
+  await userService.update();
   return true;
 }
 
@@ -139,10 +138,12 @@ export function noteAccount(user: AuthUser | null): void {
  */
 export function startsSession<P extends object>(
   Screen: ComponentType<P>,
-  start: () => Promise<boolean> = startAnonymousSession,
+  start: (services: Services) => Promise<boolean> = startAnonymousSession,
 ): ComponentType<P> {
   function SessionRoute(props: P) {
-    const [phase, setPhase] = useState<SessionPhase>(() => (backend().auth.currentUser ? 'ready' : 'waiting'));
+    const services = useServices();
+    const { authClient } = services;
+    const [phase, setPhase] = useState<SessionPhase>(() => (authClient.currentUser ? 'ready' : 'waiting'));
     const started = useRef(false);
     useEffect(() => {
       if (phase !== 'waiting') return;
@@ -154,7 +155,7 @@ export function startsSession<P extends object>(
           setPhase('ready');
           return;
         }
-        start()
+        start(services)
           .then((ok) => live && setPhase(ok ? 'ready' : 'refused'))
           .catch((error: unknown) => {
             console.log(`No session could be started: ${String(error)}`);
@@ -162,7 +163,7 @@ export function startsSession<P extends object>(
           });
       };
       // The first answer of the stream is the account kept from before, once it is known.
-      const stop = backend().auth.onAuthStateChanged(
+      const stop = authClient.onAuthStateChanged(
         (user) => {
           if (user && !started.current) setPhase('ready');
           else begin();
@@ -173,7 +174,7 @@ export function startsSession<P extends object>(
         live = false;
         stop();
       };
-    }, [phase]);
+    }, [phase, services, authClient]);
     // Once shown for an account, a sign-out or deletion (here or in another tab) takes the page
     // to the introduction, as it does the home screen. A sign-in to another account while the
     // page is in front (made in another tab) takes it home with that account; one made here comes
@@ -181,14 +182,14 @@ export function startsSession<P extends object>(
     const navigation = useContext(NavigationContext);
     useEffect(() => {
       if (phase !== 'ready') return;
-      let had = backend().auth.currentUser?.uid ?? null;
-      return backend().auth.onAuthStateChanged((user) => {
+      let had = authClient.currentUser?.uid ?? null;
+      return authClient.onAuthStateChanged((user) => {
         const now = user?.uid ?? null;
         if (had !== null && now === null) resetToSessionGate();
         else if (had !== null && now !== had && (navigation?.isFocused() ?? true)) resetToSessionGate();
         had = now;
       });
-    }, [phase, navigation]);
+    }, [phase, navigation, authClient]);
     if (phase === 'ready') return <Screen {...props} />;
     if (phase === 'refused') return <AccountNeeded />;
     return (
@@ -210,17 +211,18 @@ export function startsSession<P extends object>(
  */
 export function profileOwnersOnly<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function ProfileRoute(props: P) {
+    const { authClient } = useServices();
     const [phase, setPhase] = useState<SessionPhase>(() => {
-      const user = backend().auth.currentUser;
+      const user = authClient.currentUser;
       return user !== null && !user.isAnonymous ? 'ready' : 'waiting';
     });
     useEffect(
       () =>
-        backend().auth.onAuthStateChanged(
+        authClient.onAuthStateChanged(
           (user) => setPhase(user !== null && !user.isAnonymous ? 'ready' : 'refused'),
           () => setPhase('refused'),
         ),
-      [],
+      [authClient],
     );
     if (phase === 'ready') return <Screen {...props} />;
     if (phase === 'refused') return <AccountNeeded message={t().access.profile_needs_account} />;
@@ -236,19 +238,20 @@ export function profileOwnersOnly<P extends object>(Screen: ComponentType<P>): C
 
 /** Where no session could be started: what needs an account, and the ways to one. */
 function AccountNeeded({ message = t().access.account_needed }: { message?: string }) {
+  const { navigator } = useServices();
   return (
     <View style={styles.centre}>
       <Text style={styles.message} accessibilityRole="alert">
         {message}
       </Text>
       <CustomButtonWithText
-        onTap={() => Navigator.pushNamed(Routes.login)}
+        onTap={() => navigator.pushNamed(Routes.login)}
         text={t().account.sign_in_title}
         isEnabled
         style={styles.button}
       />
       <CustomButtonWithText
-        onTap={() => Navigator.pushNamed(Routes.register)}
+        onTap={() => navigator.pushNamed(Routes.register)}
         text={t().account.sign_up_title}
         isEnabled
         style={styles.button}

@@ -1,5 +1,4 @@
 import type { Ads, BannerAd, BannerAdListener } from '../platform/contracts/ads';
-import { device, installDevice } from '../platform/device';
 import { StandInAds } from '../platform/ads/stand_in_ads';
 import { AdMob } from './admob_widget';
 import { must } from '../utils/must';
@@ -11,7 +10,7 @@ interface FakeBanner extends BannerAd {
   disposals: number;
 }
 
-function installFakeAds(): FakeBanner[] {
+function fakeAds(): { ads: Ads; banners: FakeBanner[] } {
   const banners: FakeBanner[] = [];
   const ads: Ads = {
     createBanner(unitId, listener) {
@@ -30,16 +29,13 @@ function installFakeAds(): FakeBanner[] {
       throw new Error('not used');
     },
   };
-  installDevice({ ...device(), ads });
-  return banners;
+  return { ads, banners };
 }
-
-afterEach(() => installDevice(undefined));
 
 describe('AdMob', () => {
   it('builds its banner for the unit without requesting it, requests on load and releases once on dispose', () => {
-    const banners = installFakeAds();
-    const admob = new AdMob('ca-app-pub-1/2');
+    const { ads, banners } = fakeAds();
+    const admob = new AdMob(ads, 'ca-app-pub-1/2');
     expect(banners).toHaveLength(1);
     expect(banners[0]).toMatchObject({ unitId: 'ca-app-pub-1/2', loads: 0, disposals: 0 });
 
@@ -51,8 +47,8 @@ describe('AdMob', () => {
   });
 
   it('releases the banner as soon as it fails to load; the later dispose finds nothing to release', () => {
-    const banners = installFakeAds();
-    const admob = new AdMob('ca-app-pub-1/2');
+    const { ads, banners } = fakeAds();
+    const admob = new AdMob(ads, 'ca-app-pub-1/2');
     admob.load();
     must(banners[0], 'the banner').listener.onAdFailedToLoad(new Error('no-fill'));
     expect(banners[0]?.disposals).toBe(1);
@@ -66,11 +62,7 @@ describe('AdMob', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    function install(): StandInAds {
-      const ads = new StandInAds({ present: async () => {}, log: () => {}, loadDelayMs: 100 });
-      installDevice({ ...device(), ads });
-      return ads;
-    }
+    const standIn = () => new StandInAds({ present: async () => {}, log: () => {}, loadDelayMs: 100 });
 
     const VALID_UNIT = 'ca-app-pub-3940256099942544/6300978111';
     const settle = () => jest.advanceTimersByTime(100);
@@ -106,8 +98,8 @@ describe('AdMob', () => {
         ['bannerLoad', 'bannerDispose'],
       ],
     ])('%s', (_case, unitId, steps, kinds) => {
-      const ads = install();
-      const admob = new AdMob(unitId);
+      const ads = standIn();
+      const admob = new AdMob(ads, unitId);
       expect(ads.records).toEqual([]);
       steps(admob);
       expect(ads.records.map((r) => r.kind)).toEqual(kinds);

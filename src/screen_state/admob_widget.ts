@@ -1,5 +1,4 @@
-import type { BannerAd } from '../platform/contracts/ads';
-import { device } from '../platform/device';
+import type { Ads, BannerAd } from '../platform/contracts/ads';
 
 /**
  * One banner advertisement for a screen: requested on `load`, released on `dispose`, and never
@@ -8,8 +7,8 @@ import { device } from '../platform/device';
 export class AdMob {
   private _bannerAd: BannerAd | undefined;
 
-  constructor(adUnitId: string) {
-    this._bannerAd = device().ads.createBanner(adUnitId, {
+  constructor(ads: Ads, adUnitId: string) {
+    this._bannerAd = ads.createBanner(adUnitId, {
       onAdFailedToLoad: () => this.dispose(),
     });
   }

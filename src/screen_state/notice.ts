@@ -7,19 +7,23 @@ interface Notice {
   readonly serial: number;
 }
 
-let serial = 0;
-
 /**
  * The message the app shows at the bottom of the page for a few seconds: what happened when an
  * action ends somewhere other than where it began (a page the account may not open, a report
- * stored), so that no action ends without a visible result.
+ * stored), so that no action ends without a visible result. The app has one, in its services.
  */
-export const notices = new ValueNotifier<Notice | undefined>(undefined);
+export class Notices extends ValueNotifier<Notice | undefined> {
+  private serial = 0;
 
-export function showNotice(text: string): void {
-  notices.value = { text, serial: ++serial };
-}
+  constructor() {
+    super(undefined);
+  }
 
-export function clearNotice(): void {
-  notices.value = undefined;
+  show(text: string): void {
+    this.value = { text, serial: ++this.serial };
+  }
+
+  clear(): void {
+    this.value = undefined;
+  }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useServices, type Services } from '../services';
 import { useValueNotifier, ValueNotifier } from '../utils/value_notifier';
 
 function describe(error: unknown): string {
@@ -68,17 +69,12 @@ export abstract class ScreenState<S extends object> extends ValueNotifier<S> {
     }
     openingScreens.value += 1;
     try {
-      await this.openScreen();
+      await this.init();
     } catch (error) {
       this.log(`${this.constructor.name}: the screen could not be opened: ${describe(error)}`);
     } finally {
       openingScreens.value -= 1;
     }
-  }
-
-  /** The opening when the screen is first shown: `init`, unless a screen has more steps around it. */
-  protected async openScreen(): Promise<void> {
-    await this.init();
   }
 
   /** Runs when the screen is first shown, after its first frame. */
@@ -96,9 +92,13 @@ export abstract class ScreenState<S extends object> extends ValueNotifier<S> {
 
 type SnapshotOf<T> = T extends ScreenState<infer S> ? S : never;
 
-/** Makes the state object once per screen, shows it while the screen is, and renders its snapshot. */
-export function useScreenState<T extends ScreenState<object>>(create: () => T): [T, SnapshotOf<T>] {
-  const [state] = useState(create);
+/**
+ * Makes the state object once per screen from the app's services, shows it while the screen is,
+ * and renders its snapshot.
+ */
+export function useScreenState<T extends ScreenState<object>>(create: (services: Services) => T): [T, SnapshotOf<T>] {
+  const services = useServices();
+  const [state] = useState(() => create(services));
   useEffect(() => state.attach(), [state]);
   return [state, useValueNotifier(state) as SnapshotOf<T>];
 }

@@ -1,6 +1,9 @@
-// A memory-backed local backend for tests, installed as the backend in use, and a restart that
-// opens a new backend on the same memory, as the app does on the same device.
+// A memory-backed local backend for tests, installed as the backend in use, the app's services
+// made on it, and a restart that opens a new backend on the same memory, as the app does on the
+// same device.
 import { installBackend } from '../platform/index';
+import { device } from '../platform/device';
+import { createServices, type Services } from '../services';
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from '../platform/local/backend';
 import { memoryStorage } from '../platform/local/storage_area';
 
@@ -22,6 +25,11 @@ interface TestBackendOptions extends Omit<LocalBackendOptions, 'storage'> {
 export interface TestBackend {
   /** The backend open now; `restart` replaces it. */
   readonly backend: LocalBackend;
+  /**
+   * The app's services on the backend open now, as start-up makes them, with the device
+   * installed when they are first read; made on first read, and again after a restart.
+   */
+  readonly services: Services;
   /** The memory the backends keep their data in; its `areas` can be inspected or tampered with. */
   readonly storage: MemoryStorage;
   /** Opens a new backend on the same memory with the same options, as after an app restart. */
@@ -36,13 +44,18 @@ export async function createTestBackend(options: TestBackendOptions = {}): Promi
     return opened;
   };
   let current = await open();
+  let services: Services | undefined;
   return {
     get backend() {
       return current;
     },
+    get services() {
+      return (services ??= createServices(current, device()));
+    },
     storage,
     async restart() {
       current = await open();
+      services = undefined;
       return current;
     },
   };

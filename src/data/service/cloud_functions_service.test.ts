@@ -56,7 +56,7 @@ describe('getRandomFavoritePlaces', () => {
     const all = await store.getPlaces();
     for (const liked of all?.places.slice(0, 2) ?? []) await store.addFavorite(me, liked.id ?? '');
 
-    const places = await new CloudFunctionService().getRandomFavoritePlaces(me);
+    const places = await new CloudFunctionService(test.backend.functions).getRandomFavoritePlaces(me);
     expect(places).toHaveLength(2);
     for (const recommended of places) {
       const opened = await store.getPlace(recommended.id ?? '');
@@ -68,7 +68,7 @@ describe('getRandomFavoritePlaces', () => {
       ]);
       expect(recommended.token).toBeUndefined();
     }
-    expect(await new CloudFunctionService().getRandomFavoritePlaces('')).toEqual([]);
+    expect(await new CloudFunctionService(test.backend.functions).getRandomFavoritePlaces('')).toEqual([]);
   });
 
   it('keeps the order of the answer', async () => {
@@ -83,7 +83,7 @@ describe('getRandomFavoritePlaces', () => {
       modifiedAt: '2024-05-01T10:30:00.000',
     });
     localFunctions().register('getFavoritePlaces', async () => [item('b'), item('a')]);
-    const places = await new CloudFunctionService().getRandomFavoritePlaces(me);
+    const places = await new CloudFunctionService(test.backend.functions).getRandomFavoritePlaces(me);
     expect(places.map((found) => found.id)).toEqual(['b', 'a']);
     expect(places[0]?.types).toEqual({ hasWifi: true });
     expect(places[0]?.position).toEqual(new LatitudeLongitude({ latitude: 35.66, longitude: 139.7 }));
@@ -92,7 +92,7 @@ describe('getRandomFavoritePlaces', () => {
   it('sends the account id as "userId"', async () => {
     const call = jest.spyOn(test.backend.functions, 'call');
     // Whether it succeeds for this id is the function's business; what was sent is checked here.
-    await new CloudFunctionService().getRandomFavoritePlaces('uid-1').catch(() => undefined);
+    await new CloudFunctionService(test.backend.functions).getRandomFavoritePlaces('uid-1').catch(() => undefined);
     expect(call).toHaveBeenCalledWith('getFavoritePlaces', { userId: 'uid-1' });
   });
 
@@ -117,7 +117,7 @@ describe('getRandomFavoritePlaces', () => {
     ],
   ])('fails as a read and logs code, details and message when %s', async (_case, arrange, lines) => {
     await arrange();
-    await expect(new CloudFunctionService().getRandomFavoritePlaces(me)).rejects.toMatchObject({
+    await expect(new CloudFunctionService(test.backend.functions).getRandomFavoritePlaces(me)).rejects.toMatchObject({
       kind: 'read',
       operation: 'getRandomFavoritePlaces',
       code: lines[0],
@@ -137,7 +137,7 @@ describe('getRandomFavoritePlaces', () => {
     const badId = all.find((found) => found.name === bad)?.id ?? '';
     await test.backend.localDocumentStore.updateDoc('places', badId, { position: { latitude: NaN, longitude: 139.7 } });
 
-    const places = await new CloudFunctionService().getRandomFavoritePlaces(me);
+    const places = await new CloudFunctionService(test.backend.functions).getRandomFavoritePlaces(me);
 
     expect(places.map((found) => found.name).sort()).toEqual([good, other].sort());
     expect(log.mock.calls).toEqual([
@@ -150,7 +150,7 @@ describe('getRandomFavoritePlaces', () => {
     ['a list of texts', async () => ['place'], TypeError],
   ])('lets an answer that is %s through as an error', async (_case, answer, kind) => {
     localFunctions().register('getFavoritePlaces', answer);
-    await expect(new CloudFunctionService().getRandomFavoritePlaces(me)).rejects.toThrow(kind);
+    await expect(new CloudFunctionService(test.backend.functions).getRandomFavoritePlaces(me)).rejects.toThrow(kind);
     expect(log).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,4 @@
-import { backend } from '../../platform';
-import { isFunctionsError, type CallableData } from '../../platform/contracts/functions';
+import { isFunctionsError, type CallableData, type CallableFunctions } from '../../platform/contracts/functions';
 import { isStringKeyedMap } from '../models/json_fields';
 import { Place } from '../models/place';
 import { RecordFormatError } from '../models/user_model';
@@ -22,6 +21,8 @@ export interface PlaceRegistration {
 
 /** Recommendations from the callable function "getFavoritePlaces", and the registration of places. */
 export class CloudFunctionService {
+  constructor(private readonly functions: CallableFunctions) {}
+
   /**
    * Places drawn from the account's likes, in the function's order, each with its document id
    * as `id`. A failed call is logged (code, details, message) and thrown on as a failed read; a place
@@ -31,7 +32,7 @@ export class CloudFunctionService {
   async getRandomFavoritePlaces(userId: string): Promise<Place[]> {
     const places: Place[] = [];
     try {
-      const result = await backend().functions.call('getFavoritePlaces', { userId });
+      const result = await this.functions.call('getFavoritePlaces', { userId });
       if (!Array.isArray(result)) throw new TypeError('getFavoritePlaces did not return a list');
       for (const item of result) {
         // Maps arrive over the wire with string keys already, nested ones included.
@@ -67,7 +68,7 @@ export class CloudFunctionService {
   async registerPlace(registration: PlaceRegistration): Promise<string> {
     let result: CallableData;
     try {
-      result = await backend().functions.call('registerPlace', {
+      result = await this.functions.call('registerPlace', {
         placeId: registration.placeId,
         types: { ...registration.types },
         comment: registration.comment,

@@ -1,15 +1,14 @@
 import { ValueNotifier } from '../../utils/value_notifier';
 
-/** The selected home tab, held for the whole process so other screens can switch tabs. */
+/** The selected home tab, held by the app's services so other screens can switch tabs. */
 export class CommonService {
-  private static instance: CommonService | undefined;
-
   readonly currentIndex = new ValueNotifier<number>(0);
 
   private constructor() {}
 
+  /** The app's services make the one instance. */
   static _internal(): CommonService {
-    return (CommonService.instance ??= new CommonService());
+    return new CommonService();
   }
 
   changeIndex(index: number): void {

@@ -14,13 +14,9 @@ beforeEach(async () => {
 
 afterEach(() => installBackend(undefined));
 
-const service = () => FirebaseAnalyticsService._();
+let service = () => test.services.analytics;
 
 describe('FirebaseAnalyticsService', () => {
-  it('is one instance', () => {
-    expect(FirebaseAnalyticsService._()).toBe(FirebaseAnalyticsService._());
-  });
-
   it.each<[string, () => Promise<void>, RecordedAnalytics]>([
     [
       'logPlaceDetail',
@@ -64,11 +60,13 @@ describe('FirebaseAnalyticsService', () => {
     expect(lines.filter((line) => line.startsWith('analytics:'))).toHaveLength(1);
   });
 
-  it('uses the backend installed at the time of the call', async () => {
-    await service().logTapAddButton();
+  it('reports to the client it was made with, whatever backend is installed later', async () => {
+    const made = service();
+    await made.logTapAddButton();
     const next = await createTestBackend({ log: () => {} });
-    await service().logTapAddButton();
-    expect(test.backend.localAnalytics.recorded).toHaveLength(1);
+    await made.logTapAddButton();
+    await next.services.analytics.logTapAddButton();
+    expect(test.backend.localAnalytics.recorded).toHaveLength(2);
     expect(next.backend.localAnalytics.recorded).toHaveLength(1);
   });
 
@@ -85,7 +83,8 @@ describe('FirebaseAnalyticsService', () => {
       setUserProperty: () => Promise.reject(failure),
       logScreenView: () => Promise.reject(failure),
     };
-    installBackend({ ...test.backend, analytics: failing });
+    service = () => FirebaseAnalyticsService._(failing);
     await expect(call()).rejects.toBe(failure);
+    service = () => test.services.analytics;
   });
 });

@@ -1,4 +1,3 @@
-import { backend } from '../../platform';
 import type { Analytics } from '../../platform/contracts/analytics';
 
 /** The name of the add-place button's event; Google Analytics accepts only letters, digits and underscores. */
@@ -6,18 +5,16 @@ const ADD_PLACE_BUTTON_TAPPED = 'add_place_button_tapped';
 
 /** What users do, reported to Google Analytics. Errors of the analytics client reach the caller. */
 export class FirebaseAnalyticsService {
-  private static instance: FirebaseAnalyticsService | undefined;
+  private constructor(private readonly _analytics: Analytics) {}
 
-  private constructor() {}
-
-  /** The one instance, created on first use. */
-  static _(): FirebaseAnalyticsService {
-    return (FirebaseAnalyticsService.instance ??= new FirebaseAnalyticsService());
+  /** The app's services make the one instance. */
+  static _(analytics: Analytics): FirebaseAnalyticsService {
+    return new FirebaseAnalyticsService(analytics);
   }
 
-  // Looked up on every call, so that a backend installed later (tests, start-up) is the one used.
-  private get _analytics(): Analytics {
-    return backend().analytics;
+  /** A named page route became the current one. */
+  logScreenView(screenName: string): Promise<void> {
+    return this._analytics.logScreenView(screenName);
   }
 
   /** The detail screen opened; a place without a name is reported with the empty text. */

@@ -27,8 +27,6 @@ import { PlaceOptions } from '../models/place_options';
 import { Report } from '../models/report';
 import { CreatedAtField, RecordFormatError, UserModel } from '../models/user_model';
 import { firstNearCursor, nearPage, type NearCursor, type NearPlacesPage } from './places_near';
-import { noteLikesChanged } from './likes_changed';
-import { savedCopyNotice } from './saved_copy_notice';
 import { isServiceFailure, ServiceFailure, type FailureKind } from './service_failure';
 
 /** How many liked places `getPlacesByIds` reads at once. */
@@ -99,10 +97,15 @@ export class FirestoreService {
   protected readonly store: DocumentStore;
   private readonly currentAccount: () => AuthUser | null | undefined;
 
-  constructor(user?: AuthUser | null, store?: DocumentStore, currentAccount?: () => AuthUser | null | undefined) {
+  constructor(
+    user?: AuthUser | null,
+    store?: DocumentStore,
+    currentAccount?: () => AuthUser | null | undefined,
+    /** Told after each stored like or unlike. */
+    private readonly likesChanged: () => void = () => undefined,
+  ) {
     this.user = user ?? undefined;
-    // What the screens show comes through here: answers from the saved copy are told once.
-    this.store = savedCopyNotice.watch(store ?? backend().documentStore);
+    this.store = store ?? backend().documentStore;
     this.currentAccount = currentAccount ?? (store ? () => this.user : () => backend().auth.currentUser);
   }
 
@@ -499,7 +502,7 @@ export class FirestoreService {
       this.checkWriter();
       await this.store.setDoc('favorites', likeIdOf(userId, placeId), favorite.toJson());
     });
-    noteLikesChanged();
+    this.likesChanged();
   }
 
   /**
@@ -518,7 +521,7 @@ export class FirestoreService {
       this.checkWriter();
       await this.store.deleteDoc('favorites', likeId);
     });
-    noteLikesChanged();
+    this.likesChanged();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -603,14 +606,4 @@ function documentData(map: Readonly<Record<string, unknown>>): WriteData {
   const data: WriteData = {};
   for (const [key, value] of Object.entries(map)) data[key] = writeValue(value);
   return data;
-}
-
-/**
- * Binds a store to each account it is given, all on one document store: the backend's when this
- * is called, by default. For states that learn their account only in an operation.
- */
-export function storesOn(documentStore?: DocumentStore): (user: AuthUser) => FirestoreService {
-  const store = documentStore ?? backend().documentStore;
-  const currentAccount = documentStore ? undefined : () => backend().auth.currentUser;
-  return (user) => new FirestoreService(user, store, currentAccount);
 }

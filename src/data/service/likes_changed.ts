@@ -3,8 +3,12 @@
 import { ValueNotifier } from '../../utils/value_notifier';
 
 /** Counts the stored likes and unlikes of this process; listeners hear each one. */
-export const likesChanged = new ValueNotifier(0);
+export class LikesChanged extends ValueNotifier<number> {
+  constructor() {
+    super(0);
+  }
 
-export function noteLikesChanged(): void {
-  likesChanged.value += 1;
+  note(): void {
+    this.value += 1;
+  }
 }

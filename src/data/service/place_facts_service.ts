@@ -72,9 +72,10 @@ export class PlaceFactsService {
     readonly user: AuthUser | undefined,
     store?: DocumentStore,
     private readonly now: () => Date = () => new Date(),
+    currentAccount?: () => AuthUser | null | undefined,
   ) {
     this.store = store ?? backend().documentStore;
-    this.currentAccount = store ? () => this.user : () => backend().auth.currentUser;
+    this.currentAccount = currentAccount ?? (store ? () => this.user : () => backend().auth.currentUser);
   }
 
   /** Only e-mail accounts answer; anonymous ones are invited to sign up. */

@@ -3,16 +3,13 @@
 import { installBackend } from '../../platform';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DocumentStoreError, Timestamp } from '../../platform/contracts/document_store';
-import { CommonService } from './common_service';
 import { FirestoreService } from './firestore_service';
 import { SharedPreferenceService } from './shared_preference_service';
-import { UserService } from './user_service';
 
 let test: TestBackend;
 
 beforeEach(async () => {
   test = await createTestBackend();
-  UserService.resetForTesting();
   SharedPreferenceService.resetForTesting();
 });
 
@@ -21,7 +18,7 @@ afterEach(() => installBackend(undefined));
 describe('UserService', () => {
   it('with nobody signed in installs an empty session at once, without reading the store', async () => {
     const getDoc = jest.spyOn(test.backend.documentStore, 'getDoc');
-    const service = UserService._internal();
+    const service = test.services.userService;
     // The holder is there before the first wait.
     expect(service.userService.value.user).toBeUndefined();
     await service.init();
@@ -32,7 +29,7 @@ describe('UserService', () => {
 
   it('holds the account and its stored profile, or no profile when there is no document', async () => {
     const { user } = await test.backend.auth.createUserWithEmailAndPassword('a@example.com', 'secret1');
-    const service = UserService._internal();
+    const service = test.services.userService;
     await service.init();
     expect(service.userService.value.user?.uid).toBe(user.uid);
     expect(service.userService.value.userModel).toBeUndefined();
@@ -50,7 +47,7 @@ describe('UserService', () => {
   });
 
   it('keeps one holder across inits, so a listener hears the next account', async () => {
-    const service = UserService._internal();
+    const service = test.services.userService;
     await service.init();
     const first = service.userService;
     const heard = jest.fn();
@@ -64,7 +61,7 @@ describe('UserService', () => {
 
   it('lets the init started last win when an earlier one reads the store longer', async () => {
     await test.backend.auth.createUserWithEmailAndPassword('a@example.com', 'secret1');
-    const service = UserService._internal();
+    const service = test.services.userService;
     await service.init();
     let release: () => void = () => {};
     const getDoc = test.backend.documentStore.getDoc.bind(test.backend.documentStore);
@@ -81,7 +78,7 @@ describe('UserService', () => {
   });
 
   it('update notifies the current holder; after dispose nobody is told', async () => {
-    const service = UserService._internal();
+    const service = test.services.userService;
     await service.init();
     const heard = jest.fn();
     service.userService.addListener(heard);
@@ -98,7 +95,7 @@ describe('UserService', () => {
   });
 
   it('update with nobody signed in ends with neither record nor account', async () => {
-    const service = UserService._internal();
+    const service = test.services.userService;
     await service.init();
     await service.update();
     expect(service.userService.value.user).toBeUndefined();
@@ -171,7 +168,7 @@ describe('SharedPreferenceService', () => {
 
 describe('CommonService', () => {
   it('starts on the map tab and notifies only on a real change', () => {
-    const service = CommonService._internal();
+    const service = test.services.commonService;
     expect(service.currentIndex.value).toBe(0);
     const heard = jest.fn();
     service.currentIndex.addListener(heard);
@@ -179,7 +176,7 @@ describe('CommonService', () => {
     expect(heard).not.toHaveBeenCalled();
     service.changeIndex(1);
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(CommonService._internal().currentIndex.value).toBe(1);
-    service.changeIndex(0);
+    // One instance for the app: every screen reads the tab it chose.
+    expect(test.services.commonService.currentIndex.value).toBe(1);
   });
 });

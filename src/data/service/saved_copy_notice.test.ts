@@ -4,11 +4,11 @@ import type { DocumentStore, SnapshotMetadata } from '../../platform/contracts/d
 import { createTestBackend } from '../../testing/local_backend';
 import { t } from '../../i18n/locale';
 import { DateTime } from '../../utils/date_time';
-import { clearNotice, notices } from '../../screen_state/notice';
+import { device } from '../../platform/device';
+import { createServices } from '../../services';
 import { Comment } from '../models/comment';
 import { Place } from '../models/place';
 import { PlaceOptions } from '../models/place_options';
-import { FirestoreService } from './firestore_service';
 
 /** The local store, answering as Firestore does from its saved copy while `offline.now` is set. */
 function savedCopyWhenOffline(store: DocumentStore, offline: { now: boolean }): DocumentStore {
@@ -34,10 +34,7 @@ function savedCopyWhenOffline(store: DocumentStore, offline: { now: boolean }): 
   };
 }
 
-afterEach(() => {
-  installBackend(undefined);
-  clearNotice();
-});
+afterEach(() => installBackend(undefined));
 
 it('tells once per stretch offline that the screens show the saved copy, through every kind of read', async () => {
   const test = await createTestBackend({ log: () => undefined });
@@ -46,7 +43,11 @@ it('tells once per stretch offline that the screens show the saved copy, through
     'secret1',
   );
   const offline = { now: false };
-  const service = new FirestoreService(user, savedCopyWhenOffline(test.backend.documentStore, offline));
+  const { storeFor, notices } = createServices(
+    { ...test.backend, documentStore: savedCopyWhenOffline(test.backend.documentStore, offline) },
+    device(),
+  );
+  const service = storeFor(user);
   const told: string[] = [];
   const stop = notices.addListener(() => {
     if (notices.value) told.push(notices.value.text);

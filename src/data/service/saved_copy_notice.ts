@@ -3,12 +3,11 @@
 // between: every screen read goes through it, and a notice on each one would be noise.
 import { t } from '../../i18n/locale';
 import type { DocumentStore, SnapshotMetadata } from '../../platform/contracts/document_store';
-import { showNotice } from '../../screen_state/notice';
 
-class SavedCopyNotice {
+export class SavedCopyNotice {
   private told = false;
 
-  constructor(private readonly notify: (text: string) => void = showNotice) {}
+  constructor(private readonly notify: (text: string) => void) {}
 
   /** Passes an answer on after noting where it came from. */
   seen<T extends { readonly metadata: SnapshotMetadata }>(answer: T): T {
@@ -42,6 +41,3 @@ class SavedCopyNotice {
     };
   }
 }
-
-/** The app's one notice: the services' reads all report to it. */
-export const savedCopyNotice = new SavedCopyNotice();

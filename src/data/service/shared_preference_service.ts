@@ -47,6 +47,11 @@ export class SharedPreferenceService {
     opening = undefined;
   }
 
+  /** `init` from an instance: opens the store, or reuses the open handle. */
+  open(): Promise<unknown> {
+    return SharedPreferenceService.init();
+  }
+
   readInt(key: PreferenceKey): number | undefined {
     const value = handle?.values[key];
     return typeof value === 'number' ? value : undefined;

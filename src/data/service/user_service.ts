@@ -1,8 +1,7 @@
-import { backend } from '../../platform';
-import type { AuthUser } from '../../platform/contracts/auth';
+import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
 import { ValueNotifier } from '../../utils/value_notifier';
 import type { UserModel } from '../models/user_model';
-import { FirestoreService } from './firestore_service';
+import type { FirestoreService } from './firestore_service';
 import { isServiceFailure } from './service_failure';
 
 /** The session value: the signed-in account and its stored profile. */
@@ -18,31 +17,31 @@ export class UserServiceModel {
 }
 
 /**
- * The process-wide session. One holder for the whole process, created by the first `init` to
- * finish: later runs set its value, so that listeners keep hearing every change. When runs
- * overlap, only the one started last writes, so a slow read of an earlier account never
- * overwrites the account signed in now.
+ * The session. One holder for the app's one instance (made by its services), created by the
+ * first `init` to finish: later runs set its value, so that listeners keep hearing every change.
+ * When runs overlap, only the one started last writes, so a slow read of an earlier account
+ * never overwrites the account signed in now.
  */
 export class UserService {
-  private static instance: UserService | undefined;
-
   private _userService: ValueNotifier<UserServiceModel> | undefined;
   private _firestoreService: FirestoreService | undefined;
   /** Counts the runs of `init` started, so that an overtaken run does not write. */
   private runs = 0;
 
-  private constructor() {
+  private constructor(
+    private readonly auth: Pick<AuthClient, 'currentUser'>,
+    /** The document store bound to an account. */
+    private readonly storeFor: (user: AuthUser | null) => FirestoreService,
+  ) {
     void this.init();
   }
 
-  /** The one instance; its creation already starts `init`. */
-  static _internal(): UserService {
-    return (UserService.instance ??= new UserService());
-  }
-
-  /** Forgets the instance; tests use it to start a fresh process. */
-  static resetForTesting(): void {
-    UserService.instance = undefined;
+  /** The app's services make the one instance; its creation already starts `init`. */
+  static _internal(
+    auth: Pick<AuthClient, 'currentUser'>,
+    storeFor: (user: AuthUser | null) => FirestoreService,
+  ): UserService {
+    return new UserService(auth, storeFor);
   }
 
   /** The session holder; set by the first completed `init`. */
@@ -63,9 +62,8 @@ export class UserService {
 
   async init(): Promise<void> {
     const run = ++this.runs;
-    const auth = backend().auth;
-    this._firestoreService = new FirestoreService(auth.currentUser);
-    const user = auth.currentUser;
+    this._firestoreService = this.storeFor(this.auth.currentUser);
+    const user = this.auth.currentUser;
     if (!user) {
       this.hold(new UserServiceModel());
       return;
@@ -75,7 +73,7 @@ export class UserService {
   }
 
   async update(): Promise<void> {
-    const user = backend().auth.currentUser;
+    const user = this.auth.currentUser;
     const userModel = await profileOf(this.firestoreService, user?.uid ?? '');
     this.hold(new UserServiceModel({ userModel, user }));
   }

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { FirestoreService } from '../../data/service/firestore_service';
-import { UserService } from '../../data/service/user_service';
 import { t, TranslationProvider } from '../../i18n/locale';
 import { MyApp } from '../../main';
 import { Navigator, navigationRef } from '../../navigation';
@@ -15,9 +14,13 @@ import { installDevice } from '../../platform/device';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { Routes } from '../../routes';
 import { DateTime } from '../../utils/date_time';
-import { notices } from '../../screen_state/notice';
 import { installLocatedDevice } from '../../testing/fake_device';
 import { must } from '../../utils/must';
+import type { ReactElement } from 'react';
+import { renderWithServices } from '../../testing/render_with_services';
+
+/** Draws `ui` under the services made on this test's backend. */
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -30,7 +33,6 @@ beforeAll(() => import('../app_screens'), 60_000);
 
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
-  UserService.resetForTesting();
   ({ user } = await test.backend.auth.createUserWithEmailAndPassword('creator@example.com', 'secret1'));
   installLocatedDevice({ latitude: 35.66, longitude: 139.7 });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -65,7 +67,7 @@ describe('EditScreen in the route table', () => {
     await renderApp();
     act(() => Navigator.pushNamed(Routes.edit, params as never));
     await waitFor(() => expect(currentRoute()?.name).toBe(Routes.root));
-    expect(notices.value?.text).toBe(t().common.place_not_found);
+    expect(test.services.notices.value?.text).toBe(t().common.place_not_found);
   });
 
   it('opened with a place on an unnamed route shows it, and saving the changed comment closes it', async () => {

@@ -13,7 +13,7 @@ import { _EditScreenState } from './edit_screen_state';
 
 /** Changes a place's features, official link and comment; everything else stays as registered. */
 export function EditScreen({ place, placeId }: { place?: Place; placeId?: string }) {
-  const [state, snapshot] = useScreenState(() => new _EditScreenState(place ?? placeId));
+  const [state, snapshot] = useScreenState((services) => new _EditScreenState(place ?? placeId, services));
   const shown = snapshot.place;
   return (
     <SafeAreaView style={formStyles.page} edges={['top', 'bottom']}>

@@ -26,6 +26,8 @@ const edited = DateTime.local(2024, 7, 2, 18, 0, 5, 125);
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
   ({ user } = await test.backend.auth.createUserWithEmailAndPassword('creator@example.com', 'secret1'));
+  // The session's first read is over before a test makes the store fail.
+  await test.services.userService.init();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   pop = jest.fn();
   navigator = { pop, pushReplacementNamed: jest.fn(), insertBelowCurrent: jest.fn(), toHome: jest.fn() };
@@ -64,7 +66,13 @@ async function storedPlace(): Promise<Place> {
 }
 
 function shownState(place: Place | string | undefined, notify: (text: string) => void = () => undefined) {
-  const state = new _EditScreenState(place, { navigator, now: () => edited, notify });
+  const state = new _EditScreenState(place, {
+    ...test.services,
+    navigator,
+    toHome: navigator.toHome,
+    now: () => edited,
+    notices: { show: notify },
+  });
   state.attach();
   return state;
 }
@@ -115,7 +123,13 @@ describe('opened by the web address, with the place id only', () => {
   ])('sends %s away with a notice and fills nothing', async (_, prepare, message, wentAway) => {
     const id = await prepare();
     const notify = jest.fn();
-    const state = new _EditScreenState(id, { navigator, now: () => edited, notify });
+    const state = new _EditScreenState(id, {
+      ...test.services,
+      navigator,
+      toHome: navigator.toHome,
+      now: () => edited,
+      notices: { show: notify },
+    });
     state.attach();
     for (let i = 0; i < 50 && notify.mock.calls.length === 0; i++) await flush();
     expect(notify).toHaveBeenCalledWith(message);

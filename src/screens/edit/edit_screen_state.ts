@@ -2,17 +2,17 @@ import { Keyboard } from 'react-native';
 
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
-import { FirestoreService } from '../../data/service/firestore_service';
+import type { FirestoreService } from '../../data/service/firestore_service';
 import { attempt } from '../../data/service/service_failure';
 import { t } from '../../i18n/locale';
-import { Navigator } from '../../navigation';
-import { backend } from '../../platform';
+import type { Navigator } from '../../navigation';
 import type { AuthClient } from '../../platform/contracts/auth';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
 import { Routes } from '../../routes';
+import type { Services } from '../../services';
 import { resetToSessionGate } from '../../session_guard';
 import { DateTime } from '../../utils/date_time';
-import { showNotice } from '../../screen_state/notice';
+import type { Notices } from '../../screen_state/notice';
 import { ScreenState } from '../../screen_state/screen_state';
 import { officialLinkToStore } from '../../utils/web_address';
 import { TextEditingController } from '../../screen_state/text_field_controllers';
@@ -37,25 +37,15 @@ interface EditSnapshot {
   readonly loadFailed: boolean;
 }
 
-type EditNavigator = Pick<typeof Navigator, 'pop' | 'pushReplacementNamed' | 'insertBelowCurrent'> & {
+type EditNavigator = Pick<typeof Navigator, 'pop' | 'pushReplacementNamed' | 'insertBelowCurrent'>;
+
+interface EditScreenDependencies extends Pick<Services, 'authClient' | 'storeFor'> {
+  readonly notices: Pick<Notices, 'show'>;
+  readonly navigator: EditNavigator;
   /** Leaves the session gate (the home screen) as the only route. */
-  readonly toHome: () => void;
-};
-
-interface EditScreenDependencies {
-  readonly firestoreService?: FirestoreService;
-  readonly authClient?: Pick<AuthClient, 'currentUser'>;
-  readonly navigator?: EditNavigator;
+  readonly toHome?: () => void;
   readonly now?: () => DateTime;
-  readonly notify?: (text: string) => void;
 }
-
-const defaultNavigator: EditNavigator = {
-  pop: () => Navigator.pop(),
-  pushReplacementNamed: (name, params) => Navigator.pushReplacementNamed(name, params),
-  insertBelowCurrent: (name, params) => Navigator.insertBelowCurrent(name, params),
-  toHome: resetToSessionGate,
-};
 
 /** The edit screen's fields and operations: the place's features, official link and comment. */
 export class _EditScreenState extends ScreenState<EditSnapshot> {
@@ -66,12 +56,13 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
   private readonly navigator: EditNavigator;
   private readonly now: () => DateTime;
   private readonly authClient: Pick<AuthClient, 'currentUser'>;
-  private readonly notify: (text: string) => void;
+  private readonly notices: Pick<Notices, 'show'>;
+  private readonly toHome: () => void;
   private readonly initialPlace: Place | undefined;
   /** The document id a web address gave in place of the place itself. */
   private readonly placeId: string | undefined;
 
-  constructor(place: Place | string | undefined, dependencies: EditScreenDependencies = {}) {
+  constructor(place: Place | string | undefined, dependencies: EditScreenDependencies) {
     super({
       place: undefined,
       selectedFeatures: [],
@@ -84,18 +75,19 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     });
     this.initialPlace = place instanceof Place ? place : undefined;
     this.placeId = typeof place === 'string' && place !== '' ? place : undefined;
-    this.authClient = dependencies.authClient ?? backend().auth;
-    this.firestoreService = dependencies.firestoreService ?? new FirestoreService(this.authClient.currentUser);
-    this.navigator = dependencies.navigator ?? defaultNavigator;
+    this.authClient = dependencies.authClient;
+    this.firestoreService = dependencies.storeFor(this.authClient.currentUser);
+    this.navigator = dependencies.navigator;
+    this.toHome = dependencies.toHome ?? resetToSessionGate;
     this.now = dependencies.now ?? (() => DateTime.now());
-    this.notify = dependencies.notify ?? showNotice;
+    this.notices = dependencies.notices;
   }
 
   /** An address that names no place (a wrong or missing parameter) leads home with a notice. */
   protected override async init(): Promise<void> {
     if (this.initialPlace === undefined && this.placeId === undefined) {
-      this.notify(t().common.place_not_found);
-      this.navigator.toHome();
+      this.notices.show(t().common.place_not_found);
+      this.toHome();
       return;
     }
     if (this.initialPlace === undefined && this.placeId !== undefined) return this.loadStoredPlace(this.placeId);
@@ -132,12 +124,12 @@ export class _EditScreenState extends ScreenState<EditSnapshot> {
     }
     const place = read.value;
     if (!place) {
-      this.notify(t().common.place_not_found);
-      this.navigator.toHome();
+      this.notices.show(t().common.place_not_found);
+      this.toHome();
       return;
     }
     if (place.creatorId === undefined || place.creatorId !== this.authClient.currentUser?.uid) {
-      this.notify(texts().not_creator);
+      this.notices.show(texts().not_creator);
       this.navigator.pushReplacementNamed(Routes.placeDetail, { id });
       return;
     }

@@ -8,7 +8,7 @@ import { BaseCustomTextField } from '../widgets/custom_text_field';
 import { FooterWidget } from '../widgets/footer_widget';
 import type { AccountFormState } from './account_form_state';
 import { FormFrame } from '../signin/form_frame';
-import { GuardedPressable, guardedPress } from '../widgets/guarded_pressable';
+import { GuardedPressable, useGuardedPress } from '../widgets/guarded_pressable';
 
 const ignore = () => {};
 
@@ -41,7 +41,7 @@ export function AccountForm({
   secondLink,
 }: AccountFormProps) {
   // Enter in the password field submits, as the button does, through the same tap guard.
-  const submit = guardedPress(onSubmit);
+  const submit = useGuardedPress(onSubmit);
   return (
     <SafeAreaView style={styles.page}>
       <CustomAppBar plain centerTitle={false} title={title} />

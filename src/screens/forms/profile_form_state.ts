@@ -1,13 +1,12 @@
-import type { PickedImageFile } from '../../data/service/firebase_storage_service';
-import { FirebaseStorageService } from '../../data/service/firebase_storage_service';
-import { storesOn, type FirestoreService } from '../../data/service/firestore_service';
+import type { FirebaseStorageService, PickedImageFile } from '../../data/service/firebase_storage_service';
+import type { FirestoreService } from '../../data/service/firestore_service';
 import { isServiceFailure } from '../../data/service/service_failure';
-import { UserService } from '../../data/service/user_service';
+import type { UserService } from '../../data/service/user_service';
 import { UserModel } from '../../data/models/user_model';
 import { t } from '../../i18n/locale';
-import { Navigator } from '../../navigation';
-import { backend } from '../../platform';
+import type { Navigator } from '../../navigation';
 import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
+import type { Services } from '../../services';
 import { ScreenState } from '../../screen_state/screen_state';
 import { FocusNode, TextEditingController } from '../../screen_state/text_field_controllers';
 import { pickImageFromGallery, type PickImage } from './image_picker';
@@ -26,15 +25,13 @@ export interface ProfileSnapshot {
   readonly uploadShare: number | undefined;
 }
 
-export interface ProfileScreenDependencies {
-  /** Asked for the current account at each save; the backend's by default. */
-  readonly authClient?: Pick<AuthClient, 'currentUser'>;
-  /** The store bound to an account, on the backend's document store by default. */
-  readonly storeFor?: (user: AuthUser) => FirestoreService;
+/** `authClient` is asked for the current account at each save. */
+export interface ProfileScreenDependencies extends Pick<
+  Services,
+  'authClient' | 'storeFor' | 'storageService' | 'userService' | 'navigator'
+> {
+  /** The device's gallery by default. */
   readonly pickImage?: PickImage;
-  readonly storage?: FirebaseStorageService;
-  readonly userService?: UserService;
-  readonly navigator?: typeof Navigator;
 }
 
 /** What the profile input after a sign-up and the profile update share: nickname, picture and saving them. */
@@ -44,18 +41,18 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
   protected readonly authClient: Pick<AuthClient, 'currentUser'>;
   protected readonly storeFor: (user: AuthUser) => FirestoreService;
   protected readonly pickImage: PickImage;
-  protected readonly storage: FirebaseStorageService;
+  protected readonly storageService: FirebaseStorageService;
   protected readonly userService: UserService;
   protected readonly navigator: typeof Navigator;
 
-  constructor(dependencies: ProfileScreenDependencies = {}) {
+  constructor(dependencies: ProfileScreenDependencies) {
     super({ picked: undefined, busy: false, errorMessage: undefined, fittingPicture: false, uploadShare: undefined });
-    this.authClient = dependencies.authClient ?? backend().auth;
-    this.storeFor = dependencies.storeFor ?? storesOn();
+    this.authClient = dependencies.authClient;
+    this.storeFor = dependencies.storeFor;
     this.pickImage = dependencies.pickImage ?? pickImageFromGallery;
-    this.storage = dependencies.storage ?? new FirebaseStorageService();
-    this.userService = dependencies.userService ?? UserService._internal();
-    this.navigator = dependencies.navigator ?? Navigator;
+    this.storageService = dependencies.storageService;
+    this.userService = dependencies.userService;
+    this.navigator = dependencies.navigator;
   }
 
   /** Settles once the chosen picture being made to fit the storage rules is in the snapshot. */
@@ -101,7 +98,7 @@ export abstract class ProfileFormState extends ScreenState<ProfileSnapshot> {
     if (!picked) return undefined;
     this.setState({ uploadShare: 0 });
     try {
-      return await this.storage.uploadAndGetURL(picked, ({ bytesTransferred, totalBytes }) =>
+      return await this.storageService.uploadAndGetURL(picked, ({ bytesTransferred, totalBytes }) =>
         this.setState({ uploadShare: totalBytes > 0 ? bytesTransferred / totalBytes : 0 }),
       );
     } finally {

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CommonService } from '../../data/service/common_service';
-import { UserService } from '../../data/service/user_service';
 import { installBackend } from '../../platform';
 import type { LocationPermission } from '../../platform/contracts/location';
 import { device, installDevice } from '../../platform/device';
-import { createTestBackend } from '../../testing/local_backend';
+import { ServicesProvider } from '../../services';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { HomeScreen } from './home_screen';
 import { _HomeScreenState } from './home_screen_state';
 
@@ -24,10 +23,10 @@ function fakeLocation(permission: LocationPermission) {
   return location;
 }
 
+let test: TestBackend;
+
 beforeEach(async () => {
-  await createTestBackend();
-  UserService.resetForTesting();
-  CommonService._internal().changeIndex(0);
+  test = await createTestBackend();
 });
 
 afterEach(() => {
@@ -37,7 +36,7 @@ afterEach(() => {
 
 /** Opens the home screen's state as the screen does when it is first shown. */
 async function openHome(): Promise<void> {
-  const state = new _HomeScreenState();
+  const state = new _HomeScreenState('JP', test.services);
   state.attach();
   await state.opened;
 }
@@ -67,11 +66,13 @@ describe('HomeScreen tabs', () => {
     return ['マップ', '検索', '設定'].find((label) => screen.getByLabelText(label).props.accessibilityState?.selected);
   }
 
-  it('starts on the map tab and follows the process-wide index', async () => {
+  it('starts on the map tab and follows the app-wide index', async () => {
     fakeLocation('granted');
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <HomeScreen />
+        <ServicesProvider services={test.services}>
+          <HomeScreen />
+        </ServicesProvider>
       </SafeAreaProvider>,
     );
     expect(selectedTab()).toBe('マップ');
@@ -80,7 +81,7 @@ describe('HomeScreen tabs', () => {
     expect(selectedTab()).toBe('検索');
 
     // Another screen switching the tab shows it at once.
-    act(() => CommonService._internal().changeIndex(2));
+    act(() => test.services.commonService.changeIndex(2));
     expect(selectedTab()).toBe('設定');
     await waitFor(() => expect(device().location.checkPermission).toHaveBeenCalled());
   });
@@ -89,13 +90,15 @@ describe('HomeScreen tabs', () => {
 describe('HomeScreen and the session', () => {
   it('builds the shown tab again for each account signed in, whatever the session read before', async () => {
     fakeLocation('granted');
-    const { backend } = await createTestBackend();
+    const { backend, services } = await createTestBackend();
     await backend.auth.signInAnonymously();
-    await UserService._internal().init();
-    CommonService._internal().changeIndex(1);
+    await services.userService.init();
+    services.commonService.changeIndex(1);
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <HomeScreen />
+        <ServicesProvider services={services}>
+          <HomeScreen />
+        </ServicesProvider>
       </SafeAreaProvider>,
     );
     await screen.findByText('お気に入りからのおすすめ');

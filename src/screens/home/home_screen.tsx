@@ -1,18 +1,13 @@
 import { faUser } from '@fortawesome/free-regular-svg-icons/faUser';
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { faMap } from '@fortawesome/free-solid-svg-icons/faMap';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CommonService } from '../../data/service/common_service';
 import { t } from '../../i18n/locale';
 import { deviceLocale } from '../../i18n/device_locale';
-import { backend } from '../../platform';
-import type { AuthUser } from '../../platform/contracts/auth';
 import { useScreenState } from '../../screen_state/screen_state';
 import { theme } from '../../theme';
-import { useValueNotifier } from '../../utils/value_notifier';
 import { MapScreen } from '../map/map_screen';
 import { SearchScreen } from '../search/search_screen';
 import { SettingScreen } from '../settings/setting_screen';
@@ -32,36 +27,11 @@ const tabs = () =>
     { label: t().home.settings_tab, icon: faUser },
   ] as const;
 
-/** The account signed in now, as a text that changes with every sign-in, sign-up and sign-out. */
-function accountKey(user: AuthUser | null | undefined): string {
-  return user ? `${user.uid}:${user.isAnonymous ? 'anonymous' : 'e-mail'}` : 'nobody';
-}
-
-/**
- * Follows the signed-in account through the sign-in state stream, so that a tab built for one
- * account is built again for the next one instead of keeping what it read at its start (the add
- * button, the recommendations, the liked places).
- */
-function useSignedInAccountKey(): string {
-  const [user, setUser] = useState<AuthUser | null>(() => backend().auth.currentUser);
-  useEffect(
-    () =>
-      backend().auth.onAuthStateChanged(
-        (next) => setUser(next),
-        () => setUser(null),
-      ),
-    [],
-  );
-  return accountKey(user);
-}
-
 export function HomeScreen() {
-  const [commonService] = useState(() => CommonService._internal());
-  const [regionCode] = useState(deviceRegionCode);
-  const currentIndex = useValueNotifier(commonService.currentIndex);
-  const account = useSignedInAccountKey();
-
-  useScreenState(() => new _HomeScreenState());
+  const [state, { currentIndex, account }] = useScreenState(
+    (services) => new _HomeScreenState(deviceRegionCode(), services),
+  );
+  const { regionCode } = state;
 
   // Only the current tab exists; leaving a tab discards its state. A new account builds it afresh.
   const body =
@@ -85,7 +55,7 @@ export function HomeScreen() {
             accessibilityLabel={tab.label}
             aria-selected={index === currentIndex}
             style={styles.tab}
-            onPress={() => commonService.changeIndex(index)}
+            onPress={() => state.changeIndex(index)}
           >
             <FaIcon icon={tab.icon} size={24} color={theme.accent} />
           </Pressable>

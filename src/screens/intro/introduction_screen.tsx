@@ -45,7 +45,7 @@ function PageIndicator({ current }: { current: number }) {
 /** The first screen of a new user: what the app offers, sign-up or an anonymous start. */
 export function IntroducntionScreen() {
   const { introduction } = t();
-  const [state, snapshot] = useScreenState(() => new _IntroducntionScreenState(introduction));
+  const [state, snapshot] = useScreenState((services) => new _IntroducntionScreenState(introduction, services));
   const [size, setSize] = useState(() => pagesSize);
 
   // Only a drawn picture: the introduction under a place opened by its address has no size.

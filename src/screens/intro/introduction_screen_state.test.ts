@@ -1,4 +1,3 @@
-import { UserService } from '../../data/service/user_service';
 import { t } from '../../i18n/locale';
 import { installBackend } from '../../platform';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
@@ -12,7 +11,6 @@ let test: TestBackend;
 
 beforeEach(async () => {
   test = await createTestBackend();
-  UserService.resetForTesting();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -26,6 +24,7 @@ function introduction() {
   const { navigator, calls } = recordingNavigator();
   let step: (() => void) | undefined;
   const state = new _IntroducntionScreenState(t().introduction, {
+    ...test.services,
     navigator,
     picture,
     afterFirstFrame: (next) => {
@@ -67,6 +66,7 @@ describe('_IntroducntionScreenState', () => {
   it("schedules one step however often the screen is shown, as React's strict mode shows it twice", () => {
     const afterFirstFrame = jest.fn();
     const state = new _IntroducntionScreenState(t().introduction, {
+      ...test.services,
       navigator: recordingNavigator().navigator,
       picture,
       afterFirstFrame,

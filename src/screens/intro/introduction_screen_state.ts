@@ -1,8 +1,9 @@
-import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
-import { UserService } from '../../data/service/user_service';
+import type { FirebaseAuthService } from '../../data/service/firebase_auth_service';
+import type { UserService } from '../../data/service/user_service';
 import type { Translations } from '../../i18n/locale';
-import { Navigator } from '../../navigation';
+import type { Navigator } from '../../navigation';
 import { Routes } from '../../routes';
+import type { Services } from '../../services';
 import { ScreenState } from '../../screen_state/screen_state';
 import { BACKGROUND_PICTURE } from './background_picture';
 import { pageCrops, type PageCrop, type PictureAsset } from './picture_crop';
@@ -16,10 +17,7 @@ interface IntroductionSnapshot {
   readonly currentIndex: number;
 }
 
-interface IntroductionScreenDependencies {
-  readonly auth?: FirebaseAuthService;
-  readonly userService?: UserService;
-  readonly navigator?: typeof Navigator;
+interface IntroductionScreenDependencies extends Pick<Services, 'auth' | 'userService' | 'navigator'> {
   readonly picture?: PictureAsset;
   /** Runs a step once the first frame is on screen. */
   readonly afterFirstFrame?: (step: () => void) => void;
@@ -39,34 +37,34 @@ const nextFrame = (step: () => void) => {
 
 /** The introduction: three pages over the slices of one picture, sign-up or an anonymous start. */
 export class _IntroducntionScreenState extends ScreenState<IntroductionSnapshot> {
-  private readonly givenUserService: UserService | undefined;
-  private readonly givenAuth: FirebaseAuthService | undefined;
-  private readonly navigator: typeof Navigator;
+  private readonly services: Pick<Services, 'auth' | 'userService' | 'navigator'>;
   private readonly picture: PictureAsset;
   private readonly afterFirstFrame: (step: () => void) => void;
 
-  constructor(strings: Translations['introduction'], dependencies: IntroductionScreenDependencies = {}) {
+  constructor(strings: Translations['introduction'], dependencies: IntroductionScreenDependencies) {
     const picture = dependencies.picture ?? BACKGROUND_PICTURE;
     super({
       texts: [strings.introduction_1, strings.introduction_2, strings.introduction_3],
       pictures: dependencies.afterFirstFrame === undefined && picturesShown ? pageCrops(picture) : [],
       currentIndex: 0,
     });
-    this.givenAuth = dependencies.auth;
-    this.givenUserService = dependencies.userService;
-    this.navigator = dependencies.navigator ?? Navigator;
+    this.services = dependencies;
     this.picture = picture;
     this.afterFirstFrame = dependencies.afterFirstFrame ?? nextFrame;
   }
 
-  // Taken when first used: the app's first frame draws the introduction before the backend,
-  // which both need, is open.
+  // Read when first used: the app's first frame draws the introduction, inert, before the
+  // backend they need is open (servicesBeforeStart).
   get userService(): UserService {
-    return this.givenUserService ?? UserService._internal();
+    return this.services.userService;
   }
 
   private get auth(): FirebaseAuthService {
-    return this.givenAuth ?? new FirebaseAuthService();
+    return this.services.auth;
+  }
+
+  private get navigator(): Pick<typeof Navigator, 'pushNamed'> {
+    return this.services.navigator;
   }
 
   /**

@@ -1,12 +1,10 @@
 import * as countryAt from '../../platform/device/country_at';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
-import { CommonService } from '../../data/service/common_service';
 import { FirestoreService } from '../../data/service/firestore_service';
-import { UserService } from '../../data/service/user_service';
 import { Navigator } from '../../navigation';
 import { installBackend } from '../../platform';
 import { installDevice } from '../../platform/device';
@@ -15,14 +13,17 @@ import { createTestBackend, type TestBackend } from '../../testing/local_backend
 import { DateTime } from '../../utils/date_time';
 import { MapScreen } from './map_screen';
 import { installLocatedDevice } from '../../testing/fake_device';
+import type { ReactElement } from 'react';
+import { renderWithServices } from '../../testing/render_with_services';
+
+/** Draws `ui` under the services made on this test's backend. */
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 
 let test: TestBackend;
 let push: jest.SpyInstance;
 
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
-  UserService.resetForTesting();
-  CommonService._internal().changeIndex(0);
   installLocatedDevice(
     { latitude: 35.68, longitude: 139.76 },
     { geocoder: createOfflineGeocoder(async () => countryAt) },
@@ -91,7 +92,7 @@ describe('MapScreen', () => {
     render(<MapScreen />);
     await screen.findByText('いいねして\nマップ機能を活用！');
     fireEvent.press(screen.getByText('探しに行く'));
-    expect(CommonService._internal().currentIndex.value).toBe(1);
+    expect(test.services.commonService.currentIndex.value).toBe(1);
   });
 
   it('invites an anonymous account to register', async () => {

@@ -9,6 +9,7 @@ import { theme } from '../../theme';
 import { useValueNotifier } from '../../utils/value_notifier';
 import { whenShownOrSettled } from '../../screen_state/covered_screen';
 import { useScreenState } from '../../screen_state/screen_state';
+import type { Services } from '../../services';
 import { CustomAppBar, appBarPreferredSize } from '../widgets/custom_app_bar';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { LoadFailedView } from '../widgets/load_failed_view';
@@ -20,10 +21,14 @@ import { CARD_SIZE, MarkerCard, cardPlacement, type Size } from './marker_card';
 const MAP_INTRO = require('../../../assets/map_intro.png') as number;
 
 /** The first tab: the liked places on a map, each with a card, and the device's country as title. */
-export function MapScreen({ createState = () => new _MapScreenState() }: { createState?: () => _MapScreenState }) {
+export function MapScreen({
+  createState = (services) => new _MapScreenState(services),
+}: {
+  createState?: (services: Services) => _MapScreenState;
+}) {
   const navigation = useContext(NavigationContext);
-  const [state, { loading, title, camera, markers, likedPlaces, loadFailed }] = useScreenState(() => {
-    const created = createState();
+  const [state, { loading, title, camera, markers, likedPlaces, loadFailed }] = useScreenState((services) => {
+    const created = createState(services);
     // Beneath a page opened by its address, the likes wait until that page has been drawn.
     const shown = whenShownOrSettled(navigation);
     if (shown) created.openAfter(shown);

@@ -3,10 +3,8 @@ import * as countryAt from '../../platform/device/country_at';
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place, type PlaceFields } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
-import { CommonService } from '../../data/service/common_service';
 import { FirestoreService } from '../../data/service/firestore_service';
 import { ServiceFailure } from '../../data/service/service_failure';
-import { UserService } from '../../data/service/user_service';
 import { Navigator } from '../../navigation';
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
@@ -42,7 +40,7 @@ function fakeLocation(
   return location;
 }
 
-let facilities: MapScreenDependencies = {};
+let facilities: Partial<MapScreenDependencies> = {};
 
 /** The position and country the next states are handed. */
 function install(location = fakeLocation(), geocoder: Geocoder = offlineGeocoder) {
@@ -51,13 +49,11 @@ function install(location = fakeLocation(), geocoder: Geocoder = offlineGeocoder
 }
 
 function mapState(): _MapScreenState {
-  return new _MapScreenState(facilities);
+  return new _MapScreenState({ ...test.services, ...facilities });
 }
 
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
-  UserService.resetForTesting();
-  CommonService._internal().changeIndex(0);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -133,7 +129,7 @@ describe('map screen start', () => {
 
     state.onInvitationTap();
     expect(push).toHaveBeenCalledWith('/register');
-    expect(CommonService._internal().currentIndex.value).toBe(0);
+    expect(test.services.commonService.currentIndex.value).toBe(0);
   });
 
   it('a member without likes gets the device position, its country and the search invitation', async () => {
@@ -152,7 +148,7 @@ describe('map screen start', () => {
     });
 
     state.onInvitationTap();
-    expect(CommonService._internal().currentIndex.value).toBe(1);
+    expect(test.services.commonService.currentIndex.value).toBe(1);
     expect(push).not.toHaveBeenCalled();
   });
 

@@ -1,16 +1,14 @@
-import { FirestoreService } from '../../data/service/firestore_service';
-import { CommonService } from '../../data/service/common_service';
-import { UserService } from '../../data/service/user_service';
+import type { FirestoreService } from '../../data/service/firestore_service';
+import type { CommonService } from '../../data/service/common_service';
+import type { UserService } from '../../data/service/user_service';
 import type { Place } from '../../data/models/place';
 import { isPositionOnEarth, shownPosition } from '../../data/models/latitude_longitude';
 import { t } from '../../i18n/locale';
-import { Navigator } from '../../navigation';
-import { backend } from '../../platform';
-import type { AuthClient } from '../../platform/contracts/auth';
+import type { Navigator } from '../../navigation';
 import type { DevicePosition, Geocoder, LocationService } from '../../platform/contracts/location';
 import type { CameraPosition, MapController, MapMarker } from '../../platform/contracts/maps';
-import { device } from '../../platform/device';
 import { Routes } from '../../routes';
+import type { Services } from '../../services';
 import { ScreenState } from '../../screen_state/screen_state';
 import { withTimeout } from '../../utils/with_timeout';
 import { mapMarkerIcon } from '../widgets/map_view/marker_icon';
@@ -40,20 +38,14 @@ interface MapScreenSnapshot {
   readonly loadFailed: boolean;
 }
 
-export interface MapScreenDependencies {
-  /** Whose account is signed in when the state is made; the backend's by default. */
-  readonly authClient?: Pick<AuthClient, 'currentUser'>;
-  /** Bound to that account by default. */
-  readonly store?: FirestoreService;
-  /** The device's position and its country; the device's by default. */
-  readonly location?: LocationService;
-  readonly geocoder?: Geocoder;
-  /** The session, whose account's likes the map shows; the process-wide one by default. */
-  readonly userService?: UserService;
-  /** Where the invitation leads a member: the search tab. */
-  readonly tabs?: Pick<CommonService, 'changeIndex'>;
-  readonly navigator?: Pick<typeof Navigator, 'pushNamed'>;
-}
+/**
+ * The store is bound to the account signed in when the state is made; the session is the one
+ * whose account's likes the map shows; the home tabs are where the invitation leads a member.
+ */
+export type MapScreenDependencies = Pick<
+  Services,
+  'authClient' | 'storeFor' | 'location' | 'geocoder' | 'userService' | 'commonService' | 'navigator'
+>;
 
 /**
  * The map tab: the liked places as markers, the card of a tapped marker, the device's country
@@ -68,21 +60,21 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
   private readonly location: LocationService;
   private readonly geocoder: Geocoder;
   private readonly userService: UserService;
-  private readonly tabs: Pick<CommonService, 'changeIndex'>;
+  private readonly commonService: Pick<CommonService, 'changeIndex'>;
   private readonly navigator: Pick<typeof Navigator, 'pushNamed'>;
   private resolveMapController: ((controller: MapController) => void) | undefined;
   /** Completes when the map has been created. */
   readonly mapController: Promise<MapController>;
 
-  constructor(dependencies: MapScreenDependencies = {}) {
+  constructor(dependencies: MapScreenDependencies) {
     super({ camera: INITIAL_CAMERA, title: '', loading: true, likedPlaces: [], markers: [], loadFailed: false });
-    this.store = dependencies.store ?? new FirestoreService((dependencies.authClient ?? backend().auth).currentUser);
+    this.store = dependencies.storeFor(dependencies.authClient.currentUser);
     this.isAnonymous = this.store.isAnonymous;
-    this.location = dependencies.location ?? device().location;
-    this.geocoder = dependencies.geocoder ?? device().geocoder;
-    this.userService = dependencies.userService ?? UserService._internal();
-    this.tabs = dependencies.tabs ?? CommonService._internal();
-    this.navigator = dependencies.navigator ?? Navigator;
+    this.location = dependencies.location;
+    this.geocoder = dependencies.geocoder;
+    this.userService = dependencies.userService;
+    this.commonService = dependencies.commonService;
+    this.navigator = dependencies.navigator;
     this.mapController = new Promise((resolve) => {
       this.resolveMapController = resolve;
     });
@@ -182,7 +174,7 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
   /** The invitation's button: the search tab for a member, the sign-up screen for a guest. */
   onInvitationTap(): void {
     if (this.isAnonymous) this.navigator.pushNamed(Routes.register);
-    else this.tabs.changeIndex(1);
+    else this.commonService.changeIndex(1);
   }
 
   /**

@@ -1,9 +1,21 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { Place } from '../../data/models/place';
 import { DateTime } from '../../utils/date_time';
 import { CARD_MARGIN, CARD_OFFSET, CARD_SIZE, MarkerCard, cardPlacement } from './marker_card';
+import type { ReactElement } from 'react';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
+import { renderWithServices } from '../../testing/render_with_services';
+
+let test: TestBackend;
+
+beforeEach(async () => {
+  test = await createTestBackend({ install: false });
+});
+
+/** Draws `ui` under the services made on this test's backend. */
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 
 function place(photoURL: string | undefined): Place {
   return new Place({

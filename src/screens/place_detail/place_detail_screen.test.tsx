@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Path } from 'react-native-svg';
 
@@ -19,6 +19,11 @@ import { DateTime } from '../../utils/date_time';
 import { PlaceDetailScreen } from './place_detail_screen';
 import type { PlaceDetailDependencies } from './place_detail_screen_state';
 import { must } from '../../utils/must';
+import type { ReactElement } from 'react';
+import { renderWithServices } from '../../testing/render_with_services';
+
+/** Draws `ui` under the services made on this test's backend. */
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 
 // Each screen reads the store several times before it shows; a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 5000 });
@@ -55,7 +60,7 @@ async function storePlace(fields: Partial<PlaceFields> = {}): Promise<string> {
   return must(added[0], 'the added place').id;
 }
 
-function renderScreen(id: string, dependencies: PlaceDetailDependencies = {}) {
+function renderScreen(id: string, dependencies: Partial<PlaceDetailDependencies> = {}) {
   const ads = new StandInAds({ present: async () => undefined, loadDelayMs: 0, log: () => undefined });
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -303,7 +308,7 @@ describe('the share control', () => {
     const id = await storePlace();
     const { sharer, shared } = recordingSharer('https://cafe.example', outcome);
     const notify = jest.fn();
-    renderScreen(id, { sharer, notify });
+    renderScreen(id, { sharer, notices: { show: notify } });
     await screen.findByText('森の図書室カフェ');
     fireEvent.press(screen.getByLabelText('共有'));
     await waitFor(() =>
@@ -316,7 +321,7 @@ describe('the share control', () => {
   it('shows the link to copy by hand when it could be neither shared nor copied', async () => {
     const id = await storePlace();
     const notify = jest.fn();
-    renderScreen(id, { sharer: recordingSharer('https://cafe.example', 'failed').sharer, notify });
+    renderScreen(id, { sharer: recordingSharer('https://cafe.example', 'failed').sharer, notices: { show: notify } });
     await screen.findByText('森の図書室カフェ');
     fireEvent.press(screen.getByLabelText('共有'));
     const field = await screen.findByTestId('share-link-field');

@@ -48,7 +48,7 @@ interface PlaceDetailScreenProps {
   /** The place's document id, from the route. */
   readonly id: string;
   /** For tests: the state's collaborators. */
-  readonly dependencies?: PlaceDetailDependencies;
+  readonly dependencies?: Partial<PlaceDetailDependencies>;
 }
 
 /** One place in detail. A new id (the address changed under the same screen) is a new state. */
@@ -59,7 +59,12 @@ export function PlaceDetailScreen({ id, dependencies }: PlaceDetailScreenProps) 
 function PlaceDetailView({ id, dependencies }: PlaceDetailScreenProps) {
   const { locale } = TranslationProvider.of();
   const [state, snapshot] = useScreenState(
-    () => new _PlaceDetailScreenState(id, { languageCode: () => deviceLocaleOf(locale).languageCode, ...dependencies }),
+    (services) =>
+      new _PlaceDetailScreenState(id, {
+        ...services,
+        languageCode: deviceLocaleOf(locale).languageCode,
+        ...dependencies,
+      }),
   );
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();

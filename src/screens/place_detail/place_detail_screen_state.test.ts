@@ -79,15 +79,16 @@ async function docs(collection: string): Promise<Record<string, unknown>[]> {
 }
 
 /** Makes the state as the screen does, shows it, and waits until the opening has finished. */
-async function openScreen(id: string | undefined, dependencies: PlaceDetailDependencies = {}) {
+async function openScreen(id: string | undefined, dependencies: Partial<PlaceDetailDependencies> = {}) {
   const state = new _PlaceDetailScreenState(id, {
+    ...test.services,
     ads,
     interstitialUnitId: VALID_UNIT,
     navigator,
     linkOpener: createLinkOpener('web', async (href) => void openedLinks.push(href)),
-    languageCode: () => 'ja',
+    languageCode: 'ja',
     log: (line) => lines.push(line),
-    notify: (text) => notices.push(text),
+    notices: { show: (text) => notices.push(text) },
     ...dependencies,
   });
   states.push(state);
@@ -118,6 +119,8 @@ beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
   SharedPreferenceService.resetForTesting();
   await SharedPreferenceService.init();
+  // The session's first read is over before a test counts the reads.
+  await test.services.userService.init();
   ads = new StandInAds({ present: async () => undefined, loadDelayMs: 0, log: () => undefined });
   navigator = { pushNamed: jest.fn() };
   openedLinks = [];
@@ -200,10 +203,11 @@ describe('opening', () => {
     const toHome = jest.fn();
     const reads = jest.spyOn(test.backend.documentStore, 'getDoc');
     const state = new _PlaceDetailScreenState(id, {
+      ...test.services,
       ads,
       navigator,
       toHome,
-      notify: (text) => notices.push(text),
+      notices: { show: (text) => notices.push(text) },
       log: () => undefined,
     });
     states.push(state);
@@ -253,7 +257,7 @@ describe('opening', () => {
   });
 
   it('results that arrive after the screen has gone change nothing', async () => {
-    const state = new _PlaceDetailScreenState(placeId, { ads, navigator, log: () => undefined });
+    const state = new _PlaceDetailScreenState(placeId, { ...test.services, ads, navigator, log: () => undefined });
     const detach = state.attach();
     detach();
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -362,7 +366,7 @@ describe('like button', () => {
     'a like given offline shows at once, pending; when the connection returns the server %s',
     async (_case, stored, said) => {
       const offline = storeOffline();
-      const state = await openScreen(placeId, { store: offline.store });
+      const state = await openScreen(placeId, { storeFor: () => offline.store });
       await state.handleFavorite(visitor.uid, placeId);
       expect(state.value).toMatchObject({ isLiked: true, likePending: true });
       // Said once the write is found waiting for the server.
@@ -379,7 +383,7 @@ describe('like button', () => {
 
   it('a press while the like waits for the server has the last word', async () => {
     const offline = storeOffline();
-    const state = await openScreen(placeId, { store: offline.store });
+    const state = await openScreen(placeId, { storeFor: () => offline.store });
     await state.handleFavorite(visitor.uid, placeId);
     await state.handleFavorite(visitor.uid, placeId);
     expect(state.value).toMatchObject({ isLiked: false, likePending: true });
@@ -392,10 +396,11 @@ describe('like button', () => {
 
   it('a like pressed while the place is still loading is stored once it has loaded', async () => {
     const state = new _PlaceDetailScreenState(placeId, {
+      ...test.services,
       ads,
       navigator,
       log: () => undefined,
-      notify: (text) => notices.push(text),
+      notices: { show: (text) => notices.push(text) },
     });
     states.push(state);
     detachers.push(state.attach());
@@ -529,10 +534,11 @@ describe('comments', () => {
     const visitor = await signUp('visitor@example.com');
     const id = exists ? placeId : 'no-such-place';
     const state = new _PlaceDetailScreenState(id, {
+      ...test.services,
       ads,
       navigator,
       log: () => undefined,
-      notify: (text) => notices.push(text),
+      notices: { show: (text) => notices.push(text) },
     });
     states.push(state);
     detachers.push(state.attach());
@@ -778,7 +784,7 @@ describe('"情報を確認する"', () => {
     const creator = await signUp('checker@example.com');
     const id = await storePlace(creator, cafe({ creatorId: creator.uid }));
     const notices: string[] = [];
-    const state = await openScreen(id, { notify: (text) => notices.push(text) });
+    const state = await openScreen(id, { notices: { show: (text) => notices.push(text) } });
     state.openConfirmSheet();
     expect(state.value.isConfirmSheetShown).toBe(true);
     await state.sendConfirmation(answers);
@@ -804,8 +810,8 @@ describe('"情報を確認する"', () => {
     const id = await storePlace(checker, cafe({ creatorId: checker.uid }));
     // Over the store itself, as the deployed trigger runs only after the write.
     const state = await openScreen(id, {
-      facts: new PlaceFactsService(checker, test.backend.localDocumentStore),
-      notify: () => undefined,
+      placeFactsFor: () => new PlaceFactsService(checker, test.backend.localDocumentStore),
+      notices: { show: () => undefined },
     });
     const sent = state.sendConfirmation(answers);
     setTimeout(
@@ -835,7 +841,7 @@ describe('"混雑状況"', () => {
   it("reads the live reports with the place, and replaces the account's own report with its next", async () => {
     const creator = await signUp('crowd@example.com');
     const id = await storePlace(creator, cafe({ creatorId: creator.uid }));
-    const state = await openScreen(id, { notify: () => undefined });
+    const state = await openScreen(id, { notices: { show: () => undefined } });
     expect(state.value.crowd).toEqual([]);
     state.toggleCrowdOutletFree();
     await state.reportCrowd('quiet');

@@ -7,25 +7,24 @@ import { Comment } from '../../data/models/comment';
 import type { Place } from '../../data/models/place';
 import type { ReportStatus } from '../../data/models/place_options';
 import type { UserModel } from '../../data/models/user_model';
-import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
-import { FirestoreService, likeIdOf } from '../../data/service/firestore_service';
-import { PlaceFactsService, type CrowdLevel, type CrowdReport } from '../../data/service/place_facts_service';
+import type { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
+import { likeIdOf, type FirestoreService } from '../../data/service/firestore_service';
+import type { CrowdLevel, CrowdReport, PlaceFactsService } from '../../data/service/place_facts_service';
 import { attempt, isServiceFailure, type Outcome } from '../../data/service/service_failure';
-import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
+import type { PreferenceKey, SharedPreferenceService } from '../../data/service/shared_preference_service';
 import { t } from '../../i18n/locale';
-import { Navigator } from '../../navigation';
-import { backend } from '../../platform';
+import type { Navigator } from '../../navigation';
 import type { Ads } from '../../platform/contracts/ads';
 import type { AuthClient } from '../../platform/contracts/auth';
 import type { CameraPosition, MapController, MapMarker } from '../../platform/contracts/maps';
-import { device } from '../../platform/device';
 import type { LinkOpener } from '../../platform/device/link_opener';
 import type { Sharer } from '../../platform/device/sharer';
 import { placeDetailLink, Routes } from '../../routes';
+import type { Services } from '../../services';
 import { resetToSessionGate } from '../../session_guard';
 import { DateTime } from '../../utils/date_time';
 import { isWebAddress } from '../../utils/web_address';
-import { showNotice } from '../../screen_state/notice';
+import type { Notices } from '../../screen_state/notice';
 import { ScreenState } from '../../screen_state/screen_state';
 import { FocusNode, TextEditingController } from '../../screen_state/text_field_controllers';
 import { Interstitial } from '../../screen_state/interstitial';
@@ -99,26 +98,25 @@ export interface PlaceDetailSnapshot {
   readonly crowdSending: boolean;
 }
 
-export interface PlaceDetailDependencies {
-  /** Bound to the account signed in when the state is made, by default. */
-  readonly store?: FirestoreService;
-  /** Confirmations and crowd reports, bound to the same account by default. */
-  readonly facts?: PlaceFactsService;
-  /** Asked for the current account at each use. */
-  readonly authClient?: Pick<AuthClient, 'currentUser'>;
-  readonly analytics?: Pick<FirebaseAnalyticsService, 'logPlaceDetail' | 'placeLikeEvent'>;
-  readonly preferences?: Pick<SharedPreferenceService, 'readInt' | 'writeInt'>;
-  readonly ads?: Ads;
+/**
+ * The store and the facts (confirmations and crowd reports) are bound to the account signed in
+ * when the state is made; `authClient` is asked for the current account at each use; `notices`
+ * show short messages at the bottom of the page ("リンクをコピーしました").
+ */
+export interface PlaceDetailDependencies extends Pick<Services, 'authClient' | 'storeFor' | 'placeFactsFor'> {
+  readonly analytics: Pick<FirebaseAnalyticsService, 'logPlaceDetail' | 'placeLikeEvent'>;
+  readonly preferences: Pick<SharedPreferenceService, 'readInt' | 'writeInt'>;
+  readonly ads: Ads;
+  readonly navigator: Pick<typeof Navigator, 'pushNamed'>;
+  readonly linkOpener: LinkOpener;
+  readonly sharer: Sharer;
+  readonly notices: Pick<Notices, 'show'>;
+  /** The build setting's by default. */
   readonly interstitialUnitId?: string;
-  readonly navigator?: Pick<typeof Navigator, 'pushNamed'>;
   /** Leaves the session gate (the home screen) as the only route. */
   readonly toHome?: () => void;
-  readonly linkOpener?: LinkOpener;
-  readonly sharer?: Sharer;
-  /** Shows a short message at the bottom of the page ("リンクをコピーしました"). */
-  readonly notify?: (text: string) => void;
-  /** The language code of the screen's locale, read when the place has been read. */
-  readonly languageCode?: () => string | undefined;
+  /** The language code of the screen's locale, shown once the place has been read. */
+  readonly languageCode?: string;
   readonly log?: (line: string) => void;
   /** The clock of the hours' open-now and of the facts' ages; the device's by default. */
   readonly now?: () => Date;
@@ -146,8 +144,8 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   private readonly toHome: () => void;
   private readonly linkOpener: LinkOpener;
   private readonly sharer: Sharer;
-  private readonly notify: (text: string) => void;
-  private readonly languageCodeOf: () => string | undefined;
+  private readonly notices: Pick<Notices, 'show'>;
+  private readonly languageCode: string | undefined;
   /** The current instant, for what the page says is open or how long ago it was confirmed. */
   readonly now: () => Date;
 
@@ -158,8 +156,8 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
   private reportInFlight = false;
   private editOpen = false;
 
-  constructor(placeId: string | undefined, dependencies: PlaceDetailDependencies = {}) {
-    const authClient = dependencies.authClient ?? backend().auth;
+  constructor(placeId: string | undefined, dependencies: PlaceDetailDependencies) {
+    const { authClient } = dependencies;
     super(
       {
         placeId: placeId === '' ? undefined : placeId,
@@ -190,21 +188,21 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       dependencies.log,
     );
     this.authClient = authClient;
-    this.store = dependencies.store ?? new FirestoreService(authClient.currentUser);
-    this.facts = dependencies.facts ?? new PlaceFactsService(authClient.currentUser ?? undefined);
-    this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
-    this.preferences = dependencies.preferences ?? new SharedPreferenceService();
+    this.store = dependencies.storeFor(authClient.currentUser);
+    this.facts = dependencies.placeFactsFor(authClient.currentUser);
+    this.analytics = dependencies.analytics;
+    this.preferences = dependencies.preferences;
     this.interstitial = new Interstitial(
-      dependencies.ads ?? device().ads,
+      dependencies.ads,
       dependencies.interstitialUnitId ?? buildSettings.interstitialAdUnitId,
       this.log,
     );
-    this.navigator = dependencies.navigator ?? Navigator;
+    this.navigator = dependencies.navigator;
     this.toHome = dependencies.toHome ?? resetToSessionGate;
-    this.linkOpener = dependencies.linkOpener ?? device().linkOpener;
-    this.sharer = dependencies.sharer ?? device().sharer;
-    this.notify = dependencies.notify ?? showNotice;
-    this.languageCodeOf = dependencies.languageCode ?? (() => undefined);
+    this.linkOpener = dependencies.linkOpener;
+    this.sharer = dependencies.sharer;
+    this.notices = dependencies.notices;
+    this.languageCode = dependencies.languageCode;
     this.now = dependencies.now ?? (() => new Date());
   }
 
@@ -222,21 +220,21 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
    * Loads the place, the like and the creator after the first frame, then reports the opening.
    * The spinner goes whatever fails on the way.
    */
-  protected override async openScreen(): Promise<void> {
+  protected override async init(): Promise<void> {
     // An address without the place's id (a wrong or missing parameter) names nothing to show.
     if (this.value.placeId === undefined) {
-      this.notify(t().common.place_not_found);
+      this.notices.show(t().common.place_not_found);
       this.toHome();
       return;
     }
     this.startLoading();
     this.interstitialAd();
     try {
-      if (this.value.placeId !== undefined) await this.init();
+      await this.readPlace();
     } catch (error) {
       this.log(`The place could not be shown: ${describe(error)}`);
     } finally {
-      this.setState({ languageCode: this.languageCodeOf(), markerIcon: mapMarkerIcon });
+      this.setState({ languageCode: this.languageCode, markerIcon: mapMarkerIcon });
       this.analytics
         .logPlaceDetail(this.value.place?.name ?? '')
         .catch((error: unknown) => this.log(`The place view was not reported: ${describe(error)}`));
@@ -244,7 +242,8 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     }
   }
 
-  override async init(): Promise<void> {
+  /** The place, the like, the creator and the crowd reports. */
+  private async readPlace(): Promise<void> {
     // Beside the place's own reads: a page with many reports opens no later for them.
     const crowd = this.getCrowd().catch((error: unknown) =>
       this.log(`The crowd reports could not be read: ${describe(error)}`),
@@ -261,7 +260,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     this.setState({ loadFailed: false });
     this.startLoading();
     try {
-      await this.init();
+      await this.readPlace();
     } catch (error) {
       this.log(`The place could not be shown: ${describe(error)}`);
     } finally {
@@ -412,7 +411,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       );
       if (!written.ok) {
         this.setState({ ...before, likePending: false });
-        if (this.mounted) this.notify(writeFailureText(written.failure, t().place_detail.like_failed));
+        if (this.mounted) this.notices.show(writeFailureText(written.failure, t().place_detail.like_failed));
         return;
       }
       // What was just written, in case the read below fails; the read has the last word.
@@ -470,7 +469,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     this.setState({ isLiked: liked, likeId: read.value.likeId ?? '', likePending: false });
     if (liked !== liking) {
       this.log(`The ${liking ? 'like' : 'unlike'} of ${placeId} was refused by the server.`);
-      if (this.mounted && liked === before.isLiked) this.notify(t().place_detail.like_failed);
+      if (this.mounted && liked === before.isLiked) this.notices.show(t().place_detail.like_failed);
     }
   }
 
@@ -528,7 +527,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     if (url === undefined) return;
     const outcome = await this.sharer.share({ title: this.value.place?.name ?? '', url });
     if (!this.mounted) return;
-    if (outcome === 'copied') this.notify(t().place_detail.link_copied);
+    if (outcome === 'copied') this.notices.show(t().place_detail.link_copied);
     if (outcome === 'failed') this.setState({ unsharedLink: url });
   }
 
@@ -595,7 +594,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     const written = await attempt(() => this.store.addComment(comment));
     if (!this.mounted) return;
     if (!written.ok) {
-      this.notify(writeFailureText(written.failure, t().place_detail.comment_failed));
+      this.notices.show(writeFailureText(written.failure, t().place_detail.comment_failed));
       return;
     }
     this._commentController.clear();
@@ -630,13 +629,13 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     const deleted = await attempt(() => this.store.deleteComment(id));
     if (!this.mounted) return;
     if (!deleted.ok) {
-      this.notify(t().place_detail.comment_not_deleted);
+      this.notices.show(t().place_detail.comment_not_deleted);
       return;
     }
     const place = this.value.place;
     if (place)
       this.setState({ place: place.copyWith({ comments: place.comments.filter((other) => other.id !== id) }) });
-    this.notify(t().place_detail.comment_deleted);
+    this.notices.show(t().place_detail.comment_deleted);
   }
 
   /** "情報を確認する": the sheet for an e-mail user; anyone else is invited to sign up. */
@@ -665,7 +664,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     if (!this.mounted) return;
     this.setState({ confirmSending: false, confirmFailed: !stored, isConfirmSheetShown: !stored });
     if (!stored) return;
-    this.notify(t().place_facts.confirm_thanks);
+    this.notices.show(t().place_facts.confirm_thanks);
     await this.readSummedUp(place);
   }
 
@@ -706,7 +705,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     const stored = await this.facts.reportCrowd(place.id, level, this.value.crowdOutletFree ? true : undefined);
     if (!this.mounted) return;
     this.setState({ crowdSending: false });
-    this.notify(stored ? t().place_facts.crowd_thanks : t().place_facts.send_failed);
+    this.notices.show(stored ? t().place_facts.crowd_thanks : t().place_facts.send_failed);
     if (stored) await this.getCrowd();
   }
 
@@ -722,7 +721,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     const stored = await this.facts.confirmStillOpen(place.id);
     if (!this.mounted) return;
     this.setState({ stillOpenSending: false });
-    this.notify(stored ? t().place_facts.confirm_thanks : t().place_facts.send_failed);
+    this.notices.show(stored ? t().place_facts.confirm_thanks : t().place_facts.send_failed);
     if (stored) await this.readSummedUp(place);
   }
 
@@ -762,6 +761,6 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       return;
     }
     this.setState({ isReportSheetShown: false, reportFailure: undefined });
-    this.notify(t().place_detail.reported);
+    this.notices.show(t().place_detail.reported);
   }
 }

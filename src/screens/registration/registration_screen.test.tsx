@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Place } from '../../data/models/place';
@@ -12,6 +12,11 @@ import { DateTime } from '../../utils/date_time';
 import { RegistrationScreen } from './registration_screen';
 import { installLocatedDevice } from '../../testing/fake_device';
 import { must } from '../../utils/must';
+import type { ReactElement } from 'react';
+import { renderWithServices } from '../../testing/render_with_services';
+
+/** Draws `ui` under the services made on this test's backend. */
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const SHIBUYA = { latitude: 35.658, longitude: 139.7016 };

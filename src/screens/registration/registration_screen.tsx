@@ -22,7 +22,9 @@ const ignore = () => {};
 /** Finds a place through the Places API and adds it to the catalogue. */
 export function RegistrationScreen() {
   const { locale } = TranslationProvider.of();
-  const [state, snapshot] = useScreenState(() => new _RegistrationScreenState({ languageCode: languageTagOf(locale) }));
+  const [state, snapshot] = useScreenState(
+    (services) => new _RegistrationScreenState({ ...services, languageCode: languageTagOf(locale) }),
+  );
   const [helpShown, setHelpShown] = useState(false);
   const scroll = useRef<ScrollView>(null);
   // Why a registration failed is told by the button, at the end of the form, which comes back

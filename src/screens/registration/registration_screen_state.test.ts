@@ -58,10 +58,11 @@ async function signUp(): Promise<AuthUser> {
 
 /** A state on screen, as the component makes it with the Japanese locale. */
 function shownState(
-  dependencies: RegistrationScreenDependencies = {},
+  dependencies: Partial<RegistrationScreenDependencies> = {},
   options: { locale?: string } = { locale: 'ja' },
 ) {
   const state = new _RegistrationScreenState({
+    ...test.services,
     location: location(),
     navigator: { pop },
     languageCode: options.locale,
@@ -185,7 +186,7 @@ describe('search', () => {
   }
 
   /** A store whose look-ups of registered places fail after the first search's. */
-  function lookUpsFailAfterFirst(): RegistrationScreenDependencies {
+  function lookUpsFailAfterFirst(): Partial<RegistrationScreenDependencies> {
     const store = new FirestoreService(test.backend.auth.currentUser);
     let lookUps = 0;
     const real = store.getPlaceById.bind(store);
@@ -194,7 +195,7 @@ describe('search', () => {
       test.backend.localDocumentStore.failNext('getDocs');
       return real(id);
     });
-    return { firestoreService: store };
+    return { storeFor: () => store };
   }
 
   it.each<[string, LocationService]>([
@@ -248,7 +249,7 @@ describe('search', () => {
     expect(state.value).toMatchObject({ isSearching: false, searchResults: [], searchMessage: NO_RESULTS_MESSAGE });
   });
 
-  it.each<[string, () => RegistrationScreenDependencies, string]>([
+  it.each<[string, () => Partial<RegistrationScreenDependencies>, string]>([
     [
       'the answer cannot be read',
       () => ({ placesService: new MapPlacesService('key', { http: answerAfterFirst(200, '<html>') }) }),

@@ -3,18 +3,17 @@ import { Keyboard } from 'react-native';
 import { buildSettings } from '../../build_settings';
 import { PlaceOptions } from '../../data/models/place_options';
 import type { PlaceResponse } from '../../data/models/place_response';
-import { CloudFunctionService, type PlaceRegistration } from '../../data/service/cloud_functions_service';
-import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
-import { FirestoreService } from '../../data/service/firestore_service';
-import { MapPlacesService } from '../../data/service/map_places_service';
+import type { CloudFunctionService, PlaceRegistration } from '../../data/service/cloud_functions_service';
+import type { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
+import type { FirestoreService } from '../../data/service/firestore_service';
+import type { MapPlacesService } from '../../data/service/map_places_service';
 import { isServiceFailure } from '../../data/service/service_failure';
 import { t } from '../../i18n/locale';
-import { Navigator } from '../../navigation';
-import { backend } from '../../platform';
+import type { Navigator } from '../../navigation';
 import type { AuthClient } from '../../platform/contracts/auth';
 import type { LocationService } from '../../platform/contracts/location';
 import type { CameraPosition, MapController } from '../../platform/contracts/maps';
-import { device } from '../../platform/device';
+import type { Services } from '../../services';
 import { DateTime } from '../../utils/date_time';
 import { ScreenState } from '../../screen_state/screen_state';
 import { officialLinkToStore } from '../../utils/web_address';
@@ -67,19 +66,19 @@ export interface RegistrationSnapshot {
   readonly errorMessage: string | undefined;
 }
 
-export interface RegistrationScreenDependencies {
-  readonly placesService?: MapPlacesService;
+/**
+ * `authClient` is asked for the current account at each registration; the store is bound to the
+ * account signed in when the state is made.
+ */
+export interface RegistrationScreenDependencies extends Pick<
+  Services,
+  'placesService' | 'authClient' | 'storeFor' | 'location' | 'analytics'
+> {
+  readonly navigator: Pick<typeof Navigator, 'pop'>;
+  /** Registers the place. */
+  readonly functionsService: Pick<CloudFunctionService, 'registerPlace'>;
   /** Whether the build has a Places API key to search with; the build setting by default. */
   readonly placesConfigured?: boolean;
-  /** Asked for the current account at each registration; the backend's by default. */
-  readonly authClient?: Pick<AuthClient, 'currentUser'>;
-  /** Bound to the account signed in when the state is made, by default. */
-  readonly firestoreService?: FirestoreService;
-  /** Registers the place; a new `CloudFunctionService` by default. */
-  readonly functionsService?: Pick<CloudFunctionService, 'registerPlace'>;
-  readonly location?: LocationService;
-  readonly analytics?: FirebaseAnalyticsService;
-  readonly navigator?: Pick<typeof Navigator, 'pop'>;
   readonly now?: () => DateTime;
   /** The application's language code, for the searches and the stored address; "en" when absent. */
   readonly languageCode?: string;
@@ -106,7 +105,7 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
   /** A registration is under way: a second tap waits for nothing and sends nothing. */
   private registering = false;
 
-  constructor(dependencies: RegistrationScreenDependencies = {}) {
+  constructor(dependencies: RegistrationScreenDependencies) {
     const placesConfigured = dependencies.placesConfigured ?? buildSettings.placesApiKey !== undefined;
     super({
       searchResults: [],
@@ -124,13 +123,13 @@ export class _RegistrationScreenState extends ScreenState<RegistrationSnapshot> 
       errorMessage: undefined,
     });
     this.placesConfigured = placesConfigured;
-    this.placesService = dependencies.placesService ?? new MapPlacesService(buildSettings.placesApiKey ?? '');
-    this.authClient = dependencies.authClient ?? backend().auth;
-    this.firestoreService = dependencies.firestoreService ?? new FirestoreService(this.authClient.currentUser);
-    this.functionsService = dependencies.functionsService ?? new CloudFunctionService();
-    this.location = dependencies.location ?? device().location;
-    this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
-    this.navigator = dependencies.navigator ?? Navigator;
+    this.placesService = dependencies.placesService;
+    this.authClient = dependencies.authClient;
+    this.firestoreService = dependencies.storeFor(this.authClient.currentUser);
+    this.location = dependencies.location;
+    this.analytics = dependencies.analytics;
+    this.navigator = dependencies.navigator;
+    this.functionsService = dependencies.functionsService;
     this.now = dependencies.now ?? (() => DateTime.now());
     this.languageCode = dependencies.languageCode ?? 'en';
   }

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { FirestoreService } from '../../data/service/firestore_service';
-import { UserService } from '../../data/service/user_service';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { device, installDevice } from '../../platform/device';
@@ -14,6 +13,11 @@ import { SearchScreen } from './search_screen';
 import { _SearchScreenState } from './search_screen_state';
 import { must } from '../../utils/must';
 import { searchMemory } from './search_memory';
+import type { ReactElement } from 'react';
+import { renderWithServices } from '../../testing/render_with_services';
+
+/** Draws `ui` under the services made on this test's backend. */
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 
 let test: TestBackend;
 
@@ -22,7 +26,6 @@ beforeEach(() => searchMemory.forget());
 
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
-  UserService.resetForTesting();
   installDevice({ ...device(), ads: new StandInAds({ present: async () => undefined, log: () => undefined }) });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -58,7 +61,7 @@ describe('SearchScreen', () => {
       { name: 'Blue Lounge', features: [PlaceOptions.hasWifi] },
       { name: 'Red Desk', features: [PlaceOptions.hasPlug] },
     ]);
-    const state = new _SearchScreenState();
+    const state = new _SearchScreenState(test.services);
     // The operations the screen starts, so that the test can wait for their answers.
     const searches = jest.spyOn(state, 'searchPlaces');
     render(<SearchScreen countryCode="JP" createState={() => state} />);
@@ -101,7 +104,7 @@ describe('SearchScreen', () => {
     ['a member', () => test.backend.auth.createUserWithEmailAndPassword('member@example.com', 'secret1'), true],
   ])('shows the add button to %s: %p', async (_case, signIn, shows) => {
     await signIn();
-    await UserService._internal().init();
+    await test.services.userService.init();
     render(<SearchScreen countryCode="JP" />);
     await screen.findByText('お気に入りからのおすすめ');
     expect(screen.queryByLabelText('場所を登録') !== null).toBe(shows);
@@ -117,7 +120,7 @@ describe('an empty list', () => {
     async (_case, anonymous, offered) => {
       if (anonymous) await test.backend.auth.signInAnonymously();
       else await test.backend.auth.createUserWithEmailAndPassword('new@example.com', 'secret1');
-      const state = new _SearchScreenState();
+      const state = new _SearchScreenState(test.services);
       const add = jest.spyOn(state, 'onAddTap').mockResolvedValue(undefined);
       render(<SearchScreen countryCode="JP" createState={() => state} />);
       expect(await screen.findByText('まだ場所が登録されていません。')).toBeTruthy();
@@ -133,7 +136,7 @@ describe('an empty list', () => {
 
   it('says nothing matched a search that found nothing, and nothing while places are listed', async () => {
     await register([{ name: 'Blue Cafe', features: [] }]);
-    const state = new _SearchScreenState();
+    const state = new _SearchScreenState(test.services);
     render(<SearchScreen countryCode="JP" createState={() => state} />);
     await screen.findByText('Blue Cafe');
     expect(screen.queryByTestId('search-empty')).toBeNull();

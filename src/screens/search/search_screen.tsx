@@ -9,6 +9,7 @@ import { t } from '../../i18n/locale';
 import type { DevicePosition } from '../../platform/contracts/location';
 import { theme } from '../../theme';
 import { useScreenState } from '../../screen_state/screen_state';
+import type { Services } from '../../services';
 import { useValueNotifier } from '../../utils/value_notifier';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { BaseCustomTextField } from '../widgets/custom_text_field';
@@ -26,7 +27,7 @@ interface SearchScreenProps {
   /** The region code of the device locale; the screen keeps it and uses it no further. */
   readonly countryCode: string;
   /** For tests: makes the state object. */
-  readonly createState?: () => _SearchScreenState;
+  readonly createState?: (services: Services) => _SearchScreenState;
 }
 
 /**
@@ -34,7 +35,7 @@ interface SearchScreenProps {
  * The parts around the list are memoised on what they show, so that a new list (a keystroke, a
  * next page) redraws the list's changed rows and not the title bar or the recommendations.
  */
-export function SearchScreen({ createState = () => new _SearchScreenState() }: SearchScreenProps) {
+export function SearchScreen({ createState = (services) => new _SearchScreenState(services) }: SearchScreenProps) {
   const [state, snapshot] = useScreenState(createState);
   const [refreshing, setRefreshing] = useState(false);
   // Made once with the state, so that the memoised parts they go to are not redrawn.
@@ -47,6 +48,8 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
     onScrollMetrics: (metrics: ScrollMetrics) => void state.onScroll(metrics),
     onRetryList: () => state.retryList(),
     onRetryRecommendations: () => state.getRecommendations(),
+    onTapPlace: (place: Place) => state.onTapPlace(place),
+    onTapRecommendation: (place: Place) => state.onRecommendationTap(place),
   }));
 
   if (snapshot.loading) {
@@ -80,6 +83,7 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
             places={snapshot.recommendations}
             failed={snapshot.recommendationsFailed}
             onRetry={callbacks.onRetryRecommendations}
+            onTapPlace={callbacks.onTapRecommendation}
             origin={snapshot.origin}
           />
           <NearestFirstControl
@@ -93,7 +97,12 @@ export function SearchScreen({ createState = () => new _SearchScreenState() }: S
           {snapshot.listFailed && snapshot.places.length === 0 ? (
             <LoadFailedView onRetry={callbacks.onRetryList} style={styles.listFailed} />
           ) : (
-            <PlacesListView places={snapshot.places} isScrollable={false} origin={snapshot.origin} />
+            <PlacesListView
+              places={snapshot.places}
+              isScrollable={false}
+              origin={snapshot.origin}
+              onTapPlace={callbacks.onTapPlace}
+            />
           )}
           {snapshot.listFailed && snapshot.places.length > 0 && (
             <LoadFailedView onRetry={callbacks.onRetryList} style={styles.listFailed} />
@@ -143,18 +152,24 @@ const Recommendations = memo(function Recommendations({
   places,
   failed,
   onRetry,
+  onTapPlace,
   origin,
 }: {
   places: readonly Place[];
   failed: boolean;
   onRetry: () => unknown;
+  onTapPlace: (place: Place) => unknown;
   origin: DevicePosition | undefined;
 }) {
   return (
     <>
       <Text style={styles.heading}>{t().search.recommendations}</Text>
       <View style={styles.strip}>
-        {failed ? <LoadFailedView onRetry={onRetry} /> : <RecommendationCardListView places={places} origin={origin} />}
+        {failed ? (
+          <LoadFailedView onRetry={onRetry} />
+        ) : (
+          <RecommendationCardListView places={places} origin={origin} onTapPlace={onTapPlace} />
+        )}
       </View>
     </>
   );

@@ -1,21 +1,27 @@
 // How many list rows the search tab draws for a next page and for a keystroke: only the rows
 // that changed, not every row read so far. Counted by the rows' strips of feature icons (one
 // per row drawn).
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { FirestoreService } from '../../data/service/firestore_service';
-import { UserService } from '../../data/service/user_service';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { device, installDevice } from '../../platform/device';
-import { createTestBackend } from '../../testing/local_backend';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DateTime } from '../../utils/date_time';
 import { nameTokens } from '../../utils/search_tokens';
 import { SearchScreen } from './search_screen';
 import { _SearchScreenState } from './search_screen_state';
 import { searchMemory } from './search_memory';
+import type { ReactElement } from 'react';
+import { renderWithServices } from '../../testing/render_with_services';
+
+let test: TestBackend;
+
+/** Draws `ui` under the services made on this test's backend. */
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 
 const mockRowIconDraws = jest.fn();
 
@@ -59,8 +65,7 @@ jest.mock('../widgets/recommendation_card_list_view', () => {
 beforeEach(() => searchMemory.forget());
 
 beforeEach(async () => {
-  const test = await createTestBackend({ log: () => undefined });
-  UserService.resetForTesting();
+  test = await createTestBackend({ log: () => undefined });
   installDevice({ ...device(), ads: new StandInAds({ present: async () => undefined, log: () => undefined }) });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const { user } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
@@ -92,7 +97,7 @@ const toTheEnd = { offset: 10_000, contentHeight: 1_000, viewportHeight: 800 };
 
 describe('SearchScreen rows drawn', () => {
   it('a next page draws its ten new rows only, however many are listed', async () => {
-    const state = new _SearchScreenState();
+    const state = new _SearchScreenState(test.services);
     render(<SearchScreen countryCode="JP" createState={() => state} />);
     await screen.findAllByText(/^Cafe #/);
     await act(() => state.onScroll(toTheEnd));
@@ -105,7 +110,7 @@ describe('SearchScreen rows drawn', () => {
   });
 
   it('a keystroke draws the rows of the new result only, and nothing around the list; focus and the filter sheet draw no rows', async () => {
-    const state = new _SearchScreenState();
+    const state = new _SearchScreenState(test.services);
     const searches = jest.spyOn(state, 'searchPlaces');
     render(<SearchScreen countryCode="JP" createState={() => state} />);
     await screen.findAllByText(/^Cafe #/);

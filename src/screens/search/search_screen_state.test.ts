@@ -1,8 +1,6 @@
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { FirestoreService, type PlacesPage } from '../../data/service/firestore_service';
-import { savedCopyNotice } from '../../data/service/saved_copy_notice';
-import { UserService } from '../../data/service/user_service';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import type { AuthUser } from '../../platform/contracts/auth';
@@ -13,6 +11,8 @@ import { createTestBackend, type TestBackend } from '../../testing/local_backend
 import { DateTime } from '../../utils/date_time';
 import { placeTokens } from '../../utils/search_tokens';
 import { _SearchScreenState, type ScrollMetrics } from './search_screen_state';
+import { Routes } from '../../routes';
+import { SharedPreferenceService } from '../../data/service/shared_preference_service';
 import { must } from '../../utils/must';
 import { searchMemory } from './search_memory';
 
@@ -56,7 +56,6 @@ beforeEach(() => searchMemory.forget());
 
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
-  UserService.resetForTesting();
   installDevice({ ...device(), ads: new StandInAds({ present: async () => undefined, log: () => undefined }) });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -69,7 +68,7 @@ afterEach(() => {
 });
 
 async function shown(): Promise<_SearchScreenState> {
-  const state = new _SearchScreenState();
+  const state = new _SearchScreenState(test.services);
   state.attach();
   await state.opened;
   reads = jest.spyOn(test.backend.documentStore, 'getDocs');
@@ -340,7 +339,7 @@ describe('start', () => {
     ['a member', () => test.backend.auth.createUserWithEmailAndPassword('member@example.com', 'secret1'), true],
   ])('with %s signed in, the add button shows: %p', async (_case, signIn, shows) => {
     await signIn();
-    await UserService._internal().init();
+    await test.services.userService.init();
     const state = await shown();
     expect(state.showsAddButton).toBe(shows);
   });
@@ -351,7 +350,7 @@ describe('start', () => {
     const store = new FirestoreService(user);
     const liked = must((await store.getPlaces())?.places[0], 'a stored place');
     await store.addFavorite(user.uid, must(liked.id, 'its id'));
-    await UserService._internal().init();
+    await test.services.userService.init();
     const state = await shown();
     expect(state.value.recommendations.map((place) => place.id)).toEqual([liked.id]);
   });
@@ -367,7 +366,8 @@ describe('start', () => {
   it('reads the recommendations again after a like is stored, with no reload', async () => {
     await registerPlaces(3);
     const { user } = await test.backend.auth.createUserWithEmailAndPassword('liker@example.com', 'secret1');
-    const store = new FirestoreService(user);
+    // The app's own store, as the place page above the tab uses it.
+    const store = test.services.storeFor(user);
     const state = await shown();
     expect(state.value.recommendations).toEqual([]);
     const liked = must((await store.getPlaces()).places[0], 'a stored place');
@@ -406,11 +406,11 @@ describe('start', () => {
       const store = new FirestoreService(user);
       const liked = must((await store.getPlaces()).places[0], 'a stored place');
       await store.addFavorite(user.uid, must(liked.id, 'its id'));
-      const state = new _SearchScreenState({ offline: () => offline });
+      const state = new _SearchScreenState({ ...test.services, offline: () => offline });
       state.attach();
       await state.opened;
       expect(state.value.recommendations.map((place) => place.id)).toEqual([liked.id]);
-      const notice = jest.spyOn(savedCopyNotice, 'tellOffline');
+      const notice = jest.spyOn(test.services.savedCopyNotice, 'tellOffline');
       jest.spyOn(test.backend.functions, 'call').mockRejectedValueOnce(new FunctionsError(code, code));
       await state.getRecommendations();
       expect(state.value.recommendationsFailed).toBe(!kept);
@@ -423,9 +423,9 @@ describe('start', () => {
 
     it('offline with none read before, says the read failed and tells the notice', async () => {
       await test.backend.auth.createUserWithEmailAndPassword('never@example.com', 'secret1');
-      const notice = jest.spyOn(savedCopyNotice, 'tellOffline');
+      const notice = jest.spyOn(test.services.savedCopyNotice, 'tellOffline');
       jest.spyOn(test.backend.functions, 'call').mockRejectedValue(new FunctionsError('internal', 'internal'));
-      const state = new _SearchScreenState({ offline: () => true });
+      const state = new _SearchScreenState({ ...test.services, offline: () => true });
       state.attach();
       await state.opened;
       expect(state.value).toMatchObject({ recommendations: [], recommendationsFailed: true });
@@ -435,7 +435,7 @@ describe('start', () => {
 
   it('leaves the state untouched when the tab was left before the first page came', async () => {
     await registerPlaces(3);
-    const state = new _SearchScreenState();
+    const state = new _SearchScreenState(test.services);
     const detach = state.attach();
     const before = state.value;
     detach();
@@ -463,6 +463,7 @@ describe('the position for nearest-first', () => {
     jest.useFakeTimers();
     try {
       const state = new _SearchScreenState({
+        ...test.services,
         location: {
           checkPermission: async () => permission,
           requestPermission: async () => permission,
@@ -509,7 +510,7 @@ describe('"営業中"', () => {
 
   it('keeps only the places open now, still filling pages of ten, and gives every place back when off', async () => {
     await registerWithHours();
-    const state = new _SearchScreenState({ now: () => noon });
+    const state = new _SearchScreenState({ ...test.services, now: () => noon });
     state.attach();
     await state.opened;
     expect(state.value.places).toHaveLength(10);
@@ -541,7 +542,7 @@ describe('places reported closed', () => {
     const closed = all.slice(0, 3).map((place) => place.name);
     await new FirestoreService(user).addFavorite(user.uid, all[0]!.id!);
     await new FirestoreService(user).addFavorite(user.uid, all[4]!.id!);
-    const state = new _SearchScreenState({ authClient: { currentUser: user } });
+    const state = new _SearchScreenState({ ...test.services, authClient: { currentUser: user } });
     state.attach();
     await state.opened;
     // Seven of the first page of ten, then the four of the next page.
@@ -595,5 +596,68 @@ describe('what the tab showed, kept for the session', () => {
     } finally {
       globals.sessionStorage = original;
     }
+  });
+});
+
+describe('taps on places', () => {
+  const place = (id: string) =>
+    new Place({
+      id,
+      creatorId: 'creator',
+      types: {},
+      createdAt: DateTime.local(2024, 1, 1),
+      modifiedAt: DateTime.local(2024, 1, 1),
+    });
+
+  function tappingState(logRecommendationTapped: () => Promise<void>) {
+    const events: string[] = [];
+    const state = new _SearchScreenState({
+      ...test.services,
+      analytics: {
+        logTapAddButton: async () => undefined,
+        logRecommendationTapped: () => {
+          events.push('reported');
+          return logRecommendationTapped();
+        },
+      },
+      navigator: {
+        pushNamedAndWait: async () => undefined,
+        pushNamed: (route, params) => void events.push(`${route} ${JSON.stringify(params)}`),
+      },
+    });
+    state.attach();
+    return { state, events };
+  }
+
+  it('a recommendation: reported without waiting, then the place opens; no counter', async () => {
+    // A report that never settles must not hold the opening back.
+    const { state, events } = tappingState(() => new Promise(() => {}));
+    state.onRecommendationTap(place('doc-7'));
+    expect(events).toEqual(['reported', `${Routes.placeDetail} {"id":"doc-7"}`]);
+    expect(test.services.preferences.readInt('stitialBanner')).toBeUndefined();
+  });
+
+  it('a recommendation whose report fails still opens, and the failure is one line', async () => {
+    const { state, events } = tappingState(async () => {
+      throw new Error('analytics down');
+    });
+    state.onRecommendationTap(place('doc-8'));
+    expect(events).toEqual(['reported', `${Routes.placeDetail} {"id":"doc-8"}`]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.mock.calls.filter(([line]) => String(line).includes('analytics down'))).toHaveLength(1);
+  });
+
+  it('a row of the list is counted towards the interstitial, then opens; after the tab has gone, nothing opens', async () => {
+    await SharedPreferenceService.init();
+    const { state, events } = tappingState(async () => undefined);
+    await state.onTapPlace(place('doc-1'));
+    expect(events).toEqual([`${Routes.placeDetail} {"id":"doc-1"}`]);
+    expect(test.services.preferences.readInt('stitialBanner')).toBe(1);
+
+    const gone = tappingState(async () => undefined);
+    // The tab is left.
+    gone.state.attach()();
+    await gone.state.onTapPlace(place('doc-2'));
+    expect(gone.events).toEqual([]);
   });
 });

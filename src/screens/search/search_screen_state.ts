@@ -2,24 +2,24 @@ import { buildSettings } from '../../build_settings';
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import type { Place } from '../../data/models/place';
 import { closureOf } from '../../data/models/place_facts';
-import { CloudFunctionService } from '../../data/service/cloud_functions_service';
-import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
+import type { CloudFunctionService } from '../../data/service/cloud_functions_service';
+import type { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
 import { filledPage } from '../../data/service/filled_page';
-import { FirestoreService, type PlacesPage } from '../../data/service/firestore_service';
+import type { FirestoreService, PlacesPage } from '../../data/service/firestore_service';
 import type { NearCursor } from '../../data/service/places_near';
-import { likesChanged } from '../../data/service/likes_changed';
-import { savedCopyNotice } from '../../data/service/saved_copy_notice';
+import type { LikesChanged } from '../../data/service/likes_changed';
+import type { SavedCopyNotice } from '../../data/service/saved_copy_notice';
 import { attempt } from '../../data/service/service_failure';
-import { Navigator } from '../../navigation';
-import { backend } from '../../platform';
+import type { Navigator } from '../../navigation';
 import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
 import type { DocumentSnapshot } from '../../platform/contracts/document_store';
 import type { DevicePosition, LocationService } from '../../platform/contracts/location';
-import { device } from '../../platform/device';
 import { Routes } from '../../routes';
+import type { Services } from '../../services';
 import { isOpenNow } from '../../utils/opening_hours';
 import { ScreenState } from '../../screen_state/screen_state';
 import { AdMob } from '../../screen_state/admob_widget';
+import { PlaceOpener, type PlaceOpenerDependencies } from '../../screen_state/place_opener';
 import { FocusNode, TextEditingController } from '../../screen_state/text_field_controllers';
 import { searchMemory } from './search_memory';
 
@@ -77,16 +77,16 @@ export interface ScrollMetrics {
   readonly viewportHeight: number;
 }
 
-interface SearchScreenDependencies {
-  /** Whose account is signed in when the state is made; the backend's by default. */
-  readonly authClient?: Pick<AuthClient, 'currentUser'>;
-  /** Bound to that account by default. */
-  readonly store?: FirestoreService;
-  /** The device's position for nearest-first and the distances; the device's by default. */
-  readonly location?: LocationService;
-  readonly recommendations?: Pick<CloudFunctionService, 'getRandomFavoritePlaces'>;
-  readonly analytics?: Pick<FirebaseAnalyticsService, 'logTapAddButton'>;
-  readonly navigator?: Pick<typeof Navigator, 'pushNamedAndWait'>;
+/**
+ * The store is bound to the account signed in when the state is made; `location` gives the
+ * position for nearest-first and the distances.
+ */
+interface SearchScreenDependencies
+  extends Pick<Services, 'storeFor' | 'location' | 'savedCopyNotice' | 'likesChanged'>, PlaceOpenerDependencies {
+  readonly authClient: Pick<AuthClient, 'currentUser'>;
+  readonly functionsService: Pick<CloudFunctionService, 'getRandomFavoritePlaces'>;
+  readonly analytics: Pick<FirebaseAnalyticsService, 'logTapAddButton' | 'logRecommendationTapped'>;
+  readonly navigator: Pick<typeof Navigator, 'pushNamedAndWait' | 'pushNamed'>;
   /** The clock of the "営業中" switch; the device's by default. */
   readonly now?: () => Date;
   /** What the tab showed before; kept for the session by default. */
@@ -113,7 +113,7 @@ let lastRecommendations: { readonly uid: string; readonly places: readonly Place
 export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   /** Bound to the account signed in when the state is made. */
   readonly store: FirestoreService;
-  readonly banner = new AdMob(buildSettings.searchBannerAdUnitId);
+  readonly banner: AdMob;
   readonly account: AuthUser | undefined;
   readonly focusNode = new FocusNode();
   readonly searchText = new TextEditingController();
@@ -122,8 +122,10 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   private query: ListQuery = ALL_PLACES;
   private readonly location: LocationService;
   private readonly recommendations: Pick<CloudFunctionService, 'getRandomFavoritePlaces'>;
-  private readonly analytics: Pick<FirebaseAnalyticsService, 'logTapAddButton'>;
-  private readonly navigator: Pick<typeof Navigator, 'pushNamedAndWait'>;
+  private readonly analytics: Pick<FirebaseAnalyticsService, 'logTapAddButton' | 'logRecommendationTapped'>;
+  private readonly navigator: Pick<typeof Navigator, 'pushNamedAndWait' | 'pushNamed'>;
+  /** The places list's taps: counted towards the next interstitial, then the place opens. */
+  readonly placeOpener: PlaceOpener;
   private listVersion = 0;
   private readonly now: () => Date;
   /** Reads again what the list last failed to read. */
@@ -133,8 +135,10 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
   private locating: Promise<void> = Promise.resolve();
   private readonly memory: Pick<typeof searchMemory, 'read' | 'write'>;
   private readonly offline: () => boolean;
+  private readonly savedCopyNotice: Pick<SavedCopyNotice, 'tellOffline'>;
+  private readonly likesChanged: Pick<LikesChanged, 'addListener'>;
 
-  constructor(dependencies: SearchScreenDependencies = {}) {
+  constructor(dependencies: SearchScreenDependencies) {
     super({
       loading: true,
       fetching: false,
@@ -151,17 +155,35 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
       openOnly: false,
     });
     this.now = dependencies.now ?? (() => new Date());
-    this.location = dependencies.location ?? device().location;
-    this.recommendations = dependencies.recommendations ?? new CloudFunctionService();
-    this.analytics = dependencies.analytics ?? FirebaseAnalyticsService._();
-    this.navigator = dependencies.navigator ?? Navigator;
+    this.banner = new AdMob(dependencies.ads, buildSettings.searchBannerAdUnitId);
+    this.placeOpener = new PlaceOpener(dependencies, this.log);
+    this.location = dependencies.location;
+    this.recommendations = dependencies.functionsService;
+    this.analytics = dependencies.analytics;
+    this.navigator = dependencies.navigator;
+    this.savedCopyNotice = dependencies.savedCopyNotice;
+    this.likesChanged = dependencies.likesChanged;
     this.memory = dependencies.memory ?? searchMemory;
     this.offline = dependencies.offline ?? (() => typeof navigator !== 'undefined' && navigator.onLine === false);
     // Not the session's account: right after a sign-in the session may still name the one
     // before. The home screen builds this tab again for every new account.
-    const account = (dependencies.authClient ?? backend().auth).currentUser ?? undefined;
-    this.store = dependencies.store ?? new FirestoreService(account);
+    const account = dependencies.authClient.currentUser ?? undefined;
+    this.store = dependencies.storeFor(account);
     this.account = account;
+  }
+
+  /** A row of the list: every sixth opening behind an interstitial. */
+  onTapPlace(place: Place): Promise<void> {
+    return this.placeOpener.open(place.id ?? '', () => this.mounted);
+  }
+
+  /** A recommendation: the tap is reported without waiting, then the place opens; no counter, no advertisement. */
+  onRecommendationTap(place: Place): void {
+    // A failed report must neither stop the opening nor go unhandled.
+    this.analytics
+      .logRecommendationTapped()
+      .catch((error: unknown) => this.log(`The recommendation tap was not reported: ${String(error)}`));
+    this.navigator.pushNamed(Routes.placeDetail, { id: place.id ?? '' });
   }
 
   /** Accounts that are absent or not anonymous may register places. */
@@ -190,10 +212,11 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
 
   protected override init(): Promise<void> {
     this.banner.load();
+    this.placeOpener.load();
     this.locating = this.locate();
     // A like or unlike stored anywhere (the place page above this tab) changes what is
     // recommended: the strip is read again, with no reload.
-    this.stopFollowingLikes = likesChanged.addListener(() => void this.getRecommendations());
+    this.stopFollowingLikes = this.likesChanged.addListener(() => void this.getRecommendations());
     return this.load();
   }
 
@@ -346,7 +369,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
         ? `The recommendations could not be read while offline; the last ${kept.length} are shown`
         : 'The recommendations could not be read while offline, and none were read before',
     );
-    savedCopyNotice.tellOffline();
+    this.savedCopyNotice.tellOffline();
     if (kept.length > 0) this.setState({ recommendations: kept });
     else this.setState({ recommendationsFailed: true });
   }

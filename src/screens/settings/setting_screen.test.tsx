@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { UserModel } from '../../data/models/user_model';
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
 import { FirestoreService } from '../../data/service/firestore_service';
-import { UserService } from '../../data/service/user_service';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { AuthError, type AuthUser } from '../../platform/contracts/auth';
@@ -14,13 +13,17 @@ import { createTestBackend, type TestBackend } from '../../testing/local_backend
 import { DateTime } from '../../utils/date_time';
 import { SettingScreen } from './setting_screen';
 import type { SettingScreenDependencies } from './setting_screen_state';
+import type { ReactElement } from 'react';
+import { renderWithServices } from '../../testing/render_with_services';
+
+/** Draws `ui` under the services made on this test's backend. */
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 
 let test: TestBackend;
 let log: jest.SpyInstance;
 
 beforeEach(async () => {
   test = await createTestBackend({ now: () => Date.UTC(2024, 2, 4, 23, 30), log: () => undefined });
-  UserService.resetForTesting();
   installDevice({
     ...device(),
     ads: new StandInAds({ present: async () => undefined, loadDelayMs: 0, log: () => undefined }),
@@ -74,7 +77,7 @@ async function until(condition: () => boolean): Promise<void> {
 const gone = (text: string) => () => screen.queryByText(text) === null;
 const shows = (text: string) => () => screen.queryByText(text) !== null;
 
-async function renderScreen(dependencies: SettingScreenDependencies = {}) {
+async function renderScreen(dependencies: Partial<SettingScreenDependencies> = {}) {
   render(<SettingScreen dependencies={{ lookUpPackageInfo: version, ...dependencies }} />);
   await until(() => screen.queryByTestId('settings-busy') === null);
 }

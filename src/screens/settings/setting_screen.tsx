@@ -133,6 +133,7 @@ function SettingBody({ state, snapshot }: { state: _SettingScreenState; snapshot
               <PlacesListView
                 places={snapshot.places}
                 isScrollable
+                onTapPlace={state.onTapPlace}
                 onEndReached={() => void state.loadMore({ onScroll: true })}
                 footer={<ListFooter state={state} snapshot={snapshot} />}
               />
@@ -234,8 +235,8 @@ function DeleteAccountDialog({ state, snapshot }: { state: _SettingScreenState; 
 }
 
 /** The third tab: the user's own page. */
-export function SettingScreen({ dependencies }: { dependencies?: SettingScreenDependencies } = {}) {
-  const [state, snapshot] = useScreenState(() => new _SettingScreenState(dependencies));
+export function SettingScreen({ dependencies }: { dependencies?: Partial<SettingScreenDependencies> } = {}) {
+  const [state, snapshot] = useScreenState((services) => new _SettingScreenState({ ...services, ...dependencies }));
   return (
     <View style={styles.page}>
       <View style={styles.appBar}>

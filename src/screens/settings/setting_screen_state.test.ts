@@ -5,7 +5,6 @@ import { UserModel } from '../../data/models/user_model';
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
 import { FirebaseStorageService } from '../../data/service/firebase_storage_service';
 import { ACCOUNTS, FirestoreService } from '../../data/service/firestore_service';
-import { UserService } from '../../data/service/user_service';
 import { t } from '../../i18n/locale';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
@@ -42,7 +41,6 @@ let log: jest.SpyInstance;
 
 beforeEach(async () => {
   test = await createTestBackend({ now: () => CREATED_AT, log: () => undefined });
-  UserService.resetForTesting();
   ads = new StandInAds({ present: async () => undefined, loadDelayMs: 0, log: () => undefined });
   opened = [];
   installDevice({ ...device(), ads });
@@ -62,8 +60,13 @@ const linkOpener: LinkOpener = {
   },
 };
 
-function stateWith(dependencies: SettingScreenDependencies = {}): _SettingScreenState {
-  return new _SettingScreenState({ lookUpPackageInfo: async () => VERSION, linkOpener, ...dependencies });
+function stateWith(dependencies: Partial<SettingScreenDependencies> = {}): _SettingScreenState {
+  return new _SettingScreenState({
+    ...test.services,
+    lookUpPackageInfo: async () => VERSION,
+    linkOpener,
+    ...dependencies,
+  });
 }
 
 /** Shows the state as its screen would and waits for the start sequence and its list. */
@@ -320,7 +323,7 @@ describe('profile header', () => {
 
   it('follows the account signed in now, not a session left from the one before', async () => {
     await signUp('first@example.com', 'いちばん');
-    const userService = UserService._internal();
+    const userService = test.services.userService;
     await userService.init();
     await test.backend.auth.signOut();
     await signUp('second@example.com', 'にばん');
@@ -370,9 +373,9 @@ describe('version line', () => {
 });
 
 describe('side panel', () => {
-  async function signedInState(dependencies: SettingScreenDependencies = {}) {
+  async function signedInState(dependencies: Partial<SettingScreenDependencies> = {}) {
     const user = await signUp('me@example.com', 'ハナコ');
-    const userService = UserService._internal();
+    const userService = test.services.userService;
     const state = stateWith({ userService, ...dependencies });
     const detach = await shown(state);
     const listener = jest.fn();
@@ -624,7 +627,7 @@ describe('lists longer than a page', () => {
         return super.getPlaces(options);
       }
     }
-    const state = stateWith({ firestoreService: new SlowPages(me) });
+    const state = stateWith({ storeFor: () => new SlowPages(me) });
     const detach = await shown(state);
     const more = state.loadMore();
     await state.getFavorites();

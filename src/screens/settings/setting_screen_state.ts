@@ -1,24 +1,24 @@
 import { buildSettings } from '../../build_settings';
 import type { Place } from '../../data/models/place';
 import { UserSettingFilter } from '../../data/models/place_options';
-import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
-import { FirebaseStorageService } from '../../data/service/firebase_storage_service';
-import { FAVORITE_READS_AT_ONCE, FirestoreService } from '../../data/service/firestore_service';
+import type { FirebaseAuthService } from '../../data/service/firebase_auth_service';
+import type { FirebaseStorageService } from '../../data/service/firebase_storage_service';
+import { FAVORITE_READS_AT_ONCE, type FirestoreService } from '../../data/service/firestore_service';
 import { isServiceFailure } from '../../data/service/service_failure';
 import type { DocumentSnapshot } from '../../platform/contracts/document_store';
-import { UserService, type UserServiceModel } from '../../data/service/user_service';
+import type { UserService, UserServiceModel } from '../../data/service/user_service';
 import { t } from '../../i18n/locale';
-import { Navigator } from '../../navigation';
-import { backend } from '../../platform';
 import { isAuthError, type AuthClient } from '../../platform/contracts/auth';
-import { device } from '../../platform/device';
 import type { LinkOpener } from '../../platform/device/link_opener';
-import { Routes, type RouteName } from '../../routes';
+import type { Navigator } from '../../navigation';
+import { Routes } from '../../routes';
+import type { Services } from '../../services';
 import { FormattedString } from '../../utils/date_utils';
 import { DateTime } from '../../utils/date_time';
 import { ScreenState } from '../../screen_state/screen_state';
 import type { ValueNotifier } from '../../utils/value_notifier';
 import { AdMob } from '../../screen_state/admob_widget';
+import { PlaceOpener, type PlaceOpenerDependencies } from '../../screen_state/place_opener';
 import { lookUpPackageInfo, type PackageInfo } from './package_info';
 
 /** Liked places read per page: one round of the reads made at once. */
@@ -83,30 +83,24 @@ interface SettingLinks {
   readonly contactUrl: string | undefined;
 }
 
-export interface SettingNavigator {
-  pushNamed(name: RouteName): void;
-  /** Resolves when the pushed route has been closed. */
-  pushNamedAndWait(name: RouteName): Promise<void>;
-}
+/** `pushNamedAndWait` resolves when the pushed route has been closed. */
+export type SettingNavigator = Pick<typeof Navigator, 'pushNamed' | 'pushNamedAndWait'>;
 
-export interface SettingScreenDependencies {
-  readonly auth?: FirebaseAuthService;
-  /** Whose account is signed in now, for the side panel's account entries. */
-  readonly authClient?: Pick<AuthClient, 'currentUser'>;
-  readonly userService?: UserService;
-  readonly firestoreService?: FirestoreService;
-  readonly storageService?: FirebaseStorageService;
+/**
+ * `authClient` says whose account is signed in now, for the side panel's account entries; the
+ * store is bound to the account signed in when the state is made.
+ */
+export interface SettingScreenDependencies
+  extends
+    Pick<Services, 'auth' | 'authClient' | 'userService' | 'storeFor' | 'storageService' | 'ads'>,
+    PlaceOpenerDependencies {
+  readonly linkOpener: LinkOpener;
+  readonly navigator: SettingNavigator;
+  /** The banner on the build setting's unit by default. */
   readonly adMob?: AdMob;
   readonly lookUpPackageInfo?: () => Promise<PackageInfo | undefined>;
-  readonly linkOpener?: LinkOpener;
   readonly links?: SettingLinks;
-  readonly navigator?: SettingNavigator;
 }
-
-const defaultNavigator: SettingNavigator = {
-  pushNamed: (name) => Navigator.pushNamed(name),
-  pushNamedAndWait: (name) => Navigator.pushNamedAndWait(name),
-};
 
 /** The user's own page: profile header, created and liked places, and the account actions. */
 export class _SettingScreenState extends ScreenState<SettingSnapshot> {
@@ -120,13 +114,15 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
   private readonly linkOpener: LinkOpener;
   private readonly links: SettingLinks;
   private readonly navigator: SettingNavigator;
+  /** The places list's taps: counted towards the next interstitial, then the place opens. */
+  readonly placeOpener: PlaceOpener;
   /** The rest of the list on screen; undefined when it has no more. */
   private rest: ListRest | undefined;
   /** Counts list starts, so that a page read for a list left meanwhile is dropped. */
   private listRun = 0;
 
-  constructor(dependencies: SettingScreenDependencies = {}) {
-    const userService = dependencies.userService ?? UserService._internal();
+  constructor(dependencies: SettingScreenDependencies) {
+    const { userService } = dependencies;
     super({
       isLoading: true,
       filter: UserSettingFilter.allPost,
@@ -143,25 +139,23 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
       message: undefined,
     });
     this.userService = userService;
-    this.authClient = dependencies.authClient ?? backend().auth;
-    this.adMob = dependencies.adMob ?? new AdMob(buildSettings.settingsBannerAdUnitId);
-    this.firestoreService = dependencies.firestoreService ?? new FirestoreService(this.authClient.currentUser);
-    this.auth = dependencies.auth ?? new FirebaseAuthService();
-    this.storageService = dependencies.storageService ?? new FirebaseStorageService();
+    this.authClient = dependencies.authClient;
+    this.adMob = dependencies.adMob ?? new AdMob(dependencies.ads, buildSettings.settingsBannerAdUnitId);
+    this.firestoreService = dependencies.storeFor(this.authClient.currentUser);
+    this.auth = dependencies.auth;
+    this.storageService = dependencies.storageService;
     this.lookUp = dependencies.lookUpPackageInfo ?? lookUpPackageInfo;
-    this.linkOpener = dependencies.linkOpener ?? device().linkOpener;
+    this.linkOpener = dependencies.linkOpener;
     this.links = dependencies.links ?? {
       termsAndPrivacyUrl: buildSettings.termsAndPrivacyUrl,
       contactUrl: buildSettings.contactUrl,
     };
-    this.navigator = dependencies.navigator ?? defaultNavigator;
+    this.navigator = dependencies.navigator;
+    this.placeOpener = new PlaceOpener(dependencies, this.log);
   }
 
-  /** The banner is requested as soon as the state is set up; it is never placed on screen. */
-  override attach(): () => void {
-    this.adMob.load();
-    return super.attach();
-  }
+  /** A row of the list: every sixth opening behind an interstitial. One function for the state's life. */
+  readonly onTapPlace = (place: Place): Promise<void> => this.placeOpener.open(place.id ?? '', () => this.mounted);
 
   protected override onDetach(): void {
     this.adMob.dispose();
@@ -177,6 +171,9 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
    * request runs on after the indicator has gone.
    */
   protected override async init(): Promise<void> {
+    // Requested as soon as the screen is shown; it is never placed on screen.
+    this.adMob.load();
+    this.placeOpener.load();
     this.startLoading();
     const [packageInfo] = await Promise.all([this.lookUpSafely(), this.refreshSession()]);
     // Gone before the version came: no list is read for it.

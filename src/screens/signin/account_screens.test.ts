@@ -1,6 +1,5 @@
 // The state objects of the sign-in and sign-up screens, against the local backend.
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
-import { UserService } from '../../data/service/user_service';
 import { installBackend } from '../../platform';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { Routes } from '../../routes';
@@ -17,7 +16,6 @@ beforeEach(async () => {
   test = await createTestBackend();
   await test.backend.auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
   await test.backend.auth.signOut();
-  UserService.resetForTesting();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -28,9 +26,9 @@ afterEach(() => {
 
 function loginState() {
   const { navigator, calls } = recordingNavigator();
-  const userService = UserService._internal();
+  const userService = test.services.userService;
   const init = jest.spyOn(userService, 'init');
-  const state = new _LoginScreenState({ navigator, userService });
+  const state = new _LoginScreenState({ ...test.services, navigator, userService });
   state.attach();
   return { state, calls, init };
 }
@@ -94,7 +92,7 @@ describe('_LoginScreenState', () => {
 
 function signupState(auth?: FirebaseAuthService) {
   const { navigator, calls } = recordingNavigator();
-  const state = new _SignupScreenState(true, { navigator, auth });
+  const state = new _SignupScreenState(true, { ...test.services, navigator, ...(auth ? { auth } : {}) });
   state.attach();
   return { state, calls };
 }

@@ -5,7 +5,7 @@ import { _LoginScreenState } from './login_screen_state';
 
 export function LoginScreen() {
   const { signin } = t();
-  const [state, snapshot] = useScreenState(() => new _LoginScreenState());
+  const [state, snapshot] = useScreenState((services) => new _LoginScreenState(services));
   return (
     <AccountForm
       title={t().account.sign_in_title}

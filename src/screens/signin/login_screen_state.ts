@@ -1,18 +1,13 @@
-import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
-import { UserService } from '../../data/service/user_service';
-import { Navigator } from '../../navigation';
-import { backend } from '../../platform';
+import type { FirebaseAuthService } from '../../data/service/firebase_auth_service';
+import type { UserService } from '../../data/service/user_service';
+import type { Navigator } from '../../navigation';
 import type { AuthClient } from '../../platform/contracts/auth';
 import { Routes } from '../../routes';
+import type { Services } from '../../services';
 import { AccountFormState } from '../forms/account_form_state';
 
-interface LoginScreenDependencies {
-  readonly auth?: FirebaseAuthService;
-  /** Asked whether an anonymous account is signed in before each sign-in; the backend's by default. */
-  readonly authClient?: Pick<AuthClient, 'currentUser'>;
-  readonly userService?: UserService;
-  readonly navigator?: typeof Navigator;
-}
+/** `authClient` is asked whether an anonymous account is signed in before each sign-in. */
+type LoginScreenServices = Pick<Services, 'auth' | 'authClient' | 'userService' | 'navigator'>;
 
 /** E-mail sign-in: the two texts, the last failure, and where a success leads. */
 export class _LoginScreenState extends AccountFormState {
@@ -21,12 +16,12 @@ export class _LoginScreenState extends AccountFormState {
   private readonly userService: UserService;
   private readonly navigator: typeof Navigator;
 
-  constructor(dependencies: LoginScreenDependencies = {}) {
+  constructor(services: LoginScreenServices) {
     super();
-    this.auth = dependencies.auth ?? new FirebaseAuthService();
-    this.authClient = dependencies.authClient ?? backend().auth;
-    this.userService = dependencies.userService ?? UserService._internal();
-    this.navigator = dependencies.navigator ?? Navigator;
+    this.auth = services.auth;
+    this.authClient = services.authClient;
+    this.userService = services.userService;
+    this.navigator = services.navigator;
   }
 
   /**

@@ -1,6 +1,5 @@
 // The state objects of the two profile screens, against the local backend.
 import { SharedPreferenceService } from '../../data/service/shared_preference_service';
-import { UserService } from '../../data/service/user_service';
 import type { PickedImageFile } from '../../data/service/firebase_storage_service';
 import { t } from '../../i18n/locale';
 import { installBackend } from '../../platform';
@@ -27,7 +26,6 @@ let uid: string;
 
 beforeEach(async () => {
   test = await createTestBackend();
-  UserService.resetForTesting();
   SharedPreferenceService.resetForTesting();
   await SharedPreferenceService.init();
   const { user } = await test.backend.auth.createUserWithEmailAndPassword('hana@example.jp', 'long-enough');
@@ -78,7 +76,7 @@ async function writeUser(fields: Record<string, string | null>) {
 
 function inputState(pickImage: PickImage = picker()) {
   const { navigator, calls } = recordingNavigator();
-  const state = new _UserInfoInputScreenState({ navigator, pickImage });
+  const state = new _UserInfoInputScreenState({ ...test.services, navigator, pickImage });
   state.attach();
   return { state, calls };
 }
@@ -98,7 +96,7 @@ describe('_UserInfoInputScreenState', () => {
 
   it('stores an empty nickname and no picture, notes the first profile and replaces itself by home', async () => {
     const { state, calls } = inputState();
-    const init = jest.spyOn(UserService._internal(), 'init');
+    const init = jest.spyOn(test.services.userService, 'init');
     await state.complete();
 
     expect(await storedUser()).toMatchObject({ username: '', profileImageUrl: null });
@@ -185,7 +183,7 @@ describe('_UserInfoInputScreenState', () => {
 
 function updateState(pickImage: PickImage = picker()) {
   const { navigator, calls } = recordingNavigator();
-  const state = new _UpdateUserInfoScreenState({ navigator, pickImage });
+  const state = new _UpdateUserInfoScreenState({ ...test.services, navigator, pickImage });
   state.attach();
   return { state, calls };
 }
@@ -195,7 +193,7 @@ describe('_UpdateUserInfoScreenState', () => {
 
   beforeEach(async () => {
     await writeUser({ username: 'Aki', profileImageUrl: STORED, country: 'Japan' });
-    await UserService._internal().init();
+    await test.services.userService.init();
   });
 
   it('starts with the stored nickname and picture', () => {
@@ -206,15 +204,16 @@ describe('_UpdateUserInfoScreenState', () => {
 
   it('starts empty for a user without a stored record', async () => {
     await test.backend.documentStore.deleteDoc('users', uid);
-    await UserService._internal().init();
+    await test.services.userService.init();
     const { state } = updateState();
     expect(state.nickname.text).toBe('');
     expect(state.imageWidget()).toBe('');
   });
 
   it('made before the session has loaded, takes the stored record once it has', async () => {
-    UserService.resetForTesting();
-    const service = UserService._internal();
+    // A fresh start: the session's first init is still reading.
+    await test.restart();
+    const service = test.services.userService;
     const { state } = updateState();
     expect(state.nickname.text).toBe('');
     await service.init();
@@ -224,9 +223,13 @@ describe('_UpdateUserInfoScreenState', () => {
   });
 
   it('made while the session was loading and shown after it has loaded, fills in the stored nickname', async () => {
-    UserService.resetForTesting();
-    const service = UserService._internal();
-    const state = new _UpdateUserInfoScreenState({ navigator: recordingNavigator().navigator, pickImage: picker() });
+    await test.restart();
+    const service = test.services.userService;
+    const state = new _UpdateUserInfoScreenState({
+      ...test.services,
+      navigator: recordingNavigator().navigator,
+      pickImage: picker(),
+    });
     await service.init();
     state.attach();
     expect(state.nickname.text).toBe('Aki');
@@ -243,11 +246,11 @@ describe('_UpdateUserInfoScreenState', () => {
       for (let i = 0; i < times; i++) await state.pickFromGallery();
       state.nickname.text = 'Akiko';
       const listener = jest.fn();
-      UserService._internal().userService.addListener(listener);
+      test.services.userService.userService.addListener(listener);
       await state.update();
 
       expect(await storedUser()).toMatchObject({ username: 'Akiko', profileImageUrl: STORED, country: 'Japan' });
-      expect(UserService._internal().userService.value.userModel?.username).toBe('Akiko');
+      expect(test.services.userService.userService.value.userModel?.username).toBe('Akiko');
       expect(listener).toHaveBeenCalled();
       expect(calls).toEqual([['pop']]);
       expect(state.value.busy).toBe(false);
@@ -380,7 +383,7 @@ describe('_UpdateUserInfoScreenState', () => {
 
     it('is deleted once the profile names the new one; the new one stays', async () => {
       const first = await replaceWith(picked);
-      await UserService._internal().init();
+      await test.services.userService.init();
       const second = await replaceWith(other);
 
       expect(second).not.toBe(first);
@@ -391,7 +394,7 @@ describe('_UpdateUserInfoScreenState', () => {
 
     it('is kept when the profile write failed, so the profile never points at a deleted picture', async () => {
       const first = await replaceWith(picked);
-      await UserService._internal().init();
+      await test.services.userService.init();
       test.backend.localDocumentStore.failNext('updateDoc', new DocumentStoreError('unavailable', 'offline'));
       await replaceWith(other).catch(() => undefined);
 
@@ -462,13 +465,13 @@ describe('a profile write the store refuses', () => {
       'on update',
       (pick) => {
         const { navigator, calls } = recordingNavigator();
-        const state = new _UpdateUserInfoScreenState({ navigator, pickImage: pick });
+        const state = new _UpdateUserInfoScreenState({ ...test.services, navigator, pickImage: pick });
         state.attach();
         return { state, calls, save: () => state.update() };
       },
     ],
   ])('%s says so, keeps the nickname and picture, stays, and a second try saves', async (_case, make) => {
-    await UserService._internal().init();
+    await test.services.userService.init();
     const { state, calls, save } = make(picker(picked));
     await state.pickFromGallery();
     state.nickname.text = 'Hana';

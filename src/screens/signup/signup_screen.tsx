@@ -5,7 +5,7 @@ import { _SignupScreenState } from './signup_screen_state';
 
 export function SignupScreen({ showLoginLink }: { showLoginLink: boolean }) {
   const { signup } = t();
-  const [state, snapshot] = useScreenState(() => new _SignupScreenState(showLoginLink));
+  const [state, snapshot] = useScreenState((services) => new _SignupScreenState(showLoginLink, services));
   return (
     <AccountForm
       title={t().account.sign_up_title}

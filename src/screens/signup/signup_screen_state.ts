@@ -1,20 +1,14 @@
-import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
-import { storesOn, type FirestoreService } from '../../data/service/firestore_service';
+import type { FirebaseAuthService } from '../../data/service/firebase_auth_service';
+import type { FirestoreService } from '../../data/service/firestore_service';
 import { t } from '../../i18n/locale';
-import { Navigator } from '../../navigation';
-import { backend } from '../../platform';
+import type { Navigator } from '../../navigation';
 import type { AuthClient, AuthUser } from '../../platform/contracts/auth';
 import { Routes } from '../../routes';
+import type { Services } from '../../services';
 import { AccountFormState } from '../forms/account_form_state';
 
-interface SignupScreenDependencies {
-  readonly auth?: FirebaseAuthService;
-  /** Asked for the new account once it is made; the backend's by default. */
-  readonly authClient?: Pick<AuthClient, 'currentUser'>;
-  /** The store bound to the new account, on the backend's document store by default. */
-  readonly storeFor?: (user: AuthUser) => FirestoreService;
-  readonly navigator?: typeof Navigator;
-}
+/** `authClient` is asked for the new account once it is made, `storeFor` binds its store. */
+type SignupScreenServices = Pick<Services, 'auth' | 'authClient' | 'storeFor' | 'navigator'>;
 
 /**
  * An address of dot-separated parts on both sides of one "@", none of them empty (no leading,
@@ -38,13 +32,13 @@ export class _SignupScreenState extends AccountFormState {
 
   constructor(
     readonly showLoginLink: boolean,
-    dependencies: SignupScreenDependencies = {},
+    services: SignupScreenServices,
   ) {
     super();
-    this.auth = dependencies.auth ?? new FirebaseAuthService();
-    this.authClient = dependencies.authClient ?? backend().auth;
-    this.storeFor = dependencies.storeFor ?? storesOn();
-    this.navigator = dependencies.navigator ?? Navigator;
+    this.auth = services.auth;
+    this.authClient = services.authClient;
+    this.storeFor = services.storeFor;
+    this.navigator = services.navigator;
   }
 
   /**

@@ -4,7 +4,7 @@ import { ProfileForm } from '../forms/profile_form';
 import { _UserInfoInputScreenState } from './user_info_input_screen_state';
 
 export function UserInfoInputScreen() {
-  const [state, snapshot] = useScreenState(() => new _UserInfoInputScreenState());
+  const [state, snapshot] = useScreenState((services) => new _UserInfoInputScreenState(services));
   return (
     <ProfileForm
       state={state}

@@ -1,24 +1,21 @@
-import { SharedPreferenceService } from '../../data/service/shared_preference_service';
+import type { SharedPreferenceService } from '../../data/service/shared_preference_service';
 import { Routes } from '../../routes';
 import { ProfileFormState, type ProfileScreenDependencies } from '../forms/profile_form_state';
 
 export type { ProfileScreenDependencies, ProfileSnapshot } from '../forms/profile_form_state';
 
 interface UserInfoInputDependencies extends ProfileScreenDependencies {
-  /** Opens the preference store (already open since start-up, as a rule). */
-  readonly openPreferences?: () => Promise<unknown>;
-  readonly preferences?: Pick<SharedPreferenceService, 'writeBool'>;
+  /** `open` opens the store, already open since start-up as a rule. */
+  readonly preferences: Pick<SharedPreferenceService, 'open' | 'writeBool'>;
 }
 
 /** The profile input right after a sign-up: nickname and picture, then the home screen. */
 export class _UserInfoInputScreenState extends ProfileFormState {
-  private readonly openPreferences: () => Promise<unknown>;
-  private readonly preferences: Pick<SharedPreferenceService, 'writeBool'>;
+  private readonly preferences: Pick<SharedPreferenceService, 'open' | 'writeBool'>;
 
-  constructor(dependencies: UserInfoInputDependencies = {}) {
+  constructor(dependencies: UserInfoInputDependencies) {
     super(dependencies);
-    this.openPreferences = dependencies.openPreferences ?? (() => SharedPreferenceService.init());
-    this.preferences = dependencies.preferences ?? new SharedPreferenceService();
+    this.preferences = dependencies.preferences;
   }
 
   /**
@@ -38,7 +35,7 @@ export class _UserInfoInputScreenState extends ProfileFormState {
     if (!(await this.saveProfile(user, async () => this.uploadPicture(await this.pictureToSave()), this.nickname.text)))
       return;
     // A write to preferences not yet open is dropped, so the note waits for the opening.
-    await this.openPreferences();
+    await this.preferences.open();
     await this.preferences.writeBool('isFirstLaunch', false);
     void this.userService.init();
     if (!this.mounted) return;

@@ -5,7 +5,7 @@ import { CustomAppBar, appBarPreferredSize } from '../widgets/custom_app_bar';
 import { _UpdateUserInfoScreenState } from './update_user_info_screen_state';
 
 export function UpdateUserInfoScreen() {
-  const [state, snapshot] = useScreenState(() => new _UpdateUserInfoScreenState());
+  const [state, snapshot] = useScreenState((services) => new _UpdateUserInfoScreenState(services));
   return (
     <ProfileForm
       state={state}

@@ -16,7 +16,7 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
   /** The account whose profile filled the form. */
   private openedFor: AuthUser | undefined;
 
-  constructor(dependencies: ProfileScreenDependencies = {}) {
+  constructor(dependencies: ProfileScreenDependencies) {
     super(dependencies);
     this.takeRecord(this.sessionRecord());
   }
@@ -107,7 +107,7 @@ export class _UpdateUserInfoScreenState extends ProfileFormState {
     const stored = this.userService.userServiceOrUndefined?.value.userModel?.profileImageUrl;
     if (!previous || uploaded === undefined || previous === uploaded || stored !== uploaded) return;
     try {
-      await this.storage.deletePicture(previous);
+      await this.storageService.deletePicture(previous);
     } catch (error) {
       // Pictures stored before uploads named their owner cannot be deleted by the app.
       console.log(`The replaced profile picture was not deleted: ${String(error)}`);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { theme } from '../../theme';
@@ -13,6 +13,18 @@ import {
   MAX_TEXT_LENGTH,
   TextEditingController,
 } from '../../screen_state/text_field_controllers';
+import type { ReactElement } from 'react';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
+import { renderWithServices } from '../../testing/render_with_services';
+
+let test: TestBackend;
+
+beforeEach(async () => {
+  test = await createTestBackend({ install: false });
+});
+
+/** Draws `ui` under the services made on this test's backend. */
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 
 type Flags = Pick<BaseCustomTextFieldProps, 'isMultiline' | 'isObscured' | 'isEmail' | 'showSearchIcon'>;
 

@@ -2,16 +2,17 @@ import { StyleSheet, Text } from 'react-native';
 
 import { buildSettings } from '../../build_settings';
 import { t } from '../../i18n/locale';
-import { device } from '../../platform/device';
+import type { LinkOpener } from '../../platform/device/link_opener';
+import { useServices } from '../../services';
 import { theme } from '../../theme';
 
 /** Opens the page that holds both the terms of use and the privacy policy; the outcome is not looked at. */
-function openTermsAndPrivacy(url: string | undefined = buildSettings.termsAndPrivacyUrl): void {
+function openTermsAndPrivacy(linkOpener: LinkOpener, url: string | undefined = buildSettings.termsAndPrivacyUrl): void {
   if (url === undefined) {
     console.log('No terms-and-privacy page is configured; nothing was opened.');
     return;
   }
-  void device().linkOpener.openLink(url);
+  void linkOpener.openLink(url);
 }
 
 /**
@@ -20,7 +21,8 @@ function openTermsAndPrivacy(url: string | undefined = buildSettings.termsAndPri
  */
 export function FooterWidget() {
   const { footer } = t();
-  const open = () => openTermsAndPrivacy();
+  const { linkOpener } = useServices();
+  const open = () => openTermsAndPrivacy(linkOpener);
   if (buildSettings.termsAndPrivacyUrl === undefined) return null;
   return (
     <Text style={styles.line}>

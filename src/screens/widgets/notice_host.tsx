@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../theme';
-import { clearNotice, notices } from '../../screen_state/notice';
+import { useServices } from '../../services';
 import { useValueNotifier } from '../../utils/value_notifier';
 
 /** How long a notice stays, as a platform snack bar does. */
@@ -10,12 +10,13 @@ const NOTICE_DURATION_MS = 4000;
 
 /** Draws the current notice at the bottom of the page, above every screen, until it times out. */
 export function NoticeHost() {
+  const { notices } = useServices();
   const notice = useValueNotifier(notices);
   useEffect(() => {
     if (!notice) return;
-    const timer = setTimeout(clearNotice, NOTICE_DURATION_MS);
+    const timer = setTimeout(() => notices.clear(), NOTICE_DURATION_MS);
     return () => clearTimeout(timer);
-  }, [notice]);
+  }, [notice, notices]);
   if (!notice) return null;
   return (
     <View style={styles.frame}>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n/locale';
-import { backend } from '../../platform';
+import { useServices } from '../../services';
 import { theme } from '../../theme';
 
 /** Reloads the page (the web); elsewhere the store cannot be outdated by another tab. */
@@ -15,8 +15,9 @@ function reload(): void {
  * has closed and refuses every read and write, so the only way on is a reload.
  */
 export function OutdatedNotice() {
+  const { onOutdated } = useServices();
   const [outdated, setOutdated] = useState(false);
-  useEffect(() => backend().onOutdated?.(() => setOutdated(true)), []);
+  useEffect(() => onOutdated(() => setOutdated(true)), [onOutdated]);
   if (!outdated) return null;
   return (
     <View style={styles.cover} accessibilityRole="alert" testID="outdated-notice">

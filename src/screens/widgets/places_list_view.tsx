@@ -1,24 +1,16 @@
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons/faCircleExclamation';
-import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { buildSettings } from '../../build_settings';
 import type { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
-import { SharedPreferenceService, type PreferenceKey } from '../../data/service/shared_preference_service';
-import { Navigator } from '../../navigation';
 import { t } from '../../i18n/locale';
-import type { Ads } from '../../platform/contracts/ads';
 import type { DevicePosition } from '../../platform/contracts/location';
-import { device } from '../../platform/device';
-import { Routes } from '../../routes';
 import { theme } from '../../theme';
 import { distanceMeters, distanceText } from '../../utils/distance_text';
 import { PlaceFactLines } from './place_fact_notes';
-import { ScreenState } from '../../screen_state/screen_state';
 import { FaIcon, FaIconRow } from './fa_icon';
 import { GuardedPressable } from './guarded_pressable';
-import { Interstitial } from '../../screen_state/interstitial';
 import { NameText } from './name_text';
 import { optionArtwork } from './place_option_icon';
 
@@ -66,73 +58,6 @@ export function FeatureIconRow({ place }: { place: Place }) {
   return <FaIconRow items={items} color={theme.accent} size={16} gap={4} />;
 }
 
-const STITIAL_BANNER: PreferenceKey = 'stitialBanner';
-
-/** The counter after a tap, and whether the tap shows an interstitial (every positive multiple of 5). */
-export function nextStitialBanner(stored: number | undefined): { value: number; showAd: boolean } {
-  const n = stored ?? 0;
-  const remainder = ((n % 5) + 5) % 5;
-  return n !== 0 && remainder === 0 ? { value: 0, showAd: true } : { value: n + 1, showAd: false };
-}
-
-export interface PlacesListDependencies {
-  readonly ads: Ads;
-  readonly interstitialUnitId: string;
-  /** Opens the preference store (already open since start-up). */
-  readonly openPreferences: () => Promise<unknown>;
-  readonly preferences: Pick<SharedPreferenceService, 'readInt' | 'writeInt'>;
-  readonly openPlaceDetail: (id: string) => void;
-  readonly log: (line: string) => void;
-}
-
-function defaultDependencies(): PlacesListDependencies {
-  return {
-    ads: device().ads,
-    interstitialUnitId: buildSettings.interstitialAdUnitId,
-    openPreferences: () => SharedPreferenceService.init(),
-    preferences: new SharedPreferenceService(),
-    openPlaceDetail: (id) => Navigator.pushNamed(Routes.placeDetail, { id }),
-    log: (line) => console.log(line),
-  };
-}
-
-/** The list's one interstitial and the opening of a place, counted towards the next interstitial. */
-export class _PlacesListViewState extends ScreenState<Record<string, never>> {
-  readonly interstitial: Interstitial;
-  private readonly dependencies: PlacesListDependencies;
-
-  constructor(dependencies: Partial<PlacesListDependencies> = {}) {
-    const all = { ...defaultDependencies(), ...dependencies };
-    super({}, all.log);
-    this.dependencies = all;
-    this.interstitial = new Interstitial(all.ads, all.interstitialUnitId, all.log);
-  }
-
-  /** The list is on screen: its advertisement starts loading. */
-  protected override init(): void {
-    this.interstitialAd();
-  }
-
-  interstitialAd(): void {
-    this.interstitial.load();
-  }
-
-  /** The detail screen opens behind the advertisement, so nothing waits for it to close. */
-  showInterstitialAd(): void {
-    this.interstitial.show();
-  }
-
-  /** Counts the opening, shows the interstitial on every sixth, then opens the place if still shown. */
-  async onTapPlace(place: Place): Promise<void> {
-    void this.dependencies.openPreferences();
-    const { value, showAd } = nextStitialBanner(this.dependencies.preferences.readInt(STITIAL_BANNER));
-    if (showAd) this.showInterstitialAd();
-    await this.dependencies.preferences.writeInt(STITIAL_BANNER, value);
-    if (!this.mounted) return;
-    this.dependencies.openPlaceDetail(place.id ?? '');
-  }
-}
-
 /** "現在地から 350 m" when both the device's and the place's positions are known, else undefined. */
 export function placeDistanceText(place: Place, origin: DevicePosition | undefined): string | undefined {
   if (!origin || !place.position) return undefined;
@@ -147,22 +72,17 @@ export function placeDistanceText(place: Place, origin: DevicePosition | undefin
 const PlaceListItem = memo(function PlaceListItem({
   place,
   origin,
-  state,
+  onTapPlace,
   testID,
 }: {
   place: Place;
   origin: DevicePosition | undefined;
-  state: _PlacesListViewState;
+  onTapPlace: (place: Place) => unknown;
   testID: string;
 }) {
   const distance = placeDistanceText(place, origin);
   return (
-    <GuardedPressable
-      style={styles.card}
-      onPress={() => state.onTapPlace(place)}
-      accessibilityRole="button"
-      testID={testID}
-    >
+    <GuardedPressable style={styles.card} onPress={() => onTapPlace(place)} accessibilityRole="button" testID={testID}>
       <PlacePhoto uri={place.photoURL} style={styles.cardPhoto} />
       <View style={styles.column}>
         <NameText name={place.name ?? ''} lines={2} style={styles.name} />
@@ -186,27 +106,26 @@ interface PlacesListViewProps {
   readonly isScrollable: boolean;
   /** The device's position: each row shows its distance from it. */
   readonly origin?: DevicePosition;
-  /** For tests: the state's collaborators. */
-  readonly dependencies?: Partial<PlacesListDependencies>;
+  /**
+   * A row was tapped: the owning screen's state counts the opening, shows an interstitial on
+   * every sixth and opens the place. Kept the same across redraws, so rows are not drawn again.
+   */
+  readonly onTapPlace: (place: Place) => unknown;
   /** A scrollable list near its end: the caller reads its next page. */
   readonly onEndReached?: () => void;
   /** Drawn under the rows of a scrollable list (a page being read, or one that failed). */
   readonly footer?: ReactElement;
 }
 
-/** The vertical list of places; a tap opens the place, every sixth opening behind an interstitial. */
+/** The vertical list of places; a tap is its owner's to handle. */
 export const PlacesListView = memo(function PlacesListView({
   places,
   isScrollable,
   origin,
-  dependencies,
+  onTapPlace,
   onEndReached,
   footer,
 }: PlacesListViewProps) {
-  // One state for the list's life: remaking it with new places keeps the loaded advertisement.
-  const [state] = useState(() => new _PlacesListViewState(dependencies));
-  useEffect(() => state.attach(), [state]);
-
   const renderItem = useCallback(
     ({ item, index }: { item: Place; index: number }) => (
       <PlaceListItem
@@ -214,10 +133,10 @@ export const PlacesListView = memo(function PlacesListView({
         testID={`place-${keyOf(item, index)}`}
         place={item}
         origin={origin}
-        state={state}
+        onTapPlace={onTapPlace}
       />
     ),
-    [state, origin],
+    [onTapPlace, origin],
   );
 
   if (!isScrollable) return <View style={styles.list}>{places.map((item, index) => renderItem({ item, index }))}</View>;

@@ -2,37 +2,13 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
-import { FirebaseAnalyticsService } from '../../data/service/firebase_analytics_service';
 import { t } from '../../i18n/locale';
-import { Navigator } from '../../navigation';
 import type { DevicePosition } from '../../platform/contracts/location';
-import { Routes } from '../../routes';
 import { theme } from '../../theme';
 import { GuardedPressable } from './guarded_pressable';
 import { NameText } from './name_text';
 import { PlaceFactMark } from './place_fact_notes';
 import { placeDistanceText, PlacePhoto } from './places_list_view';
-
-export interface RecommendationTapDependencies {
-  readonly logRecommendationTapped: () => Promise<void>;
-  readonly openPlaceDetail: (id: string) => void;
-  readonly log: (line: string) => void;
-}
-
-const defaultDependencies: RecommendationTapDependencies = {
-  logRecommendationTapped: () => FirebaseAnalyticsService._().logRecommendationTapped(),
-  openPlaceDetail: (id) => Navigator.pushNamed(Routes.placeDetail, { id }),
-  log: (line) => console.log(line),
-};
-
-/** Reports the tap without waiting for it, then opens the place; no counter, no advertisement. */
-function onRecommendationTap(place: Place, dependencies: RecommendationTapDependencies = defaultDependencies): void {
-  // A failed report must neither stop the opening nor go unhandled.
-  dependencies
-    .logRecommendationTapped()
-    .catch((error: unknown) => dependencies.log(`The recommendation tap was not reported: ${String(error)}`));
-  dependencies.openPlaceDetail(place.id ?? '');
-}
 
 type Card = { readonly kind: 'place'; readonly place: Place; readonly index: number } | { readonly kind: 'invitation' };
 
@@ -74,13 +50,13 @@ function InvitationCard() {
 export const RecommendationCardListView = memo(function RecommendationCardListView({
   places,
   origin,
-  dependencies,
+  onTapPlace,
 }: {
   places: readonly Place[];
   /** The device's position: each card shows its distance from it. */
   origin?: DevicePosition;
-  /** For tests: what a tap reports to and opens. */
-  dependencies?: RecommendationTapDependencies;
+  /** A card was tapped: the owning screen's state reports it and opens the place. */
+  onTapPlace: (place: Place) => unknown;
 }) {
   return (
     <FlatList
@@ -91,7 +67,7 @@ export const RecommendationCardListView = memo(function RecommendationCardListVi
       contentContainerStyle={styles.strip}
       renderItem={({ item }) =>
         item.kind === 'place' ? (
-          <PlaceCard place={item.place} origin={origin} onTap={() => onRecommendationTap(item.place, dependencies)} />
+          <PlaceCard place={item.place} origin={origin} onTap={() => onTapPlace(item.place)} />
         ) : (
           <InvitationCard />
         )

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { buildSettings } from '../../build_settings';
@@ -11,6 +11,18 @@ import { CustomAppBar, appBarPreferredSize } from './custom_app_bar';
 import { CustomButtonWithText } from './custom_button';
 import { FooterWidget } from './footer_widget';
 import { LoadingWidget } from './loading_widget';
+import type { ReactElement } from 'react';
+import { createTestBackend, type TestBackend } from '../../testing/local_backend';
+import { renderWithServices } from '../../testing/render_with_services';
+
+let test: TestBackend;
+
+beforeEach(async () => {
+  test = await createTestBackend({ install: false });
+});
+
+/** Draws `ui` under the services made on this test's backend. */
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 
 type Element = ReturnType<typeof screen.getByText>;
 

@@ -19,7 +19,7 @@ import {
 } from '../../../platform/contracts/maps';
 import { theme } from '../../../theme';
 import { useValueNotifier, ValueNotifier } from '../../../utils/value_notifier';
-import { locateDevice } from './locate_device';
+import { useLocateDevice } from './locate_device';
 import { DEFAULT_ANCHOR, MAX_ZOOM, MIN_ZOOM, markerIconSize, uniqueMarkers } from './projection';
 import { syncMarkerEntries, useWebMapState, WebMapFrame } from './web_map_frame';
 
@@ -276,7 +276,7 @@ class GoogleMapState {
   }
 
   /** Finds the device and draws its dot; the returned function takes it away. */
-  showMyPosition(): () => void {
+  showMyPosition(locateDevice: () => Promise<MapPosition | undefined>): () => void {
     const layer = this.layer;
     if (!layer) return () => {};
     let shown = true;
@@ -319,14 +319,15 @@ export function GoogleMapView(props: GoogleMapViewProps) {
   const zoomControl = props.zoomControlsEnabled ?? true;
   const rotateControl = props.compassEnabled ?? true;
   const { myLocationEnabled, myLocationButtonEnabled = false } = props;
+  const locate = useLocateDevice();
 
   useEffect(
     () => state.setOptions({ ...gestureOptions(gestures), zoomControl, rotateControl }),
     [state, created, gestures, zoomControl, rotateControl],
   );
   useEffect(
-    () => (created && myLocationEnabled ? state.showMyPosition() : undefined),
-    [state, created, myLocationEnabled],
+    () => (created && myLocationEnabled ? state.showMyPosition(locate) : undefined),
+    [state, created, myLocationEnabled, locate],
   );
 
   return (

@@ -13,7 +13,7 @@ import {
   type MapMarker,
   type MapViewProps,
 } from '../../../platform/contracts/maps';
-import { locateDevice } from './locate_device';
+import { useLocateDevice } from './locate_device';
 import { drawableMapProps } from './map_guard';
 import { PlainMapView } from './plain_map_view';
 import { DEFAULT_ANCHOR, markerIconSize, uniqueMarkers } from './projection';
@@ -153,7 +153,8 @@ function GoogleMapMarker({ marker }: { marker: MapMarker }) {
 
 export function MapView(rawProps: MapViewProps) {
   const props = drawableMapProps(rawProps);
-  if (buildSettings.googleMapsAndroidApiKey === undefined) return <PlainMapView {...props} locate={locateDevice} />;
+  const locate = useLocateDevice();
+  if (buildSettings.googleMapsAndroidApiKey === undefined) return <PlainMapView {...props} locate={locate} />;
   return <GoogleMapView {...props} />;
 }
 

@@ -1,10 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CameraPosition, MapController, MapMarker } from '../../../platform/contracts/maps';
 import { MapView } from './map_view';
 import { positionAtScreenPoint, screenPointOf, uniqueMarkers, worldPoint } from './projection';
 import { tileUrlOf } from './tile_url';
 import { must } from '../../../utils/must';
+import type { ReactElement } from 'react';
+import { createTestBackend, type TestBackend } from '../../../testing/local_backend';
+import { renderWithServices } from '../../../testing/render_with_services';
+
+let test: TestBackend;
+
+beforeEach(async () => {
+  test = await createTestBackend({ install: false });
+});
+
+/** Draws `ui` under the services made on this test's backend. */
+const render = (ui: ReactElement) => renderWithServices(ui, test.services);
 
 const tokyo = { latitude: 35.681, longitude: 139.767 };
 const camera: CameraPosition = { target: tokyo, zoom: 14.4746 };

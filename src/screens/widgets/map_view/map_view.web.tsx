@@ -20,7 +20,7 @@ import {
 import { theme } from '../../../theme';
 import { useValueNotifier, ValueNotifier } from '../../../utils/value_notifier';
 import { installLeafletStyle } from './leaflet_style';
-import { locateDevice } from './locate_device';
+import { useLocateDevice } from './locate_device';
 import { GoogleMapView } from './google_map_view';
 import { drawableMapProps } from './map_guard';
 import { MapUnavailableNotice, type MapUnavailableReason } from './map_unavailable';
@@ -206,7 +206,7 @@ class WebMapState {
   }
 
   /** The device's dot and the button that brings the camera back to it. */
-  showMyPosition(withButton: boolean): () => void {
+  showMyPosition(withButton: boolean, locateDevice: () => Promise<MapPosition | undefined>): () => void {
     const map = this.map;
     if (!map) return () => {};
     let shown = true;
@@ -251,12 +251,13 @@ function LeafletMapView({ notice, ...props }: MapViewProps & { readonly notice?:
   const gestures = props.gestures ?? allGesturesEnabled;
   const zoomControlsEnabled = props.zoomControlsEnabled ?? true;
   const { myLocationEnabled, myLocationButtonEnabled = false } = props;
+  const locate = useLocateDevice();
 
   useEffect(() => state.setGestures(gestures), [state, gestures]);
   useEffect(() => (zoomControlsEnabled ? state.showZoomControls() : undefined), [state, zoomControlsEnabled]);
   useEffect(
-    () => (myLocationEnabled ? state.showMyPosition(myLocationButtonEnabled) : undefined),
-    [state, myLocationEnabled, myLocationButtonEnabled],
+    () => (myLocationEnabled ? state.showMyPosition(myLocationButtonEnabled, locate) : undefined),
+    [state, myLocationEnabled, myLocationButtonEnabled, locate],
   );
 
   return (
