@@ -58,6 +58,15 @@ module.exports = {
       to: { path: ADAPTERS },
     },
     {
+      name: 'screens-to-locators',
+      severity: 'error',
+      comment:
+        'Screens and their states take their services from the services object (src/services.tsx), not from the platform locators.',
+      from: { path: `${SRC}(screens|screen_state)/|${SRC}(main|session_guard)\\.tsx$` },
+      // A type from there is no way to a service.
+      to: { path: `${SRC}platform/(device/)?index\\.ts$`, dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'data-to-screens',
       severity: 'error',
       comment: 'Records and services import no screen: screens call them, not the reverse.',

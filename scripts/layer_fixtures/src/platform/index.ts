@@ -1,1 +1,2 @@
 export const platform = 1;
+export type Platform = { name: string };

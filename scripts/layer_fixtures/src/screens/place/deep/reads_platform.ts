@@ -1,4 +1,4 @@
-// allowed: screens reach the backends through src/platform
+// refused: screens-to-locators
 import { platform } from '../../../platform/index';
 import { model } from '../../../data/models/stub';
 export const x = [platform, model];
