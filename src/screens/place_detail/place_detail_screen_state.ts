@@ -449,7 +449,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
     ]);
     clearTimeout(timer);
     if (first === 'waiting' && press === this.likePresses && this.mounted) {
-      this.notify(t().place_detail.like_queued);
+      this.notices.show(t().place_detail.like_queued);
     }
     const answered = await answering;
     if (press !== this.likePresses) return;
