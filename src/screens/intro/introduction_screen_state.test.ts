@@ -23,14 +23,16 @@ afterEach(() => {
 function introduction() {
   const { navigator, calls } = recordingNavigator();
   let step: (() => void) | undefined;
-  const state = new _IntroducntionScreenState(t().introduction, {
-    ...test.services,
-    navigator,
-    picture,
-    afterFirstFrame: (next) => {
-      step = next;
+  const state = new _IntroducntionScreenState(
+    t().introduction,
+    { ...test.services, navigator },
+    {
+      picture,
+      afterFirstFrame: (next) => {
+        step = next;
+      },
     },
-  });
+  );
   const frame = async () => {
     step?.();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -65,12 +67,11 @@ describe('_IntroducntionScreenState', () => {
 
   it("schedules one step however often the screen is shown, as React's strict mode shows it twice", () => {
     const afterFirstFrame = jest.fn();
-    const state = new _IntroducntionScreenState(t().introduction, {
-      ...test.services,
-      navigator: recordingNavigator().navigator,
-      picture,
-      afterFirstFrame,
-    });
+    const state = new _IntroducntionScreenState(
+      t().introduction,
+      { ...test.services, navigator: recordingNavigator().navigator },
+      { picture, afterFirstFrame },
+    );
     state.attach()();
     state.attach();
     expect(afterFirstFrame).toHaveBeenCalledTimes(1);

@@ -17,7 +17,8 @@ interface IntroductionSnapshot {
   readonly currentIndex: number;
 }
 
-interface IntroductionScreenDependencies extends Pick<Services, 'auth' | 'userService' | 'navigator'> {
+/** What tests change: the picture and when the first frame is drawn. */
+interface IntroductionScreenOptions {
   readonly picture?: PictureAsset;
   /** Runs a step once the first frame is on screen. */
   readonly afterFirstFrame?: (step: () => void) => void;
@@ -41,16 +42,20 @@ export class _IntroducntionScreenState extends ScreenState<IntroductionSnapshot>
   private readonly picture: PictureAsset;
   private readonly afterFirstFrame: (step: () => void) => void;
 
-  constructor(strings: Translations['introduction'], dependencies: IntroductionScreenDependencies) {
-    const picture = dependencies.picture ?? BACKGROUND_PICTURE;
+  constructor(
+    strings: Translations['introduction'],
+    services: Pick<Services, 'auth' | 'userService' | 'navigator'>,
+    options: IntroductionScreenOptions = {},
+  ) {
+    const picture = options.picture ?? BACKGROUND_PICTURE;
     super({
       texts: [strings.introduction_1, strings.introduction_2, strings.introduction_3],
-      pictures: dependencies.afterFirstFrame === undefined && picturesShown ? pageCrops(picture) : [],
+      pictures: options.afterFirstFrame === undefined && picturesShown ? pageCrops(picture) : [],
       currentIndex: 0,
     });
-    this.services = dependencies;
+    this.services = services;
     this.picture = picture;
-    this.afterFirstFrame = dependencies.afterFirstFrame ?? nextFrame;
+    this.afterFirstFrame = options.afterFirstFrame ?? nextFrame;
   }
 
   // Read when first used: the app's first frame draws the introduction, inert, before the
