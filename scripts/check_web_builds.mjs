@@ -18,9 +18,11 @@ import { buildWeb, root, TEST_METRO_CACHE } from './web_build.mjs';
 const HOOK_NAMES = ['__cafeFinderLocal', '__cafeFinderLocalTestRun', 'local-test-hook'];
 const SEEDED = 'EBISU FOOD HALL';
 const HOOK_PLACE = 'ビルド確認カフェ';
-// Texts only the Firebase SDK holds, and only the local document store.
+// Texts only the Firebase SDK holds, and only the local document store: its IndexedDB form (the
+// web's) and its memory form (Android's), each bundled on its own platform only.
 const FIREBASE_CODE = 'firestore.googleapis.com';
-const LOCAL_STORE_CODE = 'passed over the unreadable document';
+const LOCAL_STORE_CODES = ['passed over the unreadable document', 'an id within the bounds'];
+const holdsLocalStore = (text) => LOCAL_STORE_CODES.some((code) => text.includes(code));
 
 function exportText(dir) {
   const texts = [];
@@ -97,7 +99,7 @@ async function check(label, { test }) {
     const want = test
       ? { inText: HOOK_NAMES.length, hook: 'object', seeded: false }
       : { inText: 0, hook: 'undefined', seeded: true };
-    const backends = { firebase: text.includes(FIREBASE_CODE), local: text.includes(LOCAL_STORE_CODE) };
+    const backends = { firebase: text.includes(FIREBASE_CODE), local: holdsLocalStore(text) };
     const ok =
       inText.length === want.inText &&
       hook === want.hook &&
@@ -123,7 +125,7 @@ function checkBackends(label, exportTo, want) {
     const started = performance.now();
     exportTo(dir);
     const text = exportText(dir);
-    const found = { firebase: text.includes(FIREBASE_CODE), local: text.includes(LOCAL_STORE_CODE) };
+    const found = { firebase: text.includes(FIREBASE_CODE), local: holdsLocalStore(text) };
     const ok = found.firebase === want.firebase && found.local === want.local;
     console.log(
       `${ok ? 'ok' : 'FAILED'}  ${label}: Firebase code ${found.firebase ? 'present' : 'absent'}, ` +
