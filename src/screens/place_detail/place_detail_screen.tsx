@@ -162,7 +162,7 @@ function appBarActions(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnap
       accessibilityRole="button"
       accessibilityLabel={texts().like}
       {...toggleState(snapshot.isLiked, snapshot.likePending)}
-      // A press the server has not confirmed yet shows, paler.
+      // A press the server has not confirmed yet: paler, and busy for screen readers.
       style={[styles.action, snapshot.likePending && styles.pending]}
       hitSlop={4}
       testID="like-button"

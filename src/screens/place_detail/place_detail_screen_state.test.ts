@@ -108,6 +108,15 @@ function until(state: _PlaceDetailScreenState, done: () => boolean): Promise<voi
   });
 }
 
+/** Every heart the screen shows from now on, in order. */
+function heartsOf(state: _PlaceDetailScreenState): { isLiked: boolean; likePending: boolean }[] {
+  const seen: { isLiked: boolean; likePending: boolean }[] = [];
+  detachers.push(
+    state.addListener(() => seen.push({ isLiked: state.value.isLiked, likePending: state.value.likePending })),
+  );
+  return seen;
+}
+
 /** Lets the stand-in ad platform finish loading (its delay is 0). */
 const adLoaded = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -276,11 +285,10 @@ describe('like button', () => {
 
   it('likes and unlikes by the store answer, and records the liked place', async () => {
     const state = await openScreen(placeId);
-    const pressed = state.handleFavorite(visitor.uid, placeId);
-    // The heart shows the press at once, pending until the store has answered.
-    await until(state, () => state.value.isLiked);
-    expect(state.value.likePending).toBe(true);
-    await pressed;
+    const seen = heartsOf(state);
+    await state.handleFavorite(visitor.uid, placeId);
+    // The heart changes only once the store has answered; the press shows as pending first.
+    expect(seen[0]).toEqual({ isLiked: false, likePending: true });
     await until(state, () => !state.value.likePending);
     const like = must((await favorites())[0], 'the like');
     expect(like).toMatchObject({ userId: visitor.uid, postId: placeId });
@@ -317,9 +325,9 @@ describe('like button', () => {
     if (likedBefore) await new FirestoreService(visitor).addFavorite(visitor.uid, placeId);
     const state = await openScreen(placeId);
     test.backend.localDocumentStore.failNext(operation, new DocumentStoreError('permission-denied', 'refused'));
-    const pressed = state.handleFavorite(visitor.uid, placeId);
-    await until(state, () => state.value.isLiked !== likedBefore);
-    await pressed;
+    const seen = heartsOf(state);
+    await state.handleFavorite(visitor.uid, placeId);
+    expect(seen.map((heart) => heart.isLiked)).not.toContain(!likedBefore);
     expect(await favorites()).toHaveLength(likedBefore ? 1 : 0);
     expect(state.value).toMatchObject({ isLiked: likedBefore, likePending: false });
     expect(notices).toEqual([t().place_detail.like_failed]);

@@ -380,9 +380,10 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
 
   /**
    * Counts the press towards the next interstitial, then likes or unlikes, and reads the like
-   * again. The heart shows the press at once, marked pending until the server has it: offline
-   * the write ends once it is saved on the device and is sent when the connection returns, then
-   * the like is read back as the server has it. A press while the previous toggle still waits
+   * again. The heart changes only once the store has answered; until the server has the write
+   * it is marked pending (busy at once, so that a slow connection shows the press was taken).
+   * Offline the write ends once it is saved on the device and is sent when the connection
+   * returns, then the like is read back as the server has it. A press while the previous toggle still waits
    * for the store is ignored, so that a double tap cannot store two likes. A write the store
    * refused, at once or when the connection returned, puts the heart back and says so.
    */
@@ -398,7 +399,7 @@ export class _PlaceDetailScreenState extends ScreenState<PlaceDetailSnapshot> {
       const before = { isLiked: this.value.isLiked, likeId: this.value.likeId };
       const liking = !before.isLiked;
       const press = ++this.likePresses;
-      this.setState({ isLiked: liking, likePending: true });
+      this.setState({ likePending: true });
       if (liking) {
         try {
           await this.analytics.placeLikeEvent(this.value.place?.name ?? '');
