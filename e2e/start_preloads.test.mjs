@@ -11,9 +11,14 @@ import { baseUrl, closeBrowser, newPhone } from './browser.mjs';
 
 after(closeBrowser);
 
-const index = readFileSync(join(TEST_DIST, 'index.html'), 'utf8');
-const preloadedScripts = [...index.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => m[1]);
-const picture = /<meta name="cafe-finder-start-picture" content="([^"]+)"/.exec(index)?.[1];
+/** What the export's index.html names: read when a test runs, so that listing the tests needs no export. */
+function named() {
+  const index = readFileSync(join(TEST_DIST, 'index.html'), 'utf8');
+  return {
+    preloadedScripts: [...index.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => m[1]),
+    picture: /<meta name="cafe-finder-start-picture" content="([^"]+)"/.exec(index)?.[1],
+  };
+}
 
 /** The paths the page at `path` requested until `ready` was on screen, with their initiators. */
 async function requestsOf(path, ready) {
@@ -30,6 +35,7 @@ async function requestsOf(path, ready) {
 }
 
 test("the start page preloads the backend's code and the introduction's picture, and uses both", async () => {
+  const { preloadedScripts, picture } = named();
   assert.equal(preloadedScripts.length, 1, `one backend chunk preloaded: ${preloadedScripts.join(', ')}`);
   assert.match(preloadedScripts[0], /\/device_backend-[0-9a-f]{32}\.js$/);
   assert.match(picture ?? '', /\/background-pic\.[0-9a-f]{32}\.webp$/);
@@ -47,6 +53,7 @@ test("the start page preloads the backend's code and the introduction's picture,
 });
 
 test("a place's address preloads the backend's code but not the introduction's picture", async () => {
+  const { preloadedScripts } = named();
   const requested = await requestsOf('/place_detail?id=none', (page) => page.waitForLoadState('networkidle'));
   assert.ok(requested.includes(preloadedScripts[0]), 'backend chunk requested');
   assert.ok(!requested.some((path) => path.includes('background-pic')), "the introduction's picture not fetched");
