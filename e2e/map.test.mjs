@@ -164,6 +164,45 @@ test("the card of a marker at the map's edge stays inside the map", async () => 
   }
 });
 
+test('a place unliked on its page opened from the map is gone from the map on the way back', async () => {
+  const { context, page } = await phone({ located: true });
+  const [kept, dropped] = ['道玄坂ワークラウンジ', '宇田川珈琲'];
+  try {
+    await page.goto(baseUrl);
+    await signUp(page);
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+    await page.evaluate(
+      (places) => window.__cafeFinderLocal.addPlaces(places),
+      [
+        { name: kept, address: '東京都渋谷区道玄坂2丁目', latitude: 35.6585, longitude: 139.6995 },
+        { name: dropped, address: '東京都渋谷区宇田川町', latitude: 35.661, longitude: 139.698 },
+      ],
+    );
+    for (const name of [kept, dropped]) await likeFromSearch(page, name);
+
+    await page.getByRole('tab', { name: 'マップ' }).click();
+    await page.getByRole('button', { name: dropped, exact: true }).click();
+    await page.getByTestId('marker-card').click();
+    await page.getByText('場所の詳細').waitFor();
+    const red = (liked) =>
+      page.waitForFunction((want) => {
+        const path = document.querySelector('[aria-label="いいね"] path');
+        return path !== null && (getComputedStyle(path).fill === 'rgb(229, 57, 53)') === want;
+      }, liked);
+    await red(true);
+    await page.getByRole('button', { name: 'いいね' }).click();
+    await red(false);
+    await page.getByRole('button', { name: '戻る' }).click();
+
+    await page.getByRole('button', { name: kept, exact: true }).waitFor();
+    await page.getByRole('button', { name: dropped, exact: true }).first().waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('marker-card').count(), 0, 'its card went with it');
+    await screenshot(page, 'map-after-unlike');
+  } finally {
+    await context.close();
+  }
+});
+
 for (const [when, unseen] of [
   ['at once', false],
   ['once the map beneath has loaded unseen', true],

@@ -41,6 +41,8 @@ function fakeLocation(
 }
 
 let facilities: Partial<MapScreenDependencies> = {};
+/** The states shown by a test, left at its end: each follows the likes while shown. */
+const detachments: (() => void)[] = [];
 
 /** The position and country the next states are handed. */
 function install(location = fakeLocation(), geocoder: Geocoder = offlineGeocoder) {
@@ -58,6 +60,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  for (const detach of detachments.splice(0)) detach();
   log.mockRestore();
   installBackend(undefined);
   facilities = {};
@@ -103,7 +106,7 @@ async function like(user: AuthUser, ...placeIds: string[]): Promise<void> {
 /** Shows a new state and waits for its loading run. */
 async function shown(): Promise<_MapScreenState> {
   const state = mapState();
-  state.attach();
+  detachments.push(state.attach());
   await state.opened;
   return state;
 }
@@ -279,7 +282,7 @@ describe('map screen start', () => {
       install(fakeLocation({ position: () => new Promise<MapPosition>(() => undefined) }));
       await signInMember();
       const state = mapState();
-      state.attach();
+      detachments.push(state.attach());
       await jest.advanceTimersByTimeAsync(10_000);
       await state.opened;
       expect(state.value).toMatchObject({ loading: false, title: '', camera: INITIAL_CAMERA });
@@ -334,7 +337,7 @@ describe('map screen start', () => {
       getScreenCoordinate: jest.fn(async () => ({ x: 0, y: 0 })),
     };
     const state = mapState();
-    state.attach();
+    detachments.push(state.attach());
     await state.opened;
     expect(controller.moveCamera).not.toHaveBeenCalled();
     // The map is created only once the loading indicator has gone.
@@ -342,6 +345,55 @@ describe('map screen start', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(controller.moveCamera).toHaveBeenCalledWith({ target: shibuya, zoom: MAP_ZOOM, bearing: 0, tilt: 0 });
     expect(controller.animateCamera).not.toHaveBeenCalled();
+  });
+});
+
+describe('likes stored while the map is open', () => {
+  /** Waits until the markers' names are `names`. */
+  async function markersBecome(state: _MapScreenState, names: string[]): Promise<void> {
+    const current = () => state.value.markers.map((marker) => marker.id).sort();
+    for (let tries = 0; tries < 200 && JSON.stringify(current()) !== JSON.stringify(names); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(current()).toEqual(names);
+  }
+
+  it('follows a like and an unlike made above it, closing the card of the place that went', async () => {
+    install();
+    const [kept, dropped, added] = await register({ name: 'Kept' }, { name: 'Dropped' }, { name: 'Added' });
+    const member = await signInMember();
+    await like(member, must(kept, 'kept'), must(dropped, 'dropped'));
+    const state = await shown();
+    expect(state.value.markers.map((marker) => marker.id).sort()).toEqual(['Dropped', 'Kept']);
+    const card = must(
+      state.value.likedPlaces.find((place) => place.id === dropped),
+      'the liked place',
+    );
+    state.infoWindowController.addInfoWindow(card, { latitude: 0, longitude: 0 });
+
+    // As the place page above the tab stores them.
+    const store = test.services.storeFor(member);
+    const { likeId } = await store.getPlaceFavorites(dropped, member.uid);
+    await store.removeFavorite(must(likeId, 'the like'));
+    await markersBecome(state, ['Kept']);
+    expect(state.infoWindowController.value).toBeUndefined();
+    await store.addFavorite(member.uid, must(added, 'added'));
+    await markersBecome(state, ['Added', 'Kept']);
+    expect(state.value.loading).toBe(false);
+  });
+
+  it('stops following once the tab was left', async () => {
+    install();
+    const [place] = await register({ name: 'Later' });
+    const member = await signInMember();
+    const state = mapState();
+    const detach = state.attach();
+    await state.opened;
+    detach();
+    const read = jest.spyOn(FirestoreService.prototype, 'getFavoritePlaces');
+    await test.services.storeFor(member).addFavorite(member.uid, must(place, 'place'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(read).not.toHaveBeenCalled();
   });
 });
 
@@ -428,6 +480,7 @@ describe('map screen beneath another screen', () => {
     const state = mapState();
     state.openAfter(new Promise<void>((resolve) => (open = resolve)));
     const detach = state.attach();
+    detachments.push(detach);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(read).not.toHaveBeenCalled();
     expect(state.value.loading).toBe(true);

@@ -1,4 +1,5 @@
 import type { FirestoreService } from '../../data/service/firestore_service';
+import type { LikesChanged } from '../../data/service/likes_changed';
 import type { CommonService } from '../../data/service/common_service';
 import type { UserService } from '../../data/service/user_service';
 import type { Place } from '../../data/models/place';
@@ -44,7 +45,7 @@ interface MapScreenSnapshot {
  */
 export type MapScreenDependencies = Pick<
   Services,
-  'authClient' | 'storeFor' | 'location' | 'geocoder' | 'userService' | 'commonService' | 'navigator'
+  'authClient' | 'storeFor' | 'location' | 'geocoder' | 'userService' | 'commonService' | 'navigator' | 'likesChanged'
 >;
 
 /**
@@ -65,6 +66,10 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
   private resolveMapController: ((controller: MapController) => void) | undefined;
   /** Completes when the map has been created. */
   readonly mapController: Promise<MapController>;
+  private readonly likesChanged: Pick<LikesChanged, 'addListener'>;
+  private stopFollowingLikes: (() => void) | undefined;
+  /** Counts the reads of the likes, so that an older answer never replaces a newer one. */
+  private likesRead = 0;
 
   constructor(dependencies: MapScreenDependencies) {
     super({ camera: INITIAL_CAMERA, title: '', loading: true, likedPlaces: [], markers: [], loadFailed: false });
@@ -75,17 +80,35 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
     this.userService = dependencies.userService;
     this.commonService = dependencies.commonService;
     this.navigator = dependencies.navigator;
+    this.likesChanged = dependencies.likesChanged;
     this.mapController = new Promise((resolve) => {
       this.resolveMapController = resolve;
     });
   }
 
   protected override init(): Promise<void> {
+    // A like or unlike stored on a page opened over this tab changes the markers: going back
+    // must not show a place that is no longer liked, nor miss one that now is.
+    this.stopFollowingLikes = this.likesChanged.addListener(() => void this.followLikes());
     return this.load();
   }
 
   protected override onDetach(): void {
     this.infoWindowController.googleMapController = undefined;
+    this.stopFollowingLikes?.();
+  }
+
+  /** Reads the likes again and redraws the markers, without the loading indicator. */
+  private async followLikes(): Promise<void> {
+    if (this.isAnonymous) return;
+    const read = ++this.likesRead;
+    const likedPlaces = await this.readLikes();
+    if (!this.mounted || read !== this.likesRead || likedPlaces === undefined) return;
+    // The card of a place no longer liked goes with its marker.
+    const card = this.infoWindowController.value?.place.id;
+    if (card !== undefined && !likedPlaces.some((place) => place.id === card))
+      this.infoWindowController.hideInfoWindow();
+    this.setState({ likedPlaces, markers: this.addMarkers(likedPlaces), loadFailed: false });
   }
 
   /** The loading run of a new state; nothing waits for it. */
@@ -95,18 +118,25 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
       this.endtLoading();
       return;
     }
+    const read = ++this.likesRead;
     // The position and the likes do not depend on each other: ask for both at once.
     const [located, likedPlaces] = await Promise.all([this.locate(), this.readLikes()]);
     // Gone meanwhile: the map is not moved for it.
     if (!this.mounted) return;
-    const markers = this.addMarkers(likedPlaces);
+    // A like changed meanwhile: its own read holds the newer likes.
+    const likes =
+      read === this.likesRead
+        ? {
+            likedPlaces: likedPlaces ?? [],
+            markers: this.addMarkers(likedPlaces),
+            loadFailed: likedPlaces === undefined,
+          }
+        : {};
     this.setState({
       loading: false,
       camera: located ? { target: located.position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 } : this.value.camera,
       title: located?.country ?? '',
-      likedPlaces: likedPlaces ?? [],
-      markers,
-      loadFailed: likedPlaces === undefined,
+      ...likes,
     });
     if (located) void this.moveMapTo(located.position);
   }
