@@ -30,7 +30,10 @@ describe('FirebaseAuthService.signInWithEmailAndPassword', () => {
     ['the address is malformed', 'not-an-address', PASSWORD, 'メールアドレスの形式が正しくありません'],
     ['the password is empty', EMAIL, '', 'パスワードを入力してください'],
   ])('fails with a message when %s', async (_, email, password, message) => {
-    expect(await new FirebaseAuthService().signInWithEmailAndPassword(email, password)).toEqual([true, message]);
+    expect(await new FirebaseAuthService(test.backend.auth).signInWithEmailAndPassword(email, password)).toEqual([
+      true,
+      message,
+    ]);
     expect(test.backend.auth.currentUser).toBeNull();
   });
 
@@ -49,7 +52,10 @@ describe('FirebaseAuthService.signInWithEmailAndPassword', () => {
   });
 
   it('succeeds without a message and signs the account in', async () => {
-    expect(await new FirebaseAuthService().signInWithEmailAndPassword(EMAIL, PASSWORD)).toEqual([false, undefined]);
+    expect(await new FirebaseAuthService(test.backend.auth).signInWithEmailAndPassword(EMAIL, PASSWORD)).toEqual([
+      false,
+      undefined,
+    ]);
     expect(test.backend.auth.currentUser?.email).toBe(EMAIL);
   });
 });
@@ -62,16 +68,18 @@ describe('FirebaseAuthService.registerWithEmailAndPassword', () => {
     ['the address is empty', '', 'long-enough', 'メールアドレスを入力してください'],
     ['the password is empty', 'new@example.jp', '', 'パスワードを入力してください'],
   ])('fails when %s', async (_, email, password, message) => {
-    expect(await new FirebaseAuthService().registerWithEmailAndPassword(email, password)).toEqual([true, message]);
+    expect(await new FirebaseAuthService(test.backend.auth).registerWithEmailAndPassword(email, password)).toEqual([
+      true,
+      message,
+    ]);
     expect(test.backend.auth.currentUser).toBeNull();
   });
 
   it('replaces a signed-in anonymous account by the new one', async () => {
     const anonymous = (await test.backend.auth.signInAnonymously()).user;
-    expect(await new FirebaseAuthService().registerWithEmailAndPassword('new@example.jp', 'long-enough')).toEqual([
-      false,
-      undefined,
-    ]);
+    expect(
+      await new FirebaseAuthService(test.backend.auth).registerWithEmailAndPassword('new@example.jp', 'long-enough'),
+    ).toEqual([false, undefined]);
     const current = test.backend.auth.currentUser;
     expect(current).toMatchObject({ email: 'new@example.jp', isAnonymous: false });
     expect(current?.uid).not.toBe(anonymous.uid);
@@ -80,7 +88,7 @@ describe('FirebaseAuthService.registerWithEmailAndPassword', () => {
 
 describe('FirebaseAuthService.signInAnonymously', () => {
   it('signs in and writes one line', async () => {
-    await new FirebaseAuthService().signInAnonymously();
+    await new FirebaseAuthService(test.backend.auth).signInAnonymously();
     expect(test.backend.auth.currentUser?.isAnonymous).toBe(true);
     expect(log.mock.calls).toEqual([['Signed in with temporary account.']]);
   });
@@ -111,7 +119,7 @@ describe('FirebaseAuthService.signInAnonymously', () => {
 
 describe('FirebaseAuthService.signOut and deleteAccount', () => {
   it('signs out; deleting with nobody signed in does nothing', async () => {
-    const service = new FirebaseAuthService();
+    const service = new FirebaseAuthService(test.backend.auth);
     await service.signInWithEmailAndPassword(EMAIL, PASSWORD);
     await service.signOut();
     expect(test.backend.auth.currentUser).toBeNull();
@@ -119,7 +127,7 @@ describe('FirebaseAuthService.signOut and deleteAccount', () => {
   });
 
   it('deletes the account for good but leaves its user document', async () => {
-    const service = new FirebaseAuthService();
+    const service = new FirebaseAuthService(test.backend.auth);
     await service.signInWithEmailAndPassword(EMAIL, PASSWORD);
     const uid = test.backend.auth.currentUser!.uid;
     await test.backend.documentStore.setDoc('users', uid, { username: 'Aki' });
@@ -142,7 +150,7 @@ describe('FirebaseAuthService.sendPasswordReset', () => {
       'この環境ではパスワードを再設定できません（メールの送信にはFirebaseのバックエンドが必要です）',
     ],
   ])('says what happened for %s', async (_case, email, message) => {
-    await expect(new FirebaseAuthService().sendPasswordReset(email)).resolves.toBe(message);
+    await expect(new FirebaseAuthService(test.backend.auth).sendPasswordReset(email)).resolves.toBe(message);
   });
 
   it.each<[string, () => Promise<void>]>([

@@ -1,5 +1,4 @@
 import { t } from '../../i18n/locale';
-import { backend } from '../../platform';
 import { isAuthError, type AuthClient } from '../../platform/contracts/auth';
 
 /** (failed, message): the outcome of an e-mail sign-in or sign-up. */
@@ -21,7 +20,7 @@ function inputMessage(code: string, email: string): string | undefined {
 
 /** Every change of the sign-in state, with the messages the account screens show. */
 export class FirebaseAuthService {
-  constructor(private readonly auth: AuthClient = backend().auth) {}
+  constructor(private readonly auth: AuthClient) {}
 
   async signInAnonymously(): Promise<void> {
     try {

@@ -1,5 +1,4 @@
 import { buildSettings } from '../../build_settings';
-import { backend } from '../../platform';
 import {
   isHttpError,
   type HttpClient,
@@ -30,8 +29,8 @@ interface MapCoordinate {
 }
 
 interface MapPlacesServiceOptions {
-  /** The HTTP client; the backend's by default. */
-  readonly http?: HttpClient;
+  /** The HTTP client: the backend's, which answers the real request paths with its stand-in locally. */
+  readonly http: HttpClient;
   /** The endpoint's address, e.g. "https://places.googleapis.com"; the build setting by default. */
   readonly endpoint?: string;
 }
@@ -42,9 +41,9 @@ export class MapPlacesService {
   private readonly http: HttpClient;
   private readonly endpoint: string;
 
-  constructor(apiKey: string, options: MapPlacesServiceOptions = {}) {
+  constructor(apiKey: string, options: MapPlacesServiceOptions) {
     this.apiKey = apiKey;
-    this.http = options.http ?? backend().http;
+    this.http = options.http;
     this.endpoint = (options.endpoint ?? buildSettings.placesApiHost).replace(/\/+$/, '');
   }
 

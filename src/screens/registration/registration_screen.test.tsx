@@ -54,7 +54,7 @@ function buttonDisabled(label: string): boolean | undefined {
 describe('RegistrationScreen', () => {
   it('searches on submit only, greys registered results, and shows the chosen place until it is cleared', async () => {
     const { user } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
-    const results = await new MapPlacesService('key').textSearch('cafe', SHIBUYA, 'ja');
+    const results = await new MapPlacesService('key', { http: test.backend.http }).textSearch('cafe', SHIBUYA, 'ja');
     const [first, second] = [must(results[0], 'a first result'), must(results[1], 'a second result')];
     const open = first.displayName?.text ?? '';
     const registered = second.displayName?.text ?? '';

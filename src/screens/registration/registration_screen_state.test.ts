@@ -116,7 +116,7 @@ async function fabCafe(state: _RegistrationScreenState): Promise<PlaceResponse> 
 describe('search', () => {
   it('shows the stand-in’s results in its order and marks the ones already registered', async () => {
     const user = await signUp();
-    const direct = await new MapPlacesService('key').textSearch('cafe', SHIBUYA, 'ja');
+    const direct = await new MapPlacesService('key', { http: test.backend.http }).textSearch('cafe', SHIBUYA, 'ja');
     expect(direct.length).toBeGreaterThan(2);
     // The second result is in the catalogue already, under a document id of its own.
     const registered = must(direct[1], 'a second result');
@@ -157,7 +157,10 @@ describe('search', () => {
     const state = shownState({}, {});
     const result = await fabCafe(state);
     const first = async (language: string) =>
-      must((await new MapPlacesService('key').textSearch('Fab', SHIBUYA, language))[0], 'a result');
+      must(
+        (await new MapPlacesService('key', { http: test.backend.http }).textSearch('Fab', SHIBUYA, language))[0],
+        'a result',
+      );
     expect(result.formattedAddress).toBe((await first('en')).formattedAddress);
     expect(result.formattedAddress).not.toBe((await first('ja')).formattedAddress);
   });

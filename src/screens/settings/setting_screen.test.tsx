@@ -158,7 +158,7 @@ describe('SettingScreen', () => {
 
   it('shows a short message when the service refuses the deletion, signed out as the profile is gone', async () => {
     await signUpWithPlaces();
-    const auth = new FirebaseAuthService();
+    const auth = new FirebaseAuthService(test.backend.auth);
     jest.spyOn(auth, 'deleteAccount').mockRejectedValue(new AuthError('requires-recent-login', 'too old'));
     await renderScreen({ auth });
     fireEvent.press(screen.getByLabelText('メニュー'));

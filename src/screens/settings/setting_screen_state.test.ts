@@ -415,7 +415,10 @@ describe('side panel', () => {
     await state.deleteAccount();
     expect(test.backend.auth.currentUser).toBeNull();
     expect(state.value).toMatchObject({ isConfirmingDeletion: false, isDeleting: false, message: undefined });
-    const [failed, message] = await new FirebaseAuthService().signInWithEmailAndPassword('me@example.com', 'secret12');
+    const [failed, message] = await new FirebaseAuthService(test.backend.auth).signInWithEmailAndPassword(
+      'me@example.com',
+      'secret12',
+    );
     expect([failed, message]).toEqual([true, 'ユーザーが存在しません']);
     expect(deletedPictures).toEqual(['https://example.com/me.png']);
     // The profile, the address and the likes go; another account's like stays.
@@ -440,7 +443,7 @@ describe('side panel', () => {
   ])(
     'tells of a deletion refused with %s once the profile is gone, and signs the account out',
     async (_, error, message) => {
-      const auth = new FirebaseAuthService();
+      const auth = new FirebaseAuthService(test.backend.auth);
       jest.spyOn(auth, 'deleteAccount').mockRejectedValue(error);
       const { user, userService, state, detach } = await signedInState({ auth });
       state.requestAccountDeletion();
@@ -482,7 +485,7 @@ describe('side panel', () => {
   });
 
   it('tells of a failed sign-out and keeps the session', async () => {
-    const auth = new FirebaseAuthService();
+    const auth = new FirebaseAuthService(test.backend.auth);
     jest.spyOn(auth, 'signOut').mockRejectedValue(new AuthError('network-request-failed', 'offline'));
     const { userService, state, detach } = await signedInState({ auth });
     await state.signOut();
