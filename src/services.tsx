@@ -26,6 +26,7 @@ import type { DeviceFacilities } from './platform/device';
 import type { LinkOpener } from './platform/device/link_opener';
 import type { Sharer } from './platform/device/sharer';
 import { Notices } from './screen_state/notice';
+import { searchMemory } from './screens/search/search_memory';
 import { TapGuard } from './utils/tap_guard';
 
 export interface Services {
@@ -56,6 +57,8 @@ export interface Services {
   /** Tells the lists that a like was added or removed somewhere else. */
   readonly likesChanged: LikesChanged;
   readonly navigator: typeof Navigator;
+  /** What the search tab showed, kept for the session (across tab switches and reloads). */
+  readonly searchMemory: typeof searchMemory;
   /** The guard every navigating or creating control goes through: one such tap at a time. */
   readonly tapGuard: TapGuard;
   /** Calls `listener` once when another tab opened a newer version of the stored data. */
@@ -97,6 +100,7 @@ export function createServices(backend: Backend, device: DeviceFacilities): Serv
     savedCopyNotice,
     likesChanged,
     navigator: Navigator,
+    searchMemory,
     tapGuard: new TapGuard(() => screenNow(commonService)),
     onOutdated: (listener) => backend.onOutdated?.(listener),
     storeFor,

@@ -21,7 +21,7 @@ import { ScreenState } from '../../screen_state/screen_state';
 import { AdMob } from '../../screen_state/admob_widget';
 import { PlaceOpener, type PlaceOpenerDependencies } from '../../screen_state/place_opener';
 import { FocusNode, TextEditingController } from '../../screen_state/text_field_controllers';
-import { searchMemory } from './search_memory';
+import type { searchMemory } from './search_memory';
 
 /** Within this distance of the end of the page, the next page is read. */
 const PAGING_DISTANCE = 200;
@@ -89,8 +89,8 @@ interface SearchScreenDependencies
   readonly navigator: Pick<typeof Navigator, 'pushNamedAndWait' | 'pushNamed'>;
   /** The clock of the "営業中" switch; the device's by default. */
   readonly now?: () => Date;
-  /** What the tab showed before; kept for the session by default. */
-  readonly memory?: Pick<typeof searchMemory, 'read' | 'write'>;
+  /** What the tab showed before, kept for the session. */
+  readonly searchMemory: Pick<typeof searchMemory, 'read' | 'write'>;
   /** True when the device knows it has no connection; the browser's flag by default. */
   readonly offline?: () => boolean;
 }
@@ -163,7 +163,7 @@ export class _SearchScreenState extends ScreenState<SearchScreenSnapshot> {
     this.navigator = dependencies.navigator;
     this.savedCopyNotice = dependencies.savedCopyNotice;
     this.likesChanged = dependencies.likesChanged;
-    this.memory = dependencies.memory ?? searchMemory;
+    this.memory = dependencies.searchMemory;
     this.offline = dependencies.offline ?? (() => typeof navigator !== 'undefined' && navigator.onLine === false);
     // Not the session's account: right after a sign-in the session may still name the one
     // before. The home screen builds this tab again for every new account.
