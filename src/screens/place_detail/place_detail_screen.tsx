@@ -15,6 +15,7 @@ import { deviceLocaleOf, t, TranslationProvider } from '../../i18n/locale';
 import { theme } from '../../theme';
 import { useScreenState } from '../../screen_state/screen_state';
 import { toggleState } from '../widgets/accessibility_state';
+import { AfterFirstFrame } from '../widgets/after_first_frame';
 import { CommentListWidget } from '../widgets/comment_list_widget';
 import { appBarPreferredSize, CustomAppBar } from '../widgets/custom_app_bar';
 import { FaIcon } from '../widgets/fa_icon';
@@ -252,26 +253,29 @@ function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, top
           {_buildInfoWidget(state)}
           <FeatureCard place={place} now={state.now()} />
           <ConfirmButton onPress={() => state.openConfirmSheet()} />
-          <CrowdBlock
-            reports={snapshot.crowd}
-            now={state.now()}
-            outletFree={snapshot.crowdOutletFree}
-            sending={snapshot.crowdSending}
-            onToggleOutlet={() => state.toggleCrowdOutletFree()}
-            onReport={(level) => void state.reportCrowd(level)}
-          />
-          <PlaceMapBlock
-            place={place}
-            markerIcon={snapshot.markerIcon}
-            onMapCreated={(controller) => void state.onMapCreated(controller)}
-            onOpenInMapApplication={() => void state.openInMapApplication()}
-          />
-          <Text style={[detailTextStyles.name, styles.commentsHeading]}>{texts().comments}</Text>
-          <CommentListWidget
-            comments={place.comments}
-            canDelete={(comment) => state.canDeleteComment(comment)}
-            onDelete={(comment) => state.askToDeleteComment(comment)}
-          />
+          {/* Below the first screen: drawn a frame later, so that the page's first render is shorter. */}
+          <AfterFirstFrame>
+            <CrowdBlock
+              reports={snapshot.crowd}
+              now={state.now()}
+              outletFree={snapshot.crowdOutletFree}
+              sending={snapshot.crowdSending}
+              onToggleOutlet={() => state.toggleCrowdOutletFree()}
+              onReport={(level) => void state.reportCrowd(level)}
+            />
+            <PlaceMapBlock
+              place={place}
+              markerIcon={snapshot.markerIcon}
+              onMapCreated={(controller) => void state.onMapCreated(controller)}
+              onOpenInMapApplication={() => void state.openInMapApplication()}
+            />
+            <Text style={[detailTextStyles.name, styles.commentsHeading]}>{texts().comments}</Text>
+            <CommentListWidget
+              comments={place.comments}
+              canDelete={(comment) => state.canDeleteComment(comment)}
+              onDelete={(comment) => state.askToDeleteComment(comment)}
+            />
+          </AfterFirstFrame>
         </View>
       </ScrollView>
       {_buildCommentTextFienld(state, bottomInset)}

@@ -1,12 +1,12 @@
 // The small fixed map of the detail screen, with the button that opens the place in the map
 // application.
-import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Place } from '../../data/models/place';
 import { shownPosition } from '../../data/models/latitude_longitude';
 import { t } from '../../i18n/locale';
 import { allGesturesDisabled, type MapController, type MapMarker } from '../../platform/contracts/maps';
+import { useAfterFirstFrame } from '../widgets/after_first_frame';
 import { buttonLabelStyle, CustomButtonWithText } from '../widgets/custom_button';
 import { MapView } from '../widgets/map_view/map_view';
 import { initialMapCamera } from './place_detail_screen_state';
@@ -25,7 +25,9 @@ export function PlaceMapBlock({ place, markerIcon, onMapCreated, onOpenInMapAppl
     ...markerIcon,
     anchor: { x: 0.5, y: 1 },
   };
-  const mapShown = useMapAfterFirstFrame();
+  // On the web, Leaflet measures its container as it starts: made within the page's first render,
+  // that would force a layout of the whole new page in the same long task.
+  const mapShown = useAfterFirstFrame();
   return (
     <View style={styles.map}>
       {mapShown && (
@@ -51,27 +53,6 @@ export function PlaceMapBlock({ place, markerIcon, onMapCreated, onOpenInMapAppl
       </View>
     </View>
   );
-}
-
-/**
- * On the web, the map is made once the page's first frame is painted: Leaflet measures its
- * container as it starts, which within the page's first render forces a layout of the whole new
- * page in the same long task.
- */
-function useMapAfterFirstFrame(): boolean {
-  const [shown, setShown] = useState(Platform.OS !== 'web');
-  useEffect(() => {
-    if (shown) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [shown]);
-  return shown;
 }
 
 const styles = StyleSheet.create({
