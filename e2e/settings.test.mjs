@@ -4,7 +4,13 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
-import { signIn as signInWith, signUp as signUpWith, waitForHome, waitForIntroduction } from './journeys.mjs';
+import {
+  likeFromSearch,
+  signIn as signInWith,
+  signUp as signUpWith,
+  waitForHome,
+  waitForIntroduction,
+} from './journeys.mjs';
 import { currentUid, storedDocuments } from './stored_documents.mjs';
 import { waitForStillPage } from './waits.mjs';
 
@@ -245,6 +251,40 @@ test('お気に入り with more liked places than a page: scrolling reads the re
       'in the order of the likes',
     );
     await screenshot(page, 'settings-liked-scrolled');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a place unliked on its page opened from お気に入り is gone from the list on the way back', async () => {
+  const { context, page } = await newPhone();
+  const [kept, dropped] = ['道玄坂ワークラウンジ', '宇田川珈琲'];
+  try {
+    await page.goto(baseUrl);
+    await signUp(page, newEmail(), 'りすと');
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+    await page.evaluate(
+      (names) => window.__cafeFinderLocal.addPlaces(names.map((name) => ({ name, address: '東京都渋谷区' }))),
+      [kept, dropped],
+    );
+    for (const name of [kept, dropped]) await likeFromSearch(page, name);
+    await openSettings(page);
+    await page.getByRole('tab', { name: 'お気に入り' }).click();
+    await page.getByText(dropped, { exact: true }).click();
+    await page.getByText('場所の詳細').waitFor();
+    const red = (liked) =>
+      page.waitForFunction((want) => {
+        const path = document.querySelector('[aria-label="いいね"] path');
+        return path !== null && (getComputedStyle(path).fill === 'rgb(229, 57, 53)') === want;
+      }, liked);
+    await red(true);
+    await page.getByRole('button', { name: 'いいね' }).click();
+    await red(false);
+    await page.getByRole('button', { name: '戻る' }).click();
+
+    await page.getByText(kept, { exact: true }).waitFor();
+    await page.getByText(dropped, { exact: true }).waitFor({ state: 'detached' });
+    await screenshot(page, 'settings-liked-after-unlike');
   } finally {
     await context.close();
   }

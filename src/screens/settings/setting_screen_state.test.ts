@@ -614,6 +614,50 @@ describe('lists longer than a page', () => {
     },
   );
 
+  it('お気に入り follows likes stored on a page opened from it: unliked rows go, in place; a new like reads it again', async () => {
+    const me = await signUp('me@example.com', 'ハナコ');
+    const placeIds = await addPlaces(
+      me,
+      Array.from({ length: 21 }, (_, i) => `カフェ${String(i).padStart(2, '0')}`),
+    );
+    // As the place page stores them, through the services' store, which tells of each like.
+    const store = test.services.storeFor(me);
+    const liked = placeIds.slice(0, 20);
+    for (const id of liked) await store.addFavorite(me.uid, id);
+    const state = stateWith();
+    const detach = await shown(state);
+    await state.getFavorites();
+    const firstPage = ids(state);
+    expect(state.value.hasMore).toBe(true);
+
+    // One row shown and one of the rest unliked.
+    const [shownRow, unread] = [
+      must(firstPage[2], 'a row'),
+      must(
+        liked.find((id) => !firstPage.includes(id)),
+        'unread',
+      ),
+    ];
+    for (const id of [shownRow, unread]) {
+      const { likeId } = await store.getPlaceFavorites(id, me.uid);
+      await store.removeFavorite(must(likeId, 'the like'));
+    }
+    await waitUntil(() => !ids(state).includes(shownRow));
+    await settle();
+    expect(ids(state)).toEqual(firstPage.filter((id) => id !== shownRow));
+    expect(state.value.isLoading).toBe(false);
+    await readToEnd(state);
+    expect([...ids(state)].sort()).toEqual(liked.filter((id) => id !== shownRow && id !== unread).sort());
+
+    const added = must(placeIds[20], 'the place not liked yet');
+    await store.addFavorite(me.uid, added);
+    await waitUntil(() => ids(state).includes(added) || state.value.hasMore);
+    await readToEnd(state);
+    expect(ids(state)).toContain(added);
+    expect(ids(state)).toHaveLength(19);
+    detach();
+  });
+
   it('drops a page read for the other tab when the tab was switched meanwhile', async () => {
     const me = await signUp('me@example.com', 'ハナコ');
     const placeIds = await addPlaces(

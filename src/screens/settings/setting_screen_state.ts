@@ -92,7 +92,7 @@ export type SettingNavigator = Pick<typeof Navigator, 'pushNamed' | 'pushNamedAn
  */
 export interface SettingScreenDependencies
   extends
-    Pick<Services, 'auth' | 'authClient' | 'userService' | 'storeFor' | 'storageService' | 'ads'>,
+    Pick<Services, 'auth' | 'authClient' | 'userService' | 'storeFor' | 'storageService' | 'ads' | 'likesChanged'>,
     PlaceOpenerDependencies {
   readonly linkOpener: LinkOpener;
   readonly navigator: SettingNavigator;
@@ -120,6 +120,8 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
   private rest: ListRest | undefined;
   /** Counts list starts, so that a page read for a list left meanwhile is dropped. */
   private listRun = 0;
+  private readonly likesChanged: Services['likesChanged'];
+  private stopFollowingLikes: (() => void) | undefined;
 
   constructor(dependencies: SettingScreenDependencies) {
     const { userService } = dependencies;
@@ -152,6 +154,7 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     };
     this.navigator = dependencies.navigator;
     this.placeOpener = new PlaceOpener(dependencies, this.log);
+    this.likesChanged = dependencies.likesChanged;
   }
 
   /** A row of the list: every sixth opening behind an interstitial. One function for the state's life. */
@@ -159,6 +162,7 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
 
   protected override onDetach(): void {
     this.adMob.dispose();
+    this.stopFollowingLikes?.();
   }
 
   /** The session value the header shows now. */
@@ -174,6 +178,8 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     // Requested as soon as the screen is shown; it is never placed on screen.
     this.adMob.load();
     this.placeOpener.load();
+    // A place unliked on its page, opened from the liked list, must not be there on the way back.
+    this.stopFollowingLikes = this.likesChanged.addListener(() => void this.followLikes());
     this.startLoading();
     const [packageInfo] = await Promise.all([this.lookUpSafely(), this.refreshSession()]);
     // Gone before the version came: no list is read for it.
@@ -222,6 +228,31 @@ export class _SettingScreenState extends ScreenState<SettingSnapshot> {
     this.rest = !failed && first.rest.length > 0 ? { kind: 'favorites', ids: first.rest } : undefined;
     this.showFirstPage(failed ? [] : first.places, failed, UserSettingFilter.favorites);
     this.endtLoading();
+  }
+
+  /**
+   * After a like or unlike was stored: the liked list drops the places no longer liked and keeps
+   * its rows and scroll; a newly liked place reads the list again, as it sorts among the others.
+   */
+  private async followLikes(): Promise<void> {
+    const uid = this.sessionValue?.user?.uid;
+    if (this.value.filter !== UserSettingFilter.favorites || uid === undefined) return;
+    const run = this.listRun;
+    const ids = await this.read(() => this.firestoreService.getFavoritePlaceIds(uid));
+    if (ids === 'failed' || run !== this.listRun || !this.mounted) return;
+    const liked = new Set(ids);
+    const rest = this.rest?.kind === 'favorites' ? this.rest.ids : [];
+    const known = new Set([...this.value.places.map((place) => place.id ?? ''), ...rest]);
+    if (ids.some((id) => !known.has(id))) {
+      await this.getFavorites();
+      return;
+    }
+    const restLiked = rest.filter((id) => liked.has(id));
+    this.rest = restLiked.length > 0 ? { kind: 'favorites', ids: restLiked } : undefined;
+    this.setState({
+      places: this.value.places.filter((place) => liked.has(place.id ?? '')),
+      hasMore: this.rest !== undefined,
+    });
   }
 
   /**
