@@ -90,7 +90,7 @@ export function createServices(backend: Backend, device: DeviceFacilities): Serv
     preferences: new SharedPreferenceService(),
     functionsService: new CloudFunctionService(backend.functions),
     placesService: new MapPlacesService(buildSettings.placesApiKey ?? '', { http: backend.http }),
-    storageService: new FirebaseStorageService(backend.storage, undefined, () => authClient.currentUser?.uid),
+    storageService: new FirebaseStorageService(backend.storage, () => authClient.currentUser?.uid),
     location: device.location,
     geocoder: device.geocoder,
     linkOpener: device.linkOpener,

@@ -53,8 +53,8 @@ describe('FirebaseStorageService.uploadAndGetURL', () => {
     const { storage, uploads } = recordingStorage();
     const url = await new FirebaseStorageService(
       storage,
-      () => NOW,
       () => 'uid-1',
+      () => NOW,
     ).uploadAndGetURL(file);
 
     const name = `profileImage/uid-1/1709594999123456.${extension}`;
@@ -64,25 +64,25 @@ describe('FirebaseStorageService.uploadAndGetURL', () => {
 
   it('with no picture uploads nothing and gives nothing', async () => {
     const { storage, uploads } = recordingStorage();
-    const service = new FirebaseStorageService(storage);
+    const service = new FirebaseStorageService(storage, () => 'uid-1');
     expect(await service.uploadAndGetURL(undefined)).toBeUndefined();
     expect(await service.uploadAndGetURL(null)).toBeUndefined();
     expect(uploads).toEqual([]);
   });
 
   it('against the local backend gives an address that shows the picture', async () => {
-    const { backend } = await createTestBackend();
+    const { backend, services } = await createTestBackend();
     await backend.auth.createUserWithEmailAndPassword('hana@example.jp', 'long-enough');
-    const url = await new FirebaseStorageService().uploadAndGetURL({ uri: PNG_DATA, fileName: 'dot.png' });
+    const url = await services.storageService.uploadAndGetURL({ uri: PNG_DATA, fileName: 'dot.png' });
     expect(url).toBe(PNG_DATA);
   });
 
   it('lets a refused upload reach the caller', async () => {
-    await createTestBackend();
-    await expect(
-      new FirebaseStorageService().uploadAndGetURL({ uri: PNG_DATA, fileName: 'dot.png' }),
-    ).rejects.toMatchObject({
-      code: 'unauthorized',
-    });
+    const { services } = await createTestBackend();
+    await expect(services.storageService.uploadAndGetURL({ uri: PNG_DATA, fileName: 'dot.png' })).rejects.toMatchObject(
+      {
+        code: 'unauthorized',
+      },
+    );
   });
 });

@@ -1,4 +1,3 @@
-import { backend } from '../../platform';
 import { profilePicturePath, type FileStorage, type UploadProgress } from '../../platform/contracts/file_storage';
 import { DateTime } from '../../utils/date_time';
 
@@ -43,10 +42,10 @@ function extensionOf(file: PickedImageFile): string {
 /** Uploads profile pictures. */
 export class FirebaseStorageService {
   constructor(
-    private readonly storage: FileStorage = backend().storage,
+    private readonly storage: FileStorage,
+    /** The uploading account's uid: its pictures go into its own folder. */
+    private readonly uploaderUid: () => string | undefined,
     private readonly now: () => DateTime = () => DateTime.now(),
-    /** The uploading account's uid: its pictures go into its own folder. The backend's account by default. */
-    private readonly uploaderUid: () => string | undefined = () => backend().auth.currentUser?.uid,
   ) {}
 
   /**

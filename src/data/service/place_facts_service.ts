@@ -2,7 +2,6 @@
 // "営業しています"), and how crowded it is now. Unlike the record's own writes, each write here
 // says whether it was stored, so that the screens never show a failed answer as taken.
 import { FEATURE_NAMES, answersOf, type FeatureName } from '../../../functions/src/place_facts';
-import { backend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import {
   DocumentStoreError,
@@ -70,12 +69,13 @@ export class PlaceFactsService {
 
   constructor(
     readonly user: AuthUser | undefined,
-    store?: DocumentStore,
+    store: DocumentStore,
     private readonly now: () => Date = () => new Date(),
+    /** Who is signed in at each write; the service's own account by default. */
     currentAccount?: () => AuthUser | null | undefined,
   ) {
-    this.store = store ?? backend().documentStore;
-    this.currentAccount = currentAccount ?? (store ? () => this.user : () => backend().auth.currentUser);
+    this.store = store;
+    this.currentAccount = currentAccount ?? (() => this.user);
   }
 
   /** Only e-mail accounts answer; anonymous ones are invited to sign up. */

@@ -112,8 +112,8 @@ it('lets no anonymous account answer', async () => {
 it('stores nothing for an account that is no longer the one signed in', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // accounts[3] signed up last and is signed in now.
-  expect(await new PlaceFactsService(accounts[0]).confirm(placeId, all)).toBe(false);
-  expect(await new PlaceFactsService(accounts[3]).confirm(placeId, all)).toBe(true);
+  expect(await test.services.placeFactsFor(accounts[0]).confirm(placeId, all)).toBe(false);
+  expect(await test.services.placeFactsFor(accounts[3]).confirm(placeId, all)).toBe(true);
   expect((await test.backend.localDocumentStore.getDocs('confirmations', [])).docs.map((doc) => doc.id)).toEqual([
     `${accounts[3]!.uid}_${placeId}`,
   ]);

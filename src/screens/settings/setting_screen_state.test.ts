@@ -3,7 +3,6 @@ import { Place } from '../../data/models/place';
 import { PlaceOptions, UserSettingFilter } from '../../data/models/place_options';
 import { UserModel } from '../../data/models/user_model';
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
-import { FirebaseStorageService } from '../../data/service/firebase_storage_service';
 import { ACCOUNTS, FirestoreService } from '../../data/service/firestore_service';
 import { t } from '../../i18n/locale';
 import { installBackend } from '../../platform';
@@ -387,7 +386,7 @@ describe('side panel', () => {
   it('deletes nothing until the deletion is confirmed, then deletes the account with its profile, picture and likes', async () => {
     const other = await signUp('other@example.com', 'タロウ');
     const placeId = must((await addPlaces(other, ['珈琲館']))[0], 'the place');
-    const storageService = new FirebaseStorageService();
+    const { storageService } = test.services;
     const deletedPictures: string[] = [];
     jest.spyOn(storageService, 'deletePicture').mockImplementation(async (address) => {
       deletedPictures.push(address);
