@@ -4,6 +4,8 @@
 import { installBackend } from '../platform/index';
 import { device } from '../platform/device';
 import { createServices, type Services } from '../services';
+import { FirestoreService } from '../data/service/firestore_service';
+import type { AuthUser } from '../platform/contracts/auth';
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from '../platform/local/backend';
 import { memoryStorage } from '../platform/local/storage_area';
 
@@ -30,6 +32,11 @@ export interface TestBackend {
    * installed when they are first read; made on first read, and again after a restart.
    */
   readonly services: Services;
+  /**
+   * The document store as `user` on the backend open now, refusing writes once another account
+   * is signed in: the services' `storeFor` without the saved-copy notice and the likes counter.
+   */
+  storeFor(user: AuthUser | null | undefined): FirestoreService;
   /** The memory the backends keep their data in; its `areas` can be inspected or tampered with. */
   readonly storage: MemoryStorage;
   /** Opens a new backend on the same memory with the same options, as after an app restart. */
@@ -52,6 +59,7 @@ export async function createTestBackend(options: TestBackendOptions = {}): Promi
     get services() {
       return (services ??= createServices(current, device()));
     },
+    storeFor: (user) => new FirestoreService(user, current.documentStore, () => current.auth.currentUser),
     storage,
     async restart() {
       current = await open();

@@ -20,7 +20,7 @@ let log: jest.SpyInstance;
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
   const { user } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
-  store = new FirestoreService(user);
+  store = test.storeFor(user);
   me = user.uid;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -24,7 +24,7 @@ beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
   store = test.backend.localDocumentStore;
   ({ user: writer } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1'));
-  service = new FirestoreService(writer);
+  service = test.storeFor(writer);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -299,7 +299,7 @@ describe('single places', () => {
     ['no account', () => undefined],
     ['an anonymous account', async () => (await test.backend.auth.signInAnonymously()).user],
   ])('with %s nothing is written, silently', async (_case, account) => {
-    const guest = new FirestoreService(await account());
+    const guest = test.storeFor(await account());
     await guest.addPlace(place('guest place'));
     await guest.addComment(new Comment({ placeId: 'p', posterId: 'guest', content: 'x', createdAt: created }));
     expect((await store.getDocs('places', [])).size).toBe(0);
@@ -455,7 +455,7 @@ describe('likes', () => {
     ['an anonymous account', async () => (await test.backend.auth.signInAnonymously()).user],
     ['no account', async () => undefined],
   ])('a like through a service of %s writes nothing', async (_case, account) => {
-    await new FirestoreService(await account()).addFavorite('me', 'p1');
+    await test.storeFor(await account()).addFavorite('me', 'p1');
     expect((await store.getDocs('favorites', [])).size).toBe(0);
   });
 

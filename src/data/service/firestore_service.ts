@@ -1,4 +1,3 @@
-import { backend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
 import {
   DocumentStoreError,
@@ -98,15 +97,16 @@ export class FirestoreService {
   private readonly currentAccount: () => AuthUser | null | undefined;
 
   constructor(
-    user?: AuthUser | null,
-    store?: DocumentStore,
+    user: AuthUser | null | undefined,
+    store: DocumentStore,
+    /** Who is signed in at each write; the service's own account by default. */
     currentAccount?: () => AuthUser | null | undefined,
     /** Told after each stored like or unlike. */
     private readonly likesChanged: () => void = () => undefined,
   ) {
     this.user = user ?? undefined;
-    this.store = store ?? backend().documentStore;
-    this.currentAccount = currentAccount ?? (store ? () => this.user : () => backend().auth.currentUser);
+    this.store = store;
+    this.currentAccount = currentAccount ?? (() => this.user);
   }
 
   /** Refuses a write when the account signed in now is not this service's (see the class). */

@@ -1,6 +1,5 @@
 import { installBackend } from '../../platform';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
-import { FirestoreService } from './firestore_service';
 
 let test: TestBackend;
 
@@ -31,7 +30,7 @@ it("gives a place's comments oldest first by their time, ties by id, reading eac
   await store.setDoc('users', 'u1', { username: 'いち' });
   const reads = jest.spyOn(store, 'getDoc');
 
-  const comments = await new FirestoreService(undefined).getComments('p1');
+  const comments = await test.storeFor(undefined).getComments('p1');
   expect(comments.map((comment) => [comment.id, comment.user?.username])).toEqual([
     ['e', undefined],
     ['b', undefined],

@@ -25,7 +25,7 @@ beforeEach(async () => {
     'writer@example.com',
     'secret1',
   );
-  service = new FirestoreService(user);
+  service = test.storeFor(user);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

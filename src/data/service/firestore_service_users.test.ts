@@ -47,7 +47,7 @@ describe('FirestoreService.addUser', () => {
       email: 'old@example.jp',
     });
 
-    await new FirestoreService(user).addUser(user);
+    await test.storeFor(user).addUser(user);
 
     const data = await stored(user.uid);
     expect(await stored(user.uid, ACCOUNTS)).toEqual({ email: 'mado@example.jp' });
@@ -185,7 +185,7 @@ describe('FirestoreService.getUser', () => {
     if (accounts) await test.backend.documentStore.setDoc(ACCOUNTS, 'me', accounts as never);
     const reader = readerUid === undefined ? undefined : (account(readerUid) as never);
 
-    const read = await new FirestoreService(reader).getUser('me');
+    const read = await test.storeFor(reader).getUser('me');
 
     expect(read?.username).toBe('Aki');
     expect(read?.email).toBe(email);

@@ -20,7 +20,7 @@ beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   ({ user: writer } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1'));
-  service = new FirestoreService(writer);
+  service = test.storeFor(writer);
   await service.addUser(writer);
   await test.backend.documentStore.setDoc('places', 'p1', { creatorId: writer.uid, name: '森' });
   await test.backend.documentStore.setDoc('favorites', likeIdOf(writer.uid, 'p1'), {
@@ -111,7 +111,7 @@ it.each(writes)("writes as the account signed in now when it is the screen's own
 
 it('a screen opened with no account writes nothing once one signs in', async () => {
   await test.backend.auth.signOut();
-  const nobody = new FirestoreService(null);
+  const nobody = test.storeFor(null);
   const { user } = await test.backend.auth.createUserWithEmailAndPassword('late@example.com', 'secret1');
   const before = await everything();
   await expect(nobody.addReport(writer.uid, 'p1', user.uid, 0)).rejects.toMatchObject({ kind: 'write' });

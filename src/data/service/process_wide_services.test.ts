@@ -3,7 +3,6 @@
 import { installBackend } from '../../platform';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
 import { DocumentStoreError, Timestamp } from '../../platform/contracts/document_store';
-import { FirestoreService } from './firestore_service';
 import { SharedPreferenceService } from './shared_preference_service';
 
 let test: TestBackend;
@@ -106,7 +105,7 @@ describe('UserService', () => {
 describe('FirestoreService error style', () => {
   it('turns a store error into a failed read and one console line; other errors propagate', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const service = new FirestoreService(undefined);
+    const service = test.storeFor(undefined);
     jest
       .spyOn(test.backend.documentStore, 'getDoc')
       .mockRejectedValueOnce(new DocumentStoreError('unavailable', 'offline'));
@@ -124,7 +123,7 @@ describe('FirestoreService error style', () => {
   it('reads what it can of a document whose field does not convert, with one line', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await test.backend.documentStore.setDoc('users', 'u2', { username: 42, country: 'Japan' });
-    await expect(new FirestoreService(undefined).getUser('u2')).resolves.toMatchObject({
+    await expect(test.storeFor(undefined).getUser('u2')).resolves.toMatchObject({
       username: undefined,
       country: 'Japan',
     });

@@ -4,7 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
-import { FirestoreService } from '../../data/service/firestore_service';
 import { t, TranslationProvider } from '../../i18n/locale';
 import { MyApp } from '../../main';
 import { Navigator, navigationRef } from '../../navigation';
@@ -71,7 +70,7 @@ describe('EditScreen in the route table', () => {
   });
 
   it('opened with a place on an unnamed route shows it, and saving the changed comment closes it', async () => {
-    const service = new FirestoreService(user);
+    const service = test.storeFor(user);
     await service.addPlace(
       new Place({
         id: 'ChIJedit',

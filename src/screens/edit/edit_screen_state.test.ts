@@ -1,6 +1,5 @@
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place } from '../../data/models/place';
-import { FirestoreService } from '../../data/service/firestore_service';
 import { t } from '../../i18n/locale';
 import { installBackend } from '../../platform';
 import type { AuthUser } from '../../platform/contracts/auth';
@@ -57,7 +56,7 @@ async function storedPlace(): Promise<Place> {
     createdAt: created,
     modifiedAt: created,
   });
-  const service = new FirestoreService(user);
+  const service = test.storeFor(user);
   await service.addPlace(place);
   const [doc] = (await test.backend.documentStore.getDocs('places', [])).docs;
   const read = doc && (await service.getPlace(doc.id));
@@ -290,12 +289,12 @@ describe('saving', () => {
     state.officialLinkText.text = 'javascript:alert(1)';
     await state.updatePlace();
     expect(state.value.errorMessage).toBe(t().place_form.invalid_official_link);
-    expect((await new FirestoreService(user).getPlace(place.id ?? ''))?.officialUrl).toBe('https://mori.example.com');
+    expect((await test.storeFor(user).getPlace(place.id ?? ''))?.officialUrl).toBe('https://mori.example.com');
     expect(pop).not.toHaveBeenCalled();
 
     state.officialLinkText.text = 'http://mori.example.jp ';
     await state.updatePlace();
-    expect((await new FirestoreService(user).getPlace(place.id ?? ''))?.officialUrl).toBe('http://mori.example.jp');
+    expect((await test.storeFor(user).getPlace(place.id ?? ''))?.officialUrl).toBe('http://mori.example.jp');
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
@@ -304,7 +303,7 @@ describe('saving', () => {
     const state = shownState(place);
     await flush();
     await state.updatePlace();
-    const stored = await new FirestoreService(user).getPlace(place.id ?? '');
+    const stored = await test.storeFor(user).getPlace(place.id ?? '');
     expect(stored?.types).toEqual({
       hasTableCharge: false,
       hasTimelimit: false,
@@ -327,11 +326,11 @@ describe('saving', () => {
     expect(state.value).toMatchObject({ isLoading: false, errorMessage: UPDATE_FAILED_MESSAGE });
     expect(state.commentText.text).toBe('新しいコメント');
     expect(pop).not.toHaveBeenCalled();
-    expect((await new FirestoreService(user).getPlace(place.id ?? ''))?.comment).toBe('静か');
+    expect((await test.storeFor(user).getPlace(place.id ?? ''))?.comment).toBe('静か');
 
     await state.updatePlace();
     expect(state.value.errorMessage).toBeUndefined();
-    expect((await new FirestoreService(user).getPlace(place.id ?? ''))?.comment).toBe('新しいコメント');
+    expect((await test.storeFor(user).getPlace(place.id ?? ''))?.comment).toBe('新しいコメント');
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
@@ -351,7 +350,7 @@ describe('saving', () => {
     expect(state.value).toMatchObject({ isLoading: false, errorMessage: t().common.account_changed });
     expect(state.commentText.text).toBe('新しいコメント');
     expect(pop).not.toHaveBeenCalled();
-    expect((await new FirestoreService(user).getPlace(place.id ?? ''))?.comment).toBe('静か');
+    expect((await test.storeFor(user).getPlace(place.id ?? ''))?.comment).toBe('静か');
   });
 
   it('does nothing while nobody is signed in', async () => {

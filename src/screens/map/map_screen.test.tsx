@@ -4,7 +4,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
-import { FirestoreService } from '../../data/service/firestore_service';
 import { Navigator } from '../../navigation';
 import { installBackend } from '../../platform';
 import { installDevice } from '../../platform/device';
@@ -42,7 +41,7 @@ const created = DateTime.local(2024, 5, 1, 10, 0);
 
 async function memberLiking(names: string[]): Promise<void> {
   const { user } = await test.backend.auth.createUserWithEmailAndPassword('member@example.com', 'secret1');
-  const store = new FirestoreService(user);
+  const store = test.storeFor(user);
   for (const name of names) {
     await store.addPlace(
       new Place({

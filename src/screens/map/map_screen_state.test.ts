@@ -73,7 +73,7 @@ const created = DateTime.local(2024, 5, 1, 10, 0);
 async function register(...fields: Partial<PlaceFields>[]): Promise<string[]> {
   const auth = test.backend.auth;
   const { user } = await auth.createUserWithEmailAndPassword(`writer${Math.random()}@example.com`, 'secret1');
-  const writer = new FirestoreService(user);
+  const writer = test.storeFor(user);
   const before = new Set((await test.backend.documentStore.getDocs('places', [])).docs.map((doc) => doc.id));
   const ids: string[] = [];
   for (const field of fields) {
@@ -99,7 +99,7 @@ async function signInMember(): Promise<AuthUser> {
 }
 
 async function like(user: AuthUser, ...placeIds: string[]): Promise<void> {
-  const store = new FirestoreService(user);
+  const store = test.storeFor(user);
   for (const id of placeIds) await store.addFavorite(user.uid, id);
 }
 

@@ -96,8 +96,8 @@ beforeEach(async () => {
   await SharedPreferenceService.init();
   navigator = { pushNamed: jest.fn() };
   creator = await signUp('creator@example.com');
-  await new FirestoreService(creator).addUser(creator);
-  await new FirestoreService(creator).updateUser(creator.uid, new UserModel({ username: 'はなこ' }));
+  await test.storeFor(creator).addUser(creator);
+  await test.storeFor(creator).updateUser(creator.uid, new UserModel({ username: 'はなこ' }));
 });
 
 afterEach(() => installBackend(undefined));

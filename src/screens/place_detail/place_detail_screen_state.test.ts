@@ -54,7 +54,7 @@ function cafe(fields: { creatorId: string; name?: string; googleMapsUri?: string
 async function storePlace(user: AuthUser, place: Place): Promise<string> {
   const ids = async () => (await test.backend.documentStore.getDocs('places', [])).docs.map((doc) => doc.id);
   const before = new Set(await ids());
-  await new FirestoreService(user).addPlace(place);
+  await test.storeFor(user).addPlace(place);
   const added = (await ids()).filter((id) => !before.has(id));
   expect(added).toHaveLength(1);
   return must(added[0], 'the added place');
@@ -136,8 +136,8 @@ beforeEach(async () => {
   lines = [];
   notices = [];
   creator = await signUp('creator@example.com');
-  await new FirestoreService(creator).addUser(creator);
-  await new FirestoreService(creator).updateUser(creator.uid, new UserModel({ username: 'はなこ' }));
+  await test.storeFor(creator).addUser(creator);
+  await test.storeFor(creator).updateUser(creator.uid, new UserModel({ username: 'はなこ' }));
   placeId = await storePlace(
     creator,
     cafe({ creatorId: creator.uid, googleMapsUri: 'https://maps.google.com/?cid=1' }),
@@ -153,9 +153,9 @@ afterEach(() => {
 describe('opening', () => {
   it('loads the place with its comments, the creator and the like, then reports the view', async () => {
     const visitor = await signUp('visitor@example.com');
-    await new FirestoreService(visitor).addComment(
-      new Comment({ placeId, posterId: visitor.uid, content: '電源が多い', createdAt: created }),
-    );
+    await test
+      .storeFor(visitor)
+      .addComment(new Comment({ placeId, posterId: visitor.uid, content: '電源が多い', createdAt: created }));
     const state = await openScreen(placeId);
     const { place, creator: creatorRecord, isOwnPlace, isLiked, likeId, languageCode } = state.value;
     expect(place?.id).toBe(placeId);
@@ -252,7 +252,7 @@ describe('opening', () => {
 
   it('without a loaded place the heart is not taken from a like of another place', async () => {
     const visitor = await signUp('visitor@example.com');
-    await new FirestoreService(visitor).addFavorite(visitor.uid, placeId);
+    await test.storeFor(visitor).addFavorite(visitor.uid, placeId);
     const state = await openScreen('NoSuchPlace0000000000');
     expect(state.value).toMatchObject({ isLiked: false, likeId: '' });
   });
@@ -302,7 +302,7 @@ describe('like button', () => {
   });
 
   it('an existing like is found when the screen opens', async () => {
-    await new FirestoreService(visitor).addFavorite(visitor.uid, placeId);
+    await test.storeFor(visitor).addFavorite(visitor.uid, placeId);
     const like = must((await favorites())[0], 'the like');
     const state = await openScreen(placeId);
     expect(state.value).toMatchObject({ isLiked: true, likeId: like.docId });
@@ -322,7 +322,7 @@ describe('like button', () => {
     ['a like', false, 'setDoc'],
     ['an unlike', true, 'deleteDoc'],
   ])('%s the store refused leaves the heart as the store has it and says so', async (_case, likedBefore, operation) => {
-    if (likedBefore) await new FirestoreService(visitor).addFavorite(visitor.uid, placeId);
+    if (likedBefore) await test.storeFor(visitor).addFavorite(visitor.uid, placeId);
     const state = await openScreen(placeId);
     test.backend.localDocumentStore.failNext(operation, new DocumentStoreError('permission-denied', 'refused'));
     const seen = heartsOf(state);
@@ -487,8 +487,8 @@ describe('the "likedCount" counter', () => {
 describe('comments', () => {
   it('posts the input as typed, shows the store comments and clears the input', async () => {
     const visitor = await signUp('visitor@example.com');
-    await new FirestoreService(visitor).addUser(visitor);
-    await new FirestoreService(visitor).updateUser(visitor.uid, new UserModel({ username: 'たろう' }));
+    await test.storeFor(visitor).addUser(visitor);
+    await test.storeFor(visitor).updateUser(visitor.uid, new UserModel({ username: 'たろう' }));
     const state = await openScreen(placeId);
     state._commentController.text = '  Wi-Fiが速い  ';
     await state.postComment();
@@ -504,9 +504,9 @@ describe('comments', () => {
 
   it("deletes one's own comment after confirmation; another's offers no deletion", async () => {
     // Written while the creator is still the account signed in.
-    await new FirestoreService(creator).addComment(
-      new Comment({ placeId, posterId: creator.uid, content: '作者の', createdAt: DateTime.now() }),
-    );
+    await test
+      .storeFor(creator)
+      .addComment(new Comment({ placeId, posterId: creator.uid, content: '作者の', createdAt: DateTime.now() }));
     const visitor = await signUp('visitor@example.com');
     const state = await openScreen(placeId);
     state._commentController.text = '消したい';
@@ -605,9 +605,9 @@ describe('comments', () => {
 
   it('a comment the store refused is not shown, keeps its input and says so; sending again stores it', async () => {
     const visitor = await signUp('visitor@example.com');
-    await new FirestoreService(visitor).addComment(
-      new Comment({ placeId, posterId: visitor.uid, content: '前の', createdAt: created }),
-    );
+    await test
+      .storeFor(visitor)
+      .addComment(new Comment({ placeId, posterId: visitor.uid, content: '前の', createdAt: created }));
     const state = await openScreen(placeId);
     state._commentController.text = '届かない';
     test.backend.localDocumentStore.failNext('addDoc', new DocumentStoreError('unavailable', 'offline'));

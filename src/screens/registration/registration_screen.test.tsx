@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Place } from '../../data/models/place';
-import { FirestoreService } from '../../data/service/firestore_service';
 import { MapPlacesService } from '../../data/service/map_places_service';
 import { TranslationProvider } from '../../i18n/locale';
 import { installBackend } from '../../platform';
@@ -58,9 +57,11 @@ describe('RegistrationScreen', () => {
     const [first, second] = [must(results[0], 'a first result'), must(results[1], 'a second result')];
     const open = first.displayName?.text ?? '';
     const registered = second.displayName?.text ?? '';
-    await new FirestoreService(user).addPlace(
-      new Place({ id: second.id, creatorId: user.uid, createdAt: DateTime.now(), modifiedAt: DateTime.now() }),
-    );
+    await test
+      .storeFor(user)
+      .addPlace(
+        new Place({ id: second.id, creatorId: user.uid, createdAt: DateTime.now(), modifiedAt: DateTime.now() }),
+      );
     renderScreen();
 
     const search = screen.getByPlaceholderText('例）スターバックス');

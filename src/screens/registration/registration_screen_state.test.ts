@@ -2,7 +2,6 @@ import { DisplayName } from '../../data/models/display_name';
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { PlaceResponse } from '../../data/models/place_response';
-import { FirestoreService } from '../../data/service/firestore_service';
 import { MapPlacesService } from '../../data/service/map_places_service';
 import { t } from '../../i18n/locale';
 import { installBackend } from '../../platform';
@@ -120,9 +119,11 @@ describe('search', () => {
     expect(direct.length).toBeGreaterThan(2);
     // The second result is in the catalogue already, under a document id of its own.
     const registered = must(direct[1], 'a second result');
-    await new FirestoreService(user).addPlace(
-      new Place({ id: registered.id, creatorId: user.uid, createdAt: DateTime.now(), modifiedAt: DateTime.now() }),
-    );
+    await test
+      .storeFor(user)
+      .addPlace(
+        new Place({ id: registered.id, creatorId: user.uid, createdAt: DateTime.now(), modifiedAt: DateTime.now() }),
+      );
 
     const state = shownState();
     await state.onChanged('cafe');
@@ -190,7 +191,7 @@ describe('search', () => {
 
   /** A store whose look-ups of registered places fail after the first search's. */
   function lookUpsFailAfterFirst(): Partial<RegistrationScreenDependencies> {
-    const store = new FirestoreService(test.backend.auth.currentUser);
+    const store = test.storeFor(test.backend.auth.currentUser);
     let lookUps = 0;
     const real = store.getPlaceById.bind(store);
     jest.spyOn(store, 'getPlaceById').mockImplementation(async (id) => {
@@ -479,7 +480,7 @@ describe('registration', () => {
       'スターバックス コーヒー @Shibuya Stream',
       'STARBUCKS COFFEE @Shibuya Stream',
     ]);
-    const service = new FirestoreService(user);
+    const service = test.storeFor(user);
     for (const typed of ['スターバックス', 'starbucks', 'Shibuya Stream']) {
       expect((await service.getPlacesByName(typed))?.places.map((place) => place.name)).toEqual([stored.name]);
     }

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
-import { FirestoreService } from '../../data/service/firestore_service';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { device, installDevice } from '../../platform/device';
@@ -38,7 +37,7 @@ afterEach(() => {
 
 async function register(places: { name: string; features: PlaceOptions[] }[]): Promise<void> {
   const { user } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
-  const store = new FirestoreService(user);
+  const store = test.storeFor(user);
   const created = DateTime.local(2024, 5, 1, 10, 0);
   for (const { name, features } of places) {
     await store.addPlace(

@@ -5,7 +5,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
-import { FirestoreService } from '../../data/service/firestore_service';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { device, installDevice } from '../../platform/device';
@@ -69,7 +68,7 @@ beforeEach(async () => {
   installDevice({ ...device(), ads: new StandInAds({ present: async () => undefined, log: () => undefined }) });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const { user } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
-  const store = new FirestoreService(user);
+  const store = test.storeFor(user);
   const created = DateTime.local(2024, 5, 1, 10, 0);
   // "#10" to "#39": "#1" is in ten names, "#12" in one.
   for (let n = 10; n < 40; n++) {

@@ -31,7 +31,7 @@ function nameOf(i: number): string {
 
 async function registerPlaces(count: number): Promise<AuthUser> {
   const { user } = await test.backend.auth.createUserWithEmailAndPassword('writer@example.com', 'secret1');
-  const store = new FirestoreService(user);
+  const store = test.storeFor(user);
   const created = DateTime.local(2024, 5, 1, 10, 0);
   for (let i = 0; i < count; i++) {
     const address = `日本、東京都${WARDS[i % 3]}1丁目`;
@@ -347,7 +347,7 @@ describe('start', () => {
   it('shows the liked places as recommendations', async () => {
     await registerPlaces(3);
     const { user } = await test.backend.auth.createUserWithEmailAndPassword('member@example.com', 'secret1');
-    const store = new FirestoreService(user);
+    const store = test.storeFor(user);
     const liked = must((await store.getPlaces())?.places[0], 'a stored place');
     await store.addFavorite(user.uid, must(liked.id, 'its id'));
     await test.services.userService.init();
@@ -403,7 +403,7 @@ describe('start', () => {
     ])('%s', async (_case, code, offline, kept) => {
       await registerPlaces(3);
       const { user } = await test.backend.auth.createUserWithEmailAndPassword('away@example.com', 'secret1');
-      const store = new FirestoreService(user);
+      const store = test.storeFor(user);
       const liked = must((await store.getPlaces()).places[0], 'a stored place');
       await store.addFavorite(user.uid, must(liked.id, 'its id'));
       const state = new _SearchScreenState({ ...test.services, offline: () => offline });
@@ -492,7 +492,7 @@ describe('"営業中"', () => {
   /** 30 places: every third open at noon, the others closed then or without known hours. */
   async function registerWithHours(): Promise<void> {
     const { user } = await test.backend.auth.createUserWithEmailAndPassword('hours@example.com', 'secret1');
-    const store = new FirestoreService(user);
+    const store = test.storeFor(user);
     const created = DateTime.local(2024, 5, 1, 10, 0);
     for (let i = 0; i < 30; i++) {
       const hours = i % 3 === 0 ? open : i % 3 === 1 ? evening : undefined;
@@ -532,7 +532,7 @@ describe('"営業中"', () => {
 describe('places reported closed', () => {
   it('leave the list and the recommendations, and the first page still holds at least ten', async () => {
     const user = await registerPlaces(14);
-    const all = (await new FirestoreService(user).getPlaces()).places;
+    const all = (await test.storeFor(user).getPlaces()).places;
     // The first three of the store's order, as the server's summing up marks them.
     for (const place of all.slice(0, 3)) {
       await test.backend.localDocumentStore.updateDoc('places', place.id!, {
@@ -540,8 +540,8 @@ describe('places reported closed', () => {
       });
     }
     const closed = all.slice(0, 3).map((place) => place.name);
-    await new FirestoreService(user).addFavorite(user.uid, all[0]!.id!);
-    await new FirestoreService(user).addFavorite(user.uid, all[4]!.id!);
+    await test.storeFor(user).addFavorite(user.uid, all[0]!.id!);
+    await test.storeFor(user).addFavorite(user.uid, all[4]!.id!);
     const state = new _SearchScreenState({ ...test.services, authClient: { currentUser: user } });
     state.attach();
     await state.opened;

@@ -4,7 +4,6 @@ import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
 import { UserModel } from '../../data/models/user_model';
 import { FirebaseAuthService } from '../../data/service/firebase_auth_service';
-import { FirestoreService } from '../../data/service/firestore_service';
 import { installBackend } from '../../platform';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import { AuthError, type AuthUser } from '../../platform/contracts/auth';
@@ -45,7 +44,7 @@ const version = async () => ({ appName: 'app', packageName: 'app', version: '1.0
 
 async function signUpWithPlaces(): Promise<AuthUser> {
   const { user } = await test.backend.auth.createUserWithEmailAndPassword('me@example.com', 'secret12');
-  const store = new FirestoreService(user);
+  const store = test.storeFor(user);
   await store.addUser(user);
   await store.updateUser(user.uid, new UserModel({ username: 'ハナコ' }));
   const at = DateTime.local(2024, 5, 1, 10, 0);

@@ -87,7 +87,7 @@ async function waitUntil(condition: () => boolean): Promise<void> {
 
 async function signUp(email: string, username?: string): Promise<AuthUser> {
   const { user } = await test.backend.auth.createUserWithEmailAndPassword(email, 'secret12');
-  const store = new FirestoreService(user);
+  const store = test.storeFor(user);
   await store.addUser(user);
   if (username !== undefined)
     await store.updateUser(user.uid, new UserModel({ username, profileImageUrl: 'https://example.com/me.png' }));
@@ -95,7 +95,7 @@ async function signUp(email: string, username?: string): Promise<AuthUser> {
 }
 
 async function addPlaces(creator: AuthUser, names: string[]): Promise<string[]> {
-  const store = new FirestoreService(creator);
+  const store = test.storeFor(creator);
   const created = DateTime.local(2024, 5, 1, 10, 0);
   for (const name of names) {
     await store.addPlace(
@@ -178,7 +178,7 @@ describe('start and the two lists', () => {
     await test.backend.auth.signOut();
     const me = await signUp('me@example.com', 'ハナコ');
     await addPlaces(me, ['自分の店']);
-    await new FirestoreService(me).addFavorite(me.uid, must(liked, 'the liked place'));
+    await test.storeFor(me).addFavorite(me.uid, must(liked, 'the liked place'));
 
     const state = stateWith();
     const detach = await shown(state);
@@ -232,7 +232,7 @@ describe('start and the two lists', () => {
     async (_case, operation) => {
       const me = await signUp('me@example.com', 'ハナコ');
       await addPlaces(me, ['自分の店']);
-      const store = new FirestoreService(me);
+      const store = test.storeFor(me);
       const [mine] = (await store.getPlaces({ id: me.uid })).places;
       await store.addFavorite(me.uid, must(mine?.id, 'its id'));
       const state = stateWith();
@@ -296,7 +296,7 @@ describe('profile header', () => {
     ['no record at all: the person icon', false, { showsPersonIcon: true, pictureUrl: '', name: '名無し' }],
   ])('for %s', async (_, withRecord, expected) => {
     const { user } = await test.backend.auth.createUserWithEmailAndPassword('me@example.com', 'secret12');
-    if (withRecord) await new FirestoreService(user).addUser(user);
+    if (withRecord) await test.storeFor(user).addUser(user);
     const state = stateWith();
     const detach = await shown(state);
     expect(state.profileHeader()).toMatchObject({ ...expected, registeredLine: '登録日：2024年03月04日' });
@@ -391,10 +391,10 @@ describe('side panel', () => {
     jest.spyOn(storageService, 'deletePicture').mockImplementation(async (address) => {
       deletedPictures.push(address);
     });
-    await new FirestoreService(other).addFavorite(other.uid, placeId);
+    await test.storeFor(other).addFavorite(other.uid, placeId);
     await test.backend.auth.signOut();
     const { user, userService, state, detach, listener } = await signedInState({ storageService });
-    const mine = new FirestoreService(user);
+    const mine = test.storeFor(user);
     await mine.addFavorite(user.uid, placeId);
     await mine.addComment(
       new Comment({ placeId: placeId, posterId: user.uid, content: 'よい', createdAt: DateTime.now() }),
@@ -428,7 +428,7 @@ describe('side panel', () => {
     expect(likes).toEqual([other.uid]);
     // The address is free for a new account, and the comment left behind names a deleted account.
     const again = await signUp('me@example.com');
-    const [comment] = await new FirestoreService(again).getComments(placeId);
+    const [comment] = await test.storeFor(again).getComments(placeId);
     expect(comment).toMatchObject({ posterId: user.uid, posterLeft: true, user: undefined });
     userService.userService.value = userService.userService.value;
     expect(userService.userService.hasListeners).toBe(false);
@@ -507,7 +507,7 @@ describe('side panel', () => {
 
     // What the update screen does: write the record, then refresh whichever holder is current.
     await userService.init();
-    await new FirestoreService(user).updateUser(user.uid, new UserModel({ username: 'ハナ' }));
+    await test.storeFor(user).updateUser(user.uid, new UserModel({ username: 'ハナ' }));
     await userService.update();
     close();
     await update;
@@ -572,7 +572,7 @@ describe('lists longer than a page', () => {
         me,
         Array.from({ length: 37 }, (_, i) => `カフェ${String(i).padStart(2, '0')}`),
       );
-      const store = new FirestoreService(me);
+      const store = test.storeFor(me);
       for (const id of placeIds) await store.addFavorite(me.uid, id);
       // A like stored under a generated id before likes had fixed ids: the same place twice.
       const old = await test.backend.documentStore.getDoc('favorites', `${me.uid}_${must(placeIds[0], 'a place')}`);
@@ -663,7 +663,7 @@ describe('lists longer than a page', () => {
       me,
       Array.from({ length: 12 }, (_, i) => `カフェ${String(i).padStart(2, '0')}`),
     );
-    await new FirestoreService(me).addFavorite(me.uid, must(placeIds[3], 'a place'));
+    await test.storeFor(me).addFavorite(me.uid, must(placeIds[3], 'a place'));
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (open = resolve));
     // The created list's second page arrives only after the liked places are shown.
@@ -673,7 +673,9 @@ describe('lists longer than a page', () => {
         return super.getPlaces(options);
       }
     }
-    const state = stateWith({ storeFor: () => new SlowPages(me) });
+    const state = stateWith({
+      storeFor: () => new SlowPages(me, test.backend.documentStore, () => test.backend.auth.currentUser),
+    });
     const detach = await shown(state);
     const more = state.loadMore();
     await state.getFavorites();
