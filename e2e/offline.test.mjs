@@ -2,7 +2,8 @@
 // cut (and the server gone) the home, the list and a place still open on the local backend. The
 // worker downloads no file the page has loaded, and the rest once the page is idle. A
 // new export is taken up only once every page of the old one is closed, and the worker that
-// the development server serves retires one that an export left on the same address.
+// the development server serves retires one that an export left on the same address. A screen
+// whose code cannot be fetched on a first visit says so and offers to fetch it again.
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,7 @@ import { after, test } from 'node:test';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { TEST_DIST } from '../scripts/web_build.mjs';
 import { addOfflineShell } from '../scripts/web_offline_shell.mjs';
-import { closeBrowser, newPhone, screenshot } from './browser.mjs';
+import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
 import { waitForHome } from './journeys.mjs';
 
 after(closeBrowser);
@@ -216,5 +217,27 @@ test("the development server's worker retires the one an export left on the same
   } finally {
     await context.close();
     server.close();
+  }
+});
+
+test('on a first visit whose connection drops, the next screen says it could not load and opens on 再試行', async () => {
+  const { context, page } = await newPhone();
+  // The screens after the introduction, refused to the page and to its worker alike.
+  let refused = true;
+  await context.route(/\/app_screens-[0-9a-f]+\.js$/, (route) =>
+    refused ? route.abort('internetdisconnected') : route.continue(),
+  );
+  try {
+    await page.goto(baseUrl);
+    await page.getByText('スキップして始める').waitFor();
+    await page.getByText('スキップして始める').click();
+    await page.getByText('取得に失敗しました。').waitFor();
+    await screenshot(page, 'offline-screen-code-failed');
+
+    refused = false;
+    await page.getByText('再試行', { exact: true }).click();
+    await waitForHome(page);
+  } finally {
+    await context.close();
   }
 });

@@ -1,6 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { createTestBackend } from '../../testing/local_backend';
+import { renderWithServices } from '../../testing/render_with_services';
 import { lazyScreen } from './lazy_screen';
 
 function Greeting({ name }: { name: string }) {
@@ -38,6 +40,24 @@ describe('lazyScreen', () => {
 
     render(<Lazy name="B" />);
     await screen.findByText('こんにちは B');
+    expect(load).toHaveBeenCalledTimes(2);
+    log.mockRestore();
+  });
+
+  it('says a failed load failed instead of a blank page, and loads again on 再試行', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Greeting);
+    const Lazy = lazyScreen(load);
+    const test = await createTestBackend({ install: false });
+
+    renderWithServices(<Lazy name="A" />, test.services);
+    await screen.findByText('取得に失敗しました。');
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    fireEvent.press(screen.getByText('再試行'));
+    await screen.findByText('こんにちは A');
     expect(load).toHaveBeenCalledTimes(2);
     log.mockRestore();
   });
