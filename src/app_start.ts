@@ -116,7 +116,7 @@ export function beginStartUp(): Starting {
     const backend = await Promise.race([opened, settled]);
     // Not a React hook, whatever its name says: it selects the locale once, before any screen.
     LocaleSettings.useDeviceLocale();
-    await SharedPreferenceService.init();
+    await SharedPreferenceService.init(backend.preferences);
     return createServices(backend, device());
   })();
   // Root reports a failure; this only keeps it from counting as unhandled until Root is drawn.

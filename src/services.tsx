@@ -87,7 +87,7 @@ export function createServices(backend: Backend, device: DeviceFacilities): Serv
     userService: UserService._internal(authClient, storeFor),
     commonService,
     analytics: FirebaseAnalyticsService._(backend.analytics),
-    preferences: new SharedPreferenceService(),
+    preferences: new SharedPreferenceService(backend.preferences),
     functionsService: new CloudFunctionService(backend.functions),
     placesService: new MapPlacesService(buildSettings.placesApiKey ?? '', { http: backend.http }),
     storageService: new FirebaseStorageService(backend.storage, () => authClient.currentUser?.uid),

@@ -50,7 +50,7 @@ let log: jest.Mock<void, [string]>;
 beforeEach(async () => {
   SharedPreferenceService.resetForTesting();
   test = await createTestBackend();
-  await SharedPreferenceService.init();
+  await SharedPreferenceService.init(test.backend.preferences);
   ads = new FakeAds();
   opened = [];
   log = jest.fn();
@@ -62,7 +62,7 @@ function dependencies(extra: Partial<PlaceOpenerDependencies> = {}): PlaceOpener
   return {
     ads,
     interstitialUnitId: 'ca-app-pub-1/2',
-    preferences: new SharedPreferenceService(),
+    preferences: new SharedPreferenceService(test.backend.preferences),
     navigator: { pushNamed: (_route, params) => void opened.push(String((params as { id: string }).id)) },
     ...extra,
   };
@@ -76,7 +76,7 @@ function shownOpener(extra: Partial<PlaceOpenerDependencies> = {}) {
   return { opener, screen, tap: (p: Place) => opener.open(p.id ?? '', () => screen.shown) };
 }
 
-const stored = () => new SharedPreferenceService().readInt('stitialBanner');
+const stored = () => new SharedPreferenceService(test.backend.preferences).readInt('stitialBanner');
 
 describe('nextStitialBanner', () => {
   it.each<[number | undefined, number, boolean]>([
@@ -121,7 +121,8 @@ describe('PlaceOpener', () => {
     ],
     ['a stored 4, advertisement failed', 4, 'failed', 5, false, ['Interstitial ad failed to load: No fill.']],
   ])('a tap with %s', async (_case, before, adOutcome, after, shows, lines) => {
-    if (before !== undefined) await new SharedPreferenceService().writeInt('stitialBanner', before);
+    if (before !== undefined)
+      await new SharedPreferenceService(test.backend.preferences).writeInt('stitialBanner', before);
     const { tap } = shownOpener();
     if (adOutcome === 'loaded') ads.succeed();
     if (adOutcome === 'failed') ads.fail();
@@ -156,7 +157,7 @@ describe('PlaceOpener', () => {
     for (let i = 0; i < 3; i++) await first.tap(place('a'));
     SharedPreferenceService.resetForTesting();
     await test.restart();
-    await SharedPreferenceService.init();
+    await SharedPreferenceService.init(test.backend.preferences);
 
     const second = shownOpener();
     await second.tap(place('b'));

@@ -133,32 +133,32 @@ describe('FirestoreService error style', () => {
 
 describe('SharedPreferenceService', () => {
   it('reads nothing before init and nothing for a key never written', async () => {
-    const prefs = new SharedPreferenceService();
+    const prefs = new SharedPreferenceService(test.backend.preferences);
     expect(prefs.readInt('likedCount')).toBeUndefined();
     await prefs.writeInt('likedCount', 3); // no handle yet: does nothing
-    await SharedPreferenceService.init();
+    await SharedPreferenceService.init(test.backend.preferences);
     expect(prefs.readInt('likedCount')).toBeUndefined();
   });
 
   it('keeps integers and booleans across a restart', async () => {
-    await SharedPreferenceService.init();
-    const prefs = new SharedPreferenceService();
+    await SharedPreferenceService.init(test.backend.preferences);
+    const prefs = new SharedPreferenceService(test.backend.preferences);
     await prefs.writeInt('stitialBanner', 5);
     await prefs.writeBool('isFirstLaunch', false);
     expect(prefs.readInt('stitialBanner')).toBe(5);
 
     await test.restart();
     SharedPreferenceService.resetForTesting();
-    await SharedPreferenceService.init();
+    await SharedPreferenceService.init(test.backend.preferences);
     expect(prefs.readInt('stitialBanner')).toBe(5);
     expect(prefs.readBool('isFirstLaunch')).toBe(false);
   });
 
   it('keeps a counter for the run when the device refuses to store it, without failing the write', async () => {
-    await SharedPreferenceService.init();
+    await SharedPreferenceService.init(test.backend.preferences);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(test.backend.preferences, 'set').mockRejectedValueOnce(new Error('QuotaExceededError'));
-    const prefs = new SharedPreferenceService();
+    const prefs = new SharedPreferenceService(test.backend.preferences);
     await expect(prefs.writeInt('likedCount', 2)).resolves.toBeUndefined();
     expect(prefs.readInt('likedCount')).toBe(2);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('"likedCount"'));

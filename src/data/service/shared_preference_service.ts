@@ -1,5 +1,4 @@
-import { backend } from '../../platform';
-import type { PreferenceValue } from '../../platform/contracts/preferences';
+import type { PreferenceStore, PreferenceValue } from '../../platform/contracts/preferences';
 
 /** The device preferences: two counters and one flag. */
 export type PreferenceKey = 'likedCount' | 'stitialBanner' | 'isFirstLaunch';
@@ -14,11 +13,10 @@ let opening: Promise<PreferenceHandle> | undefined;
 
 /** A thin wrapper over the device's key-value store; reads are synchronous once it is open. */
 export class SharedPreferenceService {
-  /** Opens the store once per process; later calls reuse the handle. */
-  static init(): Promise<PreferenceHandle> {
+  /** Opens the device's store once per process; later calls reuse the handle. */
+  static init(store: PreferenceStore): Promise<PreferenceHandle> {
     if (handle) return Promise.resolve(handle);
     opening ??= (async () => {
-      const store = backend().preferences;
       const values = { ...(await store.getAll()) };
       const opened: PreferenceHandle = {
         values,
@@ -47,9 +45,12 @@ export class SharedPreferenceService {
     opening = undefined;
   }
 
+  /** The device's store, which `open` opens. */
+  constructor(private readonly store: PreferenceStore) {}
+
   /** `init` from an instance: opens the store, or reuses the open handle. */
   open(): Promise<unknown> {
-    return SharedPreferenceService.init();
+    return SharedPreferenceService.init(this.store);
   }
 
   readInt(key: PreferenceKey): number | undefined {

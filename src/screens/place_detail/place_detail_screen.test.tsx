@@ -93,7 +93,7 @@ async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 5
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
   SharedPreferenceService.resetForTesting();
-  await SharedPreferenceService.init();
+  await SharedPreferenceService.init(test.backend.preferences);
   navigator = { pushNamed: jest.fn() };
   creator = await signUp('creator@example.com');
   await test.storeFor(creator).addUser(creator);

@@ -127,7 +127,7 @@ function analytics() {
 beforeEach(async () => {
   test = await createTestBackend({ log: () => undefined });
   SharedPreferenceService.resetForTesting();
-  await SharedPreferenceService.init();
+  await SharedPreferenceService.init(test.backend.preferences);
   // The session's first read is over before a test counts the reads.
   await test.services.userService.init();
   ads = new StandInAds({ present: async () => undefined, loadDelayMs: 0, log: () => undefined });
@@ -315,7 +315,7 @@ describe('like button', () => {
     await until(state, () => state.value.isLiked && !state.value.likePending);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await favorites()).toHaveLength(1);
-    expect(new SharedPreferenceService().readInt('likedCount')).toBe(0);
+    expect(new SharedPreferenceService(test.backend.preferences).readInt('likedCount')).toBe(0);
   });
 
   it.each<[string, boolean, 'setDoc' | 'deleteDoc']>([
@@ -427,7 +427,7 @@ describe('like button', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(state.value.isSnackBarShown).toBe(true);
     expect(await favorites()).toEqual([]);
-    expect(new SharedPreferenceService().readInt('likedCount')).toBeUndefined();
+    expect(new SharedPreferenceService(test.backend.preferences).readInt('likedCount')).toBeUndefined();
     state.openLogin();
     expect(navigator.pushNamed).toHaveBeenCalledWith(Routes.login);
     expect(state.value.isSnackBarShown).toBe(false);
@@ -453,13 +453,13 @@ describe('the "likedCount" counter', () => {
     'found at 4 with the advertisement %s: shows it or says so, stores 0 and still likes',
     async (_case, unit, shown, said) => {
       const visitor = await signUp('visitor@example.com');
-      await new SharedPreferenceService().writeInt('likedCount', 4);
+      await new SharedPreferenceService(test.backend.preferences).writeInt('likedCount', 4);
       const state = await openScreen(placeId, { interstitialUnitId: unit });
       await adLoaded();
       await state.handleFavorite(visitor.uid, placeId);
       expect(shows()).toBe(shown);
       expect(lines.filter((line) => line === 'Interstitial ad is not yet loaded.')).toEqual(said);
-      expect(new SharedPreferenceService().readInt('likedCount')).toBe(0);
+      expect(new SharedPreferenceService(test.backend.preferences).readInt('likedCount')).toBe(0);
       expect(state.value.isLiked).toBe(true);
     },
   );
@@ -475,7 +475,7 @@ describe('the "likedCount" counter', () => {
       const before = shows();
       await state.handleFavorite(visitor.uid, placeId);
       if (shows() > before) shownAt.push(press);
-      counts.push(new SharedPreferenceService().readInt('likedCount'));
+      counts.push(new SharedPreferenceService(test.backend.preferences).readInt('likedCount'));
     }
     expect(counts).toEqual([0, 1, 2, 3, 4, 0, 1, 2, 3, 4, 0]);
     expect(shownAt).toEqual([6, 11]);

@@ -648,7 +648,7 @@ describe('taps on places', () => {
   });
 
   it('a row of the list is counted towards the interstitial, then opens; after the tab has gone, nothing opens', async () => {
-    await SharedPreferenceService.init();
+    await SharedPreferenceService.init(test.backend.preferences);
     const { state, events } = tappingState(async () => undefined);
     await state.onTapPlace(place('doc-1'));
     expect(events).toEqual([`${Routes.placeDetail} {"id":"doc-1"}`]);

@@ -27,7 +27,7 @@ let uid: string;
 beforeEach(async () => {
   test = await createTestBackend();
   SharedPreferenceService.resetForTesting();
-  await SharedPreferenceService.init();
+  await SharedPreferenceService.init(test.backend.preferences);
   const { user } = await test.backend.auth.createUserWithEmailAndPassword('hana@example.jp', 'long-enough');
   uid = user.uid;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -100,7 +100,7 @@ describe('_UserInfoInputScreenState', () => {
     await state.complete();
 
     expect(await storedUser()).toMatchObject({ username: '', profileImageUrl: null });
-    expect(new SharedPreferenceService().readBool('isFirstLaunch')).toBe(false);
+    expect(new SharedPreferenceService(test.backend.preferences).readBool('isFirstLaunch')).toBe(false);
     expect(init).toHaveBeenCalled();
     expect(state.value.busy).toBe(false);
     expect(calls).toEqual([['pushReplacementNamed', Routes.home]]);
@@ -152,8 +152,8 @@ describe('_UserInfoInputScreenState', () => {
 
     // As after a restart: a fresh handle reads what the store kept.
     SharedPreferenceService.resetForTesting();
-    await SharedPreferenceService.init();
-    expect(new SharedPreferenceService().readBool('isFirstLaunch')).toBe(false);
+    await SharedPreferenceService.init(test.backend.preferences);
+    expect(new SharedPreferenceService(test.backend.preferences).readBool('isFirstLaunch')).toBe(false);
   });
 
   it('a tap on 完了 while the chosen picture is made smaller waits for it, busy, and stores it', async () => {
