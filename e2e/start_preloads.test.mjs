@@ -58,3 +58,22 @@ test("a place's address preloads the backend's code but not the introduction's p
   assert.ok(requested.includes(preloadedScripts[0]), 'backend chunk requested');
   assert.ok(!requested.some((path) => path.includes('background-pic')), "the introduction's picture not fetched");
 });
+
+test("a browser that keeps an account does not preload the introduction's picture on the start page", async () => {
+  const { context, page } = await newPhone();
+  try {
+    const preloadsPicture = () =>
+      page.evaluate(() => document.querySelector('link[rel="preload"][as="image"]') !== null);
+    await page.goto(baseUrl);
+    await page.getByText('スキップして始める').waitFor();
+    assert.equal(await preloadsPicture(), true, 'a first visit preloads it');
+    await page.getByText('スキップして始める').click();
+    await page.getByRole('tab', { name: '検索' }).waitFor();
+    // The anonymous account is kept: the start page goes home and never shows the picture.
+    await page.reload();
+    await page.getByRole('tab', { name: '検索' }).waitFor();
+    assert.equal(await preloadsPicture(), false);
+  } finally {
+    await context.close();
+  }
+});

@@ -73,6 +73,8 @@ export function webManifest(name) {
 
 // The meta tag that names the introduction's picture for the page's script.
 const START_PICTURE = 'cafe-finder-start-picture';
+/** The note src/app_start.ts keeps while this browser keeps an account: its start goes home. */
+const ACCOUNT_KEPT = 'cafe-finder-account-kept';
 
 // The script is the same in every export (the security policy of firebase.json allows it by its
 // hash): what differs between exports is named in tags before it.
@@ -84,9 +86,15 @@ ${preloads}    <meta name="description" content="${DESCRIPTION}" />
     <link rel="apple-touch-icon" href="/icons/app_icon_192.png" />
     <script>
       (function () {
-        // The introduction's picture, on the start page only: a shared place's address never shows it.
+        // The introduction's picture, on the start page of a browser that keeps no account: a
+        // shared place's address and a member's start never show it.
         var named = document.querySelector('meta[name="${START_PICTURE}"]');
         if (!named || location.pathname !== '/') return;
+        try {
+          if (localStorage.getItem('${ACCOUNT_KEPT}') !== null) return;
+        } catch (refused) {
+          // No storage: the start cannot know, and the introduction may show.
+        }
         var picture = document.createElement('link');
         picture.rel = 'preload';
         picture.as = 'image';
