@@ -1,7 +1,8 @@
 // The app's services, made once at start-up on the open backend and the device, and handed to
 // every screen through one React context; the screens hand them on to their state objects.
 // Nothing else makes or looks up a process-wide service, so a test builds the same object on its
-// own backend (src/testing/test_services.ts) and every screen and state follows.
+// own backend (`createTestBackend().services`, src/testing/local_backend.ts) and every screen
+// and state follows.
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { buildSettings } from './build_settings';
