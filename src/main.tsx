@@ -269,7 +269,7 @@ function Root() {
     }, failed);
   }, []);
   const [introductionFirst] = useState(drawsIntroductionFirst);
-  const [beforeStart] = useState(servicesBeforeStart);
+  const [beforeStart] = useState(() => servicesBeforeStart(beginStartUp().ready));
   const ready = state.services !== undefined;
   const shown = ready || state.error !== undefined || introductionFirst;
   useEffect(() => {
@@ -300,13 +300,13 @@ function Root() {
 
 /**
  * The first frame of a first visit: the introduction alone, laid out as the navigation will
- * show it, while the backend opens and the navigation is set up. Its buttons answer from the
- * next frames on, once the app is ready (a tap meanwhile is not taken).
+ * show it, while the backend opens and the navigation is set up. A tap on its buttons meanwhile
+ * is kept and carried out once the app is ready (servicesBeforeStart).
  */
 function FirstIntroduction() {
   return (
     <View style={styles.outside}>
-      <View style={styles.column} pointerEvents="none" aria-busy>
+      <View style={styles.column} aria-busy>
         <IntroducntionScreen />
       </View>
     </View>
