@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { theme } from '../../theme';
+import { contrastRatio } from '../../testing/contrast';
 import {
   BaseCustomTextField,
   CustomTextFieldWithInvisibleButton,
@@ -221,5 +222,18 @@ describe('the count of a long text', () => {
     render(<BaseCustomTextField hintText="" onChanged={() => undefined} controller={controller} {...flags} />);
     fireEvent.changeText(field(), typed);
     expect(screen.queryByTestId('text-field-count')?.props.children ?? undefined).toBe(count);
+  });
+
+  it.each([
+    ['on a white page', false, '#FFFFFF'],
+    ['on the green comment bar', true, theme.accent],
+  ])('can be read %s, near the limit and at it', (_case, onBar, background) => {
+    const controller = new TextEditingController();
+    render(<BaseCustomTextField hintText="" onChanged={() => undefined} controller={controller} onBar={onBar} />);
+    for (const typed of ['あ'.repeat(420), 'あ'.repeat(600)]) {
+      fireEvent.changeText(field(), typed);
+      const { color } = StyleSheet.flatten(screen.getByTestId('text-field-count').props.style) as { color: string };
+      expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -39,6 +39,8 @@ export interface BaseCustomTextFieldProps {
   readonly testID?: string;
   /** What the field holds, for password managers and the browser's autofill ("email", "new-password", ...). */
   readonly autoComplete?: TextInputProps['autoComplete'];
+  /** The field sits on the green comment bar: its count is drawn to be read there. */
+  readonly onBar?: boolean;
 }
 
 /** Keyboard, lines and height follow from the flags; multi-line wins over e-mail. */
@@ -66,6 +68,7 @@ export function BaseCustomTextField({
   controller,
   testID,
   autoComplete,
+  onBar = false,
 }: BaseCustomTextFieldProps) {
   const [ownController] = useState(() => new TextEditingController());
   const holder = controller ?? ownController;
@@ -131,7 +134,15 @@ export function BaseCustomTextField({
         )}
       </View>
       {showsCount && (
-        <Text style={[styles.count, text.length >= MAX_TEXT_LENGTH && styles.countFull]} testID="text-field-count">
+        <Text
+          style={[
+            styles.count,
+            text.length >= MAX_TEXT_LENGTH && styles.countFull,
+            onBar && styles.countOnBar,
+            onBar && text.length >= MAX_TEXT_LENGTH && styles.countFullOnBar,
+          ]}
+          testID="text-field-count"
+        >
           {t().comment_field.count(text.length, MAX_TEXT_LENGTH)}
         </Text>
       )}
@@ -191,6 +202,7 @@ export function CustomTextFieldWithInvisibleButton(props: CustomTextFieldWithInv
           hintText={props.hintText}
           controller={props.controller}
           isEnabled={props.isEnabled}
+          onBar={props.onBar}
         />
       </View>
       {showsButton && (
@@ -222,6 +234,9 @@ const noBrowserOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {})
 const styles = StyleSheet.create({
   count: { alignSelf: 'flex-end', marginTop: 4, marginRight: 12, fontSize: 12, color: theme.subtleText },
   countFull: { color: theme.error },
+  // The error red cannot be read on the green bar: there the full count is white and bold.
+  countOnBar: { color: theme.onAccent },
+  countFullOnBar: { fontWeight: 'bold' },
   box: {
     flexDirection: 'row',
     borderRadius: 36,
