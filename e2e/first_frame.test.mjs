@@ -60,6 +60,34 @@ for (const [button, leadsTo, arrived] of [
   });
 }
 
+test('a press begun in the first frame and ended after the app is ready still counts', async () => {
+  const { context, page } = await newPhone();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    const target = await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[role="button"]')].find(
+          (element) => element.textContent === 'スキップして始める',
+        ),
+      undefined,
+      { polling: 'raf' },
+    );
+    const box = await target.asElement().boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    assert.equal(await page.evaluate(() => document.querySelector('[aria-busy="true"]') !== null), true);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Long enough for the app to be ready: the first frame waits for the finger to lift.
+    await page.waitForTimeout(2000);
+    await page.mouse.up();
+    await waitForHome(page);
+  } finally {
+    await context.close();
+  }
+});
+
 test('with an account kept, the start and a reload go home without showing the introduction', async () => {
   const { context, page } = await newPhone();
   try {
