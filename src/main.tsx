@@ -254,21 +254,14 @@ function Root() {
       setState({ error });
     };
     const { ready, settled } = beginStartUp();
-    const stopFollowing = drawsIntroductionFirst() ? followFirstFramePresses() : () => undefined;
     // After a first frame of the introduction alone, the navigation's introduction replaces it
     // once its picture can be drawn at once (a moment at most), so that it never blinks.
     const shownReady = drawsIntroductionFirst()
-      ? ready
-          .then((services) =>
-            Promise.race([introductionPictureCached(), new Promise((resolve) => setTimeout(resolve, 300))]).then(
-              () => services,
-            ),
-          )
-          .then(async (services) => {
-            await pressReleased();
-            stopFollowing();
-            return services;
-          })
+      ? ready.then((services) =>
+          Promise.race([introductionPictureCached(), new Promise((resolve) => setTimeout(resolve, 300))]).then(
+            () => services,
+          ),
+        )
       : ready;
     shownReady.then((services) => {
       setState({ services });
@@ -276,7 +269,7 @@ function Root() {
     }, failed);
   }, []);
   const [introductionFirst] = useState(drawsIntroductionFirst);
-  const [beforeStart] = useState(() => servicesBeforeStart(beginStartUp().ready));
+  const [beforeStart] = useState(servicesBeforeStart);
   const ready = state.services !== undefined;
   const shown = ready || state.error !== undefined || introductionFirst;
   useEffect(() => {
@@ -306,45 +299,14 @@ function Root() {
 }
 
 /**
- * Resolves once no press is under way on the page (web): the first frame is not replaced between
- * a press's start and its end, which would lose the press (it must start and end on one button).
- */
-function pressReleased(): Promise<void> {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return Promise.resolve();
-  return new Promise((resolve) => {
-    const check = () => (firstFramePress.down ? setTimeout(check, 16) : resolve());
-    check();
-  });
-}
-
-/** Follows presses on the first frame from its first commit on; the returned step stops that. */
-function followFirstFramePresses(): () => void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
-  const down = () => (firstFramePress.down = true);
-  // After the press's own handlers have run.
-  const up = () => setTimeout(() => (firstFramePress.down = false));
-  document.addEventListener('pointerdown', down, true);
-  document.addEventListener('pointerup', up, true);
-  document.addEventListener('pointercancel', up, true);
-  return () => {
-    document.removeEventListener('pointerdown', down, true);
-    document.removeEventListener('pointerup', up, true);
-    document.removeEventListener('pointercancel', up, true);
-    firstFramePress.down = false;
-  };
-}
-
-const firstFramePress = { down: false };
-
-/**
  * The first frame of a first visit: the introduction alone, laid out as the navigation will
- * show it, while the backend opens and the navigation is set up. A tap on its buttons meanwhile
- * is kept and carried out once the app is ready (servicesBeforeStart).
+ * show it, while the backend opens and the navigation is set up. Its buttons answer from the
+ * next frames on, once the app is ready (a tap meanwhile is not taken).
  */
 function FirstIntroduction() {
   return (
     <View style={styles.outside}>
-      <View style={styles.column} aria-busy>
+      <View style={styles.column} pointerEvents="none" aria-busy>
         <IntroducntionScreen />
       </View>
     </View>

@@ -117,38 +117,17 @@ function screenNow(tabs: CommonService): string {
 
 /**
  * What the first frame of a first visit is drawn with, before the backend has opened (the
- * introduction alone): its own tap guard, and what the introduction's two buttons call, which
- * wait for `ready` (and the navigation) and then act, so that a tap in that moment is not lost.
- * Anything else says the app is still starting.
+ * introduction alone, its controls inert): the tap guard, and for anything else an error that
+ * says the app is still starting.
  */
-export function servicesBeforeStart(ready: Promise<Services>): Services {
+export function servicesBeforeStart(): Services {
   const tapGuard = new TapGuard(() => 'starting');
-  const later = {
-    auth: { signInAnonymously: async () => (await ready).auth.signInAnonymously() },
-    userService: { update: async () => (await ready).userService.update() },
-    navigator: {
-      pushNamed: (...route: Parameters<typeof Navigator.pushNamed>) => {
-        // A start that fails shows its failure instead.
-        ready.then(
-          () => whenNavigationReady(() => Navigator.pushNamed(...route)),
-          () => undefined,
-        );
-      },
-    },
-  } as const;
   return new Proxy({} as Services, {
     get(_target, key) {
       if (key === 'tapGuard') return tapGuard;
-      if (key in later) return later[key as keyof typeof later];
       throw new Error(`The app is still starting: ${String(key)} is not ready yet.`);
     },
   });
-}
-
-/** Runs `step` once the navigation is mounted (a few frames after the services are ready). */
-function whenNavigationReady(step: () => void, framesLeft = 600): void {
-  if (navigationRef.isReady() || framesLeft === 0) step();
-  else requestAnimationFrame(() => whenNavigationReady(step, framesLeft - 1));
 }
 
 const ServicesContext = createContext<Services | undefined>(undefined);

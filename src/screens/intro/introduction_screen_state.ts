@@ -58,8 +58,8 @@ export class _IntroducntionScreenState extends ScreenState<IntroductionSnapshot>
     this.afterFirstFrame = options.afterFirstFrame ?? nextFrame;
   }
 
-  // Read when first used: the app's first frame draws the introduction before the backend
-  // they need is open, with stand-ins that wait for it (servicesBeforeStart).
+  // Read when first used: the app's first frame draws the introduction, inert, before the
+  // backend they need is open (servicesBeforeStart).
   get userService(): UserService {
     return this.services.userService;
   }
