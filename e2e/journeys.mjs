@@ -84,6 +84,14 @@ export async function registerFabCafe(page, features = ['Wi-Fi', '電源席']) {
 }
 
 /** From the home screen: opens the place from the search tab, likes it, and goes back home. */
+/** Waits until the place page's heart is drawn liked (red) or not. */
+export function heartIsLiked(page, liked) {
+  return page.waitForFunction((want) => {
+    const path = document.querySelector('[aria-label="いいね"] path');
+    return path !== null && (getComputedStyle(path).fill === 'rgb(229, 57, 53)') === want;
+  }, liked);
+}
+
 export async function likeFromSearch(page, name) {
   await page.getByRole('tab', { name: '検索' }).click();
   await page.getByText(name, { exact: true }).first().click();

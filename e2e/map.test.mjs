@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
-import { likeFromSearch, signUp as signUpWith, waitForHome } from './journeys.mjs';
+import { heartIsLiked, likeFromSearch, signUp as signUpWith, waitForHome } from './journeys.mjs';
 
 after(closeBrowser);
 
@@ -184,14 +184,9 @@ test('a place unliked on its page opened from the map is gone from the map on th
     await page.getByRole('button', { name: dropped, exact: true }).click();
     await page.getByTestId('marker-card').click();
     await page.getByText('場所の詳細').waitFor();
-    const red = (liked) =>
-      page.waitForFunction((want) => {
-        const path = document.querySelector('[aria-label="いいね"] path');
-        return path !== null && (getComputedStyle(path).fill === 'rgb(229, 57, 53)') === want;
-      }, liked);
-    await red(true);
+    await heartIsLiked(page, true);
     await page.getByRole('button', { name: 'いいね' }).click();
-    await red(false);
+    await heartIsLiked(page, false);
     await page.getByRole('button', { name: '戻る' }).click();
 
     await page.getByRole('button', { name: kept, exact: true }).waitFor();

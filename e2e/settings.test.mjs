@@ -10,6 +10,7 @@ import {
   signUp as signUpWith,
   waitForHome,
   waitForIntroduction,
+  heartIsLiked,
 } from './journeys.mjs';
 import { currentUid, storedDocuments } from './stored_documents.mjs';
 import { waitForStillPage } from './waits.mjs';
@@ -272,14 +273,9 @@ test('a place unliked on its page opened from お気に入り is gone from the l
     await page.getByRole('tab', { name: 'お気に入り' }).click();
     await page.getByText(dropped, { exact: true }).click();
     await page.getByText('場所の詳細').waitFor();
-    const red = (liked) =>
-      page.waitForFunction((want) => {
-        const path = document.querySelector('[aria-label="いいね"] path');
-        return path !== null && (getComputedStyle(path).fill === 'rgb(229, 57, 53)') === want;
-      }, liked);
-    await red(true);
+    await heartIsLiked(page, true);
     await page.getByRole('button', { name: 'いいね' }).click();
-    await red(false);
+    await heartIsLiked(page, false);
     await page.getByRole('button', { name: '戻る' }).click();
 
     await page.getByText(kept, { exact: true }).waitFor();
