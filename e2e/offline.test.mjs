@@ -13,7 +13,7 @@ import { after, test } from 'node:test';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { TEST_DIST } from '../scripts/web_build.mjs';
 import { addOfflineShell } from '../scripts/web_offline_shell.mjs';
-import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
+import { baseUrl, closeBrowser, launch, newPhone, screenshot } from './browser.mjs';
 import { waitForHome } from './journeys.mjs';
 
 after(closeBrowser);
@@ -135,6 +135,36 @@ test('the worker takes what the page loaded without a second download, and the r
     const twice = [...downloads].filter(([path, count]) => count > 1 && /[-.][0-9a-f]{32}\.\w+$/.test(path));
     assert.deepEqual(twice, [], 'no file with a hash in its name is downloaded twice');
     for (const path of files) assert.ok(downloads.has(path), `${path} was downloaded`);
+  } finally {
+    await context.close();
+    server.close();
+  }
+});
+
+test("a start from the worker's copies compiles only what runs, not every function of the scripts", async () => {
+  // A script the worker cached while installing comes with the compiled code of all of it, which a
+  // start handed that copy loads in one long task before the first line runs.
+  const { server, url } = await serveWeb({ root: TEST_DIST });
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(url);
+    await page.getByText('スキップして始める').waitFor();
+    assert.equal(await workerReady(page), true);
+    await waitFor(
+      () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+      'the worker controls the page',
+    );
+    const browser = await launch();
+    await browser.startTracing(page, { categories: ['v8'] });
+    await page.reload();
+    await page.getByText('スキップして始める').waitFor();
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
+    const compiled = traceEvents.filter(
+      (event) => event.name === 'v8.compile' && /\/_expo\/static\/js\/web\//.test(event.args?.data?.url ?? ''),
+    );
+    assert.ok(compiled.length >= 2, `the start's scripts were compiled (${compiled.length})`);
+    const whole = compiled.filter((event) => event.args.data.cacheKind === 'full').map((event) => event.args.data.url);
+    assert.deepEqual(whole, [], 'no script loaded with the compiled code of every function');
   } finally {
     await context.close();
     server.close();

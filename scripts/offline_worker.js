@@ -73,6 +73,20 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/**
+ * The same script without what the browser keeps beside a copy cached while the worker installs:
+ * the compiled code of every function in it. A page handed that copy loads all of it in one task
+ * before running a line (several hundred milliseconds on a phone, for the entry script); from a
+ * plain copy it compiles only what runs, each function when first called, as from the network.
+ */
+function withoutCompiledCode(response) {
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
 let rest;
 self.addEventListener('message', (event) => {
   if (event.data !== 'cache-the-rest') return;
@@ -103,7 +117,7 @@ self.addEventListener('fetch', (event) => {
     (async () => {
       const cache = await caches.open(CACHE);
       const cached = await cache.match(path);
-      if (cached) return cached;
+      if (cached) return path.endsWith('.js') ? withoutCompiledCode(cached) : cached;
       const response = await fetch(request);
       // A hashed file never changes: what the page loads is kept for the next start.
       if (response.ok && hashed(path) && request.mode !== 'navigate') await cache.put(path, response.clone());
