@@ -1,20 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Rect } from 'react-native-svg';
 
 import { t } from '../../i18n/locale';
-
-/** The flag of Japan in a square: the 3:2 flag centred, its disc three fifths of its height. */
-function JapanFlag({ size = 30 }: { size?: number }) {
-  const height = (size * 2) / 3;
-  const top = (size - height) / 2;
-  return (
-    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
-      <Rect x={0.5} y={top} width={size - 1} height={height} fill="#FFFFFF" stroke="#D0D0D0" strokeWidth={1} />
-      <Circle cx={size / 2} cy={size / 2} r={(height * 3) / 10} fill="#BC002D" />
-    </Svg>
-  );
-}
+import { JapanFlag } from './japan_flag';
 
 /** The country selector: "jp" is its only choice, so choosing it changes nothing. */
 export function CountrySelector() {

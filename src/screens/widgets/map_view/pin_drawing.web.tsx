@@ -1,0 +1,14 @@
+// The web draws the pin as plain SVG through React DOM, so that the web carries no
+// react-native-svg (its only other users have web files of their own).
+import { theme } from '../../../theme';
+import { PIN_CENTRE, PIN_OUTLINE, PIN_VIEW_BOX, type PinProps } from './pin_shape';
+
+/** The standard pin, drawn where the platform has none of its own. */
+export function MarkerPin({ width, height, color = theme.mapPin }: PinProps) {
+  return (
+    <svg width={width} height={height} viewBox={PIN_VIEW_BOX} style={{ display: 'block' }}>
+      <path d={PIN_OUTLINE} fill={color} stroke={theme.mapPinDark} strokeWidth={1} />
+      <circle {...PIN_CENTRE} fill={theme.mapPinDark} />
+    </svg>
+  );
+}
