@@ -271,3 +271,29 @@ test('on a first visit whose connection drops, the next screen says it could not
     await context.close();
   }
 });
+
+test('on a first visit whose connection drops before the map library came, the map tab draws its own ground and says so', async () => {
+  const { context, page } = await newPhone();
+  let refused = true;
+  await context.route(/\/leaflet-src-[0-9a-f]+\.js$/, (route) =>
+    refused ? route.abort('internetdisconnected') : route.continue(),
+  );
+  try {
+    await page.goto(baseUrl);
+    await page.getByText('スキップして始める').click();
+    await waitForHome(page);
+    await page.getByText('地図サービスを読み込めなかったため、場所の位置だけを表示しています').waitFor();
+    assert.equal(await page.locator('.leaflet-container').count(), 0);
+    await screenshot(page, 'offline-map-library-failed');
+
+    // Back online, the map tab drawn anew fetches the library again.
+    refused = false;
+    await page.getByRole('tab', { name: '検索' }).click();
+    await page.getByPlaceholder('カフェの名前を検索').waitFor();
+    await page.getByRole('tab', { name: 'マップ' }).click();
+    await page.locator('.leaflet-container').waitFor();
+    await page.getByText('地図サービスが設定されていないため、場所の位置だけを表示しています').waitFor();
+  } finally {
+    await context.close();
+  }
+});

@@ -2,9 +2,10 @@
 // fetched only then, when a map is first shown). Otherwise, or when Google's map fails, Leaflet:
 // tiles are fetched only when the build names a tile server; without one the map is a grey ground
 // with a faint grid, on which the markers still stand at their positions and take taps, and a
-// notice says that there is no map.
-import L from 'leaflet';
+// notice says that there is no map. Leaflet itself is fetched when its first map is drawn.
+import type * as L from 'leaflet';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '../../../build_settings';
 import { t } from '../../../i18n/locale';
@@ -20,22 +21,29 @@ import {
 import { theme } from '../../../theme';
 import { useValueNotifier, ValueNotifier } from '../../../utils/value_notifier';
 import { installLeafletStyle } from './leaflet_style';
+import { loadLeaflet, type LeafletLibrary } from './map_library.web';
 import { useLocateDevice } from './locate_device';
 import { GoogleMapView } from './google_map_view';
 import { drawableMapProps } from './map_guard';
 import { MapUnavailableNotice, type MapUnavailableReason } from './map_unavailable';
+import { PlainMapView } from './plain_map_view';
 import { tileUrlOf } from './tile_url';
 import { syncMarkerEntries, useWebMapState, WebMapFrame } from './web_map_frame';
 import { DEFAULT_ANCHOR, MAX_ZOOM, MIN_ZOOM, markerIconSize, uniqueMarkers } from './projection';
 
-// Draws tile borders without fetching anything, so that panning shows movement.
-const GridLayer: new () => L.GridLayer = L.GridLayer.extend({
-  createTile(): HTMLElement {
-    const tile = document.createElement('div');
-    tile.style.outline = `1px solid ${theme.mapGridLine}`;
-    return tile;
-  },
-});
+let GridLayer: (new () => L.GridLayer) | undefined;
+
+/** A layer that draws tile borders without fetching anything, so that panning shows movement. */
+function gridLayer(leaflet: LeafletLibrary): L.GridLayer {
+  GridLayer ??= leaflet.GridLayer.extend({
+    createTile(): HTMLElement {
+      const tile = document.createElement('div');
+      tile.style.outline = `1px solid ${theme.mapGridLine}`;
+      return tile;
+    },
+  }) as new () => L.GridLayer;
+  return new GridLayer();
+}
 
 function cameraOf(map: L.Map): CameraPosition {
   const centre = map.getCenter();
@@ -69,10 +77,10 @@ function iconKeyOf(marker: MapMarker): string {
   return `${size.width}x${size.height}@${anchor.x},${anchor.y}`;
 }
 
-function divIconOf(marker: MapMarker, host: HTMLElement): L.DivIcon {
+function divIconOf(leaflet: LeafletLibrary, marker: MapMarker, host: HTMLElement): L.DivIcon {
   const size = markerIconSize(marker);
   const anchor = marker.anchor ?? DEFAULT_ANCHOR;
-  return L.divIcon({
+  return leaflet.divIcon({
     html: host,
     className: 'cafe-map-marker',
     iconSize: [size.width, size.height],
@@ -84,9 +92,14 @@ function divIconOf(marker: MapMarker, host: HTMLElement): L.DivIcon {
 class WebMapState {
   props: MapViewProps;
   private map: L.Map | undefined;
+  private leaflet: LeafletLibrary | undefined;
   private readonly shown = new Map<string, ShownMarker>();
   /** The elements the markers' pictures are drawn into, by marker id. */
   readonly hosts = new ValueNotifier<ReadonlyMap<string, HTMLElement>>(new Map());
+  /** Whether the map is made (Leaflet has loaded). */
+  readonly ready = new ValueNotifier(false);
+  /** Leaflet could not be fetched (offline before the app was kept for it). */
+  readonly failed = new ValueNotifier(false);
   readonly controller: MapController;
 
   constructor(props: MapViewProps) {
@@ -114,12 +127,30 @@ class WebMapState {
     this.props = props;
   }
 
-  /** Makes the map in the container; the returned function removes it. */
+  /** Loads Leaflet and makes the map in the container; the returned function removes it. */
   attach(container: HTMLElement): () => void {
+    let attached = true;
+    let detach = () => {};
+    loadLeaflet().then(
+      (leaflet) => {
+        if (attached) detach = this.make(leaflet, container);
+      },
+      (error: unknown) => {
+        console.log(`The map could not be loaded: ${String(error)}`);
+        if (attached) this.failed.value = true;
+      },
+    );
+    return () => {
+      attached = false;
+      detach();
+    };
+  }
+
+  private make(leaflet: LeafletLibrary, container: HTMLElement): () => void {
     installLeafletStyle();
     const { initialCamera } = this.props;
     const tileUrl = webTileUrl();
-    const map = L.map(container, {
+    const map = leaflet.map(container, {
       center: [initialCamera.target.latitude, initialCamera.target.longitude],
       zoom: initialCamera.zoom,
       zoomSnap: 0,
@@ -129,9 +160,11 @@ class WebMapState {
       attributionControl: tileUrl !== undefined,
     });
     if (tileUrl) {
-      L.tileLayer(tileUrl, { attribution: buildSettings.webMapTileAttribution ?? '', maxZoom: MAX_ZOOM }).addTo(map);
+      leaflet
+        .tileLayer(tileUrl, { attribution: buildSettings.webMapTileAttribution ?? '', maxZoom: MAX_ZOOM })
+        .addTo(map);
     } else {
-      new GridLayer().addTo(map);
+      gridLayer(leaflet).addTo(map);
     }
     map.on('move', () => this.props.onCameraMove?.(cameraOf(map)));
     map.on('click', (event: L.LeafletMouseEvent) =>
@@ -140,14 +173,17 @@ class WebMapState {
     // Leaflet measures its container once; follow later size changes.
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => map.invalidateSize());
     resize?.observe(container);
+    this.leaflet = leaflet;
     this.map = map;
     this.syncMarkers();
+    this.ready.value = true;
     this.props.onMapCreated?.(this.controller);
     return () => {
       resize?.disconnect();
       this.shown.clear();
       this.hosts.value = new Map();
       this.map = undefined;
+      this.ready.value = false;
       map.remove();
     };
   }
@@ -157,15 +193,16 @@ class WebMapState {
   }
 
   showZoomControls(): () => void {
-    const control = this.map
-      ? L.control
-          .zoom({
-            position: 'bottomright',
-            zoomInTitle: t().map_view.zoom_in,
-            zoomOutTitle: t().map_view.zoom_out,
-          })
-          .addTo(this.map)
-      : undefined;
+    const control =
+      this.map && this.leaflet
+        ? this.leaflet.control
+            .zoom({
+              position: 'bottomright',
+              zoomInTitle: t().map_view.zoom_in,
+              zoomOutTitle: t().map_view.zoom_out,
+            })
+            .addTo(this.map)
+        : undefined;
     return () => {
       control?.remove();
     };
@@ -173,27 +210,31 @@ class WebMapState {
 
   /** Keeps one Leaflet marker per id, moved and re-iconed as the props change. */
   syncMarkers(): void {
-    const map = this.map;
-    if (!map) return;
+    const { map, leaflet } = this;
+    if (!map || !leaflet) return;
     const changed = syncMarkerEntries(this.shown, uniqueMarkers(this.props.markers), {
       create: (marker) => {
         const host = document.createElement('div');
         const position: L.LatLngExpression = [marker.position.latitude, marker.position.longitude];
-        const leaflet = L.marker(position, { icon: divIconOf(marker, host), keyboard: true, riseOnHover: true });
+        const shown = leaflet.marker(position, {
+          icon: divIconOf(leaflet, marker, host),
+          keyboard: true,
+          riseOnHover: true,
+        });
         const id = marker.id;
-        leaflet.on('click', () =>
+        shown.on('click', () =>
           uniqueMarkers(this.props.markers)
             .find((m) => m.id === id)
             ?.onTap?.(),
         );
-        leaflet.addTo(map);
-        return { leaflet, host, iconKey: iconKeyOf(marker) };
+        shown.addTo(map);
+        return { leaflet: shown, host, iconKey: iconKeyOf(marker) };
       },
       update: (entry, marker) => {
         entry.leaflet.setLatLng([marker.position.latitude, marker.position.longitude]);
         const key = iconKeyOf(marker);
         if (key !== entry.iconKey) {
-          entry.leaflet.setIcon(divIconOf(marker, entry.host));
+          entry.leaflet.setIcon(divIconOf(leaflet, marker, entry.host));
           entry.iconKey = key;
         }
         const element = entry.leaflet.getElement();
@@ -207,8 +248,8 @@ class WebMapState {
 
   /** The device's dot and the button that brings the camera back to it. */
   showMyPosition(withButton: boolean, locateDevice: () => Promise<MapPosition | undefined>): () => void {
-    const map = this.map;
-    if (!map) return () => {};
+    const { map, leaflet } = this;
+    if (!map || !leaflet) return () => {};
     let shown = true;
     const layers: (L.Layer | L.Control)[] = [];
     locateDevice()
@@ -216,16 +257,18 @@ class WebMapState {
         if (!shown || !position) return;
         const latLng: L.LatLngExpression = [position.latitude, position.longitude];
         layers.push(
-          L.circleMarker(latLng, {
-            radius: 7,
-            color: '#FFFFFF',
-            weight: 2,
-            fillColor: theme.myLocation,
-            fillOpacity: 1,
-            interactive: false,
-          }).addTo(map),
+          leaflet
+            .circleMarker(latLng, {
+              radius: 7,
+              color: '#FFFFFF',
+              weight: 2,
+              fillColor: theme.myLocation,
+              fillOpacity: 1,
+              interactive: false,
+            })
+            .addTo(map),
         );
-        if (withButton) layers.push(myLocationControl(() => map.setView(latLng)).addTo(map));
+        if (withButton) layers.push(myLocationControl(leaflet, () => map.setView(latLng)).addTo(map));
       })
       .catch(() => {});
     return () => {
@@ -243,9 +286,15 @@ function webTileUrl(): string | undefined {
 }
 
 /** The Leaflet map; `notice` says over it why there is no map. */
-function LeafletMapView({ notice, ...props }: MapViewProps & { readonly notice?: MapUnavailableReason }) {
+function LeafletMapView({
+  notice,
+  onFailure,
+  ...props
+}: MapViewProps & { readonly notice?: MapUnavailableReason; readonly onFailure: () => void }) {
   const [state] = useState(() => new WebMapState(props));
   const hosts = useValueNotifier(state.hosts);
+  const created = useValueNotifier(state.ready);
+  const failed = useValueNotifier(state.failed);
   // First, so that the effects below see this render's props.
   const containerRef = useWebMapState(state, props);
   const gestures = props.gestures ?? allGesturesEnabled;
@@ -253,12 +302,19 @@ function LeafletMapView({ notice, ...props }: MapViewProps & { readonly notice?:
   const { myLocationEnabled, myLocationButtonEnabled = false } = props;
   const locate = useLocateDevice();
 
-  useEffect(() => state.setGestures(gestures), [state, gestures]);
-  useEffect(() => (zoomControlsEnabled ? state.showZoomControls() : undefined), [state, zoomControlsEnabled]);
+  useEffect(() => state.setGestures(gestures), [state, created, gestures]);
   useEffect(
-    () => (myLocationEnabled ? state.showMyPosition(myLocationButtonEnabled, locate) : undefined),
-    [state, myLocationEnabled, myLocationButtonEnabled, locate],
+    () => (created && zoomControlsEnabled ? state.showZoomControls() : undefined),
+    [state, created, zoomControlsEnabled],
   );
+  useEffect(
+    () => (created && myLocationEnabled ? state.showMyPosition(myLocationButtonEnabled, locate) : undefined),
+    [state, created, myLocationEnabled, myLocationButtonEnabled, locate],
+  );
+
+  useEffect(() => {
+    if (failed) onFailure();
+  }, [failed, onFailure]);
 
   return (
     <WebMapFrame view={props} containerRef={containerRef} hosts={hosts}>
@@ -320,25 +376,46 @@ export function MapView(rawProps: MapViewProps) {
     console.log(`Google's map is not shown: ${reason}.`);
     setGoogleFailed(true);
   });
+  const [leafletFailed, setLeafletFailed] = useState(false);
+  const [onLeafletFailure] = useState(() => () => setLeafletFailed(true));
   const apiKey = buildSettings.googleMapsWebApiKey;
   const drawn = relay.propsFor(props);
   if (apiKey !== undefined && !googleFailed)
     return <GoogleMapView {...drawn} apiKey={apiKey} onFailure={onGoogleFailure} />;
+  if (leafletFailed) return <PlainFallbackMap {...drawn} />;
   const notice = webTileUrl() !== undefined ? undefined : googleFailed ? 'notLoaded' : 'notSetUp';
-  return <LeafletMapView {...drawn} notice={notice} />;
+  return <LeafletMapView {...drawn} notice={notice} onFailure={onLeafletFailure} />;
 }
 
-function myLocationControl(onPress: () => void): L.Control {
-  const Control = L.Control.extend({
+/**
+ * Where Leaflet could not be fetched (offline on a first visit): the app's own map, whose markers
+ * still stand at their places and take taps, under the notice that no map service loaded.
+ */
+function PlainFallbackMap(props: MapViewProps) {
+  const locate = useLocateDevice();
+  return (
+    <View style={[styles.fallback, props.style]}>
+      <PlainMapView {...props} style={StyleSheet.absoluteFill} locate={locate} />
+      <MapUnavailableNotice reason="notLoaded" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fallback: { overflow: 'hidden', backgroundColor: theme.mapBackground },
+});
+
+function myLocationControl(leaflet: LeafletLibrary, onPress: () => void): L.Control {
+  const Control = leaflet.Control.extend({
     onAdd(): HTMLElement {
-      const button = L.DomUtil.create('button', 'leaflet-bar cafe-map-my-location');
+      const button = leaflet.DomUtil.create('button', 'leaflet-bar cafe-map-my-location');
       button.type = 'button';
       button.style.cssText = `width:34px;height:34px;border-radius:4px;background:#fff;cursor:pointer;border:2px solid rgba(0,0,0,.2)`;
       button.innerHTML = `<span style="display:inline-block;width:12px;height:12px;border-radius:6px;border:3px solid #666"></span>`;
       button.setAttribute('aria-label', t().map_view.go_to_my_location);
       button.title = t().map_view.go_to_my_location;
-      L.DomEvent.disableClickPropagation(button);
-      L.DomEvent.on(button, 'click', onPress);
+      leaflet.DomEvent.disableClickPropagation(button);
+      leaflet.DomEvent.on(button, 'click', onPress);
       return button;
     },
   });
