@@ -6,9 +6,13 @@ const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/functions/'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
-  // Firebase's ESM build imports an .mjs file that babel-jest does not compile; its CommonJS twin
-  // says the same.
-  moduleNameMapper: { '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js' },
+  moduleNameMapper: {
+    // Firebase's ESM build imports an .mjs file that babel-jest does not compile; its CommonJS twin
+    // says the same.
+    '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
+    // Google Mobile Ads' files taken one by one, past the package's exports (as metro.config.js).
+    '^react-native-google-mobile-ads/src/(.*)$': '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@noble/.*|@rapideditor/.*|firebase|@firebase/.*)',
   ],

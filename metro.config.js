@@ -29,11 +29,18 @@ if (process.env.CAFE_FINDER_METRO_CACHE) {
 // The same reading of EXPO_PUBLIC_BACKEND as src/build_settings.ts.
 const chosenBackend = (process.env.EXPO_PUBLIC_BACKEND ?? '').trim() === 'firebase' ? 'firebase' : 'local';
 const backendCode = path.join(__dirname, 'src', 'platform', 'backend_code');
+// Google Mobile Ads' modules are imported one by one (src/platform/ads/google_mobile_ads.ts); its
+// package exports only its root, so they are resolved as the package's own files.
+const adsPackage = 'react-native-google-mobile-ads/';
+const adsPackageDir = path.dirname(require.resolve(`${adsPackage}package.json`));
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolveRequest ?? context.resolveRequest;
   if (moduleName.startsWith('.') && path.resolve(path.dirname(context.originModulePath), moduleName) === backendCode) {
     return resolve(context, `${moduleName}.${chosenBackend}`, platform);
+  }
+  if (moduleName.startsWith(`${adsPackage}src/`)) {
+    return resolve(context, path.join(adsPackageDir, moduleName.slice(adsPackage.length)), platform);
   }
   return resolve(context, moduleName, platform);
 };
