@@ -1,6 +1,6 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Path } from 'react-native-svg';
+import { Path } from '../widgets/svg';
 
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place, type PlaceFields } from '../../data/models/place';

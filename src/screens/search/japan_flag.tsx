@@ -1,5 +1,4 @@
-import Svg, { Circle, Rect } from 'react-native-svg';
-
+import { Circle, Rect, Svg } from '../widgets/svg';
 import { japanFlagShape } from './japan_flag_shape';
 
 /** The flag of Japan in a square: the 3:2 flag centred, its disc three fifths of its height. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { render } from '@testing-library/react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg';
 
 import { PlaceOptions, type IconName } from '../../data/models/place_options';
 import { FilterIcon, PlaceOptionIcon, svg } from './place_option_icon';

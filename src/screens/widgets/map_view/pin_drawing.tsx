@@ -1,6 +1,5 @@
-import Svg, { Circle, Path } from 'react-native-svg';
-
 import { theme } from '../../../theme';
+import { Circle, Path, Svg } from '../svg';
 import { PIN_CENTRE, PIN_OUTLINE, PIN_VIEW_BOX, type PinProps } from './pin_shape';
 
 /** The standard pin, drawn where the platform has none of its own. */
