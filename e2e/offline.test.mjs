@@ -1,9 +1,10 @@
 // The web app offline: after one visit its service worker keeps the shell, so with the network
 // cut (and the server gone) the home, the list and a place still open on the local backend. The
-// worker downloads no file the page has loaded, and the rest once the page is idle. A
-// new export is taken up only once every page of the old one is closed, and the worker that
-// the development server serves retires one that an export left on the same address. A screen
-// whose code cannot be fetched on a first visit says so and offers to fetch it again.
+// worker downloads no file the page has loaded, and the rest once the page is idle; a catalogue
+// photo's former address gets its current file. A new export is taken up only once every page of
+// the old one is closed, and the worker that the development server serves retires one that an
+// export left on the same address. A screen whose code cannot be fetched on a first visit says
+// so and offers to fetch it again.
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -165,6 +166,66 @@ test("a start from the worker's copies compiles only what runs, not every functi
     assert.ok(compiled.length >= 2, `the start's scripts were compiled (${compiled.length})`);
     const whole = compiled.filter((event) => event.args.data.cacheKind === 'full').map((event) => event.args.data.url);
     assert.deepEqual(whole, [], 'no script loaded with the compiled code of every function');
+  } finally {
+    await context.close();
+    server.close();
+  }
+});
+
+test("a catalogue photo's former JPEG address shows the PNG of the same picture, online and offline", async () => {
+  const { server, url } = await serveWeb({ root: TEST_DIST });
+  const files = JSON.parse(/^const FILES = (.*);$/m.exec(readFileSync(join(TEST_DIST, 'sw.js'), 'utf8'))[1]);
+  const photos = files.filter((path) => /^\/catalogue_photos\/[^/]+\.png$/.test(path));
+  assert.ok(photos.length > 0, 'the export has catalogue photos');
+  assert.deepEqual(
+    files.filter((path) => path.startsWith('/catalogue_photos/') && !photos.includes(path)),
+    [],
+    'and no other file in their folder',
+  );
+  const [first, last] = [photos[0], photos[photos.length - 1]];
+  const former = (path) => path.replace(/\.png$/, '.jpg');
+  // The picture's pixels as the page draws them, or its failure.
+  const drawn = (page, path) =>
+    page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      try {
+        await image.decode();
+      } catch {
+        return 'not a picture';
+      }
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [image.naturalWidth, image.naturalHeight];
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', pixels));
+      return `${canvas.width}x${canvas.height} ${[...digest].map((byte) => byte.toString(16)).join('')}`;
+    }, path);
+  const { context, page } = await newPhone();
+  try {
+    await page.goto(url);
+    await page.getByText('スキップして始める').waitFor();
+    assert.equal(await workerReady(page), true);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Before the worker has cached it, the old address is fetched as the new file.
+    assert.equal(await drawn(page, former(last)), await drawn(page, last));
+    assert.match(await drawn(page, last), /^400x200 /);
+    await waitFor(
+      () =>
+        page.evaluate(async (count) => {
+          const name = (await caches.keys()).find((key) => key.startsWith('cafe-finder-shell-'));
+          return name !== undefined && (await (await caches.open(name)).keys()).length === count;
+        }, files.length),
+      "every file of the export in the worker's cache",
+      20000,
+    );
+    await stop(server);
+    await context.setOffline(true);
+    assert.equal(await drawn(page, former(first)), await drawn(page, first));
+    assert.match(await drawn(page, first), /^400x200 /);
+    // Another JPEG of that folder is no catalogue photo, and not answered by one.
+    assert.equal(await drawn(page, '/catalogue_photos/none.jpg'), 'not a picture');
   } finally {
     await context.close();
     server.close();

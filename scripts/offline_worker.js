@@ -15,6 +15,17 @@ const CACHE = PREFIX + VERSION;
 const HASHED = /[-.][0-9a-f]{32}\.[A-Za-z0-9]+$/;
 const ALL = new Set(FILES);
 const hashed = (path) => HASHED.test(path);
+// The catalogue's photos were JPEGs in earlier versions; places stored then still name them until
+// the store's upgrade has run, and get the PNG of the same picture.
+const FORMER_PHOTO = /^\/catalogue_photos\/([^/]+)\.jpg$/;
+
+/** The file of the shell that answers `path`, or undefined for none. */
+function shellPath(path) {
+  if (ALL.has(path)) return path;
+  const former = FORMER_PHOTO.exec(path);
+  const renamed = former && `/catalogue_photos/${former[1]}.png`;
+  return renamed && ALL.has(renamed) ? renamed : undefined;
+}
 
 /** A copy held by the browser's HTTP cache or an older version's cache, without any download. */
 async function heldCopy(path) {
@@ -111,14 +122,14 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   // Every route of the app is the one page.
-  const path = request.mode === 'navigate' ? START : url.pathname;
-  if (!ALL.has(path)) return;
+  const path = request.mode === 'navigate' ? START : shellPath(url.pathname);
+  if (path === undefined) return;
   event.respondWith(
     (async () => {
       const cache = await caches.open(CACHE);
       const cached = await cache.match(path);
       if (cached) return path.endsWith('.js') ? withoutCompiledCode(cached) : cached;
-      const response = await fetch(request);
+      const response = await fetch(path === url.pathname || path === START ? request : path);
       // A hashed file never changes: what the page loads is kept for the next start.
       if (response.ok && hashed(path) && request.mode !== 'navigate') await cache.put(path, response.clone());
       return response;

@@ -4,7 +4,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { cardPicture, encodeBlockJpeg, glyphKey, jpegDataUrl, type CardPattern } from './photo';
+import { cardPicture, encodeBlockJpeg, glyphKey, jpegDataUrl, type BlockPicture, type CardPattern } from './photo';
 import data from './tokyo_work_places.json';
 import laterData from './tokyo_work_places_hours.json';
 import { must } from '../../../utils/must';
@@ -338,6 +338,14 @@ const pictures = new Map<string, string>();
 /** Enough for every place at a few sizes; asking for many more sizes starts the cache afresh. */
 const MAX_PICTURES = 256;
 
+/** The card of a catalogue place's photo, `width` × `height` pixels: its colour from the place's id. */
+export function photoPicture(place: CataloguePlace, width: number, height: number): BlockPicture {
+  const [high, low] = sha256(utf8ToBytes(`hue|${place.id}`));
+  const hue = ((must(high, 'a hash byte') << 8) | must(low, 'a hash byte')) % 360;
+  const design = { hue, pattern: KINDS[place.source.type]?.pattern ?? 'plain', glyph: glyphKey(place.displayName) };
+  return cardPicture(design, width, height);
+}
+
 /**
  * The picture of a catalogue place's photo as a data URL, `width` × `height` pixels. Drawn on
  * first use and kept, as the same photo is asked for again and again.
@@ -346,10 +354,7 @@ export function photoDataUrl(place: CataloguePlace, width: number, height: numbe
   const key = `${place.id}@${width}x${height}`;
   let url = pictures.get(key);
   if (url === undefined) {
-    const [high, low] = sha256(utf8ToBytes(`hue|${place.id}`));
-    const hue = ((must(high, 'a hash byte') << 8) | must(low, 'a hash byte')) % 360;
-    const design = { hue, pattern: KINDS[place.source.type]?.pattern ?? 'plain', glyph: glyphKey(place.displayName) };
-    url = jpegDataUrl(encodeBlockJpeg(cardPicture(design, width, height)));
+    url = jpegDataUrl(encodeBlockJpeg(photoPicture(place, width, height)));
     if (pictures.size >= MAX_PICTURES) pictures.clear();
     pictures.set(key, url);
   }

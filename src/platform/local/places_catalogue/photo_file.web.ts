@@ -7,6 +7,6 @@ import { PHOTO_FILE_SIZE } from './photo';
 /** The address of the shipped file of the photo at this size, from the app's own origin. */
 export function cataloguePhotoFile(placeId: string, width: number, height: number): string | undefined {
   return width === PHOTO_FILE_SIZE.width && height === PHOTO_FILE_SIZE.height
-    ? `/catalogue_photos/${placeId}.jpg`
+    ? `/catalogue_photos/${placeId}.png`
     : undefined;
 }
