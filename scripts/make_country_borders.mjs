@@ -1,8 +1,9 @@
 // Writes src/platform/device/country_borders.ts: the borders of every country from country-coder
 // (a development package only), reduced to what the offline geocoder needs: each area that has a
 // border, under the code of the country it belongs to (Hong Kong under CN, Puerto Rico under US),
-// its points rounded to 0.01° (about a kilometre) and written as differences in a short text.
-// The app then carries about a tenth of country-coder's size and none of its other data.
+// its points rounded to 0.01° (about a kilometre) and written as differences in a short text,
+// each border that two areas share written once (an arc) and each ring as the arcs it follows.
+// The app then carries under a tenth of country-coder's size and none of its other data.
 // Run it again after updating country-coder: node scripts/make_country_borders.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -60,27 +61,17 @@ function simplify(points, tolerance) {
   return points.filter((_, i) => keep[i]);
 }
 
-/**
- * A ring as differences of rounded points, simplified to within half a unit, with repeated
- * points dropped and the closing point left out.
- */
-function encodeRing(ring) {
+/** A ring's points rounded to whole units, repeated points dropped, without its closing point. */
+function roundedRing(ring) {
   const rounded = [];
   for (const [longitude, latitude] of ring) {
     const point = [Math.round(longitude * SCALE), Math.round(latitude * SCALE)];
     const last = rounded.at(-1);
     if (!last || last[0] !== point[0] || last[1] !== point[1]) rounded.push(point);
   }
-  const points = simplify(rounded, 0.5);
-  if (points.length > 1 && points[0][0] === points.at(-1)[0] && points[0][1] === points.at(-1)[1]) points.pop();
-  if (points.length < 3) return undefined;
-  let previous = [0, 0];
-  let text = '';
-  for (const point of points) {
-    text += encodeNumber(point[0] - previous[0]) + encodeNumber(point[1] - previous[1]);
-    previous = point;
-  }
-  return text;
+  const [first, last] = [rounded[0], rounded.at(-1)];
+  if (rounded.length > 1 && first[0] === last[0] && first[1] === last[1]) rounded.pop();
+  return rounded;
 }
 
 function countryCode(properties) {
@@ -88,20 +79,123 @@ function countryCode(properties) {
   return properties.country ? countryCoder.iso1A2Code(properties.country) : undefined;
 }
 
-const areas = [];
+const key = ([x, y]) => `${x},${y}`;
+const polygons = [];
 for (const feature of countryCoder.borders.features) {
   if (!feature.geometry) continue;
   const code = countryCode(feature.properties);
   if (!code) continue;
-  const polygons = feature.geometry.type === 'Polygon' ? [feature.geometry.coordinates] : feature.geometry.coordinates;
-  for (const polygon of polygons) {
-    const rings = polygon.map(encodeRing).filter((ring) => ring !== undefined);
-    // A polygon whose outer ring vanished at this precision (an islet) is left out.
-    if (rings.length > 0 && encodeRing(polygon[0]) !== undefined) areas.push([code, rings]);
-  }
+  const parts = feature.geometry.type === 'Polygon' ? [feature.geometry.coordinates] : feature.geometry.coordinates;
+  for (const polygon of parts) polygons.push([code, polygon.map(roundedRing)]);
 }
 
-const lines = areas.map(([code, rings]) => `  ['${code}', ${rings.map((ring) => `'${ring}'`).join(', ')}],`);
+// Neighbouring countries share their borders point for point: each stretch between two
+// junctions (points where the rings that pass through part ways) is written once, as an arc, and
+// each ring as the arcs it follows. Simplifying an arc once also keeps the neighbours' borders
+// on the same line, with no gap or overlap between them.
+const neighbours = new Map();
+for (const [, rings] of polygons) {
+  for (const ring of rings) {
+    ring.forEach((point, i) => {
+      const around = neighbours.get(key(point)) ?? new Set();
+      around.add(key(ring.at(i - 1))).add(key(ring[(i + 1) % ring.length]));
+      neighbours.set(key(point), around);
+    });
+  }
+}
+const junction = (point) => neighbours.get(key(point)).size > 2;
+
+/** The ring cut at its junctions, each piece from a junction to the next one included. */
+function pieces(ring) {
+  const starts = ring.flatMap((point, i) => (junction(point) ? [i] : []));
+  if (starts.length === 0) {
+    // No junction: the whole ring is one closed arc, begun at its least point so that another
+    // ring along the same line (an enclave's outline and its hole) finds it.
+    const least = ring.reduce((best, point, i) => (key(point) < key(ring[best]) ? i : best), 0);
+    const turned = [...ring.slice(least), ...ring.slice(0, least)];
+    return [[...turned, turned[0]]];
+  }
+  return starts.map((start, k) => {
+    const end = starts[(k + 1) % starts.length];
+    const piece = [];
+    for (let i = start; ; i = (i + 1) % ring.length) {
+      piece.push(ring[i]);
+      if (piece.length > 1 && i === end) break;
+    }
+    return piece;
+  });
+}
+
+const arcs = [];
+const arcIndex = new Map();
+/** The arc's reference: its index, or the index's complement (~i) when it is followed backwards. */
+function arcRef(piece) {
+  const forward = piece.map(key).join(' ');
+  const found = arcIndex.get(forward);
+  if (found !== undefined) return found;
+  const index = arcs.length;
+  arcs.push(simplify(piece, 0.5));
+  arcIndex.set(forward, index);
+  arcIndex.set([...piece].reverse().map(key).join(' '), ~index);
+  return index;
+}
+
+/** The ring's points as its arcs give them, without the closing point. */
+function ringPoints(refs) {
+  const points = [];
+  for (const ref of refs) {
+    const arc = ref >= 0 ? arcs[ref] : [...arcs[~ref]].reverse();
+    points.push(...arc.slice(0, -1));
+  }
+  return points;
+}
+
+const areas = [];
+for (const [code, rings] of polygons) {
+  const kept = rings.map((ring) => (ring.length < 3 ? undefined : pieces(ring).map(arcRef)));
+  // A ring of fewer than three points at this precision is dropped, and a polygon whose outer
+  // ring is (an islet) with it.
+  const drawn = kept.filter((refs) => refs !== undefined && ringPoints(refs).length >= 3);
+  if (kept[0] !== undefined && ringPoints(kept[0]).length >= 3) areas.push([code, drawn]);
+}
+
+// Only the arcs of the rings kept, in the order the rings first follow them, so that an arc most
+// often begins where the one before it ended.
+const order = new Map();
+for (const [, rings] of areas)
+  for (const refs of rings)
+    for (const ref of refs) if (!order.has(ref < 0 ? ~ref : ref)) order.set(ref < 0 ? ~ref : ref, order.size);
+const renumber = (ref) => (ref < 0 ? ~order.get(~ref) : order.get(ref));
+let previous = [0, 0];
+const arcTexts = [...order.keys()].map((index) => {
+  let text = '';
+  for (const point of arcs[index]) {
+    text += encodeNumber(point[0] - previous[0]) + encodeNumber(point[1] - previous[1]);
+    previous = point;
+  }
+  return text;
+});
+
+/**
+ * A ring's arcs, each as twice its index's step from the arc before it (in this ring), plus one
+ * when it is followed backwards: a ring along arcs not met before is a run of twos.
+ */
+function encodeRefs(refs) {
+  let last = 0;
+  return refs
+    .map((ref) => {
+      const value = renumber(ref);
+      const index = value < 0 ? ~value : value;
+      const step = index - last;
+      last = index;
+      return encodeNumber(step * 2 + (value < 0 ? 1 : 0));
+    })
+    .join('');
+}
+
+const lines = areas.map(
+  ([code, rings]) => `  ['${code}', ${rings.map((refs) => `'${encodeRefs(refs)}'`).join(', ')}],`,
+);
 const licence = readFileSync(join(root, 'node_modules', '@rapideditor', 'country-coder', 'LICENSE.md'), 'utf8')
   .replace(/^## /, '')
   .trim()
@@ -113,13 +207,21 @@ const source = `// Generated by scripts/make_country_borders.mjs from the border
 //
 ${licence}
 //
+// The borders as arcs: each one's points in hundredths of a degree (longitude, latitude), every
+// point as its difference from the point before it (across arcs too), each number zigzag-coded
+// in base 32 over the alphabet of country_at.ts.
+export const BORDER_ARCS: readonly string[] = [
+${arcTexts.map((text) => `  '${text}',`).join('\n')}
+];
+
 // Each entry: a country's ISO code, then one polygon's rings (outer first, then holes), each
-// ring its points in hundredths of a degree (longitude, latitude) as differences from the
-// previous point, each number zigzag-coded in base 32 over the alphabet of country_at.ts.
+// ring the arcs it follows, in order, as numbers coded as above: twice the step from the index of
+// the ring's arc before (from 0 for its first), plus one for an arc followed backwards.
+// Consecutive arcs share their end point.
 export const COUNTRY_BORDERS: readonly (readonly string[])[] = [
 ${lines.join('\n')}
 ];
 `;
 const target = join(root, 'src', 'platform', 'device', 'country_borders.ts');
 writeFileSync(target, source);
-console.log(`${target}: ${areas.length} polygons, ${source.length} characters`);
+console.log(`${target}: ${areas.length} polygons, ${arcTexts.length} arcs, ${source.length} characters`);

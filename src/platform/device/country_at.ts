@@ -1,7 +1,7 @@
 // The country at a position from the bundled borders (country_borders.ts, made from
-// country-coder's by scripts/make_country_borders.mjs): decoded on the first lookup, then a
-// box test and an even-odd crossing test per polygon.
-import { COUNTRY_BORDERS } from './country_borders';
+// country-coder's by scripts/make_country_borders.mjs, each shared border written once as an
+// arc): decoded on the first lookup, then a box test and an even-odd crossing test per polygon.
+import { BORDER_ARCS, COUNTRY_BORDERS } from './country_borders';
 
 // The alphabet and scale of scripts/make_country_borders.mjs.
 const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz-_';
@@ -21,7 +21,8 @@ interface Area {
 
 const DIGITS = new Map([...ALPHABET].map((character, i) => [character, i]));
 
-function decodeRing(text: string): Int32Array {
+/** The numbers of a text, each zigzag-coded in base 32 (a digit of 32 or more goes on). */
+function decodeNumbers(text: string): number[] {
   const values: number[] = [];
   let value = 0;
   let factor = 1;
@@ -37,20 +38,49 @@ function decodeRing(text: string): Int32Array {
     value = 0;
     factor = 1;
   }
-  const ring = new Int32Array(values.length);
-  let longitude = 0;
-  let latitude = 0;
-  for (let i = 0; i + 1 < values.length; i += 2) {
-    longitude += values[i] ?? 0;
-    latitude += values[i + 1] ?? 0;
-    ring[i] = longitude;
-    ring[i + 1] = latitude;
-  }
-  return ring;
+  return values;
 }
 
-function decodeArea([code = '', ...texts]: readonly string[]): Area {
-  const rings = texts.map(decodeRing);
+/** Every arc's points as longitude, latitude, longitude, ...: each point follows on the one before it. */
+function decodeArcs(texts: readonly string[]): Int32Array[] {
+  let longitude = 0;
+  let latitude = 0;
+  return texts.map((text) => {
+    const values = decodeNumbers(text);
+    const arc = new Int32Array(values.length & ~1);
+    for (let i = 0; i + 1 < values.length; i += 2) {
+      longitude += values[i] ?? 0;
+      latitude += values[i + 1] ?? 0;
+      arc[i] = longitude;
+      arc[i + 1] = latitude;
+    }
+    return arc;
+  });
+}
+
+/**
+ * A ring from the arcs it follows, each joint point once. Each arc is given as twice its index's
+ * step from the one before it, plus one when it is followed backwards.
+ */
+function ringOf(text: string, arcs: readonly Int32Array[]): Int32Array {
+  const points: number[] = [];
+  let index = 0;
+  for (const value of decodeNumbers(text)) {
+    const backwards = (value & 1) === 1;
+    index += (value - (backwards ? 1 : 0)) / 2;
+    const arc = arcs[index] ?? new Int32Array();
+    const pairs = arc.length / 2;
+    // The last point is the next arc's first.
+    for (let k = 0; k < pairs - 1; k++) {
+      const at = (backwards ? pairs - 1 - k : k) * 2;
+      points.push(arc[at] ?? 0, arc[at + 1] ?? 0);
+    }
+  }
+  return Int32Array.from(points);
+}
+
+function decodeArea([code = '', ...texts]: readonly string[], arcs: readonly Int32Array[]): Area {
+  const rings = texts.map((text) => ringOf(text, arcs));
   let [west, south, east, north] = [Infinity, Infinity, -Infinity, -Infinity];
   const outer = rings[0] ?? new Int32Array();
   for (let i = 0; i + 1 < outer.length; i += 2) {
@@ -88,7 +118,10 @@ let areas: readonly Area[] | undefined;
  */
 export function countryCodeAt(longitude: number, latitude: number): string | undefined {
   if (!Number.isFinite(longitude) || !Number.isFinite(latitude) || Math.abs(latitude) > 90) return undefined;
-  areas ??= COUNTRY_BORDERS.map(decodeArea).sort((a, b) => a.size - b.size);
+  if (areas === undefined) {
+    const arcs = decodeArcs(BORDER_ARCS);
+    areas = COUNTRY_BORDERS.map((entry) => decodeArea(entry, arcs)).sort((a, b) => a.size - b.size);
+  }
   const x = (((((longitude + 180) % 360) + 360) % 360) - 180) * SCALE;
   const y = latitude * SCALE;
   for (const area of areas) {
