@@ -1,11 +1,9 @@
 // The parts are loaded one by one from the package's files, where a wrong path or name would only
 // show on a device: each must be the value the package's root exports under its name.
 
-// The native modules do not exist under Jest: each is an object whose every method answers an empty object.
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const inert = new Proxy({}, { get: (_target, name) => (name === 'then' ? undefined : () => ({})) });
-  return { get: () => inert, getEnforcing: () => inert };
-});
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  jest.requireActual('../../testing/inert_turbo_modules'),
+);
 
 it('takes from the package the same values as its root module', () => {
   const root = jest.requireActual<Record<string, unknown>>('react-native-google-mobile-ads');

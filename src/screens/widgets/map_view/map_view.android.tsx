@@ -2,7 +2,6 @@
 // so it shows the app's plain map instead.
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import GoogleMap, { Marker, PROVIDER_GOOGLE, type Camera } from 'react-native-maps';
 
 import { buildSettings } from '../../../build_settings';
 import { t } from '../../../i18n/locale';
@@ -14,6 +13,7 @@ import {
   type MapViewProps,
 } from '../../../platform/contracts/maps';
 import { useLocateDevice } from './locate_device';
+import GoogleMap, { Marker, PROVIDER_GOOGLE, type Camera } from './google_map_parts';
 import { drawableMapProps } from './map_guard';
 import { PlainMapView } from './plain_map_view';
 import { DEFAULT_ANCHOR, markerIconSize, uniqueMarkers } from './projection';
@@ -39,7 +39,7 @@ function fromCamera(camera: Camera): CameraPosition {
 /** The Google map's controller and the latest callbacks, outside React's render. */
 class GoogleMapState {
   props: MapViewProps;
-  private map: GoogleMap | null = null;
+  private map: InstanceType<typeof GoogleMap> | null = null;
   private created = false;
   readonly controller: MapController;
 
@@ -62,7 +62,7 @@ class GoogleMapState {
   }
 
   /** Holds the shown map element; the returned function lets it go. */
-  attach(map: GoogleMap | null): () => void {
+  attach(map: InstanceType<typeof GoogleMap> | null): () => void {
     this.map = map;
     return () => {
       this.map = null;
@@ -88,7 +88,7 @@ class GoogleMapState {
 function GoogleMapView(props: MapViewProps) {
   const gestures = props.gestures ?? allGesturesEnabled;
   const [state] = useState(() => new GoogleMapState(props));
-  const mapRef = useRef<GoogleMap>(null);
+  const mapRef = useRef<InstanceType<typeof GoogleMap>>(null);
   useEffect(() => state.update(props));
   useEffect(() => state.attach(mapRef.current), [state]);
 
