@@ -135,7 +135,9 @@ test('the worker takes what the page loaded without a second download, and the r
     );
     const twice = [...downloads].filter(([path, count]) => count > 1 && /[-.][0-9a-f]{32}\.\w+$/.test(path));
     assert.deepEqual(twice, [], 'no file with a hash in its name is downloaded twice');
-    for (const path of files) assert.ok(downloads.has(path), `${path} was downloaded`);
+    // The page came as "/"; the worker's copy of it is that one, confirmed unchanged.
+    assert.deepEqual([downloads.get('/'), downloads.get('/index.html')], [1, undefined], 'the page downloaded once');
+    for (const path of files) if (path !== '/index.html') assert.ok(downloads.has(path), `${path} was downloaded`);
   } finally {
     await context.close();
     server.close();

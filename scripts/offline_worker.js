@@ -53,7 +53,10 @@ async function takeHeldCopies(cache) {
 
 /** Downloads `path` for the cache: a hashed file from any copy the browser holds, the others afresh. */
 async function download(cache, path) {
-  const response = await fetch(path, { cache: hashed(path) ? 'force-cache' : 'no-cache' });
+  // The page most often came as "/": asked for by that address, a page the browser holds
+  // unchanged is confirmed (304) rather than downloaded a second time.
+  const address = path === START ? '/' : path;
+  const response = await fetch(address, { cache: hashed(path) ? 'force-cache' : 'no-cache' });
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   await cache.put(path, response);
 }

@@ -38,8 +38,9 @@ const LATEST_REGISTRATION_MS = 10_000;
 const REST_IDLE_TIMEOUT_MS = 5_000;
 // The worker's message for that (scripts/offline_worker.js).
 const CACHE_THE_REST = 'cache-the-rest';
-// The export's own bookkeeping, source maps and the worker itself are no part of the shell.
-const NOT_IN_SHELL = /^(metadata\.json|sw\.js)$|\.map$/;
+// The export's own bookkeeping, source maps, the worker itself and what only crawlers read are
+// no part of the shell.
+const NOT_IN_SHELL = /^(metadata\.json|sw\.js|robots\.txt)$|\.map$/;
 
 /** The app's name as the export saw it: app.config.ts with the build settings of .env loaded. */
 function appName() {
