@@ -43,3 +43,25 @@ export function currentUid(page) {
       }),
   );
 }
+
+/** How many accounts the local backend keeps in the page's IndexedDB. */
+export function storedAccountCount(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('cafe-finder');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result
+            .transaction('entries')
+            .objectStore('entries')
+            .count(IDBKeyRange.bound(['auth', 'account:'], ['auth', 'account:\uffff']));
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+}

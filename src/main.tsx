@@ -305,14 +305,14 @@ function Root() {
 
 /**
  * The first frame of a first visit: the introduction alone, laid out as the navigation will
- * show it, while the backend opens and the navigation is set up. Its buttons answer from the
- * next frames on, once the app is ready (a tap meanwhile is not taken).
+ * show it, while the backend opens and the navigation is set up. It takes no events itself: a
+ * press on its buttons meanwhile is kept, and carried out by the ready introduction.
  */
 function FirstIntroduction() {
   return (
     <View style={styles.outside}>
       <View style={styles.column} pointerEvents="none" aria-busy>
-        <IntroducntionScreen />
+        <IntroducntionScreen firstFrame />
       </View>
     </View>
   );

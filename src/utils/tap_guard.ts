@@ -1,5 +1,5 @@
 /** Where a tap landed on the page, when the platform says. */
-interface TapPoint {
+export interface TapPoint {
   readonly x: number;
   readonly y: number;
   /**

@@ -1,13 +1,23 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '../../i18n/locale';
 import { theme } from '../../theme';
+import { navigationReady } from '../../navigation';
 import { useScreenState } from '../../screen_state/screen_state';
+import { useServices } from '../../services';
+import { useValueNotifier } from '../../utils/value_notifier';
 import { CustomButtonWithText } from '../widgets/custom_button';
-import { GuardedPressable } from '../widgets/guarded_pressable';
+import { GuardedPressable, runGuarded } from '../widgets/guarded_pressable';
+import {
+  firstFramePress,
+  followFirstFramePresses,
+  INTRODUCTION_BUTTON_IDS,
+  takeFirstFramePress,
+  type IntroductionButton,
+} from './first_frame_press';
 import { PAGE_COUNT, _IntroducntionScreenState } from './introduction_screen_state';
 import { cropPlacement } from './picture_crop';
 
@@ -42,11 +52,37 @@ function PageIndicator({ current }: { current: number }) {
   );
 }
 
-/** The first screen of a new user: what the app offers, sign-up or an anonymous start. */
-export function IntroducntionScreen() {
+/**
+ * The first screen of a new user: what the app offers, sign-up or an anonymous start. `firstFrame`:
+ * drawn in the app's first frame, before the app is ready; a press on its buttons is kept, and the
+ * ready introduction carries it out with its own handlers.
+ */
+export function IntroducntionScreen({ firstFrame = false }: { readonly firstFrame?: boolean }) {
   const { introduction } = t();
+  const { tapGuard } = useServices();
   const [state, snapshot] = useScreenState((services) => new _IntroducntionScreenState(introduction, services));
   const [size, setSize] = useState(() => pagesSize);
+  const controls = useRef<View>(null);
+  const kept = useValueNotifier(firstFramePress);
+
+  // Before the first paint, so that no press on the first frame goes unseen.
+  useLayoutEffect(() => {
+    const frame: unknown = controls.current;
+    if (firstFrame && typeof HTMLElement !== 'undefined' && frame instanceof HTMLElement)
+      return followFirstFramePresses(frame);
+  }, [firstFrame]);
+  useEffect(() => {
+    if (firstFrame) return;
+    const actions: Record<IntroductionButton, () => unknown> = {
+      signup: () => state.toSignup(),
+      skip: () => state.skip(),
+    };
+    // Through the tap guard, as a tap here does: a tap meanwhile is swallowed while it runs.
+    return takeFirstFramePress((press) =>
+      navigationReady().then(() => runGuarded(tapGuard, actions[press.button], press)),
+    );
+  }, [firstFrame, tapGuard, state]);
+  const busy = (button: IntroductionButton) => kept?.button === button && styles.busy;
 
   // Only a drawn picture: the introduction under a place opened by its address has no size.
   const picture = size.width > 0 && size.height > 0 ? snapshot.pictures[0]?.picture.source : undefined;
@@ -100,14 +136,20 @@ export function IntroducntionScreen() {
           <PageIndicator current={snapshot.currentIndex} />
         </View>
       </View>
-      <View style={styles.controls}>
+      <View style={styles.controls} ref={controls}>
         <CustomButtonWithText
           onTap={() => state.toSignup()}
           text={introduction.login_and_register_button_text}
           isEnabled
-          style={styles.primary}
+          style={[styles.primary, busy('signup')]}
+          testID={INTRODUCTION_BUTTON_IDS.signup}
         />
-        <GuardedPressable onPress={() => state.skip()} accessibilityRole="button" style={styles.skip}>
+        <GuardedPressable
+          onPress={() => state.skip()}
+          accessibilityRole="button"
+          style={[styles.skip, busy('skip')]}
+          testID={INTRODUCTION_BUTTON_IDS.skip}
+        >
           <Text style={styles.skipText}>{introduction.skip_button}</Text>
         </GuardedPressable>
       </View>
@@ -131,4 +173,6 @@ const styles = StyleSheet.create({
   primary: { width: 320, height: 56 },
   skip: { paddingVertical: 12, paddingHorizontal: 24 },
   skipText: { color: theme.accent, fontSize: 14 },
+  // A press taken before the app was ready, until it has been carried out.
+  busy: { opacity: 0.5 },
 });

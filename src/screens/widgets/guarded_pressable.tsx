@@ -1,7 +1,7 @@
 import { Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
 
 import { useServices } from '../../services';
-import { tapPointOf, type TapGuard } from '../../utils/tap_guard';
+import { tapPointOf, type TapGuard, type TapPoint } from '../../utils/tap_guard';
 
 /** A press handler that runs `action` through the app's one tap guard. */
 export function useGuardedPress(action: () => unknown): (event?: GestureResponderEvent) => void {
@@ -11,10 +11,15 @@ export function useGuardedPress(action: () => unknown): (event?: GestureResponde
 function guardedPress(tapGuard: TapGuard, action: () => unknown): (event?: GestureResponderEvent) => void {
   return (event) => {
     // On the web the event is the browser's click, whose `detail` counts the taps of a double tap.
-    tapGuard.run(action, tapPointOf(event?.nativeEvent)).catch((error: unknown) => {
-      console.log(`A tap action failed: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    void runGuarded(tapGuard, action, tapPointOf(event?.nativeEvent));
   };
+}
+
+/** Runs `action` through the tap guard as a tap at `at` does; a failure is logged, never thrown. */
+export function runGuarded(tapGuard: TapGuard, action: () => unknown, at?: TapPoint): Promise<void> {
+  return tapGuard.run(action, at).catch((error: unknown) => {
+    console.log(`A tap action failed: ${error instanceof Error ? error.message : String(error)}`);
+  });
 }
 
 type GuardedPressableProps = Omit<PressableProps, 'onPress'> & {
