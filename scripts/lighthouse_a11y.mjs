@@ -8,13 +8,13 @@
 //   npm i --no-save -E lighthouse@12.2.3      (13 and later need Node 22)
 // then: node scripts/lighthouse_a11y.mjs [--no-build] [--performance]
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { ensureBrowser } from '../e2e/browser.mjs';
+import { freeLoopbackPort } from '../e2e/firebase/stack.mjs';
 import { serveWeb } from './serve_web.mjs';
 import { buildWeb, root, TEST_DIST } from './web_build.mjs';
 
@@ -37,20 +37,9 @@ const performanceRun = process.argv.includes('--performance');
 const USER_DIST = join(root, 'dist');
 if (!process.argv.includes('--no-build')) buildWeb({ test: !performanceRun, quiet: true });
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 const { server, url } = await serveWeb({ root: performanceRun ? USER_DIST : TEST_DIST });
 const profile = mkdtempSync(join(tmpdir(), 'cafe-finder-lighthouse-'));
-const port = await freePort();
+const port = await freeLoopbackPort();
 // One profile for both audits, so the place stored for the second one is there when it loads.
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: browserCheck.executablePath,

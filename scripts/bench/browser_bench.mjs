@@ -1,5 +1,5 @@
-// What the browser benches share: reading `--runs`, printing a figure, and the web export that
-// the sections of one bench run build once between them.
+// What the browser benches share: reading `--runs`, printing a figure, the web export that the
+// sections of one bench run build once between them, and the places they store.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,4 +46,32 @@ export function sharedWebBuild({ test }) {
   console.log(`    (built ${name} in ${((performance.now() - started) / 1000).toFixed(0)} s)`);
   writeFileSync(marker, JSON.stringify({ dist }));
   return { dist, own: buildsDir ? undefined : folder };
+}
+
+const CHAINS = [
+  '喫茶ひだまり',
+  '珈琲タイム',
+  'ブルーデスク',
+  '森のラウンジ',
+  '駅前ワークス',
+  'Blue Roastery',
+  '路地裏カフェ',
+  '三丁目珈琲',
+  'Tokyo Lounge',
+  '灯り',
+];
+const WARDS = ['渋谷区', '新宿区', '港区', '千代田区', '目黒区'];
+
+/** Places `from` to `to` - 1: numbers 10000 on, so that "#1012" is in ten names and "#10123" in one. */
+export function benchPlaces(from, to) {
+  return Array.from({ length: to - from }, (_, k) => {
+    const i = from + k;
+    return {
+      name: `${CHAINS[i % CHAINS.length]} #${10000 + i}`,
+      address: `日本、〒150-00${String(i % 100).padStart(2, '0')} 東京都${WARDS[i % WARDS.length]}${(i % 9) + 1}丁目${(i % 30) + 1}−${(i % 20) + 1}`,
+      features: ['hasWifi', ...(i % 2 === 0 ? ['hasPlug'] : [])],
+      latitude: 35.6 + (i % 100) / 1000,
+      longitude: 139.7 + Math.floor(i / 100) / 1000,
+    };
+  });
 }

@@ -3,13 +3,13 @@
 // is not a dependency (it is large and only the benches use it):
 //   npm i --no-save -E lighthouse@12.2.3      (13 and later need Node 22)
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../e2e/browser.mjs';
+import { freeLoopbackPort } from '../../e2e/firebase/stack.mjs';
 
 export const LIGHTHOUSE_INSTALL = 'npm i --no-save -E lighthouse@12.2.3';
 
@@ -25,17 +25,6 @@ export async function loadLighthouse() {
   }
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /**
  * Runs `journey(context, audit)` in a fresh Chromium profile that Lighthouse can drive; `audit(url)`
  * gives the scores and timings of one page. The profile's stored data is kept between the audits
@@ -43,7 +32,7 @@ function freePort() {
  */
 export async function withLighthouse(lighthouse, journey) {
   const profile = mkdtempSync(join(tmpdir(), 'cafe-finder-bench-lighthouse-'));
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,

@@ -15,7 +15,7 @@ import { chromium } from 'playwright-core';
 
 import { ensureBrowser } from '../../e2e/browser.mjs';
 import { serveWeb } from '../serve_web.mjs';
-import { median, ms, report, runsArgument, sharedWebBuild } from './browser_bench.mjs';
+import { benchPlaces, median, ms, report, runsArgument, sharedWebBuild } from './browser_bench.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -23,23 +23,6 @@ const runs = runsArgument(3);
 const dists = args.filter((arg, i) => !arg.startsWith('--') && (runsAt < 0 || i !== runsAt + 1));
 const FIRST = 35;
 const COUNT = 1000;
-
-const CHAINS = ['Café Lounge', 'Blue Roastery', '路地裏カフェ', '三丁目珈琲', 'Tokyo Lounge', '灯り'];
-const WARDS = ['渋谷区', '新宿区', '港区', '千代田区', '目黒区'];
-
-/** The web bench's places. */
-function places(from, to) {
-  return Array.from({ length: to - from }, (_, k) => {
-    const i = from + k;
-    return {
-      name: `${CHAINS[i % CHAINS.length]} #${10000 + i}`,
-      address: `日本、〒150-00${String(i % 100).padStart(2, '0')} 東京都${WARDS[i % WARDS.length]}${(i % 9) + 1}丁目${(i % 30) + 1}−${(i % 20) + 1}`,
-      features: ['hasWifi', ...(i % 2 === 0 ? ['hasPlug'] : [])],
-      latitude: 35.6 + (i % 100) / 1000,
-      longitude: 139.7 + Math.floor(i / 100) / 1000,
-    };
-  });
-}
 
 function folderSize(path) {
   let size = 0;
@@ -82,12 +65,12 @@ async function storeIn(context, url) {
   await page.getByText('スキップして始める').click();
   await page.getByRole('tab', { name: '検索' }).waitFor({ timeout: 60_000 });
   await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
-  await page.evaluate((list) => window.__cafeFinderLocal.addPlaces(list), places(0, FIRST));
+  await page.evaluate((list) => window.__cafeFinderLocal.addPlaces(list), benchPlaces(0, FIRST));
   await page.waitForTimeout(1000);
   const before = await usage(page);
   const started = performance.now();
   for (let at = FIRST; at < COUNT; at += 500) {
-    await page.evaluate((list) => window.__cafeFinderLocal.addPlaces(list), places(at, Math.min(COUNT, at + 500)));
+    await page.evaluate((list) => window.__cafeFinderLocal.addPlaces(list), benchPlaces(at, Math.min(COUNT, at + 500)));
   }
   const storing = performance.now() - started;
   await page.reload();

@@ -60,6 +60,7 @@ import { currentUid } from '../../e2e/stored_documents.mjs';
 import { serveWeb } from '../serve_web.mjs';
 import { TEST_BUILD_SETTINGS, buildWeb, root } from '../web_build.mjs';
 import { buildBlankApp } from './blank_app.mjs';
+import { benchPlaces } from './browser_bench.mjs';
 import { LIGHTHOUSE_INSTALL, loadLighthouse, withLighthouse } from './lighthouse.mjs';
 
 const args = process.argv.slice(2);
@@ -691,39 +692,11 @@ async function androidSection() {
 // ---------------------------------------------------------------------------------------------
 // search
 
-const CHAINS = [
-  '喫茶ひだまり',
-  '珈琲タイム',
-  'ブルーデスク',
-  '森のラウンジ',
-  '駅前ワークス',
-  'Blue Roastery',
-  '路地裏カフェ',
-  '三丁目珈琲',
-  'Tokyo Lounge',
-  '灯り',
-];
-const WARDS = ['渋谷区', '新宿区', '港区', '千代田区', '目黒区'];
-
-/** Places `from` to `to` - 1: numbers 10000 on, so that "#1012" is in ten names and "#10123" in one. */
-function places(from, to) {
-  return Array.from({ length: to - from }, (_, k) => {
-    const i = from + k;
-    return {
-      name: `${CHAINS[i % CHAINS.length]} #${10000 + i}`,
-      address: `日本、〒150-00${String(i % 100).padStart(2, '0')} 東京都${WARDS[i % WARDS.length]}${(i % 9) + 1}丁目${(i % 30) + 1}−${(i % 20) + 1}`,
-      features: ['hasWifi', ...(i % 2 === 0 ? ['hasPlug'] : [])],
-      latitude: 35.6 + (i % 100) / 1000,
-      longitude: 139.7 + Math.floor(i / 100) / 1000,
-    };
-  });
-}
-
 /** Stores places `from` to `to` through the test hook, a thousand at a time; gives the time. */
 async function storePlaces(page, from, to) {
   const started = performance.now();
   for (let at = from; at < to; at += 1000) {
-    await page.evaluate((list) => window.__cafeFinderLocal.addPlaces(list), places(at, Math.min(to, at + 1000)));
+    await page.evaluate((list) => window.__cafeFinderLocal.addPlaces(list), benchPlaces(at, Math.min(to, at + 1000)));
   }
   return performance.now() - started;
 }
