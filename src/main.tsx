@@ -28,7 +28,6 @@ import {
 import { createStackNavigator } from './stack_navigator';
 import { introductionPictureCached, IntroducntionScreen } from './screens/intro/introduction_screen';
 import { lazyScreen } from './screens/widgets/lazy_screen';
-import { preloadMapLibrary } from './screens/widgets/map_view/map_library';
 import { NoticeHost } from './screens/widgets/notice_host';
 import { OutdatedNotice } from './screens/widgets/outdated_notice';
 import { UpgradeNote } from './screens/widgets/upgrade_note';
@@ -39,11 +38,7 @@ import { APP_COLUMN_MAX_WIDTH, theme } from './theme';
 // and are drawn once the start has brought the stored data up to date (the introduction shows none).
 let backendSettled: Promise<unknown> = Promise.resolve();
 const screens = () => Promise.all([import('./screens/app_screens'), backendSettled]).then(([module]) => module);
-// The home screen opens on the map tab, whose map library loads beside the screens' code.
-const HomeScreen = lazyScreen(() => {
-  preloadMapLibrary();
-  return screens().then((m) => m.HomeScreen);
-});
+const HomeScreen = lazyScreen(() => screens().then((m) => m.HomeScreen));
 const EditScreen = lazyScreen(() => screens().then((m) => m.EditScreen));
 const PlaceDetailScreen = lazyScreen(() => screens().then((m) => m.PlaceDetailScreen));
 const RegistrationScreen = lazyScreen(() => screens().then((m) => m.RegistrationScreen));

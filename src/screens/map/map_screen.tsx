@@ -13,6 +13,7 @@ import type { Services } from '../../services';
 import { CustomAppBar, appBarPreferredSize } from '../widgets/custom_app_bar';
 import { CustomButtonWithText } from '../widgets/custom_button';
 import { LoadFailedView } from '../widgets/load_failed_view';
+import { preloadMapLibrary } from '../widgets/map_view/map_library';
 import { MapView } from '../widgets/map_view/map_view';
 import { CustomInfoWindowController } from './info_window_controller';
 import { _MapScreenState } from './map_screen_state';
@@ -31,7 +32,10 @@ export function MapScreen({
     const created = createState(services);
     // Beneath a page opened by its address, the likes wait until that page has been drawn.
     const shown = whenShownOrSettled(navigation);
+    // In view, the map library loads while the likes are read; beneath a page, only once the
+    // map is drawn, so that it does not hold up the page on top.
     if (shown) created.openAfter(shown);
+    else preloadMapLibrary();
     return created;
   });
   const showsInvitation = !loadFailed && (state.isAnonymous || likedPlaces.length === 0);

@@ -131,22 +131,32 @@ class WebMapState {
   attach(container: HTMLElement): () => void {
     let attached = true;
     let detach = () => {};
-    loadLeaflet().then(
-      (leaflet) => {
-        if (attached) detach = this.make(leaflet, container);
-      },
-      (error: unknown) => {
+    const make = async () => {
+      let leaflet: LeafletLibrary;
+      try {
+        leaflet = await loadLeaflet();
+      } catch (error) {
         console.log(`The map could not be loaded: ${String(error)}`);
         if (attached) this.failed.value = true;
-      },
-    );
+        return;
+      }
+      // The library's evaluation, the map and its markers each in a task of its own: together
+      // they would be one long task on a slow phone.
+      await nextTask();
+      if (!attached) return;
+      const map = this.makeMap(leaflet, container);
+      detach = () => map.remove();
+      await nextTask();
+      if (attached) detach = this.show(leaflet, map, container);
+    };
+    void make();
     return () => {
       attached = false;
       detach();
     };
   }
 
-  private make(leaflet: LeafletLibrary, container: HTMLElement): () => void {
+  private makeMap(leaflet: LeafletLibrary, container: HTMLElement): L.Map {
     installLeafletStyle();
     const { initialCamera } = this.props;
     const tileUrl = webTileUrl();
@@ -166,6 +176,11 @@ class WebMapState {
     } else {
       gridLayer(leaflet).addTo(map);
     }
+    return map;
+  }
+
+  /** Gives the made map its markers and callbacks and reports it; the returned function removes it. */
+  private show(leaflet: LeafletLibrary, map: L.Map, container: HTMLElement): () => void {
     map.on('move', () => this.props.onCameraMove?.(cameraOf(map)));
     map.on('click', (event: L.LeafletMouseEvent) =>
       this.props.onTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
@@ -276,6 +291,10 @@ class WebMapState {
       for (const layer of layers) layer.remove();
     };
   }
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The tile address the build names, when it may be fetched (the refusal is said once). */
