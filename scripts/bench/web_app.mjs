@@ -21,7 +21,8 @@
 //   stored    stored bytes per place at 1,000 places (the storage estimate; also in `search`)
 //   lighthouse  Lighthouse's mobile audit (performance, best practices, the largest paint, the
 //             blocking time) of the start page and of a place's page of the user build, the
-//             blank app's beside them, run by run (needs Lighthouse: see lighthouse.mjs)
+//             blank app's (and with --baseline the named commit's) beside them, run by run
+//             (needs Lighthouse: see lighthouse.mjs)
 //   lists     a place with 2,000 comments and 1,000 likes opened by its address: to its name, to
 //             its first comment on screen, and a second later back to the map's markers; the
 //             settings tab's lists with 1,000 entries: from the tap on the tab to its first rows
@@ -1090,10 +1091,19 @@ async function lighthouseSection(runs) {
   }
   const blankSite = await serve(blankBuild().dist);
   const appSite = await serve(appBuild(false).dist);
-  const pages = { blank: [], start: [], place: [] };
+  const before = baselineRef ? baselineBuild(baselineRef, false) : undefined;
+  const beforeSite = before ? await serve(before.dist) : undefined;
+  const pages = { blank: [], start: [], place: [], beforeStart: [], beforePlace: [] };
   try {
     for (let run = 0; run < runs; run++) {
       pages.blank.push(await withLighthouse(lighthouse, (_context, audit) => audit(blankSite.url)));
+      if (beforeSite) {
+        const { start, place } = await withLighthouse(lighthouse, (context, audit) =>
+          appAudits(context, beforeSite.url, audit),
+        );
+        pages.beforeStart.push(start);
+        pages.beforePlace.push(place);
+      }
       const { start, place } = await withLighthouse(lighthouse, (context, audit) =>
         appAudits(context, appSite.url, audit),
       );
@@ -1103,10 +1113,17 @@ async function lighthouseSection(runs) {
   } finally {
     blankSite.close();
     appSite.close();
+    beforeSite?.close();
   }
   const score = (value) => String(value);
   for (const [key, name] of [
     ['blank', 'blank app'],
+    ...(before
+      ? [
+          ['beforeStart', `before (${before.commit}): start page`],
+          ['beforePlace', `before (${before.commit}): a place's page`],
+        ]
+      : []),
     ['start', 'start page (introduction, first start)'],
     ['place', "a place's page"],
   ]) {
