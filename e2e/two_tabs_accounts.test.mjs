@@ -129,8 +129,9 @@ test('a first start in two tabs at once registers the starting catalogue once', 
     await waitForIntroduction(reader);
     await reader.waitForFunction(() => window.__cafeFinderLocal !== undefined);
     assert.equal(await reader.evaluate(() => window.__cafeFinderLocal.countDocuments('places')), 35);
-    // One seeding marker and one marker per store upgrade (geohash backfill, token rebuild).
-    assert.equal(await reader.evaluate(() => window.__cafeFinderLocal.countDocuments('localBackend')), 3);
+    // One seeding marker and one marker per store upgrade (geohash backfill, token rebuild,
+    // catalogue photos' new addresses).
+    assert.equal(await reader.evaluate(() => window.__cafeFinderLocal.countDocuments('localBackend')), 4);
   } finally {
     await context.close();
   }
