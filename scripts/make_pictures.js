@@ -478,22 +478,45 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** An 8-bit RGBA PNG, every row with filter 0. */
+/**
+ * A PNG of the canvas's exact pixels: indexed (a palette, with the alphas of its colours) when it
+ * has 256 colours or fewer, as the icons and the marker do, which takes about half the bytes;
+ * else 8-bit RGBA. Every row with filter 0.
+ */
 function png(canvas) {
   const { width, height } = canvas;
-  const rgba = canvas.rgba();
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  const rgba = Buffer.from(canvas.rgba().buffer);
+  const colours = new Map();
+  for (let i = 0; i < rgba.length && colours.size <= 256; i += 4) {
+    const colour = rgba.readUInt32BE(i);
+    if (!colours.has(colour)) colours.set(colour, colours.size);
+  }
+  const indexed = colours.size <= 256;
+  const rowBytes = indexed ? width : width * 4;
+  const raw = Buffer.alloc((rowBytes + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
-    Buffer.from(rgba.buffer, y * width * 4, width * 4).copy(raw, y * (width * 4 + 1) + 1);
+    const at = y * (rowBytes + 1) + 1;
+    if (!indexed) rgba.copy(raw, at, y * width * 4, (y + 1) * width * 4);
+    else for (let x = 0; x < width; x++) raw[at + x] = colours.get(rgba.readUInt32BE((y * width + x) * 4));
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
+  header.set([8, indexed ? 3 : 6, 0, 0, 0], 8);
+  const palette = [...colours.keys()];
+  const alphas = palette.map((colour) => colour & 0xff);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
+    ...(indexed
+      ? [
+          chunk(
+            'PLTE',
+            Buffer.from(palette.flatMap((colour) => [colour >>> 24, (colour >>> 16) & 0xff, (colour >>> 8) & 0xff])),
+          ),
+          ...(alphas.some((alpha) => alpha < 255) ? [chunk('tRNS', Buffer.from(alphas))] : []),
+        ]
+      : []),
     chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
