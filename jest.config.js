@@ -13,6 +13,12 @@ const shared = {
     // Google Mobile Ads' files taken one by one, past the package's exports (as metro.config.js).
     '^react-native-google-mobile-ads/src/(.*)$': '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1',
   },
+  // The Android drawables stand for their file's path, so that a test can tell which is drawn and
+  // read it, as the other pictures do (jest-expo's own transform makes an XML asset the number 1).
+  transform: {
+    '^.+/assets/android_drawables/.+\\.xml$':
+      '<rootDir>/node_modules/@react-native/jest-preset/jest/assetFileTransformer.js',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@noble/.*|@rapideditor/.*|firebase|@firebase/.*)',
   ],

@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import { Place } from '../../data/models/place';
 import { DateTime } from '../../utils/date_time';
+import { must } from '../../utils/must';
 import { CARD_MARGIN, CARD_OFFSET, CARD_SIZE, MarkerCard, cardPlacement } from './marker_card';
 import type { ReactElement } from 'react';
 import { createTestBackend, type TestBackend } from '../../testing/local_backend';
@@ -29,20 +30,24 @@ function place(photoURL: string | undefined): Place {
   });
 }
 
+/** The pictures drawn from an address (the feature icons are drawables). */
+const photos = () => screen.UNSAFE_queryAllByType(Image).filter((image) => image.props.source?.uri !== undefined);
+
 describe('MarkerCard', () => {
   it('draws the photo, and leaves its area empty without the error mark once it cannot be loaded', () => {
     render(<MarkerCard place={place('https://img.example/p1.jpg')} onTap={() => {}} />);
-    const picture = screen.UNSAFE_getByType(Image);
-    expect(picture.props.source).toEqual({ uri: 'https://img.example/p1.jpg' });
-    fireEvent(picture, 'error');
-    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    const [picture, ...others] = photos();
+    expect(others).toHaveLength(0);
+    expect(picture?.props.source).toEqual({ uri: 'https://img.example/p1.jpg' });
+    fireEvent(must(picture, 'the photo'), 'error');
+    expect(photos()).toHaveLength(0);
     expect(screen.queryByTestId('photo-error')).toBeNull();
   });
 
   it('shows name and features without a photo, and opens the place on a tap', () => {
     const onTap = jest.fn();
     render(<MarkerCard place={place(undefined)} onTap={onTap} />);
-    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(photos()).toHaveLength(0);
     expect(screen.queryByTestId('photo-error')).toBeNull();
     expect(screen.getByText('Cafe p1')).toBeTruthy();
     expect(screen.getByTestId('feature-hasWifi')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, StyleSheet, type ImageStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Path } from '../widgets/svg';
 
 import { LatitudeLongitude } from '../../data/models/latitude_longitude';
 import { Place, type PlaceFields } from '../../data/models/place';
@@ -10,6 +10,7 @@ import { FirestoreService } from '../../data/service/firestore_service';
 import { SharedPreferenceService } from '../../data/service/shared_preference_service';
 import { t, TranslationProvider } from '../../i18n/locale';
 import { installBackend } from '../../platform';
+import { readDrawable } from '../../testing/drawables';
 import { StandInAds } from '../../platform/ads/stand_in_ads';
 import type { AuthUser } from '../../platform/contracts/auth';
 import type { ShareContent, ShareOutcome, Sharer } from '../../platform/device/sharer';
@@ -71,11 +72,14 @@ function renderScreen(id: string, dependencies: Partial<PlaceDetailDependencies>
   );
 }
 
-/** The fill colours of an icon's paths. */
+/** The colours an icon, or the icons in an element, are drawn in. */
 function fills(element: ReturnType<typeof screen.getByLabelText>): string[] {
+  const tint = (style: unknown) => (StyleSheet.flatten(style as ImageStyle) as ImageStyle | undefined)?.tintColor;
+  const own = tint(element.props.style);
+  if (own !== undefined) return [String(own)];
   return within(element)
-    .UNSAFE_getAllByType(Path)
-    .map((path) => String(path.props.fill));
+    .UNSAFE_getAllByType(Image)
+    .map((image) => String(tint(image.props.style)));
 }
 
 /**
@@ -223,10 +227,10 @@ describe('app bar actions', () => {
     await screen.findByText('森の図書室カフェ');
     const heart = () => screen.getByLabelText('いいね');
     expect(fills(heart())).toEqual([theme.text]);
-    const outline = within(heart()).UNSAFE_getByType(Path).props.d;
+    const outline = readDrawable(within(heart()).UNSAFE_getByType(Image).props.source);
     fireEvent.press(heart());
     await waitFor(() => expect(fills(heart())).toEqual([theme.liked]));
-    expect(within(heart()).UNSAFE_getByType(Path).props.d).not.toBe(outline);
+    expect(readDrawable(within(heart()).UNSAFE_getByType(Image).props.source).paths).not.toEqual(outline.paths);
   });
 });
 

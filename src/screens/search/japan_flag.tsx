@@ -1,13 +1,11 @@
-import { Circle, Rect, Svg } from '../widgets/svg';
-import { japanFlagShape } from './japan_flag_shape';
+import { Image } from 'react-native';
 
-/** The flag of Japan in a square: the 3:2 flag centred, its disc three fifths of its height. */
+import { JAPAN_FLAG_DRAWABLE } from '../widgets/icon_drawables';
+
+/**
+ * The flag of Japan in a square: the 3:2 flag centred, its disc three fifths of its height. A
+ * vector drawable on Android, made from japan_flag_shape.ts by scripts/make_android_drawables.mjs.
+ */
 export function JapanFlag({ size = 30 }: { size?: number }) {
-  const { viewBox, field, disc } = japanFlagShape(size);
-  return (
-    <Svg width={size} height={size} viewBox={viewBox}>
-      <Rect {...field} />
-      <Circle {...disc} />
-    </Svg>
-  );
+  return <Image source={JAPAN_FLAG_DRAWABLE} style={{ width: size, height: size }} />;
 }

@@ -1,7 +1,10 @@
+// Android draws each icon as a vector drawable (assets/android_drawables/, written by
+// scripts/make_android_drawables.mjs from the same Font Awesome definitions): crisp at every
+// density and tinted, with no drawing library in the bundle. The web draws them as plain SVG.
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
 
-import { Path, Svg } from './svg';
+import { ICON_DRAWABLES } from './icon_drawables';
 
 export interface FaIconProps {
   readonly icon: IconDefinition;
@@ -14,17 +17,17 @@ export interface FaIconProps {
   readonly testID?: string;
 }
 
+/** The drawable of an icon; every icon the app imports has one (the generator reads the imports). */
+export function iconDrawable(icon: IconDefinition): number | undefined {
+  return ICON_DRAWABLES[[icon.prefix, icon.iconName].join('-')];
+}
+
 /** Draws one Font Awesome Free icon in a single colour, scaled to fit with its aspect ratio kept. */
 export function FaIcon({ icon, color, size = 32, width = size, height = size, testID }: FaIconProps) {
-  const [viewWidth, viewHeight, , , pathData] = icon.icon;
-  const paths = Array.isArray(pathData) ? pathData : [pathData];
-  return (
-    <Svg width={width} height={height} viewBox={`0 0 ${viewWidth} ${viewHeight}`} testID={testID}>
-      {paths.map((d, i) => (
-        <Path key={i} d={d} fill={color} />
-      ))}
-    </Svg>
-  );
+  const drawable = iconDrawable(icon);
+  // An icon added without running the generator keeps its place rather than stopping the screen.
+  if (drawable === undefined) return <View style={{ width, height }} testID={testID} />;
+  return <Image source={drawable} style={{ width, height, tintColor: color }} resizeMode="contain" testID={testID} />;
 }
 
 /** One icon of a row, with the name a screen reader gives it. */

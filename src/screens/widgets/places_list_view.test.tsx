@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { FlatList, Image } from 'react-native';
-import { Path, Svg } from './svg';
 
 import { Place } from '../../data/models/place';
 import { PlaceOptions } from '../../data/models/place_options';
@@ -71,9 +70,8 @@ describe('PlacesListView', () => {
       <PlacesListView places={[place('w', { types: { hasWifi: true } })]} isScrollable={false} onTapPlace={tapped} />,
     );
     const icon = within(screen.getByLabelText(PlaceOptions.hasWifi.label));
-    const canvas = icon.UNSAFE_getByType(Svg);
-    expect([canvas.props.width, canvas.props.height]).toEqual([16, 16]);
-    expect(icon.UNSAFE_getAllByType(Path).map((path) => path.props.fill)).toEqual([theme.accent]);
+    const { style } = icon.UNSAFE_getByType(Image).props as { style: Record<string, unknown> };
+    expect(style).toMatchObject({ width: 16, height: 16, tintColor: theme.accent });
   });
 
   it('shows the red error mark for a place without a picture and for a picture that cannot be loaded', () => {

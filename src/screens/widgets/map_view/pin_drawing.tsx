@@ -1,13 +1,12 @@
-import { theme } from '../../../theme';
-import { Circle, Path, Svg } from '../svg';
-import { PIN_CENTRE, PIN_OUTLINE, PIN_VIEW_BOX, type PinProps } from './pin_shape';
+import { Image } from 'react-native';
 
-/** The standard pin, drawn where the platform has none of its own. */
-export function MarkerPin({ width, height, color = theme.mapPin }: PinProps) {
-  return (
-    <Svg width={width} height={height} viewBox={PIN_VIEW_BOX}>
-      <Path d={PIN_OUTLINE} fill={color} stroke={theme.mapPinDark} strokeWidth={1} />
-      <Circle {...PIN_CENTRE} fill={theme.mapPinDark} />
-    </Svg>
-  );
+import { MAP_PIN_DRAWABLE } from '../icon_drawables';
+import type { PinProps } from './pin_shape';
+
+/**
+ * The standard pin, drawn where the platform has none of its own. A vector drawable on Android,
+ * made from pin_shape.ts and the theme's colours by scripts/make_android_drawables.mjs.
+ */
+export function MarkerPin({ width, height }: PinProps) {
+  return <Image source={MAP_PIN_DRAWABLE} style={{ width, height }} />;
 }

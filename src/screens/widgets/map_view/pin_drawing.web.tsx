@@ -4,10 +4,10 @@ import { theme } from '../../../theme';
 import { PIN_CENTRE, PIN_OUTLINE, PIN_VIEW_BOX, type PinProps } from './pin_shape';
 
 /** The standard pin, drawn where the platform has none of its own. */
-export function MarkerPin({ width, height, color = theme.mapPin }: PinProps) {
+export function MarkerPin({ width, height }: PinProps) {
   return (
     <svg width={width} height={height} viewBox={PIN_VIEW_BOX} style={{ display: 'block' }}>
-      <path d={PIN_OUTLINE} fill={color} stroke={theme.mapPinDark} strokeWidth={1} />
+      <path d={PIN_OUTLINE} fill={theme.mapPin} stroke={theme.mapPinDark} strokeWidth={1} />
       <circle {...PIN_CENTRE} fill={theme.mapPinDark} />
     </svg>
   );

@@ -6,5 +6,4 @@ export const PIN_CENTRE = { cx: 14, cy: 14, r: 5 };
 export interface PinProps {
   readonly width: number;
   readonly height: number;
-  readonly color?: string;
 }
