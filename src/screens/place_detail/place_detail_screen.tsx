@@ -250,31 +250,34 @@ function body(state: _PlaceDetailScreenState, snapshot: PlaceDetailSnapshot, top
           />
           <OpeningHoursRow hours={place.openingHours} now={state.now()} />
           <LastConfirmed place={place} now={state.now()} />
-          {_buildInfoWidget(state)}
-          <FeatureCard place={place} now={state.now()} />
-          <ConfirmButton onPress={() => state.openConfirmSheet()} />
-          {/* Below the first screen: drawn a frame later, so that the page's first render is shorter. */}
+          {/* The features a frame after the name, and what is below the first screen a frame after
+              them: drawn at once, the page's first render would be one long task on a phone. */}
           <AfterFirstFrame>
-            <CrowdBlock
-              reports={snapshot.crowd}
-              now={state.now()}
-              outletFree={snapshot.crowdOutletFree}
-              sending={snapshot.crowdSending}
-              onToggleOutlet={() => state.toggleCrowdOutletFree()}
-              onReport={(level) => void state.reportCrowd(level)}
-            />
-            <PlaceMapBlock
-              place={place}
-              markerIcon={snapshot.markerIcon}
-              onMapCreated={(controller) => void state.onMapCreated(controller)}
-              onOpenInMapApplication={() => void state.openInMapApplication()}
-            />
-            <Text style={[detailTextStyles.name, styles.commentsHeading]}>{texts().comments}</Text>
-            <CommentListWidget
-              comments={place.comments}
-              canDelete={(comment) => state.canDeleteComment(comment)}
-              onDelete={(comment) => state.askToDeleteComment(comment)}
-            />
+            {_buildInfoWidget(state)}
+            <FeatureCard place={place} now={state.now()} />
+            <ConfirmButton onPress={() => state.openConfirmSheet()} />
+            <AfterFirstFrame>
+              <CrowdBlock
+                reports={snapshot.crowd}
+                now={state.now()}
+                outletFree={snapshot.crowdOutletFree}
+                sending={snapshot.crowdSending}
+                onToggleOutlet={() => state.toggleCrowdOutletFree()}
+                onReport={(level) => void state.reportCrowd(level)}
+              />
+              <PlaceMapBlock
+                place={place}
+                markerIcon={snapshot.markerIcon}
+                onMapCreated={(controller) => void state.onMapCreated(controller)}
+                onOpenInMapApplication={() => void state.openInMapApplication()}
+              />
+              <Text style={[detailTextStyles.name, styles.commentsHeading]}>{texts().comments}</Text>
+              <CommentListWidget
+                comments={place.comments}
+                canDelete={(comment) => state.canDeleteComment(comment)}
+                onDelete={(comment) => state.askToDeleteComment(comment)}
+              />
+            </AfterFirstFrame>
           </AfterFirstFrame>
         </View>
       </ScrollView>
