@@ -1,5 +1,10 @@
 // Start-up, the application root, the route table and the session gate.
-import { NavigationContainer, NavigationContext, type LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  NavigationContainer,
+  NavigationContext,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useContext, useEffect, useRef, useState } from 'react';
@@ -325,8 +330,34 @@ export function main(): void {
     },
     () => undefined,
   );
-  registerRootComponent(Root);
+  // While the backend opens, the navigation is made ready in a task of its own, so that its first
+  // drawing is a shorter task.
+  opened.then(
+    () => setTimeout(prepareNavigation, 0),
+    () => undefined,
+  );
+  // A start that shows nothing before the backend is open draws its root a task later: this one,
+  // evaluating the entry, is long enough.
+  if (drawsIntroductionFirst()) registerRootComponent(Root);
+  else setTimeout(() => registerRootComponent(Root), 0);
 }
+
+/**
+ * Evaluates what the navigation's first drawing needs: the route table, the state the address
+ * stands for (its parsed link configuration is kept) and the modules of the components around it.
+ */
+function prepareNavigation(): void {
+  routes ??= makeRoutes();
+  if (Platform.OS === 'web' && typeof location !== 'undefined') {
+    getStateFromPath(location.pathname + location.search, linking.config);
+  }
+  // Read here, their modules are evaluated here (each import is evaluated where first used).
+  for (const component of [NavigationContainer, InterstitialHost, NoticeHost, UpgradeNote, OutdatedNotice]) {
+    preparedComponents.add(component);
+  }
+}
+
+const preparedComponents = new Set<unknown>();
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.background },
