@@ -57,6 +57,11 @@ export const webSections: BenchSection[] = [
     true,
   ),
   webSection(
+    'place',
+    'web-place-page',
+    "a place's page opened by its address at CPU 4x: the scripts it fetches and its long tasks before its name",
+  ),
+  webSection(
     'lists',
     'web-lists',
     'Chromium: a place with 2,000 comments and 1,000 likes opened, the settings lists with 1,000 entries',

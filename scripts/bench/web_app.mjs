@@ -23,6 +23,8 @@
 //             blocking time) of the start page and of a place's page of the user build, the
 //             blank app's (and with --baseline the named commit's) beside them, run by run
 //             (needs Lighthouse: see lighthouse.mjs)
+//   place     a place's page opened by its address with the account kept (CPU 4x): the scripts
+//             it fetched before its name was shown (gzip, by file) and its long tasks until then
 //   lists     a place with 2,000 comments and 1,000 likes opened by its address: to its name, to
 //             its first comment on screen, and a second later back to the map's markers; the
 //             settings tab's lists with 1,000 entries: from the tap on the tab to its first rows
@@ -31,7 +33,7 @@
 // Medians of several runs with their spread (min to max). Figures are printed, never checked.
 // A run of more than one part ends with the figures that are set beside the blank app, together.
 //
-//   node scripts/bench/web_app.mjs [--only bundle,visit,android,cold,catalogue,search,stored,lighthouse,lists] [--runs N] [--baseline GIT-REF [--separate-stores]]
+//   node scripts/bench/web_app.mjs [--only bundle,visit,android,cold,catalogue,search,stored,lighthouse,place,lists] [--runs N] [--baseline GIT-REF [--separate-stores]]
 //
 // --baseline builds the named commit as well (from `git archive`, with this checkout's
 // node_modules) and measures it beside the working tree, in the same run. Places are stored
@@ -1148,6 +1150,91 @@ async function lighthouseSection(runs) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// place
+
+/**
+ * A place's page opened by its address in a profile whose account is kept (a shared link opened
+ * after a first visit), at CPU 4x: the scripts it fetched before the place's name was in the page
+ * and its long tasks until then.
+ */
+async function placeRun(site) {
+  const context = await newContext();
+  try {
+    const first = await context.newPage();
+    await first.goto(site.url);
+    await first.getByText('スキップして始める').click();
+    await first.getByRole('tab', { name: '検索' }).click();
+    await first.getByText(CATALOGUE_PLACE, { exact: true }).first().click({ timeout: 60_000 });
+    await first.waitForURL(/\/place_detail\?/);
+    const address = first.url();
+    await first.close();
+    const { page, bench } = await openAndWait(context, address, CATALOGUE_PLACE, 'text', { cpu: 4 });
+    const scripts = await page.evaluate(
+      (shown) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < shown && /\.js$/.test(new URL(entry.name).pathname))
+          .map((entry) => new URL(entry.name).pathname),
+      bench.text,
+    );
+    const tasks = bench.longTasks.filter(([start]) => start < bench.text);
+    return {
+      name: bench.text,
+      scripts: [...new Set(scripts)],
+      longTasks: tasks.length,
+      blocking: tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function placeSection(runs) {
+  heading("A place's page opened by its address, the account kept, CPU 4x: until its name is shown");
+  const builds = [
+    ...(baselineRef
+      ? [[`before (${baselineBuild(baselineRef, false).commit})`, baselineBuild(baselineRef, false)]]
+      : []),
+    ['now', appBuild(false)],
+  ];
+  const sites = await Promise.all(builds.map(([, build]) => serve(build.dist)));
+  const results = builds.map(() => []);
+  try {
+    for (let run = 0; run < runs; run++) {
+      for (const [index, site] of sites.entries()) results[index].push(await placeRun(site));
+    }
+  } finally {
+    for (const site of sites) site.close();
+  }
+  for (const [index, [name, build]] of builds.entries()) {
+    const runsOf = results[index];
+    const scripts = [...new Set(runsOf.flatMap((run) => run.scripts))];
+    const sizes = scripts.map((path) => ({ path, bytes: gzipSize(build.dist, path) }));
+    report(`${name}: to its name`, spread(runsOf.map((run) => run.name)));
+    report(
+      `${name}: scripts fetched before it, gzip`,
+      `${kib(sizes.reduce((sum, { bytes }) => sum + bytes, 0))}: ${sizes
+        .map(
+          ({ path, bytes }) =>
+            `${path
+              .split('/')
+              .pop()
+              .replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(bytes)}`,
+        )
+        .join(', ')}`,
+    );
+    report(
+      `${name}: long tasks before it`,
+      spread(
+        runsOf.map((run) => run.longTasks),
+        String,
+      ),
+    );
+    report(`${name}: their time over 50 ms each`, spread(runsOf.map((run) => run.blocking)));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // lists
 
 const LIST_ENTRIES = 1000;
@@ -1370,6 +1457,7 @@ try {
   if (only.includes('search')) await searchSection(runsOption ?? 9);
   if (only.includes('stored')) await storedSection();
   if (only.includes('lighthouse')) await lighthouseSection(runsOption ?? 3);
+  if (only.includes('place')) await placeSection(runsOption ?? 5);
   if (only.includes('lists')) await listsSection(runsOption ?? 5);
   if (only.length > 1 && summary.length > 0) {
     heading('Beside the blank app, from this run');
