@@ -106,6 +106,22 @@ test('a press begun on the first frame and lifted on the ready introduction coun
   }
 });
 
+test('Enter on the focused skip of the first frame is carried out once the app is ready', async () => {
+  const { context, page } = await newPhone();
+  try {
+    const { target } = await heldFirstFrame(page, 'スキップして始める');
+    await target.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    assert.equal(await inFirstFrame(page), true);
+    await page.evaluate(() => window.__releaseStart());
+    await waitForHome(page);
+    assert.equal(await storedAccountCount(page), 1);
+  } finally {
+    await context.close();
+  }
+});
+
 test('a press on the first frame that slides off its button does nothing', async () => {
   const { context, page } = await newPhone();
   try {

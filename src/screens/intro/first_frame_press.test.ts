@@ -1,6 +1,6 @@
 import { firstFramePress, takeFirstFramePress, type FirstFramePress } from './first_frame_press';
 
-const press = (phase: FirstFramePress['phase']): FirstFramePress => ({ button: 'skip', x: 10, y: 20, phase });
+const press = (phase: FirstFramePress['phase']): FirstFramePress => ({ button: 'skip', at: { x: 10, y: 20 }, phase });
 
 afterEach(() => {
   firstFramePress.value = undefined;

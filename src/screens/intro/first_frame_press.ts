@@ -4,6 +4,7 @@
 // ready introduction then carries it out with its own button's handler, once.
 import { Platform } from 'react-native';
 
+import type { TapPoint } from '../../utils/tap_guard';
 import { ValueNotifier } from '../../utils/value_notifier';
 
 export type IntroductionButton = 'signup' | 'skip';
@@ -16,9 +17,8 @@ export const INTRODUCTION_BUTTON_IDS: Readonly<Record<IntroductionButton, string
 
 export interface FirstFramePress {
   readonly button: IntroductionButton;
-  /** Where it landed on the page, for the tap guard's double-tap check. */
-  readonly x: number;
-  readonly y: number;
+  /** Where it landed on the page, for the tap guard's double-tap check; none from the keyboard. */
+  readonly at?: TapPoint;
   /** down: the finger is still on the button; kept: lifted on it, waiting for the app; running: carried out. */
   readonly phase: 'down' | 'kept' | 'running';
 }
@@ -59,7 +59,7 @@ export function followFirstFramePresses(frame: HTMLElement): () => void {
       if (!rect || !inside(rect, event)) continue;
       pointer = event.pointerId;
       pressedOn = rect;
-      firstFramePress.value = { button, x: event.pageX, y: event.pageY, phase: 'down' };
+      firstFramePress.value = { button, at: { x: event.pageX, y: event.pageY }, phase: 'down' };
       return;
     }
   };
@@ -84,6 +84,14 @@ export function followFirstFramePresses(frame: HTMLElement): () => void {
     frameShown = false;
     if (pointer === undefined) stop();
   };
+}
+
+/**
+ * Keeps a press that reached the first frame's button itself: the keyboard's or a screen reader's
+ * (a pointer's passes through the frame). Ignored when one is kept already.
+ */
+export function keepFirstFramePress(button: IntroductionButton): void {
+  firstFramePress.value ??= { button, phase: 'kept' };
 }
 
 /**

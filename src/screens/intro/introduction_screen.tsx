@@ -15,6 +15,7 @@ import {
   firstFramePress,
   followFirstFramePresses,
   INTRODUCTION_BUTTON_IDS,
+  keepFirstFramePress,
   takeFirstFramePress,
   type IntroductionButton,
 } from './first_frame_press';
@@ -52,6 +53,11 @@ function PageIndicator({ current }: { current: number }) {
   );
 }
 
+/** What a button of the introduction does. */
+function actionOf(state: _IntroducntionScreenState, button: IntroductionButton): () => unknown {
+  return button === 'skip' ? () => state.skip() : () => state.toSignup();
+}
+
 /**
  * The first screen of a new user: what the app offers, sign-up or an anonymous start. `firstFrame`:
  * drawn in the app's first frame, before the app is ready; a press on its buttons is kept, and the
@@ -73,16 +79,15 @@ export function IntroducntionScreen({ firstFrame = false }: { readonly firstFram
   }, [firstFrame]);
   useEffect(() => {
     if (firstFrame) return;
-    const actions: Record<IntroductionButton, () => unknown> = {
-      signup: () => state.toSignup(),
-      skip: () => state.skip(),
-    };
     // Through the tap guard, as a tap here does: a tap meanwhile is swallowed while it runs.
     return takeFirstFramePress((press) =>
-      navigationReady().then(() => runGuarded(tapGuard, actions[press.button], press)),
+      navigationReady().then(() => runGuarded(tapGuard, actionOf(state, press.button), press.at)),
     );
   }, [firstFrame, tapGuard, state]);
   const busy = (button: IntroductionButton) => kept?.button === button && styles.busy;
+  // The first frame's buttons only keep what reaches them (the keyboard's presses).
+  const onPress = (button: IntroductionButton) =>
+    firstFrame ? () => keepFirstFramePress(button) : actionOf(state, button);
 
   // Only a drawn picture: the introduction under a place opened by its address has no size.
   const picture = size.width > 0 && size.height > 0 ? snapshot.pictures[0]?.picture.source : undefined;
@@ -138,14 +143,14 @@ export function IntroducntionScreen({ firstFrame = false }: { readonly firstFram
       </View>
       <View style={styles.controls} ref={controls}>
         <CustomButtonWithText
-          onTap={() => state.toSignup()}
+          onTap={onPress('signup')}
           text={introduction.login_and_register_button_text}
           isEnabled
           style={[styles.primary, busy('signup')]}
           testID={INTRODUCTION_BUTTON_IDS.signup}
         />
         <GuardedPressable
-          onPress={() => state.skip()}
+          onPress={onPress('skip')}
           accessibilityRole="button"
           style={[styles.skip, busy('skip')]}
           testID={INTRODUCTION_BUTTON_IDS.skip}
