@@ -82,6 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-localization',
       ['react-native-maps', { androidGoogleMapsApiKey: googleMapsAndroidApiKey }],
       ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId, iosAppId: TEST_ADMOB_IOS_APP_ID }],
+      './scripts/android_debug_drawables.js',
     ],
     web: {
       bundler: 'metro',

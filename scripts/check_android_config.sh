@@ -93,6 +93,24 @@ check_place_links
 expect "Play Integrity module linked" "$work/autolinking.json" 'jp\.cafefinder\.playintegrity\.PlayIntegrityModule'
 expect "  with Play Integrity's library" "$work/modules/play-integrity/android/build.gradle" "com\.google\.android\.play:integrity:"
 
+# A debug build, which bundles no assets, has the vector drawables under the names the app asks
+# for (a release build gets them from its bundling step), and only the debug build has them.
+debug_drawables="$work/android/app/src/debug/res/drawable"
+for name in solid_heart map_pin japan_flag; do
+  if [ -f "$debug_drawables/assets_android_drawables_$name.xml" ]; then
+    echo "  ok    debug drawable $name"
+  else
+    echo "  FAIL  debug drawable $name (no assets_android_drawables_$name.xml in ${debug_drawables#"$work"/})"
+    failures=$((failures + 1))
+  fi
+done
+if ls "$work/android/app/src/main/res"/drawable*/assets_android_drawables_* >/dev/null 2>&1; then
+  echo "  FAIL  the release resources hold no copy of the drawables (its bundling step adds them)"
+  failures=$((failures + 1))
+else
+  echo "  ok    the release resources hold no copy of the drawables"
+fi
+
 # Without the setting, the place links are checked once more on a build that has one.
 if [ -z "${EXPO_PUBLIC_WEB_APP_URL:-}" ]; then
   export EXPO_PUBLIC_WEB_APP_URL="https://cafe-finder.example"
