@@ -1,8 +1,8 @@
 // The export as Firebase Hosting serves it: superstatic (the engine of firebase-tools' hosting
 // emulator) with the hosting section of firebase.json. The headers by path (the rewrite to
 // index.html, no-cache for the page and the worker, long caching for hashed files, the security
-// headers), robots.txt and the meta description, and the app starting under the policy with
-// its worker, without one violation of it.
+// headers), the redirect of the catalogue photos' former addresses, robots.txt and the meta
+// description, and the app starting under the policy with its worker, without one violation of it.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
@@ -70,6 +70,14 @@ test('each path gets its caching and every answer the security headers; unknown 
     assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', path);
     assert.equal(answer.headers.get('x-frame-options'), 'DENY', path);
   }
+
+  // A catalogue photo's former JPEG address, still held by places stored before, leads to its PNG.
+  const photo = readdirSync(join(TEST_DIST, 'catalogue_photos')).find((name) => name.endsWith('.png'));
+  const former = await fetch(`${origin}/catalogue_photos/${photo.replace(/\.png$/, '.jpg')}`, { redirect: 'manual' });
+  assert.equal(former.status, 301);
+  assert.equal(new URL(former.headers.get('location'), origin).pathname, `/catalogue_photos/${photo}`);
+  const followed = await fetch(new URL(former.headers.get('location'), origin));
+  assert.equal(followed.headers.get('content-type'), 'image/png');
 
   const robots = await headersOf('/robots.txt');
   assert.match(robots.headers.get('content-type'), /^text\/plain/);

@@ -2,8 +2,8 @@
 // id>.jpg; they are PNGs now, of the same picture and a tenth of the bytes, and the old files
 // are gone. Places stored with an old address (the first start's, or one registered from the
 // registration screen's search) point to the new file instead, once: a step of the local
-// store's upgrades (store_upgrades.ts). The offline worker answers the old address with the new
-// file too, for a screen drawn before this step has run.
+// store's upgrades (store_upgrades.ts). For a screen drawn before this step has run, the offline
+// worker answers the old address with the new file, and the hosting redirects it there.
 import type { DocumentData } from '../../platform/contracts/document_store';
 import type { StoreUpgrade } from './store_upgrades';
 
