@@ -33,12 +33,17 @@ const backendCode = path.join(__dirname, 'src', 'platform', 'backend_code');
 // package exports only its root, so they are resolved as the package's own files.
 const adsPackage = 'react-native-google-mobile-ads/';
 const adsPackageDir = path.dirname(require.resolve(`${adsPackage}package.json`));
+// On Android, React Navigation's few calls of the `color` package are answered by a small module
+// of the same answers (src/utils/css_color.ts, whose tests compare the two); the package and its
+// conversion tables were about 40 KB of the Android bundle's bytecode.
+const androidColor = path.join(__dirname, 'src', 'utils', 'css_color.ts');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolveRequest ?? context.resolveRequest;
   if (moduleName.startsWith('.') && path.resolve(path.dirname(context.originModulePath), moduleName) === backendCode) {
     return resolve(context, `${moduleName}.${chosenBackend}`, platform);
   }
+  if (platform === 'android' && moduleName === 'color') return resolve(context, androidColor, platform);
   if (moduleName.startsWith(`${adsPackage}src/`)) {
     return resolve(context, path.join(adsPackageDir, moduleName.slice(adsPackage.length)), platform);
   }
