@@ -78,6 +78,7 @@ self.addEventListener('activate', (event) => {
       const cache = await caches.open(CACHE);
       // What the page loaded while this worker installed.
       await takeHeldCopies(cache);
+      await withoutEagerCode(cache);
       for (const name of await caches.keys()) {
         if (name !== CACHE && (name.startsWith(PREFIX) || name.startsWith('workbox-precache')))
           await caches.delete(name);
@@ -88,17 +89,19 @@ self.addEventListener('activate', (event) => {
 });
 
 /**
- * The same script without what the browser keeps beside a copy cached while the worker installs:
- * the compiled code of every function in it. A page handed that copy loads all of it in one task
- * before running a line (several hundred milliseconds on a phone, for the entry script); from a
- * plain copy it compiles only what runs, each function when first called, as from the network.
+ * Puts the cached scripts again as plain copies. A script cached while the worker installs is
+ * kept with the compiled code of every function in it, which a start handed that copy loads all
+ * in one task before running a line (several hundred milliseconds on a phone, for the entry
+ * script). A copy cached later is kept with the code of what has run only, once it has run.
  */
-function withoutCompiledCode(response) {
-  return new Response(response.body, {
-    status: response.status,
-    statusText: response.statusText,
-    headers: response.headers,
-  });
+async function withoutEagerCode(cache) {
+  for (const request of await cache.keys()) {
+    if (!new URL(request.url).pathname.endsWith('.js')) continue;
+    const response = await cache.match(request);
+    if (!response) continue;
+    const { status, statusText, headers } = response;
+    await cache.put(request, new Response(await response.blob(), { status, statusText, headers }));
+  }
 }
 
 let rest;
@@ -131,7 +134,7 @@ self.addEventListener('fetch', (event) => {
     (async () => {
       const cache = await caches.open(CACHE);
       const cached = await cache.match(path);
-      if (cached) return path.endsWith('.js') ? withoutCompiledCode(cached) : cached;
+      if (cached) return cached;
       const response = await fetch(path === url.pathname || path === START ? request : path);
       // A hashed file never changes: what the page loads is kept for the next start.
       if (response.ok && hashed(path) && request.mode !== 'navigate') await cache.put(path, response.clone());
