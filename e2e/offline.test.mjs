@@ -338,7 +338,7 @@ test('on a first visit whose connection drops, the next screen says it could not
 test('on a first visit whose connection drops before the map library came, the map tab draws its own ground and says so', async () => {
   const { context, page } = await newPhone();
   let refused = true;
-  await context.route(/\/leaflet-src-[0-9a-f]+\.js$/, (route) =>
+  await context.route(/\/leaflet_with_style-[0-9a-f]+\.js$/, (route) =>
     refused ? route.abort('internetdisconnected') : route.continue(),
   );
   try {

@@ -1,4 +1,4 @@
-// Leaflet is a file of its own on the web (a sixth of the screens' code), fetched when a map is
+// Leaflet and its style are a file of their own on the web (a sixth of the screens' code), fetched when a map is
 // first drawn, or ahead of it where one is about to be (the home screen's map tab). A page with a
 // map below its first screen (a place's page) then shows its text without waiting for it.
 import type * as Leaflet from 'leaflet';
@@ -11,8 +11,8 @@ let loading: Promise<LeafletLibrary> | undefined;
 
 /** Leaflet, fetched and evaluated once; a failed fetch (offline) is tried again on the next call. */
 export function loadLeaflet(): Promise<LeafletLibrary> {
-  loading ??= import('leaflet').then(
-    (module) => (module as { default?: LeafletLibrary }).default ?? module,
+  loading ??= import('./leaflet_with_style').then(
+    (module) => module.styledLeaflet(),
     (error: unknown) => {
       loading = undefined;
       throw error;

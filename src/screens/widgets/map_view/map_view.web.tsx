@@ -20,7 +20,6 @@ import {
 } from '../../../platform/contracts/maps';
 import { theme } from '../../../theme';
 import { useValueNotifier, ValueNotifier } from '../../../utils/value_notifier';
-import { installLeafletStyle } from './leaflet_style';
 import { loadLeaflet, type LeafletLibrary } from './map_library.web';
 import { useLocateDevice } from './locate_device';
 import { GoogleMapView } from './google_map_view';
@@ -157,7 +156,6 @@ class WebMapState {
   }
 
   private makeMap(leaflet: LeafletLibrary, container: HTMLElement): L.Map {
-    installLeafletStyle();
     const { initialCamera } = this.props;
     const tileUrl = webTileUrl();
     const map = leaflet.map(container, {
