@@ -349,7 +349,11 @@ export function main(): void {
 function prepareNavigation(): void {
   routes ??= makeRoutes();
   if (Platform.OS === 'web' && typeof location !== 'undefined') {
-    getStateFromPath(location.pathname + location.search, linking.config);
+    try {
+      getStateFromPath(location.pathname + location.search, linking.config);
+    } catch {
+      // An address it cannot read (a broken escape, say): the navigation deals with it when drawn.
+    }
   }
   // Read here, their modules are evaluated here (each import is evaluated where first used).
   for (const component of [NavigationContainer, InterstitialHost, NoticeHost, UpgradeNote, OutdatedNotice]) {
