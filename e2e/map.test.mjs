@@ -5,7 +5,6 @@ import { after, test } from 'node:test';
 
 import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
 import { heartIsLiked, likeFromSearch, signUp as signUpWith, waitForHome } from './journeys.mjs';
-import { waitForStillPage } from './waits.mjs';
 
 after(closeBrowser);
 
@@ -199,9 +198,9 @@ test('a place unliked on its page opened from the map is gone from the map on th
   }
 });
 
-for (const [when, settled] of [
+for (const [when, unseen] of [
   ['at once', false],
-  ['once the place page has settled', true],
+  ['once the map beneath has loaded unseen', true],
 ]) {
   test(`a liked place opened by its address, then back ${when}: the map shows its marker`, async () => {
     const { context, page } = await phone({ located: true });
@@ -224,18 +223,17 @@ for (const [when, settled] of [
       await page.getByText('場所の詳細').waitFor();
       const address = page.url();
 
-      // Opened by its address, the place page is drawn alone; the home screen is built when the
-      // user goes back to it, and reads the likes then.
+      // Opened by its address, the home screen is built beneath the place page and reads the
+      // likes only after it.
       await page.goto(address);
       await page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();
-      if (settled) {
-        await waitForStillPage(page);
-        assert.equal(await page.getByTestId('map-screen').count(), 0, 'the map beneath is not built unseen');
-      }
+      const marker = page.getByTestId('map-screen').getByRole('button', { name, exact: true, includeHidden: true });
+      if (unseen) await marker.waitFor({ state: 'attached' });
       await page.getByRole('button', { name: '戻る' }).click();
+      if (unseen) assert.equal(await page.getByLabel('読み込み中').filter({ visible: true }).count(), 0);
       await page.getByRole('button', { name, exact: true }).waitFor();
       await page.getByText('日本', { exact: true }).waitFor();
-      await screenshot(page, `map-after-place-address-${settled ? 'later' : 'at-once'}`);
+      await screenshot(page, `map-after-place-address-${unseen ? 'later' : 'at-once'}`);
     } finally {
       await context.close();
     }

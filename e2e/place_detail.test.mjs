@@ -165,7 +165,7 @@ test('a place opened by its address: liked, commented on and reported by an e-ma
   }
 });
 
-test('an address without a known place says the place was not found, offers nothing to like or report, and goes back home, drawn then', async () => {
+test('an address without a known place says the place was not found, offers nothing to like or report, and goes back home', async () => {
   const { context, page } = await newPhone();
   try {
     await page.goto(baseUrl);
@@ -173,8 +173,6 @@ test('an address without a known place says the place was not found, offers noth
     await waitForHome(page);
     await page.goto(`${baseUrl}/place_detail?id=NoSuchPlace000000000`);
     await page.getByText('場所が見つかりませんでした', { exact: true }).waitFor();
-    // A page opened by its address is drawn alone: the home beneath it only once it is shown.
-    assert.equal(await page.getByRole('tab', { name: '検索', includeHidden: true }).count(), 0);
     assert.equal(await page.getByRole('button', { name: 'いいね' }).count(), 0);
     assert.equal(await page.getByRole('button', { name: '報告' }).count(), 0);
     await screenshot(page, 'place-detail-missing');

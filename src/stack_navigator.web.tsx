@@ -15,7 +15,6 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { NativeStackNavigationEventMap, NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 type StackProps = DefaultNavigatorOptions<
@@ -64,17 +63,6 @@ function WebStackNavigator({
     const presentation = descriptors[route.key]?.options.presentation;
     return presentation == null || !TRANSPARENT_PRESENTATIONS.includes(presentation);
   });
-  const isVisible = (index: number) => index >= lastOpaque && index <= state.index;
-
-  // A route is first drawn when it is first shown: a stack built from an address (a shared
-  // place's page) draws the page alone, not also the home screen beneath it, a whole screen
-  // nobody sees yet. Once drawn, a route stays drawn under the ones above it, so that coming
-  // back finds it as it was.
-  const [drawn, setDrawn] = useState<ReadonlySet<string>>(() => new Set());
-  const nowDrawn = new Set(
-    state.routes.filter((route, index) => drawn.has(route.key) || isVisible(index)).map((route) => route.key),
-  );
-  if (nowDrawn.size !== drawn.size || [...nowDrawn].some((key) => !drawn.has(key))) setDrawn(nowDrawn);
 
   return (
     <NavigationContent>
@@ -82,8 +70,7 @@ function WebStackNavigator({
         {state.routes.map((route, index) => {
           const descriptor = descriptors[route.key];
           if (!descriptor) return null;
-          const visible = isVisible(index);
-          if (!visible && !drawn.has(route.key)) return null;
+          const visible = index >= lastOpaque && index <= state.index;
           const presentation = descriptor.options.presentation;
           const transparent = presentation != null && TRANSPARENT_PRESENTATIONS.includes(presentation);
           return (
