@@ -37,6 +37,12 @@ const adsPackageDir = path.dirname(require.resolve(`${adsPackage}package.json`))
 // of the same answers (src/utils/css_color.ts, whose tests compare the two); the package and its
 // conversion tables were about 40 KB of the Android bundle's bytecode.
 const androidColor = path.join(__dirname, 'src', 'utils', 'css_color.ts');
+// Android draws Font Awesome's icons as vector drawables looked up by prefix and name, so each
+// `@fortawesome/free-<style>-svg-icons/faX` import resolves to src/screens/widgets/android_icons/
+// <style>.ts (scripts/make_android_drawables.mjs writes it): the same definitions without the
+// path data, about 19 KB of the bundle that only the web draws.
+const androidIcon = /^@fortawesome\/free-(solid|regular)-svg-icons\/fa[A-Za-z0-9]+$/;
+const androidIcons = path.join(__dirname, 'src', 'screens', 'widgets', 'android_icons');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolveRequest ?? context.resolveRequest;
@@ -44,6 +50,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return resolve(context, `${moduleName}.${chosenBackend}`, platform);
   }
   if (platform === 'android' && moduleName === 'color') return resolve(context, androidColor, platform);
+  const icon = platform === 'android' ? androidIcon.exec(moduleName) : null;
+  if (icon) return resolve(context, path.join(androidIcons, `${icon[1]}.ts`), platform);
   if (moduleName.startsWith(`${adsPackage}src/`)) {
     return resolve(context, path.join(adsPackageDir, moduleName.slice(adsPackage.length)), platform);
   }

@@ -3,7 +3,10 @@
 // Awesome icon the app's code imports, the map's standard pin and Japan's flag, and the table the
 // icon component looks them up in (src/screens/widgets/icon_drawables.ts). React Native draws an
 // XML drawable in an Image, crisp at every density and coloured by `tintColor`, with no drawing
-// library in the bundle. Run it again after adding an icon or upgrading Font Awesome:
+// library in the bundle. It also writes the icon definitions Android imports in place of Font
+// Awesome's (src/screens/widgets/android_icons/, resolved by metro.config.js): the same names,
+// prefixes and sizes without the path data, which only the web draws. Run it again after adding
+// an icon or upgrading Font Awesome:
 // node scripts/make_android_drawables.mjs
 import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,7 +18,9 @@ import { root } from './web_build.mjs';
 const require = createRequire(import.meta.url);
 const OUT = join(root, 'assets', 'android_drawables');
 const TABLE = join(root, 'src', 'screens', 'widgets', 'icon_drawables.ts');
+const DEFINITIONS = join(root, 'src', 'screens', 'widgets', 'android_icons');
 const PACKAGES = { solid: '@fortawesome/free-solid-svg-icons', regular: '@fortawesome/free-regular-svg-icons' };
+const PREFIXES = { solid: 'fas', regular: 'far' };
 const IMPORT = /from '@fortawesome\/free-(solid|regular)-svg-icons\/(fa[A-Za-z0-9]+)'/g;
 
 function sourceFiles(dir, found = []) {
@@ -88,17 +93,41 @@ function iconDrawable(definition, version) {
   );
 }
 
+/** A module of the style's imported icons by export name, as the package's but without paths. */
+function definitionsModule(style, icons) {
+  return (
+    '// Written by scripts/make_android_drawables.mjs; do not edit by hand.\n' +
+    `// Android resolves each import of ${PACKAGES[style]}/faX here (metro.config.js):\n` +
+    '// it draws the icons as vector drawables looked up by prefix and name, so the path data stays\n' +
+    '// out of its bundle.\n' +
+    "import type { IconDefinition, IconName } from '@fortawesome/fontawesome-common-types';\n\n" +
+    `const icon = (iconName: IconName, width: number, height: number): IconDefinition => ({\n` +
+    `  prefix: '${PREFIXES[style]}',\n` +
+    '  iconName,\n' +
+    "  icon: [width, height, [], '', ''],\n" +
+    '});\n\n' +
+    icons
+      .map(([name, { iconName, icon }]) => `export const ${name} = icon('${iconName}', ${icon[0]}, ${icon[1]});\n`)
+      .join('')
+  );
+}
+
 function main() {
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
   const entries = [];
+  const definitions = { solid: [], regular: [] };
   for (const [style, name] of importedIcons()) {
     const definition = require(`${PACKAGES[style]}/${name}`)[name];
     const { version } = require(`${PACKAGES[style]}/package.json`);
     const file = `${style}_${definition.iconName.replace(/-/g, '_')}.xml`;
     writeFileSync(join(OUT, file), iconDrawable(definition, version));
     entries.push([`${definition.prefix}-${definition.iconName}`, file]);
+    definitions[style].push([name, definition]);
   }
+  mkdirSync(DEFINITIONS, { recursive: true });
+  for (const [style, icons] of Object.entries(definitions))
+    writeFileSync(join(DEFINITIONS, `${style}.ts`), definitionsModule(style, icons));
 
   const [{ theme }, pin, { japanFlagShape }] = requireSource(
     'src/theme.ts',
