@@ -193,9 +193,7 @@ function encodeRefs(refs) {
     .join('');
 }
 
-const lines = areas.map(
-  ([code, rings]) => `  ['${code}', ${rings.map((refs) => `'${encodeRefs(refs)}'`).join(', ')}],`,
-);
+const lines = areas.map(([code, rings]) => [code, ...rings.map(encodeRefs)].join(' '));
 const licence = readFileSync(join(root, 'node_modules', '@rapideditor', 'country-coder', 'LICENSE.md'), 'utf8')
   .replace(/^## /, '')
   .trim()
@@ -209,18 +207,15 @@ ${licence}
 //
 // The borders as arcs: each one's points in hundredths of a degree (longitude, latitude), every
 // point as its difference from the point before it (across arcs too), each number zigzag-coded
-// in base 32 over the alphabet of country_at.ts.
-export const BORDER_ARCS: readonly string[] = [
-${arcTexts.map((text) => `  '${text}',`).join('\n')}
-];
+// in base 32 over the alphabet of country_at.ts; one arc a line. One text rather than a list of
+// texts: a list costs Android's bundle code to build it, item by item.
+export const BORDER_ARCS = \`${arcTexts.join('\n')}\`;
 
-// Each entry: a country's ISO code, then one polygon's rings (outer first, then holes), each
-// ring the arcs it follows, in order, as numbers coded as above: twice the step from the index of
-// the ring's arc before (from 0 for its first), plus one for an arc followed backwards.
-// Consecutive arcs share their end point.
-export const COUNTRY_BORDERS: readonly (readonly string[])[] = [
-${lines.join('\n')}
-];
+// One polygon a line: a country's ISO code, then the polygon's rings (outer first, then holes),
+// each ring the arcs it follows, in order, as numbers coded as above: twice the step from the
+// index of the ring's arc before (from 0 for its first), plus one for an arc followed backwards.
+// Consecutive arcs share their end point. Code and rings are parted by spaces.
+export const COUNTRY_BORDERS = \`${lines.join('\n')}\`;
 `;
 const target = join(root, 'src', 'platform', 'device', 'country_borders.ts');
 writeFileSync(target, source);

@@ -119,8 +119,10 @@ let areas: readonly Area[] | undefined;
 export function countryCodeAt(longitude: number, latitude: number): string | undefined {
   if (!Number.isFinite(longitude) || !Number.isFinite(latitude) || Math.abs(latitude) > 90) return undefined;
   if (areas === undefined) {
-    const arcs = decodeArcs(BORDER_ARCS);
-    areas = COUNTRY_BORDERS.map((entry) => decodeArea(entry, arcs)).sort((a, b) => a.size - b.size);
+    const arcs = decodeArcs(BORDER_ARCS.split('\n'));
+    areas = COUNTRY_BORDERS.split('\n')
+      .map((line) => decodeArea(line.split(' '), arcs))
+      .sort((a, b) => a.size - b.size);
   }
   const x = (((((longitude + 180) % 360) + 360) % 360) - 180) * SCALE;
   const y = latitude * SCALE;
