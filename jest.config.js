@@ -10,8 +10,10 @@ const shared = {
     // Firebase's ESM build imports an .mjs file that babel-jest does not compile; its CommonJS twin
     // says the same.
     '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
-    // Google Mobile Ads' files taken one by one, past the package's exports (as metro.config.js).
+    // Google Mobile Ads' and expo-file-system's files taken one by one, past the packages' exports
+    // (as metro.config.js).
     '^react-native-google-mobile-ads/src/(.*)$': '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1',
+    '^expo-file-system/src/(.*)$': '<rootDir>/node_modules/expo-file-system/src/$1',
   },
   // The Android drawables stand for their file's path, so that a test can tell which is drawn and
   // read it, as the other pictures do (jest-expo's own transform makes an XML asset the number 1).

@@ -29,10 +29,13 @@ if (process.env.CAFE_FINDER_METRO_CACHE) {
 // The same reading of EXPO_PUBLIC_BACKEND as src/build_settings.ts.
 const chosenBackend = (process.env.EXPO_PUBLIC_BACKEND ?? '').trim() === 'firebase' ? 'firebase' : 'local';
 const backendCode = path.join(__dirname, 'src', 'platform', 'backend_code');
-// Google Mobile Ads' modules are imported one by one (src/platform/ads/google_mobile_ads.ts); its
-// package exports only its root, so they are resolved as the package's own files.
-const adsPackage = 'react-native-google-mobile-ads/';
-const adsPackageDir = path.dirname(require.resolve(`${adsPackage}package.json`));
+// Google Mobile Ads' modules (src/platform/ads/google_mobile_ads.ts) and expo-file-system's
+// (src/platform/device/file_system.ts) are imported one by one; the packages export only their
+// root, so they are resolved as the packages' own files.
+const filePackages = ['react-native-google-mobile-ads/', 'expo-file-system/'].map((name) => ({
+  prefix: `${name}src/`,
+  dir: path.dirname(require.resolve(`${name}package.json`)),
+}));
 // On Android, React Navigation's few calls of the `color` package are answered by a small module
 // of the same answers (src/utils/css_color.ts, whose tests compare the two); the package and its
 // conversion tables were about 40 KB of the Android bundle's bytecode.
@@ -52,8 +55,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'android' && moduleName === 'color') return resolve(context, androidColor, platform);
   const icon = platform === 'android' ? androidIcon.exec(moduleName) : null;
   if (icon) return resolve(context, path.join(androidIcons, `${icon[1]}.ts`), platform);
-  if (moduleName.startsWith(`${adsPackage}src/`)) {
-    return resolve(context, path.join(adsPackageDir, moduleName.slice(adsPackage.length)), platform);
+  const filePackage = filePackages.find(({ prefix }) => moduleName.startsWith(prefix));
+  if (filePackage) {
+    return resolve(context, path.join(filePackage.dir, 'src', moduleName.slice(filePackage.prefix.length)), platform);
   }
   return resolve(context, moduleName, platform);
 };

@@ -1,9 +1,9 @@
 // Makes a picked picture fit the storage rules with the platform's own decoder and encoder through
 // the image manipulator, off the JavaScript thread. On Android it loads the file with Glide,
 // which turns the picture upright by its orientation tag; the JPEGs it saves carry no tag.
-import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { File } from '../platform/device/file_system';
 import { firstFitting, type DownscaledPicture } from './picture_fit';
 
 /** A file URI of a picture; one that does not decode rejects. */

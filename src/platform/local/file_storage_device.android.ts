@@ -1,6 +1,6 @@
 // On Android the local file storage reads picked files and keeps uploaded bytes in the app's own
 // document directory: AsyncStorage refuses entries of a few megabytes, files do not.
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from '../device/file_system';
 
 import type { LocalFileDevice } from './file_storage_device';
 
