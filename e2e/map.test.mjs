@@ -66,6 +66,40 @@ test('with the position refused, the map still shows, with an empty title and th
   }
 });
 
+test('with the position refused, the map opens on the liked places, not half a world away', async () => {
+  const { context, page } = await phone({ located: false });
+  const name = '神南の窓際カフェ';
+  try {
+    await page.goto(baseUrl);
+    await signUp(page);
+    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+    await page.evaluate((place) => window.__cafeFinderLocal.addPlaces([place]), {
+      name,
+      address: '日本、〒150-0041 東京都渋谷区神南1丁目',
+      features: ['hasWifi'],
+      latitude: 35.6618,
+      longitude: 139.6998,
+    });
+    await likeFromSearch(page, name);
+
+    await page.getByRole('tab', { name: 'マップ' }).click();
+    const marker = page.getByRole('button', { name, exact: true });
+    await marker.waitFor();
+    const [mapBox, markerBox] = [await page.getByLabel('地図').first().boundingBox(), await marker.boundingBox()];
+    const centre = { x: markerBox.x + markerBox.width / 2, y: markerBox.y + markerBox.height / 2 };
+    assert.ok(
+      centre.x > mapBox.x &&
+        centre.x < mapBox.x + mapBox.width &&
+        centre.y > mapBox.y &&
+        centre.y < mapBox.y + mapBox.height,
+      `the marker (${JSON.stringify(centre)}) is in the map's view (${JSON.stringify(mapBox)})`,
+    );
+    await screenshot(page, 'map-without-position-liked');
+  } finally {
+    await context.close();
+  }
+});
+
 test('an anonymous user is invited to register', async () => {
   const { context, page } = await phone({ located: true });
   try {

@@ -255,21 +255,23 @@ describe('map screen start', () => {
     'when %s, the map still shows with the likes and an empty title',
     async (_case, makeLocation, geocoder, hasPosition) => {
       const location = install(makeLocation(), geocoder);
-      const ids = await register({
-        name: 'Liked',
-        position: new LatitudeLongitude({ latitude: 35.6, longitude: 139.6 }),
-      });
+      // The first liked place has no position: the camera goes to the first that has one.
+      const ids = await register(
+        { name: 'Nowhere' },
+        { name: 'Liked', position: new LatitudeLongitude({ latitude: 35.6, longitude: 139.6 }) },
+      );
       const member = await signInMember();
       await like(member, ...ids);
 
       const state = await shown();
       expect(state.value.loading).toBe(false);
       expect(state.value.title).toBe('');
-      expect(state.value.markers.map((marker) => marker.id)).toEqual(['Liked']);
+      expect(state.value.markers.map((marker) => marker.id).sort()).toEqual(['Liked', 'Nowhere']);
+      // Without the device's position, on the liked place rather than half a world away from it.
       expect(state.value.camera.target).toEqual(
         hasPosition
           ? await must(location.getCurrentPosition.mock.results[0], 'a position answer').value
-          : INITIAL_CAMERA.target,
+          : { latitude: 35.6, longitude: 139.6 },
       );
       // The permission is asked for only while it may still be given, and only once.
       expect(location.requestPermission).toHaveBeenCalledTimes((await location.checkPermission()) === 'denied' ? 1 : 0);

@@ -28,6 +28,14 @@ export const MAP_ZOOM = 14.4746;
 /** How long the device may take to find its position before the map shows without it. */
 const POSITION_TIMEOUT_MS = 10_000;
 
+/** The position of the first liked place that has one on the earth. */
+function firstLikedPosition(places: readonly Place[]): DevicePosition | undefined {
+  const position = places.find(
+    (place) => place.position && isPositionOnEarth(place.position.latitude, place.position.longitude),
+  )?.position;
+  return position && { latitude: position.latitude, longitude: position.longitude };
+}
+
 interface MapScreenSnapshot {
   readonly camera: CameraPosition;
   /** The device's country; empty until known, and when it cannot be had. */
@@ -132,13 +140,16 @@ export class _MapScreenState extends ScreenState<MapScreenSnapshot> {
             loadFailed: likedPlaces === undefined,
           }
         : {};
+    // Without the device's position the map goes to the liked places rather than staying on the
+    // starting camera half a world away from them, where it would show no marker at all.
+    const target = located?.position ?? firstLikedPosition(likes.likedPlaces ?? this.value.likedPlaces);
     this.setState({
       loading: false,
-      camera: located ? { target: located.position, zoom: MAP_ZOOM, bearing: 0, tilt: 0 } : this.value.camera,
+      camera: target ? { target, zoom: MAP_ZOOM, bearing: 0, tilt: 0 } : this.value.camera,
       title: located?.country ?? '',
       ...likes,
     });
-    if (located) void this.moveMapTo(located.position);
+    if (target) void this.moveMapTo(target);
   }
 
   /** Once the map exists, puts its camera on the position without animation. */
