@@ -14,7 +14,7 @@ import { after, test } from 'node:test';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { TEST_DIST } from '../scripts/web_build.mjs';
 import { addOfflineShell } from '../scripts/web_offline_shell.mjs';
-import { baseUrl, closeBrowser, launch, newPhone, screenshot } from './browser.mjs';
+import { baseUrl, closeBrowser, newPhone, screenshot } from './browser.mjs';
 import { waitForHome } from './journeys.mjs';
 
 after(closeBrowser);
@@ -138,36 +138,6 @@ test('the worker takes what the page loaded without a second download, and the r
     // The page came as "/"; the worker's copy of it is that one, confirmed unchanged.
     assert.deepEqual([downloads.get('/'), downloads.get('/index.html')], [1, undefined], 'the page downloaded once');
     for (const path of files) if (path !== '/index.html') assert.ok(downloads.has(path), `${path} was downloaded`);
-  } finally {
-    await context.close();
-    server.close();
-  }
-});
-
-test("a start from the worker's copies compiles only what runs, not every function of the scripts", async () => {
-  // A script the worker cached while installing comes with the compiled code of all of it, which a
-  // start handed that copy loads in one long task before the first line runs.
-  const { server, url } = await serveWeb({ root: TEST_DIST });
-  const { context, page } = await newPhone();
-  try {
-    await page.goto(url);
-    await page.getByText('スキップして始める').waitFor();
-    assert.equal(await workerReady(page), true);
-    await waitFor(
-      () => page.evaluate(() => navigator.serviceWorker.controller !== null),
-      'the worker controls the page',
-    );
-    const browser = await launch();
-    await browser.startTracing(page, { categories: ['v8'] });
-    await page.reload();
-    await page.getByText('スキップして始める').waitFor();
-    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
-    const compiled = traceEvents.filter(
-      (event) => event.name === 'v8.compile' && /\/_expo\/static\/js\/web\//.test(event.args?.data?.url ?? ''),
-    );
-    assert.ok(compiled.length >= 2, `the start's scripts were compiled (${compiled.length})`);
-    const whole = compiled.filter((event) => event.args.data.cacheKind === 'full').map((event) => event.args.data.url);
-    assert.deepEqual(whole, [], 'no script loaded with the compiled code of every function');
   } finally {
     await context.close();
     server.close();

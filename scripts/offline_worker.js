@@ -78,7 +78,6 @@ self.addEventListener('activate', (event) => {
       const cache = await caches.open(CACHE);
       // What the page loaded while this worker installed.
       await takeHeldCopies(cache);
-      await withoutEagerCode(cache);
       for (const name of await caches.keys()) {
         if (name !== CACHE && (name.startsWith(PREFIX) || name.startsWith('workbox-precache')))
           await caches.delete(name);
@@ -87,22 +86,6 @@ self.addEventListener('activate', (event) => {
     })(),
   );
 });
-
-/**
- * Puts the cached scripts again as plain copies. A script cached while the worker installs is
- * kept with the compiled code of every function in it, which a start handed that copy loads all
- * in one task before running a line (several hundred milliseconds on a phone, for the entry
- * script). A copy cached later is kept with the code of what has run only, once it has run.
- */
-async function withoutEagerCode(cache) {
-  for (const request of await cache.keys()) {
-    if (!new URL(request.url).pathname.endsWith('.js')) continue;
-    const response = await cache.match(request);
-    if (!response) continue;
-    const { status, statusText, headers } = response;
-    await cache.put(request, new Response(await response.blob(), { status, statusText, headers }));
-  }
-}
 
 let rest;
 self.addEventListener('message', (event) => {
