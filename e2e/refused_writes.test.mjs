@@ -122,3 +122,29 @@ test('with storage refusing reads, the search list says so and reads again on �
     await context.close();
   }
 });
+
+test('a first start with storage refusing writes says what to do in Japanese, and 再読み込み starts again', async () => {
+  const { context, page } = await newPhone();
+  await context.addInitScript(refusingStorage);
+  // Refused until the test lets writes through; a reload keeps what this tab was told.
+  await context.addInitScript(() => {
+    window.__refuseWrites = sessionStorage.getItem('writes-allowed') === null;
+  });
+  try {
+    await page.goto(baseUrl);
+    const failure = page.getByRole('alert').filter({ hasText: 'アプリを起動できませんでした。' });
+    await failure.waitFor();
+    const shown = await failure.innerText();
+    assert.match(shown, /端末の空き容量やブラウザの設定/);
+    // The cause goes to the console, not to the user.
+    assert.doesNotMatch(shown, /[A-Za-z]{3,}/);
+    await screenshot(page, 'refused-writes-start-failure');
+
+    await page.evaluate(() => sessionStorage.setItem('writes-allowed', '1'));
+    await failure.getByRole('button', { name: '再読み込み' }).click();
+    await page.getByText('スキップして始める').click();
+    await waitForHome(page);
+  } finally {
+    await context.close();
+  }
+});

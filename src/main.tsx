@@ -8,7 +8,7 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reportScreen } from './analytics_observer';
@@ -242,11 +242,27 @@ const navigationTheme = {
 };
 
 /** Shown instead of an empty screen when the start-up fails. */
-function StartupFailure({ error }: { error: unknown }) {
+/**
+ * A start that failed (the device's storage refused, for one): what the user can do about it, in
+ * their language; the cause itself is in the console. The web starts again by reloading the page;
+ * an app starts again when it is opened again.
+ */
+function StartupFailure() {
+  const { startup } = t();
+  const web = Platform.OS === 'web';
   return (
-    <View style={styles.failure}>
-      <Text style={styles.failureTitle}>{t().startup.failed}</Text>
-      <Text style={styles.failureText}>{String(error instanceof Error ? error.message : error)}</Text>
+    <View style={styles.failure} accessibilityRole="alert">
+      <Text style={styles.failureTitle}>{startup.failed}</Text>
+      <Text style={styles.failureText}>{web ? startup.failedHint.web : startup.failedHint.native}</Text>
+      {web ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => (globalThis as { location?: { reload(): void } }).location?.reload()}
+          style={styles.failureButton}
+        >
+          <Text style={styles.failureButtonText}>{startup.reload}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -282,7 +298,7 @@ function Root() {
     firstScreenShown();
     if (ready) registerOfflineShellWhenIdle();
   }, [shown, ready]);
-  if (state.error !== undefined) return <StartupFailure error={state.error} />;
+  if (state.error !== undefined) return <StartupFailure />;
   if (!state.services && !introductionFirst) return <View style={styles.root} />;
   return (
     <SafeAreaProvider>
@@ -377,4 +393,13 @@ const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: theme.background },
   failureTitle: { fontSize: 18, fontWeight: '700', color: theme.text, marginBottom: 12 },
   failureText: { fontSize: 14, color: theme.subtleText, textAlign: 'center' },
+  failureButton: {
+    minHeight: 44,
+    marginTop: 20,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    borderRadius: 22,
+    backgroundColor: theme.accent,
+  },
+  failureButtonText: { color: theme.onAccent, fontSize: 16, fontWeight: '700' },
 });

@@ -65,6 +65,11 @@ export const textsJa = {
   },
   startup: {
     failed: 'アプリを起動できませんでした。',
+    /** Under it: what the user can do (the technical cause goes to the console only). */
+    failedHint: {
+      web: '端末の空き容量やブラウザの設定（プライベートブラウズなど）を確認して、再読み込みしてください。',
+      native: '端末の空き容量を確認して、アプリを開き直してください。',
+    },
     /** Over everything, once another tab opened a newer version of the stored data. */
     outdated: '新しいバージョンがあります。再読み込みしてください',
     reload: '再読み込み',
