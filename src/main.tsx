@@ -253,7 +253,7 @@ function StartupFailure() {
   return (
     <View style={styles.failure} accessibilityRole="alert">
       <Text style={styles.failureTitle}>{startup.failed}</Text>
-      <Text style={styles.failureText}>{web ? startup.failedHint.web : startup.failedHint.native}</Text>
+      <Text style={styles.failureText}>{web ? startup.failed_hint.web : startup.failed_hint.native}</Text>
       {web ? (
         <Pressable
           accessibilityRole="button"

@@ -66,7 +66,7 @@ export const textsJa = {
   startup: {
     failed: 'アプリを起動できませんでした。',
     /** Under it: what the user can do (the technical cause goes to the console only). */
-    failedHint: {
+    failed_hint: {
       web: '端末の空き容量やブラウザの設定（プライベートブラウズなど）を確認して、再読み込みしてください。',
       native: '端末の空き容量を確認して、アプリを開き直してください。',
     },
