@@ -241,11 +241,10 @@ const navigationTheme = {
   },
 };
 
-/** Shown instead of an empty screen when the start-up fails. */
 /**
- * A start that failed (the device's storage refused, for one): what the user can do about it, in
- * their language; the cause itself is in the console. The web starts again by reloading the page;
- * an app starts again when it is opened again.
+ * Shown instead of an empty screen when the start-up fails (the device's storage refused, for
+ * one): what the user can do about it, in their language; the cause itself is in the console. The
+ * web starts again by reloading the page; an app starts again when it is opened again.
  */
 function StartupFailure() {
   const { startup } = t();
