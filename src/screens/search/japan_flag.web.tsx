@@ -1,4 +1,4 @@
-// Plain SVG through React DOM on the web, which then carries no react-native-svg.
+// Plain SVG through React DOM on the web; Android draws the flag as a vector drawable.
 import { japanFlagShape } from './japan_flag_shape';
 
 /** The flag of Japan in a square: the 3:2 flag centred, its disc three fifths of its height. */

@@ -1,4 +1,4 @@
-// The web draws the icons as plain SVG elements through React DOM. react-native-svg's web
+// The web draws the icons as plain SVG elements through React DOM: a drawing library's web
 // components cost a class instance, a ref and a prop translation per element, which a list of
 // rows with several icons each paid on every redraw.
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';

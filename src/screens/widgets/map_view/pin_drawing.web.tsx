@@ -1,5 +1,5 @@
-// The web draws the pin as plain SVG through React DOM, so that the web carries no
-// react-native-svg (its only other users have web files of their own).
+// The web draws the pin as plain SVG through React DOM; Android draws it as a vector drawable
+// (pin_drawing.tsx).
 import { theme } from '../../../theme';
 import { PIN_CENTRE, PIN_OUTLINE, PIN_VIEW_BOX, type PinProps } from './pin_shape';
 
