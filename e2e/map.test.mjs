@@ -28,6 +28,15 @@ async function phone({ located }) {
   return opened;
 }
 
+/** Signs up from the introduction and likes `place`, added to the store for the test. */
+async function signUpAndLike(page, place) {
+  await page.goto(baseUrl);
+  await signUp(page);
+  await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
+  await page.evaluate((added) => window.__cafeFinderLocal.addPlaces([added]), place);
+  await likeFromSearch(page, place.name);
+}
+
 /** The title bar's text. */
 function title(page) {
   return page.getByRole('heading').first().innerText();
@@ -70,17 +79,13 @@ test('with the position refused, the map opens on the liked places, not half a w
   const { context, page } = await phone({ located: false });
   const name = '神南の窓際カフェ';
   try {
-    await page.goto(baseUrl);
-    await signUp(page);
-    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
-    await page.evaluate((place) => window.__cafeFinderLocal.addPlaces([place]), {
+    await signUpAndLike(page, {
       name,
       address: '日本、〒150-0041 東京都渋谷区神南1丁目',
       features: ['hasWifi'],
       latitude: 35.6618,
       longitude: 139.6998,
     });
-    await likeFromSearch(page, name);
 
     await page.getByRole('tab', { name: 'マップ' }).click();
     const marker = page.getByRole('button', { name, exact: true });
@@ -118,18 +123,13 @@ test('after a like, the map shows the place as a marker whose card opens the pla
   const { context, page } = await phone({ located: true });
   const name = '道玄坂ワークラウンジ';
   try {
-    await page.goto(baseUrl);
-    await signUp(page);
-    await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
-    await page.evaluate((place) => window.__cafeFinderLocal.addPlaces([place]), {
+    await signUpAndLike(page, {
       name,
       address: '日本、〒150-0043 東京都渋谷区道玄坂2丁目',
       features: ['hasWifi', 'hasPlug'],
       latitude: 35.6585,
       longitude: 139.6995,
     });
-
-    await likeFromSearch(page, name);
 
     await page.getByRole('tab', { name: 'マップ' }).click();
     await page.getByText('日本', { exact: true }).waitFor();
@@ -240,17 +240,13 @@ for (const [when, unseen] of [
     const { context, page } = await phone({ located: true });
     const name = '宇田川町ワークカフェ';
     try {
-      await page.goto(baseUrl);
-      await signUp(page);
-      await page.waitForFunction(() => window.__cafeFinderLocal !== undefined);
-      await page.evaluate((place) => window.__cafeFinderLocal.addPlaces([place]), {
+      await signUpAndLike(page, {
         name,
         address: '日本、〒150-0042 東京都渋谷区宇田川町',
         features: ['hasWifi'],
         latitude: 35.6612,
         longitude: 139.6983,
       });
-      await likeFromSearch(page, name);
       // The place's address, from its row.
       await page.getByRole('tab', { name: '検索' }).click();
       await page.getByText(name, { exact: true }).first().click();

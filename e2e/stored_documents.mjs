@@ -1,61 +1,20 @@
 // Reads what the local document store keeps in the page's IndexedDB, as the browser holds it:
 // one record per document, found by [collection, id] through the "ids" index, its fields in `d`.
 
-/** The fields of every document of `collection`, in id order. */
-export function storedDocuments(page, collection) {
+/**
+ * One read of the page's IndexedDB: `method` ("get", "getAll", "count") of object store `store`
+ * (or its index `index`), by `key` or by the bounds `range` ([lower, upper]).
+ */
+function readStore(page, query) {
   return page.evaluate(
-    (name) =>
+    ({ store, index, method, key, range }) =>
       new Promise((resolve, reject) => {
         const open = indexedDB.open('cafe-finder');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const request = open.result
-            .transaction('records')
-            .objectStore('records')
-            .index('ids')
-            .getAll(IDBKeyRange.bound([name], [name, []]));
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result.map((record) => record.d));
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    collection,
-  );
-}
-
-/** The uid of the account signed in, as the local backend keeps it in the page's IndexedDB. */
-export function currentUid(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('cafe-finder');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('entries').objectStore('entries').get(['auth', 'currentUser']);
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(JSON.parse(request.result).uid);
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
-}
-
-/** How many accounts the local backend keeps in the page's IndexedDB. */
-export function storedAccountCount(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('cafe-finder');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result
-            .transaction('entries')
-            .objectStore('entries')
-            .count(IDBKeyRange.bound(['auth', 'account:'], ['auth', 'account:\uffff']));
+          const objectStore = open.result.transaction(store).objectStore(store);
+          const source = index ? objectStore.index(index) : objectStore;
+          const request = source[method](range ? IDBKeyRange.bound(range[0], range[1]) : key);
           request.onsuccess = () => {
             open.result.close();
             resolve(request.result);
@@ -63,5 +22,35 @@ export function storedAccountCount(page) {
           request.onerror = () => reject(request.error);
         };
       }),
+    query,
   );
+}
+
+/** The fields of every document of `collection`, in id order. */
+export async function storedDocuments(page, collection) {
+  const records = await readStore(page, {
+    store: 'records',
+    index: 'ids',
+    method: 'getAll',
+    range: [[collection], [collection, []]],
+  });
+  return records.map((record) => record.d);
+}
+
+/** The uid of the account signed in, as the local backend keeps it in the page's IndexedDB. */
+export async function currentUid(page) {
+  const entry = await readStore(page, { store: 'entries', method: 'get', key: ['auth', 'currentUser'] });
+  return JSON.parse(entry).uid;
+}
+
+/** How many accounts the local backend keeps in the page's IndexedDB. */
+export function storedAccountCount(page) {
+  return readStore(page, {
+    store: 'entries',
+    method: 'count',
+    range: [
+      ['auth', 'account:'],
+      ['auth', 'account:\uffff'],
+    ],
+  });
 }
